@@ -1,7 +1,93 @@
 import { createSSRApp } from 'vue'
 import App from './App.vue'
+import { IM_OPTIONS, needLoginPages } from './config'
+import { http } from './common/api/http'
+import { apiUrls } from './common/api/registry'
+import { appGlobal } from './common/global'
+import { i18n } from './common/i18n'
+import { pageMixin } from './common/mixin/index'
+import { $message } from './common/utils/message'
+import { $util } from './common/utils/util'
+import { validate } from './common/utils/validate'
+import { filters } from './common/utils/filters'
+import { Router } from './common/utils/router'
+import store from './store'
+import { GoEasy } from './platform/im'
+import { installAndroidQuit } from './platform/quit'
+import KelText from './components/kel-text/kel-text.vue'
+import { registerComponentTexts } from './components/texts'
 
 export function createApp() {
   const app = createSSRApp(App)
+
+  // 1-2: the text component, the router and the translator (texts keyed by the Chinese text itself)
+  app.component('kel-text', KelText)
+  registerComponentTexts()
+  const urouter = new Router(needLoginPages)
+
+  // 3: page services on every page, and the global page mixin
+  const props = app.config.globalProperties
+  props.$api = http
+  props.$message = $message
+  props.$util = $util
+  props.$validate = validate
+  props.validate = validate
+  props.$store = store
+  props.$urouter = urouter
+  props.$t = (text: string) => i18n.t(text)
+  props.$filters = filters
+  app.use(store)
+  app.mixin(pageMixin)
+
+  // 4: the app global object
+  appGlobal.apiUrls = apiUrls
+  appGlobal.i18n = i18n
+  appGlobal.locale = i18n.locale
+
+  // 5: the one IM client with the two app-wide listeners
+  props.$chatNoNum = 0
+  const goEasy = GoEasy.getInstance(IM_OPTIONS)
+  goEasy.im.on(GoEasy.IM_EVENT.CONVERSATIONS_UPDATED, (content: { unreadTotal?: number }) => {
+    const total = Number(content?.unreadTotal) || 0
+    props.$chatNoNum = total
+    store.commit('updateUnread', total)
+    if (total > 0) uni.setTabBarBadge({ index: 3, text: String(total), fail: () => undefined })
+  })
+  goEasy.onClickNotification((message: { senderId?: string | number; senderData?: { name?: string; avatar?: string } }) => {
+    openChatFromNotification(message)
+  })
+  props.GoEasy = GoEasy
+  props.goEasy = goEasy
+
+  // 6: on Android, quitting sends the app to the background
+  installAndroidQuit()
+
   return { app }
+}
+
+/** A tap on a private-message notification opens the chat with its sender, unless that chat is on top. */
+function openChatFromNotification(message: { senderId?: string | number; senderData?: { name?: string; avatar?: string } }) {
+  if (message.senderId === undefined || message.senderId === null) return
+  const peer = {
+    id: message.senderId,
+    name: message.senderData?.name ?? '',
+    avatar: message.senderData?.avatar ?? '',
+  }
+  const to = JSON.stringify(peer)
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1] as unknown as { route?: string; options?: Record<string, string> } | undefined
+  if (top?.route === 'pages/index/friend/privateChat') {
+    const openTo = top.options?.to
+    let same = false
+    try {
+      same = openTo !== undefined && JSON.stringify(JSON.parse(decodeURIComponent(openTo))) === to
+    } catch {
+      same = openTo === to
+    }
+    if (same) return
+  }
+  uni.navigateTo({
+    url: `/pages/index/friend/privateChat?to=${encodeURIComponent(to)}`,
+    fail: (err: unknown) => console.log('chat page not opened', err),
+  })
 }

@@ -1,0 +1,17 @@
+// The whole test run: unit and server tests, the H5 build, then the end-to-end flows in Chromium.
+import { spawnSync } from 'node:child_process'
+
+const steps = [
+  ['unit and server tests', 'npx', ['vitest', 'run']],
+  ['H5 build', 'npx', ['uni', 'build']],
+  ['end-to-end flows', 'npx', ['playwright', 'test']],
+]
+
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name} ===`)
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: process.env })
+  if (result.status !== 0) {
+    console.error(`\n${name} failed`)
+    process.exit(result.status ?? 1)
+  }
+}

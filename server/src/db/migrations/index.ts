@@ -1,0 +1,13 @@
+/**
+ * The schema's migrations, applied in order of `version`; each one runs once per database and
+ * is recorded in `schema_migrations`. New schema changes are appended here with the next number.
+ */
+import { sql as frame } from './0001-frame.ts'
+
+export interface Migration {
+  version: number
+  name: string
+  sql: string
+}
+
+export const migrations: Migration[] = [{ version: 1, name: 'frame', sql: frame }]

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify'
+import { issueToken } from '../auth/tokens.ts'
+import { setSetting } from '../db/index.ts'
+import type { AppContext, HandlerArgs } from '../http/context.ts'
+import { refuse } from '../http/envelope.ts'
+import { int, text } from '../http/fields.ts'
+import { envelopeRoute } from '../http/handler.ts'
+import { originOf } from '../http/origin.ts'
+import { storePrivateMessage } from '../im/conversations.ts'
+import { SWITCH_SETTING } from '../routes/home.ts'
+import { publishRelease, withdrawReleases } from '../routes/update.ts'
+import { userRecord } from '../users/record.ts'
+import { findUser, findUserByMobile } from '../users/users.ts'
+
+/**
+ * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
+ * an update, deliver a chat message). Present only when the server runs with dev hooks.
+ */
+
+function devToken({ fields, request, ctx }: HandlerArgs) {
+  const user = findUserByMobile(ctx.db, text(fields, 'mobile'))
+  if (!user) refuse('账号不存在')
+  const token = issueToken(ctx.db, user.id)
+  return { token, userinfo: { ...userRecord(ctx.db, user, originOf(request)), user_token: token } }
+}
+
+function devSwitch({ fields, ctx }: HandlerArgs) {
+  const value = text(fields, 'value')
+  if (value !== '0' && value !== '1') refuse('value 只能是 0 或 1')
+  setSetting(ctx.db, SWITCH_SETTING, value)
+  return Number(value)
+}
+
+function devRelease({ fields, ctx }: HandlerArgs) {
+  const version = int(fields, 'version', 0)
+  if (version <= 0 || version > 99999999) refuse('version 必须是正整数')
+  const type = int(fields, 'type', 2)
+  const client = int(fields, 'client', 0)
+  if (![0, 2, 3].includes(client)) refuse('client 只能是 0、2 或 3')
+  const readme = text(fields, 'readme').slice(0, 2000)
+  const appIdent = text(fields, 'app_ident') || 'user'
+  const content = Buffer.from(`release ${version} type ${type}\n${readme}\n${new Date().toISOString()}\n`, 'utf8')
+  const stored = publishRelease(ctx, { version, type, readme, client, appIdent, content })
+  return { version, type, readme, client, ...stored }
+}
+
+function devResetRelease({ ctx }: HandlerArgs) {
+  return { removed: withdrawReleases(ctx) }
+}
+
+/** Delivers a private chat message {from, to, text} (user ids) as if one user had sent it. */
+function devImMessage({ fields, ctx }: HandlerArgs) {
+  const from = findUser(ctx.db, int(fields, 'from', 0))
+  const to = findUser(ctx.db, int(fields, 'to', 0))
+  if (!from || !to || from.id === to.id) refuse('from 和 to 必须是两个不同的账号')
+  const body = text(fields, 'text')
+  if (!body) refuse('text 不能为空')
+  const message = storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) })
+  ctx.im.conversationsChanged([from.id, to.id])
+  return message
+}
+
+export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
+  const hooks = {
+    '/dev/token': devToken,
+    '/dev/switch': devSwitch,
+    '/dev/release': devRelease,
+    '/dev/reset-release': devResetRelease,
+    '/dev/im-message': devImMessage,
+  }
+  for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler))
+}

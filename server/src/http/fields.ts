@@ -1,0 +1,84 @@
+/**
+ * Reading request fields. Fields arrive as JSON values, form-encoded texts or query texts, so
+ * every reader accepts both a number and its numeric text.
+ */
+import { refuse } from './envelope.ts'
+
+export type Fields = Record<string, unknown>
+
+/** Normalises a parsed query or form object: repeated names keep their last value. */
+export function flattenFields(input: unknown): Fields {
+  const out: Fields = {}
+  if (!input || typeof input !== 'object' || Array.isArray(input)) return out
+  for (const [name, value] of Object.entries(input as Record<string, unknown>)) {
+    out[name] = Array.isArray(value) ? value[value.length - 1] : value
+  }
+  return out
+}
+
+export function has(fields: Fields, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(fields, name) && fields[name] !== undefined && fields[name] !== null
+}
+
+/** The field as trimmed text; numbers become their text; anything else is ''. */
+export function text(fields: Fields, name: string): string {
+  const value = fields[name]
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A whole number, or the fallback when the field is absent, empty or not a whole number. */
+export function int(fields: Fields, name: string, fallback = 0): number {
+  const value = fields[name]
+  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim())
+  return fallback
+}
+
+/** A finite number, or null when the field is not one. */
+export function num(fields: Fields, name: string): number | null {
+  const value = fields[name]
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim())
+  return null
+}
+
+/** A positive id, or a refusal with the given message. */
+export function requireId(fields: Fields, name = 'id', msg = '参数错误'): number {
+  const id = int(fields, name, 0)
+  if (id <= 0) refuse(msg)
+  return id
+}
+
+export interface Paging {
+  page: number
+  listRows: number
+  offset: number
+}
+
+/** `page` from 1 and `list_rows` (or `size` / `pagesize`), at most 50 rows a page. */
+export function paging(fields: Fields, defaultRows = 15): Paging {
+  const page = Math.max(1, int(fields, 'page', 1))
+  const asked = int(fields, 'list_rows', 0) || int(fields, 'size', 0) || int(fields, 'pagesize', 0) || defaultRows
+  const listRows = Math.min(50, Math.max(1, asked))
+  return { page, listRows, offset: (page - 1) * listRows }
+}
+
+export interface Page<T> {
+  data: T[]
+  total: number
+  per_page: number
+  current_page: number
+  last_page: number
+}
+
+export function pageOf<T>(rows: T[], total: number, p: Paging): Page<T> {
+  return {
+    data: rows,
+    total,
+    per_page: p.listRows,
+    current_page: p.page,
+    last_page: Math.max(1, Math.ceil(total / p.listRows)),
+  }
+}

@@ -1,0 +1,61 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { userIdForToken } from '../auth/tokens.ts'
+import { findUser, type UserRow } from '../users/users.ts'
+import type { AppContext, Handler } from './context.ts'
+import { Refusal, failure, refuse, toEnvelope } from './envelope.ts'
+import { flattenFields, type Fields } from './fields.ts'
+
+export function tokenOf(request: FastifyRequest): string {
+  const raw = request.headers['user-token']
+  const value = Array.isArray(raw) ? raw[0] : raw
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/** The signed-in user of a request: only the `user-token` header decides. */
+export function currentUser(ctx: AppContext, request: FastifyRequest): UserRow | null {
+  const id = userIdForToken(ctx.db, tokenOf(request))
+  return id === null ? null : findUser(ctx.db, id) ?? null
+}
+
+export function requireUser(user: UserRow | null): UserRow {
+  if (!user) refuse('请先登录')
+  return user
+}
+
+/** Text fields of a multipart body (files are skipped); used by endpoints that take no file. */
+async function multipartFields(request: FastifyRequest): Promise<Fields> {
+  const fields: Fields = {}
+  for await (const part of request.parts()) {
+    if (part.type === 'file') part.file.resume()
+    else fields[part.fieldname] = part.value
+  }
+  return fields
+}
+
+/** Fields of a request: the query for GET; for other methods the body over the query. */
+export async function readFields(request: FastifyRequest): Promise<Fields> {
+  const query = flattenFields(request.query)
+  if (request.method === 'GET' || request.method === 'HEAD') return query
+  if (request.isMultipart()) return { ...query, ...(await multipartFields(request)) }
+  return { ...query, ...flattenFields(request.body) }
+}
+
+export interface WrapOptions {
+  /** the handler reads the body itself (multipart uploads) */
+  ownBody?: boolean
+}
+
+/** A Fastify route handler that runs `handler` and answers with the envelope. */
+export function envelopeRoute(ctx: AppContext, handler: Handler, options: WrapOptions = {}) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = currentUser(ctx, request)
+    try {
+      const fields = options.ownBody ? flattenFields(request.query) : await readFields(request)
+      const result = await handler({ user, fields, request, reply, ctx })
+      return reply.code(200).send(toEnvelope(result))
+    } catch (err) {
+      if (err instanceof Refusal) return reply.code(200).send(failure(err.message, err.code))
+      throw err
+    }
+  }
+}

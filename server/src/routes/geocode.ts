@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../http/context.ts'
+import { flattenFields, text } from '../http/fields.ts'
+
+/**
+ * Stand-in for the map provider's reverse geocoding ("/v3/geocode/regeo"), answered in the
+ * provider's own shape. A point is given the district whose centre is nearest; points far
+ * outside the seeded city still get that city's nearest district.
+ */
+
+interface DistrictRow {
+  province: string
+  city: string
+  citycode: string
+  district: string
+  adcode: string
+  township: string
+  lng: number
+  lat: number
+}
+
+/** Distance in km between two points (haversine). */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLng = (lng2 - lng1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+export function parseLocation(value: string): { lng: number; lat: number } | null {
+  const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(value)
+  if (!m) return null
+  const lng = Number(m[1])
+  const lat = Number(m[2])
+  if (lng < -180 || lng > 180 || lat < -90 || lat > 90) return null
+  return { lng, lat }
+}
+
+export function registerGeocode(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/v3/geocode/regeo', async (request, reply) => {
+    const fields = flattenFields(request.query)
+    // the provider takes several points separated by "|"; the first one is answered
+    const point = parseLocation(text(fields, 'location').split('|')[0])
+    if (!point) return reply.send({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' })
+    const districts = ctx.db.prepare('SELECT * FROM geo_districts').all() as DistrictRow[]
+    if (districts.length === 0) return reply.send({ status: '0', info: 'NO_DATA', infocode: '30001' })
+    let best = districts[0]
+    let bestKm = Infinity
+    for (const d of districts) {
+      const km = distanceKm(point.lat, point.lng, d.lat, d.lng)
+      if (km < bestKm) {
+        best = d
+        bestKm = km
+      }
+    }
+    return reply.send({
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      regeocode: {
+        formatted_address: `${best.province}${best.city}${best.district}${best.township}`,
+        addressComponent: {
+          country: '中国',
+          province: best.province,
+          city: best.city,
+          citycode: best.citycode,
+          district: best.district,
+          adcode: best.adcode,
+          township: best.township,
+          streetNumber: {},
+        },
+      },
+    })
+  })
+}

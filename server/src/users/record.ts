@@ -1,0 +1,115 @@
+import type { DB } from '../db/index.ts'
+import { absoluteUrl } from '../http/origin.ts'
+import { formatDateTime } from '../util/time.ts'
+import { levelCard } from './levels.ts'
+import { maskMobile, type UserRow } from './users.ts'
+
+/** Default avatar for accounts that have not chosen one. */
+export const DEFAULT_AVATAR = '/xcx/avatar/default.png'
+
+interface ShopRow {
+  id: number
+  name: string
+  status: number
+}
+
+/** Ages in whole years from a "YYYY-MM-DD" birthday; '' when unknown. */
+function ageOf(birthday: string): number | '' {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
+  if (!m) return ''
+  const now = new Date()
+  let age = now.getFullYear() - Number(m[1])
+  const beforeBirthday = now.getMonth() + 1 < Number(m[2]) || (now.getMonth() + 1 === Number(m[2]) && now.getDate() < Number(m[3]))
+  if (beforeBirthday) age -= 1
+  return age >= 0 ? age : ''
+}
+
+/** Upload paths of the given comma-joined ids that belong to the user, in the given order. */
+export function uploadPaths(db: DB, ownerId: number, ids: string): { id: number; path: string }[] {
+  const list = ids
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0)
+  if (list.length === 0) return []
+  const rows = db
+    .prepare(`SELECT id, path FROM uploads WHERE owner_id = ? AND id IN (${list.map(() => '?').join(',')})`)
+    .all(ownerId, ...list) as { id: number; path: string }[]
+  const byId = new Map(rows.map((r) => [r.id, `/upload/${r.path}`]))
+  return list.filter((id) => byId.has(id)).map((id) => ({ id, path: byId.get(id) as string }))
+}
+
+/** Presence as the social circle reads it: 1 online, 0 offline, -1 invisible. */
+export function presenceOf(user: UserRow): number {
+  if (user.is_invisible) return -1
+  return user.is_online ? 1 : 0
+}
+
+/**
+ * The signed-in user's own record (`UserRecord`). Never carries the password hash; `mobile`
+ * is masked and `_mobile` is the plain number for the account pages.
+ */
+export function userRecord(db: DB, user: UserRow, origin: string): Record<string, unknown> {
+  const shop = db.prepare('SELECT id, name, status FROM shops WHERE owner_id = ?').get(user.id) as ShopRow | undefined
+  const card = levelCard(db, user.score)
+  const headImg = absoluteUrl(origin, user.head_img || DEFAULT_AVATAR)
+  const images = uploadPaths(db, user.id, user.f_images)
+  const nickname = user.user_nickname
+  const next = card.next
+  return {
+    id: user.id,
+    user_nickname: nickname,
+    nickname,
+    user_name: nickname,
+    head_img: headImg,
+    sex: user.sex,
+    gender: user.sex,
+    birthday: user.birthday,
+    age: ageOf(user.birthday),
+    mobile: maskMobile(user.mobile),
+    _mobile: user.mobile,
+    phone: maskMobile(user.mobile),
+    autograph: user.autograph,
+    create_time: formatDateTime(user.create_time),
+    user_money: (user.money_cents / 100).toFixed(2),
+    score: user.score,
+    user_level: card.level.level,
+    user_level_name: card.level.name,
+    user_level_img: absoluteUrl(origin, card.level.img),
+    user_level_txt_img: absoluteUrl(origin, card.level.txt_img),
+    level_jindu: card.percent,
+    next_level: next
+      ? { level: next.level, name: next.name, upgrade_score: next.min_score, img: absoluteUrl(origin, next.img) }
+      : null,
+    score_desc: next ? `距${next.name}还差${next.min_score - user.score}积分` : '已是最高等级',
+    is_shop: shop && shop.status === 1 ? 1 : 0,
+    shop_id: shop ? shop.id : 0,
+    shop_name: shop ? shop.name : '',
+    shop_status_msg: shop ? (shop.status === 1 ? '店铺营业中' : '店铺审核中') : '',
+    is_rider: user.is_rider,
+    rider_id: user.rider_id ?? 0,
+    rider_flag: user.rider_flag,
+    rider_status_msg: user.is_rider ? (user.rider_flag ? '接单中' : '休息中') : '',
+    today_rider_num: user.today_rider_num,
+    month_rider_num: user.month_rider_num,
+    total_rider_num: user.total_rider_num,
+    invite_code: user.invite_code,
+    hx_uniqid_id: user.hx_uniqid_id,
+    name: nickname,
+    avatar: headImg,
+    isOnline: presenceOf(user),
+    online: presenceOf(user),
+    lat: user.lat ?? '',
+    lng: user.lng ?? '',
+    f_nickname: user.f_nickname,
+    f_head_img: user.f_head_img ? absoluteUrl(origin, user.f_head_img) : '',
+    f_height: user.f_height,
+    f_weight: user.f_weight,
+    f_xueli: user.f_xueli,
+    f_qinggan: user.f_qinggan,
+    f_zhiye: user.f_zhiye,
+    f_label_list: user.f_label_list,
+    f_images: images.map((i) => absoluteUrl(origin, i.path)),
+    f_images_bak: images.map((i) => absoluteUrl(origin, i.path)),
+    f_images_ids: images.map((i) => i.id).join(','),
+  }
+}

@@ -1,0 +1,30 @@
+/** Times are kept as Unix seconds and shown in China Standard Time (UTC+8). */
+const CST_OFFSET_MS = 8 * 3600 * 1000
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+function pad(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+/** "2024-05-01 09:30:00" */
+export function formatDateTime(seconds: number): string {
+  const d = new Date(seconds * 1000 + CST_OFFSET_MS)
+  return `${formatDateOf(d)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+/** "2024-05-01" */
+export function formatDate(seconds: number): string {
+  return formatDateOf(new Date(seconds * 1000 + CST_OFFSET_MS))
+}
+
+function formatDateOf(d: Date): string {
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/** Today's date in China Standard Time, as "YYYY-MM-DD". */
+export function todayText(): string {
+  return formatDate(nowSeconds())
+}

@@ -1,0 +1,95 @@
+/**
+ * Picture and video upload: local files sent one at a time as multipart uploads; each accepted
+ * answer gives an upload result {id, path[, thumb]}. A refused or lost file is toasted and left out.
+ */
+import { host, SERIAL } from '@/config'
+import { apiUrls } from './api/registry'
+import { appGlobal } from './global'
+import { $message } from './utils/message'
+import type { UploadResult } from '@/types'
+
+export interface UploadOptions {
+  /** after each accepted file, with the results so far */
+  success?: (results: UploadResult[]) => void
+  /** once, after the last file, with the results (refused files are missing) */
+  complete?: (results: UploadResult[]) => void
+  /** extra form fields over the defaults `module` and `dir` (both empty) */
+  formData?: Record<string, unknown>
+}
+
+const UPLOAD_FAILED = '图片上传失败，请重试'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The result record of an upload answer body, or null when the upload was refused. */
+export function uploadResultOf(body: unknown): UploadResult | null {
+  let envelope: unknown = body
+  if (typeof body === 'string') {
+    try {
+      envelope = JSON.parse(body)
+    } catch {
+      return null
+    }
+  }
+  if (!isRecord(envelope)) return null
+  const code = envelope.code
+  if (!(code === 1 || code === '1')) return null
+  const data = envelope.data
+  const record = Array.isArray(data) ? data[0] : data
+  return isRecord(record) ? (record as UploadResult) : null
+}
+
+export class UploadImg {
+  readonly results: UploadResult[] = []
+  private readonly paths: string[]
+  private readonly options: UploadOptions
+  private index = 0
+
+  constructor(paths: string[], options: UploadOptions = {}) {
+    if (!Array.isArray(paths)) throw new Error('Class UploadImg parameter must be an array')
+    this.paths = [...paths]
+    this.options = options
+    uni.showLoading({ title: '上传中', mask: true })
+    this.next()
+  }
+
+  private next(): void {
+    if (this.index >= this.paths.length) {
+      uni.hideLoading()
+      this.options.complete?.([...this.results])
+      return
+    }
+    const filePath = this.paths[this.index++]
+    uni.uploadFile({
+      url: `${host}/api${apiUrls.UPLOAD_IMAGE_URL}`,
+      filePath,
+      name: 'file',
+      header: {
+        'user-token': appGlobal.token || '',
+        'Accept-Language': appGlobal.locale || 'zh',
+        'Accept-Serial': SERIAL,
+      },
+      formData: { module: '', dir: '', ...(this.options.formData ?? {}) },
+      success: (res) => {
+        const record = uploadResultOf(res.data)
+        if (record) {
+          this.results.push(record)
+          this.options.success?.([...this.results])
+        } else {
+          $message.info(UPLOAD_FAILED)
+        }
+      },
+      fail: (err) => {
+        console.log('upload failed', filePath, err)
+        $message.info(UPLOAD_FAILED)
+      },
+      complete: () => this.next(),
+    })
+  }
+}
+
+/** The same class under the name the pages use. */
+export const UploadImage = UploadImg
+export default UploadImg

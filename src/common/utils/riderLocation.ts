@@ -1,0 +1,72 @@
+/**
+ * The rider's position reporting. Started by the rider order hall and the delivery tracking page
+ * once they hold location permission; each call adds one listener, and all listeners share the
+ * App's `updateLocationTimestamp`, so uploads stay at least 10 s apart.
+ */
+import { appData, appGlobal } from '../global'
+import { http } from '../api/http'
+import { apiUrls } from '../api/registry'
+import { startLocationUpdate, onLocationChange, offLocationChange } from '@/platform/location'
+import store from '@/store'
+
+export const RIDER_UPLOAD_INTERVAL_MS = 10000
+const RIDER_IDENTITY = 2
+
+function storedIdentity(): number {
+  const stored: unknown = uni.getStorageSync('now_shenfen_type')
+  const n = Number(stored === '' || stored === null || stored === undefined ? 0 : stored)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Signed in (in the App's flag and by a held token) with the rider identity. */
+function isActiveRider(): boolean {
+  return appData().loginType === true && !!appGlobal.token && storedIdentity() === RIDER_IDENTITY
+}
+
+/** Milliseconds with whole-second precision. */
+function nowMs(): number {
+  return Math.floor(Date.now() / 1000) * 1000
+}
+
+interface Fix {
+  latitude: number
+  longitude: number
+}
+
+/**
+ * Starts the reporting for a signed-in rider; does nothing for anyone else. Resolves true when a
+ * listener was registered.
+ */
+export function startRiderLocationChange(): Promise<boolean> {
+  if (!isActiveRider()) return Promise.resolve(false)
+  const listener = (fix: Fix) => {
+    // the login or the identity may have changed since the start: check on every fix
+    if (!isActiveRider()) {
+      offLocationChange(listener)
+      return
+    }
+    store.state.latitude = fix.latitude
+    store.state.longitude = fix.longitude
+    const data = appData()
+    const now = nowMs()
+    const last = data.updateLocationTimestamp
+    if (last === '' || last === null || last === undefined || now - Number(last) >= RIDER_UPLOAD_INTERVAL_MS) {
+      data.updateLocationTimestamp = now
+      http
+        .post(apiUrls.post5cb54af125f1c, { lat: store.state.latitude, lng: store.state.longitude })
+        .catch((err: unknown) => console.log('rider position upload failed', err))
+    }
+  }
+  return startLocationUpdate().then(
+    () => {
+      onLocationChange(listener)
+      return true
+    },
+    (err: unknown) => {
+      console.log('location updates not started', err)
+      return false
+    },
+  )
+}
+
+export default startRiderLocationChange

@@ -1,0 +1,98 @@
+/**
+ * The router: the shell's five ways of moving through the page stack, with query building and an
+ * optional login gate (`needLoginPages`; empty in this version, so the gate never acts).
+ */
+import { LOGIN_PAGE_URL } from '@/config'
+import { appGlobal } from '../global'
+import { withQuery, type QueryValue } from './query'
+
+export type RouteTarget = string | { url: string; params?: Record<string, QueryValue> }
+
+type Opener = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+function open(kind: Opener, url: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const options = {
+      url,
+      success: () => resolve(true),
+      fail: (err: unknown) => {
+        console.log(`${kind} failed`, url, err)
+        resolve(false)
+      },
+    }
+    if (kind === 'navigateTo') uni.navigateTo(options)
+    else if (kind === 'redirectTo') uni.redirectTo(options)
+    else if (kind === 'reLaunch') uni.reLaunch(options)
+    else uni.switchTab(options)
+  })
+}
+
+export class Router {
+  private readonly needLoginPages: readonly string[]
+
+  constructor(needLoginPages: readonly string[] = []) {
+    this.needLoginPages = [...needLoginPages]
+  }
+
+  /** A text stays as it is; {url, params} gives url?key=value&… with every value percent-encoded. */
+  splicingUrl(target: RouteTarget): string {
+    if (typeof target === 'string') return target
+    return withQuery(target.url, target.params)
+  }
+
+  testingNeedLogin(address: string): boolean {
+    return this.needLoginPages.some((page) => address === page || address.startsWith(page))
+  }
+
+  getNeedLoginPages(): string[] {
+    return [...this.needLoginPages]
+  }
+
+  /** Opens the page on top. Resolves false when the page could not be opened or the login page was opened instead. */
+  navigateTo(target: RouteTarget): Promise<boolean> {
+    const url = this.splicingUrl(target)
+    if (this.testingNeedLogin(url) && !appGlobal.token) {
+      return open('navigateTo', LOGIN_PAGE_URL).then(() => false)
+    }
+    return open('navigateTo', url)
+  }
+
+  redirectTo(target: RouteTarget): Promise<boolean> {
+    const url = this.splicingUrl(target)
+    if (this.testingNeedLogin(url) && !appGlobal.token) {
+      return open('redirectTo', LOGIN_PAGE_URL).then(() => false)
+    }
+    return open('redirectTo', url)
+  }
+
+  switchTab(target: RouteTarget): Promise<boolean> {
+    const url = this.splicingUrl(target)
+    if (this.testingNeedLogin(url) && !appGlobal.token) {
+      return open('navigateTo', LOGIN_PAGE_URL).then(() => false)
+    }
+    return open('switchTab', url)
+  }
+
+  /** Replaces the whole stack; no query building and no gate. */
+  reLaunch(url: string): Promise<boolean> {
+    return open('reLaunch', url)
+  }
+
+  /** Goes back that many pages; 0, absent or not a number means 1. */
+  navigateBack(delta?: number | string): Promise<boolean> {
+    const n = Math.floor(Number(delta))
+    const pages = Number.isFinite(n) && n > 0 ? n : 1
+    return new Promise<boolean>((resolve) => {
+      uni.navigateBack({
+        delta: pages,
+        success: () => resolve(true),
+        fail: (err: unknown) => {
+          console.log('navigateBack failed', err)
+          resolve(false)
+        },
+      })
+    })
+  }
+}
+
+export default Router

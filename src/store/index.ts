@@ -1,0 +1,330 @@
+/**
+ * The one state store: the login (token and user record, in memory and in storage), the IM unread
+ * total, the search history, the native tabs and the 消息 badge, the theme, the rider's live
+ * position, the order hall's poll timer, and the settings page's cache-size and version texts.
+ */
+import { createStore, type Store } from 'vuex'
+import { IM_OPTIONS, tabbarConfig } from '@/config'
+import { appData, appGlobal } from '@/common/global'
+import { http } from '@/common/api/http'
+import { apiUrls } from '@/common/api/registry'
+import { $util } from '@/common/utils/util'
+import { $message } from '@/common/utils/message'
+import { themeStyleText } from '@/common/utils/theme'
+import { formatCacheSize } from '@/common/utils/cache'
+import { runtime } from '@/platform/runtime'
+import { GoEasy } from '@/platform/im'
+import type { SearchHistoryEntry, UserRecord } from '@/types'
+
+/** Storage keys the store owns (and the ones logout also removes). */
+export const STORAGE_KEYS = {
+  token: 'USER_TOKEN',
+  userInfo: 'USER_INFO',
+  searchHistory: 'appSearchHistory',
+  tabBarType: 'appTabBarType',
+} as const
+
+/** Index of the 消息 tab in the native tab bar. */
+export const MESSAGE_TAB_INDEX = 3
+export const SEARCH_HISTORY_LIMIT = 10
+const CACHE_CLEARED = '缓存清理完成!'
+
+export interface RootState {
+  token: string
+  userInfo: UserRecord
+  chatNoNum: number
+  pollTimer: ReturnType<typeof setInterval> | number | null
+  latitude: number
+  longitude: number
+  appSearchHistory: SearchHistoryEntry[]
+  appRubbishCacheSize: string
+  appVersion: string
+  themeType: number
+  themeColor: string
+  appTabBarType?: number
+  location: Record<string, unknown>
+  cartList: unknown[]
+}
+
+export function initialState(): RootState {
+  return {
+    token: '',
+    userInfo: {},
+    chatNoNum: 0,
+    pollTimer: null,
+    latitude: 0,
+    longitude: 0,
+    appSearchHistory: [],
+    appRubbishCacheSize: '0B',
+    appVersion: '',
+    themeType: 0,
+    themeColor: '#FA2033',
+    appTabBarType: undefined,
+    location: {},
+    cartList: [],
+  }
+}
+
+function log(what: string) {
+  return (err: unknown) => console.log(what, err)
+}
+
+function readStoredRecord(): UserRecord | null {
+  const stored: unknown = uni.getStorageSync(STORAGE_KEYS.userInfo)
+  if (!stored) return null
+  if (typeof stored === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(stored)
+      return parsed && typeof parsed === 'object' ? (parsed as UserRecord) : null
+    } catch {
+      return null
+    }
+  }
+  return typeof stored === 'object' ? (stored as UserRecord) : null
+}
+
+function currentPlatform(): string {
+  try {
+    return uni.getSystemInfoSync().platform
+  } catch {
+    return ''
+  }
+}
+
+/** The role given as a number or as a record {type}. */
+function roleOf(arg: unknown): number | string {
+  if (arg && typeof arg === 'object') {
+    const type = (arg as { type?: unknown }).type
+    return type ? (type as number | string) : 0
+  }
+  return (arg as number | string) || 0
+}
+
+const mutations = {
+  saveToken(state: RootState, token: string) {
+    state.token = token || ''
+    appGlobal.token = state.token
+    uni.setStorageSync(STORAGE_KEYS.token, state.token)
+  },
+
+  updateUserInfo(state: RootState, record: UserRecord) {
+    state.userInfo = { ...state.userInfo, ...(record ?? {}) }
+    appGlobal.userInfo = state.userInfo
+    appData().loginType = true
+    uni.setStorageSync(STORAGE_KEYS.userInfo, state.userInfo)
+  },
+
+  logout(state: RootState) {
+    if (appGlobal.token) {
+      http.post(apiUrls.post5cb54af125f1c, { isOnline: 0 }).catch(log('offline report failed'))
+    }
+    state.userInfo = {}
+    state.cartList = []
+    appGlobal.userInfo = {}
+    appGlobal.token = ''
+    state.token = ''
+    const data = appData()
+    data.loginType = false
+    mutations.setAppTabbarType(state, 0)
+    for (const key of [STORAGE_KEYS.userInfo, STORAGE_KEYS.token, 'myUsername', 'now_shenfen_type']) {
+      uni.removeStorageSync(key)
+    }
+    data.currentUser = null
+    uni.removeStorageSync('currentUser')
+    try {
+      const client = GoEasy.getInstance(IM_OPTIONS)
+      if (client.getConnectionStatus() !== 'disconnected') {
+        client.disconnect({
+          onSuccess: () => undefined,
+          onFailed: (error) => {
+            uni.hideLoading()
+            console.log('IM disconnect failed', error)
+          },
+        })
+      }
+    } catch (err) {
+      console.log('IM disconnect failed', err)
+    }
+  },
+
+  initApp(state: RootState) {
+    const record = readStoredRecord()
+    const stored: unknown = uni.getStorageSync(STORAGE_KEYS.token)
+    const token = typeof stored === 'string' ? stored : ''
+    appGlobal.appTabBarType = 0
+    const storedRole: unknown = uni.getStorageSync(STORAGE_KEYS.tabBarType)
+    const role = token && storedRole !== '' && storedRole !== null && storedRole !== undefined ? storedRole : 0
+    const history: unknown = uni.getStorageSync(STORAGE_KEYS.searchHistory)
+    state.appSearchHistory = Array.isArray(history) ? (history as SearchHistoryEntry[]) : []
+    state.token = token
+    appGlobal.token = token
+    if (record) {
+      state.userInfo = record
+      appGlobal.userInfo = record
+    }
+    if (role && Number(role) !== 0) mutations.setAppTabbarType(state, role)
+  },
+
+  updateUnread(state: RootState, total: number) {
+    state.chatNoNum = Number(total) || 0
+  },
+
+  setBadge(_state: RootState, count: unknown) {
+    if (count) {
+      const text = Number(count) > 99 ? '99+' : String(count)
+      uni.setTabBarBadge({ index: MESSAGE_TAB_INDEX, text, fail: log('setTabBarBadge failed') })
+    } else {
+      uni.removeTabBarBadge({ index: MESSAGE_TAB_INDEX, fail: log('removeTabBarBadge failed') })
+    }
+  },
+
+  setAppTabbarType(state: RootState, arg: unknown) {
+    const role = roleOf(arg)
+    const value = Number(role) || 0
+    state.appTabBarType = value
+    appGlobal.appTabBarType = value
+    uni.setStorageSync(STORAGE_KEYS.tabBarType, role)
+    // a role without a row of its own shows the tabs of role 0
+    const row = tabbarConfig.roleTabBarShow[value] ?? tabbarConfig.roleTabBarShow[0] ?? []
+    for (let index = 0; index < tabbarConfig.listNum; index++) {
+      uni.setTabBarItem({ index, visible: row.includes(index), fail: log('setTabBarItem failed') })
+    }
+  },
+
+  SET_POLL_TIMER(state: RootState, timer: RootState['pollTimer']) {
+    state.pollTimer = timer
+  },
+
+  CLEAR_POLL_TIMER(state: RootState) {
+    if (state.pollTimer !== null && state.pollTimer !== undefined) {
+      clearInterval(state.pollTimer as ReturnType<typeof setInterval>)
+      state.pollTimer = null
+    }
+  },
+
+  appSearchHistoryAdd(state: RootState, entry: SearchHistoryEntry) {
+    const name = entry?.name
+    if (typeof name !== 'string' || name.trim() === '') return
+    const list = state.appSearchHistory.filter((e) => e.name !== name)
+    list.unshift(entry)
+    state.appSearchHistory = list.slice(0, SEARCH_HISTORY_LIMIT)
+    uni.setStorageSync(STORAGE_KEYS.searchHistory, state.appSearchHistory)
+  },
+
+  appSearchHistoryDel(state: RootState, entry: SearchHistoryEntry) {
+    state.appSearchHistory = state.appSearchHistory.filter((e) => e.name !== entry?.name)
+    uni.setStorageSync(STORAGE_KEYS.searchHistory, state.appSearchHistory)
+  },
+
+  appSearchHistoryClean(state: RootState) {
+    state.appSearchHistory = []
+    uni.setStorageSync(STORAGE_KEYS.searchHistory, state.appSearchHistory)
+  },
+}
+
+const getters = {
+  themeColor: (state: RootState): string => themeStyleText(state.themeType),
+  isLogin: (state: RootState): boolean => state.token !== '',
+  userInfo: (state: RootState): UserRecord | null =>
+    state.userInfo && Object.keys(state.userInfo).length > 0 ? state.userInfo : null,
+}
+
+interface ActionContext {
+  state: RootState
+  dispatch: (type: string, payload?: unknown) => Promise<unknown>
+}
+
+const actions = {
+  appClearCache(ctx: ActionContext) {
+    $util.showModal({
+      title: '提示',
+      content: '确定要清除本地缓存？',
+      confirmColor: '#1071F3',
+      success: (res) => {
+        if (!res.confirm) return
+        clearEverything(ctx).catch(log('cache clearing failed'))
+      },
+    })
+  },
+
+  async getAppCache(ctx: ActionContext) {
+    try {
+      ctx.state.appRubbishCacheSize = formatCacheSize(await runtime.getCacheSize())
+    } catch (err) {
+      console.log('cache size failed', err)
+    }
+  },
+
+  async getAppVersion(ctx: ActionContext) {
+    try {
+      const { version } = await runtime.getVersion()
+      ctx.state.appVersion = `V${version}`
+    } catch (err) {
+      console.log('version failed', err)
+    }
+  },
+
+  getCartList() {
+    return http.post(apiUrls.numberOfShoppingCart, {}).then(
+      () => undefined,
+      log('cart count failed'),
+    )
+  },
+}
+
+/**
+ * Clears the whole key-value storage, then the cache files. The store's memory stays as it is:
+ * the app goes on signed in until it is started again.
+ */
+async function clearEverything(ctx: ActionContext): Promise<void> {
+  try {
+    uni.clearStorageSync()
+  } catch (err) {
+    console.log('storage clearing failed', err)
+  }
+  if (currentPlatform() !== 'android') {
+    await runtime.clearCache()
+    $message.info(CACHE_CLEARED)
+    await ctx.dispatch('getAppCache')
+    return
+  }
+  const entries = await runtime.listCacheEntries()
+  if (entries.length === 0) {
+    $message.info(CACHE_CLEARED)
+    ctx.state.appRubbishCacheSize = '0B'
+    return
+  }
+  let folders = 0
+  for (const entry of entries) {
+    try {
+      await runtime.removeCacheEntry(entry.path)
+    } catch (err) {
+      console.log('cache entry not removed', entry.path, err)
+      continue
+    }
+    if (entry.isDirectory) {
+      folders++
+      $message.info(CACHE_CLEARED)
+      await ctx.dispatch('getAppCache')
+    }
+  }
+  // only files: confirm once and refresh the size all the same
+  if (folders === 0) {
+    $message.info(CACHE_CLEARED)
+    await ctx.dispatch('getAppCache')
+  }
+}
+
+export type AppStore = Store<RootState>
+
+export function createAppStore(): AppStore {
+  return createStore<RootState>({
+    state: initialState,
+    mutations,
+    getters,
+    actions,
+  })
+}
+
+export const store: AppStore = createAppStore()
+export default store

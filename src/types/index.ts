@@ -1,0 +1,122 @@
+/** Records the app reads and sends. Ids and flags may come as numbers or numeric texts. */
+
+export type Id = number | string
+/** A flag as the server sends it: 1 / "1" on, 0 / "0" off. */
+export type Flag = number | string
+
+/** The answer body of every back-end endpoint. `code` 1 (or "1") means success. */
+export interface Envelope<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+/** What the request client resolves with: the HTTP status beside the parsed body. */
+export interface ApiResult<T = unknown> {
+  statusCode: number
+  data: Envelope<T>
+}
+
+/** The signed-in user's own record; later records are merged into it field by field. */
+export interface UserRecord {
+  id?: Id
+  user_token?: string
+  user_nickname?: string
+  head_img?: string
+  /** "1" male, "2" female, "0" not chosen */
+  sex?: Id
+  birthday?: string
+  mobile?: string
+  autograph?: string
+  is_shop?: Flag
+  is_rider?: Flag
+  rider_flag?: Flag
+  rider_id?: Id
+  shop_id?: Id
+  shop_name?: string
+  score?: number | string
+  score_desc?: string
+  user_level?: number | string
+  user_level_img?: string
+  user_level_txt_img?: string
+  level_jindu?: number | string
+  next_level?: number | string
+  today_rider_num?: number | string
+  month_rider_num?: number | string
+  total_rider_num?: number | string
+  shop_status_msg?: string
+  rider_status_msg?: string
+  invite_code?: string
+  hx_uniqid_id?: string
+  /** name and avatar of the IM identity */
+  name?: string
+  avatar?: string
+  f_nickname?: string
+  f_head_img?: string
+  [field: string]: unknown
+}
+
+/** The IM identity {id, name, avatar}. */
+export interface ImIdentity {
+  id: Id
+  name: string
+  avatar: string
+}
+
+/** One slide of `getNotice`. */
+export interface BannerRecord {
+  thumb: string
+  /** page path (query included) a tap opens; may be empty */
+  href: string
+  rgb?: string
+  [field: string]: unknown
+}
+
+/** One icon of `jingangList`. */
+export interface GridEntryRecord {
+  thumb: string
+  name: string
+  href: string
+  /** layout of the information list it opens: 0 general, 1 housing, 2 jobs */
+  show_type: Flag
+  [field: string]: unknown
+}
+
+/** The geocoded address of a location fix, as far as the app reads it. */
+export interface PositionAddress {
+  province?: string
+  city?: string
+  district?: string
+  [field: string]: unknown
+}
+
+/** The last location fix, stored whole under `myPosition` and `position`. */
+export interface PositionRecord {
+  latitude: number
+  longitude: number
+  /** absent when no geocoding was asked; readers check it is a record before taking a city */
+  address?: PositionAddress
+  [field: string]: unknown
+}
+
+/** One entry of the search history. */
+export interface SearchHistoryEntry {
+  name: string
+  [field: string]: unknown
+}
+
+/** One answer of the picture upload. */
+export interface UploadResult {
+  id: Id
+  path: string
+  thumb?: string
+  [field: string]: unknown
+}
+
+/** Result of splitting a Chinese address text. */
+export interface AddressComponents {
+  province: string
+  city: string
+  district: string
+  detail: string
+}

@@ -1,0 +1,106 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { apiUrls, type ApiKey } from '../../src/common/api/registry.ts'
+import { buildApp, type BuildAppOptions } from '../../server/src/app.ts'
+
+export const DEMO = {
+  user: '13800000001',
+  merchant: '13800000002',
+  rider: '13800000003',
+} as const
+
+export function tempDir(prefix = 'srv-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  dataDir: string
+  close(): Promise<void>
+}
+
+/** A fresh app over a new temporary data folder, with dev hooks unless told otherwise. */
+export async function makeApp(options: Partial<BuildAppOptions> = {}): Promise<TestApp> {
+  const dataDir = options.dataDir ?? tempDir()
+  const app = await buildApp({ devHooks: true, ...options, dataDir })
+  return {
+    app,
+    dataDir,
+    async close() {
+      await app.close()
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+export function body<T = any>(res: LightMyRequestResponse): Envelope<T> {
+  return res.json() as Envelope<T>
+}
+
+/** POSTs JSON fields to a registry key, optionally signed in with a token. */
+export async function call<T = any>(
+  app: FastifyInstance,
+  key: ApiKey,
+  fields: Record<string, unknown> = {},
+  token?: string,
+): Promise<Envelope<T>> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api${apiUrls[key]}`,
+    payload: fields,
+    headers: token ? { 'user-token': token } : {},
+  })
+  return body<T>(res)
+}
+
+/** Signs in a seeded account through the dev hook. */
+export async function signIn(app: FastifyInstance, mobile: string): Promise<{ token: string; userinfo: any }> {
+  const res = await app.inject({ method: 'POST', url: '/dev/token', payload: { mobile } })
+  const env = body(res)
+  if (env.code !== 1) throw new Error(`sign-in failed: ${env.msg}`)
+  return env.data
+}
+
+/** A multipart body with text fields and at most one file. */
+export function multipart(
+  fields: Record<string, string>,
+  file?: { field?: string; filename: string; contentType: string; data: Buffer },
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----test${Math.random().toString(16).slice(2)}`
+  const parts: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.filename}"\r\n` +
+          `Content-Type: ${file.contentType}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    )
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** The smallest valid PNG (1 × 1, transparent). */
+export const PNG_1x1 = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c50000000049454e44ae426082',
+  'hex',
+)
+
+/** The start of an MP4 file (ftyp box), enough to be recognised as a video. */
+export const MP4_HEAD = Buffer.concat([
+  Buffer.from('0000001c6674797069736f6d0000020069736f6d69736f32617663316d703431', 'hex'),
+  Buffer.alloc(64),
+])

@@ -1,0 +1,182 @@
+// @vitest-environment node
+import Database from 'better-sqlite3'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+
+let t: TestApp
+let userToken: string
+let merchantToken: string
+
+beforeAll(async () => {
+  t = await makeApp()
+  userToken = (await signIn(t.app, DEMO.user)).token
+  merchantToken = (await signIn(t.app, DEMO.merchant)).token
+})
+afterAll(() => t.close())
+
+function withDb<T>(fn: (db: Database.Database) => T): T {
+  const db = new Database(path.join(t.dataDir, 'app.db'))
+  try {
+    return fn(db)
+  } finally {
+    db.close()
+  }
+}
+
+describe('slides (getNotice)', () => {
+  it.each([
+    [1, 3],
+    [2, 2],
+    [3, 2],
+    [6, 2],
+    [7, 2],
+    [8, 2],
+    [9, 2],
+    [10, 2],
+    [4, 0],
+  ])('typeid %i gives %i BannerRecords', async (typeid, count) => {
+    const env = await call(t.app, 'getNotice', { typeid })
+    expect(env.code).toBe(1)
+    expect(env.data).toHaveLength(count)
+    for (const slide of env.data) {
+      expect(Object.keys(slide).sort()).toEqual(['href', 'rgb', 'thumb'])
+      expect(slide.thumb).toMatch(/^http:\/\/[^/]+\/xcx\/banner\/.+\.png$/)
+      const pic = await t.app.inject({ method: 'GET', url: new URL(slide.thumb).pathname })
+      expect(pic.statusCode).toBe(200)
+    }
+  })
+
+  it('links the home slides to pages', async () => {
+    const env = await call(t.app, 'getNotice', { typeid: 1 })
+    expect(env.data.map((s: { href: string }) => s.href)).toContain('/pages/mine/informationList/informationList?cid=2&name=房屋租售')
+  })
+})
+
+describe('icon grid (jingangList)', () => {
+  it('gives the home entries with their layouts', async () => {
+    const env = await call(t.app, 'jingangList', { typeid: 1 })
+    expect(env.data.length).toBeGreaterThanOrEqual(10)
+    const byName = Object.fromEntries(env.data.map((e: { name: string }) => [e.name, e]))
+    expect(byName['房屋租售']).toMatchObject({ show_type: 1, href: expect.stringContaining('cid=2') })
+    expect(byName['招聘求职']).toMatchObject({ show_type: 2, href: expect.stringContaining('cid=5') })
+    expect(byName['二手闲置']).toMatchObject({ show_type: 0, href: '/pages/mine/informationList/informationList?cid=3&name=二手闲置' })
+    expect(byName['同城邂逅'].href).toBe('/pages/index/friend/friend')
+    expect(byName['商城'].href).toBe('/pagesS/shop/shop')
+    expect(byName['外卖'].href).toBe('/pagesS/shop/waimai')
+    for (const entry of env.data) {
+      expect(entry).toMatchObject({ thumb: expect.stringMatching(/\/xcx\/grid\/.+\.png$/), name: expect.any(String), href: expect.any(String) })
+    }
+  })
+
+  it.each([2, 3])('gives the mall entries of typeid %i', async (typeid) => {
+    expect((await call(t.app, 'jingangList', { typeid })).data.length).toBeGreaterThan(0)
+  })
+})
+
+describe('notices (gonggaoList and gonggaoDetails)', () => {
+  it('lists the platform notices newest first as a page', async () => {
+    const env = await call(t.app, 'gonggaoList', { category_id: 31, type: 2 })
+    expect(env.code).toBe(1)
+    expect(env.data).toMatchObject({ total: 4, last_page: 1, current_page: 1 })
+    expect(env.data.data).toHaveLength(4)
+    for (const row of env.data.data) {
+      expect(Object.keys(row).sort()).toEqual(['create_time', 'id', 'title'])
+      expect(row.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    }
+    const times = env.data.data.map((r: { create_time: string }) => r.create_time)
+    expect([...times].sort().reverse()).toEqual(times)
+  })
+
+  it('pages the notices', async () => {
+    const env = await call(t.app, 'gonggaoList', { category_id: 31, type: 2, page: 2, list_rows: 3 })
+    expect(env.data).toMatchObject({ total: 4, last_page: 2, current_page: 2 })
+    expect(env.data.data).toHaveLength(1)
+  })
+
+  it('answers the board uses of the same path from the posts table', async () => {
+    expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 3, page: 1 })).data).toMatchObject({ data: [], total: 0 })
+    // the notices are no board posts
+    expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 31 })).data.total).toBe(0)
+    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).data).toBe(0)
+    const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
+    withDb((db) =>
+      db
+        .prepare("INSERT INTO posts (category_id, user_id, title, check_status, create_time, update_time) VALUES (3, ?, '九成新婴儿车', 0, 1, 1)")
+        .run(userId),
+    )
+    // a post under review is listed for its author only
+    const own = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, my_user_id: userId, is_collect: 0 }, userToken)
+    expect(own.data.data.map((r: { title: string }) => r.title)).toEqual(['九成新婴儿车'])
+    expect(own.data.data[0]).toMatchObject({ is_me: 1, check_status: 0, name: '二手闲置' })
+    const others = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, my_user_id: userId, is_collect: 0 }, merchantToken)
+    expect(others.data.total).toBe(0)
+    // favourites are the caller's own and need a login
+    expect(await call(t.app, 'wodeFabu', { is_luntan: 1, is_collect: 1, my_user_id: userId })).toMatchObject({ code: 0, msg: '请先登录' })
+    expect((await call(t.app, 'wodeFabu', { is_luntan: 1, is_collect: 1, my_user_id: userId }, merchantToken)).data.total).toBe(0)
+  })
+
+  it('treats keyword wildcards as plain text', async () => {
+    expect((await call(t.app, 'gonggaoList', { category_id: 31, keyword: '%' })).data.total).toBe(0)
+    expect((await call(t.app, 'gonggaoList', { category_id: 31, keyword: '积分' })).data.total).toBe(1)
+  })
+
+  it('gives one notice with its body', async () => {
+    const first = (await call(t.app, 'gonggaoList', { category_id: 31, type: 2 })).data.data[0]
+    const env = await call(t.app, 'gonggaoDetails', { id: first.id })
+    expect(env.code).toBe(1)
+    expect(env.data).toMatchObject({ id: first.id, title: first.title, create_time: first.create_time, body: expect.stringContaining('<p>') })
+    expect(env.data).toHaveProperty('img_url')
+  })
+
+  it.each([[{ id: 9999 }], [{ id: 'x' }], [{}]])('refuses the notice %j', async (fields) => {
+    const env = await call(t.app, 'gonggaoDetails', fields)
+    expect(env.code).toBe(0)
+    expect(env.msg).not.toBe('')
+  })
+})
+
+describe('counters', () => {
+  it('counts the unread system messages of the caller', async () => {
+    expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(2)
+    expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(0)
+    expect((await call(t.app, 'postMessageNum', {})).data).toBe(0)
+  })
+
+  it('counts announcements to everybody and drops read ones', async () => {
+    const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
+    withDb((db) => {
+      const id = Number(db.prepare("INSERT INTO messages (user_id, msg_type, title, create_time) VALUES (NULL, 1, '停水通知', 1)").run().lastInsertRowid)
+      const own = db.prepare('SELECT id FROM messages WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number }
+      db.prepare('INSERT INTO message_reads (message_id, user_id, read_time) VALUES (?, ?, 1)').run(own.id, userId)
+      return id
+    })
+    expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(2)
+    expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(1)
+  })
+
+  it('counts the cart lines of the caller', async () => {
+    expect((await call(t.app, 'numberOfShoppingCart', {}, userToken)).data).toBe(0)
+    const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
+    withDb((db) => {
+      const add = db.prepare('INSERT INTO cart (user_id, goods_id, sku_id, num, create_time) VALUES (?, ?, 0, 1, 1)')
+      add.run(userId, 11)
+      add.run(userId, 12)
+    })
+    expect((await call(t.app, 'numberOfShoppingCart', {}, userToken)).data).toBe(2)
+    expect((await call(t.app, 'numberOfShoppingCart', {}, merchantToken)).data).toBe(0)
+    expect((await call(t.app, 'numberOfShoppingCart', {})).data).toBe(0)
+  })
+})
+
+describe('the server switch (postSwitch)', () => {
+  it('is on by default and follows the dev hook', async () => {
+    expect((await call(t.app, 'postSwitch')).data).toBe(1)
+    const off = await t.app.inject({ method: 'POST', url: '/dev/switch', payload: { value: 0 } })
+    expect(body(off)).toMatchObject({ code: 1, data: 0 })
+    expect((await call(t.app, 'postSwitch')).data).toBe(0)
+    expect(body(await t.app.inject({ method: 'POST', url: '/dev/switch', payload: { value: 'maybe' } })).code).toBe(0)
+    await t.app.inject({ method: 'POST', url: '/dev/switch', payload: { value: '1' } })
+    expect((await call(t.app, 'postSwitch')).data).toBe(1)
+  })
+})
