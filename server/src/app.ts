@@ -14,13 +14,18 @@ import { failure } from './http/envelope.ts'
 import { registerIm } from './im/index.ts'
 import { ImHub } from './im/hub.ts'
 import { registerAccountEndpoints } from './routes/account.ts'
+import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
+import { registerContentEndpoints } from './routes/content.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
+import { registerSettleEndpoints } from './routes/settle.ts'
+import { registerSocialEndpoints } from './routes/social.ts'
 import { registerStatic } from './routes/static.ts'
 import { registerUpdateEndpoints } from './routes/update.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
+import { registerWechatSandbox } from './wechat/sandbox.ts'
 
 export interface BuildAppOptions {
   dataDir: string
@@ -28,15 +33,22 @@ export interface BuildAppOptions {
   demoPassword?: string
   webRoot?: string
   logger?: boolean
+  /** serve the WeChat OAuth sandbox and trust its grants; defaults to `devHooks` */
+  wechatSandbox?: boolean
+  /** the clock in milliseconds, like `Date.now`; tests pass a fake one */
+  now?: () => number
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'murvane123'
 
 const PICTURES_DIR = fileURLToPath(new URL('../static/xcx', import.meta.url))
 
-/** Login tokens travel in the IM address; they never reach the log. */
-function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|user-token)=)[^&#]*/gi, '$1***')
+/**
+ * Secrets that can travel in an address (the IM login token, a WeChat access token, and a
+ * password or SMS code sent by GET) never reach the log.
+ */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|user-token|access_token|password|code)=)[^&#]*/gi, '$1***')
 }
 
 function messageForStatus(status: number): string {
@@ -71,7 +83,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     webRoot: options.webRoot ? path.resolve(options.webRoot) : null,
     logger: options.logger ?? false,
+    wechatSandbox: options.wechatSandbox ?? options.devHooks ?? false,
   }
+  const clock = options.now ?? Date.now
   const dirs = {
     data: resolved.dataDir,
     uploads: path.join(resolved.dataDir, 'uploads'),
@@ -100,7 +114,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       : false,
     bodyLimit: 1024 * 1024,
   })
-  const ctx: AppContext = { db, options: resolved, dirs, im: new ImHub(db) }
+  const ctx: AppContext = { db, options: resolved, dirs, im: new ImHub(db), now: () => Math.floor(clock() / 1000) }
 
   app.addHook('onClose', async () => {
     ctx.im.closeAll()
@@ -143,6 +157,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const endpoints = new EndpointRegistry()
   registerHomeEndpoints(endpoints)
   registerAccountEndpoints(endpoints)
+  registerAuthEndpoints(endpoints)
+  registerSocialEndpoints(endpoints)
+  registerContentEndpoints(endpoints)
+  registerSettleEndpoints(endpoints)
   registerBoardEndpoints(endpoints)
   registerUpdateEndpoints(endpoints)
   registerUploadEndpoints(endpoints)
@@ -151,6 +169,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   registerGeocode(app, ctx)
   registerIm(app, ctx)
+  if (resolved.wechatSandbox) registerWechatSandbox(app, ctx)
   if (resolved.devHooks) registerDevHooks(app, ctx)
   await registerStatic(app, ctx)
 

@@ -4,10 +4,13 @@ import { DEFAULT_DEMO_PASSWORD, buildApp } from './app.ts'
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080)
   const host = process.env.HOST ?? '127.0.0.1'
+  const devHooks = process.env.DEV_HOOKS !== '0'
   const app = await buildApp({
     dataDir: process.env.DATA_DIR ?? './data',
     demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    devHooks: process.env.DEV_HOOKS !== '0',
+    devHooks,
+    // the WeChat OAuth stand-in follows the dev hooks unless set on its own
+    wechatSandbox: process.env.WECHAT_SANDBOX === undefined ? devHooks : process.env.WECHAT_SANDBOX !== '0',
     webRoot: process.env.WEB_ROOT ?? 'dist/build/h5',
     logger: process.env.LOG !== '0',
   })

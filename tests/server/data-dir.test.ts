@@ -4,6 +4,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { migrate, openDatabase } from '../../server/src/db/index.ts'
+import { migrations } from '../../server/src/db/migrations/index.ts'
 import { call, makeApp, signIn, tempDir, DEMO } from './helpers.ts'
 
 const dirs: string[] = []
@@ -23,7 +24,9 @@ describe('the data folder', () => {
       const db = new Database(path.join(dataDir, 'app.db'))
       try {
         expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
-        expect(db.prepare('SELECT version FROM schema_migrations').all()).toEqual([{ version: 1 }])
+        expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').all()).toEqual(
+          migrations.map((m) => ({ version: m.version })),
+        )
       } finally {
         db.close()
       }

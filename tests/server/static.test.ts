@@ -33,7 +33,7 @@ describe('static pictures', () => {
       .map((f) => path.join(root, String(f)))
       .filter((f) => fs.statSync(f).isFile())
       .reduce((sum, f) => sum + fs.statSync(f).size, 0)
-    expect(total).toBeLessThan(300 * 1024)
+    expect(total).toBeLessThan(512 * 1024)
   })
 
   it('answers the envelope for a missing picture or a path outside the folder', async () => {

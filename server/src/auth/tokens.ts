@@ -37,3 +37,8 @@ export function userIdForToken(db: DB, token: string | undefined | null): number
 export function revokeToken(db: DB, token: string): void {
   db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token.toLowerCase()))
 }
+
+/** Signs the user out everywhere: every token of the user stops working. */
+export function revokeUserTokens(db: DB, userId: number): number {
+  return db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes
+}

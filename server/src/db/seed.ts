@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import { hashPassword } from '../auth/passwords.ts'
 import { nowSeconds } from '../util/time.ts'
+import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
 
 /**
@@ -232,6 +233,15 @@ function seed(db: DB, demoPassword: string): void {
     riderId: 3001,
     riderCounters: [6, 128, 1536],
   }, hashPassword(demoPassword), now - 200 * DAY)
+
+  // the WeChat sandbox's "bound" identity logs in as the resident
+  db.prepare('INSERT INTO social_accounts (provider, unionid, openid, user_id, create_time) SELECT ?, ?, ?, id, ? FROM users WHERE mobile = ?').run(
+    WECHAT_PROVIDER,
+    SANDBOX_FIXED.bound.unionid,
+    SANDBOX_FIXED.bound.openid,
+    now,
+    SANDBOX_BOUND_MOBILE,
+  )
 
   db.prepare(
     `INSERT INTO shops (owner_id, name, logo, mobile, address, lat, lng, status, create_time)

@@ -14,7 +14,8 @@ import { findUser, findUserByMobile } from '../users/users.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
- * an update, deliver a chat message). Present only when the server runs with dev hooks.
+ * an update, deliver a chat message, read the SMS codes sent). Present only when the server runs
+ * with dev hooks.
  */
 
 function devToken({ fields, request, ctx }: HandlerArgs) {
@@ -60,6 +61,15 @@ function devImMessage({ fields, ctx }: HandlerArgs) {
   return message
 }
 
+/** GET {mobile?}: the SMS codes the server "sent", newest first (at most 50). */
+function devSmsOutbox({ fields, ctx }: HandlerArgs) {
+  const mobile = text(fields, 'mobile')
+  const columns = 'SELECT mobile, type, code, create_time FROM sms_outbox'
+  return mobile
+    ? ctx.db.prepare(`${columns} WHERE mobile = ? ORDER BY id DESC LIMIT 50`).all(mobile)
+    : ctx.db.prepare(`${columns} ORDER BY id DESC LIMIT 50`).all()
+}
+
 export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
   const hooks = {
     '/dev/token': devToken,
@@ -69,4 +79,5 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
     '/dev/im-message': devImMessage,
   }
   for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler))
+  app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox))
 }

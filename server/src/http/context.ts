@@ -10,6 +10,8 @@ export interface ResolvedOptions {
   demoPassword: string
   webRoot: string | null
   logger: boolean
+  /** the WeChat OAuth stand-in is served and its grants are trusted */
+  wechatSandbox: boolean
 }
 
 /** What every part of the server shares: the database, the folders and the IM hub. */
@@ -23,6 +25,8 @@ export interface AppContext {
     pictures: string
   }
   im: ImHub
+  /** the current time in Unix seconds (injectable, so tests can move time on) */
+  now: () => number
 }
 
 export interface HandlerArgs {

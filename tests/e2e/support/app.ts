@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 export const HOME_HASH = '#/pages/tabBar/home/home'
 
@@ -8,16 +8,53 @@ export async function signIn(page: Page, request: APIRequestContext, mobile: str
   const body = (await res.json()) as { code: number; data: { token: string; userinfo: Record<string, unknown> } }
   if (body.code !== 1) throw new Error(`dev sign-in failed for ${mobile}`)
   await page.goto('/')
-  await page.waitForFunction(() => typeof (window as unknown as { uni?: unknown }).uni !== 'undefined')
-  await page.evaluate(({ token, userinfo }) => {
-    const u = (window as unknown as { uni: { setStorageSync(k: string, v: unknown): void } }).uni
-    u.setStorageSync('USER_TOKEN', token)
-    u.setStorageSync('USER_INFO', userinfo)
-  }, body.data)
+  await setStorage(page, 'USER_TOKEN', body.data.token)
+  await setStorage(page, 'USER_INFO', body.data.userinfo)
   return body.data
+}
+
+/** Writes a key the way the app's storage does: texts as they are, anything else as {type, data} JSON. */
+export async function setStorage(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ({ key, value }) => {
+      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }))
+    },
+    { key, value },
+  )
+}
+
+/** Reads a key of the app's storage ('' when absent). */
+export async function getStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((key) => {
+    const raw = localStorage.getItem(key)
+    if (raw === null) return ''
+    try {
+      const parsed = JSON.parse(raw) as { type?: string; data?: unknown }
+      return parsed && typeof parsed === 'object' && 'type' in parsed ? parsed.data : raw
+    } catch {
+      return raw
+    }
+  }, key)
 }
 
 /** The text of the toast on screen, if any. */
 export function toast(page: Page) {
   return page.locator('.uni-toast, uni-toast').filter({ hasNotText: /^$/ })
+}
+
+/** The newest SMS code sent to a phone, from the back-end's dev outbox. */
+export async function latestSmsCode(request: APIRequestContext, mobile: string, type?: number): Promise<string> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const res = await request.get(`/dev/sms-outbox?mobile=${encodeURIComponent(mobile)}`)
+    const body = (await res.json()) as { code: number; data: { type: number | string; code: string }[] }
+    const row = body.data?.find((r) => type === undefined || Number(r.type) === type)
+    if (row) return row.code
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`no SMS code for ${mobile}`)
+}
+
+/** A text box of a uni-app page, found by its placeholder text. */
+export function inputByPlaceholder(scope: Page | Locator, placeholder: string) {
+  return scope.locator('uni-input').filter({ hasText: placeholder }).locator('input')
 }

@@ -3,6 +3,7 @@
  * is recorded in `schema_migrations`. New schema changes are appended here with the next number.
  */
 import { sql as frame } from './0001-frame.ts'
+import { sql as accounts } from './0002-accounts.ts'
 
 export interface Migration {
   version: number
@@ -10,4 +11,7 @@ export interface Migration {
   sql: string
 }
 
-export const migrations: Migration[] = [{ version: 1, name: 'frame', sql: frame }]
+export const migrations: Migration[] = [
+  { version: 1, name: 'frame', sql: frame },
+  { version: 2, name: 'accounts', sql: accounts },
+]

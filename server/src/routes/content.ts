@@ -1,0 +1,38 @@
+import { getSetting } from '../db/index.ts'
+import type { HandlerArgs } from '../http/context.ts'
+import { refuse } from '../http/envelope.ts'
+import type { EndpointRegistry } from '../http/endpoints.ts'
+import { int, text } from '../http/fields.ts'
+
+/** `post5d63befcb25d9` {category_id}: the article of a category, {name, content (HTML)}. */
+function article({ fields, ctx }: HandlerArgs) {
+  const categoryId = int(fields, 'category_id', 0)
+  if (categoryId <= 0) refuse('文章不存在')
+  const row = ctx.db.prepare('SELECT name, content FROM articles WHERE category_id = ?').get(categoryId) as
+    | { name: string; content: string }
+    | undefined
+  if (!row) refuse('文章不存在')
+  return { name: row.name, content: row.content }
+}
+
+/**
+ * Settings the app may read by name, with their defaults. Only these names are answered; a
+ * value can be changed in `settings` under "config.<name>".
+ */
+export const PUBLIC_CONFIG: Readonly<Record<string, string>> = {
+  /** the customer-service phone */
+  lianxikefu: '400-800-1234',
+  /** the smallest withdrawal, in yuan */
+  'user.min_withdraw_money': '10',
+}
+
+/** "/v1/5f802beb5cb06" {value} (or {code}): one readable setting as text. */
+function configValue({ fields, ctx }: HandlerArgs) {
+  const name = text(fields, 'value') || text(fields, 'code')
+  if (!Object.prototype.hasOwnProperty.call(PUBLIC_CONFIG, name)) refuse('配置不存在')
+  return getSetting(ctx.db, `config.${name}`) ?? PUBLIC_CONFIG[name]
+}
+
+export function registerContentEndpoints(endpoints: EndpointRegistry): void {
+  endpoints.define('post5d63befcb25d9', article).definePath('/v1/5f802beb5cb06', configValue)
+}

@@ -1,0 +1,59 @@
+/**
+ * Password recovery: a new password for the account of a phone number, proven by an SMS code of
+ * type "2". It does not sign in; after success the app restarts at the password-login page.
+ */
+import { defineComponent } from 'vue'
+import { LOGIN_PAGE_URL } from '@/config'
+import { apiUrls } from '@/common/api/registry'
+import { isSuccess } from '@/common/api/http'
+import type { ApiResult } from '@/types'
+import { checkResetPassword } from '@/pagesLogin/login/checks'
+
+export const RESET_DONE_TEXT = '密码重置成功'
+/** The success toast stays this long before the relaunch at the login page. */
+export const RESET_RELAUNCH_DELAY_MS = 1000
+
+export default defineComponent({
+  data() {
+    return {
+      mobile: '',
+      code: '',
+      password: '',
+    }
+  },
+  computed: {
+    themeColor(): string {
+      return this.$store.getters.themeColor
+    },
+  },
+  methods: {
+    async resetPwdFunc() {
+      const failure = checkResetPassword({ mobile: this.mobile, code: this.code, password: this.password })
+      if (failure) {
+        this.$message.info(failure)
+        return
+      }
+      let res: ApiResult<unknown>
+      try {
+        res = await this.$api.post(apiUrls.post5caeeba9866aa, {
+          password: this.password,
+          mobile: this.mobile,
+          code: this.code,
+          type: '2',
+          account_type: 'mobile',
+        })
+      } catch (err) {
+        console.log('password reset failed', err)
+        return
+      }
+      if (!isSuccess(res)) {
+        this.$message.info(res.data.msg)
+        return
+      }
+      this.$message.info(RESET_DONE_TEXT)
+      setTimeout(() => {
+        void this.$urouter.reLaunch(LOGIN_PAGE_URL)
+      }, RESET_RELAUNCH_DELAY_MS)
+    },
+  },
+})

@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { blankUserInfo, myPageOptions } from '@/pages/tabBar/my/page'
+import { pageMixin } from '@/common/mixin'
+import { http } from '@/common/api/http'
+import { appGlobal } from '@/common/global'
+import { $message } from '@/common/utils/message'
+import { SYSTEM_CONFIG } from '@/config'
+import { createAppStore, type AppStore } from '@/store'
+import { callHook, createInstance } from '../support/instance'
+import { flushPromises, installFakeUni, type FakeAnswer, type FakeUni } from '../support/fake-uni'
+
+const USER_RECORD = '/v1/5c78c4772da97'
+
+let fake: FakeUni
+let store: AppStore
+
+function page() {
+  return createInstance({ mixins: [pageMixin, myPageOptions as never] }, { $store: store, $api: http, $message })
+}
+
+function signIn() {
+  store.commit('saveToken', 'tok-7')
+  store.commit('updateUserInfo', { id: 7, user_nickname: '旧名' })
+}
+
+beforeEach(() => {
+  fake = installFakeUni({ pages: [{ route: 'pages/tabBar/my/my', options: {} }] })
+  appGlobal.token = ''
+  appGlobal.userInfo = {}
+  store = createAppStore()
+})
+
+describe('我的 tab', () => {
+  it('starts with the blank record and the panel shown; signed out it shows the logo', () => {
+    const vm = page()
+    expect(vm.userInfo).toEqual(blankUserInfo())
+    expect(Object.values(vm.userInfo).every((v) => v === '')).toBe(true)
+    expect(vm).toMatchObject({ show_level: true, isLogin: false, logo: SYSTEM_CONFIG.logo })
+  })
+
+  it('each show brings the tab bar back; signed out it asks for nothing', async () => {
+    fake.uni.hideTabBar()
+    const vm = page()
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(fake.tabBar.visible).toBe(true)
+    expect(fake.requests).toEqual([])
+  })
+
+  it('signed in, each show replaces the page copy with the answer and leaves the store alone', async () => {
+    signIn()
+    const record = { id: 7, user_nickname: '新名', head_img: 'http://x/a.png', is_shop: 0 }
+    fake.onRequest((): FakeAnswer => ({ statusCode: 200, data: { code: 1, msg: '', data: record } }))
+    const vm = page()
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(fake.requestsTo(USER_RECORD)).toMatchObject([{ method: 'POST', data: {} }])
+    expect(vm.userInfo).toEqual(record)
+    expect(vm.isLogin).toBe(true)
+    expect(store.state.userInfo).toEqual({ id: 7, user_nickname: '旧名' })
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(fake.requestsTo(USER_RECORD)).toHaveLength(2)
+  })
+
+  it('a refused record toasts the message and keeps the record shown', async () => {
+    signIn()
+    const vm = page()
+    vm.userInfo = { id: 7, user_nickname: '已显示' }
+    fake.onRequest((): FakeAnswer => ({ statusCode: 200, data: { code: 0, msg: '登录已过期', data: null } }))
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['登录已过期'])
+    expect(vm.userInfo).toEqual({ id: 7, user_nickname: '已显示' })
+  })
+
+  it('a token without a record asks for nothing', async () => {
+    store.commit('saveToken', 'tok-7')
+    const vm = page()
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(fake.requests).toEqual([])
+  })
+})
