@@ -1,3 +1,121 @@
+import { defineComponent } from 'vue'
+import { apiUrls } from '@/common/api/registry'
+import { isSuccess } from '@/common/api/http'
+import { getNetworkType } from '@/platform/network'
+import type { BannerRecord } from '@/types'
+
+const HOME = '/pages/tabBar/home/home'
+
+export const launchPage = defineComponent({
+  data() {
+    return {
+      hasNet: false,
+      showAdvert: false,
+      advert: [] as BannerRecord[],
+      advertTime: 3,
+      defaultAdsIndex: 0,
+      timer: null as ReturnType<typeof setInterval> | null,
+      netTimer: null as ReturnType<typeof setInterval> | null,
+    }
+  },
+  computed: {
+    themeColor(): string {
+      return this.$store.getters.themeColor
+    },
+    skipLabel(): string {
+      return skipLabelText(this.advertTime)
+    },
+    skipTop(): string {
+      return `${(this.StatusBar || 0) + 12}px`
+    },
+  },
+  onShow() {
+    this.waitForNetwork()
+  },
+  onHide() {
+    this.stopAll()
+  },
+  onUnload() {
+    this.stopAll()
+  },
+  onBackPress() {
+    this.stopAll()
+    return false
+  },
+  methods: {
+    /** Checks the network every 500 ms (first check after 500 ms) until there is one, then asks for the adverts. */
+    waitForNetwork() {
+      this.stopNetworkWait()
+      this.netTimer = setInterval(() => {
+        getNetworkType().then((type) => {
+          if (type === 'none' || this.netTimer === null) return
+          this.stopNetworkWait()
+          this.hasNet = true
+          this.getAdvert()
+        })
+      }, 500)
+    },
+    stopNetworkWait() {
+      if (this.netTimer !== null) {
+        clearInterval(this.netTimer)
+        this.netTimer = null
+      }
+    },
+    stopCounter() {
+      if (this.timer !== null) {
+        clearInterval(this.timer)
+        this.timer = null
+      }
+    },
+    stopAll() {
+      this.showAdvert = false
+      this.stopCounter()
+      this.stopNetworkWait()
+    },
+    getAdvert() {
+      this.$api
+        .post(apiUrls.getNotice, { typeid: 2 })
+        .then((res) => {
+          if (!isSuccess(res)) {
+            this.goHome()
+            return
+          }
+          const list = Array.isArray(res.data.data) ? (res.data.data as BannerRecord[]) : []
+          this.advert = list
+          uni.hideLoading()
+          if (list.length === 0) {
+            this.goHome()
+            return
+          }
+          if (this.defaultAdsIndex >= list.length) this.defaultAdsIndex = 0
+          this.showAdvert = true
+          this.startCounter()
+        })
+        .catch((err: unknown) => {
+          console.log('launch adverts failed', err)
+          this.goHome()
+        })
+    },
+    startCounter() {
+      this.stopCounter()
+      this.timer = setInterval(() => {
+        if (this.advertTime > 0) this.advertTime -= 1
+        if (this.advertTime <= 0) this.stopCounter()
+      }, 300)
+    },
+    advertChange(e: { detail: { current: number } }) {
+      this.defaultAdsIndex = e.detail.current
+    },
+    skip() {
+      this.stopCounter()
+      this.goHome()
+    },
+    goHome() {
+      uni.switchTab({ url: HOME })
+    },
+  },
+})
+
 /** The skip label of the launch adverts: "跳过(3s)" while the counter runs, "进入" once it is at 0. */
 export function skipLabelText(advertTime: number): string {
   return advertTime > 0 ? `跳过(${advertTime}s)` : '进入'
