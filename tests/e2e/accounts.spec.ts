@@ -113,7 +113,7 @@ test.describe('accounts', () => {
     await top(page).getByText('《用户注册协议》').click()
     await expect(top(page).locator('.agreement__title')).toHaveText('用户注册协议')
     await expect(top(page).locator('.agreement__body')).not.toBeEmpty()
-    await top(page).locator('.agreement__side').first().click()
+    await top(page).locator('.kel-custom__back').click()
     await expect(page).toHaveURL(/pagesLogin\/login\/login\/login/)
     await top(page).getByText('《隐私政策》').click()
     await expect(top(page).locator('.agreement__title')).toHaveText('隐私政策')

@@ -49,6 +49,22 @@ export function initialTabIndex(
   return found >= 0 ? found : 0
 }
 
+/**
+ * The active tab after the list changed length. A list that arrives after the strip was built
+ * (it was empty before) gets the start rule, as does an active tab that no longer exists; otherwise
+ * the tab the user is on stays active.
+ */
+export function activeAfterTabsChange(
+  active: number,
+  tabs: readonly TabEntry[],
+  previousLength: number,
+  current: string | number,
+  currentKey: string,
+): number {
+  if (previousLength === 0 || active >= tabs.length) return initialTabIndex(tabs, current, currentKey)
+  return active
+}
+
 /** The payload of "change" for a tap on the tab at `index`. */
 export function tabChange(tabs: readonly TabEntry[], index: number): TabChange {
   const entry = tabs[index]

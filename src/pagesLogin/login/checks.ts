@@ -37,44 +37,55 @@ const CODE_WRONG = '验证码错误'
 const PASSWORD_EMPTY = '密码不能为空'
 const PASSWORD_WRONG = '密码不合法(请输入6-12位字母+数字)'
 
+const CONSENT_STEP: CheckStep<'check'> = { field: 'check', rule: 'consent', message: CONSENT }
+
+/** A phone box: filled, then a mainland mobile number. */
+function phoneSteps<K extends string>(field: K): CheckTable<K> {
+  return [
+    { field, rule: 'require', message: PHONE_EMPTY },
+    { field, rule: 'phone', message: PHONE_WRONG },
+  ]
+}
+
+/** An SMS-code box: filled, then 4 to 6 digits. */
+function codeSteps<K extends string>(field: K): CheckTable<K> {
+  return [
+    { field, rule: 'require', message: CODE_EMPTY },
+    { field, rule: 'captcha', message: CODE_WRONG },
+  ]
+}
+
+/** A password box: filled, then 6 to 12 letters and digits. */
+function passwordSteps<K extends string>(field: K): CheckTable<K> {
+  return [
+    { field, rule: 'require', message: PASSWORD_EMPTY },
+    { field, rule: 'password', message: PASSWORD_WRONG },
+  ]
+}
+
 /** Password login: consent, phone, password. */
 export const passwordLoginChecks: CheckTable<'check' | 'account' | 'password'> = [
-  { field: 'check', rule: 'consent', message: CONSENT },
-  { field: 'account', rule: 'require', message: PHONE_EMPTY },
-  { field: 'account', rule: 'phone', message: PHONE_WRONG },
-  { field: 'password', rule: 'require', message: PASSWORD_EMPTY },
-  { field: 'password', rule: 'password', message: PASSWORD_WRONG },
+  CONSENT_STEP,
+  ...phoneSteps('account'),
+  ...passwordSteps('password'),
 ]
 
 /** SMS-code login: consent, phone, code. */
 export const codeLoginChecks: CheckTable<'check' | 'mobile' | 'code'> = [
-  { field: 'check', rule: 'consent', message: CONSENT },
-  { field: 'mobile', rule: 'require', message: PHONE_EMPTY },
-  { field: 'mobile', rule: 'phone', message: PHONE_WRONG },
-  { field: 'code', rule: 'require', message: CODE_EMPTY },
-  { field: 'code', rule: 'captcha', message: CODE_WRONG },
-]
-
-/** Registration: consent, phone, code, password. */
-export const registerChecks: CheckTable<'check' | 'mobile' | 'code' | 'password'> = [
-  { field: 'check', rule: 'consent', message: CONSENT },
-  { field: 'mobile', rule: 'require', message: PHONE_EMPTY },
-  { field: 'mobile', rule: 'phone', message: PHONE_WRONG },
-  { field: 'code', rule: 'require', message: CODE_EMPTY },
-  { field: 'code', rule: 'captcha', message: CODE_WRONG },
-  { field: 'password', rule: 'require', message: PASSWORD_EMPTY },
-  { field: 'password', rule: 'password', message: PASSWORD_WRONG },
+  CONSENT_STEP,
+  ...phoneSteps('mobile'),
+  ...codeSteps('code'),
 ]
 
 /** Password recovery: phone, code, new password (no consent row). */
 export const resetPasswordChecks: CheckTable<'mobile' | 'code' | 'password'> = [
-  { field: 'mobile', rule: 'require', message: PHONE_EMPTY },
-  { field: 'mobile', rule: 'phone', message: PHONE_WRONG },
-  { field: 'code', rule: 'require', message: CODE_EMPTY },
-  { field: 'code', rule: 'captcha', message: CODE_WRONG },
-  { field: 'password', rule: 'require', message: PASSWORD_EMPTY },
-  { field: 'password', rule: 'password', message: PASSWORD_WRONG },
+  ...phoneSteps('mobile'),
+  ...codeSteps('code'),
+  ...passwordSteps('password'),
 ]
+
+/** Registration: consent, then the recovery's phone, code and password. */
+export const registerChecks: CheckTable<'check' | 'mobile' | 'code' | 'password'> = [CONSENT_STEP, ...resetPasswordChecks]
 
 /** WeChat phone binding: phone, then the password before the code, with texts of its own. */
 export const wechatBindChecks: CheckTable<'account' | 'code' | 'password'> = [
@@ -88,12 +99,9 @@ export const wechatBindChecks: CheckTable<'account' | 'code' | 'password'> = [
 
 /** Social-account phone binding: phone, code, password, with the registration texts. */
 export const socialBindChecks: CheckTable<'account' | 'code' | 'password'> = [
-  { field: 'account', rule: 'require', message: PHONE_EMPTY },
-  { field: 'account', rule: 'phone', message: PHONE_WRONG },
-  { field: 'code', rule: 'require', message: CODE_EMPTY },
-  { field: 'code', rule: 'captcha', message: CODE_WRONG },
-  { field: 'password', rule: 'require', message: PASSWORD_EMPTY },
-  { field: 'password', rule: 'password', message: PASSWORD_WRONG },
+  ...phoneSteps('account'),
+  ...codeSteps('code'),
+  ...passwordSteps('password'),
 ]
 
 export const checkPasswordLogin = (v: { check: boolean; account: string; password: string }) => firstFailure(passwordLoginChecks, v)

@@ -1,6 +1,6 @@
 /**
- * What the account pages share: signing in with the user record of an answer, and the request that
- * ends in a sign-in (login, registration, phone binding).
+ * What the account pages share: signing in with the user record of an answer, and the submit of a
+ * form that ends in a sign-in (login, registration, phone binding): its checks, then its request.
  */
 import type { Store } from 'vuex'
 import { HOME_PAGE_URL } from '@/config'
@@ -77,4 +77,23 @@ export async function postAndSignIn(
   if (after === 'toHomeDiy') page.toHomeDiy()
   else void page.$urouter.switchTab(HOME_TAB_URL)
   return true
+}
+
+/** Toasts the first failing check of a form (see checks.ts); true when there is none and the form may go out. */
+export function formPasses(page: Pick<SessionPage, '$message'>, failure: string | null): boolean {
+  if (failure === null) return true
+  page.$message.info(failure)
+  return false
+}
+
+/** The submit of a sign-in form: a failed check is toasted and nothing is sent; else `postAndSignIn`. */
+export async function submitSignIn(
+  page: SessionPage,
+  failure: string | null,
+  path: string,
+  fields: Record<string, unknown>,
+  after: AfterSignIn = 'toHomeDiy',
+): Promise<boolean> {
+  if (!formPasses(page, failure)) return false
+  return postAndSignIn(page, path, fields, after)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { initialTabIndex, tabBadge, tabChange, type TabEntry } from '../../../src/components/kel-tab/tab'
+import { activeAfterTabsChange, initialTabIndex, tabBadge, tabChange, type TabEntry } from '../../../src/components/kel-tab/tab'
 
 const orderTabs: TabEntry[] = [
   { text: '全部', state: 0, num: 0 },
@@ -56,5 +56,19 @@ describe('kel-tab start tab', () => {
     [5, '', 0],
   ])('current %s by "%s" → %i', (current, key, expected) => {
     expect(initialTabIndex(tabs, current, key)).toBe(expected)
+  })
+})
+
+describe('kel-tab list changes', () => {
+  const tabs: TabEntry[] = [{ id: 10 }, { id: 20 }, { id: 30 }]
+  it.each<[string, number, TabEntry[], number, number]>([
+    // a list loaded after the strip was built: the tab named by current becomes active
+    ['a list that arrives later', 0, tabs, 0, 2],
+    // the user's tab stays when the list grows
+    ['a longer list', 1, [...tabs, { id: 40 }], 3, 1],
+    // the active tab is gone: the start rule again
+    ['a shorter list without the active tab', 2, tabs.slice(0, 2), 3, 0],
+  ])('%s', (_name, active, next, previousLength, expected) => {
+    expect(activeAfterTabsChange(active, next, previousLength, 30, 'id')).toBe(expected)
   })
 })

@@ -98,4 +98,53 @@ describe('launch page', () => {
     expect(vm.showAdvert).toBe(true)
     expect(vm.skipLabel).toBe('跳过(2s)')
   })
+  it('an advert answer that arrives after a hide is dropped: no counter runs in the background', async () => {
+    const fake = currentFakeUni()
+    const answers: ((a: FakeAnswer) => void)[] = []
+    fake.onRequest(() => new Promise<FakeAnswer>((resolve) => answers.push(resolve)))
+    const vm = createInstance({ mixins: [pageMixin as unknown as Options, launchPage as unknown as Options] }, {
+      $api: http,
+      $store: createAppStore(),
+    })
+    callHook(vm, 'onShow')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(answers).toHaveLength(1)
+    callHook(vm, 'onHide')
+    answers[0](envelope(1, [slide(1)]))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(vm.showAdvert).toBe(false)
+    expect(vm.advertTime).toBe(3)
+    expect(vm.timer).toBeNull()
+    // the next show asks again and starts the counter from where it stood
+    callHook(vm, 'onShow')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(answers).toHaveLength(2)
+    answers[1](envelope(1, [slide(1)]))
+    await flushPromises()
+    expect(vm.showAdvert).toBe(true)
+    expect(vm.skipLabel).toBe('跳过(3s)')
+  })
+
+  it.each([
+    ['a refusal', envelope(0, null)],
+    ['a failed request', 'fail' as const],
+  ])('%s that arrives after a hide does not switch tabs', async (_name, answer) => {
+    const fake = currentFakeUni()
+    let release: (() => void) | null = null
+    fake.onRequest(() => new Promise<FakeAnswer | 'fail'>((resolve) => (release = () => resolve(answer))))
+    const vm = createInstance({ mixins: [pageMixin as unknown as Options, launchPage as unknown as Options] }, {
+      $api: http,
+      $store: createAppStore(),
+    })
+    callHook(vm, 'onShow')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    callHook(vm, 'onHide')
+    release!()
+    await flushPromises()
+    expect(homeSwitches()).toBe(0)
+  })
 })

@@ -4,12 +4,13 @@
  */
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
-import { readQuery } from '@/common/utils/query'
 import type { UserRecord } from '@/types'
+import { accountPageMixin, copyQueryFields } from '@/pagesLogin/login/accountPage'
 import { checkSocialBind } from '@/pagesLogin/login/checks'
-import { postAndSignIn } from '@/pagesLogin/login/session'
+import { submitSignIn } from '@/pagesLogin/login/session'
 
 export default defineComponent({
+  mixins: [accountPageMixin],
   data() {
     return {
       account: '',
@@ -22,24 +23,12 @@ export default defineComponent({
       userInfo: {} as UserRecord,
     }
   },
-  computed: {
-    themeColor(): string {
-      return this.$store.getters.themeColor
-    },
-  },
   onLoad(options?: Record<string, string | undefined>) {
-    const query = readQuery(options)
-    if (query.client_id !== undefined) this.client_id = query.client_id
-    if (query.third_type !== undefined) this.third_type = query.third_type
+    copyQueryFields(this, options, ['client_id', 'third_type'])
   },
   methods: {
     async bindMobileFunc() {
-      const failure = checkSocialBind({ account: this.account, code: this.code, password: this.password })
-      if (failure) {
-        this.$message.info(failure)
-        return
-      }
-      await postAndSignIn(this, apiUrls.post5d7757d28d076, {
+      await submitSignIn(this, checkSocialBind(this), apiUrls.post5d7757d28d076, {
         third_type: this.third_type,
         account_type: 'mobile',
         account: this.account,

@@ -7,13 +7,16 @@ import { LOGIN_PAGE_URL } from '@/config'
 import { apiUrls } from '@/common/api/registry'
 import { isSuccess } from '@/common/api/http'
 import type { ApiResult } from '@/types'
+import { accountPageMixin } from '@/pagesLogin/login/accountPage'
 import { checkResetPassword } from '@/pagesLogin/login/checks'
+import { formPasses } from '@/pagesLogin/login/session'
 
 export const RESET_DONE_TEXT = '密码重置成功'
 /** The success toast stays this long before the relaunch at the login page. */
 export const RESET_RELAUNCH_DELAY_MS = 1000
 
 export default defineComponent({
+  mixins: [accountPageMixin],
   data() {
     return {
       mobile: '',
@@ -21,18 +24,9 @@ export default defineComponent({
       password: '',
     }
   },
-  computed: {
-    themeColor(): string {
-      return this.$store.getters.themeColor
-    },
-  },
   methods: {
     async resetPwdFunc() {
-      const failure = checkResetPassword({ mobile: this.mobile, code: this.code, password: this.password })
-      if (failure) {
-        this.$message.info(failure)
-        return
-      }
+      if (!formPasses(this, checkResetPassword(this))) return
       let res: ApiResult<unknown>
       try {
         res = await this.$api.post(apiUrls.post5caeeba9866aa, {

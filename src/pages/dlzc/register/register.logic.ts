@@ -5,10 +5,12 @@
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
 import type { UserRecord } from '@/types'
+import { accountPageMixin } from '@/pagesLogin/login/accountPage'
 import { checkRegister } from '@/pagesLogin/login/checks'
-import { postAndSignIn } from '@/pagesLogin/login/session'
+import { submitSignIn } from '@/pagesLogin/login/session'
 
 export default defineComponent({
+  mixins: [accountPageMixin],
   data() {
     return {
       mobile: '',
@@ -18,19 +20,9 @@ export default defineComponent({
       userInfo: {} as UserRecord,
     }
   },
-  computed: {
-    themeColor(): string {
-      return this.$store.getters.themeColor
-    },
-  },
   methods: {
     async goRegisterFunc() {
-      const failure = checkRegister({ check: this.check, mobile: this.mobile, code: this.code, password: this.password })
-      if (failure) {
-        this.$message.info(failure)
-        return
-      }
-      await postAndSignIn(this, apiUrls.post5cad9f63e4f94, {
+      await submitSignIn(this, checkRegister(this), apiUrls.post5cad9f63e4f94, {
         code: this.code,
         mobile: this.mobile,
         password: this.password,

@@ -16,6 +16,8 @@ export const launchPage = defineComponent({
       defaultAdsIndex: 0,
       timer: null as ReturnType<typeof setInterval> | null,
       netTimer: null as ReturnType<typeof setInterval> | null,
+      /** bumped by every hide: a network answer or advert answer of an earlier show is dropped */
+      visit: 0,
     }
   },
   computed: {
@@ -46,9 +48,10 @@ export const launchPage = defineComponent({
     /** Checks the network every 500 ms (first check after 500 ms) until there is one, then asks for the adverts. */
     waitForNetwork() {
       this.stopNetworkWait()
+      const visit = this.visit
       this.netTimer = setInterval(() => {
         getNetworkType().then((type) => {
-          if (type === 'none' || this.netTimer === null) return
+          if (type === 'none' || this.netTimer === null || visit !== this.visit) return
           this.stopNetworkWait()
           this.hasNet = true
           this.getAdvert()
@@ -68,14 +71,19 @@ export const launchPage = defineComponent({
       }
     },
     stopAll() {
+      this.visit += 1
       this.showAdvert = false
       this.stopCounter()
       this.stopNetworkWait()
     },
     getAdvert() {
+      // an answer that arrives after the page was hidden is dropped: the next show asks again,
+      // and the counter never runs while the page is away
+      const visit = this.visit
       this.$api
         .post(apiUrls.getNotice, { typeid: 2 })
         .then((res) => {
+          if (visit !== this.visit) return
           if (!isSuccess(res)) {
             this.goHome()
             return
@@ -93,6 +101,7 @@ export const launchPage = defineComponent({
         })
         .catch((err: unknown) => {
           console.log('launch adverts failed', err)
+          if (visit !== this.visit) return
           this.goHome()
         })
     },

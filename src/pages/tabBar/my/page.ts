@@ -42,6 +42,8 @@ export const myPageOptions = defineComponent({
       userInfo: blankUserInfo(),
       show_level: true,
       logo: SYSTEM_CONFIG.logo,
+      /** number of the latest record request; an older answer arriving late is dropped */
+      userInfoRequest: 0,
     }
   },
   computed: {
@@ -59,9 +61,11 @@ export const myPageOptions = defineComponent({
   methods: {
     /** Reads the signed-in user's record; a refusal keeps the record shown. */
     queryUserInfoFunc() {
+      const request = ++this.userInfoRequest
       this.$api
         .post<UserRecord | null>(apiUrls.post5c78c4772da97)
         .then((res) => {
+          if (request !== this.userInfoRequest) return
           if (!isSuccess(res)) {
             this.$message.info(res.data.msg)
             return

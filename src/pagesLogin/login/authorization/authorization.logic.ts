@@ -5,15 +5,16 @@
  */
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
-import { readQuery } from '@/common/utils/query'
 import type { UserRecord } from '@/types'
+import { accountPageMixin, copyQueryFields } from '../accountPage'
 import { checkWechatBind } from '../checks'
-import { postAndSignIn } from '../session'
+import { submitSignIn } from '../session'
 
 /** The query fields copied into the page data of the same name. */
 export const BINDING_QUERY_FIELDS = ['unionId', 'openId', 'sex', 'nickName', 'avatarUrl', 'access_token'] as const
 
 export default defineComponent({
+  mixins: [accountPageMixin],
   data() {
     return {
       account: '',
@@ -29,27 +30,14 @@ export default defineComponent({
       userInfo: {} as UserRecord,
     }
   },
-  computed: {
-    themeColor(): string {
-      return this.$store.getters.themeColor
-    },
-  },
   onLoad(options?: Record<string, string | undefined>) {
-    const query = readQuery(options)
-    for (const field of BINDING_QUERY_FIELDS) {
-      const value = query[field]
-      if (value !== undefined) this[field] = value
-    }
+    copyQueryFields(this, options, BINDING_QUERY_FIELDS)
   },
   methods: {
     async bindMobileFunc() {
-      const failure = checkWechatBind({ account: this.account, code: this.code, password: this.password })
-      if (failure) {
-        this.$message.info(failure)
-        return
-      }
-      await postAndSignIn(
+      await submitSignIn(
         this,
+        checkWechatBind(this),
         apiUrls.post5d7757d28d076,
         {
           unionId: this.unionId,
