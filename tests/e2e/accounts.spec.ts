@@ -87,6 +87,15 @@ test.describe('accounts', () => {
     await expectHome(page)
     await openMyTab(page)
     await expect(top(page).getByText('骑手小李')).toBeVisible()
+
+    // logout from the panel of the 我的 tab: the mask does not close the confirmation
+    await top(page).getByText('退出登录').click()
+    await expect(top(page).getByText('确定退出当前账号？')).toBeVisible()
+    await top(page).locator('.tovin-popup__mask').click({ position: { x: 10, y: 10 } })
+    await expect(top(page).getByText('确定退出当前账号？')).toBeVisible()
+    await top(page).getByText('确定', { exact: true }).click()
+    await expect(page).toHaveURL(/pagesLogin\/login\/login\/login/)
+    expect(await getStorage(page, 'USER_TOKEN')).toBe('')
   })
 
   test('recover a password and log in with the new one', async ({ page, request }) => {
