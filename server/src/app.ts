@@ -3,7 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { migrate, openDatabase } from './db/index.ts'
 import { seedIfNew } from './db/seed.ts'
 import { registerDevHooks } from './dev/index.ts'
@@ -44,11 +44,37 @@ export const DEFAULT_DEMO_PASSWORD = 'murvane123'
 const PICTURES_DIR = fileURLToPath(new URL('../static/xcx', import.meta.url))
 
 /**
+ * Query fields that carry secrets: login and access tokens, passwords, SMS codes, and the WeChat
+ * login result `extend_info` (it holds an access token).
+ */
+const SECRET_FIELD = /token|password|pwd|secret|captcha|(?:^|_)code$|^extend_info$/i
+
+function fieldName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '))
+  } catch {
+    return raw
+  }
+}
+
+/**
  * Secrets that can travel in an address (the IM login token, a WeChat access token, and a
- * password or SMS code sent by GET) never reach the log.
+ * password or SMS code sent by GET) never reach the log. Names are judged as the query parser
+ * reads them, so "%74oken" is a token too.
  */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|user-token|access_token|password|code)=)[^&#]*/gi, '$1***')
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0) return pair
+      const name = pair.slice(0, eq)
+      return SECRET_FIELD.test(fieldName(name)) ? `${name}=***` : pair
+    })
+  return `${url.slice(0, q + 1)}${pairs.join('&')}`
 }
 
 function messageForStatus(status: number): string {
@@ -113,6 +139,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // an address the router cannot decode ("/api/v1/%E0%A4%A") gets the envelope like every other refusal
+    frameworkErrors: (error: FastifyError, _request: unknown, reply: FastifyReply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400
+      reply.code(status).send(failure(messageForStatus(status)))
+    },
   })
   const ctx: AppContext = { db, options: resolved, dirs, im: new ImHub(db), now: () => Math.floor(clock() / 1000) }
 

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/common/api/registry.ts'
 import { askCode, codeFor, fakeClock, freshMobile, otherCode, outbox, registerAccount } from './accounts-support.ts'
-import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { body, call, makeApp, multipart, signIn, DEMO, type TestApp } from './helpers.ts'
 
 const clock = fakeClock()
 let t: TestApp
@@ -97,6 +97,13 @@ describe('GetVerifyCode: sending limits per phone', () => {
     expect((await askCode(t.app, phone, 5)).code).toBe(1)
   })
 
+  it('sends one code for two simultaneous requests', async () => {
+    const phone = freshMobile()
+    const answers = await Promise.all([askCode(t.app, phone, 1), askCode(t.app, phone, 5)])
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
+    expect(await outbox(t.app, phone)).toHaveLength(1)
+  })
+
   it('allows ten sends an hour', async () => {
     const phone = freshMobile()
     for (let i = 0; i < 10; i++) {
@@ -150,6 +157,17 @@ describe('checking a code (SMS-code login)', () => {
     expect(await login(DEMO.rider, code)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
   })
 
+  it('lets only one of two simultaneous logins use a code, whatever the body', async () => {
+    const code = await codeFor(t.app, clock, DEMO.rider, 3)
+    const form = multipart({ mobile: DEMO.rider, code, type: '3' })
+    const [json, parts] = await Promise.all([
+      login(DEMO.rider, code),
+      t.app.inject({ method: 'POST', url: `/api${apiUrls.post5c78dca45ebc1}`, payload: form.payload, headers: form.headers }).then(body),
+    ])
+    expect([json.code, parts.code].sort()).toEqual([0, 1])
+    expect([json, parts].find((e) => e.code === 0)).toMatchObject({ msg: '验证码已失效，请重新获取' })
+  })
+
   it('refuses a wrong code and still takes the right one after a few wrong tries', async () => {
     const code = await codeFor(t.app, clock, DEMO.rider, 3)
     for (let i = 0; i < 4; i++) expect(await login(DEMO.rider, otherCode(code))).toMatchObject({ code: 0, msg: '验证码错误' })
@@ -163,6 +181,19 @@ describe('checking a code (SMS-code login)', () => {
     expect(await login(DEMO.rider, code)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' })
     // a new code works again
     expect((await login(DEMO.rider, await codeFor(t.app, clock, DEMO.rider, 3))).code).toBe(1)
+  })
+
+  it('stops taking codes of a purpose for the day once a phone has spent its wrong tries', async () => {
+    const mobile = freshMobile()
+    await registerAccount(t.app, clock, mobile)
+    for (let n = 0; n < 6; n++) {
+      const code = await codeFor(t.app, clock, mobile, 3)
+      for (let i = 0; i < 5; i++) await login(mobile, otherCode(code))
+    }
+    const code = await codeFor(t.app, clock, mobile, 3)
+    expect(await login(mobile, code)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请明天再试' })
+    clock.advance(86400)
+    expect((await login(mobile, await codeFor(t.app, clock, mobile, 3))).code).toBe(1)
   })
 
   it('expires a code after five minutes', async () => {

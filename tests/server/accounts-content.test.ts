@@ -126,6 +126,16 @@ describe('request addresses in the log', () => {
     ['/api/v1/5c78dbfd977cf?mobile=13800000001&password=secret1', '/api/v1/5c78dbfd977cf?mobile=13800000001&password=***'],
     ['/api/v1/5c78dca45ebc1?code=1234&mobile=13800000001', '/api/v1/5c78dca45ebc1?code=***&mobile=13800000001'],
     ['/dev/sms-outbox?mobile=13800000001', '/dev/sms-outbox?mobile=13800000001'],
+    // names written with percent escapes are read as the query parser reads them
+    ['/im?%74oken=abc123', '/im?%74oken=***'],
+    ['/api/v1/5c78dbfd977cf?mobile=13800000001&pass%77ord=secret1', '/api/v1/5c78dbfd977cf?mobile=13800000001&pass%77ord=***'],
+    // the WeChat login result carries an access token inside
+    [
+      '/api/v1/5d7757d28d076?third_type=wx_app&extend_info=%7B%22access_token%22%3A%22t0k%22%7D&code_type=5',
+      '/api/v1/5d7757d28d076?third_type=wx_app&extend_info=***&code_type=5',
+    ],
+    ['/api/v1/x?old_password=a1b2c3&new_password=d4e5f6&sms_code=1234', '/api/v1/x?old_password=***&new_password=***&sms_code=***'],
+    ['/v3/geocode/regeo?location=114.05,22.54&key=k', '/v3/geocode/regeo?location=114.05,22.54&key=k'],
   ])('hides the secrets of %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged)
   })

@@ -46,6 +46,12 @@ describe('the answer envelope', () => {
     expect(body(res).msg).not.toBe('')
   })
 
+  it.each(['/api/v1/%E0%A4%A', '/xcx/%E0%A4%A', '/upload/%zz'])('answers the undecodable address %s with HTTP 400 and the envelope', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(400)
+    expect(body(res)).toEqual({ code: 0, msg: '请求数据格式错误', data: null })
+  })
+
   it('answers an unsupported content type without a server error', async () => {
     const res = await t.app.inject({
       method: 'POST',

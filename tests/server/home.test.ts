@@ -121,6 +121,28 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
     expect((await call(t.app, 'gonggaoList', { category_id: 31, keyword: '积分' })).data.total).toBe(1)
   })
 
+  it.each([
+    ['a page number beyond 15 digits', { page: 1e20 }],
+    ['the largest JSON number as page', { page: 1.7976931348623157e308, list_rows: 50 }],
+    ['a keyword longer than any title', { keyword: '积'.repeat(60_000) }],
+  ])('answers %s as an ordinary page', async (_name, fields) => {
+    for (const forum of [0, 1]) {
+      const env = await call(t.app, 'gonggaoList', { category_id: 31, is_luntan: forum, ...fields })
+      expect(env).toMatchObject({ code: 1, data: { current_page: 1, per_page: expect.any(Number) } })
+    }
+  })
+
+  it('finds a keyword in either case of ASCII letters', async () => {
+    const id = withDb((db) => db.prepare("INSERT INTO posts (category_id, title, create_time, update_time) VALUES (31, 'WiFi 升级通知', 1, 1)").run().lastInsertRowid)
+    try {
+      for (const keyword of ['wifi', 'WIFI', 'Fi 升']) {
+        expect((await call(t.app, 'gonggaoList', { category_id: 31, keyword })).data.total).toBe(1)
+      }
+    } finally {
+      withDb((db) => db.prepare('DELETE FROM posts WHERE id = ?').run(id))
+    }
+  })
+
   it('gives one notice with its body', async () => {
     const first = (await call(t.app, 'gonggaoList', { category_id: 31, type: 2 })).data.data[0]
     const env = await call(t.app, 'gonggaoDetails', { id: first.id })

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import path from 'node:path'
 import WebSocket from 'ws'
+import { hashToken } from '../../server/src/auth/tokens.ts'
 import { makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp
@@ -103,6 +106,19 @@ describe('IM stand-in', () => {
     }
   })
 
+  it.each(['constructor', 'toString', 'hasOwnProperty', 'valueOf', '__proto__', '__defineGetter__'])(
+    'knows no operation named %s (404)',
+    async (op) => {
+      const c = await Client.open(users.user.token)
+      try {
+        await c.request('connect', { id: users.user.id })
+        expect(await c.request(op)).toEqual({ op: 'ack', seq: expect.any(Number), ok: false, code: 404, content: '不支持的操作' })
+      } finally {
+        c.close()
+      }
+    },
+  )
+
   it('pushes CONVERSATIONS_UPDATED to both sides when a message arrives', async () => {
     const user = await Client.open(users.user.token)
     const merchant = await Client.open(users.merchant.token)
@@ -125,5 +141,68 @@ describe('IM stand-in', () => {
       user.close()
       merchant.close()
     }
+  })
+
+  describe('a login token revoked while the socket is open', () => {
+    /** A fresh login of the resident, and a way to revoke it as logout or a password reset does. */
+    async function freshLogin() {
+      const { token } = await signIn(t.app, DEMO.user)
+      const revoke = () => {
+        const db = new Database(path.join(t.dataDir, 'app.db'))
+        try {
+          db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token))
+        } finally {
+          db.close()
+        }
+      }
+      return { token, revoke }
+    }
+    const closed = (c: Client) => new Promise<number>((resolve) => c.ws.once('close', (code) => resolve(code)))
+
+    it('ends a connected session at its next frame', async () => {
+      const { token, revoke } = await freshLogin()
+      const c = await Client.open(token)
+      try {
+        expect(await c.request('connect', { id: users.user.id })).toMatchObject({ ok: true })
+        revoke()
+        const code = closed(c)
+        c.ws.send(JSON.stringify({ op: 'latestConversations', seq: 99 }))
+        expect(await code).toBe(4001)
+        expect(c.frames.some((f) => f.seq === 99 && f.ok)).toBe(false)
+      } finally {
+        c.close()
+      }
+    })
+
+    it('refuses a connect after it', async () => {
+      const { token, revoke } = await freshLogin()
+      const c = await Client.open(token)
+      try {
+        revoke()
+        expect(await c.request('connect', { id: users.user.id })).toMatchObject({ ok: false, code: 401 })
+      } finally {
+        c.close()
+      }
+    })
+
+    it('pushes nothing more to the session', async () => {
+      const { token, revoke } = await freshLogin()
+      const c = await Client.open(token)
+      try {
+        await c.request('connect', { id: users.user.id })
+        revoke()
+        const code = closed(c)
+        const res = await fetch(base.replace(/^ws/, 'http') + '/dev/im-message', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ from: users.merchant.id, to: users.user.id, text: '还在吗' }),
+        })
+        expect(((await res.json()) as { code: number }).code).toBe(1)
+        expect(await code).toBe(4001)
+        expect(c.frames.some((f) => f.op === 'event')).toBe(false)
+      } finally {
+        c.close()
+      }
+    })
   })
 })

@@ -123,3 +123,39 @@ describe('uploads', () => {
     },
   )
 })
+
+describe('malformed upload forms', () => {
+  it('answers a form cut off inside its file part with HTTP 400 and keeps nothing', async () => {
+    // the request itself is complete (its length is right); only the form inside it ends early.
+    // Sent over a socket: the injected request of the tests ends its body differently.
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const b = 'cutOff'
+    const form = Buffer.concat([
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG_1x1,
+    ])
+    const before = storedFiles().length
+    const res = await fetch(`${address}/api${apiUrls.UPLOAD_IMAGE_URL}`, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${b}`, 'user-token': token },
+      body: form,
+    })
+    expect(res.status).toBe(400)
+    expect(await res.json()).toEqual({ code: 0, msg: '请求数据格式错误', data: null })
+    expect(storedFiles().length).toBe(before)
+  })
+
+  it.each([
+    ['an upload', apiUrls.UPLOAD_IMAGE_URL],
+    ['an ordinary endpoint', apiUrls.getNotice],
+  ])('answers a multipart type without a boundary with HTTP 400 (%s)', async (_name, url) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api${url}`,
+      payload: 'typeid=1',
+      headers: { 'content-type': 'multipart/form-data', 'user-token': token },
+    })
+    expect(res.statusCode).toBe(400)
+    expect(body(res)).toEqual({ code: 0, msg: '请求数据格式错误', data: null })
+  })
+})

@@ -28,10 +28,17 @@ export function text(fields: Fields, name: string): string {
   return ''
 }
 
-/** A whole number, or the fallback when the field is absent, empty or not a whole number. */
+/** The largest whole number a field may carry: 15 digits, as a text or as a number. */
+export const MAX_INT_FIELD = 999_999_999_999_999
+
+/**
+ * A whole number of at most 15 digits, or the fallback when the field is absent, empty or not
+ * such a number. Larger values (1e20 from a JSON body, say) would overflow the database's
+ * integers once a page offset is worked out from them.
+ */
 export function int(fields: Fields, name: string, fallback = 0): number {
   const value = fields[name]
-  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback
+  if (typeof value === 'number') return Number.isInteger(value) && Math.abs(value) <= MAX_INT_FIELD ? value : fallback
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim())
   return fallback
 }

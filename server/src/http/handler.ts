@@ -1,4 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Multipart } from '@fastify/multipart'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { userIdForToken } from '../auth/tokens.ts'
 import { findUser, type UserRow } from '../users/users.ts'
 import type { AppContext, Handler } from './context.ts'
@@ -22,10 +23,40 @@ export function requireUser(user: UserRow | null): UserRow {
   return user
 }
 
+/** A request whose body cannot be read as sent: answered with HTTP 400 and the envelope. */
+export function malformedBody(cause: unknown): FastifyError {
+  const err = new Error('malformed request body', { cause }) as FastifyError
+  err.statusCode = 400
+  return err
+}
+
+/**
+ * The parts of a multipart body. A form the parser cannot read (no boundary, a part cut off
+ * before its end) is the client's malformed request, not a server fault; errors that already
+ * carry a status (the size and count limits, 413) keep it.
+ */
+export async function* multipartParts(request: FastifyRequest): AsyncGenerator<Multipart> {
+  const iterator = request.parts()[Symbol.asyncIterator]()
+  try {
+    for (;;) {
+      let step: IteratorResult<Multipart>
+      try {
+        step = await iterator.next()
+      } catch (err) {
+        throw (err as FastifyError).statusCode ? err : malformedBody(err)
+      }
+      if (step.done) return
+      yield step.value
+    }
+  } finally {
+    await iterator.return?.(undefined)
+  }
+}
+
 /** Text fields of a multipart body (files are skipped); used by endpoints that take no file. */
 async function multipartFields(request: FastifyRequest): Promise<Fields> {
   const fields: Fields = {}
-  for await (const part of request.parts()) {
+  for await (const part of multipartParts(request)) {
     if (part.type === 'file') part.file.resume()
     else fields[part.fieldname] = part.value
   }

@@ -1,10 +1,13 @@
 import type { WebSocket } from 'ws'
+import { userIdForToken } from '../auth/tokens.ts'
 import type { DB } from '../db/index.ts'
 import { latestConversations } from './conversations.ts'
 
 /** One WebSocket of a user. `connected` turns true once its `connect` was accepted. */
 export interface ImSession {
   socket: WebSocket
+  /** the login token the socket was opened with */
+  token: string
   /** the user of the token the socket was opened with; null for an unknown token */
   tokenUserId: number | null
   connected: boolean
@@ -27,6 +30,14 @@ export function sendFrame(session: ImSession, frame: ServerFrame): void {
   if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify(frame))
 }
 
+/** Close code of a socket whose login token was revoked (logout, password reset). */
+export const CLOSE_SIGNED_OUT = 4001
+
+/** Whether the session's token still names its user: a revoked token ends the IM session too. */
+export function stillSignedIn(db: DB, session: ImSession): boolean {
+  return session.tokenUserId !== null && userIdForToken(db, session.token) === session.tokenUserId
+}
+
 /** The connected sessions by user, and the events pushed to them. */
 export class ImHub {
   private readonly byUser = new Map<number, Set<ImSession>>()
@@ -46,12 +57,28 @@ export class ImHub {
     if (set.size === 0) this.byUser.delete(userId)
   }
 
+  /** The user's connected sessions whose token still holds; the others are dropped and closed. */
   sessionsOf(userId: number): ImSession[] {
-    return [...(this.byUser.get(userId) ?? [])]
+    const live: ImSession[] = []
+    for (const s of this.byUser.get(userId) ?? []) {
+      if (stillSignedIn(this.db, s)) {
+        live.push(s)
+      } else {
+        this.drop(userId, s)
+      }
+    }
+    return live
+  }
+
+  /** Ends a session whose token was revoked. */
+  drop(userId: number, session: ImSession): void {
+    session.connected = false
+    this.remove(userId, session)
+    session.socket.close(CLOSE_SIGNED_OUT, 'signed out')
   }
 
   isOnline(userId: number): boolean {
-    return this.byUser.has(userId)
+    return this.sessionsOf(userId).length > 0
   }
 
   /** Pushes an event to every connected session of the user. */

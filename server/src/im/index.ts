@@ -4,7 +4,7 @@ import { userIdForToken } from '../auth/tokens.ts'
 import type { AppContext } from '../http/context.ts'
 import { failure } from '../http/envelope.ts'
 import { originOf } from '../http/origin.ts'
-import { sendFrame, type ImSession } from './hub.ts'
+import { sendFrame, stillSignedIn, type ImSession } from './hub.ts'
 import { ImError, operations, type ClientFrame } from './operations.ts'
 
 const MAX_FRAME_BYTES = 64 * 1024
@@ -40,6 +40,7 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
       const token = typeof query.token === 'string' ? query.token : ''
       const session: ImSession = {
         socket,
+        token,
         tokenUserId: userIdForToken(ctx.db, token),
         connected: false,
         origin: originOf(request),
@@ -56,6 +57,12 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
         const frame = parseFrame(raw)
         if (!frame) return nack(null, 400, '消息格式错误')
         const { op, seq } = frame
+
+        // the token is checked again at every frame: one revoked since the socket opened ends the session
+        if (session.tokenUserId !== null && !stillSignedIn(ctx.db, session)) {
+          if (session.connected) ctx.im.drop(session.tokenUserId, session)
+          session.tokenUserId = null
+        }
 
         if (op === 'connect') {
           const userId = session.tokenUserId
@@ -78,7 +85,8 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
           socket.close(1000, 'disconnected')
           return
         }
-        const operation = operations[op]
+        // only the table's own entries: "constructor" or "toString" name no operation
+        const operation = Object.hasOwn(operations, op) ? operations[op] : undefined
         if (!operation) return nack(seq, 404, '不支持的操作')
         try {
           ack(seq, operation(session, userId, frame, ctx))

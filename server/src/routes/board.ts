@@ -39,10 +39,6 @@ const POST_FROM = `FROM posts p
   JOIN post_categories c ON c.id = p.category_id
   LEFT JOIN users u ON u.id = p.user_id`
 
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
-}
-
 interface Query {
   where: string[]
   params: unknown[]
@@ -60,8 +56,10 @@ function listQuery(fields: Fields, user: UserRow | null): Query {
   }
   const keyword = text(fields, 'keyword')
   if (keyword) {
-    q.where.push("p.title LIKE ? ESCAPE '\\'")
-    q.params.push(likePattern(keyword))
+    // a plain substring test, ASCII letters in either case: unlike LIKE it has no wildcards to
+    // escape and no limit on the length of the searched text
+    q.where.push('instr(lower(p.title), lower(?)) > 0')
+    q.params.push(keyword)
   }
   if (!forum) {
     q.where.push('p.check_status = 1')

@@ -7,7 +7,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { requireUser } from '../http/handler.ts'
+import { malformedBody, multipartParts, requireUser } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import {
   MAX_IMAGE_BYTES,
@@ -87,6 +87,11 @@ async function storeFile(part: MultipartFile, uploadsDir: string) {
   const tmp = path.join(dir, `${base}.part`)
   const gate = new MediaGate(part.mimetype, part.filename)
   const out = fs.createWriteStream(tmp, { flags: 'wx' })
+  // the file's own stream fails when the body ends inside the part: the client's fault
+  let cutOff: unknown = null
+  part.file.once('error', (err) => {
+    cutOff = err
+  })
   try {
     await pipeline(part.file, gate, out)
     if (part.file.truncated) throw new UploadRefused('视频不能超过100MB')
@@ -100,6 +105,7 @@ async function storeFile(part: MultipartFile, uploadsDir: string) {
     fs.rmSync(tmp, { force: true })
     part.file.resume()
     if (err instanceof UploadRefused) refuse(err.message)
+    if (err === cutOff || (err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') throw malformedBody(err)
     throw err
   }
 }
@@ -111,7 +117,7 @@ async function upload({ user, request, ctx }: HandlerArgs) {
   const texts: Record<string, unknown> = {}
   let stored: Awaited<ReturnType<typeof storeFile>> | null = null
   try {
-    for await (const part of request.parts()) {
+    for await (const part of multipartParts(request)) {
       if (part.type === 'field') {
         texts[part.fieldname] = part.value
       } else if (part.fieldname !== 'file' || stored) {
