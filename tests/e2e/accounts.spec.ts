@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { getStorage, inputByPlaceholder, latestSmsCode, setStorage } from './support/app'
+import { createAccount, freshMobile, getStorage, inputByPlaceholder, latestSmsCode, setStorage } from './support/app'
 
 const PASSWORD_BOX = '请输入密码(6~12位字母+数字)'
 
 /** The page on top of the stack (uni-app keeps the pages below it in the document, hidden). */
 const top = (page: Page) => page.locator('uni-page:visible')
-
-function freshMobile(): string {
-  return `139${String(Date.now()).slice(-8)}`
-}
 
 async function agree(page: Page) {
   await top(page).locator('.tovin-flex-switch-new').click()
@@ -74,7 +70,7 @@ test.describe('accounts', () => {
   })
 
   test('log in with an SMS code', async ({ page, request }) => {
-    const mobile = '13800000003'
+    const { mobile, nickname } = await createAccount(request, 'code2027')
     await page.goto('/#/pagesLogin/login/login/login')
     await top(page).getByText('验证码登录').click()
     await expect(page).toHaveURL(/pagesLogin\/login\/codeLogin\/codeLogin/)
@@ -86,7 +82,7 @@ test.describe('accounts', () => {
     await top(page).getByText('登录', { exact: true }).click()
     await expectHome(page)
     await openMyTab(page)
-    await expect(top(page).getByText('骑手小李')).toBeVisible()
+    await expect(top(page).getByText(nickname)).toBeVisible()
 
     // logout from the panel of the 我的 tab: the mask does not close the confirmation
     await top(page).getByText('退出登录').click()
@@ -99,7 +95,7 @@ test.describe('accounts', () => {
   })
 
   test('recover a password and log in with the new one', async ({ page, request }) => {
-    const mobile = '13800000002'
+    const { mobile } = await createAccount(request, 'old2027ok')
     await page.goto('/#/pagesLogin/login/login/login')
     await top(page).getByText('忘记密码').click()
     await expect(page).toHaveURL(/pages\/dlzc\/forgetPwd\/forgetPwd/)
@@ -113,7 +109,10 @@ test.describe('accounts', () => {
     await expect(page).toHaveURL(/pagesLogin\/login\/login\/login/)
     await expect(page.locator('uni-page')).toHaveCount(1)
 
-    await passwordLogin(page, mobile, 'fresh2027')
+    await passwordLogin(page, mobile, 'old2027ok')
+    await expect(page.getByText('密码错误')).toBeVisible()
+    await inputByPlaceholder(top(page), PASSWORD_BOX).fill('fresh2027')
+    await top(page).getByText('登录', { exact: true }).click()
     await expectHome(page)
   })
 

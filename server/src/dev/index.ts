@@ -11,6 +11,8 @@ import { SWITCH_SETTING } from '../routes/home.ts'
 import { publishRelease, withdrawReleases } from '../routes/update.ts'
 import { userRecord } from '../users/record.ts'
 import { findUser, findUserByMobile } from '../users/users.ts'
+import { createUser, findAnyUserByMobile, MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG } from '../users/create.ts'
+import { hashPassword } from '../auth/passwords.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
@@ -23,6 +25,19 @@ function devToken({ fields, request, ctx }: HandlerArgs) {
   if (!user) refuse('账号不存在')
   const token = issueToken(ctx.db, user.id)
   return { token, userinfo: { ...userRecord(ctx.db, user, originOf(request)), user_token: token } }
+}
+
+/** Creates an account without an SMS code, so a test can start from a fresh phone of its own. */
+function devAccount({ fields, request, ctx }: HandlerArgs) {
+  const mobile = text(fields, 'mobile')
+  const password = text(fields, 'password')
+  if (!MOBILE_RULE.test(mobile)) refuse('手机号格式不正确')
+  if (!PASSWORD_RULE.test(password)) refuse(PASSWORD_RULE_MSG)
+  if (findAnyUserByMobile(ctx.db, mobile)) refuse('该手机号已注册')
+  const id = createUser(ctx.db, { mobile, passwordHash: hashPassword(password) }, ctx.now())
+  const user = findUser(ctx.db, id)
+  if (!user) refuse('账号不存在')
+  return userRecord(ctx.db, user, originOf(request))
 }
 
 function devSwitch({ fields, ctx }: HandlerArgs) {
@@ -73,6 +88,7 @@ function devSmsOutbox({ fields, ctx }: HandlerArgs) {
 export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
   const hooks = {
     '/dev/token': devToken,
+    '/dev/account': devAccount,
     '/dev/switch': devSwitch,
     '/dev/release': devRelease,
     '/dev/reset-release': devResetRelease,

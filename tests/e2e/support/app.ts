@@ -58,3 +58,20 @@ export async function latestSmsCode(request: APIRequestContext, mobile: string, 
 export function inputByPlaceholder(scope: Page | Locator, placeholder: string) {
   return scope.locator('uni-input').filter({ hasText: placeholder }).locator('input')
 }
+
+let serial = 0
+/** A phone number no other flow (nor a retry of this one) uses: SMS codes are rate-limited per phone. */
+export function freshMobile(): string {
+  serial += 1
+  const stamp = String(Date.now()).slice(-6)
+  return `139${stamp}${String(process.pid % 10)}${String(serial % 10)}`
+}
+
+/** A fresh account with a password, created through the dev hook. */
+export async function createAccount(request: APIRequestContext, password: string): Promise<{ mobile: string; nickname: string }> {
+  const mobile = freshMobile()
+  const res = await request.post('/dev/account', { data: { mobile, password } })
+  const body = (await res.json()) as { code: number; msg: string; data: { user_nickname: string } }
+  if (body.code !== 1) throw new Error(`dev account failed: ${body.msg}`)
+  return { mobile, nickname: body.data.user_nickname }
+}
