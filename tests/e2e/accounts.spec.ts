@@ -136,6 +136,14 @@ test.describe('accounts', () => {
 
     await page.evaluate(() => localStorage.clear())
     await setStorage(page, 'wechat_sandbox_account', 'new')
+    // a nickname with characters that a page address must carry intact
+    const nickname = '小明%41 & b=c #1 100%'
+    await page.route('**/wechat/sandbox/userinfo*', async (route) => {
+      const response = await route.fetch()
+      const profile = (await response.json()) as Record<string, unknown>
+      await route.fulfill({ response, json: { ...profile, nickname } })
+    })
+    const binding = page.waitForRequest((r) => r.url().includes('/api/v1/5d7757d28d076'))
     await page.goto('/#/pagesLogin/login/login/login')
     await page.reload()
     await agree(page)
@@ -148,6 +156,7 @@ test.describe('accounts', () => {
     await inputByPlaceholder(top(page), '请输入验证码').fill(code)
     await inputByPlaceholder(top(page), PASSWORD_BOX).fill('wx2027ok')
     await top(page).getByText('确定', { exact: true }).click()
+    expect(((await binding).postDataJSON() as { nickName: string }).nickName).toBe(nickname)
     await expectHome(page)
   })
 })

@@ -12,17 +12,50 @@ function valueText(value: QueryValue): string {
   return String(value)
 }
 
-/** "a=1&b=x%26y" from {a: 1, b: "x&y"}, in the record's order. */
+/** "a=1&b=x%26y" from {a: 1, b: "x&y"}, in the record's order: a query of an HTTP address. */
 export function buildQuery(params: Record<string, QueryValue>): string {
   return Object.keys(params)
     .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(valueText(params[key]))}`)
     .join('&')
 }
 
-/** Appends the query to an address ("?" or "&" as the address needs). */
+// `process.env.UNI_PLATFORM` is replaced by the build ("h5", "mp-weixin", "app"); in tests it is unset.
+declare const process: { env: Record<string, string | undefined> }
+
+/**
+ * How often the shell itself decodes a page query value before the page sees it. The H5 shell
+ * decodes the address it is given once more than its router encodes it (also across a reload of
+ * the page); the mini-program hands the values over as they stand in the address.
+ */
+export function shellDecodes(): number {
+  try {
+    return process.env.UNI_PLATFORM === 'h5' ? 1 : 0
+  } catch {
+    return 0
+  }
+}
+
+function encodeTimes(text: string, times: number): string {
+  let out = text
+  for (let i = 0; i < times; i++) out = encodeURIComponent(out)
+  return out
+}
+
+/**
+ * The query of a page address: each value encoded once for `readQuery` and once more for every
+ * decoding the shell does on its own, so that the page reads back exactly the value given.
+ */
+export function buildPageQuery(params: Record<string, QueryValue>): string {
+  const times = 1 + shellDecodes()
+  return Object.keys(params)
+    .map((key) => `${encodeTimes(key, times)}=${encodeTimes(valueText(params[key]), times)}`)
+    .join('&')
+}
+
+/** Appends the query to a page address ("?" or "&" as the address needs). */
 export function withQuery(url: string, params?: Record<string, QueryValue>): string {
   if (!params) return url
-  const query = buildQuery(params)
+  const query = buildPageQuery(params)
   if (!query) return url
   return `${url}${url.includes('?') ? '&' : '?'}${query}`
 }

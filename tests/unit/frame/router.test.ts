@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Router } from '@/common/utils/router'
 import { buildQuery, decodeQueryValue, readJsonQuery, readQuery, withQuery } from '@/common/utils/query'
 import { appGlobal } from '@/common/global'
@@ -47,6 +47,38 @@ describe('splicingUrl and readQuery', () => {
     expect(decodeQueryValue('%E4%B8')).toBe('%E4%B8')
     expect(readQuery({ id: '5', n: 3 as unknown as string, none: undefined })).toEqual({ id: '5', n: '3' })
     expect(readQuery(undefined)).toEqual({})
+  })
+})
+
+describe('page queries in the H5 shell', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  /** What the H5 shell does with an address before the load hook: it parses the query, decoding each value. */
+  function h5ShellOptions(url: string): Record<string, string> {
+    const search = url.slice(url.indexOf('?') + 1)
+    const options: Record<string, string> = {}
+    for (const pair of search.split('&')) {
+      const at = pair.indexOf('=')
+      options[decodeURIComponent(pair.slice(0, at))] = decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '))
+    }
+    return options
+  }
+
+  it.each([
+    ['escape-like text', '%41 and %E4%B8%AD'],
+    ['a space written as an escape', '50%20off'],
+    ['ampersand, equals and hash', 'a&b=c#d'],
+    ['percent', '100%'],
+    ['JSON of a chat peer', JSON.stringify({ id: 7, name: '小明%41&=#', avatar: 'http://h/x.png?a=1&b=%20' })],
+  ])('a value with %s survives the decoding of the shell', (_label, value) => {
+    vi.stubEnv('UNI_PLATFORM', 'h5')
+    const url = new Router().splicingUrl({ url: '/pagesLogin/login/authorization/authorization', params: { nickName: value } })
+    expect(readQuery(h5ShellOptions(url))).toEqual({ nickName: value })
+  })
+
+  it('an HTTP query stays encoded once', () => {
+    vi.stubEnv('UNI_PLATFORM', 'h5')
+    expect(buildQuery({ a: 'x&y' })).toBe('a=x%26y')
   })
 })
 
