@@ -11,6 +11,7 @@ import { $util } from './common/utils/util'
 import { validate } from './common/utils/validate'
 import { filters } from './common/utils/filters'
 import { Router } from './common/utils/router'
+import { chatTargetOfNotification, type NotifiedMessage } from './common/utils/chatNotification'
 import store from './store'
 import { GoEasy } from './platform/im'
 import { installAndroidQuit } from './platform/quit'
@@ -53,7 +54,7 @@ export function createApp() {
     store.commit('updateUnread', total)
     if (total > 0) uni.setTabBarBadge({ index: 3, text: String(total), fail: () => undefined })
   })
-  goEasy.onClickNotification((message: { senderId?: string | number; senderData?: { name?: string; avatar?: string } }) => {
+  goEasy.onClickNotification((message: NotifiedMessage) => {
     openChatFromNotification(message)
   })
   props.GoEasy = GoEasy
@@ -66,28 +67,9 @@ export function createApp() {
 }
 
 /** A tap on a private-message notification opens the chat with its sender, unless that chat is on top. */
-function openChatFromNotification(message: { senderId?: string | number; senderData?: { name?: string; avatar?: string } }) {
-  if (message.senderId === undefined || message.senderId === null) return
-  const peer = {
-    id: message.senderId,
-    name: message.senderData?.name ?? '',
-    avatar: message.senderData?.avatar ?? '',
-  }
-  const to = JSON.stringify(peer)
+function openChatFromNotification(message: NotifiedMessage) {
   const pages = getCurrentPages()
-  const top = pages[pages.length - 1] as unknown as { route?: string; options?: Record<string, string> } | undefined
-  if (top?.route === 'pages/index/friend/privateChat') {
-    const openTo = top.options?.to
-    let same = false
-    try {
-      same = openTo !== undefined && JSON.stringify(JSON.parse(decodeURIComponent(openTo))) === to
-    } catch {
-      same = openTo === to
-    }
-    if (same) return
-  }
-  uni.navigateTo({
-    url: `/pages/index/friend/privateChat?to=${encodeURIComponent(to)}`,
-    fail: (err: unknown) => console.log('chat page not opened', err),
-  })
+  const url = chatTargetOfNotification(message, pages[pages.length - 1] as unknown as { route?: string; options?: Record<string, unknown> })
+  if (!url) return
+  uni.navigateTo({ url, fail: (err: unknown) => console.log('chat page not opened', err) })
 }

@@ -225,9 +225,4 @@ export const apiUrls = { ...baseApiUrls, ...orderApiUrls } as const
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]
 
-/** Every key that names the given path, in registry order. */
-export function keysForPath(path: string): ApiKey[] {
-  return (Object.keys(apiUrls) as ApiKey[]).filter((k) => apiUrls[k] === path)
-}
-
 export default apiUrls
