@@ -5,7 +5,7 @@ import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
-import { migrate, openDatabase } from './db/index.ts'
+import { isBadInput, migrate, openDatabase, withStartupLock } from './db/index.ts'
 import { seedIfNew } from './db/seed.ts'
 import { registerDevHooks } from './dev/index.ts'
 import type { AppContext, ResolvedOptions } from './http/context.ts'
@@ -13,6 +13,7 @@ import { registerCors } from './http/cors.ts'
 import { API_PREFIX, EndpointRegistry } from './http/endpoints.ts'
 import { failure } from './http/envelope.ts'
 import { registerIm } from './im/index.ts'
+import { LocalFanout, PostgresFanout, type ImFanout } from './im/fanout.ts'
 import { ImHub } from './im/hub.ts'
 import { registerAccountEndpoints } from './routes/account.ts'
 import { registerAuthEndpoints } from './routes/auth.ts'
@@ -29,7 +30,12 @@ import { MAX_VIDEO_BYTES } from './media/sniff.ts'
 import { registerWechatSandbox } from './wechat/sandbox.ts'
 
 export interface BuildAppOptions {
+  /** database (SQLite, unless `databaseUrl` is given), uploads and release packages */
   dataDir: string
+  /** `postgres://…`: the tables live in PostgreSQL instead of `<dataDir>/app.db` */
+  databaseUrl?: string | null
+  /** PostgreSQL: the schema of the tables (default `public`), created when missing */
+  databaseSchema?: string | null
   devHooks?: boolean
   demoPassword?: string
   webRoot?: string
@@ -117,6 +123,15 @@ export function appEndpoints(): EndpointRegistry {
   return endpoints
 }
 
+const contexts = new WeakMap<FastifyInstance, AppContext>()
+
+/** The context an app was built with (tests read and change the database through it). */
+export function contextOf(app: FastifyInstance): AppContext {
+  const ctx = contexts.get(app)
+  if (!ctx) throw new Error('not an app of buildApp()')
+  return ctx
+}
+
 /** Builds the local back-end: database, endpoints, IM stand-in, static files and dev hooks. */
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const resolved: ResolvedOptions = {
@@ -136,13 +151,17 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
   for (const dir of [dirs.data, dirs.uploads, dirs.releases]) fs.mkdirSync(dir, { recursive: true })
 
-  const db = openDatabase(dirs.data)
+  const database = await openDatabase({ dataDir: dirs.data, url: options.databaseUrl, schema: options.databaseSchema })
+  const db = database.db
   try {
     const now = Math.floor(clock() / 1000)
-    migrate(db, undefined, now)
-    seedIfNew(db, resolved.demoPassword, now)
+    // several processes starting at once: one migrates and seeds, the others then find it done
+    await withStartupLock(database, async () => {
+      await migrate(database, undefined, now)
+      await seedIfNew(db, resolved.demoPassword, now)
+    })
   } catch (err) {
-    db.close()
+    await database.close()
     throw err
   }
 
@@ -162,11 +181,29 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       reply.code(status).send(failure(messageForStatus(status)))
     },
   })
-  const ctx: AppContext = { db, options: resolved, dirs, im: new ImHub(db), now: () => Math.floor(clock() / 1000), nowMs: () => clock() }
+  let fanout: ImFanout
+  try {
+    const log = (message: string, err?: unknown) => app.log.error({ err }, message)
+    fanout = database.engine === 'postgres' ? await PostgresFanout.start(database, log) : new LocalFanout(log)
+  } catch (err) {
+    await database.close()
+    throw err
+  }
+  const ctx: AppContext = {
+    db,
+    engine: database.engine,
+    options: resolved,
+    dirs,
+    im: new ImHub(db, fanout),
+    now: () => Math.floor(clock() / 1000),
+    nowMs: () => clock(),
+  }
+  contexts.set(app, ctx)
 
   app.addHook('onClose', async () => {
     ctx.im.closeAll()
-    db.close()
+    await fanout.close()
+    await database.close()
   })
 
   // JSON bodies: an empty body is no fields; anything but an object is a malformed request
@@ -191,7 +228,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } })
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    const status = err.statusCode ?? 500
+    // a value the database refuses as sent (a NUL character in a text, say) is the client's error
+    const status = err.statusCode ?? (isBadInput(err) ? 400 : 500)
     if (status >= 400 && status < 500) return reply.code(status).send(failure(messageForStatus(status)))
     request.log.error(err)
     return reply.code(500).send(failure('服务器繁忙，请稍后再试'))

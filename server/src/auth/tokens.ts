@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { DB } from '../db/index.ts'
+import { changed, type DB } from '../db/index.ts'
 
 /**
  * Login tokens: 32 random bytes as hex, handed to the client once; the server keeps only their
@@ -9,34 +9,30 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex')
 }
 
-export function issueToken(db: DB, userId: number, now: number): string {
+export async function issueToken(db: DB, userId: number, now: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now,
-    now,
-  )
+  await db.insertInto('tokens').values({ token_hash: hashToken(token), user_id: userId, created_at: now, last_used_at: now }).execute()
   return token
 }
 
 /** The id of the active user the token belongs to, or null. */
-export function userIdForToken(db: DB, token: string | undefined | null): number | null {
+export async function userIdForToken(db: DB, token: string | undefined | null): Promise<number | null> {
   if (!token || !/^[0-9a-f]{64}$/i.test(token)) return null
-  const row = db
-    .prepare(
-      `SELECT t.user_id AS id FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND u.status = 1`,
-    )
-    .get(hashToken(token.toLowerCase())) as { id: number } | undefined
+  const row = await db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select('t.user_id as id')
+    .where('t.token_hash', '=', hashToken(token.toLowerCase()))
+    .where('u.status', '=', 1)
+    .executeTakeFirst()
   return row ? row.id : null
 }
 
-export function revokeToken(db: DB, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token.toLowerCase()))
+export async function revokeToken(db: DB, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token.toLowerCase())).execute()
 }
 
 /** Signs the user out everywhere: every token of the user stops working. */
-export function revokeUserTokens(db: DB, userId: number): number {
-  return db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes
+export async function revokeUserTokens(db: DB, userId: number): Promise<number> {
+  return changed(await db.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst())
 }

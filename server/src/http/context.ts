@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { DB } from '../db/index.ts'
+import type { DB, Engine } from '../db/index.ts'
 import type { ImHub } from '../im/hub.ts'
 import type { UserRow } from '../users/users.ts'
 import type { Fields } from './fields.ts'
@@ -16,7 +16,9 @@ export interface ResolvedOptions {
 
 /** What every part of the server shares: the database, the folders and the IM hub. */
 export interface AppContext {
+  /** the query builder over SQLite or PostgreSQL (see ../db/README.md) */
   db: DB
+  engine: Engine
   options: ResolvedOptions
   dirs: {
     data: string

@@ -41,17 +41,18 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
       const session: ImSession = {
         socket,
         token,
-        tokenUserId: userIdForToken(ctx.db, token),
+        tokenUserId: null,
         connected: false,
         origin: originOf(request),
         data: { name: '', avatar: '' },
       }
+      let closed = false
 
       const ack = (seq: unknown, content: unknown) => sendFrame(session, { op: 'ack', seq: seq ?? null, ok: true, content })
       const nack = (seq: unknown, code: number, content: string) =>
         sendFrame(session, { op: 'ack', seq: seq ?? null, ok: false, code, content })
 
-      socket.on('message', (raw: RawData) => {
+      const handle = async (raw: RawData): Promise<void> => {
         const size = Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : (raw as Buffer).byteLength
         if (size > MAX_FRAME_BYTES) return nack(null, 413, '消息过大')
         const frame = parseFrame(raw)
@@ -59,7 +60,7 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
         const { op, seq } = frame
 
         // the token is checked again at every frame: one revoked since the socket opened ends the session
-        if (session.tokenUserId !== null && !stillSignedIn(ctx.db, session)) {
+        if (session.tokenUserId !== null && !(await stillSignedIn(ctx.db, session))) {
           if (session.connected) ctx.im.drop(session.tokenUserId, session)
           session.tokenUserId = null
         }
@@ -69,7 +70,7 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
           if (userId === null || String(frame.id ?? '') !== String(userId)) return nack(seq, 401, '连接账号与登录账号不一致')
           const data = (frame.data ?? {}) as Record<string, unknown>
           session.data = { name: textOf(data.name, 64), avatar: textOf(data.avatar, 512) }
-          if (!session.connected) {
+          if (!session.connected && !closed) {
             session.connected = true
             ctx.im.add(userId, session)
           }
@@ -89,15 +90,30 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
         const operation = Object.hasOwn(operations, op) ? operations[op] : undefined
         if (!operation) return nack(seq, 404, '不支持的操作')
         try {
-          ack(seq, operation(session, userId, frame, ctx))
+          ack(seq, await operation(session, userId, frame, ctx))
         } catch (err) {
           if (err instanceof ImError) return nack(seq, err.code, err.message)
           request.log.error(err)
           nack(seq, 500, '服务器错误')
         }
+      }
+
+      // frames are handled one after another, in the order they came, starting once the token is known
+      let queue: Promise<void> = userIdForToken(ctx.db, token).then(
+        (id) => {
+          session.tokenUserId = id
+        },
+        (err: unknown) => request.log.error(err),
+      )
+      socket.on('message', (raw: RawData) => {
+        queue = queue.then(() => handle(raw)).catch((err: unknown) => {
+          request.log.error(err)
+          nack(null, 500, '服务器错误')
+        })
       })
 
       socket.on('close', () => {
+        closed = true
         if (session.connected && session.tokenUserId !== null) ctx.im.remove(session.tokenUserId, session)
         session.connected = false
       })
