@@ -1,12 +1,13 @@
 import crypto from 'node:crypto'
-import { hashPassword } from '../auth/passwords.ts'
+import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
 
 /**
- * Demo content of a new database: three accounts (a resident, a merchant with a shop, a rider),
- * the home slides and icon grids, the platform notices, two unread system messages, one chat
- * conversation and the districts of the city for reverse geocoding. Runs once per database.
+ * Content of a new database: the member levels, the home slides and icon grids, the platform
+ * notices and the districts of the city for reverse geocoding; with the demo, also three
+ * accounts (a resident, a merchant with a shop, a rider), two unread system messages and one
+ * chat conversation. Runs once per database.
  */
 
 export const DEMO_ACCOUNTS = {
@@ -184,20 +185,88 @@ export function isSeeded(db: DB): boolean {
   return getSetting(db, SEEDED_KEY) !== undefined
 }
 
-/** Seeds a new database; a database that was seeded before is left as it is. */
-export function seedIfNew(db: DB, demoPassword: string, now: number): boolean {
-  if (isSeeded(db)) return false
-  db.transaction(() => seed(db, demoPassword, now))()
-  return true
+export interface SeedOptions {
+  /** seed the demo accounts (a resident, a merchant with a shop, a rider) and their messages */
+  demo: boolean
+  /** the demo accounts' password; null gives each a random one, answered by `seedIfNew` */
+  demoPassword: string | null
+  now: number
 }
 
-function seed(db: DB, demoPassword: string, now: number): void {
+export interface DemoLogin {
+  mobile: string
+  password: string
+}
+
+/** A password of the accounts' rule (letters and digits) that nobody knows in advance. */
+export function randomPassword(): string {
+  return randomCode(12, 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789')
+}
+
+/**
+ * Seeds a new database; a database that was seeded before is left as it is. Returns the demo
+ * logins that got random passwords (to be shown once), or [].
+ */
+export function seedIfNew(db: DB, options: SeedOptions): DemoLogin[] | false {
+  if (isSeeded(db)) return false
+  return db.transaction(() => seed(db, options))()
+}
+
+/**
+ * Demo accounts that still have the given (well-known) password get a random one: a start
+ * without dev hooks must not leave an account open to the password printed in the README.
+ */
+export function replaceKnownDemoPasswords(db: DB, knownPassword: string, now: number): DemoLogin[] {
+  const changed: DemoLogin[] = []
+  for (const { mobile } of Object.values(DEMO_ACCOUNTS)) {
+    const row = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as { id: number; password_hash: string } | undefined
+    if (!row || !verifyPassword(knownPassword, row.password_hash)) continue
+    const password = randomPassword()
+    db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(hashPassword(password), now, row.id)
+    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(row.id)
+    changed.push({ mobile, password })
+  }
+  return changed
+}
+
+function seed(db: DB, { demo, demoPassword, now }: SeedOptions): DemoLogin[] {
   setSetting(db, 'post_switch', '1')
 
   const level = db.prepare('INSERT INTO user_levels (level, name, min_score, img, txt_img) VALUES (?, ?, ?, ?, ?)')
   for (const [n, name, min] of LEVELS) level.run(n, name, min, `/xcx/level/${n}.png`, `/xcx/level/txt-${n}.png`)
 
+  const banner = db.prepare('INSERT INTO banners (typeid, thumb, href, rgb, sort) VALUES (?, ?, ?, ?, ?)')
+  BANNERS.forEach(([typeid, thumb, href, rgb], i) => banner.run(typeid, thumb, href, rgb, i))
+
+  const grid = db.prepare('INSERT INTO grid_entries (typeid, name, thumb, href, show_type, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  GRID.forEach(([typeid, name, thumb, href, showType], i) => grid.run(typeid, name, thumb, href, showType, i))
+
+  const category = db.prepare('INSERT INTO post_categories (id, name, show_type, is_notice, thumb, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  CATEGORIES.forEach(([id, name, showType, isNotice, thumb], i) => category.run(id, name, showType, isNotice, thumb, i))
+
+  const post = db.prepare(
+    'INSERT INTO posts (category_id, user_id, title, body, img_url, check_status, create_time, update_time) VALUES (31, NULL, ?, ?, ?, 1, ?, ?)',
+  )
+  for (const [title, body, img, daysAgo] of NOTICES) post.run(title, body, img, now - daysAgo * DAY, now - daysAgo * DAY)
+
+  const district = db.prepare(
+    'INSERT INTO geo_districts (province, city, citycode, district, adcode, township, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const [name, adcode, township, lng, lat] of DISTRICTS) district.run('广东省', '深圳市', '0755', name, adcode, township, lng, lat)
+
+  setSetting(db, SEEDED_KEY, String(now))
+  return demo ? seedDemo(db, demoPassword, now) : []
+}
+
+/** The demo accounts, the merchant's shop, the resident's messages and one chat conversation. */
+function seedDemo(db: DB, demoPassword: string | null, now: number): DemoLogin[] {
+  const logins: DemoLogin[] = []
   // one hash per account: each gets its own salt
+  const passwordFor = (mobile: string) => {
+    const password = demoPassword ?? randomPassword()
+    if (demoPassword === null) logins.push({ mobile, password })
+    return hashPassword(password)
+  }
   const userId = insertUser(db, {
     mobile: DEMO_ACCOUNTS.user.mobile,
     nickname: DEMO_ACCOUNTS.user.nickname,
@@ -207,7 +276,7 @@ function seed(db: DB, demoPassword: string, now: number): void {
     autograph: '爱逛早市的南山街坊',
     score: 860,
     moneyCents: 3650,
-  }, hashPassword(demoPassword), now - 120 * DAY)
+  }, passwordFor(DEMO_ACCOUNTS.user.mobile), now - 120 * DAY)
   const merchantId = insertUser(db, {
     mobile: DEMO_ACCOUNTS.merchant.mobile,
     nickname: DEMO_ACCOUNTS.merchant.nickname,
@@ -217,7 +286,7 @@ function seed(db: DB, demoPassword: string, now: number): void {
     autograph: '每天清晨到货，新鲜看得见',
     score: 2680,
     moneyCents: 128800,
-  }, hashPassword(demoPassword), now - 300 * DAY)
+  }, passwordFor(DEMO_ACCOUNTS.merchant.mobile), now - 300 * DAY)
   insertUser(db, {
     mobile: DEMO_ACCOUNTS.rider.mobile,
     nickname: DEMO_ACCOUNTS.rider.nickname,
@@ -230,7 +299,7 @@ function seed(db: DB, demoPassword: string, now: number): void {
     isRider: true,
     riderId: 3001,
     riderCounters: [6, 128, 1536],
-  }, hashPassword(demoPassword), now - 200 * DAY)
+  }, passwordFor(DEMO_ACCOUNTS.rider.mobile), now - 200 * DAY)
 
   // the WeChat sandbox's "bound" identity logs in as the resident
   db.prepare('INSERT INTO social_accounts (provider, unionid, openid, user_id, create_time) SELECT ?, ?, ?, id, ? FROM users WHERE mobile = ?').run(
@@ -247,20 +316,6 @@ function seed(db: DB, demoPassword: string, now: number): void {
   ).run(merchantId, DEMO_ACCOUNTS.merchant.shop, '/xcx/grid/fruit.png', DEMO_ACCOUNTS.merchant.mobile,
     '广东省深圳市南山区南头街道巷口路18号', 22.5402, 113.9213, now - 290 * DAY)
 
-  const banner = db.prepare('INSERT INTO banners (typeid, thumb, href, rgb, sort) VALUES (?, ?, ?, ?, ?)')
-  BANNERS.forEach(([typeid, thumb, href, rgb], i) => banner.run(typeid, thumb, href, rgb, i))
-
-  const grid = db.prepare('INSERT INTO grid_entries (typeid, name, thumb, href, show_type, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  GRID.forEach(([typeid, name, thumb, href, showType], i) => grid.run(typeid, name, thumb, href, showType, i))
-
-  const category = db.prepare('INSERT INTO post_categories (id, name, show_type, is_notice, thumb, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  CATEGORIES.forEach(([id, name, showType, isNotice, thumb], i) => category.run(id, name, showType, isNotice, thumb, i))
-
-  const post = db.prepare(
-    'INSERT INTO posts (category_id, user_id, title, body, img_url, check_status, create_time, update_time) VALUES (31, NULL, ?, ?, ?, 1, ?, ?)',
-  )
-  for (const [title, body, img, daysAgo] of NOTICES) post.run(title, body, img, now - daysAgo * DAY, now - daysAgo * DAY)
-
   const message = db.prepare('INSERT INTO messages (user_id, msg_type, title, body, create_time) VALUES (?, ?, ?, ?, ?)')
   message.run(userId, 1, '欢迎加入同城生活圈', '在这里可以发布二手闲置、房屋租售和招聘信息，也可以在商城下单，骑手就近配送。', now - 2 * DAY)
   message.run(userId, 2, '积分到账提醒', '您完成了资料填写，获得20积分，当前积分860。', now - DAY)
@@ -270,10 +325,5 @@ function seed(db: DB, demoPassword: string, now: number): void {
   im.run(userId, merchantId, 'text', JSON.stringify({ text: '老板，今天的芒果还有吗？' }), ms - 3600_000, now - 3500)
   im.run(merchantId, userId, 'text', JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }), ms - 3000_000, null)
 
-  const district = db.prepare(
-    'INSERT INTO geo_districts (province, city, citycode, district, adcode, township, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  for (const [name, adcode, township, lng, lat] of DISTRICTS) district.run('广东省', '深圳市', '0755', name, adcode, township, lng, lat)
-
-  setSetting(db, SEEDED_KEY, String(now))
+  return logins
 }

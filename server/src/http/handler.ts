@@ -14,7 +14,7 @@ export function tokenOf(request: FastifyRequest): string {
 
 /** The signed-in user of a request: only the `user-token` header decides. */
 export function currentUser(ctx: AppContext, request: FastifyRequest): UserRow | null {
-  const id = userIdForToken(ctx.db, tokenOf(request))
+  const id = userIdForToken(ctx.db, tokenOf(request), ctx.now(), ctx.options.tokenSeconds)
   return id === null ? null : findUser(ctx.db, id) ?? null
 }
 

@@ -1,5 +1,4 @@
 import type { WebSocket } from 'ws'
-import { userIdForToken } from '../auth/tokens.ts'
 import type { DB } from '../db/index.ts'
 import { latestConversations } from './conversations.ts'
 
@@ -33,16 +32,22 @@ export function sendFrame(session: ImSession, frame: ServerFrame): void {
 /** Close code of a socket whose login token was revoked (logout, password reset). */
 export const CLOSE_SIGNED_OUT = 4001
 
+/** The user a login token names now, or null (unknown, revoked or expired). */
+export type TokenUser = (token: string) => number | null
+
 /** Whether the session's token still names its user: a revoked token ends the IM session too. */
-export function stillSignedIn(db: DB, session: ImSession): boolean {
-  return session.tokenUserId !== null && userIdForToken(db, session.token) === session.tokenUserId
+export function stillSignedIn(tokenUser: TokenUser, session: ImSession): boolean {
+  return session.tokenUserId !== null && tokenUser(session.token) === session.tokenUserId
 }
 
 /** The connected sessions by user, and the events pushed to them. */
 export class ImHub {
   private readonly byUser = new Map<number, Set<ImSession>>()
 
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    readonly tokenUser: TokenUser,
+  ) {}
 
   add(userId: number, session: ImSession): void {
     let set = this.byUser.get(userId)
@@ -61,7 +66,7 @@ export class ImHub {
   sessionsOf(userId: number): ImSession[] {
     const live: ImSession[] = []
     for (const s of this.byUser.get(userId) ?? []) {
-      if (stillSignedIn(this.db, s)) {
+      if (stillSignedIn(this.tokenUser, s)) {
         live.push(s)
       } else {
         this.drop(userId, s)
