@@ -73,7 +73,7 @@ describe('sign-in declared per endpoint', () => {
     // the app's database, so that the token is looked up as the real endpoints do
     const db = t.db
     try {
-      endpoints.mount(app, { db, now: () => Math.floor(Date.now() / 1000), nowMs: Date.now } as unknown as AppContext)
+      endpoints.mount(app, { db, now: () => Math.floor(Date.now() / 1000), nowMs: Date.now, options: { tokenSeconds: 86400 } } as unknown as AppContext)
       const ask = async (key: keyof typeof apiUrls, withToken: boolean) =>
         body(await app.inject({ method: 'POST', url: `/api${apiUrls[key]}`, headers: withToken ? { 'user-token': token } : {} }))
       expect(await ask('postSwitch', false)).toMatchObject({ code: 0, msg: '请先登录' })

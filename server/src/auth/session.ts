@@ -24,6 +24,6 @@ export async function loginAnswer(
 ): Promise<Answer<LoginData>> {
   const user = await findUser(db, userId)
   if (!user) refuse('该账号已被禁用')
-  const token = await issueToken(db, user.id, ctx.now())
+  const token = await issueToken(db, user.id, ctx.now(), ctx.options.tokenSeconds)
   return answer({ userinfo: { ...(await userRecord(db, user, originOf(request), ctx.now())), user_token: token } }, msg)
 }

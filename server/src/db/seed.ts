@@ -1,12 +1,13 @@
 import crypto from 'node:crypto'
-import { hashPassword } from '../auth/passwords.ts'
+import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
 
 /**
- * Demo content of a new database: three accounts (a resident, a merchant with a shop, a rider),
- * the home slides and icon grids, the platform notices, two unread system messages, one chat
- * conversation and the districts of the city for reverse geocoding. Runs once per database.
+ * Content of a new database: the member levels, the home slides and icon grids, the platform
+ * notices and the districts of the city for reverse geocoding; with the demo, also three
+ * accounts (a resident, a merchant with a shop, a rider), two unread system messages and one
+ * chat conversation. Runs once per database.
  */
 
 export const DEMO_ACCOUNTS = {
@@ -184,82 +185,57 @@ export async function isSeeded(db: DB): Promise<boolean> {
   return (await getSetting(db, SEEDED_KEY)) !== undefined
 }
 
-/** Seeds a new database; a database that was seeded before is left as it is. */
-export async function seedIfNew(db: DB, demoPassword: string, now: number): Promise<boolean> {
-  if (await isSeeded(db)) return false
-  // hashed before the transaction: it holds the database while it runs
-  const hashes = [hashPassword(demoPassword), hashPassword(demoPassword), hashPassword(demoPassword)]
-  await db.transaction().execute((trx) => seed(trx, hashes, now))
-  return true
+export interface SeedOptions {
+  /** seed the demo accounts (a resident, a merchant with a shop, a rider) and their messages */
+  demo: boolean
+  /** the demo accounts' password; null gives each a random one, answered by `seedIfNew` */
+  demoPassword: string | null
+  now: number
 }
 
-async function seed(db: DB, [userHash, merchantHash, riderHash]: string[], now: number): Promise<void> {
+export interface DemoLogin {
+  mobile: string
+  password: string
+}
+
+/** A password of the accounts' rule (letters and digits) that nobody knows in advance. */
+export function randomPassword(): string {
+  return randomCode(12, 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789')
+}
+
+/**
+ * Seeds a new database; a database that was seeded before is left as it is. Returns the demo
+ * logins that got random passwords (to be shown once), or [].
+ */
+export async function seedIfNew(db: DB, options: SeedOptions): Promise<DemoLogin[] | false> {
+  if (await isSeeded(db)) return false
+  return db.transaction().execute((trx) => seed(trx, options))
+}
+
+/**
+ * Demo accounts that still have the given (well-known) password get a random one: a start
+ * without dev hooks must not leave an account open to the password printed in the README.
+ */
+export async function replaceKnownDemoPasswords(db: DB, knownPassword: string, now: number): Promise<DemoLogin[]> {
+  const changed: DemoLogin[] = []
+  for (const { mobile } of Object.values(DEMO_ACCOUNTS)) {
+    const row = await db.selectFrom('users').select(['id', 'password_hash']).where('mobile', '=', mobile).executeTakeFirst()
+    if (!row || !verifyPassword(knownPassword, row.password_hash)) continue
+    const password = randomPassword()
+    await db.updateTable('users').set({ password_hash: hashPassword(password), update_time: now }).where('id', '=', row.id).execute()
+    await db.deleteFrom('tokens').where('user_id', '=', row.id).execute()
+    changed.push({ mobile, password })
+  }
+  return changed
+}
+
+async function seed(db: DB, { demo, demoPassword, now }: SeedOptions): Promise<DemoLogin[]> {
   await setSetting(db, 'post_switch', '1')
 
   await db
     .insertInto('user_levels')
     .values(LEVELS.map(([level, name, min]) => ({ level, name, min_score: min, img: `/xcx/level/${level}.png`, txt_img: `/xcx/level/txt-${level}.png` })))
     .execute()
-
-  // one hash per account: each gets its own salt
-  const userId = await insertUser(db, {
-    mobile: DEMO_ACCOUNTS.user.mobile,
-    nickname: DEMO_ACCOUNTS.user.nickname,
-    headImg: '/xcx/avatar/1.png',
-    sex: '1',
-    birthday: '1995-06-18',
-    autograph: '爱逛早市的南山街坊',
-    score: 860,
-    moneyCents: 3650,
-  }, userHash, now - 120 * DAY)
-  const merchantId = await insertUser(db, {
-    mobile: DEMO_ACCOUNTS.merchant.mobile,
-    nickname: DEMO_ACCOUNTS.merchant.nickname,
-    headImg: '/xcx/avatar/2.png',
-    sex: '2',
-    birthday: '1988-03-02',
-    autograph: '每天清晨到货，新鲜看得见',
-    score: 2680,
-    moneyCents: 128800,
-  }, merchantHash, now - 300 * DAY)
-  await insertUser(db, {
-    mobile: DEMO_ACCOUNTS.rider.mobile,
-    nickname: DEMO_ACCOUNTS.rider.nickname,
-    headImg: '/xcx/avatar/3.png',
-    sex: '1',
-    birthday: '1998-11-09',
-    autograph: '风雨无阻，准时送达',
-    score: 1350,
-    moneyCents: 52600,
-    isRider: true,
-    riderId: 3001,
-    riderCounters: [6, 128, 1536],
-  }, riderHash, now - 200 * DAY)
-
-  // the WeChat sandbox's "bound" identity logs in as the resident
-  const bound = await db.selectFrom('users').select('id').where('mobile', '=', SANDBOX_BOUND_MOBILE).executeTakeFirst()
-  if (bound) {
-    await db
-      .insertInto('social_accounts')
-      .values({ provider: WECHAT_PROVIDER, unionid: SANDBOX_FIXED.bound.unionid, openid: SANDBOX_FIXED.bound.openid, user_id: bound.id, create_time: now })
-      .execute()
-  }
-
-  await db
-    .insertInto('shops')
-    .values({
-      owner_id: merchantId,
-      name: DEMO_ACCOUNTS.merchant.shop,
-      logo: '/xcx/grid/fruit.png',
-      mobile: DEMO_ACCOUNTS.merchant.mobile,
-      address: '广东省深圳市南山区南头街道巷口路18号',
-      lat: 22.5402,
-      lng: 113.9213,
-      status: 1,
-      create_time: now - 290 * DAY,
-    })
-    .execute()
-
   await db
     .insertInto('banners')
     .values(BANNERS.map(([typeid, thumb, href, rgb], sort) => ({ typeid, thumb, href, rgb, sort })))
@@ -287,6 +263,81 @@ async function seed(db: DB, [userHash, merchantHash, riderHash]: string[], now: 
       })),
     )
     .execute()
+  await db
+    .insertInto('geo_districts')
+    .values(DISTRICTS.map(([district, adcode, township, lng, lat]) => ({ province: '广东省', city: '深圳市', citycode: '0755', district, adcode, township, lng, lat })))
+    .execute()
+
+  await setSetting(db, SEEDED_KEY, String(now))
+  return demo ? seedDemo(db, demoPassword, now) : []
+}
+
+/** The demo accounts, the merchant's shop, the resident's messages and one chat conversation. */
+async function seedDemo(db: DB, demoPassword: string | null, now: number): Promise<DemoLogin[]> {
+  const logins: DemoLogin[] = []
+  // one hash per account: each gets its own salt
+  const passwordFor = (mobile: string) => {
+    const password = demoPassword ?? randomPassword()
+    if (demoPassword === null) logins.push({ mobile, password })
+    return hashPassword(password)
+  }
+  const userId = await insertUser(db, {
+    mobile: DEMO_ACCOUNTS.user.mobile,
+    nickname: DEMO_ACCOUNTS.user.nickname,
+    headImg: '/xcx/avatar/1.png',
+    sex: '1',
+    birthday: '1995-06-18',
+    autograph: '爱逛早市的南山街坊',
+    score: 860,
+    moneyCents: 3650,
+  }, passwordFor(DEMO_ACCOUNTS.user.mobile), now - 120 * DAY)
+  const merchantId = await insertUser(db, {
+    mobile: DEMO_ACCOUNTS.merchant.mobile,
+    nickname: DEMO_ACCOUNTS.merchant.nickname,
+    headImg: '/xcx/avatar/2.png',
+    sex: '2',
+    birthday: '1988-03-02',
+    autograph: '每天清晨到货，新鲜看得见',
+    score: 2680,
+    moneyCents: 128800,
+  }, passwordFor(DEMO_ACCOUNTS.merchant.mobile), now - 300 * DAY)
+  await insertUser(db, {
+    mobile: DEMO_ACCOUNTS.rider.mobile,
+    nickname: DEMO_ACCOUNTS.rider.nickname,
+    headImg: '/xcx/avatar/3.png',
+    sex: '1',
+    birthday: '1998-11-09',
+    autograph: '风雨无阻，准时送达',
+    score: 1350,
+    moneyCents: 52600,
+    isRider: true,
+    riderId: 3001,
+    riderCounters: [6, 128, 1536],
+  }, passwordFor(DEMO_ACCOUNTS.rider.mobile), now - 200 * DAY)
+
+  // the WeChat sandbox's "bound" identity logs in as the resident
+  const bound = await db.selectFrom('users').select('id').where('mobile', '=', SANDBOX_BOUND_MOBILE).executeTakeFirst()
+  if (bound) {
+    await db
+      .insertInto('social_accounts')
+      .values({ provider: WECHAT_PROVIDER, unionid: SANDBOX_FIXED.bound.unionid, openid: SANDBOX_FIXED.bound.openid, user_id: bound.id, create_time: now })
+      .execute()
+  }
+
+  await db
+    .insertInto('shops')
+    .values({
+      owner_id: merchantId,
+      name: DEMO_ACCOUNTS.merchant.shop,
+      logo: '/xcx/grid/fruit.png',
+      mobile: DEMO_ACCOUNTS.merchant.mobile,
+      address: '广东省深圳市南山区南头街道巷口路18号',
+      lat: 22.5402,
+      lng: 113.9213,
+      status: 1,
+      create_time: now - 290 * DAY,
+    })
+    .execute()
 
   await db
     .insertInto('messages')
@@ -305,10 +356,5 @@ async function seed(db: DB, [userHash, merchantHash, riderHash]: string[], now: 
     ])
     .execute()
 
-  await db
-    .insertInto('geo_districts')
-    .values(DISTRICTS.map(([district, adcode, township, lng, lat]) => ({ province: '广东省', city: '深圳市', citycode: '0755', district, adcode, township, lng, lat })))
-    .execute()
-
-  await setSetting(db, SEEDED_KEY, String(now))
+  return logins
 }

@@ -7,11 +7,26 @@ import type { Fields } from './fields.ts'
 export interface ResolvedOptions {
   dataDir: string
   devHooks: boolean
-  demoPassword: string
   webRoot: string | null
   logger: boolean
   /** the WeChat OAuth stand-in is served and its grants are trusted */
   wechatSandbox: boolean
+  /** seconds a login token lives unused */
+  tokenSeconds: number
+  /** bytes a user may upload in 24 hours */
+  uploadQuotaBytes: number
+  /** limits per client address over `windowSeconds`: SMS code requests and password tries */
+  addressLimits: AddressLimits
+  /** the IM socket: time to connect after opening, and the interval of liveness pings (ms) */
+  im: { connectMs: number; pingMs: number }
+  /** outside hosts the H5 app talks to (its settings' IM, geocoding and static hosts), for its CSP */
+  outsideHosts: string[]
+}
+
+export interface AddressLimits {
+  codeSends: number
+  passwordTries: number
+  windowSeconds: number
 }
 
 /** What every part of the server shares: the database, the folders and the IM hub. */

@@ -14,7 +14,7 @@ export function tokenOf(request: FastifyRequest): string {
 
 /** The signed-in user of a request: only the `user-token` header decides. */
 export async function currentUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow | null> {
-  const id = await userIdForToken(ctx.db, tokenOf(request))
+  const id = await userIdForToken(ctx.db, tokenOf(request), ctx.now(), ctx.options.tokenSeconds)
   return id === null ? null : ((await findUser(ctx.db, id)) ?? null)
 }
 

@@ -1,5 +1,4 @@
 import type { WebSocket } from 'ws'
-import { userIdForToken } from '../auth/tokens.ts'
 import type { DB } from '../db/index.ts'
 import { latestConversations } from './conversations.ts'
 import type { ImFanout, ImNotice } from './fanout.ts'
@@ -34,9 +33,12 @@ export function sendFrame(session: ImSession, frame: ServerFrame): void {
 /** Close code of a socket whose login token was revoked (logout, password reset). */
 export const CLOSE_SIGNED_OUT = 4001
 
+/** The user a login token names now, or null (unknown, revoked or expired). */
+export type TokenUser = (token: string) => Promise<number | null>
+
 /** Whether the session's token still names its user: a revoked token ends the IM session too. */
-export async function stillSignedIn(db: DB, session: ImSession): Promise<boolean> {
-  return session.tokenUserId !== null && (await userIdForToken(db, session.token)) === session.tokenUserId
+export async function stillSignedIn(tokenUser: TokenUser, session: ImSession): Promise<boolean> {
+  return session.tokenUserId !== null && (await tokenUser(session.token)) === session.tokenUserId
 }
 
 /**
@@ -51,6 +53,7 @@ export class ImHub {
   constructor(
     private readonly db: DB,
     private readonly fanout: ImFanout,
+    readonly tokenUser: TokenUser,
   ) {
     fanout.onNotice((notice) => this.deliver(notice))
   }
@@ -72,7 +75,7 @@ export class ImHub {
   async sessionsOf(userId: number): Promise<ImSession[]> {
     const live: ImSession[] = []
     for (const s of [...(this.byUser.get(userId) ?? [])]) {
-      if (await stillSignedIn(this.db, s)) {
+      if (await stillSignedIn(this.tokenUser, s)) {
         live.push(s)
       } else {
         this.drop(userId, s)
