@@ -86,6 +86,9 @@ async function storeFile(part: MultipartFile, uploadsDir: string, now: number) {
   fs.mkdirSync(dir, { recursive: true })
   const base = crypto.randomBytes(16).toString('hex')
   const tmp = path.join(dir, `${base}.part`)
+  // a body that ended inside this part may have torn the part down before it was read (the whole
+  // body had arrived while the handler was still looking up the caller): nothing would ever flow
+  if (part.file.destroyed && !part.file.readableEnded) throw malformedBody(new Error('multipart body ended inside a file'))
   const gate = new MediaGate(part.mimetype, part.filename)
   const out = fs.createWriteStream(tmp, { flags: 'wx' })
   // the file's own stream fails when the body ends inside the part: the client's fault
@@ -137,14 +140,14 @@ async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
     fs.rmSync(path.join(ctx.dirs.uploads, stored.rel), { force: true })
     refuse('请上传视频文件')
   }
-  const info = ctx.db
-    .prepare(
-      'INSERT INTO uploads (owner_id, path, kind, mime, size, module, dir, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(me.id, stored.rel, stored.media.kind, stored.media.mime, stored.size, module, dir, ctx.now())
+  const info = await ctx.db
+    .insertInto('uploads')
+    .values({ owner_id: me.id, path: stored.rel, kind: stored.media.kind, mime: stored.media.mime, size: stored.size, module, dir, create_time: ctx.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   const origin = originOf(request)
   const data: Record<string, unknown> = {
-    id: Number(info.lastInsertRowid),
+    id: info.id,
     path: absoluteUrl(origin, UPLOAD_PREFIX + stored.rel),
   }
   if (stored.media.kind === 'video') data.thumb = absoluteUrl(origin, VIDEO_COVER)
