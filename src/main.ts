@@ -1,6 +1,6 @@
 import { createSSRApp } from 'vue'
 import App from './App.vue'
-import { IM_OPTIONS, needLoginPages } from './config'
+import { IM_OPTIONS } from './config'
 import { http } from './common/api/http'
 import { apiUrls } from './common/api/registry'
 import { appGlobal } from './common/global'
@@ -10,7 +10,7 @@ import { $message } from './common/utils/message'
 import { $util } from './common/utils/util'
 import { validate } from './common/utils/validate'
 import { filters } from './common/utils/filters'
-import { Router } from './common/utils/router'
+import { router } from './common/utils/router'
 import { chatTargetOfNotification, type NotifiedMessage } from './common/utils/chatNotification'
 import store from './store'
 import { GoEasy } from './platform/im'
@@ -24,7 +24,7 @@ export function createApp() {
   // 1-2: the text component, the router and the translator (texts keyed by the Chinese text itself)
   app.component('kel-text', KelText)
   registerComponentTexts()
-  const urouter = new Router(needLoginPages)
+  const urouter = router
 
   // 3: page services on every page, and the global page mixin
   const props = app.config.globalProperties
@@ -51,8 +51,8 @@ export function createApp() {
   goEasy.im.on(GoEasy.IM_EVENT.CONVERSATIONS_UPDATED, (content: { unreadTotal?: number }) => {
     const total = Number(content?.unreadTotal) || 0
     props.$chatNoNum = total
+    // the store keeps the total and draws the 消息 badge (notices plus chats, "99+" above 99)
     store.commit('updateUnread', total)
-    if (total > 0) uni.setTabBarBadge({ index: 3, text: String(total), fail: () => undefined })
   })
   goEasy.onClickNotification((message: NotifiedMessage) => {
     openChatFromNotification(message)

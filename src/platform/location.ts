@@ -7,6 +7,7 @@
  * API is used instead, with the same address resolution.
  */
 import { GEOCODE_HOST, AMAP_KEY_ANDROID } from '../config'
+import { request } from '../common/api/http'
 import type { PositionRecord } from '../types'
 import { wgs84ToGcj02 } from './gcj02'
 
@@ -144,14 +145,10 @@ function regeoUrl(latitude: number, longitude: number): string {
 
 /** Reverse-geocodes a point; resolves null when the service cannot resolve it or is unreachable. */
 export function reverseGeocode(latitude: number, longitude: number): Promise<GeocodedAddress | null> {
-  return new Promise((resolve) => {
-    uni.request({
-      url: regeoUrl(latitude, longitude),
-      method: 'GET',
-      success: (res) => resolve(res.statusCode === 200 ? addressFromRegeo(res.data) : null),
-      fail: () => resolve(null),
-    })
-  })
+  return request({ url: regeoUrl(latitude, longitude), method: 'GET' }).then(
+    (res) => (res.statusCode === 200 ? addressFromRegeo(res.data) : null),
+    () => null,
+  )
 }
 
 async function getLocation(options: GetLocationOptions): Promise<PositionRecord> {

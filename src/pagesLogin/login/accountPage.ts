@@ -5,7 +5,8 @@
 import { defineComponent } from 'vue'
 import { readQuery } from '@/common/utils/query'
 import type { UserRecord } from '@/types'
-import { fetchLoginSwitch, showsWechatBlock } from './switch'
+import { fetchFeatureSwitch } from '@/common/api/home'
+import { showsWechatBlock } from './switch'
 import { startWechatLogin, wechatSocialLogin, type SocialLoginFields } from './wechatLogin'
 
 /** `themeColor`: the theme's colour variables, bound to the page's root. */
@@ -42,7 +43,7 @@ export function loginPageMixin(fieldsOf: SocialLoginFields) {
     },
     methods: {
       async wxSwitch() {
-        const value = await fetchLoginSwitch(this.$api)
+        const value = await fetchFeatureSwitch()
         if (value !== null) this.switchData = value
       },
       wxLogin(): Promise<void> {
