@@ -7,5 +7,6 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['tests/mp/**/*.test.ts'],
+    globalSetup: ['tests/mp/support/global-setup.ts'],
   },
 })

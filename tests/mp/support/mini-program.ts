@@ -14,11 +14,9 @@
  * state (store, globals, storage). The app's timers and `Date` run on a fake clock from launch to
  * close: time passes only through `mp.later(ms)`. Close each launch when done.
  */
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { vi } from 'vitest'
 
 const require = createRequire(import.meta.url)
@@ -26,9 +24,6 @@ const require = createRequire(import.meta.url)
 // The harness's own waits go through the real event loop; the app's timers run on a fake clock.
 const nextTurn = ((immediate) => () => new Promise<void>((done) => immediate(() => done())))(setImmediate)
 const APP_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
-
-/** The compiled build, at the project's root (jsdom's own URL is global here, so paths go by string). */
-export const BUILD_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../../dist/build/mp-weixin')
 
 // ------------------------------------------------------------------ answers
 
@@ -128,15 +123,11 @@ let pendingRoute: string | null = null
 
 function setUpRuntime() {
   if (simulate) return
-  if (!existsSync(join(BUILD_DIR, 'app.js'))) {
-    throw new Error(`No mini-program build in ${BUILD_DIR}: run \`npm run build:mp-weixin\` first.`)
+  // a CommonJS copy of the build, made once for the run by ./global-setup.ts
+  workDir = process.env.MP_BUILD_COPY
+  if (!workDir || !existsSync(join(workDir, 'app.js'))) {
+    throw new Error('No copy of the mini-program build: run these tests with `npm run test:mp`.')
   }
-  // The build is CommonJS while the project is an ES-module package: run a copy in a CommonJS folder.
-  workDir = mkdtempSync(join(tmpdir(), 'murvane-mp-'))
-  cpSync(BUILD_DIR, workDir, { recursive: true })
-  writeFileSync(join(workDir, 'package.json'), '{ "type": "commonjs" }\n')
-  process.once('exit', () => workDir && rmSync(workDir, { recursive: true, force: true }))
-
   simulate = require('miniprogram-simulate')
   simulateWx = { ...g.wx }
   // The simulator arms a timer for asset preloading that keeps the process alive.
