@@ -266,7 +266,8 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
   const answers = new Map<string, Answer>(Object.entries(options.answers ?? {}))
   const open: PageUnderTest[] = []
 
-  const copy = <T>(value: T): T => (value === undefined ? value : structuredClone(value))
+  // what WeChat keeps and sends is serialised: a copy through JSON (reactive proxies included)
+  const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
   const system = { ...simulateWx.getSystemInfoSync(), ...options.system }
 
   function navigate(kind: NavigationKind) {
