@@ -150,12 +150,21 @@ try {
 
 const app = { bytes: subjects.app.loads[0].bytes, ms: median(subjects.app.loads.map((l) => l.ms)) }
 const floor = { bytes: subjects.floor.loads[0].bytes, ms: median(subjects.floor.loads.map((l) => l.ms)) }
-console.log(`\nH5 scripts and styles before the first drawn mark (gzip): app ${kb(app.bytes)}, floor ${kb(floor.bytes)}`)
-console.log(`H5 navigation to the drawn mark, median of ${LOADS} cold loads: app ${app.ms} ms (home with its grid), floor ${floor.ms} ms`)
+console.log(
+  `\nH5 scripts and styles before the first drawn mark (gzip): app ${kb(app.bytes)}, floor ${kb(floor.bytes)}, ` +
+    `ratio ${ratio(app.bytes, floor.bytes)} (aim: 1.50 or less)`,
+)
+console.log(
+  `H5 navigation to the drawn mark, median of ${LOADS} cold loads: app ${app.ms} ms (home with its grid), ` +
+    `floor ${floor.ms} ms, ratio ${ratio(app.ms, floor.ms)} (aim: 1.60 or less)`,
+)
 
 const appMp = mpPackages(join(ROOT, 'dist/build/mp-weixin'))
 const floorMp = mpPackages(join(floorDir, 'dist/build/mp-weixin'))
-console.log(`\nMini-program main package: app ${kb(appMp.main)} (limit 2 MB), floor ${kb(floorMp.main)}, ratio ${ratio(appMp.main, floorMp.main)}`)
+console.log(
+  `\nMini-program main package: app ${kb(appMp.main)} (limit 2 MB), floor ${kb(floorMp.main)}, ` +
+    `ratio ${ratio(appMp.main, floorMp.main)} (aim: 3.00 or less)`,
+)
 for (const [root, s] of appMp.subs) console.log(`  app sub-package ${root}: ${kb(s)}`)
 for (const [root, s] of floorMp.subs) console.log(`  floor sub-package ${root}: ${kb(s)}`)
 

@@ -367,8 +367,20 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
   }
   g.getApp = () => app
   g.getCurrentPages = () => open.map((p) => p.instance)
-  require(join(root, 'app.js'))
-  if (!app) throw new Error('app.js did not register the App')
+  const undo = () => {
+    console.error = consoleError
+    vi.useRealTimers()
+  }
+  try {
+    require(join(root, 'app.js'))
+  } catch (err) {
+    undo()
+    throw err
+  }
+  if (!app) {
+    undo()
+    throw new Error('app.js did not register the App')
+  }
   // the runtime has put its own copy of `wx` in place, with its page and component constructors
   const runtimeWx = g.wx
   let currentRoute: string | null = null
@@ -429,8 +441,7 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
       app.onHide?.call(app)
       await settle()
       vi.clearAllTimers()
-      vi.useRealTimers()
-      console.error = consoleError
+      undo()
       if (errors.length) {
         const list = errors.map((e) => (e instanceof Error ? e.stack ?? e.message : String(e))).join('\n')
         throw new Error(`the app reported ${errors.length} error(s):\n${list}`)
