@@ -1,66 +1,176 @@
-// Size and speed of the app: entry bytes (gzip) and time to a drawn home tab in headless Chromium at 390×844,
-// then the mini-program main package and sub-package sizes.
-import { spawnSync } from 'node:child_process'
+// Size and speed of the app against the framework floor (../shared/bench-floor/: the framework alone with the
+// controls a first tab needs), both built here from the app's own node_modules and measured in one headless
+// Chromium run at 390×844, cold loads interleaved: the scripts and styles (gzip) loaded before the first drawn
+// mark, and the median time from navigation to it. Then the mini-program main packages and sub-packages.
+// The last line printed is `entry ratio X.XX time ratio Y.YY` (app / floor).
+import { spawn } from 'node:child_process'
+import { createServer } from 'node:http'
 import { gzipSync } from 'node:zlib'
-import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { extname, join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../tests/e2e/support/chromium.ts'
 import { startServer } from '../tests/e2e/support/server.ts'
 
-function run(cmd, args) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
+const ROOT = resolve(import.meta.dirname, '..')
+const LOADS = 10
+const VIEWPORT = { width: 390, height: 844 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const ratio = (a, b) => (a / b).toFixed(2)
 
-run('npx', ['uni', 'build'])
-const server = await startServer()
-const browser = await chromium.launch({ executablePath: chromiumPath() })
-const times = []
-let entryBytes = 0
-try {
-  for (let i = 0; i < 10; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    const loaded = []
-    let homeShown = false
-    page.on('response', async (response) => {
-      const type = response.request().resourceType()
-      if (homeShown || (type !== 'script' && type !== 'stylesheet')) return
-      loaded.push(response.body().then((b) => gzipSync(b).length).catch(() => 0))
+/** The floor's sources: beside the project (`../shared/bench-floor/`), or where BENCH_FLOOR says. */
+function floorSources() {
+  const dir = resolve(ROOT, process.env.BENCH_FLOOR ?? '../shared/bench-floor')
+  if (!existsSync(join(dir, 'src', 'pages.json'))) {
+    console.error(
+      `The framework floor is missing: no ${join(dir, 'src', 'pages.json')}.\n` +
+        'The bench needs the shared folder beside the project (../shared/bench-floor/), or BENCH_FLOOR=<its path>.',
+    )
+    process.exit(1)
+  }
+  return dir
+}
+
+/** A scratch project: the app's build set-up and node_modules, the floor's sources. */
+function floorProject(sources) {
+  const dir = mkdtempSync(join(tmpdir(), 'murvane-floor-'))
+  for (const file of ['package.json', 'vite.config.ts', 'tsconfig.json', 'index.html']) {
+    cpSync(join(ROOT, file), join(dir, file))
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  cpSync(join(sources, 'src'), join(dir, 'src'), { recursive: true })
+  return dir
+}
+
+/** Runs a build quietly; its output is shown only when it fails. */
+function build(name, cwd, args) {
+  return new Promise((done, fail) => {
+    const started = Date.now()
+    const child = spawn('npx', ['uni', 'build', ...args], { cwd, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] })
+    let output = ''
+    child.stdout.on('data', (c) => (output += c))
+    child.stderr.on('data', (c) => (output += c))
+    child.on('close', (code) => {
+      if (code === 0) {
+        console.log(`built ${name} in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+        done()
+      } else {
+        console.error(output)
+        fail(new Error(`${name} build failed (${code})`))
+      }
     })
-    const start = Date.now()
-    await page.goto(`${server.url}/#/pages/tabBar/home/home`)
-    await page.locator('.home__grid-entry').first().waitFor()
-    times.push(Date.now() - start)
-    homeShown = true
-    const sizes = await Promise.all(loaded)
-    if (i === 0) entryBytes = sizes.reduce((a, b) => a + b, 0)
-    await context.close()
+  })
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' }
+
+/** Serves a built H5 folder on a free port. */
+function serveStatic(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+    const file = join(dir, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
+}
+
+/** One cold load: the gzip bytes of scripts and styles received before `mark` is drawn, and the time to it. */
+async function coldLoad(browser, url, mark) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const loaded = []
+  let drawn = false
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (drawn || (type !== 'script' && type !== 'stylesheet')) return
+    loaded.push(response.body().then((b) => gzipSync(b).length).catch(() => 0))
+  })
+  const start = Date.now()
+  await page.goto(url)
+  await page.locator(mark).first().waitFor()
+  const ms = Date.now() - start
+  drawn = true
+  const bytes = (await Promise.all(loaded)).reduce((a, b) => a + b, 0)
+  await context.close()
+  return { ms, bytes }
+}
+
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/** Sizes of a mini-program build: the main package and each sub-package. */
+function mpPackages(mpRoot) {
+  const appJson = JSON.parse(readFileSync(join(mpRoot, 'app.json'), 'utf8'))
+  const roots = (appJson.subPackages ?? appJson.subpackages ?? []).map((s) => s.root.replace(/\/$/, ''))
+  const size = (path) => {
+    if (!existsSync(path)) return 0
+    const st = statSync(path)
+    if (!st.isDirectory()) return st.size
+    return readdirSync(path).reduce((sum, name) => sum + size(join(path, name)), 0)
+  }
+  const subs = roots.map((root) => [root, size(join(mpRoot, root))])
+  return { main: size(mpRoot) - subs.reduce((a, [, s]) => a + s, 0), subs }
+}
+
+// ------------------------------------------------------------------ the front-end bench
+
+const floorDir = floorProject(floorSources())
+process.once('exit', () => rmSync(floorDir, { recursive: true, force: true }))
+
+await Promise.all([build('app H5', ROOT, []), build('floor H5', floorDir, [])])
+await Promise.all([build('app mini-program', ROOT, ['-p', 'mp-weixin']), build('floor mini-program', floorDir, ['-p', 'mp-weixin'])])
+
+const server = await startServer()
+const floorServer = await serveStatic(join(floorDir, 'dist/build/h5'))
+const subjects = {
+  app: { url: `${server.url}/#/pages/tabBar/home/home`, mark: '.home__grid-entry', loads: [] },
+  floor: { url: `http://127.0.0.1:${floorServer.address().port}/#/pages/index/index`, mark: '.floor__title', loads: [] },
+}
+const browser = await chromium.launch({ executablePath: chromiumPath() })
+try {
+  for (let i = 0; i < LOADS; i++) {
+    // interleaved, each going first in turn
+    const order = i % 2 ? ['floor', 'app'] : ['app', 'floor']
+    for (const name of order) subjects[name].loads.push(await coldLoad(browser, subjects[name].url, subjects[name].mark))
   }
 } finally {
   await browser.close()
   server.child.kill('SIGTERM')
+  floorServer.close()
 }
-times.sort((a, b) => a - b)
-const median = (times[4] + times[5]) / 2
-console.log(`\nH5 scripts and styles before the home tab shows (gzip): ${kb(entryBytes)} (aim: under 150 KB)`)
-console.log(`H5 navigation to the home tab drawn with its data, median of 10 cold loads: ${median} ms`)
 
-run('npx', ['uni', 'build', '-p', 'mp-weixin'])
-const mpRoot = 'dist/build/mp-weixin'
-const appJson = JSON.parse(readFileSync(join(mpRoot, 'app.json'), 'utf8'))
-const roots = (appJson.subPackages ?? appJson.subpackages ?? []).map((s) => s.root.replace(/\/$/, ''))
-function size(path) {
-  if (!existsSync(path)) return 0
-  const st = statSync(path)
-  if (!st.isDirectory()) return st.size
-  return readdirSync(path).reduce((sum, name) => sum + size(join(path, name)), 0)
-}
-const total = size(mpRoot)
-const subSizes = roots.map((root) => [root, size(join(mpRoot, root))])
-const main = total - subSizes.reduce((a, [, s]) => a + s, 0)
-console.log(`\nMini-program main package: ${kb(main)} (aim: under 1 MB; limit 2 MB)`)
-for (const [root, s] of subSizes) console.log(`  sub-package ${root}: ${kb(s)}`)
+const app = { bytes: subjects.app.loads[0].bytes, ms: median(subjects.app.loads.map((l) => l.ms)) }
+const floor = { bytes: subjects.floor.loads[0].bytes, ms: median(subjects.floor.loads.map((l) => l.ms)) }
+console.log(
+  `\nH5 scripts and styles before the first drawn mark (gzip): app ${kb(app.bytes)}, floor ${kb(floor.bytes)}, ` +
+    `ratio ${ratio(app.bytes, floor.bytes)} (aim: 1.50 or less)`,
+)
+console.log(
+  `H5 navigation to the drawn mark, median of ${LOADS} cold loads: app ${app.ms} ms (home with its grid), ` +
+    `floor ${floor.ms} ms, ratio ${ratio(app.ms, floor.ms)} (aim: 1.60 or less)`,
+)
+
+const appMp = mpPackages(join(ROOT, 'dist/build/mp-weixin'))
+const floorMp = mpPackages(join(floorDir, 'dist/build/mp-weixin'))
+console.log(
+  `\nMini-program main package: app ${kb(appMp.main)} (limit 2 MB), floor ${kb(floorMp.main)}, ` +
+    `ratio ${ratio(appMp.main, floorMp.main)} (aim: 3.00 or less)`,
+)
+for (const [root, s] of appMp.subs) console.log(`  app sub-package ${root}: ${kb(s)}`)
+for (const [root, s] of floorMp.subs) console.log(`  floor sub-package ${root}: ${kb(s)}`)
+
+// The ratios are printed when the process ends, so that they stay the last line.
+const summary = `entry ratio ${ratio(app.bytes, floor.bytes)} time ratio ${ratio(app.ms, floor.ms)}`
+process.once('exit', (code) => code === 0 && console.log(`\n${summary}`))
+
+// ------------------------------------------------------------------ end of the front-end bench
+// Further benches follow here, each printing its own figures.

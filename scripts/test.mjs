@@ -1,9 +1,12 @@
-// The whole test run: unit and server tests, the H5 build, then the end-to-end flows in Chromium.
+// The whole test run: unit and server tests, the H5 build, the mini-program build and its page tests,
+// then the end-to-end flows in Chromium.
 import { spawnSync } from 'node:child_process'
 
 const steps = [
   ['unit and server tests', 'npx', ['vitest', 'run']],
   ['H5 build', 'npx', ['uni', 'build']],
+  ['mini-program build', 'npx', ['uni', 'build', '-p', 'mp-weixin']],
+  ['mini-program pages', 'npx', ['vitest', 'run', '-c', 'tests/mp/vitest.config.ts']],
   ['end-to-end flows', 'npx', ['playwright', 'test']],
 ]
 

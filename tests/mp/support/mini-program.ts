@@ -1,0 +1,529 @@
+/**
+ * The compiled WeChat mini-program (dist/build/mp-weixin) run in jsdom: pages are rendered by the
+ * mini-program component runtime the WeChat team publishes for tests (miniprogram-simulate, with
+ * its WXML compiler), and the `wx` interface is stood in here: requests get canned answers,
+ * storage is in memory, navigations, toasts and modals are recorded.
+ *
+ *   const mp = await launch({ answers: { '/v1/5c98e475427d2': ok([...]) } })
+ *   const page = await mp.open('pages/tabBar/home/home')
+ *   expect(page.texts('.home__grid-name')).toEqual([...])
+ *   await page.tap('.home__grid-entry')
+ *   expect(mp.navigations).toEqual([...])
+ *
+ * One launch is one start of the app: its modules are loaded afresh, so launches do not share
+ * state (store, globals, storage). The app's timers and `Date` run on a fake clock from launch to
+ * close: time passes only through `mp.later(ms)`. Close each launch when done.
+ */
+import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import { vi } from 'vitest'
+
+const require = createRequire(import.meta.url)
+
+// The harness's own waits go through the real event loop; the app's timers run on a fake clock.
+const nextTurn = ((immediate) => () => new Promise<void>((done) => immediate(() => done())))(setImmediate)
+const APP_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
+
+// ------------------------------------------------------------------ answers
+
+/** What the server sends for one request: a body (usually an envelope), with its HTTP status. */
+export interface Reply {
+  statusCode: number
+  body: unknown
+}
+
+/** A request as the app sent it. `path` is the address without the server and the API prefix. */
+export interface RecordedRequest {
+  url: string
+  /** the path from `/v1/` on (or the whole path when it has no `/v1/`) */
+  path: string
+  method: string
+  data: Record<string, unknown>
+  header: Record<string, string>
+}
+
+/** A canned answer: a body (sent with status 200), a Reply, `NO_ANSWER`, or a function of the request. */
+export type Answer = unknown | ((request: RecordedRequest) => unknown)
+
+/** Marks a request that gets no answer at all (a transport failure: the app sees `fail`). */
+export const NO_ANSWER = Symbol('no answer')
+
+const REPLY = Symbol('reply')
+
+/** An envelope of success. */
+export function ok<T>(data: T, msg = ''): { code: 1; msg: string; data: T } {
+  return { code: 1, msg, data }
+}
+
+/** An envelope of refusal. */
+export function refused(msg: string, data: unknown = null, code = 0): { code: number; msg: string; data: unknown } {
+  return { code, msg, data }
+}
+
+/** A body sent with another HTTP status than 200. */
+export function withStatus(statusCode: number, body: unknown): Reply {
+  return { [REPLY]: true, statusCode, body } as Reply
+}
+
+function isReply(value: unknown): value is Reply {
+  return !!value && typeof value === 'object' && REPLY in (value as object)
+}
+
+/** Storage entries of a signed-in user, as the app keeps them after a login. */
+export function signedIn(record: Record<string, unknown>, token = 'test-token'): Record<string, unknown> {
+  return { USER_TOKEN: token, USER_INFO: record }
+}
+
+// ------------------------------------------------------------------ records
+
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+
+export interface Navigation {
+  kind: NavigationKind
+  /** the address asked for (none for navigateBack) */
+  url?: string
+  delta?: number
+  /** false when WeChat would refuse it: no such page in the build, or a tab page through the wrong call */
+  found: boolean
+}
+
+export interface Modal {
+  title: string
+  content: string
+}
+
+export interface LaunchOptions {
+  /** canned answers by path (`/v1/…`); a request to a path not listed is refused with "no canned answer" */
+  answers?: Record<string, Answer>
+  /** storage present at launch */
+  storage?: Record<string, unknown>
+  /** system information (platform, statusBarHeight, …) over the simulator's */
+  system?: Record<string, unknown>
+  /** what a modal answers: true confirms (the default), false cancels */
+  confirmModals?: boolean
+  /** further `wx` functions over the stand-ins (wx.login, wx.chooseImage, …) */
+  wx?: Record<string, unknown>
+  /** the launch options App.onLaunch receives */
+  launch?: { path?: string; query?: Record<string, string>; scene?: number }
+}
+
+// ------------------------------------------------------------------ runtime set-up (once per test file)
+
+type Anything = any // the mini-program runtime is untyped
+const g = globalThis as Anything
+
+let simulate: Anything
+let simulateWx: Record<string, Anything>
+let simulateComponent: (options: Anything) => void
+let workDir: string | undefined
+
+/** The route of the page whose `Component(...)` call comes next (uni-app treats it as a page only with a route). */
+let pendingRoute: string | null = null
+
+function setUpRuntime() {
+  if (simulate) return
+  // a CommonJS copy of the build, made once for the run by ./global-setup.ts
+  workDir = process.env.MP_BUILD_COPY
+  if (!workDir || !existsSync(join(workDir, 'app.js'))) {
+    throw new Error('No copy of the mini-program build: run these tests with `npm run test:mp`.')
+  }
+  simulate = require('miniprogram-simulate')
+  simulateWx = { ...g.wx }
+  // The simulator arms a timer for asset preloading that keeps the process alive.
+  delete simulateWx.preloadAssets
+  simulateComponent = g.Component
+}
+
+function baseComponent(options: Anything) {
+  if (pendingRoute !== null) {
+    const route = pendingRoute
+    pendingRoute = null
+    // the component runtime takes `lifetimes.created` over `created` when both are given
+    const holder = options.lifetimes?.created ? options.lifetimes : options
+    const created = holder.created
+    holder.created = function (this: Anything, ...args: unknown[]) {
+      this.route = route
+      this.__route__ = route
+      return created?.apply(this, args)
+    }
+  }
+  return simulateComponent(options)
+}
+
+// ------------------------------------------------------------------ the app
+
+interface AppJson {
+  pages: string[]
+  subPackages?: { root: string; pages: string[] }[]
+  tabBar?: { list: { pagePath: string }[] }
+}
+
+function readAppJson(root: string): { pages: Set<string>; tabs: Set<string> } {
+  const json = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as AppJson
+  const pages = new Set(json.pages)
+  for (const sub of json.subPackages ?? []) {
+    for (const page of sub.pages) pages.add(`${sub.root.replace(/\/$/, '')}/${page}`)
+  }
+  return { pages, tabs: new Set((json.tabBar?.list ?? []).map((t) => t.pagePath)) }
+}
+
+/** `/pages/a/b?x=1` → route `pages/a/b` and the query as WeChat hands it to onLoad (values undecoded). */
+export function splitUrl(url: string): { route: string; query: Record<string, string> } {
+  const [path, search = ''] = url.split('?', 2)
+  const query: Record<string, string> = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    if (at < 0) query[pair] = ''
+    else query[pair.slice(0, at)] = pair.slice(at + 1)
+  }
+  return { route: path.replace(/^\//, ''), query }
+}
+
+function requestPath(url: string): string {
+  const pathname = url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]
+  const at = pathname.indexOf('/v1/')
+  return at >= 0 ? pathname.slice(at) : pathname
+}
+
+/** Callbacks of stood-in `wx` calls not yet delivered. */
+let undelivered = 0
+
+function asyncResult(options: Anything, result: Record<string, unknown>, failed = false) {
+  undelivered++
+  return nextTurn().then(() => {
+    undelivered--
+    if (failed) options?.fail?.(result)
+    else options?.success?.(result)
+    options?.complete?.(result)
+  })
+}
+
+export interface MiniProgram {
+  /** errors the app reported (thrown in a hook or handler, a handler naming no method); close() fails on any left here */
+  readonly errors: unknown[]
+  /** every request sent, in order */
+  readonly requests: RecordedRequest[]
+  /** every navigation asked for, in order */
+  readonly navigations: Navigation[]
+  /** every toast title shown, in order */
+  readonly toasts: string[]
+  /** every modal shown, in order */
+  readonly modals: Modal[]
+  /** the storage as it is now */
+  readonly storage: Map<string, unknown>
+  /** the requests to one path */
+  requestsTo(path: string): RecordedRequest[]
+  /** sets or replaces the canned answer of a path */
+  answer(path: string, answer: Answer): void
+  /** opens a page (route or `/route?query`): renders it, then runs onLoad and onShow, and settles */
+  open(url: string, query?: Record<string, string>): Promise<PageUnderTest>
+  /** waits until no request is in flight and the screens are up to date */
+  settle(): Promise<void>
+  /** lets `ms` of the app's time pass (its timers run on a fake clock that stands still otherwise), then settles */
+  later(ms: number): Promise<void>
+  /** unloads the open pages, hides the app, and fails when the app reported errors */
+  close(): Promise<void>
+}
+
+export interface PageUnderTest {
+  readonly route: string
+  /** the page's `this` (its methods and the uni-app hooks) */
+  readonly instance: Anything
+  /** the page's Vue instance (data, computed values) */
+  readonly vm: Anything
+  /** the texts of the nodes a selector matches (child components included), trimmed */
+  texts(selector: string): string[]
+  /** the whole screen's text */
+  text(): string
+  /** how many nodes a selector matches */
+  count(selector: string): number
+  /** taps the node a selector matches (the first, or the one at `index`), then settles */
+  tap(selector: string, index?: number): Promise<void>
+  /** types a value into an input (its `input` event), then settles */
+  input(selector: string, value: string, index?: number): Promise<void>
+  /** fires any event on a node with the given detail, then settles */
+  fire(selector: string, event: string, detail?: Record<string, unknown>, index?: number): Promise<void>
+  show(): Promise<void>
+  hide(): Promise<void>
+  pullDown(): Promise<void>
+  reachBottom(): Promise<void>
+  unload(): Promise<void>
+}
+
+/** Starts the app from the compiled build: App.onLaunch and App.onShow run, no page is open yet. */
+export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> {
+  setUpRuntime()
+  const root = workDir as string
+  const { pages: knownPages, tabs } = readAppJson(root)
+
+  const requests: RecordedRequest[] = []
+  const navigations: Navigation[] = []
+  const toasts: string[] = []
+  const modals: Modal[] = []
+  const storage = new Map<string, unknown>(Object.entries(options.storage ?? {}))
+  const answers = new Map<string, Answer>(Object.entries(options.answers ?? {}))
+  const open: PageUnderTest[] = []
+
+  // what WeChat keeps and sends is serialised: a copy through JSON (reactive proxies included)
+  const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
+  const system = { ...simulateWx.getSystemInfoSync(), ...options.system }
+
+  function navigate(kind: NavigationKind) {
+    return (o: Anything = {}) => {
+      if (kind === 'navigateBack') {
+        navigations.push({ kind, delta: o.delta ?? 1, found: true })
+        return asyncResult(o, { errMsg: `${kind}:ok` })
+      }
+      const url = String(o.url ?? '')
+      const { route } = splitUrl(url)
+      const exists = knownPages.has(route)
+      const isTab = tabs.has(route)
+      const found = exists && (kind === 'switchTab' || kind === 'reLaunch' ? kind === 'reLaunch' || isTab : !isTab)
+      navigations.push({ kind, url, found })
+      const errMsg = found
+        ? `${kind}:ok`
+        : exists
+          ? `${kind}:fail can not ${kind} a ${isTab ? 'tabbar' : 'non-tabbar'} page`
+          : `${kind}:fail page "${route}" is not found`
+      return asyncResult(o, { errMsg }, !found)
+    }
+  }
+
+  const wx: Record<string, Anything> = {
+    ...simulateWx,
+    getSystemInfoSync: () => ({ ...system }),
+    getSystemInfo: (o: Anything) => asyncResult(o, { ...system, errMsg: 'getSystemInfo:ok' }),
+    getWindowInfo: () => ({ ...simulateWx.getWindowInfo(), ...system }),
+    getDeviceInfo: () => ({ ...system }),
+    getAppBaseInfo: () => ({ ...system }),
+    request(o: Anything) {
+      const request: RecordedRequest = {
+        url: String(o.url),
+        path: requestPath(String(o.url)),
+        method: String(o.method ?? 'GET').toUpperCase(),
+        data: copy(o.data ?? {}),
+        header: { ...(o.header ?? {}) },
+      }
+      requests.push(request)
+      let answer = answers.has(request.path) ? answers.get(request.path) : refused(`no canned answer for ${request.path}`)
+      if (typeof answer === 'function') answer = (answer as (r: RecordedRequest) => unknown)(request)
+      if (answer === NO_ANSWER) {
+        void asyncResult(o, { errMsg: 'request:fail' }, true)
+      } else {
+        const reply = isReply(answer) ? answer : { statusCode: 200, body: answer }
+        void asyncResult(o, { errMsg: 'request:ok', statusCode: reply.statusCode, data: copy(reply.body), header: {} })
+      }
+      return { abort() {}, onHeadersReceived() {}, offHeadersReceived() {} }
+    },
+    setStorageSync: (key: string, value: unknown) => void storage.set(key, copy(value)),
+    getStorageSync: (key: string) => (storage.has(key) ? copy(storage.get(key)) : ''),
+    removeStorageSync: (key: string) => void storage.delete(key),
+    clearStorageSync: () => storage.clear(),
+    getStorageInfoSync: () => ({ keys: [...storage.keys()], currentSize: 0, limitSize: 10240 }),
+    setStorage: (o: Anything) => (storage.set(o.key, copy(o.data)), asyncResult(o, { errMsg: 'setStorage:ok' })),
+    getStorage: (o: Anything) =>
+      storage.has(o.key)
+        ? asyncResult(o, { errMsg: 'getStorage:ok', data: copy(storage.get(o.key)) })
+        : asyncResult(o, { errMsg: 'getStorage:fail data not found' }, true),
+    removeStorage: (o: Anything) => (storage.delete(o.key), asyncResult(o, { errMsg: 'removeStorage:ok' })),
+    clearStorage: (o: Anything) => (storage.clear(), asyncResult(o, { errMsg: 'clearStorage:ok' })),
+    navigateTo: navigate('navigateTo'),
+    redirectTo: navigate('redirectTo'),
+    switchTab: navigate('switchTab'),
+    reLaunch: navigate('reLaunch'),
+    navigateBack: navigate('navigateBack'),
+    showToast: (o: Anything) => (toasts.push(String(o?.title ?? '')), asyncResult(o, { errMsg: 'showToast:ok' })),
+    showModal: (o: Anything) => {
+      modals.push({ title: String(o?.title ?? ''), content: String(o?.content ?? '') })
+      const confirm = options.confirmModals ?? true
+      return asyncResult(o, { errMsg: 'showModal:ok', confirm, cancel: !confirm })
+    },
+    ...options.wx,
+  }
+
+  vi.useFakeTimers({ toFake: [...APP_TIMERS] })
+  undelivered = 0
+  // The runtime reports errors of hooks and handlers (and handlers that name no method) on the console.
+  const errors: unknown[] = []
+  const consoleError = console.error
+  console.error = (...args: unknown[]) => {
+    errors.push(args.length === 1 ? args[0] : args)
+    consoleError(...args)
+  }
+
+  // Fresh modules for this launch: the build's own files leave the require cache, the runtime's
+  // globals are set anew (the compiled runtime wraps `Component` and `Page` when it loads).
+  for (const key of Object.keys(require.cache)) if (key.startsWith(root)) delete require.cache[key]
+  let app: Anything
+  g.wx = wx
+  g.Component = baseComponent
+  g.Page = () => {
+    throw new Error('the build registers pages with Component, not Page')
+  }
+  g.App = (appOptions: Anything) => {
+    app = appOptions
+  }
+  g.getApp = () => app
+  g.getCurrentPages = () => open.map((p) => p.instance)
+  const undo = () => {
+    console.error = consoleError
+    vi.useRealTimers()
+  }
+  try {
+    require(join(root, 'app.js'))
+  } catch (err) {
+    undo()
+    throw err
+  }
+  if (!app) {
+    undo()
+    throw new Error('app.js did not register the App')
+  }
+  // the runtime has put its own copy of `wx` in place, with its page and component constructors
+  const runtimeWx = g.wx
+  let currentRoute: string | null = null
+  const createPage = runtimeWx.createPage
+  runtimeWx.createPage = (pageOptions: Anything) => {
+    pendingRoute = currentRoute
+    return createPage(pageOptions)
+  }
+
+  async function settle() {
+    // answers arrive on the next turn; each may start Vue updates, further requests and zero-delay timers
+    for (let quiet = 0; quiet < 3; ) {
+      vi.advanceTimersByTime(0)
+      await nextTurn()
+      quiet = undelivered === 0 ? quiet + 1 : 0
+    }
+  }
+
+  const launchOptions = { path: '', query: {}, scene: 1001, ...options.launch }
+  app.onLaunch?.call(app, launchOptions)
+  app.onShow?.call(app, launchOptions)
+  await settle()
+
+  const mp: MiniProgram = {
+    errors,
+    requests,
+    navigations,
+    toasts,
+    modals,
+    storage,
+    requestsTo: (path) => requests.filter((r) => r.path === path),
+    answer: (path, answer) => void answers.set(path, answer),
+    settle,
+    async open(url, query) {
+      const split = splitUrl(url)
+      const route = split.route
+      if (!knownPages.has(route)) throw new Error(`no page ${route} in the build`)
+      currentRoute = route
+      const id = simulate.load(join(root, route), { rootPath: root })
+      currentRoute = null
+      const comp = simulate.render(id)
+      comp.attach(document.createElement('page-wrapper'))
+      const instance = comp.instance
+      if (!instance.$vm) throw new Error(`page ${route} did not start its Vue instance`)
+      const page = pageUnderTest(route, comp, settle, () => open.splice(open.indexOf(page), 1))
+      open.push(page)
+      instance.onLoad({ ...split.query, ...query })
+      instance.onShow()
+      await settle()
+      return page
+    },
+    async later(ms) {
+      vi.advanceTimersByTime(ms)
+      await settle()
+    },
+    async close() {
+      for (const page of [...open].reverse()) await page.unload()
+      app.onHide?.call(app)
+      await settle()
+      vi.clearAllTimers()
+      undo()
+      if (errors.length) {
+        const list = errors.map((e) => (e instanceof Error ? e.stack ?? e.message : String(e))).join('\n')
+        throw new Error(`the app reported ${errors.length} error(s):\n${list}`)
+      }
+    },
+  }
+  return mp
+}
+
+/**
+ * The nodes a selector matches anywhere on the page, child components included, in screen order:
+ * a test names what the user sees, not which component draws it. Selectors are the mini-program's
+ * own (classes and ids, descendants, `>`), matched inside each component's template.
+ */
+function selectDeep(root: Anything, selector: string): Anything[] {
+  const exparser = require('miniprogram-exparser')
+  const wrap = Object.getPrototypeOf(root.constructor) as new (node: Anything) => Anything
+  const scopes: Anything[] = []
+  const order: Anything[] = []
+  const visit = (node: Anything) => {
+    if (node instanceof exparser.Component && node.shadowRoot instanceof exparser.Element) {
+      scopes.push(node.shadowRoot)
+      visit(node.shadowRoot)
+    }
+    for (const child of node.childNodes ?? []) {
+      if (!(child instanceof exparser.Element)) continue
+      order.push(child)
+      visit(child)
+    }
+  }
+  visit(root._exparserNode)
+  const matched = new Set<Anything>()
+  for (const scope of scopes) for (const node of scope.querySelectorAll(selector) ?? []) matched.add(node)
+  return order.filter((node) => matched.has(node)).map((node) => node.__componentNode__ ?? new wrap(node))
+}
+
+function pageUnderTest(route: string, comp: Anything, settle: () => Promise<void>, forget: () => void): PageUnderTest {
+  const all = (selector: string): Anything[] => selectDeep(comp, selector)
+  const one = (selector: string, index = 0) => {
+    const found = all(selector)
+    if (!found[index]) {
+      throw new Error(`${route}: no node ${index + 1} for "${selector}" (found ${found.length})`)
+    }
+    return found[index]
+  }
+  const textOf = (node: Anything) => String(node.dom?.textContent ?? '').trim()
+  const hook = (name: string) => async () => {
+    comp.instance[name]?.()
+    await settle()
+  }
+  return {
+    route,
+    get instance() {
+      return comp.instance
+    },
+    get vm() {
+      return comp.instance.$vm
+    },
+    texts: (selector) => all(selector).map(textOf),
+    text: () => textOf(comp),
+    count: (selector) => all(selector).length,
+    async tap(selector, index) {
+      one(selector, index).dispatchEvent('tap')
+      await settle()
+    },
+    async input(selector, value, index) {
+      one(selector, index).dispatchEvent('input', { detail: { value } })
+      await settle()
+    },
+    async fire(selector, event, detail = {}, index) {
+      one(selector, index).dispatchEvent(event, { detail })
+      await settle()
+    },
+    show: hook('onShow'),
+    hide: hook('onHide'),
+    pullDown: hook('onPullDownRefresh'),
+    reachBottom: hook('onReachBottom'),
+    async unload() {
+      comp.instance.onUnload?.()
+      comp.detach()
+      forget()
+      await settle()
+    },
+  }
+}
