@@ -84,6 +84,9 @@ export const homePage = defineComponent({
   onHide() {
     this.showHome = false
   },
+  // The recommended-goods flow is not on this page yet: placed in the template with ref `shop_flow`,
+  // it loads with the page (`loadData`), refreshes with the pull-down (`refresh`, which then ends the
+  // indicator) and loads more at the bottom.
   onPullDownRefresh() {
     this.getAds()
     this.jingangList()
