@@ -241,3 +241,26 @@ describe('presence', () => {
     expect(fake.requests.map((r) => [word(r), r.header['user-token']])).toEqual([['online 0', 'tok-1']])
   })
 })
+
+describe('the city label asks for a fix', () => {
+  it.each([
+    ['Android in a browser: no explanation popup, the fix at once', 'android', false, 1, 0],
+    ['iOS: the fix at once', 'ios', true, 1, 0],
+    ['Android in the app: the permission popup first, the fix after its grant', 'android', true, 0, 1],
+  ] as const)('%s', async (_name, platform, withPopup, fixesAtOnce, popupsOpened) => {
+    fake.systemInfo.platform = platform
+    answer()
+    const open = vi.fn()
+    const vm = home()
+    vm.$refs = withPopup && platform === 'android' ? { 'authpup-dingwei': { open } } : {}
+    vm.autoGetLocation()
+    await flushPromises(12)
+    expect(fake.storage.has('myPosition') ? 1 : 0).toBe(fixesAtOnce)
+    expect(open).toHaveBeenCalledTimes(popupsOpened)
+    if (popupsOpened) {
+      vm.changeAuthDingwei()
+      await flushPromises(12)
+      expect(fake.storage.get('myPosition')).toMatchObject({ latitude: expect.any(Number) })
+    }
+  })
+})

@@ -179,6 +179,13 @@ export const homePage = defineComponent({
         this.changeAuthDingwei()
         return
       }
+      // #ifdef H5
+      // a browser asks for the permission itself when the fix is taken: no explanation popup first
+      if (!this.$refs['authpup-dingwei']) {
+        this.changeAuthDingwei()
+        return
+      }
+      // #endif
       const popup = this.$refs['authpup-dingwei'] as AuthPopup | undefined
       popup?.open()
     },
