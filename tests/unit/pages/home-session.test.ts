@@ -264,3 +264,25 @@ describe('the city label asks for a fix', () => {
     }
   })
 })
+
+describe('home lists drop stale answers', () => {
+  it.each([
+    ['grid', 'onShow', 'jingang'],
+    ['slides', 'onPullDownRefresh', 'bannerList'],
+  ] as const)('a %s answer of an earlier load that arrives last is dropped', async (endpoint, hook, field) => {
+    const waiting: ((a: FakeAnswer) => void)[] = []
+    fake.onRequest((req) => (word(req) === endpoint ? new Promise<FakeAnswer>((resolve) => waiting.push(resolve)) : ok(null)))
+    const entry = (name: string) => ({ thumb: '', name, href: '/x', show_type: 0 })
+    const vm = home()
+    callHook(vm, hook)
+    callHook(vm, hook)
+    await flushPromises()
+    expect(waiting).toHaveLength(2)
+    waiting[1]!(ok([entry('new'), entry('new 2')]))
+    await flushPromises()
+    waiting[0]!(ok([entry('old'), entry('old 2')]))
+    await flushPromises()
+    expect(JSON.stringify(vm[field])).toContain('new')
+    expect(JSON.stringify(vm[field])).not.toContain('old')
+  })
+})
