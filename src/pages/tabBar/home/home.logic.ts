@@ -2,13 +2,12 @@
  * The 首页 tab: city label, slides, icon grid and notice ticker; at each signed-in show it starts the
  * session work (unread counts, push id, update check, IM login) and takes the position on iOS.
  */
-import { defineComponent } from 'vue'
+import { defineAsyncComponent, defineComponent } from 'vue'
 import { reportPosition } from '@/common/api/account'
 import { isSuccess } from '@/common/api/http'
 import { fetchFeatureSwitch, fetchGrid, fetchHomeNotices, fetchSlides, fetchUnreadNoticeCount, type NoticeRow } from '@/common/api/home'
 import { startSignedInSession } from '@/common/session'
 import { isAndroid, isIos } from '@/platform/device'
-import { getLocation } from '@/platform/location'
 import type { BannerRecord, GridEntryRecord, ImIdentity, PositionRecord } from '@/types'
 import { chunkGrid, cityLabel, gridTarget, hasStoredPosition, storedCityName } from './rules'
 
@@ -17,6 +16,12 @@ interface AuthPopup {
 }
 
 export const homePage = defineComponent({
+  // #ifdef H5
+  // the update check's component loads when the check becomes due, not with the first tab
+  components: {
+    'home-app-update': defineAsyncComponent(() => import('@/components/app-update/app-update.vue')),
+  },
+  // #endif
   data() {
     return {
       cityName: '未知',
@@ -31,6 +36,9 @@ export const homePage = defineComponent({
       switchFlag: 0,
       todoupdate: false,
       currentUser: null as ImIdentity | null,
+      /** numbers of the latest slide and grid loads; an older answer arriving late is dropped */
+      slidesRequest: 0,
+      gridRequest: 0,
     }
   },
   computed: {
@@ -79,6 +87,9 @@ export const homePage = defineComponent({
   onHide() {
     this.showHome = false
   },
+  // The recommended-goods flow is not on this page yet: placed in the template with ref `shop_flow`,
+  // it loads with the page (`loadData`), refreshes with the pull-down (`refresh`, which then ends the
+  // indicator) and loads more at the bottom.
   onPullDownRefresh() {
     this.getAds()
     this.jingangList()
@@ -91,8 +102,10 @@ export const homePage = defineComponent({
       if (value !== null) this.switchFlag = value
     },
     getAds() {
+      const request = ++this.slidesRequest
       fetchSlides(1)
         .then((res) => {
+          if (request !== this.slidesRequest) return
           if (isSuccess(res) && Array.isArray(res.data.data)) {
             this.bannerList = res.data.data
             if (this.banner_sel >= this.bannerList.length) this.banner_sel = 0
@@ -109,8 +122,10 @@ export const homePage = defineComponent({
         .catch((err: unknown) => console.log('notices failed', err))
     },
     jingangList() {
+      const request = ++this.gridRequest
       fetchGrid(1)
         .then((res) => {
+          if (request !== this.gridRequest) return
           if (isSuccess(res) && Array.isArray(res.data.data)) {
             this.jingang = chunkGrid(res.data.data, 15)
             if (this.current >= this.jingang.length) this.current = 0
@@ -171,11 +186,20 @@ export const homePage = defineComponent({
         this.changeAuthDingwei()
         return
       }
+      // #ifdef H5
+      // a browser asks for the permission itself when the fix is taken: no explanation popup first
+      if (!this.$refs['authpup-dingwei']) {
+        this.changeAuthDingwei()
+        return
+      }
+      // #endif
       const popup = this.$refs['authpup-dingwei'] as AuthPopup | undefined
       popup?.open()
     },
     changeAuthDingwei() {
-      getLocation({ type: 'gcj02', geocode: true })
+      // the location layer loads with the first fix
+      import('@/platform/location')
+        .then(({ getLocation }) => getLocation({ type: 'gcj02', geocode: true }))
         .then((fix) => {
           uni.setStorageSync('position', fix)
           uni.setStorageSync('myPosition', fix)
