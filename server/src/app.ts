@@ -26,6 +26,11 @@ import { registerUpdateEndpoints } from './routes/update.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
 import { registerWechatSandbox } from './wechat/sandbox.ts'
+// settings pages, mini-program login, region file
+import { registerSettingsEndpoints } from './routes/settings.ts'
+import { registerMiniProgramEndpoints } from './routes/miniProgram.ts'
+import { registerRegionFile } from './routes/region.ts'
+import { registerMiniProgramSandbox } from './wechat/miniProgram.ts'
 
 export interface BuildAppOptions {
   dataDir: string
@@ -195,12 +200,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   registerBoardEndpoints(endpoints)
   registerUpdateEndpoints(endpoints)
   registerUploadEndpoints(endpoints)
+  registerSettingsEndpoints(endpoints)
+  registerMiniProgramEndpoints(endpoints)
   endpoints.mount(app, ctx)
   app.all(`${API_PREFIX}/*`, (_request, reply) => reply.code(404).send(failure('接口不存在')))
 
   registerGeocode(app, ctx)
   registerIm(app, ctx)
   if (resolved.wechatSandbox) registerWechatSandbox(app, ctx)
+  if (resolved.wechatSandbox) registerMiniProgramSandbox(app, ctx)
+  registerRegionFile(app)
   if (resolved.devHooks) registerDevHooks(app, ctx)
   await registerStatic(app, ctx)
 

@@ -13,6 +13,7 @@ import { userRecord } from '../users/record.ts'
 import { findUser, findUserByMobile } from '../users/users.ts'
 import { createUser, findAnyUserByMobile, MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG } from '../users/create.ts'
 import { hashPassword } from '../auth/passwords.ts'
+import { replyToFeedback } from '../routes/settings.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
@@ -85,6 +86,12 @@ function devSmsOutbox({ fields, ctx }: HandlerArgs) {
     : ctx.db.prepare(`${columns} ORDER BY id DESC LIMIT 50`).all()
 }
 
+/** Replies to a feedback report as the platform's staff: {id, reply}. */
+function devFeedbackReply({ fields, ctx }: HandlerArgs) {
+  replyToFeedback(ctx.db, int(fields, 'id', 0), text(fields, 'reply'), ctx.now())
+  return null
+}
+
 export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
   const hooks = {
     '/dev/token': devToken,
@@ -93,6 +100,7 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
     '/dev/release': devRelease,
     '/dev/reset-release': devResetRelease,
     '/dev/im-message': devImMessage,
+    '/dev/feedback-reply': devFeedbackReply,
   }
   for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler))
   app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox))

@@ -19,6 +19,7 @@ import {
   type MediaType,
 } from '../media/sniff.ts'
 import { nowSeconds } from '../util/time.ts'
+import { pendingUploader, recordPendingAvatar } from './miniProgram.ts'
 
 export const UPLOAD_PREFIX = '/upload/'
 /** Cover shown for uploaded videos (no frame is extracted here). */
@@ -112,10 +113,11 @@ async function storeFile(part: MultipartFile, uploadsDir: string) {
 
 /** Multipart upload: one file in field "file", text fields `module` and `dir`. */
 async function upload({ user, request, ctx }: HandlerArgs) {
-  const me = requireUser(user)
-  if (!request.isMultipart()) refuse('请使用表单上传文件')
+  if (!request.isMultipart()) refuse(user ? '请使用表单上传文件' : '请先登录')
   const texts: Record<string, unknown> = {}
   let stored: Awaited<ReturnType<typeof storeFile>> | null = null
+  // a mini-program user before the phone binding: one avatar under the ticket of the login answer
+  let pendingTicket: string | null = null
   try {
     for await (const part of multipartParts(request)) {
       if (part.type === 'field') {
@@ -123,6 +125,13 @@ async function upload({ user, request, ctx }: HandlerArgs) {
       } else if (part.fieldname !== 'file' || stored) {
         part.file.resume()
       } else {
+        if (!user) {
+          pendingTicket = pendingUploader(ctx, texts.mp_ticket)
+          if (!pendingTicket) {
+            part.file.resume()
+            refuse('请先登录')
+          }
+        }
         stored = await storeFile(part, ctx.dirs.uploads)
       }
     }
@@ -130,7 +139,16 @@ async function upload({ user, request, ctx }: HandlerArgs) {
     if (stored) fs.rmSync(path.join(ctx.dirs.uploads, stored.rel), { force: true })
     throw err
   }
-  if (!stored) refuse('请选择要上传的文件')
+  if (!stored) refuse(user || pendingTicket ? '请选择要上传的文件' : '请先登录')
+  if (!user) {
+    if (stored.media.kind !== 'image' || !pendingTicket) {
+      fs.rmSync(path.join(ctx.dirs.uploads, stored.rel), { force: true })
+      refuse('请上传图片文件')
+    }
+    const id = recordPendingAvatar(ctx, pendingTicket, stored.rel)
+    return { id, path: absoluteUrl(originOf(request), UPLOAD_PREFIX + stored.rel) }
+  }
+  const me = requireUser(user)
   const dir = shortField(texts.dir)
   const module = shortField(texts.module)
   if (dir === 'video' && stored.media.kind !== 'video') {
