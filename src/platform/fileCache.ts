@@ -91,11 +91,20 @@ function mpFiles(fs: MpFileSystem, root: string): FileCache {
   }
 }
 
+// `process.env.UNI_PLATFORM` is replaced by the build ("h5", "mp-weixin", "app"); in tests it is unset.
+declare const process: { env: Record<string, string | undefined> }
+
+function inMiniProgram(): boolean {
+  try {
+    return process.env.UNI_PLATFORM === 'mp-weixin'
+  } catch {
+    return false
+  }
+}
+
 /** The file cache of this platform. */
 export function fileCache(): FileCache {
-  // #ifdef MP-WEIXIN
   const wxApi = (globalThis as unknown as { wx?: { getFileSystemManager(): MpFileSystem; env: { USER_DATA_PATH: string } } }).wx
-  if (wxApi) return mpFiles(wxApi.getFileSystemManager(), wxApi.env.USER_DATA_PATH)
-  // #endif
+  if (inMiniProgram() && wxApi) return mpFiles(wxApi.getFileSystemManager(), wxApi.env.USER_DATA_PATH)
   return storageFiles
 }

@@ -30,12 +30,15 @@ function post<T>(path: string, data: Record<string, unknown>): Promise<T | null>
   })
 }
 
+// `process.env.UNI_PLATFORM` is replaced by the build ("h5", "mp-weixin", "app"); in tests it is unset.
+declare const process: { env: Record<string, string | undefined> }
+
 function inMiniProgram(): boolean {
-  let mp = false
-  // #ifdef MP-WEIXIN
-  mp = true
-  // #endif
-  return mp
+  try {
+    return process.env.UNI_PLATFORM === 'mp-weixin'
+  } catch {
+    return false
+  }
 }
 
 /** A fresh login code, or null. */
