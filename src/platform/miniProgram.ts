@@ -7,6 +7,7 @@
  * `wechat_sandbox_mobile`.
  */
 import { host } from '@/config'
+import { request } from '@/common/api/http'
 
 export interface EncryptedResult {
   encryptedData: string
@@ -17,17 +18,13 @@ export interface EncryptedResult {
 const SESSION_KEY = 'mp_sandbox_session'
 export const SANDBOX_MOBILE_KEY = 'wechat_sandbox_mobile'
 
-function post<T>(path: string, data: Record<string, unknown>): Promise<T | null> {
-  return new Promise((resolve) => {
-    uni.request({
-      url: `${host}${path}`,
-      method: 'POST',
-      data,
-      header: { 'content-type': 'application/json' },
-      success: (res) => resolve(res.statusCode === 200 ? (res.data as T) : null),
-      fail: () => resolve(null),
-    })
-  })
+async function post<T>(path: string, data: Record<string, unknown>): Promise<T | null> {
+  try {
+    const res = await request({ url: `${host}${path}`, method: 'POST', data, header: { 'content-type': 'application/json' } })
+    return res.statusCode === 200 ? (res.data as T) : null
+  } catch {
+    return null
+  }
 }
 
 // `process.env.UNI_PLATFORM` is replaced by the build ("h5", "mp-weixin", "app"); in tests it is unset.

@@ -3,6 +3,7 @@
  * download that is cached), the starting choice for a value, and what a moved wheel changes.
  * Pure apart from the injected file cache and download, so each rule is tested alone.
  */
+import { request } from '@/common/api/http'
 import type { FileCache } from '@/platform/fileCache'
 
 export interface RegionNode {
@@ -99,17 +100,11 @@ export async function loadRegionTree(loader: RegionLoader): Promise<RegionTree |
   return parseTree(await files.readText(file))
 }
 
-/** The download of the app: uni.request, the body when the status is 200. */
-export function requestJson(url: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    uni.request({
-      url,
-      method: 'GET',
-      timeout: 60000,
-      success: (res) => (res.statusCode === 200 ? resolve(res.data) : reject(new Error(`status ${res.statusCode}`))),
-      fail: (err) => reject(new Error(err?.errMsg || 'request:fail')),
-    })
-  })
+/** The download through the request client: the body when the status is 200. */
+export async function requestJson(url: string): Promise<unknown> {
+  const res = await request({ url, method: 'GET' })
+  if (res.statusCode !== 200) throw new Error(`status ${res.statusCode}`)
+  return res.data
 }
 
 // ------------------------------------------------------------------ choosing

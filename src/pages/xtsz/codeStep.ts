@@ -4,7 +4,7 @@
  */
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
-import { accountPageMixin } from '@/pagesLogin/login/accountPage'
+import { accountPageMixin } from '@/common/account/accountPage'
 import type { UserRecord } from '@/types'
 import { sendForm } from './security'
 

@@ -11,7 +11,7 @@ import { UploadImg } from '@/common/utils/upload-image'
 import type { MessageService } from '@/common/utils/message'
 import { loginCode, userProfile } from '@/platform/miniProgram'
 import type { ApiResult, UploadResult, UserRecord } from '@/types'
-import { HOME_TAB_URL } from './session'
+import { HOME_TAB_URL } from '@/common/account/signIn'
 
 export const WXINFO_KEY = 'Wxinfo_tmp'
 export const AUTH_PHONE_URL = '/pagesLogin/login/auth-phone/index'

@@ -1,8 +1,8 @@
 /** The cancellation notice (article 69) and, unless a request is filed, the button to apply. */
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
-import { richTextFormat } from '@/common/utils/filters'
-import { accountPageMixin } from '@/pagesLogin/login/accountPage'
+import { richTextFormat } from '@/common/utils/richText'
+import { accountPageMixin } from '@/common/account/accountPage'
 import { canApply } from '../cancellation'
 import { sendForm } from '../security'
 

@@ -1,7 +1,7 @@
 /** The about page: logo, the configured version, the rights notice and the qualification pictures. */
 import { defineComponent } from 'vue'
 import { SYSTEM_CONFIG } from '@/config'
-import { accountPageMixin } from '@/pagesLogin/login/accountPage'
+import { accountPageMixin } from '@/common/account/accountPage'
 import type { ApiResult } from '@/types'
 
 export const QUALIFICATIONS_PATH = '/v1/67283182edfc1'

@@ -1,7 +1,7 @@
 /** The receipt of a filed cancellation; the user may log out from here. */
 import { defineComponent } from 'vue'
 import { LOGIN_PAGE_URL, STATIC_URL } from '@/config'
-import { accountPageMixin } from '@/pagesLogin/login/accountPage'
+import { accountPageMixin } from '@/common/account/accountPage'
 
 export default defineComponent({
   mixins: [accountPageMixin],

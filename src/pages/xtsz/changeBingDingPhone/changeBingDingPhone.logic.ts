@@ -1,6 +1,6 @@
 /** Bound-phone change, step 1: a code of type "4" proves the bound phone; it is handed to step 2. */
 import { defineComponent } from 'vue'
-import { formPasses } from '@/pagesLogin/login/session'
+import { formPasses } from '@/common/account/signIn'
 import { codeStepMixin } from '../codeStep'
 import { checkOldPhoneStep } from '../security'
 

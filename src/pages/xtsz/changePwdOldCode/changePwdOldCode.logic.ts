@@ -2,8 +2,8 @@
 import { defineComponent } from 'vue'
 import { LOGIN_PAGE_URL } from '@/config'
 import { apiUrls } from '@/common/api/registry'
-import { accountPageMixin } from '@/pagesLogin/login/accountPage'
-import { formPasses } from '@/pagesLogin/login/session'
+import { accountPageMixin } from '@/common/account/accountPage'
+import { formPasses } from '@/common/account/signIn'
 import { CHANGED_TEXT, PASSWORD_CHANGED_DELAY_MS, checkOldPasswordChange, sendForm } from '../security'
 
 export default defineComponent({

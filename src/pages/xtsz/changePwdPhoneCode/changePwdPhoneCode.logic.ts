@@ -1,6 +1,6 @@
 /** Password change by SMS code, step 1: the code sent to the bound phone, handed to step 2. */
 import { defineComponent } from 'vue'
-import { formPasses } from '@/pagesLogin/login/session'
+import { formPasses } from '@/common/account/signIn'
 import { codeStepMixin } from '../codeStep'
 import { checkPasswordCodeStep } from '../security'
 

@@ -1,8 +1,8 @@
 /** Feedback: a type, a description and up to nine pictures; the records page is one tap away. */
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
-import { accountPageMixin } from '@/pagesLogin/login/accountPage'
-import { formPasses } from '@/pagesLogin/login/session'
+import { accountPageMixin } from '@/common/account/accountPage'
+import { formPasses } from '@/common/account/signIn'
 import { isIos } from '@/platform/media'
 import { sendForm } from '../security'
 import { MAX_FEEDBACK_CHARS, MAX_FEEDBACK_PICTURES, SUBMITTED_BACK_DELAY_MS, SUBMITTED_TEXT, checkFeedback, pictureTip } from './feedback'

@@ -2,7 +2,7 @@
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
 import { pagingListMixin } from '@/common/mixin/pagingList'
-import { accountPageMixin } from '@/pagesLogin/login/accountPage'
+import { accountPageMixin } from '@/common/account/accountPage'
 
 export interface FeedbackRecord {
   avatar: string

@@ -1,8 +1,8 @@
 /** Bound-phone change, step 2: the new number and its code of type "5", with the code of step 1. */
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
-import { accountPageMixin, copyQueryFields } from '@/pagesLogin/login/accountPage'
-import { formPasses } from '@/pagesLogin/login/session'
+import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
+import { formPasses } from '@/common/account/signIn'
 import { CHANGED_TEXT, PHONE_CHANGED_DELAY_MS, checkNewPhone, sendForm } from '../security'
 
 export default defineComponent({

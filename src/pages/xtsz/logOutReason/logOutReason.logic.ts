@@ -2,8 +2,8 @@
 import { defineComponent } from 'vue'
 import { STATIC_URL } from '@/config'
 import { apiUrls } from '@/common/api/registry'
-import { accountPageMixin } from '@/pagesLogin/login/accountPage'
-import { formPasses } from '@/pagesLogin/login/session'
+import { accountPageMixin } from '@/common/account/accountPage'
+import { formPasses } from '@/common/account/signIn'
 import { MAX_REASON_CHARS, checkReason } from '../cancellation'
 import { sendForm } from '../security'
 

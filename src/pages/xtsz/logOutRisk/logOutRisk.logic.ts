@@ -2,7 +2,7 @@
 import { defineComponent } from 'vue'
 import { STATIC_URL } from '@/config'
 import { apiUrls } from '@/common/api/registry'
-import { accountPageMixin, copyQueryFields } from '@/pagesLogin/login/accountPage'
+import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
 import { RISK_LINES } from '../cancellation'
 import { sendForm } from '../security'
 

@@ -4,9 +4,9 @@ import { SYSTEM_CONFIG } from '@/config'
 import { isSuccess } from '@/common/api/http'
 import { loginCode, sandboxPhoneNumber, isMiniProgram, type EncryptedResult } from '@/platform/miniProgram'
 import type { ApiResult, UserRecord } from '@/types'
-import { accountPageMixin } from '../accountPage'
+import { accountPageMixin } from '@/common/account/accountPage'
 import { WXINFO_KEY } from '../miniProgramLogin'
-import { HOME_TAB_URL } from '../session'
+import { HOME_TAB_URL } from '@/common/account/signIn'
 
 export const BIND_PHONE_PATH = '/v1/5e497dd94fcaf'
 
