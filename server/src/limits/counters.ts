@@ -79,7 +79,8 @@ export function rateLimitStore(db: DB, nowMs: () => number = Date.now) {
       private readonly prefix = 'http:',
     ) {}
 
-    incr(key: string, callback: IncrCallback, timeWindow: number, max: number): void {
+    // the plugin passes the route's window and maximum after the callback (its typings name only two)
+    incr(key: string, callback: IncrCallback, timeWindow = 60_000, max?: number): void {
       const now = nowMs()
       countHit(db, this.prefix + key, timeWindow, now, { continueExceeding: this.options.continueExceeding, max }).then(
         ({ hits, resetMs }) => callback(null, { current: hits, ttl: Math.max(0, resetMs - now) }),
