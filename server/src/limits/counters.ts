@@ -1,3 +1,4 @@
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
 import { sql } from 'kysely'
 import type { DB } from '../db/index.ts'
 
@@ -60,24 +61,27 @@ export async function clearHits(db: DB, key: string): Promise<void> {
   await db.deleteFrom('rate_counters').where('key', '=', key).execute()
 }
 
-/** What @fastify/rate-limit's `store` option takes: a class made with the plugin's options. */
-interface RateLimitStoreOptions {
+/** The options @fastify/rate-limit hands its store and each route's child store (typed loosely there). */
+interface StoreOptions {
   continueExceeding?: boolean
-  routeInfo?: { method?: string; url?: string }
+  routeInfo?: { method?: string | string[]; url?: string }
 }
 
 type IncrCallback = (err: Error | null, result?: { current: number; ttl: number }) => void
 
 /**
  * A store for @fastify/rate-limit that keeps its counts in the database, so the limits hold
- * across processes. `rateLimitStore(db, clock)` gives the class to pass as `store`.
+ * across processes: pass `store: rateLimitStore(db)`.
  */
-export function rateLimitStore(db: DB, nowMs: () => number = Date.now) {
-  return class DatabaseRateLimitStore {
+export function rateLimitStore(db: DB, nowMs: () => number = Date.now): FastifyRateLimitStoreCtor {
+  class DatabaseRateLimitStore implements FastifyRateLimitStore {
+    private readonly options: StoreOptions
     constructor(
-      private readonly options: RateLimitStoreOptions = {},
+      options: unknown,
       private readonly prefix = 'http:',
-    ) {}
+    ) {
+      this.options = (options ?? {}) as StoreOptions
+    }
 
     // the plugin passes the route's window and maximum after the callback (its typings name only two)
     incr(key: string, callback: IncrCallback, timeWindow = 60_000, max?: number): void {
@@ -88,9 +92,11 @@ export function rateLimitStore(db: DB, nowMs: () => number = Date.now) {
       )
     }
 
-    child(routeOptions: RateLimitStoreOptions): DatabaseRateLimitStore {
-      const route = routeOptions.routeInfo ? `${routeOptions.routeInfo.method ?? ''}${routeOptions.routeInfo.url ?? ''}:` : ''
+    child(routeOptions: unknown): FastifyRateLimitStore {
+      const info = (routeOptions as StoreOptions).routeInfo
+      const route = info ? `${String(info.method ?? '')}${info.url ?? ''}:` : ''
       return new DatabaseRateLimitStore(routeOptions, `${this.prefix}${route}`)
     }
   }
+  return DatabaseRateLimitStore
 }
