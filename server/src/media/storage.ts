@@ -76,11 +76,14 @@ export class FolderStore implements UploadStore {
   async read(key: string): Promise<{ stream: Readable; size: number } | null> {
     if (!isUploadKey(key)) return null
     const file = path.join(this.folder, key)
+    let fd: number
     try {
-      const { size } = fs.statSync(file)
-      return { stream: fs.createReadStream(file), size }
+      fd = fs.openSync(file, 'r')
     } catch {
       return null
     }
+    // opened here, so that a file removed meanwhile is still read whole (or not found above)
+    const { size } = fs.fstatSync(fd)
+    return { stream: fs.createReadStream('', { fd }), size }
   }
 }
