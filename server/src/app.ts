@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { migrate, openDatabase } from './db/index.ts'
@@ -12,6 +13,7 @@ import { DEFAULT_TOKEN_DAYS, userIdForToken } from './auth/tokens.ts'
 import type { AddressLimits, AppContext, ResolvedOptions } from './http/context.ts'
 import { parseOrigin, type OriginPolicy } from './http/origin.ts'
 import { registerCors } from './http/cors.ts'
+import { registerSecurityHeaders } from './http/headers.ts'
 import { API_PREFIX, EndpointRegistry } from './http/endpoints.ts'
 import { failure } from './http/envelope.ts'
 import { registerIm } from './im/index.ts'
@@ -22,6 +24,7 @@ import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
+import { registerSessionEndpoints } from './routes/sessions.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
 import { registerSocialEndpoints } from './routes/social.ts'
 import { registerStatic } from './routes/static.ts'
@@ -116,6 +119,8 @@ function messageForStatus(status: number): string {
       return '不支持的请求格式'
     case 413:
       return '请求数据过大'
+    case 429:
+      return '操作过于频繁，请稍后再试'
     default:
       return '请求无效'
   }
@@ -139,6 +144,7 @@ export function appEndpoints(): EndpointRegistry {
   registerBoardEndpoints(endpoints)
   registerUpdateEndpoints(endpoints)
   registerUploadEndpoints(endpoints)
+  registerSessionEndpoints(endpoints)
   return endpoints
 }
 
@@ -240,7 +246,17 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     return reply.code(500).send(failure('服务器繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('接口不存在')))
+  // limits per client address, declared per endpoint (`addressLimit`); answered with 429 and the envelope
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => {
+      const err = new Error(`rate limit of ${context.max} reached`) as FastifyError
+      err.statusCode = 429
+      return err
+    },
+  })
   await registerCors(app)
+  registerSecurityHeaders(app, resolved.outsideHosts)
 
   const endpoints = appEndpoints()
   endpoints.mount(app, ctx)
@@ -249,7 +265,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   registerGeocode(app, ctx)
   registerIm(app, ctx)
   if (resolved.wechatSandbox) registerWechatSandbox(app, ctx)
-  if (resolved.devHooks) registerDevHooks(app, ctx)
+  if (resolved.devHooks) await registerDevHooks(app, ctx)
   await registerStatic(app, ctx)
 
   return app

@@ -28,7 +28,7 @@ export const CODE_LIFETIME = 300
 export const RESEND_INTERVAL = 60
 export const SENDS_PER_HOUR = 10
 export const MAX_WRONG_TRIES = 5
-/** Wrong tries a phone may spend on one purpose in a day, over all its codes: 4-digit codes must not be guessable. */
+/** Wrong tries a phone may spend in a day, over all its codes of every purpose: 4-digit codes must not be guessable. */
 export const WRONG_TRIES_PER_DAY = 30
 /** rows older than this are of no use to any rule and are dropped */
 const KEEP_ROWS = 86400
@@ -99,8 +99,8 @@ export function checkCode(db: DB, mobile: string, type: SmsType, typed: string, 
     .get(mobile, type) as CodeRow | undefined
   if (!row) refuse('请先获取验证码')
   const day = db
-    .prepare('SELECT COALESCE(SUM(attempts), 0) AS n FROM sms_codes WHERE mobile = ? AND type = ? AND created_at > ?')
-    .get(mobile, type, now - 86400) as { n: number }
+    .prepare('SELECT COALESCE(SUM(attempts), 0) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
+    .get(mobile, now - 86400) as { n: number }
   if (day.n >= WRONG_TRIES_PER_DAY) refuse('验证码错误次数过多，请明天再试')
   if (row.used_at !== null) refuse('验证码已失效，请重新获取')
   if (row.attempts >= MAX_WRONG_TRIES) refuse('验证码错误次数过多，请重新获取')

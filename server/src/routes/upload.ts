@@ -4,7 +4,7 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { Transform, type TransformCallback } from 'node:stream'
 import type { MultipartFile } from '@fastify/multipart'
-import type { HandlerArgs } from '../http/context.ts'
+import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { malformedBody, multipartParts } from '../http/handler.ts'
@@ -13,6 +13,7 @@ import {
   MAX_IMAGE_BYTES,
   MAX_VIDEO_BYTES,
   SNIFF_BYTES,
+  containerWellFormed,
   declaredTypeAgrees,
   fileNameAgrees,
   sniffMedia,
@@ -26,6 +27,9 @@ export const VIDEO_COVER = '/xcx/images/video-cover.png'
 
 class UploadRefused extends Error {}
 
+export const QUOTA_MSG = '今日上传已达上限，请明天再试'
+export const BROKEN_VIDEO_MSG = '视频文件已损坏，请重新选择'
+
 /**
  * Checks the stream as it passes: recognises the format from the first bytes and stops once
  * the size limit of that kind is exceeded.
@@ -35,7 +39,12 @@ class MediaGate extends Transform {
   size = 0
   private head = Buffer.alloc(0)
 
-  constructor(private readonly declared: string, private readonly fileName: string) {
+  constructor(
+    private readonly declared: string,
+    private readonly fileName: string,
+    /** bytes the user may still upload today */
+    private readonly allowance: number,
+  ) {
     super()
   }
 
@@ -51,6 +60,7 @@ class MediaGate extends Transform {
     }
     const limit = this.media?.kind === 'video' ? MAX_VIDEO_BYTES : MAX_IMAGE_BYTES
     if (this.size > limit) return done(new UploadRefused(this.media?.kind === 'video' ? '视频不能超过100MB' : '图片不能超过20MB'))
+    if (this.size > this.allowance) return done(new UploadRefused(QUOTA_MSG))
     done(null, chunk)
   }
 
@@ -59,6 +69,7 @@ class MediaGate extends Transform {
       if (this.head.length === 0) return done(new UploadRefused('请选择要上传的文件'))
       const ok = this.recognise()
       if (ok !== true) return done(ok)
+      if (this.size > this.allowance) return done(new UploadRefused(QUOTA_MSG))
       this.push(this.head)
     }
     done()
@@ -80,13 +91,13 @@ function shortField(value: unknown): string {
 }
 
 /** Stores the file under the month of `now` (Unix seconds), e.g. "202405/<random>.jpg". */
-async function storeFile(part: MultipartFile, uploadsDir: string, now: number) {
+async function storeFile(part: MultipartFile, uploadsDir: string, now: number, allowance: number) {
   const month = new Date(now * 1000).toISOString().slice(0, 7).replace('-', '')
   const dir = path.join(uploadsDir, month)
   fs.mkdirSync(dir, { recursive: true })
   const base = crypto.randomBytes(16).toString('hex')
   const tmp = path.join(dir, `${base}.part`)
-  const gate = new MediaGate(part.mimetype, part.filename)
+  const gate = new MediaGate(part.mimetype, part.filename, allowance)
   const out = fs.createWriteStream(tmp, { flags: 'wx' })
   // the file's own stream fails when the body ends inside the part: the client's fault
   let cutOff: unknown = null
@@ -97,6 +108,7 @@ async function storeFile(part: MultipartFile, uploadsDir: string, now: number) {
     await pipeline(part.file, gate, out)
     if (part.file.truncated) throw new UploadRefused('视频不能超过100MB')
     const media = gate.media as MediaType
+    if (!containerWellFormed(tmp, media)) throw new UploadRefused(BROKEN_VIDEO_MSG)
     const rel = `${month}/${base}.${media.ext}`
     fs.renameSync(tmp, path.join(uploadsDir, rel))
     return { rel, media, size: gate.size }
@@ -111,9 +123,20 @@ async function storeFile(part: MultipartFile, uploadsDir: string, now: number) {
   }
 }
 
-/** Multipart upload: one file in field "file", text fields `module` and `dir`. */
+/** Bytes the user uploaded in the 24 hours before `now`. */
+function uploadedToday(ctx: AppContext, userId: number, now: number): number {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE owner_id = ? AND create_time > ?')
+    .get(userId, now - 86400) as { n: number }
+  return row.n
+}
+
+/** Multipart upload: one file in field "file", text fields `module` and `dir`; at most the daily quota per user. */
 async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
   if (!request.isMultipart()) refuse('请使用表单上传文件')
+  const now = ctx.now()
+  const allowance = ctx.options.uploadQuotaBytes - uploadedToday(ctx, me.id, now)
+  if (allowance <= 0) refuse(QUOTA_MSG)
   const texts: Record<string, unknown> = {}
   let stored: Awaited<ReturnType<typeof storeFile>> | null = null
   try {
@@ -123,7 +146,7 @@ async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
       } else if (part.fieldname !== 'file' || stored) {
         part.file.resume()
       } else {
-        stored = await storeFile(part, ctx.dirs.uploads, ctx.now())
+        stored = await storeFile(part, ctx.dirs.uploads, now, allowance)
       }
     }
   } catch (err) {
@@ -141,7 +164,7 @@ async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
     .prepare(
       'INSERT INTO uploads (owner_id, path, kind, mime, size, module, dir, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(me.id, stored.rel, stored.media.kind, stored.media.mime, stored.size, module, dir, ctx.now())
+    .run(me.id, stored.rel, stored.media.kind, stored.media.mime, stored.size, module, dir, now)
   const origin = originOf(request)
   const data: Record<string, unknown> = {
     id: Number(info.lastInsertRowid),

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { DEFAULT_AVATAR } from './record.ts'
+import { stripUnsafeChars } from '../http/fields.ts'
 import type { UserRow } from './users.ts'
 
 /** Account rules shared by registration, binding and password changes. */
@@ -35,7 +36,7 @@ export interface NewUser {
 
 /** Creates an account (points 0, so level 1) and returns its id. */
 export function createUser(db: DB, u: NewUser, now: number): number {
-  const nickname = [...(u.nickname?.trim() || defaultNickname(u.mobile))].slice(0, MAX_NICKNAME).join('')
+  const nickname = [...(stripUnsafeChars(u.nickname ?? '').trim() || defaultNickname(u.mobile))].slice(0, MAX_NICKNAME).join('')
   const insert = db.prepare(
     `INSERT INTO users (mobile, password_hash, user_nickname, head_img, sex, score, invite_code, hx_uniqid_id, create_time, update_time)
      VALUES (@mobile, @password_hash, @nickname, @head_img, @sex, 0, @invite_code, @hx, @now, @now)`,
