@@ -22,6 +22,9 @@ export function startServer(): Promise<RunningServer> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DEV_HOOKS: '1',
+      // every flow comes from this one address
+      LIMIT_CODE_SENDS: '1000',
+      LIMIT_PASSWORD_TRIES: '1000',
       WEB_ROOT: join(root, 'dist/build/h5'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
