@@ -1,4 +1,4 @@
-import { DEFAULT_UPLOAD_QUOTA_BYTES } from './app.ts'
+import { DEFAULT_ADDRESS_LIMITS, DEFAULT_UPLOAD_QUOTA_BYTES } from './app.ts'
 import { DEFAULT_TOKEN_DAYS } from './auth/tokens.ts'
 import type { BuildAppOptions } from './app.ts'
 
@@ -65,6 +65,10 @@ export function appOptions(env: NodeJS.ProcessEnv, start: StartSettings): BuildA
     logger: env.LOG !== '0',
     tokenDays: positiveNumber(env, 'TOKEN_DAYS', DEFAULT_TOKEN_DAYS),
     uploadQuotaBytes: Math.round(positiveNumber(env, 'UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_BYTES / 1024 / 1024) * 1024 * 1024),
+    addressLimits: {
+      codeSends: Math.round(positiveNumber(env, 'LIMIT_CODE_SENDS', DEFAULT_ADDRESS_LIMITS.codeSends)),
+      passwordTries: Math.round(positiveNumber(env, 'LIMIT_PASSWORD_TRIES', DEFAULT_ADDRESS_LIMITS.passwordTries)),
+    },
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     appOrigins: list(env.APP_ORIGINS),
     // the hosts the H5 build was given: its pages load pictures and open sockets there

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/common/api/registry.ts'
 import { DEFAULT_ADDRESS_LIMITS, DEFAULT_DEMO_PASSWORD } from '../../server/src/app.ts'
-import { startSettings } from '../../server/src/settings.ts'
+import { appOptions, startSettings } from '../../server/src/settings.ts'
 import { codeFor, fakeClock, freshMobile, otherCode } from './accounts-support.ts'
 import { body, call, makeApp, multipart, signIn, tempDir, DEMO, MP4_SMALL, PNG_1x1, type TestApp } from './helpers.ts'
 
@@ -90,6 +90,18 @@ describe('a start without dev hooks has no known password', () => {
     ['dev hooks on ::1', { HOST: '::1' }, { devHooks: true, demo: true }],
   ])('reads the settings of %s', (_name, env, expected) => {
     expect(startSettings(env)).toMatchObject(expected)
+  })
+
+  it('reads the limits, lifetimes and origins, and refuses a bad number', () => {
+    const env = { TOKEN_DAYS: '7', UPLOAD_QUOTA_MB: '2', LIMIT_CODE_SENDS: '1000', APP_ORIGINS: 'https://a.example, https://b.example', PUBLIC_ORIGIN: 'https://app.example' }
+    expect(appOptions(env, startSettings(env))).toMatchObject({
+      tokenDays: 7,
+      uploadQuotaBytes: 2 * 1024 * 1024,
+      addressLimits: { codeSends: 1000, passwordTries: DEFAULT_ADDRESS_LIMITS.passwordTries },
+      appOrigins: ['https://a.example', 'https://b.example'],
+      publicOrigin: 'https://app.example',
+    })
+    expect(() => appOptions({ TOKEN_DAYS: 'forever' }, startSettings({}))).toThrow(/TOKEN_DAYS/)
   })
 })
 
