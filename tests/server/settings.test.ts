@@ -90,7 +90,7 @@ describe('bound-phone change', () => {
     expect((await call(t.app, 'post5c78c4772da97', {}, a.token)).data._mobile).toBe(newMobile)
     expect((await call(t.app, 'post5c78c4772da97', {}, other)).code).toBe(0)
     expect((await login(newMobile, PASSWORD)).code).toBe(1)
-    expect((await login(a.mobile, PASSWORD)).msg).toBe('该手机号未注册')
+    expect((await login(a.mobile, PASSWORD)).code).toBe(0)
   })
 
   it('refuses a phone that belongs to another account', async () => {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { loginAnswer } from '../auth/session.ts'
 import { hashToken } from '../auth/tokens.ts'
 import type { DB } from '../db/index.ts'
+import { changed } from '../db/sql.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
@@ -33,31 +34,30 @@ function decodedField(fields: Fields, name: string): string {
   }
 }
 
-function sessionOf(ctx: AppContext, fields: Fields): MpSession {
+async function sessionOf(ctx: AppContext, fields: Fields): Promise<MpSession> {
   if (!ctx.options.wechatSandbox) refuse('暂不支持该登录方式')
-  const session = code2Session(ctx.db, text(fields, 'code'), ctx.now())
+  const session = await code2Session(ctx.db, text(fields, 'code'), ctx.now())
   if (!session) refuse('登录凭证已失效，请重新登录', MP_SHOWN_REFUSAL)
   return session
 }
 
 /** `postMiniparamLogin` {code, encryptedData, iv}. */
-function miniProgramLogin({ fields, request, ctx }: HandlerArgs) {
-  const session = sessionOf(ctx, fields)
+async function miniProgramLogin({ fields, request, ctx }: HandlerArgs) {
+  const session = await sessionOf(ctx, fields)
   const profile = openPayload(session, decodedField(fields, 'encryptedData'), decodedField(fields, 'iv'), MP_SHOWN_REFUSAL)
   if (profile.openId !== session.openid) refuse('授权信息无效，请重新授权', MP_SHOWN_REFUSAL)
-  const link = wechatLinkOfUnionid(ctx.db, session.unionid)
+  const link = await wechatLinkOfUnionid(ctx.db, session.unionid)
   if (link) {
-    if (!findUser(ctx.db, link.user_id)) refuse('该账号已被禁用', MP_SHOWN_REFUSAL)
+    if (!(await findUser(ctx.db, link.user_id))) refuse('该账号已被禁用', MP_SHOWN_REFUSAL)
     return loginAnswer(ctx, request, link.user_id, '登录成功')
   }
   const now = ctx.now()
   const ticket = crypto.randomBytes(32).toString('hex')
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM mp_pending WHERE expires_at <= ?').run(now)
-    ctx.db
-      .prepare('INSERT INTO mp_pending (ticket_hash, openid, unionid, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(ticket), session.openid, session.unionid, now + PENDING_LIFETIME)
-  })()
+  await ctx.db.deleteFrom('mp_pending').where('expires_at', '<=', now).execute()
+  await ctx.db
+    .insertInto('mp_pending')
+    .values({ ticket_hash: hashToken(ticket), openid: session.openid, unionid: session.unionid, expires_at: now + PENDING_LIFETIME })
+    .execute()
   const { watermark: _watermark, ...shown } = profile
   return answer({ result: { ...shown, mp_ticket: ticket } }, '请绑定手机号')
 }
@@ -68,30 +68,39 @@ interface PendingRow {
   unionid: string
 }
 
-function livePending(db: DB, ticket: string, now: number): PendingRow | undefined {
+async function livePending(db: DB, ticket: string, now: number): Promise<PendingRow | undefined> {
   if (!/^[0-9a-f]{64}$/.test(ticket)) return undefined
   return db
-    .prepare('SELECT ticket_hash, openid, unionid FROM mp_pending WHERE ticket_hash = ? AND expires_at > ?')
-    .get(hashToken(ticket), now) as PendingRow | undefined
+    .selectFrom('mp_pending')
+    .select(['ticket_hash', 'openid', 'unionid'])
+    .where('ticket_hash', '=', hashToken(ticket))
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
 }
 
 /**
  * The upload of a mini-program user who has no account yet: allowed for one picture at a time
  * while the ticket of the login answer is live. Returns the ticket's hash, or null.
  */
-export function pendingUploader(ctx: AppContext, ticket: unknown): string | null {
+export async function pendingUploader(ctx: AppContext, ticket: unknown): Promise<string | null> {
   if (typeof ticket !== 'string') return null
-  const row = livePending(ctx.db, ticket, ctx.now())
+  const row = await livePending(ctx.db, ticket, ctx.now())
   if (!row) return null
-  const n = ctx.db.prepare('SELECT COUNT(*) AS n FROM mp_pending_avatars WHERE ticket_hash = ?').get(row.ticket_hash) as { n: number }
-  return n.n < MAX_PENDING_AVATARS ? row.ticket_hash : null
+  const n = await ctx.db
+    .selectFrom('mp_pending_avatars')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('ticket_hash', '=', row.ticket_hash)
+    .executeTakeFirstOrThrow()
+  return Number(n.n) < MAX_PENDING_AVATARS ? row.ticket_hash : null
 }
 
-export function recordPendingAvatar(ctx: AppContext, ticketHash: string, rel: string): number {
-  const info = ctx.db
-    .prepare('INSERT INTO mp_pending_avatars (ticket_hash, path, create_time) VALUES (?, ?, ?)')
-    .run(ticketHash, rel, ctx.now())
-  return Number(info.lastInsertRowid)
+export async function recordPendingAvatar(ctx: AppContext, ticketHash: string, rel: string): Promise<number> {
+  const info = await ctx.db
+    .insertInto('mp_pending_avatars')
+    .values({ ticket_hash: ticketHash, path: rel, create_time: ctx.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return info.id
 }
 
 function wxinfoOf(fields: Fields): Record<string, unknown> {
@@ -116,50 +125,57 @@ function genderSex(gender: unknown): '0' | '1' | '2' {
  * vouches for. The WeChat identity comes from the fresh code, never from `wxinfo`; `wxinfo` gives
  * only the ticket, the typed nickname and the avatar uploaded under that ticket.
  */
-function miniProgramBindPhone({ fields, request, ctx }: HandlerArgs) {
-  const session = sessionOf(ctx, fields)
+async function miniProgramBindPhone({ fields, request, ctx }: HandlerArgs) {
+  const session = await sessionOf(ctx, fields)
   const payload = openPayload(session, decodedField(fields, 'encryptedData'), decodedField(fields, 'iv'), 0)
   const mobile = String(payload.purePhoneNumber ?? payload.phoneNumber ?? '')
   if (!MOBILE_RULE.test(mobile)) refuse('暂不支持该手机号')
   const info = wxinfoOf(fields)
   const now = ctx.now()
-  const pending = livePending(ctx.db, text(info, 'mp_ticket'), now)
+  const pending = await livePending(ctx.db, text(info, 'mp_ticket'), now)
   if (!pending || pending.openid !== session.openid) refuse('授权已过期，请重新登录')
 
-  const link = wechatLinkOfUnionid(ctx.db, session.unionid)
-  const account = findAnyUserByMobile(ctx.db, mobile)
+  const link = await wechatLinkOfUnionid(ctx.db, session.unionid)
+  const account = await findAnyUserByMobile(ctx.db, mobile)
   if (account && account.status !== 1) refuse('该账号已被禁用')
   if (link && link.user_id !== account?.id) refuse('该微信已绑定其他手机号')
-  if (account && !link && wechatLinkOfUser(ctx.db, account.id)) refuse('该手机号已绑定其他微信')
+  if (account && !link && (await wechatLinkOfUser(ctx.db, account.id))) refuse('该手机号已绑定其他微信')
 
   const nickname = [...text(info, 'nickName')].slice(0, MAX_NICKNAME).join('')
   const avatarId = Number(text(info, 'head_img_id'))
   const avatar =
     Number.isInteger(avatarId) && avatarId > 0
-      ? (ctx.db
-          .prepare('SELECT path FROM mp_pending_avatars WHERE id = ? AND ticket_hash = ?')
-          .get(avatarId, pending.ticket_hash) as { path: string } | undefined)
+      ? await ctx.db
+          .selectFrom('mp_pending_avatars')
+          .select('path')
+          .where('id', '=', avatarId)
+          .where('ticket_hash', '=', pending.ticket_hash)
+          .executeTakeFirst()
       : undefined
 
   const profile = { openid: session.openid, unionid: session.unionid, nickname, headimgurl: '', sex: 0 as const }
-  return ctx.db.transaction(() => {
+  return ctx.db.transaction().execute(async (trx) => {
+    // the ticket is spent by one binding only
+    const spent = await trx.deleteFrom('mp_pending').where('ticket_hash', '=', pending.ticket_hash).executeTakeFirst()
+    if (changed(spent) !== 1) refuse('授权已过期，请重新登录')
     let userId: number
     if (account) {
       userId = account.id
     } else {
-      userId = createUser(
-        ctx.db,
+      userId = await createUser(
+        trx,
         { mobile, passwordHash: '', nickname, headImg: avatar ? `/upload/${avatar.path}` : undefined, sex: genderSex(info.gender) },
         now,
       )
     }
-    if (!link) linkWechat(ctx.db, userId, profile, now)
-    ctx.db.prepare('DELETE FROM mp_pending WHERE ticket_hash = ?').run(pending.ticket_hash)
-    return loginAnswer(ctx, request, userId, '绑定成功')
-  })()
+    if (!link) await linkWechat(trx, userId, profile, now)
+    return loginAnswer(ctx, request, userId, '绑定成功', trx)
+  })
 }
 
 export function registerMiniProgramEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('postMiniparamLogin', miniProgramLogin).definePath('/v1/5e497dd94fcaf', miniProgramBindPhone)
+  endpoints
+    .define('postMiniparamLogin', miniProgramLogin, { auth: 'public' })
+    .definePath('/v1/5e497dd94fcaf', miniProgramBindPhone, { auth: 'public' })
 }
 

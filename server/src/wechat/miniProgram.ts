@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { hashToken } from '../auth/tokens.ts'
 import type { DB } from '../db/index.ts'
+import { changed } from '../db/sql.ts'
 import type { AppContext } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import { flattenFields, text } from '../http/fields.ts'
@@ -31,13 +32,6 @@ export interface MpSession {
   openid: string
   unionid: string
   session_key: string
-}
-
-interface SessionRow extends MpSession {
-  nickname: string
-  avatar: string
-  gender: number
-  expires_at: number
 }
 
 // ------------------------------------------------------------------ crypto of the scheme
@@ -92,58 +86,54 @@ function freshIdentity(): { openid: string; unionid: string } {
  * unionid as in the app); "new" is a fresh user whose profile the platform withholds. `device`
  * names the session the phone already has (its user logs in again).
  */
-export function sandboxMpLogin(db: DB, account: SandboxAccountName, now: number, device = ''): { code: string; session: string } {
-  let openid: string
-  const known = device ? (db.prepare('SELECT openid, expires_at FROM mp_sandbox_sessions WHERE openid = ?').get(device) as { openid: string; expires_at: number } | undefined) : undefined
-  if (known) {
-    // the same phone logs in again: the same user, the key renewed only once it has expired
-    openid = known.openid
-    if (known.expires_at <= now) {
-      db.prepare('UPDATE mp_sandbox_sessions SET session_key = ?, expires_at = ? WHERE openid = ?').run(
-        crypto.randomBytes(16).toString('base64'),
-        now + MP_SESSION_LIFETIME,
-        openid,
-      )
+export async function sandboxMpLogin(db: DB, account: SandboxAccountName, now: number, device = ''): Promise<{ code: string; session: string }> {
+  const freshKey = () => crypto.randomBytes(16).toString('base64')
+  const renewIfExpired = async (openid: string, expiresAt: number) => {
+    if (expiresAt <= now) {
+      await db.updateTable('mp_sandbox_sessions').set({ session_key: freshKey(), expires_at: now + MP_SESSION_LIFETIME }).where('openid', '=', openid).execute()
     }
+  }
+  const known = device
+    ? await db.selectFrom('mp_sandbox_sessions').select(['openid', 'expires_at']).where('openid', '=', device).executeTakeFirst()
+    : undefined
+  let openid: string
+  if (known) {
+    openid = known.openid
+    await renewIfExpired(openid, known.expires_at)
   } else if (account === 'new') {
     const identity = freshIdentity()
     openid = identity.openid
-    db.prepare(
-      `INSERT INTO mp_sandbox_sessions (openid, unionid, nickname, avatar, gender, session_key, expires_at)
-       VALUES (?, ?, ?, ?, 0, ?, ?)`,
-    ).run(openid, identity.unionid, WITHHELD_NICKNAME, '/xcx/avatar/default.png', crypto.randomBytes(16).toString('base64'), now + MP_SESSION_LIFETIME)
+    await db
+      .insertInto('mp_sandbox_sessions')
+      .values({ openid, unionid: identity.unionid, nickname: WITHHELD_NICKNAME, avatar: '/xcx/avatar/default.png', gender: 0, session_key: freshKey(), expires_at: now + MP_SESSION_LIFETIME })
+      .execute()
   } else {
     const fixed = SANDBOX_FIXED[account]
     openid = fixed.openid.replace('sbx_open_', 'sbx_mp_')
-    const row = db.prepare('SELECT expires_at FROM mp_sandbox_sessions WHERE openid = ?').get(openid) as { expires_at: number } | undefined
-    if (!row) {
-      db.prepare(
-        `INSERT INTO mp_sandbox_sessions (openid, unionid, nickname, avatar, gender, session_key, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(openid, fixed.unionid, fixed.nickname, fixed.headimgurl, fixed.sex, crypto.randomBytes(16).toString('base64'), now + MP_SESSION_LIFETIME)
-    } else if (row.expires_at <= now) {
-      db.prepare('UPDATE mp_sandbox_sessions SET session_key = ?, expires_at = ? WHERE openid = ?').run(
-        crypto.randomBytes(16).toString('base64'),
-        now + MP_SESSION_LIFETIME,
-        openid,
-      )
+    const row = await db.selectFrom('mp_sandbox_sessions').select('expires_at').where('openid', '=', openid).executeTakeFirst()
+    if (row) {
+      await renewIfExpired(openid, row.expires_at)
+    } else {
+      await db
+        .insertInto('mp_sandbox_sessions')
+        .values({ openid, unionid: fixed.unionid, nickname: fixed.nickname, avatar: fixed.headimgurl, gender: fixed.sex, session_key: freshKey(), expires_at: now + MP_SESSION_LIFETIME })
+        .onConflict((oc) => oc.column('openid').doNothing())
+        .execute()
     }
   }
   const code = crypto.randomBytes(16).toString('hex')
-  db.transaction(() => {
-    db.prepare('DELETE FROM mp_sandbox_codes WHERE expires_at <= ?').run(now)
-    db.prepare('INSERT INTO mp_sandbox_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(hashToken(code), openid, now + MP_CODE_LIFETIME)
-  })()
+  await db.deleteFrom('mp_sandbox_codes').where('expires_at', '<=', now).execute()
+  await db.insertInto('mp_sandbox_codes').values({ code_hash: hashToken(code), openid, expires_at: now + MP_CODE_LIFETIME }).execute()
   return { code, session: openid }
 }
 
-function sessionRow(db: DB, openid: string, now: number): SessionRow | undefined {
-  return db.prepare('SELECT * FROM mp_sandbox_sessions WHERE openid = ? AND expires_at > ?').get(openid, now) as SessionRow | undefined
+async function sessionRow(db: DB, openid: string, now: number) {
+  return db.selectFrom('mp_sandbox_sessions').selectAll().where('openid', '=', openid).where('expires_at', '>', now).executeTakeFirst()
 }
 
 /** The profile as the phone's platform hands it over: encrypted with the session key. */
-export function sandboxUserProfile(db: DB, openid: string, origin: string, now: number) {
-  const s = sessionRow(db, openid, now)
+export async function sandboxUserProfile(db: DB, openid: string, origin: string, now: number) {
+  const s = await sessionRow(db, openid, now)
   if (!s) return null
   const userInfo = { nickName: s.nickname, avatarUrl: absoluteUrl(origin, s.avatar), gender: s.gender, city: '', province: '', country: '', language: 'zh_CN' }
   const payload = { ...userInfo, openId: s.openid, unionId: s.unionid, watermark: { appid: SANDBOX_MP_APPID, timestamp: now } }
@@ -151,23 +141,27 @@ export function sandboxUserProfile(db: DB, openid: string, origin: string, now: 
 }
 
 /** A phone number as the platform's get-phone-number button hands it over. */
-export function sandboxPhoneNumber(db: DB, openid: string, mobile: string, now: number) {
-  const s = sessionRow(db, openid, now)
+export async function sandboxPhoneNumber(db: DB, openid: string, mobile: string, now: number) {
+  const s = await sessionRow(db, openid, now)
   if (!s) return null
   const payload = { phoneNumber: mobile, purePhoneNumber: mobile, countryCode: '86', watermark: { appid: SANDBOX_MP_APPID, timestamp: now } }
   return { ...encryptData(s.session_key, payload), errMsg: 'getPhoneNumber:ok' }
 }
 
 /** The platform's code exchange: a live, unused code gives the user's identity and session key, once. */
-export function code2Session(db: DB, code: string, now: number): MpSession | null {
+export async function code2Session(db: DB, code: string, now: number): Promise<MpSession | null> {
   if (!/^[0-9a-f]{32}$/.test(code)) return null
-  const row = db
-    .prepare('SELECT openid FROM mp_sandbox_codes WHERE code_hash = ? AND expires_at > ? AND used_at IS NULL')
-    .get(hashToken(code), now) as { openid: string } | undefined
-  if (!row) return null
-  const used = db.prepare('UPDATE mp_sandbox_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL').run(now, hashToken(code))
-  if (used.changes !== 1) return null
-  const s = sessionRow(db, row.openid, now)
+  // one conditional update decides who spends the code
+  const used = await db
+    .updateTable('mp_sandbox_codes')
+    .set({ used_at: now })
+    .where('code_hash', '=', hashToken(code))
+    .where('expires_at', '>', now)
+    .where('used_at', 'is', null)
+    .executeTakeFirst()
+  if (changed(used) !== 1) return null
+  const row = await db.selectFrom('mp_sandbox_codes').select('openid').where('code_hash', '=', hashToken(code)).executeTakeFirst()
+  const s = row ? await sessionRow(db, row.openid, now) : undefined
   return s ? { openid: s.openid, unionid: s.unionid, session_key: s.session_key } : null
 }
 
@@ -180,14 +174,14 @@ export function registerMiniProgramSandbox(app: FastifyInstance, ctx: AppContext
     return sandboxMpLogin(ctx.db, account, ctx.now(), text(fields, 'session'))
   })
   app.post('/wechat/sandbox/mp/userprofile', async (request) => {
-    const answer = sandboxUserProfile(ctx.db, text(fieldsOf(request), 'session'), originOf(request), ctx.now())
+    const answer = await sandboxUserProfile(ctx.db, text(fieldsOf(request), 'session'), originOf(request), ctx.now())
     return answer ?? { errMsg: 'getUserProfile:fail session expired' }
   })
   app.post('/wechat/sandbox/mp/phonenumber', async (request) => {
     const fields = fieldsOf(request)
     const mobile = text(fields, 'mobile')
     if (!/^1[3-9]\d{9}$/.test(mobile)) return { errMsg: 'getPhoneNumber:fail user deny' }
-    const answer = sandboxPhoneNumber(ctx.db, text(fields, 'session'), mobile, ctx.now())
+    const answer = await sandboxPhoneNumber(ctx.db, text(fields, 'session'), mobile, ctx.now())
     return answer ?? { errMsg: 'getPhoneNumber:fail session expired' }
   })
 }
