@@ -120,3 +120,29 @@ export interface AddressComponents {
   district: string
   detail: string
 }
+
+// settings pages
+/** A feedback type of `post5d63ba953ee01`. */
+export interface FeedbackTypeRecord {
+  id: Id
+  title: string
+}
+
+/** A cancellation reason of `post611084af40d41`. */
+export interface CancelReasonRecord {
+  id: Id
+  name: string
+}
+
+/** The caller's cancellation request; only `status` is read (above 0: filed). */
+export interface CancellationRecord {
+  aid: Id
+  user_nickname: string
+  user_avatar: string
+  user_mobile: string
+  cancel_type: Id
+  create_time: string
+  status: Id
+  cancel_reason: string
+  cancel_type_text: string
+}

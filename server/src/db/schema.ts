@@ -237,6 +237,8 @@ export interface SmsOutboxTable {
 
 export interface PasswordGuardTable {
   user_id: number
+  /** the client address the wrong passwords came from */
+  address: string
   failures: Defaulted<number>
   window_start: Defaulted<number>
   locked_until: Defaulted<number>
@@ -309,6 +311,77 @@ export interface ImFanoutTable {
 }
 
 /** Every table by name; new migrations add their tables here. */
+// settings pages and the mini-program login
+export interface CancelReasonsTable {
+  id: number
+  name: string
+  sort: Defaulted<number>
+}
+
+export interface CancelRequestsTable {
+  id: Generated<number>
+  user_id: number
+  reason_id: number
+  content: Defaulted<string>
+  status: Defaulted<number>
+  create_time: number
+}
+
+export interface FeedbackTypesTable {
+  id: number
+  title: string
+  sort: Defaulted<number>
+}
+
+export interface FeedbackTable {
+  id: Generated<number>
+  user_id: number
+  type_id: number
+  body: string
+  images: Defaulted<string>
+  reply: Defaulted<string>
+  is_replay: Defaulted<number>
+  create_time: number
+  reply_time: Defaulted<number>
+}
+
+export interface QualificationImagesTable {
+  id: Generated<number>
+  path: string
+  sort: Defaulted<number>
+}
+
+export interface MpSandboxSessionsTable {
+  openid: string
+  unionid: string
+  nickname: string
+  avatar: string
+  gender: Defaulted<number>
+  session_key: string
+  expires_at: number
+}
+
+export interface MpSandboxCodesTable {
+  code_hash: string
+  openid: string
+  expires_at: number
+  used_at: Defaulted<number | null>
+}
+
+export interface MpPendingTable {
+  ticket_hash: string
+  openid: string
+  unionid: string
+  expires_at: number
+}
+
+export interface MpPendingAvatarsTable {
+  id: Generated<number>
+  ticket_hash: string
+  path: string
+  create_time: number
+}
+
 export interface Tables {
   settings: SettingsTable
   schema_migrations: SchemaMigrationsTable
@@ -337,6 +410,16 @@ export interface Tables {
   shop_applications: ShopApplicationsTable
   rate_counters: RateCountersTable
   im_fanout: ImFanoutTable
+  // settings pages and the mini-program login
+  cancel_reasons: CancelReasonsTable
+  cancel_requests: CancelRequestsTable
+  feedback_types: FeedbackTypesTable
+  feedback: FeedbackTable
+  qualification_images: QualificationImagesTable
+  mp_sandbox_sessions: MpSandboxSessionsTable
+  mp_sandbox_codes: MpSandboxCodesTable
+  mp_pending: MpPendingTable
+  mp_pending_avatars: MpPendingAvatarsTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>
