@@ -19,6 +19,7 @@ import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
+import { registerNoticeEndpoints } from './routes/notices.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
 import { registerSocialEndpoints } from './routes/social.ts'
 import { registerStatic } from './routes/static.ts'
@@ -195,6 +196,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   registerBoardEndpoints(endpoints)
   registerUpdateEndpoints(endpoints)
   registerUploadEndpoints(endpoints)
+  registerNoticeEndpoints(endpoints)
   endpoints.mount(app, ctx)
   app.all(`${API_PREFIX}/*`, (_request, reply) => reply.code(404).send(failure('接口不存在')))
 

@@ -98,7 +98,8 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
     expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 3, page: 1 })).data).toMatchObject({ data: [], total: 0 })
     // the notices are no board posts
     expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 31 })).data.total).toBe(0)
-    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).data).toBe(0)
+    // one seeded post: the merchant's directory post that the seeded notices name
+    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).data).toBe(1)
     const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
     withDb((db) =>
       db
@@ -159,9 +160,11 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
 })
 
 describe('counters', () => {
+  // seeded: 4 announcements to everybody; the resident's 2 system and 2 order messages; the
+  // merchant's like, favourite and comment notices
   it('counts the unread system messages of the caller', async () => {
-    expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(2)
-    expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(0)
+    expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(8)
+    expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(7)
     expect((await call(t.app, 'postMessageNum', {})).data).toBe(0)
   })
 
@@ -173,8 +176,8 @@ describe('counters', () => {
       db.prepare('INSERT INTO message_reads (message_id, user_id, read_time) VALUES (?, ?, 1)').run(own.id, userId)
       return id
     })
-    expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(2)
-    expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(1)
+    expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(8)
+    expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(8)
   })
 
   it('counts the cart lines of the caller', async () => {

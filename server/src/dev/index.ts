@@ -7,6 +7,8 @@ import { int, text } from '../http/fields.ts'
 import { envelopeRoute } from '../http/handler.ts'
 import { originOf } from '../http/origin.ts'
 import { storePrivateMessage } from '../im/conversations.ts'
+import { IM_EVENT } from '../im/hub.ts'
+import { registerChatDevHooks } from './chat.ts'
 import { SWITCH_SETTING } from '../routes/home.ts'
 import { publishRelease, withdrawReleases } from '../routes/update.ts'
 import { userRecord } from '../users/record.ts'
@@ -72,6 +74,8 @@ function devImMessage({ fields, ctx }: HandlerArgs) {
   const body = text(fields, 'text')
   if (!body) refuse('text 不能为空')
   const message = storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) })
+  ctx.im.emit(to.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
+  ctx.im.emit(from.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
   ctx.im.conversationsChanged([from.id, to.id])
   return message
 }
@@ -96,4 +100,5 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
   }
   for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler))
   app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox))
+  registerChatDevHooks(app, ctx)
 }

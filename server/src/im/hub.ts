@@ -24,6 +24,9 @@ export const IM_EVENT = {
   CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED',
   PRIVATE_MESSAGE_RECEIVED: 'PRIVATE_MESSAGE_RECEIVED',
   MESSAGE_DELETED: 'MESSAGE_DELETED',
+  /** the service's own events: the client updates the message records it handed out */
+  MESSAGE_RECALLED: 'MESSAGE_RECALLED',
+  MESSAGE_READ: 'MESSAGE_READ',
 } as const
 
 export function sendFrame(session: ImSession, frame: ServerFrame): void {
@@ -81,9 +84,9 @@ export class ImHub {
     return this.sessionsOf(userId).length > 0
   }
 
-  /** Pushes an event to every connected session of the user. */
-  emit(userId: number, event: string, content: unknown): void {
-    for (const s of this.sessionsOf(userId)) sendFrame(s, { op: 'event', event, content })
+  /** Pushes an event to every connected session of the user (but `except`, when given). */
+  emit(userId: number, event: string, content: unknown, except?: ImSession): void {
+    for (const s of this.sessionsOf(userId)) if (s !== except) sendFrame(s, { op: 'event', event, content })
   }
 
   /** Tells each connected user of the list that its conversations changed. */
