@@ -25,13 +25,13 @@ function devImOrderCard(args: HandlerArgs) {
   const { from, to } = pair(args)
   const { fields, ctx } = args
   const card = {
-    id: text(fields, 'id') || `MV${Date.now()}`,
+    id: text(fields, 'id') || `MV${ctx.nowMs()}`,
     url: text(fields, 'url') || `${originOf(args.request)}/xcx/grid/fruit.png`,
     name: text(fields, 'name') || '台芒 2斤装',
     price: text(fields, 'price') || '¥29.90',
     count: Math.max(1, int(fields, 'count', 1)),
   }
-  const message = storePrivateMessage(ctx.db, from.id, to.id, 'order', card, Date.now(), {
+  const message = storePrivateMessage(ctx.db, from.id, to.id, 'order', card, ctx.nowMs(), {
     title: `${from.user_nickname ?? ''}发来一个订单`,
     body: '[订单消息]',
   }, originOf(args.request))
@@ -77,6 +77,6 @@ function devNotice({ fields, ctx }: HandlerArgs) {
 }
 
 export function registerChatDevHooks(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/dev/im-order-card', envelopeRoute(ctx, devImOrderCard))
-  app.post('/dev/notice', envelopeRoute(ctx, devNotice))
+  app.post('/dev/im-order-card', envelopeRoute(ctx, devImOrderCard, { auth: 'public' }))
+  app.post('/dev/notice', envelopeRoute(ctx, devNotice, { auth: 'public' }))
 }

@@ -104,7 +104,7 @@ export function storePrivateMessage(
   receiverId: number,
   type: string,
   payload: unknown,
-  timestamp = Date.now(),
+  timestamp: number,
   notification: { title: string; body: string } | null = null,
   origin = '',
 ): ImMessage {

@@ -122,15 +122,11 @@ function messageIds(raw: unknown): number[] {
   return [...new Set(raw.map((m) => positiveId(m && typeof m === 'object' ? (m as { messageId?: unknown }).messageId : m, '消息编号')))]
 }
 
-function nowMs(): number {
-  return Date.now()
-}
-
 function sendMessage(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
   const m = record(frame.message, '消息')
   const peer = peerOf(m.to, userId, ctx)
   const { type, payload } = cleanPayload(m.type, m.payload)
-  const message = storePrivateMessage(ctx.db, userId, peer, type, payload, nowMs(), cleanNotification(m.notification), session.origin)
+  const message = storePrivateMessage(ctx.db, userId, peer, type, payload, ctx.nowMs(), cleanNotification(m.notification), session.origin)
   ctx.im.emit(peer, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
   // the sender's other phones and tabs show it in their open chat too
   ctx.im.emit(userId, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message, session)
@@ -161,7 +157,7 @@ function markMessageAsRead(session: ImSession, userId: number, frame: ClientFram
 
 function recallMessage(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
   const ids = messageIds(frame.messages)
-  const now = nowMs()
+  const now = ctx.nowMs()
   const found = ids.map((id) => findMessage(ctx.db, id))
   for (const f of found) {
     if (!f || f.row.sender_id !== userId) throw new ImError(403, '只能撤回自己发送的消息')

@@ -2,9 +2,8 @@ import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, pageOf, paging, requireId, text } from '../http/fields.ts'
-import { requireUser } from '../http/handler.ts'
 import { originOf } from '../http/origin.ts'
-import { findUser } from '../users/users.ts'
+import { findUser, type UserRow } from '../users/users.ts'
 import {
   NOTICE_TYPE,
   categories,
@@ -21,16 +20,16 @@ export const CLEAR_ORDER_UNREAD_PATH = '/v1/5ff58a95ddc0b'
 export const DELETE_MESSAGE_PATH = '/v1/5cc56bffbfe7a'
 
 /** The notice categories of the 消息 tab with their unread counts and newest items. */
-function activeMsg({ user, ctx }: HandlerArgs) {
-  return categories(ctx.db, requireUser(user).id)
+function activeMsg({ user, ctx }: HandlerArgs<UserRow>) {
+  return categories(ctx.db, user.id)
 }
 
 /**
  * One page of notices of a category (`msgtype`). Showing likes, comments and announcements
  * marks the shown ones read; order messages are cleared by their own call.
  */
-function noticeList({ user, fields, request, ctx }: HandlerArgs) {
-  const me = requireUser(user)
+function noticeList({ user, fields, request, ctx }: HandlerArgs<UserRow>) {
+  const me = user
   const msgtype = int(fields, 'msgtype', 0)
   const types = typesOf(msgtype)
   if (!types) refuse('消息类型错误')
@@ -41,13 +40,13 @@ function noticeList({ user, fields, request, ctx }: HandlerArgs) {
   return pageOf(rows.map((r) => noticeRecord(r, origin)), countNotices(ctx.db, me.id, types), p)
 }
 
-function clearOrderUnread({ user, ctx }: HandlerArgs) {
-  return { cleared: markTypesRead(ctx.db, requireUser(user).id, [NOTICE_TYPE.order], ctx.now()) }
+function clearOrderUnread({ user, ctx }: HandlerArgs<UserRow>) {
+  return { cleared: markTypesRead(ctx.db, user.id, [NOTICE_TYPE.order], ctx.now()) }
 }
 
 /** Deletes one of the caller's own messages; announcements to everybody cannot be deleted. */
-function deleteMessage({ user, fields, ctx }: HandlerArgs) {
-  const me = requireUser(user)
+function deleteMessage({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const me = user
   const id = requireId(fields, 'id', '消息不存在')
   const result = ctx.db.prepare('DELETE FROM messages WHERE id = ? AND user_id = ?').run(id, me.id)
   if (result.changes === 0) refuse('消息不存在或已删除')
@@ -57,8 +56,8 @@ function deleteMessage({ user, fields, ctx }: HandlerArgs) {
 const COPY_TYPES = ['txt', 'image', 'video', 'audio'] as const
 
 /** Keeps the app's copy of a chat message the IM service accepted. */
-function sendMsgDb({ user, fields, ctx }: HandlerArgs) {
-  const me = requireUser(user)
+function sendMsgDb({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const me = user
   const toId = int(fields, 'to_id', 0)
   if (toId <= 0 || toId === me.id || !findUser(ctx.db, toId)) refuse('接收人不存在')
   const type = text(fields, 'message_type')
