@@ -18,7 +18,7 @@ afterAll(() => t.close())
 
 /** GET a literal endpoint path or a registry path with query fields. */
 async function get(path: string, fields: Record<string, unknown>, token?: string) {
-  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  const query = new URLSearchParams(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))).toString()
   return body(await t.app.inject({ method: 'GET', url: `/api${path}?${query}`, headers: token ? { 'user-token': token } : {} }))
 }
 async function post(path: string, fields: Record<string, unknown>, token?: string) {
