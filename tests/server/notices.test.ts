@@ -110,3 +110,16 @@ describe('server copy of chat messages (postAppSendMsgDb)', () => {
     expect((await call(t.app, 'postAppSendMsgDb', { ...fields, to_id: to }, tokens.user)).code).toBe(code)
   })
 })
+
+describe('voice message upload', () => {
+  it('takes a WebM recording declared as audio, and still refuses a picture declared as audio', async () => {
+    const { multipart, PNG_1x1 } = await import('./helpers.ts')
+    const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)])
+    const voice = multipart({ module: 'chat', dir: '' }, { filename: 'file-1', contentType: 'audio/webm;codecs=opus', data: webm })
+    const ok = body(await t.app.inject({ method: 'POST', url: '/api/v1/5d5fa8984f0c2', payload: voice.payload, headers: { ...voice.headers, 'user-token': tokens.user } }))
+    expect(ok).toMatchObject({ code: 1, data: { path: expect.stringMatching(/\.webm$/) } })
+    const png = multipart({}, { filename: 'file-2', contentType: 'audio/mpeg', data: PNG_1x1 })
+    const refused = body(await t.app.inject({ method: 'POST', url: '/api/v1/5d5fa8984f0c2', payload: png.payload, headers: { ...png.headers, 'user-token': tokens.user } }))
+    expect(refused.code).toBe(0)
+  })
+})

@@ -1,0 +1,50 @@
+/** One announcement: title, time, its pictures and its rich-text body. */
+import { defineComponent } from 'vue'
+import { apiUrls } from '@/common/api/registry'
+import { isSuccess } from '@/common/api/http'
+import { readQuery } from '@/common/utils/query'
+import { richTextFormat } from '@/common/utils/filters'
+import type { ApiResult } from '@/types'
+
+export interface AnnouncementDetail {
+  title: string
+  create_time: string
+  img_url: string[] | string
+  body: string
+}
+
+/** The pictures of an announcement: its non-empty addresses. */
+export function detailPictures(imgUrl: unknown): string[] {
+  const list = Array.isArray(imgUrl) ? imgUrl : typeof imgUrl === 'string' ? [imgUrl] : []
+  return list.filter((u): u is string => typeof u === 'string' && u.trim() !== '')
+}
+
+export const newDetailPage = defineComponent({
+  data() {
+    return { detail: null as AnnouncementDetail | null }
+  },
+  computed: {
+    pictures(): string[] {
+      return detailPictures(this.detail?.img_url)
+    },
+    bodyHtml(): string {
+      return richTextFormat(this.detail?.body ?? '')
+    },
+  },
+  onLoad(options?: Record<string, unknown>) {
+    const id = readQuery(options).id
+    this.$api
+      .post(apiUrls.gonggaoDetails, { id })
+      .then((res: ApiResult<AnnouncementDetail>) => {
+        if (isSuccess(res) && res.data.data) this.detail = res.data.data
+      })
+      .catch((err: unknown) => console.log('announcement not loaded', err))
+  },
+  methods: {
+    preview(url: string) {
+      uni.previewImage({ urls: this.pictures, current: url })
+    },
+  },
+})
+
+export default newDetailPage
