@@ -78,7 +78,7 @@ export const privateChatPage = defineComponent({
       pictures: CHAT_PICTURES,
       otherTypesMessagePanelVisible: false,
       audio: { visible: false, recording: false, startTime: 0 },
-      audioPlayer: { playingMessage: null as ImMessage | null },
+      audioPlayer: { playingMessage: null as ImMessage | null, sounding: false },
       videoPlayer: { visible: false, url: '' },
       listening: false,
       shownBefore: false,
@@ -431,6 +431,9 @@ export const privateChatPage = defineComponent({
     },
     audioSeconds,
     audioBarWidth,
+    isPlaying(message: ImMessage): boolean {
+      return this.audioPlayer.playingMessage?.messageId === message.messageId
+    },
     fileSizeText,
     toDetail(message: ImMessage) {
       if (this.messageSelector.visible) return
@@ -495,7 +498,11 @@ export const privateChatPage = defineComponent({
       d.player = createPlayer()
       const done = () => {
         this.audioPlayer.playingMessage = null
+        this.audioPlayer.sounding = false
       }
+      d.player.onPlay(() => {
+        this.audioPlayer.sounding = true
+      })
       d.player.onEnded(done)
       d.player.onStop(done)
       d.player.onError((err) => {
@@ -533,6 +540,7 @@ export const privateChatPage = defineComponent({
       if (playing) {
         player.stop()
         this.audioPlayer.playingMessage = null
+        this.audioPlayer.sounding = false
         if (playing.messageId === message.messageId) return
       }
       this.audioPlayer.playingMessage = message
