@@ -117,6 +117,8 @@ const mutations = {
   logout(state: RootState) {
     if (appGlobal.token) {
       http.post(apiUrls.post5cb54af125f1c, { isOnline: 0 }).catch(log('offline report failed'))
+      // the server ends this login too, so the token is of no use to anyone who kept a copy
+      http.post(apiUrls.postLogout).catch(log('sign-out failed'))
     }
     state.userInfo = {}
     state.cartList = []

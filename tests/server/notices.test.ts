@@ -114,7 +114,15 @@ describe('server copy of chat messages (postAppSendMsgDb)', () => {
 describe('voice message upload', () => {
   it('takes a WebM recording declared as audio, and still refuses a picture declared as audio', async () => {
     const { multipart, PNG_1x1 } = await import('./helpers.ts')
-    const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)])
+    // an EBML header of doctype "webm", then a Segment of unknown size (as MediaRecorder writes it)
+    const header = Buffer.concat([Buffer.from('4282', 'hex'), Buffer.from([0x84]), Buffer.from('webm', 'latin1')])
+    const webm = Buffer.concat([
+      Buffer.from('1a45dfa3', 'hex'),
+      Buffer.from([0x80 | header.length]),
+      header,
+      Buffer.from('1853806701ffffffffffffff', 'hex'),
+      Buffer.alloc(64, 1),
+    ])
     const voice = multipart({ module: 'chat', dir: '' }, { filename: 'file-1', contentType: 'audio/webm;codecs=opus', data: webm })
     const ok = body(await t.app.inject({ method: 'POST', url: '/api/v1/5d5fa8984f0c2', payload: voice.payload, headers: { ...voice.headers, 'user-token': tokens.user } }))
     expect(ok).toMatchObject({ code: 1, data: { path: expect.stringMatching(/\.webm$/) } })

@@ -9,57 +9,66 @@ import type { DB } from './index.ts'
 
 const DAY = 86400
 
-function idOf(db: DB, mobile: string): number {
-  const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
+async function idOf(db: DB, mobile: string): Promise<number> {
+  const row = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
   if (!row) throw new Error(`seed: no account ${mobile}`)
-  return row.id
+  return Number(row.id)
 }
 
-export function seedChat(db: DB, mobiles: { user: string; merchant: string; rider: string }, now: number): void {
-  const user = idOf(db, mobiles.user)
-  const merchant = idOf(db, mobiles.merchant)
-  const rider = idOf(db, mobiles.rider)
+export async function seedChat(db: DB, mobiles: { user: string; merchant: string; rider: string }, now: number): Promise<void> {
+  const user = await idOf(db, mobiles.user)
+  const merchant = await idOf(db, mobiles.merchant)
+  const rider = await idOf(db, mobiles.rider)
 
-  const notices = db
-    .prepare(
-      `SELECT p.id, p.title, p.body, p.img_url, p.create_time FROM posts p JOIN post_categories c ON c.id = p.category_id
-       WHERE c.is_notice = 1 AND p.deleted = 0 ORDER BY p.create_time, p.id`,
-    )
-    .all() as { id: number; title: string; body: string; img_url: string; create_time: number }[]
+  const notices = await db
+    .selectFrom('posts as p')
+    .innerJoin('post_categories as c', 'c.id', 'p.category_id')
+    .select(['p.id', 'p.title', 'p.body', 'p.img_url', 'p.create_time'])
+    .where('c.is_notice', '=', 1)
+    .where('p.deleted', '=', 0)
+    .orderBy('p.create_time')
+    .orderBy('p.id')
+    .execute()
   for (const n of notices) {
-    addNotice(db, {
+    await addNotice(db, {
       userId: null,
       msgType: NOTICE_TYPE.announcement,
       title: n.title,
       content: plainText(n.body, 60),
       thumb: n.img_url,
-      postId: n.id,
-      createTime: n.create_time,
+      postId: Number(n.id),
+      createTime: Number(n.create_time),
     })
   }
 
-  const post = Number(
-    db
-      .prepare(
-        `INSERT INTO posts (category_id, user_id, title, body, img_url, check_status, create_time, update_time)
-         VALUES (6, ?, ?, ?, ?, 1, ?, ?)`,
-      )
-      .run(merchant, '巷口鲜果铺每日清晨到货，满30元免费送', '<p>南头街道巷口路18号，每天清晨到货，时令水果一应俱全。</p><p>满30元三公里内免费配送。</p>', '/xcx/grid/fruit.png', now - 3 * DAY, now - 3 * DAY)
-      .lastInsertRowid,
-  )
-  addNotice(db, { userId: merchant, msgType: NOTICE_TYPE.like, title: '赞了你的信息', fromUserId: user, postId: post, createTime: now - 2 * DAY })
-  addNotice(db, { userId: merchant, msgType: NOTICE_TYPE.favourite, title: '收藏了你的信息', fromUserId: rider, postId: post, createTime: now - DAY - 3600 })
-  addNotice(db, {
+  const { id: post } = await db
+    .insertInto('posts')
+    .values({
+      category_id: 6,
+      user_id: merchant,
+      title: '巷口鲜果铺每日清晨到货，满30元免费送',
+      body: '<p>南头街道巷口路18号，每天清晨到货，时令水果一应俱全。</p><p>满30元三公里内免费配送。</p>',
+      img_url: '/xcx/grid/fruit.png',
+      check_status: 1,
+      create_time: now - 3 * DAY,
+      update_time: now - 3 * DAY,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const postId = Number(post)
+  await addNotice(db, { userId: merchant, msgType: NOTICE_TYPE.like, title: '赞了你的信息', fromUserId: user, postId, createTime: now - 2 * DAY })
+  await addNotice(db, { userId: merchant, msgType: NOTICE_TYPE.favourite, title: '收藏了你的信息', fromUserId: rider, postId, createTime: now - DAY - 3600 })
+  await addNotice(db, {
     userId: merchant,
     msgType: NOTICE_TYPE.comment,
     title: '评论了你的信息',
     content: '今天的芒果还有吗？想订两斤',
     fromUserId: user,
-    postId: post,
+    postId,
     createTime: now - DAY,
   })
 
-  addNotice(db, {
+  await addNotice(db, {
     userId: user,
     msgType: NOTICE_TYPE.order,
     title: '订单已发货',
@@ -68,7 +77,7 @@ export function seedChat(db: DB, mobiles: { user: string; merchant: string; ride
     fromLabel: '巷口鲜果铺',
     createTime: now - 5 * 3600,
   })
-  addNotice(db, {
+  await addNotice(db, {
     userId: user,
     msgType: NOTICE_TYPE.order,
     title: '订单已完成',
@@ -78,8 +87,12 @@ export function seedChat(db: DB, mobiles: { user: string; merchant: string; ride
     createTime: now - 2 * 3600,
   })
 
-  const im = db.prepare('INSERT INTO im_messages (sender_id, receiver_id, type, payload, timestamp, read_time) VALUES (?, ?, ?, ?, ?, ?)')
   const ms = now * 1000
-  im.run(merchant, rider, 'text', JSON.stringify({ text: '小李，巷口这单麻烦十分钟后来取' }), ms - 7200_000, now - 7100)
-  im.run(rider, merchant, 'text', JSON.stringify({ text: '好的陈姐，马上到' }), ms - 7000_000, now - 6900)
+  await db
+    .insertInto('im_messages')
+    .values([
+      { sender_id: merchant, receiver_id: rider, type: 'text', payload: JSON.stringify({ text: '小李，巷口这单麻烦十分钟后来取' }), timestamp: ms - 7200_000, read_time: now - 7100 },
+      { sender_id: rider, receiver_id: merchant, type: 'text', payload: JSON.stringify({ text: '好的陈姐，马上到' }), timestamp: ms - 7000_000, read_time: now - 6900 },
+    ])
+    .execute()
 }

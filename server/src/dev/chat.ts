@@ -10,9 +10,9 @@ import { NOTICE_TYPE, addNotice } from '../notices/notices.ts'
 import { findUser } from '../users/users.ts'
 
 /** Two different accounts {from, to}, or a refusal. */
-function pair(args: HandlerArgs) {
-  const from = findUser(args.ctx.db, int(args.fields, 'from', 0))
-  const to = findUser(args.ctx.db, int(args.fields, 'to', 0))
+async function pair(args: HandlerArgs) {
+  const from = await findUser(args.ctx.db, int(args.fields, 'from', 0))
+  const to = await findUser(args.ctx.db, int(args.fields, 'to', 0))
   if (!from || !to || from.id === to.id) refuse('from 和 to 必须是两个不同的账号')
   return { from, to }
 }
@@ -21,8 +21,8 @@ function pair(args: HandlerArgs) {
  * POST {from, to, id, url, name, price, count}: sends an order card (a custom message) from one
  * user to another, as the order pages of the mall will.
  */
-function devImOrderCard(args: HandlerArgs) {
-  const { from, to } = pair(args)
+async function devImOrderCard(args: HandlerArgs) {
+  const { from, to } = await pair(args)
   const { fields, ctx } = args
   const card = {
     id: text(fields, 'id') || `MV${ctx.nowMs()}`,
@@ -31,13 +31,13 @@ function devImOrderCard(args: HandlerArgs) {
     price: text(fields, 'price') || '¥29.90',
     count: Math.max(1, int(fields, 'count', 1)),
   }
-  const message = storePrivateMessage(ctx.db, from.id, to.id, 'order', card, ctx.nowMs(), {
+  const message = await storePrivateMessage(ctx.db, from.id, to.id, 'order', card, ctx.nowMs(), {
     title: `${from.user_nickname ?? ''}发来一个订单`,
     body: '[订单消息]',
   }, originOf(args.request))
-  ctx.im.emit(to.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
-  ctx.im.emit(from.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
-  ctx.im.conversationsChanged([from.id, to.id])
+  await ctx.im.emit(to.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
+  await ctx.im.emit(from.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
+  await ctx.im.conversationsChanged([from.id, to.id])
   return message
 }
 
@@ -53,30 +53,32 @@ const NOTICE_KINDS: Record<string, number> = {
  * POST {kind, to, from?, post_id?, title, content?, thumb?, from_label?}: adds a notice as the
  * board or the order pages would. `to` 0 (announcements only) is everybody.
  */
-function devNotice({ fields, ctx }: HandlerArgs) {
+async function devNotice({ fields, ctx }: HandlerArgs) {
   const msgType = NOTICE_KINDS[text(fields, 'kind')]
   if (!msgType) refuse('kind 只能是 like、favourite、comment、order 或 announcement')
   const toId = int(fields, 'to', 0)
-  const to = toId > 0 ? findUser(ctx.db, toId) : null
+  const to = toId > 0 ? await findUser(ctx.db, toId) : null
   if (!to && !(toId === 0 && msgType === NOTICE_TYPE.announcement)) refuse('to 不是已有账号')
   const title = text(fields, 'title')
   if (!title) refuse('title 不能为空')
   const fromId = int(fields, 'from', 0)
-  const id = addNotice(ctx.db, {
+  const from = fromId > 0 ? await findUser(ctx.db, fromId) : undefined
+  const id = await addNotice(ctx.db, {
     userId: to ? to.id : null,
     msgType,
     title: title.slice(0, 200),
     content: text(fields, 'content').slice(0, 2000),
     thumb: text(fields, 'thumb'),
     fromLabel: text(fields, 'from_label'),
-    fromUserId: fromId > 0 && findUser(ctx.db, fromId) ? fromId : null,
+    fromUserId: from ? from.id : null,
     postId: Math.max(0, int(fields, 'post_id', 0)),
     createTime: ctx.now(),
   })
   return { id }
 }
 
-export function registerChatDevHooks(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/dev/im-order-card', envelopeRoute(ctx, devImOrderCard, { auth: 'public' }))
-  app.post('/dev/notice', envelopeRoute(ctx, devNotice, { auth: 'public' }))
+/** Registers the chat's dev hooks on the dev hooks' scope (which guards them). */
+export function registerChatDevHooks(scope: FastifyInstance, ctx: AppContext): void {
+  scope.post('/dev/im-order-card', envelopeRoute(ctx, devImOrderCard, { auth: 'public' }))
+  scope.post('/dev/notice', envelopeRoute(ctx, devNotice, { auth: 'public' }))
 }

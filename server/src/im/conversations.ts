@@ -1,10 +1,7 @@
+import { sql } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { absoluteUrl } from '../http/origin.ts'
 import { DEFAULT_AVATAR } from '../users/record.ts'
-
-/** Kinds of private messages the service stores. */
-export const MESSAGE_TYPES = ['text', 'image', 'video', 'audio', 'file', 'order'] as const
-export type MessageType = (typeof MESSAGE_TYPES)[number]
 
 /** A stored private message as the IM client sees it (ids as texts, like the hosted service). */
 export interface ImMessage {
@@ -60,45 +57,50 @@ function parsed(text: string, fallback: unknown): unknown {
   }
 }
 
-/** Columns of a message row with its sender's name and avatar (`m` is im_messages, `s` users). */
-export const MESSAGE_COLUMNS = 'm.*, s.user_nickname AS sender_name, s.head_img AS sender_avatar'
-export const MESSAGE_FROM = 'FROM im_messages m JOIN users s ON s.id = m.sender_id'
-
-/** Whether the message is still shown to the user (not deleted on the user's side). */
-export const VISIBLE_TO = `((m.sender_id = @me AND m.sender_deleted = 0) OR (m.receiver_id = @me AND m.receiver_deleted = 0))`
-
+/**
+ * A message as `viewerId` sees it. A recalled message keeps its content for its sender only
+ * (who may re-edit it); the peer gets an empty payload.
+ */
 export function toImMessage(row: MessageRow, origin = '', viewerId: number | null = null): ImMessage {
   const senderData = { name: row.sender_name ?? '', avatar: absoluteUrl(origin, row.sender_avatar || DEFAULT_AVATAR) }
+  const recalled = Number(row.recalled) === 1
   const message: ImMessage = {
     messageId: String(row.id),
     type: row.type,
-    // a recalled message keeps its content for its sender only (re-editing)
-    payload: row.recalled && row.sender_id !== viewerId ? {} : parsed(row.payload, {}),
-    timestamp: row.timestamp,
+    payload: recalled && Number(row.sender_id) !== viewerId ? {} : parsed(row.payload, {}),
+    timestamp: Number(row.timestamp),
     senderId: String(row.sender_id),
     receiverId: String(row.receiver_id),
     senderData,
     status: 'success',
     read: row.read_time !== null,
-    recalled: row.recalled === 1,
+    recalled,
   }
-  if (row.recalled) message.recaller = { id: String(row.sender_id), data: { name: senderData.name } }
+  if (recalled) message.recaller = { id: String(row.sender_id), data: { name: senderData.name } }
   const note = parsed(row.notification ?? '{}', {}) as { title?: unknown; body?: unknown }
   if (typeof note.title === 'string' && typeof note.body === 'string') message.notification = { title: note.title, body: note.body }
   return message
 }
 
-export function findMessage(db: DB, id: number, origin = ''): { row: MessageRow; message: ImMessage } | undefined {
-  const row = db.prepare(`SELECT ${MESSAGE_COLUMNS} ${MESSAGE_FROM} WHERE m.id = ?`).get(id) as MessageRow | undefined
-  return row ? { row, message: toImMessage(row, origin) } : undefined
+function messageQuery(db: DB) {
+  return db
+    .selectFrom('im_messages as m')
+    .innerJoin('users as s', 's.id', 'm.sender_id')
+    .selectAll('m')
+    .select(['s.user_nickname as sender_name', 's.head_img as sender_avatar'])
+}
+
+export async function findMessage(db: DB, id: number, origin = '', viewerId: number | null = null): Promise<{ row: MessageRow; message: ImMessage } | undefined> {
+  const row = (await messageQuery(db).where('m.id', '=', id).executeTakeFirst()) as MessageRow | undefined
+  return row ? { row, message: toImMessage(row, origin, viewerId) } : undefined
 }
 
 /**
- * Stores a private message and returns it; the caller tells the hub that both sides changed.
- * Timestamps are unique and rising, so the history cursor (older than a timestamp) never skips
- * a message sent in the same millisecond.
+ * Stores a private message (`timestamp` in milliseconds) and returns it; the caller tells the
+ * hub that both sides changed. Timestamps rise with every message, so the history cursor (older
+ * than a timestamp) never skips one sent in the same millisecond.
  */
-export function storePrivateMessage(
+export async function storePrivateMessage(
   db: DB,
   senderId: number,
   receiverId: number,
@@ -107,13 +109,18 @@ export function storePrivateMessage(
   timestamp: number,
   notification: { title: string; body: string } | null = null,
   origin = '',
-): ImMessage {
-  const last = db.prepare('SELECT MAX(timestamp) AS t FROM im_messages').get() as { t: number | null }
-  const ts = Math.max(timestamp, (last.t ?? 0) + 1)
-  const info = db
-    .prepare('INSERT INTO im_messages (sender_id, receiver_id, type, payload, timestamp, notification) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(senderId, receiverId, type, JSON.stringify(payload), ts, JSON.stringify(notification ?? {}))
-  return (findMessage(db, Number(info.lastInsertRowid), origin) as { message: ImMessage }).message
+): Promise<ImMessage> {
+  const last = await db
+    .selectFrom('im_messages')
+    .select((eb) => eb.fn.max('timestamp').as('t'))
+    .executeTakeFirst()
+  const ts = Math.max(timestamp, Number(last?.t ?? 0) + 1)
+  const { id } = await db
+    .insertInto('im_messages')
+    .values({ sender_id: senderId, receiver_id: receiverId, type, payload: JSON.stringify(payload), timestamp: ts, notification: JSON.stringify(notification ?? {}) })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return (await findMessage(db, Number(id), origin, senderId))!.message
 }
 
 /**
@@ -121,51 +128,53 @@ export function storePrivateMessage(
  * first; each with the last message the user still sees and the number of the peer's messages
  * the user has not read. A removed conversation comes back with the next message.
  */
-export function latestConversations(db: DB, userId: number, origin: string): ConversationList {
-  const rows = db
-    .prepare(
-      `WITH mine AS (
-         SELECT m.id, m.timestamp, CASE WHEN m.sender_id = @me THEN m.receiver_id ELSE m.sender_id END AS peer
-         FROM im_messages m WHERE (m.sender_id = @me OR m.receiver_id = @me) AND ${VISIBLE_TO}
-       ), last AS (
-         SELECT mine.peer, MAX(mine.id) AS last_id FROM mine
-         LEFT JOIN im_conversations c ON c.user_id = @me AND c.peer_id = mine.peer
-         WHERE mine.timestamp > COALESCE(c.removed_at, 0)
-         GROUP BY mine.peer
-       )
-       SELECT ${MESSAGE_COLUMNS}, l.peer AS peer, u.user_nickname AS peer_name, u.head_img AS peer_avatar,
-         COALESCE(c.top, 0) AS top,
-         (SELECT COUNT(*) FROM im_messages x
-           WHERE x.receiver_id = @me AND x.sender_id = l.peer AND x.read_time IS NULL AND x.recalled = 0
-             AND x.receiver_deleted = 0 AND x.timestamp > COALESCE(c.removed_at, 0)) AS unread
-       FROM last l
-       JOIN im_messages m ON m.id = l.last_id
-       JOIN users s ON s.id = m.sender_id
-       JOIN users u ON u.id = l.peer
-       LEFT JOIN im_conversations c ON c.user_id = @me AND c.peer_id = l.peer
-       ORDER BY top DESC, m.timestamp DESC, m.id DESC`,
+export async function latestConversations(db: DB, userId: number, origin: string): Promise<ConversationList> {
+  const { rows } = await sql<MessageRow & { peer: number; peer_name: string; peer_avatar: string; unread: number; top: number }>`
+    WITH mine AS (
+      SELECT m.id, m.timestamp, CASE WHEN m.sender_id = ${userId} THEN m.receiver_id ELSE m.sender_id END AS peer
+      FROM im_messages m
+      WHERE (m.sender_id = ${userId} AND m.sender_deleted = 0) OR (m.receiver_id = ${userId} AND m.receiver_deleted = 0)
+    ), last AS (
+      SELECT mine.peer, MAX(mine.id) AS last_id FROM mine
+      LEFT JOIN im_conversations c ON c.user_id = ${userId} AND c.peer_id = mine.peer
+      WHERE mine.timestamp > COALESCE(c.removed_at, 0)
+      GROUP BY mine.peer
     )
-    .all({ me: userId }) as (MessageRow & { peer: number; peer_name: string; peer_avatar: string; unread: number; top: number })[]
+    SELECT m.*, s.user_nickname AS sender_name, s.head_img AS sender_avatar,
+      l.peer AS peer, u.user_nickname AS peer_name, u.head_img AS peer_avatar, COALESCE(c.top, 0) AS top,
+      (SELECT COUNT(*) FROM im_messages x
+        WHERE x.receiver_id = ${userId} AND x.sender_id = l.peer AND x.read_time IS NULL AND x.recalled = 0
+          AND x.receiver_deleted = 0 AND x.timestamp > COALESCE(c.removed_at, 0)) AS unread
+    FROM last l
+    JOIN im_messages m ON m.id = l.last_id
+    JOIN users s ON s.id = m.sender_id
+    JOIN users u ON u.id = l.peer
+    LEFT JOIN im_conversations c ON c.user_id = ${userId} AND c.peer_id = l.peer
+    ORDER BY COALESCE(c.top, 0) DESC, m.timestamp DESC, m.id DESC`.execute(db)
   const conversations: Conversation[] = rows.map((r) => ({
     type: 'private',
     userId: String(r.peer),
-    unread: r.unread,
-    top: r.top === 1,
+    unread: Number(r.unread),
+    top: Number(r.top) === 1,
     lastMessage: toImMessage(r, origin, userId),
     data: { name: r.peer_name, avatar: absoluteUrl(origin, r.peer_avatar || DEFAULT_AVATAR) },
   }))
   return { conversations, unreadTotal: conversations.reduce((sum, c) => sum + c.unread, 0) }
 }
 
-/** Up to `limit` messages with the peer older than `before` (all when null), oldest first. */
-export function history(db: DB, userId: number, peerId: number, before: number | null, limit: number, origin: string): ImMessage[] {
-  const rows = db
-    .prepare(
-      `SELECT ${MESSAGE_COLUMNS} ${MESSAGE_FROM}
-       WHERE ((m.sender_id = @me AND m.receiver_id = @peer) OR (m.sender_id = @peer AND m.receiver_id = @me))
-         AND ${VISIBLE_TO} AND (@before IS NULL OR m.timestamp < @before)
-       ORDER BY m.timestamp DESC, m.id DESC LIMIT @limit`,
+/** Up to `limit` messages with the peer older than `before` (the newest when null), oldest first. */
+export async function history(db: DB, userId: number, peerId: number, before: number | null, limit: number, origin: string): Promise<ImMessage[]> {
+  let q = messageQuery(db)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('m.sender_id', '=', userId), eb('m.receiver_id', '=', peerId), eb('m.sender_deleted', '=', 0)]),
+        eb.and([eb('m.sender_id', '=', peerId), eb('m.receiver_id', '=', userId), eb('m.receiver_deleted', '=', 0)]),
+      ]),
     )
-    .all({ me: userId, peer: peerId, before, limit }) as MessageRow[]
+    .orderBy('m.timestamp', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+  if (before !== null) q = q.where('m.timestamp', '<', before)
+  const rows = (await q.execute()) as MessageRow[]
   return rows.reverse().map((r) => toImMessage(r, origin, userId))
 }

@@ -1,3 +1,4 @@
+import { stripUnsafeChars } from '../http/fields.ts'
 import type { AppContext } from '../http/context.ts'
 import { findUser } from '../users/users.ts'
 import {
@@ -19,7 +20,7 @@ export class ImError extends Error {
 export type ClientFrame = { op: string; seq?: unknown } & Record<string, unknown>
 
 /** An operation of a connected session; returns the ack's content. */
-export type ImOperation = (session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) => unknown
+export type ImOperation = (session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) => unknown | Promise<unknown>
 
 /** How long after sending its sender may recall a message, with a second for clock skew. */
 export const RECALL_WINDOW_MS = 180_000 + 1_000
@@ -49,7 +50,7 @@ function shortText(value: unknown, max: number, what: string, required = true): 
     return ''
   }
   if (typeof value !== 'string' || value.length > max) bad(`${what}格式错误`)
-  return value
+  return stripUnsafeChars(value)
 }
 
 /** An address a message may carry: http(s) only, so no script or data address reaches a screen. */
@@ -107,12 +108,12 @@ function cleanNotification(raw: unknown): { title: string; body: string } | null
 }
 
 /** The peer of a private target {id, type}; never the caller, and an existing account. */
-function peerOf(raw: unknown, userId: number, ctx: AppContext): number {
+async function peerOf(raw: unknown, userId: number, ctx: AppContext): Promise<number> {
   const target = record(raw, '接收人')
   if (target.type !== undefined && target.type !== 'private') bad('不支持的会话类型')
   const peer = positiveId(target.id ?? target.userId, '接收人')
   if (peer === userId) bad('不能给自己发消息')
-  if (!findUser(ctx.db, peer)) throw new ImError(404, '接收人不存在')
+  if (!(await findUser(ctx.db, peer))) throw new ImError(404, '接收人不存在')
   return peer
 }
 
@@ -122,81 +123,82 @@ function messageIds(raw: unknown): number[] {
   return [...new Set(raw.map((m) => positiveId(m && typeof m === 'object' ? (m as { messageId?: unknown }).messageId : m, '消息编号')))]
 }
 
-function sendMessage(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
+async function sendMessage(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
   const m = record(frame.message, '消息')
-  const peer = peerOf(m.to, userId, ctx)
+  const peer = await peerOf(m.to, userId, ctx)
   const { type, payload } = cleanPayload(m.type, m.payload)
-  const message = storePrivateMessage(ctx.db, userId, peer, type, payload, ctx.nowMs(), cleanNotification(m.notification), session.origin)
-  ctx.im.emit(peer, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
+  const message = await storePrivateMessage(ctx.db, userId, peer, type, payload, ctx.nowMs(), cleanNotification(m.notification), session.origin)
+  await ctx.im.emit(peer, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
   // the sender's other phones and tabs show it in their open chat too
-  ctx.im.emit(userId, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message, session)
-  ctx.im.conversationsChanged([userId, peer])
+  await ctx.im.emit(userId, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message, session)
+  await ctx.im.conversationsChanged([userId, peer])
   return message
 }
 
-function historyOf(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
+async function historyOf(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
   const peer = positiveId(frame.userId, '会话')
   const last = frame.lastTimestamp
   const before = last === null || last === undefined || last === '' ? null : positiveId(last, '时间')
   const limit = Math.min(HISTORY_MAX, Math.max(1, Math.floor(Number(frame.limit)) || 10))
-  return history(ctx.db, userId, peer, before, limit, session.origin)
+  return await history(ctx.db, userId, peer, before, limit, session.origin)
 }
 
-function markMessageAsRead(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
+async function markMessageAsRead(_session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
   const peer = positiveId(frame.id ?? frame.userId, '会话')
-  const rows = ctx.db
-    .prepare('SELECT id FROM im_messages WHERE receiver_id = ? AND sender_id = ? AND read_time IS NULL')
-    .all(userId, peer) as { id: number }[]
+  const rows = await ctx.db
+    .updateTable('im_messages')
+    .set({ read_time: ctx.now() })
+    .where('receiver_id', '=', userId)
+    .where('sender_id', '=', peer)
+    .where('read_time', 'is', null)
+    .returning('id')
+    .execute()
   if (rows.length === 0) return { count: 0 }
-  ctx.db.prepare('UPDATE im_messages SET read_time = ? WHERE receiver_id = ? AND sender_id = ? AND read_time IS NULL').run(ctx.now(), userId, peer)
   const ids = rows.map((r) => String(r.id))
-  ctx.im.emit(peer, IM_EVENT.MESSAGE_READ, { readerId: String(userId), messageIds: ids })
-  ctx.im.conversationsChanged([userId, peer])
+  await ctx.im.emit(peer, IM_EVENT.MESSAGE_READ, { readerId: String(userId), messageIds: ids })
+  await ctx.im.conversationsChanged([userId, peer])
   return { count: ids.length }
 }
 
-function recallMessage(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
+async function recallMessage(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
   const ids = messageIds(frame.messages)
   const now = ctx.nowMs()
-  const found = ids.map((id) => findMessage(ctx.db, id))
+  const found = await Promise.all(ids.map((id) => findMessage(ctx.db, id)))
   for (const f of found) {
-    if (!f || f.row.sender_id !== userId) throw new ImError(403, '只能撤回自己发送的消息')
-    if (f.row.recalled) bad('消息已撤回')
-    if (now - f.row.timestamp > RECALL_WINDOW_MS) throw new ImError(403, '超过3分钟的消息不能撤回')
+    if (!f || Number(f.row.sender_id) !== userId) throw new ImError(403, '只能撤回自己发送的消息')
+    if (Number(f.row.recalled)) bad('消息已撤回')
+    if (now - Number(f.row.timestamp) > RECALL_WINDOW_MS) throw new ImError(403, '超过3分钟的消息不能撤回')
   }
-  const recall = ctx.db.prepare('UPDATE im_messages SET recalled = 1 WHERE id = ?')
-  ctx.db.transaction(() => ids.forEach((id) => recall.run(id)))()
+  await ctx.db.updateTable('im_messages').set({ recalled: 1 }).where('id', 'in', ids).where('sender_id', '=', userId).execute()
   const peers = new Set<number>()
   const recalled: ImMessage[] = []
-  for (const f of found) {
-    const again = findMessage(ctx.db, f!.row.id, session.origin)!
-    peers.add(again.row.receiver_id)
+  for (const id of ids) {
+    const again = (await findMessage(ctx.db, id, session.origin))!
+    peers.add(Number(again.row.receiver_id))
     recalled.push(again.message)
   }
-  for (const peer of peers) ctx.im.emit(peer, IM_EVENT.MESSAGE_RECALLED, { messages: recalled.filter((m) => m.receiverId === String(peer)) })
-  ctx.im.emit(userId, IM_EVENT.MESSAGE_RECALLED, { messages: recalled })
-  ctx.im.conversationsChanged([userId, ...peers])
+  for (const peer of peers) {
+    await ctx.im.emit(peer, IM_EVENT.MESSAGE_RECALLED, { messages: recalled.filter((m) => m.receiverId === String(peer)) })
+  }
+  await ctx.im.emit(userId, IM_EVENT.MESSAGE_RECALLED, { messages: recalled })
+  await ctx.im.conversationsChanged([userId, ...peers])
   return { messages: recalled }
 }
 
-function deleteMessage(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
+async function deleteMessage(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
   const ids = messageIds(frame.messages)
-  const found = ids.map((id) => findMessage(ctx.db, id, session.origin))
+  const found = await Promise.all(ids.map((id) => findMessage(ctx.db, id, session.origin, userId)))
   for (const f of found) {
-    if (!f || (f.row.sender_id !== userId && f.row.receiver_id !== userId)) throw new ImError(403, '只能删除自己会话中的消息')
+    if (!f || (Number(f.row.sender_id) !== userId && Number(f.row.receiver_id) !== userId)) throw new ImError(403, '只能删除自己会话中的消息')
   }
-  const asSender = ctx.db.prepare('UPDATE im_messages SET sender_deleted = 1 WHERE id = ? AND sender_id = ?')
-  const asReceiver = ctx.db.prepare('UPDATE im_messages SET receiver_deleted = 1 WHERE id = ? AND receiver_id = ?')
-  ctx.db.transaction(() => {
-    for (const id of ids) {
-      asSender.run(id, userId)
-      asReceiver.run(id, userId)
-    }
-  })()
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx.updateTable('im_messages').set({ sender_deleted: 1 }).where('id', 'in', ids).where('sender_id', '=', userId).execute()
+    await trx.updateTable('im_messages').set({ receiver_deleted: 1 }).where('id', 'in', ids).where('receiver_id', '=', userId).execute()
+  })
   const deletedMessages = found.map((f) => f!.message)
   // the user's other connections drop them from their open chat; the peer keeps them
-  ctx.im.emit(userId, IM_EVENT.MESSAGE_DELETED, { deletedMessages }, session)
-  ctx.im.conversationsChanged([userId])
+  await ctx.im.emit(userId, IM_EVENT.MESSAGE_DELETED, { deletedMessages }, session)
+  await ctx.im.conversationsChanged([userId])
   return { deletedMessages }
 }
 
@@ -206,36 +208,40 @@ function conversationPeer(frame: ClientFrame): number {
   return positiveId(c.userId, '会话')
 }
 
-function topConversation(_session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
+async function topConversation(_session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
   const peer = conversationPeer(frame)
   if (typeof frame.top !== 'boolean') bad('置顶参数错误')
-  if (!findUser(ctx.db, peer)) throw new ImError(404, '会话不存在')
-  ctx.db
-    .prepare(
-      `INSERT INTO im_conversations (user_id, peer_id, top) VALUES (?, ?, ?)
-       ON CONFLICT(user_id, peer_id) DO UPDATE SET top = excluded.top`,
-    )
-    .run(userId, peer, frame.top ? 1 : 0)
-  ctx.im.conversationsChanged([userId])
+  if (!(await findUser(ctx.db, peer))) throw new ImError(404, '会话不存在')
+  const top = frame.top ? 1 : 0
+  await ctx.db
+    .insertInto('im_conversations')
+    .values({ user_id: userId, peer_id: peer, top })
+    .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet({ top }))
+    .execute()
+  await ctx.im.conversationsChanged([userId])
   return { top: frame.top }
 }
 
-function removeConversation(_session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
+async function removeConversation(_session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
   const peer = conversationPeer(frame)
-  if (!findUser(ctx.db, peer)) throw new ImError(404, '会话不存在')
-  const last = ctx.db
-    .prepare(
-      `SELECT MAX(timestamp) AS t FROM im_messages
-       WHERE (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?)`,
+  if (!(await findUser(ctx.db, peer))) throw new ImError(404, '会话不存在')
+  const last = await ctx.db
+    .selectFrom('im_messages')
+    .select((eb) => eb.fn.max('timestamp').as('t'))
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('sender_id', '=', userId), eb('receiver_id', '=', peer)]),
+        eb.and([eb('sender_id', '=', peer), eb('receiver_id', '=', userId)]),
+      ]),
     )
-    .get(userId, peer, peer, userId) as { t: number | null }
-  ctx.db
-    .prepare(
-      `INSERT INTO im_conversations (user_id, peer_id, top, removed_at) VALUES (?, ?, 0, ?)
-       ON CONFLICT(user_id, peer_id) DO UPDATE SET top = 0, removed_at = excluded.removed_at`,
-    )
-    .run(userId, peer, last.t ?? 0)
-  ctx.im.conversationsChanged([userId])
+    .executeTakeFirst()
+  const removedAt = Number(last?.t ?? 0)
+  await ctx.db
+    .insertInto('im_conversations')
+    .values({ user_id: userId, peer_id: peer, top: 0, removed_at: removedAt })
+    .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet({ top: 0, removed_at: removedAt }))
+    .execute()
+  await ctx.im.conversationsChanged([userId])
   return { removed: true }
 }
 

@@ -27,52 +27,64 @@ export function typesOf(msgtype: number): number[] | null {
   return msgtype === 11 || msgtype === 12 || msgtype === 2 ? [msgtype] : null
 }
 
-const placeholders = (n: number) => new Array(n).fill('?').join(', ')
-
-/** Messages of the types visible to the user (own and to everybody). */
-function visible(types: number[]): string {
-  return `(m.user_id = ? OR m.user_id IS NULL) AND m.msg_type IN (${placeholders(types.length)})`
+/** Messages of the types the user sees (own ones and those to everybody). */
+function visible(db: DB, userId: number, types: number[]) {
+  return db
+    .selectFrom('messages as m')
+    .where((eb) => eb.or([eb('m.user_id', '=', userId), eb('m.user_id', 'is', null)]))
+    .where('m.msg_type', 'in', types)
 }
 
-const UNREAD = 'NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = ?)'
+function unread(db: DB, userId: number, types: number[]) {
+  return visible(db, userId, types).where(({ not, exists, selectFrom }) =>
+    not(exists(selectFrom('message_reads as r').select('r.message_id').whereRef('r.message_id', '=', 'm.id').where('r.user_id', '=', userId))),
+  )
+}
 
-export function unreadCount(db: DB, userId: number, types: number[]): number {
-  const row = db
-    .prepare(`SELECT COUNT(*) AS n FROM messages m WHERE ${visible(types)} AND ${UNREAD}`)
-    .get(userId, ...types, userId) as { n: number }
-  return row.n
+export async function unreadCount(db: DB, userId: number, types: number[]): Promise<number> {
+  const row = await unread(db, userId, types)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** The rows of `activeMsg`: each category with its unread count and newest item. */
-export function categories(db: DB, userId: number) {
-  return CATEGORIES.map((c) => {
-    const newest = db
-      .prepare(`SELECT m.title, m.create_time FROM messages m WHERE ${visible(c.types)} ORDER BY m.create_time DESC, m.id DESC LIMIT 1`)
-      .get(userId, ...c.types) as { title: string; create_time: number } | undefined
-    const num = unreadCount(db, userId, c.types)
-    return {
+export async function categories(db: DB, userId: number) {
+  const rows = []
+  for (const c of CATEGORIES) {
+    const newest = await visible(db, userId, c.types)
+      .select(['m.title', 'm.create_time'])
+      .orderBy('m.create_time', 'desc')
+      .orderBy('m.id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+    const num = await unreadCount(db, userId, c.types)
+    rows.push({
       msg_type: c.msgType,
       name: c.name,
       num,
-      new_msg: newest ? { num, title: newest.title, create_time: formatDateTime(newest.create_time) } : null,
-    }
-  })
+      new_msg: newest ? { num, title: newest.title, create_time: formatDateTime(Number(newest.create_time)) } : null,
+    })
+  }
+  return rows
 }
 
-export function markRead(db: DB, userId: number, ids: number[], now: number): void {
-  const mark = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id, read_time) VALUES (?, ?, ?)')
-  db.transaction(() => ids.forEach((id) => mark.run(id, userId, now)))()
+export async function markRead(db: DB, userId: number, ids: number[], now: number): Promise<void> {
+  if (ids.length === 0) return
+  await db
+    .insertInto('message_reads')
+    .values(ids.map((id) => ({ message_id: id, user_id: userId, read_time: now })))
+    .onConflict((oc) => oc.columns(['message_id', 'user_id']).doNothing())
+    .execute()
 }
 
-export function markTypesRead(db: DB, userId: number, types: number[], now: number): number {
-  const ids = (
-    db.prepare(`SELECT m.id FROM messages m WHERE ${visible(types)} AND ${UNREAD}`).all(userId, ...types, userId) as { id: number }[]
-  ).map((r) => r.id)
-  markRead(db, userId, ids, now)
+export async function markTypesRead(db: DB, userId: number, types: number[], now: number): Promise<number> {
+  const ids = (await unread(db, userId, types).select('m.id').execute()).map((r) => Number(r.id))
+  await markRead(db, userId, ids, now)
   return ids.length
 }
 
-interface NoticeRow {
+export interface NoticeRow {
   id: number
   user_id: number | null
   msg_type: number
@@ -91,24 +103,42 @@ interface NoticeRow {
   post_category: number | null
 }
 
-export function countNotices(db: DB, userId: number, types: number[]): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM messages m WHERE ${visible(types)}`).get(userId, ...types) as { n: number }).n
+export async function countNotices(db: DB, userId: number, types: number[]): Promise<number> {
+  const row = await visible(db, userId, types)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
-export function listNotices(db: DB, userId: number, types: number[], limit: number, offset: number): NoticeRow[] {
-  return db
-    .prepare(
-      `SELECT m.id, m.user_id, m.msg_type, m.title, m.body, m.content, m.thumb, m.from_label, m.post_id, m.create_time,
-         f.user_nickname AS from_nickname, f.head_img AS from_head_img,
-         p.title AS post_title, p.img_url AS post_img, c.show_type AS post_show_type, c.id AS post_category
-       FROM messages m
-       LEFT JOIN users f ON f.id = m.from_user_id
-       LEFT JOIN posts p ON p.id = m.post_id AND p.deleted = 0 AND p.check_status = 1
-       LEFT JOIN post_categories c ON c.id = p.category_id
-       WHERE ${visible(types)}
-       ORDER BY m.create_time DESC, m.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, ...types, limit, offset) as NoticeRow[]
+export async function listNotices(db: DB, userId: number, types: number[], limit: number, offset: number): Promise<NoticeRow[]> {
+  const rows = await visible(db, userId, types)
+    .leftJoin('users as f', 'f.id', 'm.from_user_id')
+    .leftJoin('posts as p', (join) => join.onRef('p.id', '=', 'm.post_id').on('p.deleted', '=', 0).on('p.check_status', '=', 1))
+    .leftJoin('post_categories as c', 'c.id', 'p.category_id')
+    .select([
+      'm.id',
+      'm.user_id',
+      'm.msg_type',
+      'm.title',
+      'm.body',
+      'm.content',
+      'm.thumb',
+      'm.from_label',
+      'm.post_id',
+      'm.create_time',
+      'f.user_nickname as from_nickname',
+      'f.head_img as from_head_img',
+      'p.title as post_title',
+      'p.img_url as post_img',
+      'c.show_type as post_show_type',
+      'c.id as post_category',
+    ])
+    .orderBy('m.create_time', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return rows.map((r) => ({ ...r, id: Number(r.id), msg_type: Number(r.msg_type), post_id: Number(r.post_id), create_time: Number(r.create_time) })) as NoticeRow[]
 }
 
 /** Text of an HTML body, for the one-line summary of an announcement. */
@@ -150,7 +180,7 @@ export function noticeRecord(row: NoticeRow, origin: string) {
       img_url: row.thumb ? absoluteUrl(origin, row.thumb) : '',
     }
   }
-  const isPyq = postExists && row.post_category === MOMENTS_CATEGORY ? 1 : 0
+  const isPyq = postExists && Number(row.post_category) === MOMENTS_CATEGORY ? 1 : 0
   return {
     ...base,
     msg_txt: row.title,
@@ -161,7 +191,7 @@ export function noticeRecord(row: NoticeRow, origin: string) {
       id: postExists ? row.post_id : 0,
       title: row.post_title ?? '该信息已删除',
       img_url: postExists && row.post_img ? absoluteUrl(origin, row.post_img) : '',
-      luntan_show_type: row.post_show_type ?? 0,
+      luntan_show_type: Number(row.post_show_type ?? 0),
     },
     is_pyq: isPyq,
     pyq_url: isPyq ? `${MOMENTS_PAGE}?cid=${MOMENTS_CATEGORY}` : '',
@@ -182,12 +212,22 @@ export interface NewNotice {
 }
 
 /** Adds a notice (a like, a comment, an order message …) for a user, or for everybody. */
-export function addNotice(db: DB, n: NewNotice): number {
-  const info = db
-    .prepare(
-      `INSERT INTO messages (user_id, msg_type, title, body, content, thumb, from_label, from_user_id, post_id, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(n.userId, n.msgType, n.title, n.body ?? '', n.content ?? '', n.thumb ?? '', n.fromLabel ?? '', n.fromUserId ?? null, n.postId ?? 0, n.createTime)
-  return Number(info.lastInsertRowid)
+export async function addNotice(db: DB, n: NewNotice): Promise<number> {
+  const { id } = await db
+    .insertInto('messages')
+    .values({
+      user_id: n.userId,
+      msg_type: n.msgType,
+      title: n.title,
+      body: n.body ?? '',
+      content: n.content ?? '',
+      thumb: n.thumb ?? '',
+      from_label: n.fromLabel ?? '',
+      from_user_id: n.fromUserId ?? null,
+      post_id: n.postId ?? 0,
+      create_time: n.createTime,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return Number(id)
 }
