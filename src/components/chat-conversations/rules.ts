@@ -45,13 +45,9 @@ export function conversationPreview(conversation: Conversation, myId: unknown, w
   return line
 }
 
-/** A notice category row of `activeMsg`. */
-export interface NoticeCategoryRecord {
-  msg_type: number | string
-  name: string
-  num: number | string
-  new_msg?: { num?: number | string; create_time?: string; title?: string } | null
-}
+import type { NoticeCategoryRecord } from '@/common/api/chat'
+
+export type { NoticeCategoryRecord }
 
 export const ORDER_CATEGORY = 3
 export const RIDER_IDENTITY = 2

@@ -1,12 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { messagePage, PUSH_SENT_KEY } from '../../../src/pages/tabBar/message/message.logic'
-import { pageMixin } from '../../../src/common/mixin/index'
-import { http } from '../../../src/common/api/http'
-import { $message } from '../../../src/common/utils/message'
-import { appGlobal } from '../../../src/common/global'
-import { createAppStore, type AppStore } from '../../../src/store'
 import { callHook, createInstance } from '../support/instance'
 import { flushPromises, installFakeUni, type FakeAnswer, type FakeUni } from '../support/fake-uni'
+
+/** The one IM client, as the page and the session module both reach it; the test releases its answers. */
+const im = vi.hoisted(() => {
+  const state = { unreadTotal: 0, pending: [] as (() => void)[] }
+  const client = {
+    getConnectionStatus: () => 'connected',
+    connect: () => undefined,
+    im: {
+      on: () => undefined,
+      off: () => undefined,
+      latestConversations: (cb: { onSuccess: (r: unknown) => void }) =>
+        state.pending.push(() => cb.onSuccess({ code: 200, content: { conversations: [], unreadTotal: state.unreadTotal } })),
+    },
+  }
+  return { state, client }
+})
+vi.mock('@/platform/im', () => ({ GoEasy: { getInstance: () => im.client, IM_EVENT: { CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED' }, IM_SCENE: {} } }))
+
+const { messagePage, PUSH_SENT_KEY } = await import('../../../src/pages/tabBar/message/message.logic')
+const { pageMixin } = await import('../../../src/common/mixin/index')
+const { http } = await import('../../../src/common/api/http')
+const { $message } = await import('../../../src/common/utils/message')
+const { appGlobal } = await import('../../../src/common/global')
+const { createAppStore } = await import('../../../src/store')
+type AppStore = ReturnType<typeof createAppStore>
 
 let fake: FakeUni
 let store: AppStore
@@ -21,26 +40,15 @@ const categories = [
   { msg_type: 14, name: '同城消息', num: 0, new_msg: null },
 ]
 
-/** A fake IM client whose conversation answer the test releases. */
+/** The IM client with this unread total; its conversation answers wait in `pending`. */
 function fakeIm(unreadTotal: number) {
-  const pending: (() => void)[] = []
-  return {
-    pending,
-    client: {
-      getConnectionStatus: () => 'connected',
-      connect: vi.fn(),
-      im: {
-        on: vi.fn(),
-        off: vi.fn(),
-        latestConversations: (cb: { onSuccess: (r: unknown) => void }) =>
-          pending.push(() => cb.onSuccess({ code: 200, content: { conversations: [], unreadTotal } })),
-      },
-    },
-  }
+  im.state.unreadTotal = unreadTotal
+  im.state.pending = []
+  return im.state
 }
 
-function page(im: ReturnType<typeof fakeIm>) {
-  const vm = createInstance({ mixins: [pageMixin, messagePage as never] }, { $store: store, $api: http, $message, goEasy: im.client })
+function page(_im: ReturnType<typeof fakeIm>) {
+  const vm: any = createInstance({ mixins: [pageMixin, messagePage as never] }, { $store: store, $api: http, $message, goEasy: im.client })
   vm.$refs = { authpup: { open: () => vm.changeAuthAndroidId() } }
   return vm
 }
@@ -126,19 +134,22 @@ describe('the 消息 tab badge', () => {
 
 describe('push id and identity', () => {
   it('sends the push id until an upload succeeds, and stores only the IM identity', async () => {
+    // a sign-in of its own: the session uploads the push id once per sign-in
+    store.commit('saveToken', 'tok-push')
     answers(categories, 0)
     const vm = page(fakeIm(0))
     callHook(vm, 'onShow')
-    await flushPromises()
+    await flushPromises(10)
     expect(fake.requestsTo(RECORD).filter((r) => (r.data as any).client_id)).toHaveLength(1)
     expect(uni.getStorageSync(PUSH_SENT_KEY)).toBeFalsy()
     answers(categories, 1)
     callHook(vm, 'onShow')
-    await flushPromises()
+    await flushPromises(10)
+    expect(uni.getStorageSync(PUSH_SENT_KEY)).toBe(true)
     callHook(vm, 'onShow')
-    await flushPromises()
+    await flushPromises(10)
     expect(fake.requestsTo(RECORD).filter((r) => (r.data as any).client_id)).toHaveLength(2)
     expect(uni.getStorageSync('currentUser')).toEqual({ id: 7, name: '街坊小王', avatar: 'a.png' })
-    expect(appGlobal.token).toBe('tok-7')
+    expect(JSON.stringify(uni.getStorageSync('currentUser'))).not.toContain('tok')
   })
 })

@@ -5,8 +5,10 @@
  */
 import { defineComponent } from 'vue'
 import { STATIC_URL } from '@/config'
-import { apiUrls } from '@/common/api/registry'
+import { copyChatMessage, type ChatCopy } from '@/common/api/chat'
+import { reportPresence } from '@/common/api/account'
 import { appGlobal } from '@/common/global'
+import { loginIm } from '@/common/session'
 import { readJsonQuery, readQuery } from '@/common/utils/query'
 import { $util } from '@/common/utils/util'
 import { identityOf, saveIdentity } from '@/components/chat-conversations/actions'
@@ -108,7 +110,7 @@ export const privateChatPage = defineComponent({
     this.currentUser = identity
     saveIdentity(identity)
     this.ensureConnected(() => undefined)
-    this.$api.post(apiUrls.post5cb54af125f1c, { isOnline: 1 }).catch((err: unknown) => console.log('online report failed', err))
+    reportPresence(1).catch((err: unknown) => console.log('online report failed', err))
     this.bindListeners()
     this.setupAudio()
   },
@@ -148,13 +150,10 @@ export const privateChatPage = defineComponent({
     ensureConnected(then: () => void) {
       const status = this.im.getConnectionStatus()
       if (status === 'connected') return then()
-      if (status === 'disconnected' && this.currentUser) {
-        this.im.connect({
-          id: String(this.currentUser.id),
-          data: { name: this.currentUser.name, avatar: this.currentUser.avatar },
-          onSuccess: () => then(),
-          onFailed: (error) => console.log('IM connect failed', error),
-          onProgress: (attempt) => console.log('IM connecting', attempt),
+      if (status === 'disconnected') {
+        // the session's IM login connects under the identity saved on load
+        loginIm(this.$store).done.then(() => {
+          if (this.im.getConnectionStatus() === 'connected') then()
         })
         return
       }
@@ -328,13 +327,14 @@ export const privateChatPage = defineComponent({
     },
     copyToServer(message: ImMessage) {
       const p = message.payload as Record<string, any>
-      const fields: Record<string, unknown> = { to_id: message.receiverId }
-      if (message.type === 'text') Object.assign(fields, { content: p.text, message_type: 'txt' })
-      else if (message.type === 'image') Object.assign(fields, { url: p.url, message_type: 'image' })
-      else if (message.type === 'video') Object.assign(fields, { url: p.video?.url, message_type: 'video' })
-      else if (message.type === 'audio') Object.assign(fields, { url: p.url, message_type: 'audio' })
+      const to_id = String(message.receiverId ?? '')
+      let copy: ChatCopy
+      if (message.type === 'text') copy = { to_id, content: p.text, message_type: 'txt' }
+      else if (message.type === 'image') copy = { to_id, url: p.url, message_type: 'image' }
+      else if (message.type === 'video') copy = { to_id, url: p.video?.url, message_type: 'video' }
+      else if (message.type === 'audio') copy = { to_id, url: p.url, message_type: 'audio' }
       else return
-      this.$api.post(apiUrls.postAppSendMsgDb, fields).catch((err: unknown) => console.log('chat copy failed', err))
+      copyChatMessage(copy).catch((err: unknown) => console.log('chat copy failed', err))
     },
 
     // ------------------------------------------------------------ recall, re-edit, delete

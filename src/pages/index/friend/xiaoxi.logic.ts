@@ -3,8 +3,9 @@
  * circle's bottom bar. It touches no tab badge.
  */
 import { defineComponent } from 'vue'
-import { apiUrls } from '@/common/api/registry'
+import { reportPresence } from '@/common/api/account'
 import { appGlobal } from '@/common/global'
+import { loginIm } from '@/common/session'
 import { conversationPage, saveIdentity, storedIdentity } from '@/components/chat-conversations/actions'
 import { countText } from '@/components/chat-conversations/rules'
 import type { ConversationsContent } from '@/platform/im'
@@ -39,25 +40,14 @@ export const xiaoxiPage = defineComponent({
     }
     this.currentUser = identity
     saveIdentity(identity)
-    if (this.goEasy.getConnectionStatus() === 'disconnected') {
-      uni.showLoading({ title: '' })
-      this.goEasy.connect({
-        id: String(identity.id),
-        data: { name: identity.name, avatar: identity.avatar },
-        onSuccess: () => {
-          console.log('IM connected')
-          this.loadConversations()
-        },
-        onFailed: (error: unknown) => {
-          console.log('IM connect failed', error)
-          uni.hideLoading()
-        },
-        onProgress: (attempt: number) => console.log('IM connecting', attempt),
-      })
-    }
     this.bindConversations()
-    this.loadConversations()
-    this.$api.post(apiUrls.post5cb54af125f1c, { isOnline: 1 }).catch((err: unknown) => console.log('online report failed', err))
+    if (this.goEasy.getConnectionStatus() === 'disconnected') {
+      // the session's IM login connects under the stored identity, then the list loads
+      loginIm(this.$store).done.then(() => this.loadConversations())
+    } else {
+      this.loadConversations()
+    }
+    reportPresence(1).catch((err: unknown) => console.log('online report failed', err))
   },
   methods: {
     countText,

@@ -1,13 +1,11 @@
 /** The order messages: listed in the server's order, deleted by a long press; opening clears their unread mark. */
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
+import { clearOrderUnread, deleteNotice } from '@/common/api/chat'
 import { isSuccess } from '@/common/api/http'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import { readQuery } from '@/common/utils/query'
 import type { ApiResult } from '@/types'
-
-export const CLEAR_ORDER_UNREAD = '/v1/5ff58a95ddc0b'
-export const DELETE_MESSAGE = '/v1/5cc56bffbfe7a'
 
 export interface OrderMessageRecord {
   id: number
@@ -32,7 +30,7 @@ export const orderMessagePage = defineComponent({
     this.msgtype = readQuery(options).id || '3'
     this.allowOnloadGetList = true
     this.pagingListGetLists()
-    this.$api.post(CLEAR_ORDER_UNREAD).catch((err: unknown) => console.log('unread mark not cleared', err))
+    clearOrderUnread().catch((err: unknown) => console.log('unread mark not cleared', err))
   },
   methods: {
     pagingListPostData() {
@@ -44,8 +42,7 @@ export const orderMessagePage = defineComponent({
         content: '确定删除此消息？',
         success: (res: { confirm: boolean }) => {
           if (!res.confirm) return
-          this.$api
-            .post(DELETE_MESSAGE, { id: row.id })
+          deleteNotice(row.id)
             .then((answer: ApiResult<unknown>) => {
               if (isSuccess(answer)) this.pagingListToggle()
               else this.$message.info(answer.data.msg)

@@ -5,10 +5,12 @@
  * phone-state permission; elsewhere they run at every show.
  */
 import { defineComponent } from 'vue'
-import { apiUrls } from '@/common/api/registry'
+import { fetchNoticeCategories } from '@/common/api/chat'
+import { fetchFeatureSwitch } from '@/common/api/home'
 import { isSuccess } from '@/common/api/http'
 import { appGlobal } from '@/common/global'
-import { conversationPage, identityOf, saveIdentity, storedIdentity } from '@/components/chat-conversations/actions'
+import { loginIm, uploadPushIdOnce } from '@/common/session'
+import { conversationPage } from '@/components/chat-conversations/actions'
 import {
   categoriesBadge,
   categoryIcon,
@@ -17,7 +19,6 @@ import {
   visibleCategories,
   type NoticeCategoryRecord,
 } from '@/components/chat-conversations/rules'
-import { getClientId } from '@/platform/push'
 import type { ConversationsContent } from '@/platform/im'
 import type { ApiResult } from '@/types'
 
@@ -32,9 +33,6 @@ export const messagePage = defineComponent({
   data() {
     return {
       list: [] as NoticeCategoryRecord[],
-      /** the two parts of the badge: new notices and the IM unread total */
-      noticeNum: 0,
-      chatNum: 0,
       now_shenfen_type: 0,
       switchFlag: 0 as unknown,
       go_url_type: false,
@@ -59,9 +57,8 @@ export const messagePage = defineComponent({
     this.go_url_type = false
     this.clickItem = null
     uni.hideLoading()
-    this.noticeNum = 0
-    this.chatNum = 0
-    this.$store.commit('setBadge', 0)
+    // the badge's two parts start from nothing; each is replaced when its answer comes
+    this.$store.commit('setBadge', { notices: 0, chats: 0 })
     this.now_shenfen_type = Number(uni.getStorageSync('now_shenfen_type')) || 0
     this.list = []
     const generation = ++this.showGeneration
@@ -75,15 +72,8 @@ export const messagePage = defineComponent({
   methods: {
     categoryIcon,
     countText,
-    badgeTotal(): number {
-      return this.noticeNum + this.chatNum
-    },
-    showBadge() {
-      if (this.badgeTotal() > 0) this.$store.commit('setBadge', this.badgeTotal())
-    },
     loadCategories(generation: number) {
-      this.$api
-        .post(apiUrls.activeMsg)
+      fetchNoticeCategories()
         .then((res: ApiResult<any>) => {
           if (generation !== this.showGeneration) return
           if (!isSuccess(res)) {
@@ -91,20 +81,16 @@ export const messagePage = defineComponent({
             return
           }
           this.list = visibleCategories(Array.isArray(res.data.data) ? res.data.data : [], this.now_shenfen_type)
-          this.noticeNum = categoriesBadge(this.list)
-          this.showBadge()
+          this.$store.commit('setBadge', { notices: categoriesBadge(this.list) })
         })
         .catch((err: unknown) => console.log('notice categories failed', err))
     },
     checkSwitch(generation: number) {
-      this.$api
-        .post(apiUrls.postSwitch)
-        .then((res: ApiResult<any>) => {
-          if (generation !== this.showGeneration || !isSuccess(res, true)) return
-          this.switchFlag = res.data.data
-          if (Number(res.data.data) === 1) this.openAuth()
-        })
-        .catch((err: unknown) => console.log('switch failed', err))
+      fetchFeatureSwitch().then((flag) => {
+        if (generation !== this.showGeneration || flag === null) return
+        this.switchFlag = flag
+        if (flag === 1) this.openAuth()
+      })
     },
     openAuth() {
       ;(this.$refs.authpup as AuthPopup | undefined)?.open()
@@ -116,40 +102,20 @@ export const messagePage = defineComponent({
       this.bindConversations()
       if (this.go_url_type && this.clickItem) this.navToItem(this.clickItem)
     },
-    /** The push id is sent until one upload has been answered with success. */
+    /** The push id is sent until one upload has been accepted (the session module retries a failure). */
     sendPushId() {
       if (uni.getStorageSync(PUSH_SENT_KEY)) return
-      getClientId()
-        .then((clientId) =>
-          this.$api.post(apiUrls.post5cb54af125f1c, { client_id: clientId }).then((res: ApiResult<any>) => {
-            if (isSuccess(res)) uni.setStorageSync(PUSH_SENT_KEY, true)
-          }),
-        )
-        .catch((err: unknown) => console.log('push id not sent', err))
+      uploadPushIdOnce().then((accepted) => {
+        if (accepted) uni.setStorageSync(PUSH_SENT_KEY, true)
+      })
     },
+    /** The session's IM login (connect, presence, the unread total), then the conversation list. */
     loginGoEasy() {
-      const identity = storedIdentity() ?? identityOf(this.$store.state.userInfo)
+      const { identity, done } = loginIm(this.$store)
       this.currentUser = identity
-      saveIdentity(identity)
-      if (this.goEasy.getConnectionStatus() === 'disconnected') {
-        uni.showLoading({ title: '' })
-        this.goEasy.connect({
-          id: String(identity.id),
-          data: { name: identity.name, avatar: identity.avatar },
-          onSuccess: () => {
-            this.$api
-              .post(apiUrls.post5cb54af125f1c, { isOnline: 1 })
-              .catch((err: unknown) => console.log('online report failed', err))
-              .finally(() => this.loadConversations())
-          },
-          onFailed: (error: unknown) => {
-            console.log('IM connect failed', error)
-            uni.hideLoading()
-          },
-        })
-        return
-      }
-      this.loadConversations()
+      done.then(() => {
+        if (this.goEasy.getConnectionStatus() === 'connected') this.loadConversations()
+      })
     },
     loadConversations() {
       uni.showLoading({ title: '加载会话中...', mask: true })
@@ -157,20 +123,13 @@ export const messagePage = defineComponent({
         onSuccess: (result: { content: ConversationsContent }) => {
           uni.hideLoading()
           this.conversations = result.content.conversations
-          this.chatNum = Number(result.content.unreadTotal) || 0
-          this.showBadge()
+          this.$store.commit('setBadge', { chats: Number(result.content.unreadTotal) || 0 })
         },
         onFailed: (error: unknown) => {
           uni.hideLoading()
           console.log('conversations failed', error)
         },
       })
-    },
-    renderConversations(content: ConversationsContent) {
-      this.conversations = content.conversations
-      this.chatNum = Number(content.unreadTotal) || 0
-      if (this.badgeTotal() > 0) this.$store.commit('setBadge', this.badgeTotal())
-      else this.$store.commit('setBadge', 0)
     },
     clickto(item: NoticeCategoryRecord) {
       this.go_url_type = true

@@ -1,17 +1,9 @@
-/** One announcement: title, time, its pictures and its rich-text body. */
+/** One announcement: title, time, its pictures and its rich-text body (sanitised by `wend-parser`). */
 import { defineComponent } from 'vue'
-import { apiUrls } from '@/common/api/registry'
+import { fetchAnnouncement, type AnnouncementDetail } from '@/common/api/chat'
 import { isSuccess } from '@/common/api/http'
 import { readQuery } from '@/common/utils/query'
-import { richTextFormat } from '@/common/utils/filters'
 import type { ApiResult } from '@/types'
-
-export interface AnnouncementDetail {
-  title: string
-  create_time: string
-  img_url: string[] | string
-  body: string
-}
 
 /** The pictures of an announcement: its non-empty addresses. */
 export function detailPictures(imgUrl: unknown): string[] {
@@ -27,15 +19,11 @@ export const newDetailPage = defineComponent({
     pictures(): string[] {
       return detailPictures(this.detail?.img_url)
     },
-    bodyHtml(): string {
-      return richTextFormat(this.detail?.body ?? '')
-    },
   },
   onLoad(options?: Record<string, unknown>) {
     const id = readQuery(options).id
-    this.$api
-      .post(apiUrls.gonggaoDetails, { id })
-      .then((res: ApiResult<AnnouncementDetail>) => {
+    fetchAnnouncement(id)
+      .then((res: ApiResult<AnnouncementDetail | null>) => {
         if (isSuccess(res) && res.data.data) this.detail = res.data.data
       })
       .catch((err: unknown) => console.log('announcement not loaded', err))
