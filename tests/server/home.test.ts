@@ -169,8 +169,9 @@ describe('board lists by category', () => {
     expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1, category_id: 8 })).data).toBe(3)
     // the whole board: every forum category, no notices
     const all = await titles({ list_rows: 50 })
-    expect(all.slice(0, 2)).toEqual(['置顶：领养须知', '周末徒步'])
-    expect(all).toEqual(expect.arrayContaining(['橘猫送养', '狗狗找家']))
+    // pinned first, then newest first (the seeded directory post of the chat's notices among them)
+    expect(all[0]).toBe('置顶：领养须知')
+    expect(all.filter((title: string) => ['周末徒步', '橘猫送养', '狗狗找家'].includes(title))).toEqual(['周末徒步', '橘猫送养', '狗狗找家'])
     expect(all.some((title: string) => title.includes('公告'))).toBe(false)
   })
 })
