@@ -171,11 +171,11 @@ describe('recall and delete', () => {
   it('refuses to recall a message older than three minutes', async () => {
     await withClients(['user', 'rider'], async (user) => {
       const sent = await user.send('rider', 'text', { text: '很久以前' })
-      const db = (await import('better-sqlite3')).default
-      const path = await import('node:path')
-      const conn = new db(path.join(t.dataDir, 'app.db'))
-      conn.prepare('UPDATE im_messages SET timestamp = timestamp - 200000 WHERE id = ?').run(Number(sent.messageId))
-      conn.close()
+      await t.db
+        .updateTable('im_messages')
+        .set((eb) => ({ timestamp: eb('timestamp', '-', 200000) }))
+        .where('id', '=', Number(sent.messageId))
+        .execute()
       expect(await user.request('recallMessage', { messages: [sent.messageId] })).toMatchObject({ ok: false, code: 403 })
     })
   })
@@ -207,7 +207,8 @@ describe('conversations', () => {
       const order = async () => (await merchant.ok('latestConversations')).conversations.map((c: any) => c.userId)
       expect(await order()).toEqual([String(users.rider.id), String(users.user.id)])
 
-      const updated = merchant.event('CONVERSATIONS_UPDATED')
+      // the event that follows the pin (earlier ones may still be on their way through the fan-out)
+      const updated = merchant.next((f) => f.event === 'CONVERSATIONS_UPDATED' && f.content.conversations.some((c: any) => c.top))
       await merchant.ok('topConversation', { conversation: { userId: String(users.user.id), type: 'private' }, top: true })
       const pushed = (await updated).content
       expect(pushed.conversations.map((c: any) => [c.userId, c.top])).toEqual([
