@@ -16,7 +16,14 @@ test.describe('two residents chat', () => {
 
     await pa.goto(chatHash(b))
     await expect(pa.getByText('已经没有更多的历史消息')).toBeVisible()
-    await say(pa, '你好<b>邻居</b>[微笑]')
+    // the text as typed, and a code from the emoji panel at its end
+    await pa.locator('.chat__input input').fill('你好<b>邻居</b>')
+    await pa.locator('.chat__emoji-switch').click()
+    await pa.locator('.chat__emoji-choice[data-code="[微笑]"]').click()
+    await expect(pa.locator('.chat__more-panel')).toHaveCount(0)
+    await expect(pa.locator('.chat__input input')).toHaveValue('你好<b>邻居</b>[微笑]')
+    await pa.locator('.chat__send').click()
+    await expect(pa.locator('.chat__send')).toHaveCount(0)
     const mine = rows(pa).last()
     await expect(mine.locator('.chat__text-piece').first()).toHaveText('你好<b>邻居</b>')
     await expect(mine.locator('.chat__emoji img')).toHaveAttribute('src', /emoji_49@2x\.png$/)
