@@ -26,6 +26,7 @@ import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
+import { registerNoticeEndpoints } from './routes/notices.ts'
 import { registerSessionEndpoints } from './routes/sessions.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
 import { registerSocialEndpoints } from './routes/social.ts'
@@ -164,6 +165,7 @@ export function appEndpoints(): EndpointRegistry {
   registerSessionEndpoints(endpoints)
   registerSettingsEndpoints(endpoints)
   registerMiniProgramEndpoints(endpoints)
+  registerNoticeEndpoints(endpoints)
   return endpoints
 }
 
