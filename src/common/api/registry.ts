@@ -220,7 +220,15 @@ export const orderApiUrls = {
   wxpayOrder: '/v1/0155b9bfdeff7',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls } as const
+/** Keys of the mall storefront that the shared tables do not name. */
+export const goodsApiUrls = {
+  /** comments of one goods, by tab and page (5) */
+  getGoodsComments: '/v1/5fd1c8a3e6b27',
+  /** stores near a position, paged (5) */
+  nearbyShopList: '/v1/65d208d828ee9',
+} as const
+
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...goodsApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { downloadTarget, openAppPlan, platformOfAgent, type LandingSettings } from '../../../src/pagesS/shop/goods/landing'
+
+const settings: LandingSettings = { scheme: 'murvane://home', appStore: 'https://store/app', androidPackage: 'com.m', marketWeb: 'https://market/com.m' }
+
+const AGENTS = {
+  androidChrome: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+  androidWechat: 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36 MicroMessenger/8.0.40',
+  iphoneSafari: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Version/17.0 Mobile/15E148 Safari/604.1',
+  ipadWechat: 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 micromessenger/8.0.40',
+  desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36',
+}
+
+describe('share landing browser rules', () => {
+  it.each<[keyof typeof AGENTS, string, string | null]>([
+    ['androidChrome', 'android', 'market://details?id=com.m'],
+    ['androidWechat', 'wechatHint', 'https://market/com.m'],
+    ['iphoneSafari', 'ios', 'https://store/app'],
+    ['ipadWechat', 'wechatHint', 'https://store/app'],
+    ['desktop', 'none', null],
+  ])('%s: 打开APP is %s, 下载APP goes to %s', (agent, plan, download) => {
+    const platform = platformOfAgent(AGENTS[agent])
+    expect(openAppPlan(platform, settings).kind).toBe(plan)
+    expect(downloadTarget(platform, settings)).toBe(download)
+  })
+
+  it('tries the scheme first, then the store: 2500 ms on iOS, 1000 ms on Android', () => {
+    expect(openAppPlan(platformOfAgent(AGENTS.iphoneSafari), settings)).toEqual({ kind: 'ios', scheme: 'murvane://home', fallback: 'https://store/app', delay: 2500 })
+    expect(openAppPlan(platformOfAgent(AGENTS.androidChrome), settings)).toMatchObject({
+      kind: 'android',
+      scheme: 'murvane://home',
+      fallback: 'market://details?id=com.m',
+      fallbackWeb: 'https://market/com.m',
+      delay: 1000,
+    })
+  })
+})
