@@ -7,7 +7,7 @@ import {
   storedCityName,
   uploadPushClientId,
 } from '@/pages/tabBar/home/rules'
-import { skipLabelText } from '@/pages/tabBar/launch-page/launch'
+import { skipLabelText } from '@/pages/tabBar/launch-page/index.logic'
 
 describe('home grid pages', () => {
   it('cuts 31 entries into pages of 15, 15 and 1', () => {

@@ -129,3 +129,5 @@ export const launchPage = defineComponent({
 export function skipLabelText(advertTime: number): string {
   return advertTime > 0 ? `跳过(${advertTime}s)` : '进入'
 }
+
+export default launchPage
