@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
@@ -101,6 +102,21 @@ function badRequest(message: string): FastifyError {
   return err
 }
 
+/** Every endpoint of the app's API, each with its sign-in need. */
+export function appEndpoints(): EndpointRegistry {
+  const endpoints = new EndpointRegistry()
+  registerHomeEndpoints(endpoints)
+  registerAccountEndpoints(endpoints)
+  registerAuthEndpoints(endpoints)
+  registerSocialEndpoints(endpoints)
+  registerContentEndpoints(endpoints)
+  registerSettleEndpoints(endpoints)
+  registerBoardEndpoints(endpoints)
+  registerUpdateEndpoints(endpoints)
+  registerUploadEndpoints(endpoints)
+  return endpoints
+}
+
 /** Builds the local back-end: database, endpoints, IM stand-in, static files and dev hooks. */
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const resolved: ResolvedOptions = {
@@ -122,8 +138,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const db = openDatabase(dirs.data)
   try {
-    migrate(db)
-    seedIfNew(db, resolved.demoPassword)
+    const now = Math.floor(clock() / 1000)
+    migrate(db, undefined, now)
+    seedIfNew(db, resolved.demoPassword, now)
   } catch (err) {
     db.close()
     throw err
@@ -145,7 +162,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       reply.code(status).send(failure(messageForStatus(status)))
     },
   })
-  const ctx: AppContext = { db, options: resolved, dirs, im: new ImHub(db), now: () => Math.floor(clock() / 1000) }
+  const ctx: AppContext = { db, options: resolved, dirs, im: new ImHub(db), now: () => Math.floor(clock() / 1000), nowMs: () => clock() }
 
   app.addHook('onClose', async () => {
     ctx.im.closeAll()
@@ -165,11 +182,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       done(badRequest('malformed JSON'), undefined)
     }
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    const fields: Record<string, string> = {}
-    for (const [name, value] of new URLSearchParams(String(body))) fields[name] = value
-    done(null, fields)
-  })
+  // form bodies (the update check sends one): repeated names are read as their last value
+  await app.register(fastifyFormbody)
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_VIDEO_BYTES + 1, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
@@ -183,18 +197,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     return reply.code(500).send(failure('服务器繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('接口不存在')))
-  registerCors(app)
+  await registerCors(app)
 
-  const endpoints = new EndpointRegistry()
-  registerHomeEndpoints(endpoints)
-  registerAccountEndpoints(endpoints)
-  registerAuthEndpoints(endpoints)
-  registerSocialEndpoints(endpoints)
-  registerContentEndpoints(endpoints)
-  registerSettleEndpoints(endpoints)
-  registerBoardEndpoints(endpoints)
-  registerUpdateEndpoints(endpoints)
-  registerUploadEndpoints(endpoints)
+  const endpoints = appEndpoints()
   endpoints.mount(app, ctx)
   app.all(`${API_PREFIX}/*`, (_request, reply) => reply.code(404).send(failure('接口不存在')))
 

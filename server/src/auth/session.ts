@@ -14,6 +14,6 @@ export interface LoginData {
 export function loginAnswer(ctx: AppContext, request: FastifyRequest, userId: number, msg: string): Answer<LoginData> {
   const user = findUser(ctx.db, userId)
   if (!user) refuse('该账号已被禁用')
-  const token = issueToken(ctx.db, user.id)
-  return answer({ userinfo: { ...userRecord(ctx.db, user, originOf(request)), user_token: token } }, msg)
+  const token = issueToken(ctx.db, user.id, ctx.now())
+  return answer({ userinfo: { ...userRecord(ctx.db, user, originOf(request), ctx.now()), user_token: token } }, msg)
 }

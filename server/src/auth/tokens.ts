@@ -1,6 +1,5 @@
 import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
-import { nowSeconds } from '../util/time.ts'
 
 /**
  * Login tokens: 32 random bytes as hex, handed to the client once; the server keeps only their
@@ -10,9 +9,8 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex')
 }
 
-export function issueToken(db: DB, userId: number): string {
+export function issueToken(db: DB, userId: number, now: number): string {
   const token = crypto.randomBytes(32).toString('hex')
-  const now = nowSeconds()
   db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,

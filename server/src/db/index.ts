@@ -15,8 +15,8 @@ export function openDatabase(dataDir: string): DB {
   return db
 }
 
-/** Applies the migrations not yet recorded, each in its own transaction. Returns the versions applied. */
-export function migrate(db: DB, migrations: Migration[] = allMigrations): number[] {
+/** Applies the migrations not yet recorded, each in its own transaction, stamped with `now` (Unix seconds). Returns the versions applied. */
+export function migrate(db: DB, migrations: Migration[] = allMigrations, now = Math.floor(Date.now() / 1000)): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version    INTEGER PRIMARY KEY,
     name       TEXT NOT NULL,
@@ -34,7 +34,7 @@ export function migrate(db: DB, migrations: Migration[] = allMigrations): number
       db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
         m.version,
         m.name,
-        Math.floor(Date.now() / 1000),
+        now,
       )
     })()
     applied.push(m.version)

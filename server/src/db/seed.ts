@@ -1,6 +1,5 @@
 import crypto from 'node:crypto'
 import { hashPassword } from '../auth/passwords.ts'
-import { nowSeconds } from '../util/time.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
 
@@ -186,14 +185,13 @@ export function isSeeded(db: DB): boolean {
 }
 
 /** Seeds a new database; a database that was seeded before is left as it is. */
-export function seedIfNew(db: DB, demoPassword: string): boolean {
+export function seedIfNew(db: DB, demoPassword: string, now: number): boolean {
   if (isSeeded(db)) return false
-  db.transaction(() => seed(db, demoPassword))()
+  db.transaction(() => seed(db, demoPassword, now))()
   return true
 }
 
-function seed(db: DB, demoPassword: string): void {
-  const now = nowSeconds()
+function seed(db: DB, demoPassword: string, now: number): void {
   setSetting(db, 'post_switch', '1')
 
   const level = db.prepare('INSERT INTO user_levels (level, name, min_score, img, txt_img) VALUES (?, ?, ?, ?, ?)')

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { issueToken } from '../auth/tokens.ts'
+import { loginAnswer } from '../auth/session.ts'
 import { setSetting } from '../db/index.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
+import { answer, refuse } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
 import { envelopeRoute } from '../http/handler.ts'
 import { originOf } from '../http/origin.ts'
@@ -20,11 +20,12 @@ import { hashPassword } from '../auth/passwords.ts'
  * with dev hooks.
  */
 
+/** Signs an account in without its password: the login answer of the app's own login, plus `token`. */
 function devToken({ fields, request, ctx }: HandlerArgs) {
   const user = findUserByMobile(ctx.db, text(fields, 'mobile'))
   if (!user) refuse('账号不存在')
-  const token = issueToken(ctx.db, user.id)
-  return { token, userinfo: { ...userRecord(ctx.db, user, originOf(request)), user_token: token } }
+  const login = loginAnswer(ctx, request, user.id, '登录成功')
+  return answer({ token: login.data.userinfo.user_token, ...login.data }, login.msg)
 }
 
 /** Creates an account without an SMS code, so a test can start from a fresh phone of its own. */
@@ -37,7 +38,7 @@ function devAccount({ fields, request, ctx }: HandlerArgs) {
   const id = createUser(ctx.db, { mobile, passwordHash: hashPassword(password) }, ctx.now())
   const user = findUser(ctx.db, id)
   if (!user) refuse('账号不存在')
-  return userRecord(ctx.db, user, originOf(request))
+  return userRecord(ctx.db, user, originOf(request), ctx.now())
 }
 
 function devSwitch({ fields, ctx }: HandlerArgs) {
@@ -55,7 +56,7 @@ function devRelease({ fields, ctx }: HandlerArgs) {
   if (![0, 2, 3].includes(client)) refuse('client 只能是 0、2 或 3')
   const readme = text(fields, 'readme').slice(0, 2000)
   const appIdent = text(fields, 'app_ident') || 'user'
-  const content = Buffer.from(`release ${version} type ${type}\n${readme}\n${new Date().toISOString()}\n`, 'utf8')
+  const content = Buffer.from(`release ${version} type ${type}\n${readme}\n${new Date(ctx.nowMs()).toISOString()}\n`, 'utf8')
   const stored = publishRelease(ctx, { version, type, readme, client, appIdent, content })
   return { version, type, readme, client, ...stored }
 }
@@ -71,7 +72,7 @@ function devImMessage({ fields, ctx }: HandlerArgs) {
   if (!from || !to || from.id === to.id) refuse('from 和 to 必须是两个不同的账号')
   const body = text(fields, 'text')
   if (!body) refuse('text 不能为空')
-  const message = storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) })
+  const message = storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) }, ctx.nowMs())
   ctx.im.conversationsChanged([from.id, to.id])
   return message
 }
@@ -94,6 +95,6 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
     '/dev/reset-release': devResetRelease,
     '/dev/im-message': devImMessage,
   }
-  for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler))
-  app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox))
+  for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
+  app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))
 }

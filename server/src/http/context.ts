@@ -27,11 +27,22 @@ export interface AppContext {
   im: ImHub
   /** the current time in Unix seconds (injectable, so tests can move time on) */
   now: () => number
+  /** the same clock in milliseconds, for times kept to the millisecond (chat messages) */
+  nowMs: () => number
 }
 
-export interface HandlerArgs {
+/**
+ * What an endpoint needs of the caller's sign-in, declared when it is defined:
+ * - `required` (the default): a caller without a valid token is refused with "请先登录" before
+ *   the handler runs, so the handler's `user` is always set;
+ * - `optional`: everyone gets through; `user` is the signed-in user or null;
+ * - `public`: everyone gets through and the token is not even read; `user` is null.
+ */
+export type SignIn = 'required' | 'optional' | 'public'
+
+export interface HandlerArgs<U extends UserRow | null = UserRow | null> {
   /** the signed-in user, from the `user-token` header only; null when signed out */
-  user: UserRow | null
+  user: U
   fields: Fields
   request: FastifyRequest
   reply: FastifyReply
@@ -39,4 +50,7 @@ export interface HandlerArgs {
 }
 
 /** Returns the answer's data (or an `Answer`), or throws a `Refusal`. */
-export type Handler = (args: HandlerArgs) => unknown | Promise<unknown>
+export type Handler<U extends UserRow | null = UserRow | null> = (args: HandlerArgs<U>) => unknown | Promise<unknown>
+
+/** The handler of an endpoint that requires sign-in: `user` is always set. */
+export type SignedInHandler = Handler<UserRow>

@@ -57,8 +57,8 @@ export function toImMessage(row: MessageRow): ImMessage {
   }
 }
 
-/** Stores a private message and returns it; the caller tells the hub that both sides changed. */
-export function storePrivateMessage(db: DB, senderId: number, receiverId: number, type: string, payload: unknown, timestamp = Date.now()): ImMessage {
+/** Stores a private message (`timestamp` in milliseconds) and returns it; the caller tells the hub that both sides changed. */
+export function storePrivateMessage(db: DB, senderId: number, receiverId: number, type: string, payload: unknown, timestamp: number): ImMessage {
   const info = db
     .prepare('INSERT INTO im_messages (sender_id, receiver_id, type, payload, timestamp) VALUES (?, ?, ?, ?, ?)')
     .run(senderId, receiverId, type, JSON.stringify(payload), timestamp)

@@ -3,11 +3,10 @@ import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { has, int, num, text, type Fields } from '../http/fields.ts'
-import { requireUser } from '../http/handler.ts'
 import { originOf } from '../http/origin.ts'
 import { userRecord } from '../users/record.ts'
 import { findUser, type UserRow } from '../users/users.ts'
-import { nowSeconds, todayText } from '../util/time.ts'
+import { formatDate } from '../util/time.ts'
 
 /** Columns of `users` that the update-my-record call may write. */
 type Change = Partial<
@@ -63,22 +62,22 @@ function ownImage(db: DB, user: UserRow, value: string, msg: string): string {
   return `/upload/${row.path}`
 }
 
-function validBirthday(value: string): boolean {
+function validBirthday(value: string, now: number): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   if (!m) return false
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(Date.UTC(y, mo - 1, d))
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return false
-  return value >= '1920-01-01' && value <= todayText()
+  return value >= '1920-01-01' && value <= formatDate(now)
 }
 
 /** Presence, position and push id: the reports the frame sends on its own. */
-function presenceChanges(fields: Fields, user: UserRow, change: Change): void {
+function presenceChanges(fields: Fields, user: UserRow, change: Change, now: number): void {
   if (has(fields, 'isOnline')) {
     const v = text(fields, 'isOnline')
     if (v === '0' || v === '1') {
       change.is_online = Number(v)
-      change.online_time = nowSeconds()
+      change.online_time = now
     } else if (v === '6') {
       // the social circle's invisibility switch: 1 hides the user and clears the position
       const clear = flag01(fields, 'isOnlineClear', '隐身设置无效')
@@ -100,7 +99,7 @@ function presenceChanges(fields: Fields, user: UserRow, change: Change): void {
     if (!(change.is_invisible ?? user.is_invisible)) {
       change.lat = lat
       change.lng = lng
-      change.location_time = nowSeconds()
+      change.location_time = now
     }
   }
   if (has(fields, 'client_id')) {
@@ -114,7 +113,7 @@ function presenceChanges(fields: Fields, user: UserRow, change: Change): void {
 }
 
 /** Fields of the profile editor. */
-function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change): void {
+function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change, now: number): void {
   if (has(fields, 'user_nickname')) {
     const name = text(fields, 'user_nickname')
     if (name === '') refuse('请输入昵称')
@@ -132,7 +131,7 @@ function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change): 
   }
   if (has(fields, 'birthday')) {
     const b = text(fields, 'birthday')
-    if (b !== '' && !validBirthday(b)) refuse('生日格式不正确')
+    if (b !== '' && !validBirthday(b, now)) refuse('生日格式不正确')
     change.birthday = b
   }
   if (has(fields, 'autograph')) {
@@ -188,34 +187,33 @@ function friendProfileChanges(db: DB, fields: Fields, user: UserRow, change: Cha
   }
 }
 
-function applyChange(db: DB, userId: number, change: Change): void {
+function applyChange(db: DB, userId: number, change: Change, now: number): void {
   const names = Object.keys(change) as (keyof Change)[]
   if (names.length === 0) return
   // column names come from the fixed whitelist above, never from the request
   const sets = names.map((n) => `${n} = @${n}`).join(', ')
   db.prepare(`UPDATE users SET ${sets}, update_time = @update_time WHERE id = @id`).run({
     ...change,
-    update_time: nowSeconds(),
+    update_time: now,
     id: userId,
   })
 }
 
-function updateMyRecord({ user, fields, request, ctx }: HandlerArgs) {
-  const me = requireUser(user)
+function updateMyRecord({ user: me, fields, request, ctx }: HandlerArgs<UserRow>) {
+  const now = ctx.now()
   const change: Change = {}
-  presenceChanges(fields, me, change)
-  profileChanges(ctx.db, fields, me, change)
+  presenceChanges(fields, me, change, now)
+  profileChanges(ctx.db, fields, me, change, now)
   friendProfileChanges(ctx.db, fields, me, change)
-  applyChange(ctx.db, me.id, change)
+  applyChange(ctx.db, me.id, change, now)
   const fresh = findUser(ctx.db, me.id) as UserRow
-  const record = userRecord(ctx.db, fresh, originOf(request))
+  const record = userRecord(ctx.db, fresh, originOf(request), now)
   // the record's fields at the top for callers that merge `data`, and under `userinfo` for those that read it there
   return answer({ ...record, userinfo: record }, '保存成功')
 }
 
-function readMyRecord({ user, request, ctx }: HandlerArgs) {
-  const me = requireUser(user)
-  return userRecord(ctx.db, me, originOf(request))
+function readMyRecord({ user: me, request, ctx }: HandlerArgs<UserRow>) {
+  return userRecord(ctx.db, me, originOf(request), ctx.now())
 }
 
 export function registerAccountEndpoints(endpoints: EndpointRegistry): void {

@@ -7,6 +7,7 @@ import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, text, type Fields } from '../http/fields.ts'
+import { SIGN_IN_MSG } from '../http/handler.ts'
 import { MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG, createUser, findAnyUserByMobile } from '../users/create.ts'
 import { findUserByMobile, type UserRow } from '../users/users.ts'
 
@@ -58,7 +59,7 @@ function getVerifyCode({ user, fields, ctx }: HandlerArgs) {
     case SMS_TYPE.proveBoundPhone:
     case SMS_TYPE.payoutAccount:
       // both prove the phone the signed-in account is bound to
-      if (!user) refuse('请先登录')
+      if (!user) refuse(SIGN_IN_MSG)
       if (user.mobile !== mobile) refuse('请输入当前绑定的手机号')
       break
     case SMS_TYPE.bindPhone:
@@ -128,9 +129,10 @@ function resetPassword({ fields, ctx }: HandlerArgs) {
 
 export function registerAuthEndpoints(endpoints: EndpointRegistry): void {
   endpoints
-    .define('GetVerifyCode', getVerifyCode)
-    .define('post5cad9f63e4f94', register)
-    .define('post5c78dbfd977cf', passwordLogin)
-    .define('post5c78dca45ebc1', codeLogin)
-    .define('post5caeeba9866aa', resetPassword)
+    // codes that prove the bound phone need the signed-in account; the other purposes do not
+    .define('GetVerifyCode', getVerifyCode, { auth: 'optional' })
+    .define('post5cad9f63e4f94', register, { auth: 'public' })
+    .define('post5c78dbfd977cf', passwordLogin, { auth: 'public' })
+    .define('post5c78dca45ebc1', codeLogin, { auth: 'public' })
+    .define('post5caeeba9866aa', resetPassword, { auth: 'public' })
 }

@@ -3,7 +3,7 @@ import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
-import { requireUser } from '../http/handler.ts'
+import { SIGN_IN_MSG } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import { DEFAULT_AVATAR } from '../users/record.ts'
 import type { UserRow } from '../users/users.ts'
@@ -68,7 +68,8 @@ function listQuery(fields: Fields, user: UserRow | null): Query {
   const isCollect = int(fields, 'is_collect', 0)
   if (isCollect === 1 || isCollect === 2) {
     // favourites and footprints are always the caller's own, whatever user id the request names
-    const me = requireUser(user)
+    if (!user) refuse(SIGN_IN_MSG)
+    const me = user
     q.join = 'JOIN post_collects pc ON pc.post_id = p.id AND pc.kind = ? AND pc.user_id = ?'
     q.params.unshift(isCollect, me.id)
     q.where.push('p.check_status = 1')
@@ -162,6 +163,7 @@ function postDetail({ fields, user, request, ctx }: HandlerArgs) {
 }
 
 export function registerBoardEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define(['gonggaoList', 'homeList', 'messageList', 'wodeFabu'], listPosts)
-  endpoints.define(['gonggaoDetails', 'messageDetails'], postDetail)
+  // lists and details are open to everyone; the caller's favourites and footprints need sign-in
+  endpoints.define(['gonggaoList', 'homeList', 'messageList', 'wodeFabu'], listPosts, { auth: 'optional' })
+  endpoints.define(['gonggaoDetails', 'messageDetails'], postDetail, { auth: 'optional' })
 }

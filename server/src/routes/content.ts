@@ -34,5 +34,7 @@ function configValue({ fields, ctx }: HandlerArgs) {
 }
 
 export function registerContentEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('post5d63befcb25d9', article).definePath('/v1/5f802beb5cb06', configValue)
+  endpoints
+    .define('post5d63befcb25d9', article, { auth: 'public' })
+    .definePath('/v1/5f802beb5cb06', configValue, { auth: 'public' })
 }

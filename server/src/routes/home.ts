@@ -62,9 +62,9 @@ function numberOfShoppingCart({ user, ctx }: HandlerArgs) {
 
 export function registerHomeEndpoints(endpoints: EndpointRegistry): void {
   endpoints
-    .define('postSwitch', postSwitch)
-    .define('getNotice', getNotice)
-    .define('jingangList', jingangList)
-    .define('postMessageNum', postMessageNum)
-    .define('numberOfShoppingCart', numberOfShoppingCart)
+    .define('postSwitch', postSwitch, { auth: 'public' })
+    .define('getNotice', getNotice, { auth: 'public' })
+    .define('jingangList', jingangList, { auth: 'public' })
+    .define('postMessageNum', postMessageNum, { auth: 'optional' })
+    .define('numberOfShoppingCart', numberOfShoppingCart, { auth: 'optional' })
 }

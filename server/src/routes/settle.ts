@@ -2,9 +2,9 @@ import type { DB } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int } from '../http/fields.ts'
-import { requireUser } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import { uploadPaths } from '../users/record.ts'
+import type { UserRow } from '../users/users.ts'
 
 /** Settle-in status: -1 no application, 0 under review, 1 approved. */
 export type SettleStatus = -1 | 0 | 1
@@ -124,8 +124,7 @@ function shopRecord(shop: ShopRow, origin: string) {
 }
 
 /** "/v1/6620c17c52663": {status}; with {get_info 1} the application record (just {status} when there is none). */
-function shopSettleStatus({ user, fields, request, ctx }: HandlerArgs) {
-  const me = requireUser(user)
+function shopSettleStatus({ user: me, fields, request, ctx }: HandlerArgs<UserRow>) {
   const status = settleStatus(ctx.db, me.id)
   if (int(fields, 'get_info', 0) !== 1) return { status }
   const origin = originOf(request)

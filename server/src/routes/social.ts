@@ -119,5 +119,7 @@ function bindPhone({ fields, request, ctx }: HandlerArgs) {
 }
 
 export function registerSocialEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('postUserSocialLogin', socialLogin).define('post5d7757d28d076', bindPhone)
+  endpoints
+    .define('postUserSocialLogin', socialLogin, { auth: 'public' })
+    .define('post5d7757d28d076', bindPhone, { auth: 'public' })
 }

@@ -6,7 +6,6 @@ import type { AppContext, HandlerArgs } from '../http/context.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, text } from '../http/fields.ts'
 import { originOf } from '../http/origin.ts'
-import { nowSeconds } from '../util/time.ts'
 
 /** Release packages are served from `<dataDir>/releases` under this prefix. */
 export const RELEASES_PREFIX = '/static/releases/'
@@ -66,7 +65,7 @@ export function publishRelease(ctx: AppContext, release: NewRelease): { file_nam
       `INSERT INTO app_releases (app_ident, client, version, type, readme, file_name, sha256, size, active, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
     )
-    .run(release.appIdent, release.client, release.version, release.type, release.readme, fileName, sha256, release.content.length, nowSeconds())
+    .run(release.appIdent, release.client, release.version, release.type, release.readme, fileName, sha256, release.content.length, ctx.now())
   return { file_name: fileName, sha256 }
 }
 
@@ -78,5 +77,5 @@ export function withdrawReleases(ctx: AppContext): number {
 }
 
 export function registerUpdateEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('publicUpdateAPP', publicUpdateAPP)
+  endpoints.define('publicUpdateAPP', publicUpdateAPP, { auth: 'public' })
 }

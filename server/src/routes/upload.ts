@@ -7,7 +7,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { malformedBody, multipartParts, requireUser } from '../http/handler.ts'
+import { malformedBody, multipartParts } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import {
   MAX_IMAGE_BYTES,
@@ -18,7 +18,7 @@ import {
   sniffMedia,
   type MediaType,
 } from '../media/sniff.ts'
-import { nowSeconds } from '../util/time.ts'
+import type { UserRow } from '../users/users.ts'
 
 export const UPLOAD_PREFIX = '/upload/'
 /** Cover shown for uploaded videos (no frame is extracted here). */
@@ -79,8 +79,9 @@ function shortField(value: unknown): string {
   return /^[A-Za-z0-9_-]{0,32}$/.test(s) ? s : ''
 }
 
-async function storeFile(part: MultipartFile, uploadsDir: string) {
-  const month = new Date().toISOString().slice(0, 7).replace('-', '')
+/** Stores the file under the month of `now` (Unix seconds), e.g. "202405/<random>.jpg". */
+async function storeFile(part: MultipartFile, uploadsDir: string, now: number) {
+  const month = new Date(now * 1000).toISOString().slice(0, 7).replace('-', '')
   const dir = path.join(uploadsDir, month)
   fs.mkdirSync(dir, { recursive: true })
   const base = crypto.randomBytes(16).toString('hex')
@@ -111,8 +112,7 @@ async function storeFile(part: MultipartFile, uploadsDir: string) {
 }
 
 /** Multipart upload: one file in field "file", text fields `module` and `dir`. */
-async function upload({ user, request, ctx }: HandlerArgs) {
-  const me = requireUser(user)
+async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
   if (!request.isMultipart()) refuse('请使用表单上传文件')
   const texts: Record<string, unknown> = {}
   let stored: Awaited<ReturnType<typeof storeFile>> | null = null
@@ -123,7 +123,7 @@ async function upload({ user, request, ctx }: HandlerArgs) {
       } else if (part.fieldname !== 'file' || stored) {
         part.file.resume()
       } else {
-        stored = await storeFile(part, ctx.dirs.uploads)
+        stored = await storeFile(part, ctx.dirs.uploads, ctx.now())
       }
     }
   } catch (err) {
@@ -141,7 +141,7 @@ async function upload({ user, request, ctx }: HandlerArgs) {
     .prepare(
       'INSERT INTO uploads (owner_id, path, kind, mime, size, module, dir, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(me.id, stored.rel, stored.media.kind, stored.media.mime, stored.size, module, dir, nowSeconds())
+    .run(me.id, stored.rel, stored.media.kind, stored.media.mime, stored.size, module, dir, ctx.now())
   const origin = originOf(request)
   const data: Record<string, unknown> = {
     id: Number(info.lastInsertRowid),
