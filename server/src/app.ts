@@ -19,6 +19,7 @@ import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
 import { registerGeocode } from './routes/geocode.ts'
+import { registerGoodsEndpoints } from './routes/goods.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
 import { registerSocialEndpoints } from './routes/social.ts'
@@ -114,6 +115,7 @@ export function appEndpoints(): EndpointRegistry {
   registerBoardEndpoints(endpoints)
   registerUpdateEndpoints(endpoints)
   registerUploadEndpoints(endpoints)
+  registerGoodsEndpoints(endpoints)
   return endpoints
 }
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { hashPassword } from '../auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
+import { seedGoods } from './seed-goods.ts'
 
 /**
  * Demo content of a new database: three accounts (a resident, a merchant with a shop, a rider),
@@ -274,6 +275,9 @@ function seed(db: DB, demoPassword: string, now: number): void {
     'INSERT INTO geo_districts (province, city, citycode, district, adcode, township, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   for (const [name, adcode, township, lng, lat] of DISTRICTS) district.run('广东省', '深圳市', '0755', name, adcode, township, lng, lat)
+
+  // the mall: shops, goods and comments
+  seedGoods(db, demoPassword, now, [userId, merchantId])
 
   setSetting(db, SEEDED_KEY, String(now))
 }

@@ -1,4 +1,5 @@
 import { getSetting } from '../db/index.ts'
+import { cartCount } from './goods.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
@@ -53,11 +54,10 @@ function postMessageNum({ user, ctx }: HandlerArgs) {
   return row.n
 }
 
-/** Number of cart lines of the caller; 0 when signed out. */
+/** Number of articles in the caller's bag; 0 when signed out. */
 function numberOfShoppingCart({ user, ctx }: HandlerArgs) {
   if (!user) return 0
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM cart WHERE user_id = ?').get(user.id) as { n: number }
-  return row.n
+  return cartCount(ctx.db, user.id)
 }
 
 export function registerHomeEndpoints(endpoints: EndpointRegistry): void {
