@@ -101,12 +101,11 @@ export function initialChoice(groups: readonly SpecGroupRecord[], skus: readonly
 }
 
 /**
- * A tap on a value: a value that cannot be chosen changes nothing; a tap on the chosen value
- * clears that group; any other value becomes the group's choice.
+ * A tap on a value: the chosen value and a value that cannot be chosen change nothing (a choice
+ * once complete stays complete); any other value becomes the group's choice.
  */
 export function tapValue(groups: readonly SpecGroupRecord[], skus: readonly SkuRecord[], choice: Choice, group: number, index: number): Choice {
-  if (choice[group] === index) return choice.map((c, g) => (g === group ? -1 : c))
-  if (!canChoose(groups, skus, choice, group, index)) return choice
+  if (choice[group] === index || !canChoose(groups, skus, choice, group, index)) return choice
   return choice.map((c, g) => (g === group ? index : c))
 }
 

@@ -35,3 +35,23 @@ describe('share landing browser rules', () => {
     })
   })
 })
+
+describe('share poster', () => {
+  it('cuts the goods name into lines and marks a cut', async () => {
+    const { wrapText } = await import('../../../src/components/kel-share/poster')
+    expect(wrapText('一二三四五六七', 3, 2)).toEqual(['一二三', '四五…'])
+    expect(wrapText('一二三四', 3, 2)).toEqual(['一二三', '四'])
+  })
+
+  it('draws a QR code of the share address with its finder squares', async () => {
+    const { qrMatrix } = await import('../../../src/components/kel-share/poster')
+    const m = qrMatrix('http://127.0.0.1:8080/h5/#/pagesS/shop/goodsdetail-share?goods_id=1&sku_id=0&activity_id=0&type=share')
+    const n = m.length
+    expect(n).toBeGreaterThanOrEqual(21)
+    // the three finder patterns: a dark 7 × 7 frame in three corners
+    for (const [r, c] of [[0, 0], [0, n - 7], [n - 7, 0]]) {
+      expect([m[r][c], m[r][c + 6], m[r + 6][c], m[r + 6][c + 6], m[r + 3][c + 3]]).toEqual([true, true, true, true, true])
+      expect(m[r + 1][c + 1]).toBe(false)
+    }
+  })
+})

@@ -57,9 +57,14 @@ describe('taps', () => {
     expect(tapValue(groups, skus, [0, 0], 1, 1)).toEqual([0, 0])
   })
 
-  it('a tap on the chosen value clears its group, another value replaces it', () => {
-    expect(tapValue(groups, skus, [0, 0], 0, 0)).toEqual([-1, 0])
+  it('a tap on the chosen value keeps it, another value replaces it', () => {
+    expect(tapValue(groups, skus, [0, 0], 0, 0)).toEqual([0, 0])
     expect(tapValue(groups, skus, [0, 0], 0, 1)).toEqual([1, 0])
+  })
+
+  it('a value that only fits a sold-out combination with the other choice cannot be taken', () => {
+    // blue M chosen: red would make red M, which is sold out
+    expect(tapValue(groups, skus, [1, 1], 0, 0)).toEqual([1, 1])
   })
 })
 
