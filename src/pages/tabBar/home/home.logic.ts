@@ -2,33 +2,26 @@
  * The 首页 tab: city label, slides, icon grid and notice ticker; at each signed-in show it starts the
  * session work (unread counts, push id, update check, IM login) and takes the position on iOS.
  */
-import { defineComponent } from 'vue'
-import { apiUrls } from '@/common/api/registry'
+import { defineAsyncComponent, defineComponent } from 'vue'
+import { reportPosition } from '@/common/api/account'
 import { isSuccess } from '@/common/api/http'
-import { appData } from '@/common/global'
-import { getClientId } from '@/platform/push'
-import { getLocation } from '@/platform/location'
-import type { BannerRecord, GridEntryRecord, PositionRecord } from '@/types'
-import { chunkGrid, cityLabel, gridTarget, hasStoredPosition, storedCityName, uploadPushClientId } from './rules'
+import { fetchFeatureSwitch, fetchGrid, fetchHomeNotices, fetchSlides, fetchUnreadNoticeCount, type NoticeRow } from '@/common/api/home'
+import { startSignedInSession } from '@/common/session'
+import { isAndroid, isIos } from '@/platform/device'
+import type { BannerRecord, GridEntryRecord, ImIdentity, PositionRecord } from '@/types'
+import { chunkGrid, cityLabel, gridTarget, hasStoredPosition, storedCityName } from './rules'
 
-interface NoticeRow {
-  id: number | string
-  title: string
-}
-interface ImIdentity {
-  id: number | string
-  name: string
-  avatar: string
-}
-interface GoodsFlow {
-  loadData?: () => void
-  refresh?: () => void
-}
 interface AuthPopup {
   open: () => void
 }
 
 export const homePage = defineComponent({
+  // #ifdef H5
+  // the update check's component loads when the check becomes due, not with the first tab
+  components: {
+    'home-app-update': defineAsyncComponent(() => import('@/components/app-update/app-update.vue')),
+  },
+  // #endif
   data() {
     return {
       cityName: '未知',
@@ -41,7 +34,6 @@ export const homePage = defineComponent({
       showPopup: false,
       popName: '',
       switchFlag: 0,
-      messageNum: 0,
       todoupdate: false,
       currentUser: null as ImIdentity | null,
     }
@@ -53,6 +45,10 @@ export const homePage = defineComponent({
     hasToken(): boolean {
       return this.$store.state.token !== ''
     },
+    /** the unread sum on the 消息 badge: notices plus chats, as the store keeps it */
+    messageNum(): number {
+      return this.$store.state.noticeNum + this.$store.state.chatNoNum
+    },
     gridHeight(): string {
       const rows = Math.ceil(Math.min(15, this.jingang[0]?.length ?? 0) / 5)
       return `${rows * 160}rpx`
@@ -61,36 +57,25 @@ export const homePage = defineComponent({
   onLoad() {
     this.getAds()
     this.gonggao()
-    this.goodsFlow()?.loadData?.()
-    this.$api
-      .post(apiUrls.postSwitch)
-      .then((res) => {
-        if (isSuccess(res, true)) this.switchFlag = Number(res.data.data) || 0
-      })
-      .catch((err: unknown) => console.log('switch failed', err))
+    void this.readSwitch()
     const cityName = storedCityName(uni.getStorageSync('myPosition'))
     if (cityName !== null) this.cityName = cityName
   },
   onShow() {
     uni.hideLoading()
-    this.messageNum = 0
     uni.showTabBar({ fail: () => undefined })
     uni.setStorageSync('show_type', 0)
     this.showHome = true
     this.jingangList()
-    this.$store.commit('setBadge', 0)
+    // the notices count is asked again below; until then the badge shows the chats alone
+    this.$store.commit('setBadge', { notices: 0 })
     this.$nextTick(() => {
       if (!this.hasToken) return
       this.getMessageNum()
-      if (uni.getSystemInfoSync().platform === 'android') {
-        this.$api
-          .post(apiUrls.postSwitch)
-          .then((res) => {
-            if (!isSuccess(res, true)) return
-            this.switchFlag = Number(res.data.data) || 0
-            if (this.switchFlag === 1) this.changeAuthAndroidId()
-          })
-          .catch((err: unknown) => console.log('switch failed', err))
+      if (isAndroid()) {
+        void this.readSwitch().then(() => {
+          if (this.switchFlag === 1) this.changeAuthAndroidId()
+        })
       } else {
         this.changeAuthAndroidId()
       }
@@ -99,58 +84,52 @@ export const homePage = defineComponent({
   onHide() {
     this.showHome = false
   },
+  // The recommended-goods flow is not on this page yet: placed in the template with ref `shop_flow`,
+  // it loads with the page (`loadData`), refreshes with the pull-down (`refresh`, which then ends the
+  // indicator) and loads more at the bottom.
   onPullDownRefresh() {
     this.getAds()
     this.jingangList()
-    const flow = this.goodsFlow()
-    if (flow?.refresh) flow.refresh()
-    else setTimeout(() => uni.stopPullDownRefresh(), 300)
-  },
-  onReachBottom() {
-    this.goodsFlow()?.loadData?.()
+    setTimeout(() => uni.stopPullDownRefresh(), 300)
   },
   methods: {
-    goodsFlow(): GoodsFlow | undefined {
-      return this.$refs.shop_flow as GoodsFlow | undefined
+    /** The server switch: an answer other than HTTP 200 with code 1 leaves `switchFlag` as it was. */
+    async readSwitch() {
+      const value = await fetchFeatureSwitch()
+      if (value !== null) this.switchFlag = value
     },
     getAds() {
-      this.$api
-        .post(apiUrls.getNotice, { typeid: 1 })
+      fetchSlides(1)
         .then((res) => {
           if (isSuccess(res) && Array.isArray(res.data.data)) {
-            this.bannerList = res.data.data as BannerRecord[]
+            this.bannerList = res.data.data
             if (this.banner_sel >= this.bannerList.length) this.banner_sel = 0
           }
         })
         .catch((err: unknown) => console.log('slides failed', err))
     },
     gonggao() {
-      this.$api
-        .post(apiUrls.gonggaoList, { category_id: 31, type: 2 })
+      fetchHomeNotices()
         .then((res) => {
-          const page = res.data.data as { data?: NoticeRow[] } | null
+          const page = res.data.data
           if (isSuccess(res) && page && Array.isArray(page.data)) this.gonggaoList = page.data
         })
         .catch((err: unknown) => console.log('notices failed', err))
     },
     jingangList() {
-      this.$api
-        .post(apiUrls.jingangList, { typeid: 1 })
+      fetchGrid(1)
         .then((res) => {
           if (isSuccess(res) && Array.isArray(res.data.data)) {
-            this.jingang = chunkGrid(res.data.data as GridEntryRecord[], 15)
+            this.jingang = chunkGrid(res.data.data, 15)
             if (this.current >= this.jingang.length) this.current = 0
           }
         })
         .catch((err: unknown) => console.log('grid failed', err))
     },
     getMessageNum() {
-      this.$api
-        .post(apiUrls.postMessageNum)
+      fetchUnreadNoticeCount()
         .then((res) => {
-          if (!isSuccess(res)) return
-          this.messageNum += Number(res.data.data) || 0
-          if (this.messageNum > 0) this.$store.commit('setBadge', this.messageNum)
+          if (isSuccess(res)) this.$store.commit('setBadge', { notices: Number(res.data.data) || 0 })
         })
         .catch((err: unknown) => console.log('unread count failed', err))
     },
@@ -196,7 +175,7 @@ export const homePage = defineComponent({
       this.autoGetLocation()
     },
     autoGetLocation() {
-      if (uni.getSystemInfoSync().platform === 'ios') {
+      if (isIos()) {
         this.changeAuthDingwei()
         return
       }
@@ -204,7 +183,9 @@ export const homePage = defineComponent({
       popup?.open()
     },
     changeAuthDingwei() {
-      getLocation({ type: 'gcj02', geocode: true })
+      // the location layer loads with the first fix
+      import('@/platform/location')
+        .then(({ getLocation }) => getLocation({ type: 'gcj02', geocode: true }))
         .then((fix) => {
           uni.setStorageSync('position', fix)
           uni.setStorageSync('myPosition', fix)
@@ -217,78 +198,17 @@ export const homePage = defineComponent({
       uni.setStorageSync('position', fix)
       uni.setStorageSync('myPosition', fix)
       if (this.hasToken) {
-        this.$api
-          .post(apiUrls.post5cb54af125f1c, { lat: fix.latitude, lng: fix.longitude })
-          .catch((err: unknown) => console.log('position report failed', err))
+        reportPosition(fix.latitude, fix.longitude).catch((err: unknown) => console.log('position report failed', err))
       }
     },
+    /** The session work of a signed-in show (push id, then the update check; IM login) and, on iOS, a fix. */
     changeAuthAndroidId() {
-      uploadPushClientId(getClientId, (fields) => this.$api.post(apiUrls.post5cb54af125f1c, fields)).then((answered) => {
-        if (answered) this.todoupdate = true
+      const session = startSignedInSession(this.$store)
+      this.currentUser = session.identity
+      void session.updateCheckDue.then((due) => {
+        if (due) this.todoupdate = true
       })
-      if (uni.getSystemInfoSync().platform === 'ios') this.autoGetLocation()
-      this.loginGoEasy()
-    },
-    loginGoEasy() {
-      const stored = uni.getStorageSync('currentUser') as ImIdentity | ''
-      const record = this.$store.state.userInfo as Partial<ImIdentity> & { user_nickname?: string; head_img?: string }
-      const identity: ImIdentity = stored
-        ? stored
-        : {
-            id: record.id ?? '',
-            name: record.name ?? record.user_nickname ?? '',
-            avatar: record.avatar ?? record.head_img ?? '',
-          }
-      this.currentUser = identity
-      uni.setStorageSync('currentUser', identity)
-      appData().currentUser = identity
-      if (this.goEasy.getConnectionStatus() === 'disconnected') {
-        this.connectGoEasy()
-      } else {
-        this.loadConversations()
-      }
-    },
-    connectGoEasy() {
-      const user = this.currentUser
-      if (!user) return
-      uni.showLoading({ title: '' })
-      this.goEasy.connect({
-        id: String(user.id),
-        data: { name: user.name, avatar: user.avatar },
-        onSuccess: () => {
-          this.$api
-            .post(apiUrls.post5cb54af125f1c, { isOnline: 1 })
-            .then(() => this.loadConversations())
-            .catch((err: unknown) => {
-              console.log('online report failed', err)
-              uni.hideLoading()
-            })
-        },
-        onFailed: (error: unknown) => {
-          console.log('IM connect failed', error)
-          uni.hideLoading()
-        },
-      })
-    },
-    loadConversations() {
-      this.goEasy.im.latestConversations({
-        onSuccess: (result: { content: { unreadTotal: number } }) => {
-          this.messageNum += Number(result.content.unreadTotal) || 0
-          if (this.messageNum > 0) this.$store.commit('setBadge', this.messageNum)
-          uni.hideLoading()
-          this.reportOnline()
-        },
-        onFailed: (error: unknown) => {
-          console.log('conversations failed', error)
-          uni.hideLoading()
-          this.reportOnline()
-        },
-      })
-    },
-    reportOnline() {
-      this.$api
-        .post(apiUrls.post5cb54af125f1c, { isOnline: 1 })
-        .catch((err: unknown) => console.log('online report failed', err))
+      if (isIos()) this.autoGetLocation()
     },
   },
 })
