@@ -7,9 +7,10 @@ import { defineComponent } from 'vue'
 import { goodsApi } from '@/common/api/goods'
 import { isSuccess } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
-import { format } from '@/common/utils/filters'
+import { format } from '@/common/utils/richText'
 import { readQuery } from '@/common/utils/query'
 import { actionAuth } from '@/common/utils/util'
+import { isIos } from '@/platform/device'
 import { getLocation } from '@/platform/location'
 import { notificationsEnabled, openNotificationSettings } from '@/platform/notifications'
 import type { AddressRecord, GoodsCommentRecord, GoodsInfo, GoodsRecord, SkuRecord, SpecGroupRecord } from '@/types/goods'
@@ -310,7 +311,7 @@ export const goodsPageOptions = defineComponent({
       }
       this.type_bak = name
       this.param_bak = param
-      if (uni.getSystemInfoSync().platform === 'ios') this.changeAuthDingwei()
+      if (isIos()) this.changeAuthDingwei()
       else this.popup('authpup-dingwei')?.open()
     },
     /** The location step; the remembered popup opens 300 ms after it began, fix or not. */
@@ -441,7 +442,7 @@ export const goodsPageOptions = defineComponent({
     },
     /** The customer-service entry: the store's phone, after the permission popup outside iOS. */
     callService() {
-      if (uni.getSystemInfoSync().platform === 'ios') {
+      if (isIos()) {
         this.callMobile(this.shop_mobile)
         return
       }
