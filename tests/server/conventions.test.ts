@@ -1,9 +1,9 @@
 // @vitest-environment node
 import fs from 'node:fs'
-import Database from 'better-sqlite3'
 import path from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify from 'fastify'
+import { sql, type RawBuilder } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/common/api/registry.ts'
 import { appEndpoints } from '../../server/src/app.ts'
@@ -75,9 +75,9 @@ describe('sign-in declared per endpoint', () => {
     const app = Fastify()
     await app.register(fastifyMultipart)
     // the app's database, so that the token is looked up as the real endpoints do
-    const db = new Database(path.join(t.dataDir, 'app.db'))
+    const db = t.db
     try {
-      endpoints.mount(app, { db, now: () => Math.floor(Date.now() / 1000), nowMs: Date.now } as unknown as AppContext)
+      endpoints.mount(app, { db, now: () => Math.floor(Date.now() / 1000), nowMs: Date.now, options: { tokenSeconds: 86400 } } as unknown as AppContext)
       const ask = async (key: keyof typeof apiUrls, withToken: boolean) =>
         body(await app.inject({ method: 'POST', url: `/api${apiUrls[key]}`, headers: withToken ? { 'user-token': token } : {} }))
       expect(await ask('postSwitch', false)).toMatchObject({ code: 0, msg: '请先登录' })
@@ -92,7 +92,6 @@ describe('sign-in declared per endpoint', () => {
       expect(seen.public).toBeNull()
     } finally {
       await app.close()
-      db.close()
     }
   })
 
@@ -117,18 +116,13 @@ describe('one clock', () => {
       expect(up.data.path).toMatch(/\/upload\/202302\//)
       await t.app.inject({ method: 'POST', url: '/dev/release', payload: { version: 200, type: 1 } })
       await t.app.inject({ method: 'POST', url: '/dev/im-message', payload: { from: 1, to: 2, text: 'hi' } })
-      const db = new Database(path.join(t.dataDir, 'app.db'), { readonly: true })
-      try {
-        const one = (sql: string) => Object.values(db.prepare(sql).get() as Record<string, number>)
-        expect(one('SELECT created_at, last_used_at FROM tokens ORDER BY rowid DESC LIMIT 1')).toEqual([at, at])
-        expect(one('SELECT online_time, location_time, update_time FROM users WHERE mobile = 13800000001')).toEqual([at, at, at])
-        expect(one('SELECT create_time FROM uploads ORDER BY id DESC LIMIT 1')).toEqual([at])
-        expect(one('SELECT create_time FROM app_releases ORDER BY id DESC LIMIT 1')).toEqual([at])
-        expect(one('SELECT timestamp FROM im_messages ORDER BY id DESC LIMIT 1')).toEqual([at * 1000])
-        expect(one('SELECT MAX(applied_at) FROM schema_migrations')).toEqual([at])
-      } finally {
-        db.close()
-      }
+      const one = async (query: RawBuilder<Record<string, number>>) => Object.values((await query.execute(t.db)).rows[0])
+      expect(await one(sql`SELECT created_at, last_used_at FROM tokens`)).toEqual([at, at])
+      expect(await one(sql`SELECT online_time, location_time, update_time FROM users WHERE mobile = '13800000001'`)).toEqual([at, at, at])
+      expect(await one(sql`SELECT create_time FROM uploads ORDER BY id DESC LIMIT 1`)).toEqual([at])
+      expect(await one(sql`SELECT create_time FROM app_releases ORDER BY id DESC LIMIT 1`)).toEqual([at])
+      expect(await one(sql`SELECT timestamp FROM im_messages ORDER BY id DESC LIMIT 1`)).toEqual([at * 1000])
+      expect(await one(sql`SELECT MAX(applied_at) FROM schema_migrations`)).toEqual([at])
     } finally {
       await t.close()
     }

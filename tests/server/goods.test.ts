@@ -13,7 +13,7 @@ beforeAll(async () => {
   t = await makeApp()
   user = (await signIn(t.app, DEMO.user)).token
   merchant = (await signIn(t.app, DEMO.merchant)).token
-  goodsMerchant = (await signIn(t.app, '13800000051')).token
+  goodsMerchant = (await signIn(t.app, DEMO.goodsMerchant)).token
 })
 afterAll(() => t.close())
 

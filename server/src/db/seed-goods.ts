@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
-import { hashPassword } from '../auth/passwords.ts'
 import type { DB } from './index.ts'
+import { DEMO_ACCOUNTS } from './seed.ts'
 
 /**
  * Demo goods of a new database: the resident's fruit shop becomes a takeaway store, a second
@@ -8,7 +8,6 @@ import type { DB } from './index.ts'
  * groups, one sold out, one off sale) with comments. Called once from the seed.
  */
 
-export const GOODS_MERCHANT = { mobile: '13800000051', nickname: '优选店长阿杰', shop: '邻里优选生活馆' } as const
 
 const DAY = 86400
 const FREIGHT = '满39元包邮，不满39元收取运费6元\n偏远地区（新疆、西藏）不发货\n同城订单当日达'
@@ -108,90 +107,152 @@ const COMMENTS: [star: number, content: string, images: number[], daysAgo: numbe
   [5, '第二次回购了，家里人都说好。', [4], 15],
 ]
 
-function insertMerchant(db: DB, demoPassword: string, now: number): number {
-  const code = () => crypto.randomBytes(4).toString('hex').toUpperCase().slice(0, 6)
-  const info = db
-    .prepare(
-      `INSERT INTO users (mobile, password_hash, user_nickname, head_img, sex, autograph, score, invite_code, hx_uniqid_id,
-         f_nickname, f_head_img, create_time, update_time)
-       VALUES (?, ?, ?, '/xcx/avatar/default.png', '1', '生活好物，邻里优选', 520, ?, ?, ?, '/xcx/avatar/default.png', ?, ?)`,
-    )
-    .run(GOODS_MERCHANT.mobile, hashPassword(demoPassword), GOODS_MERCHANT.nickname, `G${code()}`, `mv${crypto.randomBytes(6).toString('hex')}`,
-      GOODS_MERCHANT.nickname, now - 150 * DAY, now - 150 * DAY)
-  return Number(info.lastInsertRowid)
-}
-
-function insertGoods(db: DB, shopId: number, categories: Map<string, number>, g: GoodsSeed, sort: number, now: number): number {
-  const images = [pic(g.picture), pic(g.picture + 3), pic(g.picture + 6)]
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO goods (shop_id, category_id, name, thumb, images, video, description, body, labels, price_cents, market_price_cents,
-           discounts_cents, stock, sales_sum, is_spec, limit_num, freight_explain, is_recommend, status, sort, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(shopId, categories.get(g.category) ?? null, g.name, pic(g.picture), JSON.stringify(images), g.video ? '/xcx/goods/intro.webm' : '',
-        `${g.name}，邻里优选`, BODY(g.name, pic(g.picture + 1)), JSON.stringify(g.labels ?? []), g.price, g.market,
-        g.discounts ?? 0, g.spec ? 0 : g.stock, g.sales, g.spec ? 1 : 0, g.limit ?? 0, FREIGHT, g.recommend === false ? 0 : 1,
-        g.offSale ? 0 : 1, sort, now - (40 - sort) * DAY).lastInsertRowid,
-  )
-  if (g.spec) insertSpecs(db, id, g.spec)
+async function insertMerchant(db: DB, passwordHash: string, now: number): Promise<number> {
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      mobile: DEMO_ACCOUNTS.goodsMerchant.mobile,
+      password_hash: passwordHash,
+      user_nickname: DEMO_ACCOUNTS.goodsMerchant.nickname,
+      head_img: '/xcx/avatar/default.png',
+      sex: '1',
+      autograph: '生活好物，邻里优选',
+      score: 520,
+      invite_code: `G${crypto.randomBytes(3).toString('hex').toUpperCase()}`,
+      hx_uniqid_id: `mv${crypto.randomBytes(6).toString('hex')}`,
+      f_nickname: DEMO_ACCOUNTS.goodsMerchant.nickname,
+      f_head_img: '/xcx/avatar/default.png',
+      create_time: now - 150 * DAY,
+      update_time: now - 150 * DAY,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return id
 }
 
-function insertSpecs(db: DB, goodsId: number, spec: SpecSeed): void {
-  const group = db.prepare('INSERT INTO goods_spec_groups (goods_id, name, sort) VALUES (?, ?, ?)')
-  const value = db.prepare('INSERT INTO goods_spec_values (group_id, item, sort) VALUES (?, ?, ?)')
-  const ids: number[][] = spec.groups.map(([name, values], gi) => {
-    const gid = Number(group.run(goodsId, name, gi).lastInsertRowid)
-    return values.map((item, vi) => Number(value.run(gid, item, vi).lastInsertRowid))
-  })
-  const sku = db.prepare(
-    'INSERT INTO goods_skus (goods_id, spec_key, key_name, price_cents, market_price_cents, stock, thumb) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  const combos = ids.reduce<number[][]>((acc, values) => acc.flatMap((c) => values.map((_v, i) => [...c, i])), [[]])
-  for (const ix of combos) {
-    const key = ix.map((v, gi) => ids[gi][v]).join('_')
-    const name = ix.map((v, gi) => spec.groups[gi][1][v]).join(' ')
-    const price = spec.price(ix)
-    sku.run(goodsId, key, name, price, Math.round(price * 1.4), spec.stock(ix), spec.thumbOf?.(ix) ?? '')
-  }
+async function insertGoods(db: DB, shopId: number, categories: Map<string, number>, g: GoodsSeed, sort: number, now: number): Promise<number> {
+  const images = [pic(g.picture), pic(g.picture + 3), pic(g.picture + 6)]
+  const { id } = await db
+    .insertInto('goods')
+    .values({
+      shop_id: shopId,
+      category_id: categories.get(g.category) ?? null,
+      name: g.name,
+      thumb: pic(g.picture),
+      images: JSON.stringify(images),
+      video: g.video ? '/xcx/goods/intro.webm' : '',
+      description: `${g.name}，邻里优选`,
+      body: BODY(g.name, pic(g.picture + 1)),
+      labels: JSON.stringify(g.labels ?? []),
+      price_cents: g.price,
+      market_price_cents: g.market,
+      discounts_cents: g.discounts ?? 0,
+      stock: g.spec ? 0 : g.stock,
+      sales_sum: g.sales,
+      is_spec: g.spec ? 1 : 0,
+      limit_num: g.limit ?? 0,
+      freight_explain: FREIGHT,
+      is_recommend: g.recommend === false ? 0 : 1,
+      status: g.offSale ? 0 : 1,
+      sort,
+      create_time: now - (40 - sort) * DAY,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  if (g.spec) await insertSpecs(db, id, g.spec)
+  return id
 }
 
-export function seedGoods(db: DB, demoPassword: string, now: number, buyerIds: number[]): void {
+async function insertSpecs(db: DB, goodsId: number, spec: SpecSeed): Promise<void> {
+  const ids: number[][] = []
+  for (const [gi, [name, values]] of spec.groups.entries()) {
+    const group = await db.insertInto('goods_spec_groups').values({ goods_id: goodsId, name, sort: gi }).returning('id').executeTakeFirstOrThrow()
+    const rows = await db
+      .insertInto('goods_spec_values')
+      .values(values.map((item, vi) => ({ group_id: group.id, item, sort: vi })))
+      .returning('id')
+      .execute()
+    ids.push(rows.map((r) => r.id))
+  }
+  const combos = ids.reduce<number[][]>((acc, values) => acc.flatMap((c) => values.map((_v, i) => [...c, i])), [[]])
+  await db
+    .insertInto('goods_skus')
+    .values(
+      combos.map((ix) => {
+        const price = spec.price(ix)
+        return {
+          goods_id: goodsId,
+          spec_key: ix.map((v, gi) => ids[gi][v]).join('_'),
+          key_name: ix.map((v, gi) => spec.groups[gi][1][v]).join(' '),
+          price_cents: price,
+          market_price_cents: Math.round(price * 1.4),
+          stock: spec.stock(ix),
+          thumb: spec.thumbOf?.(ix) ?? '',
+        }
+      }),
+    )
+    .execute()
+}
+
+/**
+ * Seeds the mall beside the demo accounts: `buyerIds` write the comments, the goods shop's owner
+ * gets `merchantPasswordHash`.
+ */
+export async function seedGoods(db: DB, merchantPasswordHash: string, now: number, buyerIds: number[]): Promise<void> {
   const categories = new Map<string, number>()
-  const category = db.prepare('INSERT INTO goods_categories (pid, name, thumb, sort) VALUES (0, ?, ?, ?)')
-  CATEGORIES.forEach((name, i) => categories.set(name, Number(category.run(name, pic(i + 1), i).lastInsertRowid)))
+  for (const [sort, name] of CATEGORIES.entries()) {
+    const row = await db.insertInto('goods_categories').values({ pid: 0, name, thumb: pic(sort + 1), sort }).returning('id').executeTakeFirstOrThrow()
+    categories.set(name, row.id)
+  }
 
   // the fruit shop of the demo merchant delivers as a takeaway store
-  db.prepare("UPDATE shops SET shop_type = 1, city_name = '深圳市', district_name = '南山区' WHERE id = (SELECT MIN(id) FROM shops)").run()
-  const takeaway = db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').get() as { id: number } | undefined
+  const takeaway = await db.selectFrom('shops').select('id').orderBy('id').limit(1).executeTakeFirst()
+  if (takeaway) {
+    await db.updateTable('shops').set({ shop_type: 1, city_name: '深圳市', district_name: '南山区' }).where('id', '=', takeaway.id).execute()
+  }
 
-  const ownerId = insertMerchant(db, demoPassword, now)
-  const shopId = Number(
-    db
-      .prepare(
-        `INSERT INTO shops (owner_id, name, logo, mobile, address, lat, lng, status, create_time, shop_type, city_name, district_name)
-         VALUES (?, ?, '/xcx/grid/daily.png', ?, '广东省深圳市福田区华强北街道振华路66号', 22.5431, 114.0857, 1, ?, 0, '深圳市', '福田区')`,
-      )
-      .run(ownerId, GOODS_MERCHANT.shop, GOODS_MERCHANT.mobile, now - 140 * DAY).lastInsertRowid,
-  )
+  const ownerId = await insertMerchant(db, merchantPasswordHash, now)
+  const shop = await db
+    .insertInto('shops')
+    .values({
+      owner_id: ownerId,
+      name: DEMO_ACCOUNTS.goodsMerchant.shop,
+      logo: '/xcx/grid/daily.png',
+      mobile: DEMO_ACCOUNTS.goodsMerchant.mobile,
+      address: '广东省深圳市福田区华强北街道振华路66号',
+      lat: 22.5431,
+      lng: 114.0857,
+      status: 1,
+      create_time: now - 140 * DAY,
+      shop_type: 0,
+      city_name: '深圳市',
+      district_name: '福田区',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
 
   let sort = 0
   const goodsIds: number[] = []
-  for (const g of GOODS_SHOP_GOODS) goodsIds.push(insertGoods(db, shopId, categories, g, sort++, now))
-  if (takeaway) for (const g of TAKEAWAY_GOODS) insertGoods(db, takeaway.id, categories, g, sort++, now)
+  for (const g of GOODS_SHOP_GOODS) goodsIds.push(await insertGoods(db, shop.id, categories, g, sort++, now))
+  if (takeaway) for (const g of TAKEAWAY_GOODS) await insertGoods(db, takeaway.id, categories, g, sort++, now)
 
   // comments on the first goods (the T-shirt), by the demo accounts in turn
   const first = goodsIds[0]
-  const skuNames = db.prepare('SELECT key_name FROM goods_skus WHERE goods_id = ? ORDER BY id').all(first) as { key_name: string }[]
-  const comment = db.prepare(
-    'INSERT INTO goods_comments (goods_id, user_id, sku_name, content, star, images, reply, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  COMMENTS.forEach(([star, content, images, daysAgo], i) => {
-    comment.run(first, buyerIds[i % buyerIds.length] ?? null, skuNames[(i * 5) % skuNames.length]?.key_name ?? '', content, star,
-      JSON.stringify(images.map(pic)), i === 4 ? '感谢反馈，我们会加强品控。' : '', now - daysAgo * DAY)
-  })
-  const second = goodsIds[4]
-  comment.run(second, buyerIds[0] ?? null, '灰色 35×75cm', '吸水性很好，不掉毛。', 5, '[]', '', now - 3 * DAY)
+  const skuNames = await db.selectFrom('goods_skus').select('key_name').where('goods_id', '=', first).orderBy('id').execute()
+  await db
+    .insertInto('goods_comments')
+    .values([
+      ...COMMENTS.map(([star, content, images, daysAgo], i) => ({
+        goods_id: first,
+        user_id: buyerIds[i % buyerIds.length] ?? null,
+        sku_name: skuNames[(i * 5) % skuNames.length]?.key_name ?? '',
+        content,
+        star,
+        images: JSON.stringify(images.map(pic)),
+        reply: i === 4 ? '感谢反馈，我们会加强品控。' : '',
+        create_time: now - daysAgo * DAY,
+      })),
+      { goods_id: goodsIds[4], user_id: buyerIds[0] ?? null, sku_name: '灰色 35×75cm', content: '吸水性很好，不掉毛。', star: 5, images: '[]', reply: '', create_time: now - 3 * DAY },
+    ])
+    .execute()
 }

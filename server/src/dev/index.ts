@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { loginAnswer } from '../auth/session.ts'
 import { setSetting } from '../db/index.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
+import { answer, failure, refuse } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
 import { envelopeRoute } from '../http/handler.ts'
-import { originOf } from '../http/origin.ts'
+import { fromApp, originOf } from '../http/origin.ts'
 import { storePrivateMessage } from '../im/conversations.ts'
 import { SWITCH_SETTING } from '../routes/home.ts'
 import { publishRelease, withdrawReleases } from '../routes/update.ts'
@@ -21,34 +21,34 @@ import { hashPassword } from '../auth/passwords.ts'
  */
 
 /** Signs an account in without its password: the login answer of the app's own login, plus `token`. */
-function devToken({ fields, request, ctx }: HandlerArgs) {
-  const user = findUserByMobile(ctx.db, text(fields, 'mobile'))
+async function devToken({ fields, request, ctx }: HandlerArgs) {
+  const user = await findUserByMobile(ctx.db, text(fields, 'mobile'))
   if (!user) refuse('账号不存在')
-  const login = loginAnswer(ctx, request, user.id, '登录成功')
+  const login = await loginAnswer(ctx, request, user.id, '登录成功')
   return answer({ token: login.data.userinfo.user_token, ...login.data }, login.msg)
 }
 
 /** Creates an account without an SMS code, so a test can start from a fresh phone of its own. */
-function devAccount({ fields, request, ctx }: HandlerArgs) {
+async function devAccount({ fields, request, ctx }: HandlerArgs) {
   const mobile = text(fields, 'mobile')
   const password = text(fields, 'password')
   if (!MOBILE_RULE.test(mobile)) refuse('手机号格式不正确')
   if (!PASSWORD_RULE.test(password)) refuse(PASSWORD_RULE_MSG)
-  if (findAnyUserByMobile(ctx.db, mobile)) refuse('该手机号已注册')
-  const id = createUser(ctx.db, { mobile, passwordHash: hashPassword(password) }, ctx.now())
-  const user = findUser(ctx.db, id)
+  if (await findAnyUserByMobile(ctx.db, mobile)) refuse('该手机号已注册')
+  const id = await createUser(ctx.db, { mobile, passwordHash: hashPassword(password) }, ctx.now())
+  const user = await findUser(ctx.db, id)
   if (!user) refuse('账号不存在')
   return userRecord(ctx.db, user, originOf(request), ctx.now())
 }
 
-function devSwitch({ fields, ctx }: HandlerArgs) {
+async function devSwitch({ fields, ctx }: HandlerArgs) {
   const value = text(fields, 'value')
   if (value !== '0' && value !== '1') refuse('value 只能是 0 或 1')
-  setSetting(ctx.db, SWITCH_SETTING, value)
+  await setSetting(ctx.db, SWITCH_SETTING, value)
   return Number(value)
 }
 
-function devRelease({ fields, ctx }: HandlerArgs) {
+async function devRelease({ fields, ctx }: HandlerArgs) {
   const version = int(fields, 'version', 0)
   if (version <= 0 || version > 99999999) refuse('version 必须是正整数')
   const type = int(fields, 'type', 2)
@@ -57,36 +57,58 @@ function devRelease({ fields, ctx }: HandlerArgs) {
   const readme = text(fields, 'readme').slice(0, 2000)
   const appIdent = text(fields, 'app_ident') || 'user'
   const content = Buffer.from(`release ${version} type ${type}\n${readme}\n${new Date(ctx.nowMs()).toISOString()}\n`, 'utf8')
-  const stored = publishRelease(ctx, { version, type, readme, client, appIdent, content })
+  const stored = await publishRelease(ctx, { version, type, readme, client, appIdent, content })
   return { version, type, readme, client, ...stored }
 }
 
-function devResetRelease({ ctx }: HandlerArgs) {
-  return { removed: withdrawReleases(ctx) }
+async function devResetRelease({ ctx }: HandlerArgs) {
+  return { removed: await withdrawReleases(ctx) }
 }
 
 /** Delivers a private chat message {from, to, text} (user ids) as if one user had sent it. */
-function devImMessage({ fields, ctx }: HandlerArgs) {
-  const from = findUser(ctx.db, int(fields, 'from', 0))
-  const to = findUser(ctx.db, int(fields, 'to', 0))
+async function devImMessage({ fields, ctx }: HandlerArgs) {
+  const from = await findUser(ctx.db, int(fields, 'from', 0))
+  const to = await findUser(ctx.db, int(fields, 'to', 0))
   if (!from || !to || from.id === to.id) refuse('from 和 to 必须是两个不同的账号')
   const body = text(fields, 'text')
   if (!body) refuse('text 不能为空')
-  const message = storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) }, ctx.nowMs())
-  ctx.im.conversationsChanged([from.id, to.id])
+  const message = await storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) }, ctx.nowMs())
+  await ctx.im.conversationsChanged([from.id, to.id])
   return message
 }
 
 /** GET {mobile?}: the SMS codes the server "sent", newest first (at most 50). */
 function devSmsOutbox({ fields, ctx }: HandlerArgs) {
   const mobile = text(fields, 'mobile')
-  const columns = 'SELECT mobile, type, code, create_time FROM sms_outbox'
-  return mobile
-    ? ctx.db.prepare(`${columns} WHERE mobile = ? ORDER BY id DESC LIMIT 50`).all(mobile)
-    : ctx.db.prepare(`${columns} ORDER BY id DESC LIMIT 50`).all()
+  return ctx.db
+    .selectFrom('sms_outbox')
+    .select(['mobile', 'type', 'code', 'create_time'])
+    .$if(mobile !== '', (q) => q.where('mobile', '=', mobile))
+    .orderBy('id', 'desc')
+    .limit(50)
+    .execute()
 }
 
-export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
+/**
+ * Dev hooks answer only what the app's own tools send: JSON bodies (a page elsewhere can post a
+ * plain form without asking first, but not JSON) from no origin, this server's pages or the
+ * app's origins. Dev hooks are only served by a start that listens on this machine alone.
+ */
+function devHooksGuard(request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void): void {
+  if (!fromApp(request)) {
+    reply.code(403).send(failure('不允许跨站调用'))
+    return
+  }
+  const type = request.headers['content-type']
+  const hasBody = type !== undefined || Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined
+  if (request.method !== 'GET' && hasBody && !/^application\/json\s*(;|$)/i.test(String(type ?? ''))) {
+    reply.code(415).send(failure('不支持的请求格式'))
+    return
+  }
+  done()
+}
+
+export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const hooks = {
     '/dev/token': devToken,
     '/dev/account': devAccount,
@@ -95,6 +117,9 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
     '/dev/reset-release': devResetRelease,
     '/dev/im-message': devImMessage,
   }
-  for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
-  app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', devHooksGuard)
+    for (const [url, handler] of Object.entries(hooks)) scope.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
+    scope.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))
+  })
 }

@@ -1,30 +1,52 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { DB } from '../db/index.ts'
+import type { DB, Engine } from '../db/index.ts'
 import type { ImHub } from '../im/hub.ts'
+import type { UploadStore } from '../media/storage.ts'
 import type { UserRow } from '../users/users.ts'
 import type { Fields } from './fields.ts'
 
 export interface ResolvedOptions {
   dataDir: string
   devHooks: boolean
-  demoPassword: string
   webRoot: string | null
   logger: boolean
   /** the WeChat OAuth stand-in is served and its grants are trusted */
   wechatSandbox: boolean
+  /** seconds a login token lives unused */
+  tokenSeconds: number
+  /** bytes a user may upload in 24 hours */
+  uploadQuotaBytes: number
+  /** limits per client address over `windowSeconds`: SMS code requests and password tries */
+  addressLimits: AddressLimits
+  /** the IM socket: time to connect after opening, and the interval of liveness pings (ms) */
+  im: { connectMs: number; pingMs: number }
+  /** outside hosts the H5 app talks to (its settings' IM, geocoding and static hosts), for its CSP */
+  outsideHosts: string[]
+}
+
+export interface AddressLimits {
+  codeSends: number
+  passwordTries: number
+  windowSeconds: number
 }
 
 /** What every part of the server shares: the database, the folders and the IM hub. */
 export interface AppContext {
+  /** the query builder over SQLite or PostgreSQL (see ../db/README.md) */
   db: DB
+  engine: Engine
   options: ResolvedOptions
   dirs: {
     data: string
     uploads: string
+    /** uploads being received and checked, before the store takes them */
+    scratch: string
     releases: string
     pictures: string
   }
   im: ImHub
+  /** where uploaded files are kept (the data folder's `uploads` unless the app was given another store) */
+  uploads: UploadStore
   /** the current time in Unix seconds (injectable, so tests can move time on) */
   now: () => number
   /** the same clock in milliseconds, for times kept to the millisecond (chat messages) */

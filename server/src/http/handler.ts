@@ -13,9 +13,9 @@ export function tokenOf(request: FastifyRequest): string {
 }
 
 /** The signed-in user of a request: only the `user-token` header decides. */
-export function currentUser(ctx: AppContext, request: FastifyRequest): UserRow | null {
-  const id = userIdForToken(ctx.db, tokenOf(request))
-  return id === null ? null : findUser(ctx.db, id) ?? null
+export async function currentUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow | null> {
+  const id = await userIdForToken(ctx.db, tokenOf(request), ctx.now(), ctx.options.tokenSeconds)
+  return id === null ? null : ((await findUser(ctx.db, id)) ?? null)
 }
 
 /** The refusal of an endpoint that requires sign-in, to a caller without a valid token. */
@@ -74,6 +74,8 @@ export interface RouteOptions {
   auth?: SignIn
   /** the handler reads the body itself (multipart uploads) */
   ownBody?: boolean
+  /** calls are counted per client address against this limit of the app's `addressLimits` */
+  addressLimit?: 'codeSends' | 'passwordTries'
 }
 
 /**
@@ -88,7 +90,7 @@ export function envelopeRoute(ctx: AppContext, handler: Handler<never>, options:
   const run = handler as Handler
   return async (request, reply) => {
     try {
-      const user = auth === 'public' ? null : currentUser(ctx, request)
+      const user = auth === 'public' ? null : await currentUser(ctx, request)
       if (auth === 'required' && !user) refuse(SIGN_IN_MSG)
       const fields = options.ownBody ? flattenFields(request.query) : await readFields(request)
       const result = await run({ user, fields, request, reply, ctx })

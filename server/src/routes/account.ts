@@ -53,11 +53,15 @@ function chars(s: string): number {
 }
 
 /** An own picture upload by id → its stored path. */
-function ownImage(db: DB, user: UserRow, value: string, msg: string): string {
+async function ownImage(db: DB, user: UserRow, value: string, msg: string): Promise<string> {
   if (!/^\d{1,12}$/.test(value)) refuse(msg)
-  const row = db
-    .prepare("SELECT path FROM uploads WHERE id = ? AND owner_id = ? AND kind = 'image'")
-    .get(Number(value), user.id) as { path: string } | undefined
+  const row = await db
+    .selectFrom('uploads')
+    .select('path')
+    .where('id', '=', Number(value))
+    .where('owner_id', '=', user.id)
+    .where('kind', '=', 'image')
+    .executeTakeFirst()
   if (!row) refuse(msg)
   return `/upload/${row.path}`
 }
@@ -113,7 +117,7 @@ function presenceChanges(fields: Fields, user: UserRow, change: Change, now: num
 }
 
 /** Fields of the profile editor. */
-function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change, now: number): void {
+async function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change, now: number): Promise<void> {
   if (has(fields, 'user_nickname')) {
     const name = text(fields, 'user_nickname')
     if (name === '') refuse('请输入昵称')
@@ -122,7 +126,7 @@ function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change, n
   }
   if (has(fields, 'head_img')) {
     const v = text(fields, 'head_img')
-    if (v !== '') change.head_img = ownImage(db, user, v, '头像图片无效，请重新上传')
+    if (v !== '') change.head_img = await ownImage(db, user, v, '头像图片无效，请重新上传')
   }
   if (has(fields, 'sex')) {
     const sex = text(fields, 'sex')
@@ -142,7 +146,7 @@ function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change, n
 }
 
 /** The social-circle profile, only with `edit_friend` 1. */
-function friendProfileChanges(db: DB, fields: Fields, user: UserRow, change: Change): void {
+async function friendProfileChanges(db: DB, fields: Fields, user: UserRow, change: Change): Promise<void> {
   if (int(fields, 'edit_friend', 0) !== 1) return
   const shortText = (name: 'f_nickname' | 'f_xueli' | 'f_zhiye', label: string) => {
     if (!has(fields, name)) return
@@ -178,36 +182,30 @@ function friendProfileChanges(db: DB, fields: Fields, user: UserRow, change: Cha
     const v = text(fields, 'f_images')
     const ids = v === '' ? [] : v.split(',').map((s) => s.trim())
     if (ids.length > 9) refuse('相册最多上传9张图片')
-    for (const id of ids) ownImage(db, user, id, '相册图片无效，请重新上传')
+    for (const id of ids) await ownImage(db, user, id, '相册图片无效，请重新上传')
     change.f_images = ids.join(',')
   }
   if (has(fields, 'f_head_img')) {
     const v = text(fields, 'f_head_img')
-    if (v !== '' && v !== '0') change.f_head_img = ownImage(db, user, v, '交友头像无效，请重新上传')
+    if (v !== '' && v !== '0') change.f_head_img = await ownImage(db, user, v, '交友头像无效，请重新上传')
   }
 }
 
-function applyChange(db: DB, userId: number, change: Change, now: number): void {
-  const names = Object.keys(change) as (keyof Change)[]
-  if (names.length === 0) return
-  // column names come from the fixed whitelist above, never from the request
-  const sets = names.map((n) => `${n} = @${n}`).join(', ')
-  db.prepare(`UPDATE users SET ${sets}, update_time = @update_time WHERE id = @id`).run({
-    ...change,
-    update_time: now,
-    id: userId,
-  })
+async function applyChange(db: DB, userId: number, change: Change, now: number): Promise<void> {
+  // the columns are the typed whitelist above, never names from the request
+  if (Object.keys(change).length === 0) return
+  await db.updateTable('users').set({ ...change, update_time: now }).where('id', '=', userId).execute()
 }
 
-function updateMyRecord({ user: me, fields, request, ctx }: HandlerArgs<UserRow>) {
+async function updateMyRecord({ user: me, fields, request, ctx }: HandlerArgs<UserRow>) {
   const now = ctx.now()
   const change: Change = {}
   presenceChanges(fields, me, change, now)
-  profileChanges(ctx.db, fields, me, change, now)
-  friendProfileChanges(ctx.db, fields, me, change)
-  applyChange(ctx.db, me.id, change, now)
-  const fresh = findUser(ctx.db, me.id) as UserRow
-  const record = userRecord(ctx.db, fresh, originOf(request), now)
+  await profileChanges(ctx.db, fields, me, change, now)
+  await friendProfileChanges(ctx.db, fields, me, change)
+  await applyChange(ctx.db, me.id, change, now)
+  const fresh = (await findUser(ctx.db, me.id)) as UserRow
+  const record = await userRecord(ctx.db, fresh, originOf(request), now)
   // the record's fields at the top for callers that merge `data`, and under `userinfo` for those that read it there
   return answer({ ...record, userinfo: record }, '保存成功')
 }

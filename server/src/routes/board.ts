@@ -1,4 +1,5 @@
-import type { DB } from '../db/index.ts'
+import { sql } from 'kysely'
+import { containsText, type DB } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
@@ -32,59 +33,67 @@ interface PostRow {
   head_img: string | null
 }
 
-const POST_COLUMNS = `p.id, p.category_id, c.name AS category_name, p.user_id, p.title, p.body, p.img_url, p.images,
-  p.check_status, p.is_top, p.click_count, p.create_time, u.user_nickname, u.head_img`
+const POST_COLUMNS = [
+  'p.id',
+  'p.category_id',
+  'c.name as category_name',
+  'p.user_id',
+  'p.title',
+  'p.body',
+  'p.img_url',
+  'p.images',
+  'p.check_status',
+  'p.is_top',
+  'p.click_count',
+  'p.create_time',
+  'u.user_nickname',
+  'u.head_img',
+] as const
 
-const POST_FROM = `FROM posts p
-  JOIN post_categories c ON c.id = p.category_id
-  LEFT JOIN users u ON u.id = p.user_id`
-
-interface Query {
-  where: string[]
-  params: unknown[]
-  join: string
+/** Posts with their category and author, not deleted. */
+function postsFrom(db: DB) {
+  return db
+    .selectFrom('posts as p')
+    .innerJoin('post_categories as c', 'c.id', 'p.category_id')
+    .leftJoin('users as u', 'u.id', 'p.user_id')
+    .where('p.deleted', '=', 0)
 }
 
-/** The filters of a list request, as SQL conditions with bound parameters. */
-function listQuery(fields: Fields, user: UserRow | null): Query {
+/** The posts a list request asks for: its filters as conditions with bound values. */
+function listQuery(db: DB, fields: Fields, user: UserRow | null) {
   const forum = int(fields, 'is_luntan', 0) === 1
-  const q: Query = { where: ['p.deleted = 0', `c.is_notice = ${forum ? 0 : 1}`], params: [], join: '' }
+  let q = postsFrom(db).where('c.is_notice', '=', forum ? 0 : 1)
   const categoryId = int(fields, 'category_id', 0)
-  if (categoryId > 0) {
-    q.where.push('(c.id = ? OR c.parent_id = ?)')
-    q.params.push(categoryId, categoryId)
-  }
+  if (categoryId > 0) q = q.where((eb) => eb.or([eb('c.id', '=', categoryId), eb('c.parent_id', '=', categoryId)]))
   const keyword = text(fields, 'keyword')
-  if (keyword) {
-    // a plain substring test, ASCII letters in either case: unlike LIKE it has no wildcards to
-    // escape and no limit on the length of the searched text
-    q.where.push('instr(lower(p.title), lower(?)) > 0')
-    q.params.push(keyword)
-  }
-  if (!forum) {
-    q.where.push('p.check_status = 1')
-    return q
-  }
+  if (keyword) q = q.where(containsText(db, sql.ref<string>('p.title'), keyword))
+  if (!forum) return q.where('p.check_status', '=', 1)
+
   const isCollect = int(fields, 'is_collect', 0)
   if (isCollect === 1 || isCollect === 2) {
     // favourites and footprints are always the caller's own, whatever user id the request names
     if (!user) refuse(SIGN_IN_MSG)
     const me = user
-    q.join = 'JOIN post_collects pc ON pc.post_id = p.id AND pc.kind = ? AND pc.user_id = ?'
-    q.params.unshift(isCollect, me.id)
-    q.where.push('p.check_status = 1')
     return q
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('post_collects as pc')
+            .select('pc.post_id')
+            .whereRef('pc.post_id', '=', 'p.id')
+            .where('pc.kind', '=', isCollect)
+            .where('pc.user_id', '=', me.id),
+        ),
+      )
+      .where('p.check_status', '=', 1)
   }
   const authorId = int(fields, 'my_user_id', 0)
   if (authorId > 0) {
-    q.where.push('p.user_id = ?')
-    q.params.push(authorId)
+    q = q.where('p.user_id', '=', authorId)
     // authors see their own posts in every review state; others see passed posts only
-    if (!user || user.id !== authorId) q.where.push('p.check_status = 1')
-  } else {
-    q.where.push('p.check_status = 1')
+    if (!user || user.id !== authorId) q = q.where('p.check_status', '=', 1)
+    return q
   }
-  return q
+  return q.where('p.check_status', '=', 1)
 }
 
 function imagesOf(row: PostRow, origin: string): string[] {
@@ -115,20 +124,19 @@ function forumRow(row: PostRow, user: UserRow | null, origin: string) {
   }
 }
 
-function listPosts({ fields, user, request, ctx }: HandlerArgs) {
-  const q = listQuery(fields, user)
-  const where = q.where.join(' AND ')
-  const countRow = ctx.db.prepare(`SELECT COUNT(*) AS n ${POST_FROM} ${q.join} WHERE ${where}`).get(...q.params) as {
-    n: number
-  }
+async function listPosts({ fields, user, request, ctx }: HandlerArgs) {
+  const q = listQuery(ctx.db, fields, user)
+  const countRow = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   if (int(fields, 'get_con', 0) === 1) return countRow.n
   const p = paging(fields)
-  const rows = ctx.db
-    .prepare(
-      `SELECT ${POST_COLUMNS} ${POST_FROM} ${q.join} WHERE ${where}
-       ORDER BY p.is_top DESC, p.create_time DESC, p.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...q.params, p.listRows, p.offset) as PostRow[]
+  const rows: PostRow[] = await q
+    .select(POST_COLUMNS)
+    .orderBy('p.is_top', 'desc')
+    .orderBy('p.create_time', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(p.listRows)
+    .offset(p.offset)
+    .execute()
   const origin = originOf(request)
   const forum = int(fields, 'is_luntan', 0) === 1
   const data = forum
@@ -137,17 +145,19 @@ function listPosts({ fields, user, request, ctx }: HandlerArgs) {
   return pageOf(data, countRow.n, p)
 }
 
-function findPost(db: DB, id: number, notice: boolean): PostRow | undefined {
-  return db
-    .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE p.id = ? AND p.deleted = 0 AND c.is_notice = ?`)
-    .get(id, notice ? 1 : 0) as PostRow | undefined
+function findPost(db: DB, id: number, notice: boolean): Promise<PostRow | undefined> {
+  return postsFrom(db)
+    .select(POST_COLUMNS)
+    .where('p.id', '=', id)
+    .where('c.is_notice', '=', notice ? 1 : 0)
+    .executeTakeFirst()
 }
 
-function postDetail({ fields, user, request, ctx }: HandlerArgs) {
+async function postDetail({ fields, user, request, ctx }: HandlerArgs) {
   const id = requireId(fields)
   const origin = originOf(request)
   if (int(fields, 'is_luntan', 0) !== 1) {
-    const notice = findPost(ctx.db, id, true)
+    const notice = await findPost(ctx.db, id, true)
     if (!notice || notice.check_status !== 1) refuse('公告不存在或已删除')
     return {
       id: notice.id,
@@ -157,7 +167,7 @@ function postDetail({ fields, user, request, ctx }: HandlerArgs) {
       body: notice.body,
     }
   }
-  const post = findPost(ctx.db, id, false)
+  const post = await findPost(ctx.db, id, false)
   if (!post || (post.check_status !== 1 && (!user || user.id !== post.user_id))) refuse('信息不存在或已删除')
   return { ...forumRow(post, user, origin), body: post.body, user_head_img: absoluteUrl(origin, post.head_img || DEFAULT_AVATAR) }
 }

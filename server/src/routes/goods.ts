@@ -4,8 +4,9 @@
  * bag with stock checked here, the share code and the comments. Prices and stock are the
  * server's own; nothing a client sends about them is used.
  */
+import { sql, type Expression } from 'kysely'
 import qrcode from 'qrcode-generator'
-import type { DB } from '../db/index.ts'
+import { containsText, lockKey, type DB, type Row } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
@@ -21,45 +22,8 @@ const SHARE_PAGE = '/h5/#/pagesS/shop/goodsdetail-share'
 /** city labels that name no city: everything is shown */
 const NO_CITY = new Set(['', '未知'])
 
-export interface GoodsRow {
-  id: number
-  shop_id: number
-  name: string
-  thumb: string
-  images: string
-  video: string
-  description: string
-  body: string
-  labels: string
-  price_cents: number
-  market_price_cents: number
-  discounts_cents: number
-  stock: number
-  sales_sum: number
-  is_spec: number
-  limit_num: number
-  freight_explain: string
-  status: number
-}
-
-interface SkuRow {
-  id: number
-  spec_key: string
-  key_name: string
-  price_cents: number
-  market_price_cents: number
-  stock: number
-  thumb: string
-}
-
-interface ShopRow {
-  id: number
-  owner_id: number
-  name: string
-  logo: string
-  mobile: string
-  status: number
-}
+type GoodsRow = Row<'goods'>
+type SkuRow = Row<'goods_skus'>
 
 /** Cents as the price text the app shows: "59.00". */
 export function priceText(cents: number): string {
@@ -75,59 +39,66 @@ function jsonList(raw: string): string[] {
   }
 }
 
-function findGoods(db: DB, id: number): GoodsRow | undefined {
-  return db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
+async function findGoods(db: DB, id: number): Promise<GoodsRow | undefined> {
+  return db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 /** A goods that may be shown and bought: it exists, is on sale and its shop is open. */
-function goodsOnSale(db: DB, id: number): { goods: GoodsRow; shop: ShopRow } {
-  const goods = findGoods(db, id)
+async function goodsOnSale(db: DB, id: number): Promise<{ goods: GoodsRow; shop: Row<'shops'> }> {
+  const goods = await findGoods(db, id)
   if (!goods) refuse(NOT_FOUND)
-  const shop = db.prepare('SELECT id, owner_id, name, logo, mobile, status FROM shops WHERE id = ?').get(goods.shop_id) as ShopRow | undefined
+  const shop = await db.selectFrom('shops').selectAll().where('id', '=', goods.shop_id).executeTakeFirst()
   if (!shop || goods.status !== 1 || shop.status !== 1) refuse(OFF_SALE)
   return { goods, shop }
 }
 
-function skusOf(db: DB, goodsId: number): SkuRow[] {
-  return db.prepare('SELECT id, spec_key, key_name, price_cents, market_price_cents, stock, thumb FROM goods_skus WHERE goods_id = ? ORDER BY id').all(goodsId) as SkuRow[]
+/** The SKU id when it is one of this goods' SKUs, else 0. */
+async function ownSkuId(db: DB, goodsId: number, skuId: number): Promise<number> {
+  if (skuId <= 0) return 0
+  const row = await db.selectFrom('goods_skus').select('id').where('id', '=', skuId).where('goods_id', '=', goodsId).executeTakeFirst()
+  return row ? skuId : 0
 }
 
-/** The stock of a goods as a whole: its own, or the sum over its SKUs. */
-function totalStock(db: DB, goods: GoodsRow): number {
-  if (goods.is_spec !== 1) return goods.stock
-  const row = db.prepare('SELECT COALESCE(SUM(stock), 0) AS n FROM goods_skus WHERE goods_id = ?').get(goods.id) as { n: number }
-  return row.n
+/** Lowest SKU price of each goods with specifications (the price a list shows). */
+async function lowestSkuPrices(db: DB, goodsIds: number[]): Promise<Map<number, number>> {
+  if (goodsIds.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('goods_skus')
+    .select(['goods_id', (eb) => eb.fn.min<number>('price_cents').as('p')])
+    .where('goods_id', 'in', goodsIds)
+    .groupBy('goods_id')
+    .execute()
+  return new Map(rows.map((r) => [r.goods_id, Number(r.p)]))
 }
 
-/** Lowest SKU price of a goods with specifications (the price a list shows). */
-function listPriceCents(db: DB, goods: Pick<GoodsRow, 'id' | 'is_spec' | 'price_cents'>): number {
-  if (goods.is_spec !== 1) return goods.price_cents
-  const row = db.prepare('SELECT MIN(price_cents) AS p FROM goods_skus WHERE goods_id = ?').get(goods.id) as { p: number | null }
-  return row.p ?? goods.price_cents
+function likeFree(part: string): string {
+  return part.slice(0, 50)
 }
 
 // ------------------------------------------------------------------ lists
 
 /** Recommended goods on sale for the city (all cities when none is known), ten a page. */
-function postRecommentGoods({ fields, ctx, request }: HandlerArgs) {
+async function postRecommentGoods({ fields, ctx, request }: HandlerArgs) {
   const p = paging(fields, 10)
   const city = text(fields, 'cityName').slice(0, 50)
-  const keywords = text(fields, 'keywords').slice(0, 50)
-  const where = ['g.status = 1', 'g.is_recommend = 1', 's.status = 1']
-  const params: unknown[] = []
-  if (!NO_CITY.has(city)) {
-    where.push("(s.city_name = ? OR s.city_name = '')")
-    params.push(city)
-  }
-  if (keywords) {
-    where.push("g.name LIKE ? ESCAPE '\\'")
-    params.push(`%${keywords.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
-  }
-  const from = `FROM goods g JOIN shops s ON s.id = g.shop_id WHERE ${where.join(' AND ')}`
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT g.id, g.name, g.thumb, g.labels, g.price_cents, g.market_price_cents, g.sales_sum, g.is_spec ${from} ORDER BY g.sort, g.id LIMIT ? OFFSET ?`)
-    .all(...params, p.listRows, p.offset) as (GoodsRow & { labels: string })[]
+  const keywords = likeFree(text(fields, 'keywords'))
+  let base = ctx.db
+    .selectFrom('goods as g')
+    .innerJoin('shops as s', 's.id', 'g.shop_id')
+    .where('g.status', '=', 1)
+    .where('g.is_recommend', '=', 1)
+    .where('s.status', '=', 1)
+  if (!NO_CITY.has(city)) base = base.where((eb) => eb.or([eb('s.city_name', '=', city), eb('s.city_name', '=', '')]))
+  if (keywords) base = base.where(containsText(ctx.db, sql.ref('g.name') as Expression<string>, keywords))
+  const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  const rows = await base
+    .select(['g.id', 'g.name', 'g.thumb', 'g.labels', 'g.price_cents', 'g.market_price_cents', 'g.sales_sum', 'g.is_spec'])
+    .orderBy('g.sort')
+    .orderBy('g.id')
+    .limit(p.listRows)
+    .offset(p.offset)
+    .execute()
+  const lowest = await lowestSkuPrices(ctx.db, rows.filter((g) => g.is_spec === 1).map((g) => g.id))
   const origin = originOf(request)
   return {
     total,
@@ -136,7 +107,7 @@ function postRecommentGoods({ fields, ctx, request }: HandlerArgs) {
       sku_id: 0,
       name: g.name,
       thumb: absoluteUrl(origin, g.thumb),
-      shop_price: priceText(listPriceCents(ctx.db, g)),
+      shop_price: priceText(lowest.get(g.id) ?? g.price_cents),
       market_price: priceText(g.market_price_cents),
       sales_sum: g.sales_sum,
       goods_label: jsonList(g.labels),
@@ -162,48 +133,54 @@ function distanceText(m: number): string {
 }
 
 /** Open stores, nearest first when a position is given, narrowed by name and goods category. */
-function nearbyShopList({ fields, ctx, request }: HandlerArgs) {
+async function nearbyShopList({ fields, ctx, request }: HandlerArgs) {
   const p = paging(fields, 10)
   const lat = num(fields, 'latitude')
   const lng = num(fields, 'longitude')
-  const keywords = text(fields, 'keywords').slice(0, 50)
+  const keywords = likeFree(text(fields, 'keywords'))
   const cid = int(fields, 'cid', 0)
-  const where = ['s.status = 1']
-  const params: unknown[] = []
-  if (keywords) {
-    where.push("s.name LIKE ? ESCAPE '\\'")
-    params.push(`%${keywords.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
-  }
+  let query = ctx.db.selectFrom('shops as s').selectAll('s').where('s.status', '=', 1)
+  if (keywords) query = query.where(containsText(ctx.db, sql.ref('s.name') as Expression<string>, keywords))
   if (cid > 0) {
-    where.push('EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = s.id AND g.status = 1 AND g.category_id = ?)')
-    params.push(cid)
-  }
-  const rows = ctx.db
-    .prepare(
-      `SELECT s.id, s.name, s.logo, s.lat, s.lng, s.address, s.city_name, s.district_name,
-         (SELECT COALESCE(SUM(g.sales_sum), 0) FROM goods g WHERE g.shop_id = s.id) AS sales,
-         (SELECT AVG(c.star) FROM goods_comments c JOIN goods g ON g.id = c.goods_id WHERE g.shop_id = s.id) AS score
-       FROM shops s WHERE ${where.join(' AND ')} ORDER BY s.id`,
+    query = query.where(({ exists, selectFrom }) =>
+      exists(selectFrom('goods as g').select('g.id').whereRef('g.shop_id', '=', 's.id').where('g.status', '=', 1).where('g.category_id', '=', cid)),
     )
-    .all(...params) as { id: number; name: string; logo: string; lat: number | null; lng: number | null; address: string; city_name: string; district_name: string; sales: number; score: number | null }[]
+  }
+  const shops = await query.orderBy('s.id').execute()
+  const ids = shops.map((s) => s.id)
+  const sales = ids.length
+    ? await ctx.db.selectFrom('goods').select(['shop_id', (eb) => eb.fn.sum<number>('sales_sum').as('n')]).where('shop_id', 'in', ids).groupBy('shop_id').execute()
+    : []
+  const scores = ids.length
+    ? await ctx.db
+        .selectFrom('goods_comments as c')
+        .innerJoin('goods as g', 'g.id', 'c.goods_id')
+        .select(['g.shop_id', (eb) => eb.fn.avg<number>('c.star').as('score')])
+        .where('g.shop_id', 'in', ids)
+        .groupBy('g.shop_id')
+        .execute()
+    : []
   const positioned = lat !== null && lng !== null && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
-  const withDistance = rows.map((s) => ({
+  const rows = shops.map((s) => ({
     s,
     d: positioned && s.lat !== null && s.lng !== null ? distanceMetres(lat, lng, s.lat, s.lng) : null,
   }))
-  if (positioned) withDistance.sort((a, b) => (a.d ?? Infinity) - (b.d ?? Infinity))
+  if (positioned) rows.sort((a, b) => (a.d ?? Infinity) - (b.d ?? Infinity))
   const origin = originOf(request)
-  const page = withDistance.slice(p.offset, p.offset + p.listRows).map(({ s, d }) => ({
-    id: s.id,
-    name: s.name,
-    thumb: absoluteUrl(origin, s.logo),
-    score: s.score === null ? '5.0' : s.score.toFixed(1),
-    sales: s.sales,
-    juli: d === null ? '' : distanceText(d),
-    city_name: s.city_name,
-    district_name: s.district_name,
-    full_address: streetOf(s.address, s.district_name),
-  }))
+  const page = rows.slice(p.offset, p.offset + p.listRows).map(({ s, d }) => {
+    const score = scores.find((r) => r.shop_id === s.id)?.score
+    return {
+      id: s.id,
+      name: s.name,
+      thumb: absoluteUrl(origin, s.logo),
+      score: score === undefined || score === null ? '5.0' : Number(score).toFixed(1),
+      sales: Number(sales.find((r) => r.shop_id === s.id)?.n ?? 0),
+      juli: d === null ? '' : distanceText(d),
+      city_name: s.city_name,
+      district_name: s.district_name,
+      full_address: streetOf(s.address, s.district_name),
+    }
+  })
   return pageOf(page, rows.length, p)
 }
 
@@ -235,25 +212,31 @@ function commentRecord(origin: string, c: CommentRow) {
   }
 }
 
-const COMMENT_SELECT = `SELECT c.id, u.user_nickname, u.head_img, c.content, c.star, c.images, c.sku_name, c.reply, c.create_time
-  FROM goods_comments c LEFT JOIN users u ON u.id = c.user_id`
+function commentQuery(db: DB, goodsId: number) {
+  return db
+    .selectFrom('goods_comments as c')
+    .leftJoin('users as u', 'u.id', 'c.user_id')
+    .where('c.goods_id', '=', goodsId)
+}
 
-interface GroupRow {
-  id: number
-  name: string
-}
-interface ValueRow {
-  id: number
-  group_id: number
-  item: string
-}
+const COMMENT_COLUMNS = ['c.id', 'u.user_nickname', 'u.head_img', 'c.content', 'c.star', 'c.images', 'c.sku_name', 'c.reply', 'c.create_time'] as const
 
 /** The specification groups with their values; a value no SKU in stock carries is disabled. */
-function specList(db: DB, goodsId: number, skus: SkuRow[]) {
-  const groups = db.prepare('SELECT id, name FROM goods_spec_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as GroupRow[]
-  const values = db
-    .prepare('SELECT v.id, v.group_id, v.item FROM goods_spec_values v JOIN goods_spec_groups g ON g.id = v.group_id WHERE g.goods_id = ? ORDER BY v.sort, v.id')
-    .all(goodsId) as ValueRow[]
+async function specList(db: DB, goodsId: number, skus: SkuRow[]) {
+  const groups = await db.selectFrom('goods_spec_groups').select(['id', 'name']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute()
+  const values = groups.length
+    ? await db
+        .selectFrom('goods_spec_values')
+        .select(['id', 'group_id', 'item'])
+        .where(
+          'group_id',
+          'in',
+          groups.map((g) => g.id),
+        )
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()
+    : []
   const inStock = new Set(skus.filter((s) => s.stock > 0).flatMap((s) => s.spec_key.split('_')))
   return groups.map((g) => ({
     name: g.name,
@@ -262,24 +245,29 @@ function specList(db: DB, goodsId: number, skus: SkuRow[]) {
 }
 
 /** One goods for the goods pages; a signed-in reader leaves a footprint. */
-function getGoodsDetail({ user, fields, ctx, request }: HandlerArgs) {
+async function getGoodsDetail({ user, fields, ctx, request }: HandlerArgs) {
   const id = requireId(fields, 'goods_id', NOT_FOUND)
-  const { goods, shop } = goodsOnSale(ctx.db, id)
+  const { goods, shop } = await goodsOnSale(ctx.db, id)
   const origin = originOf(request)
-  const skus = goods.is_spec === 1 ? skusOf(ctx.db, goods.id) : []
+  const skus = goods.is_spec === 1 ? await ctx.db.selectFrom('goods_skus').selectAll().where('goods_id', '=', goods.id).orderBy('id').execute() : []
   if (user) {
-    ctx.db
-      .prepare(
-        `INSERT INTO goods_footprints (user_id, goods_id, view_time) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, goods_id) DO UPDATE SET view_time = excluded.view_time`,
-      )
-      .run(user.id, goods.id, ctx.now())
+    await ctx.db
+      .insertInto('goods_footprints')
+      .values({ user_id: user.id, goods_id: goods.id, view_time: ctx.now() })
+      .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doUpdateSet({ view_time: ctx.now() }))
+      .execute()
   }
-  const counts = ctx.db
-    .prepare('SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN star >= 4 THEN 1 ELSE 0 END), 0) AS good FROM goods_comments WHERE goods_id = ?')
-    .get(goods.id) as { total: number; good: number }
-  const comments = ctx.db.prepare(`${COMMENT_SELECT} WHERE c.goods_id = ? ORDER BY c.create_time DESC, c.id DESC LIMIT 2`).all(goods.id) as CommentRow[]
-  const collected = user ? !!ctx.db.prepare('SELECT 1 FROM goods_favorites WHERE user_id = ? AND goods_id = ?').get(user.id, goods.id) : false
+  const counts = await ctx.db
+    .selectFrom('goods_comments')
+    .select([(eb) => eb.fn.countAll<number>().as('total'), (eb) => eb.fn.sum<number>(eb.case().when('star', '>=', 4).then(1).else(0).end()).as('good')])
+    .where('goods_id', '=', goods.id)
+    .executeTakeFirstOrThrow()
+  const total = Number(counts.total)
+  const good = Number(counts.good ?? 0)
+  const comments = await commentQuery(ctx.db, goods.id).select(COMMENT_COLUMNS).orderBy('c.create_time', 'desc').orderBy('c.id', 'desc').limit(2).execute()
+  const collected = user
+    ? !!(await ctx.db.selectFrom('goods_favorites').select('id').where('user_id', '=', user.id).where('goods_id', '=', goods.id).executeTakeFirst())
+    : false
   const skuList: Record<string, unknown> = {}
   for (const s of skus) {
     skuList[s.spec_key] = {
@@ -292,21 +280,22 @@ function getGoodsDetail({ user, fields, ctx, request }: HandlerArgs) {
       thumb: absoluteUrl(origin, s.thumb),
     }
   }
+  const price = goods.is_spec === 1 && skus.length ? Math.min(...skus.map((s) => s.price_cents)) : goods.price_cents
   return {
     id: goods.id,
     images: jsonList(goods.images).map((src) => absoluteUrl(origin, src)),
     video: absoluteUrl(origin, goods.video),
     name: goods.name,
-    shop_price: priceText(listPriceCents(ctx.db, goods)),
+    shop_price: priceText(price),
     market_price: priceText(goods.market_price_cents),
     discounts: goods.discounts_cents > 0 ? priceText(goods.discounts_cents) : 0,
     thumb: absoluteUrl(origin, goods.thumb),
     description: goods.description,
     is_collect: collected ? 1 : 0,
-    stock: totalStock(ctx.db, goods),
+    stock: goods.is_spec === 1 ? skus.reduce((n, s) => n + s.stock, 0) : goods.stock,
     sales_sum: goods.sales_sum,
     is_spec: goods.is_spec,
-    praise_rate: counts.total > 0 ? Math.round((counts.good * 100) / counts.total) : 0,
+    praise_rate: total > 0 ? Math.round((good * 100) / total) : 0,
     is_me_goods: user && shop.owner_id === user.id ? 1 : 0,
     from: shop.id,
     shop_id: shop.id,
@@ -317,8 +306,8 @@ function getGoodsDetail({ user, fields, ctx, request }: HandlerArgs) {
     freight_explain: goods.freight_explain,
     body: goods.body.replace(/(<img\b[^>]*\bsrc=")(\/[^"]*)"/g, (_m, head: string, src: string) => `${head}${absoluteUrl(origin, src)}"`),
     comment: comments.map((c) => commentRecord(origin, c)),
-    comment_total: counts.total,
-    spec_list: goods.is_spec === 1 ? specList(ctx.db, goods.id, skus) : [],
+    comment_total: total,
+    spec_list: goods.is_spec === 1 ? await specList(ctx.db, goods.id, skus) : [],
     sku_list: skuList,
   }
 }
@@ -326,68 +315,70 @@ function getGoodsDetail({ user, fields, ctx, request }: HandlerArgs) {
 // ------------------------------------------------------------------ favourites and bag
 
 /** Marks or unmarks a goods as a favourite of the caller. */
-function postGoodsCollection({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function postGoodsCollection({ user, fields, ctx }: HandlerArgs<UserRow>) {
   if (int(fields, 'type', 1) !== 1) refuse('参数错误')
   const id = requireId(fields, 'collect_id', NOT_FOUND)
-  const goods = findGoods(ctx.db, id)
+  const goods = await findGoods(ctx.db, id)
   if (!goods) refuse(NOT_FOUND)
-  const removed = ctx.db.prepare('DELETE FROM goods_favorites WHERE user_id = ? AND goods_id = ?').run(user.id, goods.id)
-  if (removed.changes > 0) return answer({ is_collect: 0 }, '已取消收藏')
-  const sku = int(fields, 'sku_id', 0)
-  const skuId = sku > 0 && ctx.db.prepare('SELECT 1 FROM goods_skus WHERE id = ? AND goods_id = ?').get(sku, goods.id) ? sku : 0
-  ctx.db
-    .prepare('INSERT INTO goods_favorites (user_id, goods_id, sku_id, title, create_time) VALUES (?, ?, ?, ?, ?)')
-    .run(user.id, goods.id, skuId, goods.name, ctx.now())
+  const removed = await ctx.db.deleteFrom('goods_favorites').where('user_id', '=', user.id).where('goods_id', '=', goods.id).executeTakeFirst()
+  if (Number(removed.numDeletedRows) > 0) return answer({ is_collect: 0 }, '已取消收藏')
+  const skuId = await ownSkuId(ctx.db, goods.id, int(fields, 'sku_id', 0))
+  await ctx.db
+    .insertInto('goods_favorites')
+    .values({ user_id: user.id, goods_id: goods.id, sku_id: skuId, title: goods.name, create_time: ctx.now() })
+    .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doNothing())
+    .execute()
   return answer({ is_collect: 1 }, '收藏成功')
 }
 
 /** The caller's bag: articles in all lines. */
-export function cartCount(db: DB, userId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM cart WHERE user_id = ?').get(userId) as { n: number }).n
+export async function cartCount(db: DB, userId: number): Promise<number> {
+  const row = await db.selectFrom('cart').select((eb) => eb.fn.sum<number>('num').as('n')).where('user_id', '=', userId).executeTakeFirst()
+  return Number(row?.n ?? 0)
 }
 
 /**
  * Adds articles of a goods (and its SKU) to the caller's bag. The bag line may never hold more
  * than the stock, nor more than the purchase limit.
  */
-function postGoodsAddToCart({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function postGoodsAddToCart({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const id = requireId(fields, 'goods_id', NOT_FOUND)
   const n = int(fields, 'num', 0)
   if (n < 1 || n > 9999) refuse('购买数量有误')
-  return ctx.db.transaction(() => {
-    const { goods, shop } = goodsOnSale(ctx.db, id)
+  return ctx.db.transaction().execute(async (trx) => {
+    const { goods, shop } = await goodsOnSale(trx, id)
     if (shop.owner_id === user.id) refuse('不能购买自己店铺的商品')
     let skuId = 0
     let stock = goods.stock
     if (goods.is_spec === 1) {
       skuId = int(fields, 'sku_id', 0)
-      const sku = skuId > 0 ? (ctx.db.prepare('SELECT stock FROM goods_skus WHERE id = ? AND goods_id = ?').get(skuId, goods.id) as { stock: number } | undefined) : undefined
+      const sku = skuId > 0 ? await trx.selectFrom('goods_skus').select('stock').where('id', '=', skuId).where('goods_id', '=', goods.id).executeTakeFirst() : undefined
       if (!sku) refuse('请选择规格')
       stock = sku.stock
     }
-    const line = ctx.db.prepare('SELECT num FROM cart WHERE user_id = ? AND goods_id = ? AND sku_id = ?').get(user.id, goods.id, skuId) as { num: number } | undefined
+    // one bag line at a time: two adds of the same line cannot both pass the check below
+    await lockKey(trx, `cart:${user.id}:${goods.id}:${skuId}`)
+    const line = await trx.selectFrom('cart').select('num').where('user_id', '=', user.id).where('goods_id', '=', goods.id).where('sku_id', '=', skuId).executeTakeFirst()
     const wanted = (line?.num ?? 0) + n
     if (stock <= 0) refuse('该商品暂无库存')
     if (wanted > stock) refuse(line ? `库存不足，购物车已有${line.num}件，最多还能加入${Math.max(0, stock - line.num)}件` : `库存不足，仅剩${stock}件`)
     if (goods.limit_num > 0 && wanted > goods.limit_num) refuse(`此商品限购${goods.limit_num}件`)
-    ctx.db
-      .prepare(
-        `INSERT INTO cart (user_id, goods_id, sku_id, num, create_time) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, goods_id, sku_id) DO UPDATE SET num = excluded.num`,
-      )
-      .run(user.id, goods.id, skuId, wanted, ctx.now())
-    return answer({ cart_num: cartCount(ctx.db, user.id) }, '加入购物车成功')
-  })()
+    await trx
+      .insertInto('cart')
+      .values({ user_id: user.id, goods_id: goods.id, sku_id: skuId, num: wanted, create_time: ctx.now() })
+      .onConflict((oc) => oc.columns(['user_id', 'goods_id', 'sku_id']).doUpdateSet({ num: wanted }))
+      .execute()
+    return answer({ cart_num: await cartCount(trx, user.id) }, '加入购物车成功')
+  })
 }
 
 // ------------------------------------------------------------------ sharing
 
 /** The share landing address of a goods and a QR picture of it. */
-function postAppShareCode({ fields, ctx, request }: HandlerArgs<UserRow>) {
+async function postAppShareCode({ fields, ctx, request }: HandlerArgs<UserRow>) {
   const id = requireId(fields, 'goods_id', NOT_FOUND)
-  const { goods } = goodsOnSale(ctx.db, id)
-  const sku = int(fields, 'sku_id', 0)
-  const skuId = sku > 0 && ctx.db.prepare('SELECT 1 FROM goods_skus WHERE id = ? AND goods_id = ?').get(sku, goods.id) ? sku : 0
+  const { goods } = await goodsOnSale(ctx.db, id)
+  const skuId = await ownSkuId(ctx.db, goods.id, int(fields, 'sku_id', 0))
   const activityId = Math.max(0, int(fields, 'activity_id', 0))
   const query = new URLSearchParams({ goods_id: String(goods.id), sku_id: String(skuId), activity_id: String(activityId), type: 'share' })
   const url = `${originOf(request)}${SHARE_PAGE}?${query.toString()}`
@@ -400,29 +391,53 @@ function postAppShareCode({ fields, ctx, request }: HandlerArgs<UserRow>) {
 // ------------------------------------------------------------------ comments
 
 const COMMENT_TABS = [
-  { type_name: 'all', type_title: '全部', where: '1 = 1' },
-  { type_name: 'good', type_title: '好评', where: 'c.star >= 4' },
-  { type_name: 'middle', type_title: '中评', where: 'c.star = 3' },
-  { type_name: 'bad', type_title: '差评', where: 'c.star <= 2' },
-  { type_name: 'image', type_title: '有图', where: "c.images <> '[]'" },
+  { type_name: 'all', type_title: '全部' },
+  { type_name: 'good', type_title: '好评' },
+  { type_name: 'middle', type_title: '中评' },
+  { type_name: 'bad', type_title: '差评' },
+  { type_name: 'image', type_title: '有图' },
 ] as const
 
+/** The comments of a goods on one tab: star 4-5 good, 3 middling, 1-2 poor, or with pictures. */
+function commentsOfTab(db: DB, goodsId: number, tab: string) {
+  const query = commentQuery(db, goodsId)
+  switch (tab) {
+    case 'good':
+      return query.where('c.star', '>=', 4)
+    case 'middle':
+      return query.where('c.star', '=', 3)
+    case 'bad':
+      return query.where('c.star', '<=', 2)
+    case 'image':
+      return query.where('c.images', '<>', '[]')
+    default:
+      return query
+  }
+}
+
 /** Comments of a goods by tab (all, good, middling, poor, with pictures), newest first. */
-function getGoodsComments({ fields, ctx, request }: HandlerArgs) {
+async function getGoodsComments({ fields, ctx, request }: HandlerArgs) {
   const id = requireId(fields, 'goods_id', NOT_FOUND)
-  if (!findGoods(ctx.db, id)) refuse(NOT_FOUND)
+  if (!(await findGoods(ctx.db, id))) refuse(NOT_FOUND)
   const asked = text(fields, 'type') || 'all'
   const tab = COMMENT_TABS.find((t) => t.type_name === asked)
   if (!tab) refuse('参数错误')
   const p = paging(fields, 10)
-  const count = (where: string) =>
-    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM goods_comments c WHERE c.goods_id = ? AND ${where}`).get(id) as { n: number }).n
-  const tabs = COMMENT_TABS.map((t) => ({ type_name: t.type_name, type_title: t.type_title, type_count: count(t.where) }))
-  const rows = ctx.db
-    .prepare(`${COMMENT_SELECT} WHERE c.goods_id = ? AND ${tab.where} ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`)
-    .all(id, p.listRows, p.offset) as CommentRow[]
+  const tabs = []
+  for (const t of COMMENT_TABS) {
+    const row = await commentsOfTab(ctx.db, id, t.type_name).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    tabs.push({ type_name: t.type_name, type_title: t.type_title, type_count: Number(row.n) })
+  }
+  const rows = await commentsOfTab(ctx.db, id, tab.type_name)
+    .select(COMMENT_COLUMNS)
+    .orderBy('c.create_time', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(p.listRows)
+    .offset(p.offset)
+    .execute()
   const origin = originOf(request)
-  return { ...pageOf(rows.map((c) => commentRecord(origin, c)), count(tab.where), p), tabs }
+  const total = tabs.find((t) => t.type_name === tab.type_name)?.type_count ?? 0
+  return { ...pageOf(rows.map((c) => commentRecord(origin, c)), total, p), tabs }
 }
 
 export function registerGoodsEndpoints(endpoints: EndpointRegistry): void {

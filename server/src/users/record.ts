@@ -24,15 +24,13 @@ function ageOf(birthday: string, now: number): number | '' {
 }
 
 /** Upload paths of the given comma-joined ids that belong to the user, in the given order. */
-export function uploadPaths(db: DB, ownerId: number, ids: string): { id: number; path: string }[] {
+export async function uploadPaths(db: DB, ownerId: number, ids: string): Promise<{ id: number; path: string }[]> {
   const list = ids
     .split(',')
     .map((s) => Number(s.trim()))
     .filter((n) => Number.isInteger(n) && n > 0)
   if (list.length === 0) return []
-  const rows = db
-    .prepare(`SELECT id, path FROM uploads WHERE owner_id = ? AND id IN (${list.map(() => '?').join(',')})`)
-    .all(ownerId, ...list) as { id: number; path: string }[]
+  const rows = await db.selectFrom('uploads').select(['id', 'path']).where('owner_id', '=', ownerId).where('id', 'in', list).execute()
   const byId = new Map(rows.map((r) => [r.id, `/upload/${r.path}`]))
   return list.filter((id) => byId.has(id)).map((id) => ({ id, path: byId.get(id) as string }))
 }
@@ -47,11 +45,11 @@ export function presenceOf(user: UserRow): number {
  * The signed-in user's own record (`UserRecord`), as of `now` (Unix seconds). Never carries the password hash; `mobile`
  * is masked and `_mobile` is the plain number for the account pages.
  */
-export function userRecord(db: DB, user: UserRow, origin: string, now: number): Record<string, unknown> {
-  const shop = db.prepare('SELECT id, name, status FROM shops WHERE owner_id = ?').get(user.id) as ShopRow | undefined
-  const card = levelCard(db, user.score)
+export async function userRecord(db: DB, user: UserRow, origin: string, now: number): Promise<Record<string, unknown>> {
+  const shop: ShopRow | undefined = await db.selectFrom('shops').select(['id', 'name', 'status']).where('owner_id', '=', user.id).executeTakeFirst()
+  const card = await levelCard(db, user.score)
   const headImg = absoluteUrl(origin, user.head_img || DEFAULT_AVATAR)
-  const images = uploadPaths(db, user.id, user.f_images)
+  const images = await uploadPaths(db, user.id, user.f_images)
   const nickname = user.user_nickname
   const next = card.next
   return {

@@ -220,6 +220,16 @@ export const orderApiUrls = {
   wxpayOrder: '/v1/0155b9bfdeff7',
 } as const
 
+/** Keys of the sign-in sessions: logout ends the current one on the server; a user lists and ends their own. */
+export const sessionApiUrls = {
+  /** end the calling login (logout) */
+  postLogout: '/v1/6a7e21c4d58b3',
+  /** the caller's own signed-in devices */
+  postSessionList: '/v1/6a7e22f19c0d4',
+  /** end one of the caller's own signed-in devices by its `id` */
+  postEndSession: '/v1/6a7e23a70be95',
+} as const
+
 /** Keys of the mall storefront that the shared tables do not name. */
 export const goodsApiUrls = {
   /** comments of one goods, by tab and page (5) */
@@ -228,7 +238,7 @@ export const goodsApiUrls = {
   nearbyShopList: '/v1/65d208d828ee9',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...goodsApiUrls } as const
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 
 export interface RunningServer {
   url: string
@@ -21,7 +21,12 @@ export function startServer(): Promise<RunningServer> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      // on PostgreSQL (DATABASE_URL set) a fresh data folder goes with a fresh schema
+      ...(process.env.DATABASE_URL ? { DATABASE_SCHEMA: `e2e_${basename(dataDir).replace(/[^a-z0-9]/gi, '').toLowerCase()}` } : {}),
       DEV_HOOKS: '1',
+      // every flow comes from this one address
+      LIMIT_CODE_SENDS: '1000',
+      LIMIT_PASSWORD_TRIES: '1000',
       WEB_ROOT: join(root, 'dist/build/h5'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
