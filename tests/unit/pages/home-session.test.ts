@@ -237,7 +237,11 @@ describe('presence', () => {
     im.client.status = 'connected'
     store.commit('logout')
     await flushPromises()
-    expect([...journey()].sort()).toEqual(['disconnect', 'online 0'])
-    expect(fake.requests.map((r) => [word(r), r.header['user-token']])).toEqual([['online 0', 'tok-1']])
+    // the server ends the login too (the sign-out request), with the token it ends
+    expect([...journey()].sort()).toEqual(['/v1/6a7e21c4d58b3', 'disconnect', 'online 0'])
+    expect(fake.requests.map((r) => [word(r), r.header['user-token']])).toEqual([
+      ['online 0', 'tok-1'],
+      ['/v1/6a7e21c4d58b3', 'tok-1'],
+    ])
   })
 })
