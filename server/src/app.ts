@@ -25,6 +25,7 @@ import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
 import { registerGeocode } from './routes/geocode.ts'
+import { registerGoodsEndpoints } from './routes/goods.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
 import { registerNoticeEndpoints } from './routes/notices.ts'
 import { registerSessionEndpoints } from './routes/sessions.ts'
@@ -166,6 +167,7 @@ export function appEndpoints(): EndpointRegistry {
   registerSettingsEndpoints(endpoints)
   registerMiniProgramEndpoints(endpoints)
   registerNoticeEndpoints(endpoints)
+  registerGoodsEndpoints(endpoints)
   return endpoints
 }
 

@@ -42,8 +42,9 @@ export function appCsp(policy: OriginPolicy, outsideHosts: string[]): string {
     "font-src 'self' data:",
     // blob: the shell reads a recording (a local blob address) back before it uploads it
     ['connect-src', "'self'", 'blob:', ...connect].join(' '),
-    // the built-in web view shows outside pages
-    "frame-src 'self' https:",
+    // the built-in web view shows outside pages; the goods share landing page opens the app
+    // through a hidden frame on its URL scheme (VITE_APP_SCHEME_URL, by default murvane://)
+    "frame-src 'self' https: murvane:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
