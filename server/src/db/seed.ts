@@ -3,6 +3,7 @@ import { hashPassword } from '../auth/passwords.ts'
 import { nowSeconds } from '../util/time.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
+import { seedBoard } from './seed-board.ts'
 
 /**
  * Demo content of a new database: three accounts (a resident, a merchant with a shop, a rider),
@@ -220,7 +221,7 @@ function seed(db: DB, demoPassword: string): void {
     score: 2680,
     moneyCents: 128800,
   }, hashPassword(demoPassword), now - 300 * DAY)
-  insertUser(db, {
+  const riderId = insertUser(db, {
     mobile: DEMO_ACCOUNTS.rider.mobile,
     nickname: DEMO_ACCOUNTS.rider.nickname,
     headImg: '/xcx/avatar/3.png',
@@ -276,6 +277,8 @@ function seed(db: DB, demoPassword: string): void {
     'INSERT INTO geo_districts (province, city, citycode, district, adcode, township, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   for (const [name, adcode, township, lng, lat] of DISTRICTS) district.run('广东省', '深圳市', '0755', name, adcode, township, lng, lat)
+
+  seedBoard(db, { user: userId, merchant: merchantId, rider: riderId }, () => hashPassword(demoPassword), now)
 
   setSetting(db, SEEDED_KEY, String(now))
 }

@@ -8,6 +8,7 @@ import { envelopeRoute } from '../http/handler.ts'
 import { originOf } from '../http/origin.ts'
 import { storePrivateMessage } from '../im/conversations.ts'
 import { SWITCH_SETTING } from '../routes/home.ts'
+import { reviewPost } from '../routes/board.ts'
 import { publishRelease, withdrawReleases } from '../routes/update.ts'
 import { userRecord } from '../users/record.ts'
 import { findUser, findUserByMobile } from '../users/users.ts'
@@ -85,6 +86,15 @@ function devSmsOutbox({ fields, ctx }: HandlerArgs) {
     : ctx.db.prepare(`${columns} ORDER BY id DESC LIMIT 50`).all()
 }
 
+/** Passes (1), refuses (2) or sends back to review (0) an information post {id, check_status}. */
+function devReviewPost({ fields, ctx }: HandlerArgs) {
+  const id = int(fields, 'id', 0)
+  if (id <= 0) refuse('id 必须是正整数')
+  const status = int(fields, 'check_status', -1)
+  reviewPost(ctx.db, id, status, ctx.now())
+  return { id, check_status: status }
+}
+
 export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
   const hooks = {
     '/dev/token': devToken,
@@ -93,6 +103,7 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
     '/dev/release': devRelease,
     '/dev/reset-release': devResetRelease,
     '/dev/im-message': devImMessage,
+    '/dev/board/review': devReviewPost,
   }
   for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler))
   app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox))

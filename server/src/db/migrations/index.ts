@@ -4,6 +4,7 @@
  */
 import { sql as frame } from './0001-frame.ts'
 import { sql as accounts } from './0002-accounts.ts'
+import { sql as board } from './0011-board.ts'
 
 export interface Migration {
   version: number
@@ -14,4 +15,5 @@ export interface Migration {
 export const migrations: Migration[] = [
   { version: 1, name: 'frame', sql: frame },
   { version: 2, name: 'accounts', sql: accounts },
+  { version: 11, name: 'board', sql: board },
 ]
