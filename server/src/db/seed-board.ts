@@ -117,7 +117,8 @@ function secondhandPosts(): SeedPost[] {
     author: authors[i % authors.length],
     title,
     body,
-    place: i % PLACES.length,
+    // most in one district, so its list pages; the rest spread over both cities
+    place: i < 16 ? 0 : 1 + ((i - 16) % 4),
     images: pics(i + 1, [1, 2, 3, 4, 5, 7, 0, 6][i % 8]),
     hoursAgo: 2 + i * 5,
     clicks: (i * 7) % 40,
