@@ -1,17 +1,21 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
-import { migrate, openDatabase } from './db/index.ts'
-import { seedIfNew } from './db/seed.ts'
+import { isBadInput, migrate, openDatabase, withStartupLock } from './db/index.ts'
+import { replaceKnownDemoPasswords, seedIfNew, type DemoLogin } from './db/seed.ts'
 import { registerDevHooks } from './dev/index.ts'
-import type { AppContext, ResolvedOptions } from './http/context.ts'
+import { DEFAULT_TOKEN_DAYS, userIdForToken } from './auth/tokens.ts'
+import type { AddressLimits, AppContext, ResolvedOptions } from './http/context.ts'
+import { parseOrigin, type OriginPolicy } from './http/origin.ts'
 import { registerCors } from './http/cors.ts'
 import { API_PREFIX, EndpointRegistry } from './http/endpoints.ts'
 import { failure } from './http/envelope.ts'
 import { registerIm } from './im/index.ts'
+import { LocalFanout, PostgresFanout, type ImFanout } from './im/fanout.ts'
 import { ImHub } from './im/hub.ts'
 import { registerAccountEndpoints } from './routes/account.ts'
 import { registerAuthEndpoints } from './routes/auth.ts'
@@ -25,11 +29,25 @@ import { registerStatic } from './routes/static.ts'
 import { registerUpdateEndpoints } from './routes/update.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
+import { FolderStore, type UploadStore } from './media/storage.ts'
 import { registerWechatSandbox } from './wechat/sandbox.ts'
 
 export interface BuildAppOptions {
+  /** database (SQLite, unless `databaseUrl` is given), uploads and release packages */
   dataDir: string
+  /** `postgres://…`: the tables live in PostgreSQL instead of `<dataDir>/app.db` */
+  databaseUrl?: string | null
+  /** PostgreSQL: the schema of the tables (default `public`), created when missing */
+  databaseSchema?: string | null
+  /** where uploaded files are kept; default a folder `<dataDir>/uploads` */
+  uploadStore?: UploadStore
   devHooks?: boolean
+  /** seed the demo accounts into a new data folder (default on) */
+  demo?: boolean
+  /**
+   * the demo accounts' password; when absent it is `DEFAULT_DEMO_PASSWORD` with dev hooks, and
+   * without them each demo account gets a random one, announced once
+   */
   demoPassword?: string
   webRoot?: string
   logger?: boolean
@@ -37,9 +55,26 @@ export interface BuildAppOptions {
   wechatSandbox?: boolean
   /** the clock in milliseconds, like `Date.now`; tests pass a fake one */
   now?: () => number
+  /** days a login token lives unused (default 30) */
+  tokenDays?: number
+  /** bytes a user may upload in 24 hours (default 1 GB) */
+  uploadQuotaBytes?: number
+  /** the origin absolute addresses are built on; default: the request's checked Host */
+  publicOrigin?: string
+  /** further origins of the app's pages that may call across origins */
+  appOrigins?: string[]
+  /** outside hosts the H5 app talks to, allowed by its Content-Security-Policy */
+  outsideHosts?: string[]
+  addressLimits?: Partial<AddressLimits>
+  im?: Partial<ResolvedOptions['im']>
+  /** where the random demo passwords are shown once (default: the console) */
+  announce?: (line: string) => void
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'murvane123'
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 1024 * 1024 * 1024
+/** per client address, every 15 minutes: 10 SMS code requests, 30 password tries */
+export const DEFAULT_ADDRESS_LIMITS: AddressLimits = { codeSends: 10, passwordTries: 30, windowSeconds: 900 }
 
 const PICTURES_DIR = fileURLToPath(new URL('../static/xcx', import.meta.url))
 
@@ -101,16 +136,51 @@ function badRequest(message: string): FastifyError {
   return err
 }
 
+/** Every endpoint of the app's API, each with its sign-in need. */
+export function appEndpoints(): EndpointRegistry {
+  const endpoints = new EndpointRegistry()
+  registerHomeEndpoints(endpoints)
+  registerAccountEndpoints(endpoints)
+  registerAuthEndpoints(endpoints)
+  registerSocialEndpoints(endpoints)
+  registerContentEndpoints(endpoints)
+  registerSettleEndpoints(endpoints)
+  registerBoardEndpoints(endpoints)
+  registerUpdateEndpoints(endpoints)
+  registerUploadEndpoints(endpoints)
+  return endpoints
+}
+
+const contexts = new WeakMap<FastifyInstance, AppContext>()
+
+/** The context an app was built with (tests read and change the database through it). */
+export function contextOf(app: FastifyInstance): AppContext {
+  const ctx = contexts.get(app)
+  if (!ctx) throw new Error('not an app of buildApp()')
+  return ctx
+}
+
 /** Builds the local back-end: database, endpoints, IM stand-in, static files and dev hooks. */
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const devHooks = options.devHooks ?? false
   const resolved: ResolvedOptions = {
     dataDir: path.resolve(options.dataDir),
-    devHooks: options.devHooks ?? false,
-    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    devHooks,
     webRoot: options.webRoot ? path.resolve(options.webRoot) : null,
     logger: options.logger ?? false,
-    wechatSandbox: options.wechatSandbox ?? options.devHooks ?? false,
+    wechatSandbox: options.wechatSandbox ?? devHooks,
+    tokenSeconds: Math.round((options.tokenDays ?? DEFAULT_TOKEN_DAYS) * 86400),
+    uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
+    addressLimits: { ...DEFAULT_ADDRESS_LIMITS, ...options.addressLimits },
+    im: { connectMs: 10_000, pingMs: 30_000, ...options.im },
+    outsideHosts: options.outsideHosts ?? [],
   }
+  const originPolicy: OriginPolicy = {
+    publicOrigin: options.publicOrigin ? parseOrigin(options.publicOrigin, 'publicOrigin') : null,
+    appOrigins: (options.appOrigins ?? []).map((o) => parseOrigin(o, 'appOrigins')),
+    loopback: devHooks,
+  }
+  const announce = options.announce ?? ((line: string) => console.log(line))
   const clock = options.now ?? Date.now
   const dirs = {
     data: resolved.dataDir,
@@ -120,12 +190,21 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
   for (const dir of [dirs.data, dirs.uploads, dirs.releases]) fs.mkdirSync(dir, { recursive: true })
 
-  const db = openDatabase(dirs.data)
+  const database = await openDatabase({ dataDir: dirs.data, url: options.databaseUrl, schema: options.databaseSchema })
+  const db = database.db
   try {
-    migrate(db)
-    seedIfNew(db, resolved.demoPassword)
+    const now = Math.floor(clock() / 1000)
+    // without dev hooks nobody may know a demo password in advance: random ones unless one is set
+    const demoPassword = options.demoPassword ?? (devHooks ? DEFAULT_DEMO_PASSWORD : null)
+    // several processes starting at once: one migrates and seeds, the others then find it done
+    const random = await withStartupLock(database, async (): Promise<DemoLogin[]> => {
+      await migrate(database, undefined, now)
+      const seeded = await seedIfNew(db, { demo: options.demo ?? true, demoPassword, now })
+      return seeded || (demoPassword === null ? await replaceKnownDemoPasswords(db, DEFAULT_DEMO_PASSWORD, now) : [])
+    })
+    for (const login of random) announce(`demo account ${login.mobile}: password ${login.password}`)
   } catch (err) {
-    db.close()
+    await database.close()
     throw err
   }
 
@@ -145,11 +224,33 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       reply.code(status).send(failure(messageForStatus(status)))
     },
   })
-  const ctx: AppContext = { db, options: resolved, dirs, im: new ImHub(db), now: () => Math.floor(clock() / 1000) }
+  let fanout: ImFanout
+  try {
+    const log = (message: string, err?: unknown) => app.log.error({ err }, message)
+    fanout = database.engine === 'postgres' ? await PostgresFanout.start(database, log) : new LocalFanout(log)
+  } catch (err) {
+    await database.close()
+    throw err
+  }
+  const now = () => Math.floor(clock() / 1000)
+  const tokenUser = (token: string) => userIdForToken(db, token, now(), resolved.tokenSeconds)
+  const ctx: AppContext = {
+    db,
+    engine: database.engine,
+    options: resolved,
+    dirs,
+    im: new ImHub(db, fanout, tokenUser),
+    uploads: options.uploadStore ?? new FolderStore(dirs.uploads),
+    now,
+    nowMs: () => clock(),
+  }
+  contexts.set(app, ctx)
+  app.decorate('originPolicy', originPolicy)
 
   app.addHook('onClose', async () => {
     ctx.im.closeAll()
-    db.close()
+    await fanout.close()
+    await database.close()
   })
 
   // JSON bodies: an empty body is no fields; anything but an object is a malformed request
@@ -165,11 +266,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       done(badRequest('malformed JSON'), undefined)
     }
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    const fields: Record<string, string> = {}
-    for (const [name, value] of new URLSearchParams(String(body))) fields[name] = value
-    done(null, fields)
-  })
+  // form bodies (the update check sends one): repeated names are read as their last value
+  await app.register(fastifyFormbody)
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_VIDEO_BYTES + 1, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
@@ -177,24 +275,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } })
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    const status = err.statusCode ?? 500
+    // a value the database refuses as sent (a NUL character in a text, say) is the client's error
+    const status = err.statusCode ?? (isBadInput(err) ? 400 : 500)
     if (status >= 400 && status < 500) return reply.code(status).send(failure(messageForStatus(status)))
     request.log.error(err)
     return reply.code(500).send(failure('服务器繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('接口不存在')))
-  registerCors(app)
+  await registerCors(app)
 
-  const endpoints = new EndpointRegistry()
-  registerHomeEndpoints(endpoints)
-  registerAccountEndpoints(endpoints)
-  registerAuthEndpoints(endpoints)
-  registerSocialEndpoints(endpoints)
-  registerContentEndpoints(endpoints)
-  registerSettleEndpoints(endpoints)
-  registerBoardEndpoints(endpoints)
-  registerUpdateEndpoints(endpoints)
-  registerUploadEndpoints(endpoints)
+  const endpoints = appEndpoints()
   endpoints.mount(app, ctx)
   app.all(`${API_PREFIX}/*`, (_request, reply) => reply.code(404).send(failure('接口不存在')))
 

@@ -7,6 +7,8 @@ async function main(): Promise<void> {
   const devHooks = process.env.DEV_HOOKS !== '0'
   const app = await buildApp({
     dataDir: process.env.DATA_DIR ?? './data',
+    databaseUrl: process.env.DATABASE_URL,
+    databaseSchema: process.env.DATABASE_SCHEMA,
     demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     devHooks,
     // the WeChat OAuth stand-in follows the dev hooks unless set on its own

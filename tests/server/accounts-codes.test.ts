@@ -1,6 +1,4 @@
 // @vitest-environment node
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/common/api/registry.ts'
 import { askCode, codeFor, fakeClock, freshMobile, otherCode, outbox, registerAccount } from './accounts-support.ts'
@@ -73,15 +71,10 @@ describe('GetVerifyCode: who may get a code of which type', () => {
   it('keeps only a salted hash of the code', async () => {
     const phone = freshMobile()
     const code = await codeFor(t.app, clock, phone, 1)
-    const db = new Database(path.join(t.dataDir, 'app.db'), { readonly: true })
-    try {
-      const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(phone) as Record<string, unknown>
-      expect(Object.values(row)).not.toContain(code)
-      expect(Object.values(row)).not.toContain(Number(code))
-      expect(row.code_hash).toMatch(/^[0-9a-f]{64}$/)
-    } finally {
-      db.close()
-    }
+    const row = await t.db.selectFrom('sms_codes').selectAll().where('mobile', '=', phone).executeTakeFirstOrThrow()
+    expect(Object.values(row)).not.toContain(code)
+    expect(Object.values(row)).not.toContain(Number(code))
+    expect(row.code_hash).toMatch(/^[0-9a-f]{64}$/)
   })
 })
 

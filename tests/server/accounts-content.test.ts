@@ -1,6 +1,4 @@
 // @vitest-environment node
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { redactUrl } from '../../server/src/app.ts'
 import { body, call, makeApp, signIn, DEMO, type Envelope, type TestApp } from './helpers.ts'
@@ -16,15 +14,6 @@ afterAll(() => t.close())
 async function callPath(url: string, fields: Record<string, unknown> = {}, token?: string): Promise<Envelope> {
   const res = await t.app.inject({ method: 'POST', url: `/api${url}`, payload: fields, headers: token ? { 'user-token': token } : {} })
   return body(res)
-}
-
-function withDb<T>(run: (db: Database.Database) => T): T {
-  const db = new Database(path.join(t.dataDir, 'app.db'))
-  try {
-    return run(db)
-  } finally {
-    db.close()
-  }
 }
 
 describe('articles', () => {
@@ -72,16 +61,34 @@ describe('settle-in status', () => {
   it('follows the caller’s own application and shows only the caller’s own pictures', async () => {
     const user = await signIn(t.app, DEMO.user)
     const other = await signIn(t.app, DEMO.rider)
-    const mine = withDb((db) => {
-      const add = db.prepare("INSERT INTO uploads (owner_id, path, kind, mime, size, create_time) VALUES (?, ?, 'image', 'image/png', 10, 1)")
-      const a = Number(add.run(user.userinfo.id, 'images/settle-mine.png').lastInsertRowid)
-      const b = Number(add.run(other.userinfo.id, 'images/settle-theirs.png').lastInsertRowid)
-      db.prepare(
-        `INSERT INTO shop_applications (user_id, name, description, mobile, full_address, yingye_date, yingye_start_time, yingye_end_time, thumb, images, status, create_time, update_time)
-         VALUES (?, '街坊小卖部', '日用百货', ?, '南山区巷口路20号', '1,2,3,4,5', '08:00', '21:00', ?, ?, 0, 1, 1)`,
-      ).run(user.userinfo.id, DEMO.user, String(a), `${a},${b}`)
-      return a
-    })
+    const add = async (owner: number, file: string) =>
+      (
+        await t.db
+          .insertInto('uploads')
+          .values({ owner_id: owner, path: file, kind: 'image', mime: 'image/png', size: 10, create_time: 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
+    const mine = await add(user.userinfo.id, 'images/settle-mine.png')
+    const theirs = await add(other.userinfo.id, 'images/settle-theirs.png')
+    await t.db
+      .insertInto('shop_applications')
+      .values({
+        user_id: user.userinfo.id,
+        name: '街坊小卖部',
+        description: '日用百货',
+        mobile: DEMO.user,
+        full_address: '南山区巷口路20号',
+        yingye_date: '1,2,3,4,5',
+        yingye_start_time: '08:00',
+        yingye_end_time: '21:00',
+        thumb: String(mine),
+        images: `${mine},${theirs}`,
+        status: 0,
+        create_time: 1,
+        update_time: 1,
+      })
+      .execute()
     expect((await callPath(STATUS, {}, user.token)).data).toEqual({ status: 0 })
     const info = (await callPath(STATUS, { get_info: '1' }, user.token)).data
     expect(info).toMatchObject({
@@ -110,7 +117,7 @@ describe('readable settings', () => {
   })
 
   it('answers a value changed in the settings', async () => {
-    withDb((db) => db.prepare("INSERT INTO settings (key, value) VALUES ('config.lianxikefu', '0755-8888 6666')").run())
+    await t.db.insertInto('settings').values({ key: 'config.lianxikefu', value: '0755-8888 6666' }).execute()
     expect((await callPath(CONFIG, { value: 'lianxikefu' })).data).toBe('0755-8888 6666')
   })
 

@@ -1,15 +1,12 @@
 // @vitest-environment node
-import fs from 'node:fs'
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrate, openDatabase } from '../../server/src/db/index.ts'
+import { migrate } from '../../server/src/db/index.ts'
 import { migrations } from '../../server/src/db/migrations/index.ts'
 import { DEMO_ACCOUNTS } from '../../server/src/db/seed.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED } from '../../server/src/wechat/accounts.ts'
 import { codeFor, fakeClock, freshMobile, otherCode, registerAccount } from './accounts-support.ts'
-import { call, makeApp, tempDir, DEMO, type Envelope, type TestApp } from './helpers.ts'
+import { call, makeApp, openTestDatabase, removeData, tempDir, DEMO, type Envelope, type TestApp } from './helpers.ts'
 
 const clock = fakeClock()
 let t: TestApp
@@ -229,12 +226,7 @@ describe('binding a phone to a WeChat account', () => {
   it('sets the password of an existing account that has none', async () => {
     const phone = freshMobile()
     const account = await registerAccount(t.app, clock, phone)
-    const db = new Database(path.join(t.dataDir, 'app.db'))
-    try {
-      db.prepare("UPDATE users SET password_hash = '' WHERE id = ?").run(account.id)
-    } finally {
-      db.close()
-    }
+    await t.db.updateTable('users').set({ password_hash: '' }).where('id', '=', account.id).execute()
     const g = await authorize(t.app, 'new')
     const env = await bind(wechatBinding(g, phone, await codeFor(t.app, clock, phone, 5), 'set12345'))
     expect(env.data.userinfo.id).toBe(account.id)
@@ -320,20 +312,25 @@ describe('binding a phone to a WeChat account', () => {
 })
 
 describe('a database from before WeChat links', () => {
-  it('gets the sandbox’s bound identity linked to the resident when migrated', () => {
+  it('gets the sandbox’s bound identity linked to the resident when migrated', async () => {
     const dir = tempDir()
-    const db = openDatabase(dir)
+    const database = await openTestDatabase(dir)
     try {
-      migrate(db, migrations.filter((m) => m.version === 1))
-      db.prepare("INSERT INTO users (mobile, invite_code, hx_uniqid_id, create_time, update_time) VALUES (?, 'AAAAAA', 'mvx', 1, 1)").run(
-        SANDBOX_BOUND_MOBILE,
-      )
-      migrate(db)
-      const link = db.prepare('SELECT s.unionid, u.mobile FROM social_accounts s JOIN users u ON u.id = s.user_id').all()
+      await migrate(database, migrations.filter((m) => m.version === 1))
+      await database.db
+        .insertInto('users')
+        .values({ mobile: SANDBOX_BOUND_MOBILE, invite_code: 'AAAAAA', hx_uniqid_id: 'mvx', create_time: 1, update_time: 1 })
+        .execute()
+      await migrate(database)
+      const link = await database.db
+        .selectFrom('social_accounts as s')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .select(['s.unionid', 'u.mobile'])
+        .execute()
       expect(link).toEqual([{ unionid: SANDBOX_FIXED.bound.unionid, mobile: SANDBOX_BOUND_MOBILE }])
     } finally {
-      db.close()
-      fs.rmSync(dir, { recursive: true, force: true })
+      await database.close()
+      await removeData(dir)
     }
   })
 })

@@ -1,34 +1,33 @@
 // @vitest-environment node
 import fs from 'node:fs'
 import path from 'node:path'
-import Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { migrate, openDatabase } from '../../server/src/db/index.ts'
+import { migrate, type DB } from '../../server/src/db/index.ts'
 import { migrations } from '../../server/src/db/migrations/index.ts'
-import { call, makeApp, signIn, tempDir, DEMO } from './helpers.ts'
+import { call, makeApp, openTestDatabase, removeData, signIn, tempDir, DEMO, ON_POSTGRES } from './helpers.ts'
 
 const dirs: string[] = []
-afterEach(() => {
-  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true })
+afterEach(async () => {
+  for (const d of dirs.splice(0)) await removeData(d)
 })
 
 describe('the data folder', () => {
-  it('is created when missing, with WAL and foreign keys', async () => {
+  it('is created when missing, with the schema migrated (SQLite: WAL and foreign keys)', async () => {
     const parent = tempDir()
     dirs.push(parent)
     const dataDir = path.join(parent, 'nested', 'data')
+    dirs.push(dataDir)
     const t = await makeApp({ dataDir })
     try {
-      expect(fs.existsSync(path.join(dataDir, 'app.db'))).toBe(true)
       expect(fs.existsSync(path.join(dataDir, 'uploads'))).toBe(true)
-      const db = new Database(path.join(dataDir, 'app.db'))
-      try {
-        expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
-        expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').all()).toEqual(
-          migrations.map((m) => ({ version: m.version })),
-        )
-      } finally {
-        db.close()
+      expect(await t.db.selectFrom('schema_migrations').select('version').orderBy('version').execute()).toEqual(
+        migrations.map((m) => ({ version: m.version })),
+      )
+      if (!ON_POSTGRES) {
+        expect(fs.existsSync(path.join(dataDir, 'app.db'))).toBe(true)
+        expect((await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(t.db)).rows[0].journal_mode).toBe('wal')
+        expect((await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(t.db)).rows[0].foreign_keys).toBe(1)
       }
     } finally {
       await t.close()
@@ -41,14 +40,14 @@ describe('the data folder', () => {
     let t = await makeApp({ dataDir, demoPassword: 'first-pass' })
     const { token } = await signIn(t.app, DEMO.user)
     await call(t.app, 'post5cb54af125f1c', { user_nickname: '改过的名字' }, token)
-    const hashBefore = readHash(dataDir)
+    const hashBefore = await readHash(t.db)
     await t.close()
 
     t = await makeApp({ dataDir, demoPassword: 'another-pass' })
     try {
       const rec = await call(t.app, 'post5c78c4772da97', {}, token)
       expect(rec.data.user_nickname).toBe('改过的名字')
-      expect(readHash(dataDir)).toBe(hashBefore)
+      expect(await readHash(t.db)).toBe(hashBefore)
       expect((await call(t.app, 'gonggaoList', { category_id: 31, type: 2 })).data.total).toBe(4)
       expect((await call(t.app, 'getNotice', { typeid: 1 })).data).toHaveLength(3)
     } finally {
@@ -56,32 +55,57 @@ describe('the data folder', () => {
     }
   })
 
-  it('applies only the migrations not yet recorded', () => {
+  it('applies only the migrations not yet recorded', async () => {
     const dataDir = tempDir()
     dirs.push(dataDir)
-    const db = openDatabase(dataDir)
+    const database = await openTestDatabase(dataDir)
+    // the tables of this database only (other tests' schemas come and go meanwhile)
+    const tables = async () =>
+      (
+        await (database.engine === 'postgres'
+          ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`
+          : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`
+        ).execute(database.db)
+      ).rows.map((r) => r.name)
     try {
       const steps = [
         { version: 2, name: 'second', sql: 'CREATE TABLE b (x INTEGER)' },
         { version: 1, name: 'first', sql: 'CREATE TABLE a (x INTEGER)' },
       ]
-      expect(migrate(db, steps)).toEqual([1, 2])
-      expect(migrate(db, [...steps, { version: 3, name: 'third', sql: 'CREATE TABLE c (x INTEGER)' }])).toEqual([3])
-      expect(() => migrate(db, [{ version: 4, name: 'broken', sql: 'CREATE TABLE d (x INTEGER); CREATE TABLE a (x)' }])).toThrow()
+      expect(await migrate(database, steps)).toEqual([1, 2])
+      expect(await migrate(database, [...steps, { version: 3, name: 'third', sql: 'CREATE TABLE c (x INTEGER)' }])).toEqual([3])
+      await expect(migrate(database, [{ version: 4, name: 'broken', sql: 'CREATE TABLE d (x INTEGER); CREATE TABLE a (x INTEGER)' }])).rejects.toThrow()
       // a failed migration leaves nothing behind and is not recorded
-      expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'd'").get()).toBeUndefined()
-      expect(db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get()).toEqual({ v: 3 })
+      expect(await tables()).not.toContain('d')
+      expect(await tables()).toEqual(expect.arrayContaining(['a', 'b', 'c']))
+      const last = await database.db.selectFrom('schema_migrations').select((eb) => eb.fn.max('version').as('v')).executeTakeFirst()
+      expect(last).toEqual({ v: 3 })
     } finally {
-      db.close()
+      await database.close()
+    }
+  })
+
+  it('takes a migration written for each engine', async () => {
+    const dataDir = tempDir()
+    dirs.push(dataDir)
+    const database = await openTestDatabase(dataDir)
+    try {
+      const step = {
+        version: 1,
+        name: 'per-engine',
+        sqlite: "CREATE TABLE e (engine TEXT); INSERT INTO e VALUES ('sqlite')",
+        postgres: "CREATE TABLE e (engine TEXT); INSERT INTO e VALUES ('postgres')",
+      }
+      expect(await migrate(database, [step])).toEqual([1])
+      expect(await sql<{ engine: string }>`SELECT engine FROM e`.execute(database.db)).toMatchObject({ rows: [{ engine: database.engine }] })
+      await expect(migrate(database, [{ version: 2, name: 'empty' }])).rejects.toThrow(/has no text for/)
+    } finally {
+      await database.close()
     }
   })
 })
 
-function readHash(dataDir: string): string {
-  const db = new Database(path.join(dataDir, 'app.db'), { readonly: true })
-  try {
-    return (db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO.user) as { password_hash: string }).password_hash
-  } finally {
-    db.close()
-  }
+async function readHash(db: DB): Promise<string> {
+  const row = await db.selectFrom('users').select('password_hash').where('mobile', '=', DEMO.user).executeTakeFirstOrThrow()
+  return row.password_hash
 }

@@ -1,9 +1,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import crypto from 'node:crypto'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import pg from 'pg'
 import { apiUrls, type ApiKey } from '../../src/common/api/registry.ts'
-import { buildApp, type BuildAppOptions } from '../../server/src/app.ts'
+import { buildApp, contextOf, type BuildAppOptions } from '../../server/src/app.ts'
+import { isPostgresUrl, openDatabase, type Database, type DB } from '../../server/src/db/index.ts'
 
 export const DEMO = {
   user: '13800000001',
@@ -15,22 +18,60 @@ export function tempDir(prefix = 'srv-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 }
 
+/**
+ * The engine the server tests run on: SQLite in each test's data folder, or PostgreSQL when
+ * `DATABASE_URL` is set, with a schema of its own for each data folder.
+ */
+export const DATABASE_URL = process.env.DATABASE_URL?.trim() ?? ''
+export const ON_POSTGRES = isPostgresUrl(DATABASE_URL)
+
+/** The PostgreSQL schema that stands for a data folder: the same folder always gets the same one. */
+export function schemaFor(dataDir: string): string {
+  return `t_${crypto.createHash('sha256').update(path.resolve(dataDir)).digest('hex').slice(0, 24)}`
+}
+
+/** Database settings of an app over the data folder, on the engine of this run. */
+export function databaseOptions(dataDir: string): Pick<BuildAppOptions, 'databaseUrl' | 'databaseSchema'> {
+  return ON_POSTGRES ? { databaseUrl: DATABASE_URL, databaseSchema: schemaFor(dataDir) } : {}
+}
+
+/** Opens the database of a data folder directly (tests of migrations and restarts). */
+export function openTestDatabase(dataDir: string): Promise<Database> {
+  return openDatabase({ dataDir, url: ON_POSTGRES ? DATABASE_URL : null, schema: ON_POSTGRES ? schemaFor(dataDir) : null })
+}
+
+/** Removes a data folder and, on PostgreSQL, its schema. */
+export async function removeData(dataDir: string): Promise<void> {
+  fs.rmSync(dataDir, { recursive: true, force: true })
+  if (!ON_POSTGRES) return
+  const client = new pg.Client({ connectionString: DATABASE_URL })
+  await client.connect()
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schemaFor(dataDir)} CASCADE`)
+  } finally {
+    await client.end()
+  }
+}
+
 export interface TestApp {
   app: FastifyInstance
   dataDir: string
+  /** the app's own database, to arrange or inspect what the endpoints cannot */
+  db: DB
   close(): Promise<void>
 }
 
 /** A fresh app over a new temporary data folder, with dev hooks unless told otherwise. */
 export async function makeApp(options: Partial<BuildAppOptions> = {}): Promise<TestApp> {
   const dataDir = options.dataDir ?? tempDir()
-  const app = await buildApp({ devHooks: true, ...options, dataDir })
+  const app = await buildApp({ devHooks: true, ...databaseOptions(dataDir), ...options, dataDir })
   return {
     app,
     dataDir,
+    db: contextOf(app).db,
     async close() {
       await app.close()
-      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
+      if (!options.dataDir) await removeData(dataDir)
     },
   }
 }

@@ -1,6 +1,4 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 
@@ -14,15 +12,6 @@ beforeAll(async () => {
   merchantToken = (await signIn(t.app, DEMO.merchant)).token
 })
 afterAll(() => t.close())
-
-function withDb<T>(fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(t.dataDir, 'app.db'))
-  try {
-    return fn(db)
-  } finally {
-    db.close()
-  }
-}
 
 describe('slides (getNotice)', () => {
   it.each([
@@ -101,11 +90,10 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
     expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 31 })).data.total).toBe(0)
     expect((await call(t.app, 'homeList', { is_luntan: 1, category_id: 9, get_con: 1 })).data).toBe(0)
     const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
-    withDb((db) =>
-      db
-        .prepare("INSERT INTO posts (category_id, user_id, title, check_status, create_time, update_time) VALUES (9, ?, '九成新婴儿车', 0, 1, 1)")
-        .run(userId),
-    )
+    await t.db
+      .insertInto('posts')
+      .values({ category_id: 9, user_id: userId, title: '九成新婴儿车', check_status: 0, create_time: 1, update_time: 1 })
+      .execute()
     // a post under review is listed for its author only
     const own = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 }, userToken)
     expect(own.data.data.map((r: { title: string }) => r.title)).toEqual(['九成新婴儿车'])
@@ -134,13 +122,17 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
   })
 
   it('finds a keyword in either case of ASCII letters', async () => {
-    const id = withDb((db) => db.prepare("INSERT INTO posts (category_id, title, create_time, update_time) VALUES (31, 'WiFi 升级通知', 1, 1)").run().lastInsertRowid)
+    const { id } = await t.db
+      .insertInto('posts')
+      .values({ category_id: 31, title: 'WiFi 升级通知', create_time: 1, update_time: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     try {
       for (const keyword of ['wifi', 'WIFI', 'Fi 升']) {
         expect((await call(t.app, 'gonggaoList', { category_id: 31, keyword })).data.total).toBe(1)
       }
     } finally {
-      withDb((db) => db.prepare('DELETE FROM posts WHERE id = ?').run(id))
+      await t.db.deleteFrom('posts').where('id', '=', id).execute()
     }
   })
 
@@ -168,12 +160,9 @@ describe('counters', () => {
 
   it('counts announcements to everybody and drops read ones', async () => {
     const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
-    withDb((db) => {
-      const id = Number(db.prepare("INSERT INTO messages (user_id, msg_type, title, create_time) VALUES (NULL, 1, '停水通知', 1)").run().lastInsertRowid)
-      const own = db.prepare('SELECT id FROM messages WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number }
-      db.prepare('INSERT INTO message_reads (message_id, user_id, read_time) VALUES (?, ?, 1)').run(own.id, userId)
-      return id
-    })
+    await t.db.insertInto('messages').values({ user_id: null, msg_type: 1, title: '停水通知', create_time: 1 }).execute()
+    const own = await t.db.selectFrom('messages').select('id').where('user_id', '=', userId).orderBy('id').limit(1).executeTakeFirstOrThrow()
+    await t.db.insertInto('message_reads').values({ message_id: own.id, user_id: userId, read_time: 1 }).execute()
     expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(2)
     expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(1)
   })
@@ -181,11 +170,10 @@ describe('counters', () => {
   it('counts the cart lines of the caller', async () => {
     expect((await call(t.app, 'numberOfShoppingCart', {}, userToken)).data).toBe(0)
     const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
-    withDb((db) => {
-      const add = db.prepare('INSERT INTO cart (user_id, goods_id, sku_id, num, create_time) VALUES (?, ?, 0, 1, 1)')
-      add.run(userId, 11)
-      add.run(userId, 12)
-    })
+    await t.db
+      .insertInto('cart')
+      .values([11, 12].map((goods) => ({ user_id: userId, goods_id: goods, sku_id: 0, num: 1, create_time: 1 })))
+      .execute()
     expect((await call(t.app, 'numberOfShoppingCart', {}, userToken)).data).toBe(2)
     expect((await call(t.app, 'numberOfShoppingCart', {}, merchantToken)).data).toBe(0)
     expect((await call(t.app, 'numberOfShoppingCart', {})).data).toBe(0)

@@ -1,7 +1,5 @@
 // @vitest-environment node
 import crypto from 'node:crypto'
-import Database from 'better-sqlite3'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/common/api/registry.ts'
 import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
@@ -50,17 +48,12 @@ describe('identity comes from the user-token header only', () => {
   })
 
   it('stores only the sha256 of tokens and a salted scrypt hash of passwords', async () => {
-    const db = new Database(path.join(t.dataDir, 'app.db'), { readonly: true })
-    try {
-      const hashes = (db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]).map((r) => r.token_hash)
-      expect(hashes).not.toContain(userToken)
-      expect(hashes).toContain(crypto.createHash('sha256').update(userToken).digest('hex'))
-      const passwords = (db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]).map((r) => r.password_hash)
-      expect(passwords.every((p) => p.startsWith('scrypt$') && !p.includes('murvane123'))).toBe(true)
-      expect(new Set(passwords.map((p) => p.split('$')[4])).size).toBe(passwords.length)
-    } finally {
-      db.close()
-    }
+    const hashes = (await t.db.selectFrom('tokens').select('token_hash').execute()).map((r) => r.token_hash)
+    expect(hashes).not.toContain(userToken)
+    expect(hashes).toContain(crypto.createHash('sha256').update(userToken).digest('hex'))
+    const passwords = (await t.db.selectFrom('users').select('password_hash').execute()).map((r) => r.password_hash)
+    expect(passwords.every((p) => p.startsWith('scrypt$') && !p.includes('murvane123'))).toBe(true)
+    expect(new Set(passwords.map((p) => p.split('$')[4])).size).toBe(passwords.length)
   })
 
   it('issues a different token at each sign-in, all valid', async () => {

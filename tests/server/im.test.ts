@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import path from 'node:path'
 import WebSocket from 'ws'
 import { hashToken } from '../../server/src/auth/tokens.ts'
 import { makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
@@ -147,14 +145,7 @@ describe('IM stand-in', () => {
     /** A fresh login of the resident, and a way to revoke it as logout or a password reset does. */
     async function freshLogin() {
       const { token } = await signIn(t.app, DEMO.user)
-      const revoke = () => {
-        const db = new Database(path.join(t.dataDir, 'app.db'))
-        try {
-          db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token))
-        } finally {
-          db.close()
-        }
-      }
+      const revoke = () => t.db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute()
       return { token, revoke }
     }
     const closed = (c: Client) => new Promise<number>((resolve) => c.ws.once('close', (code) => resolve(code)))
@@ -164,7 +155,7 @@ describe('IM stand-in', () => {
       const c = await Client.open(token)
       try {
         expect(await c.request('connect', { id: users.user.id })).toMatchObject({ ok: true })
-        revoke()
+        await revoke()
         const code = closed(c)
         c.ws.send(JSON.stringify({ op: 'latestConversations', seq: 99 }))
         expect(await code).toBe(4001)
@@ -178,7 +169,7 @@ describe('IM stand-in', () => {
       const { token, revoke } = await freshLogin()
       const c = await Client.open(token)
       try {
-        revoke()
+        await revoke()
         expect(await c.request('connect', { id: users.user.id })).toMatchObject({ ok: false, code: 401 })
       } finally {
         c.close()
@@ -190,7 +181,7 @@ describe('IM stand-in', () => {
       const c = await Client.open(token)
       try {
         await c.request('connect', { id: users.user.id })
-        revoke()
+        await revoke()
         const code = closed(c)
         const res = await fetch(base.replace(/^ws/, 'http') + '/dev/im-message', {
           method: 'POST',

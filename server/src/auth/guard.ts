@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { refuse } from '../http/envelope.ts'
 import type { UserRow } from '../users/users.ts'
@@ -13,37 +14,34 @@ export const PASSWORD_LOCK = 900
 
 export const LOCKED_MSG = '密码错误次数过多，请15分钟后再试'
 
-interface GuardRow {
-  failures: number
-  window_start: number
-  locked_until: number
-}
-
-function guardOf(db: DB, userId: number): GuardRow | undefined {
-  return db.prepare('SELECT failures, window_start, locked_until FROM password_guard WHERE user_id = ?').get(userId) as
-    | GuardRow
-    | undefined
-}
-
 /** Refuses while the account is locked; otherwise checks the password and counts a wrong one. */
-export function checkPasswordGuarded(db: DB, user: UserRow, password: string, now: number): void {
-  const guard = guardOf(db, user.id)
+export async function checkPasswordGuarded(db: DB, user: UserRow, password: string, now: number): Promise<void> {
+  const guard = await db.selectFrom('password_guard').select('locked_until').where('user_id', '=', user.id).executeTakeFirst()
   if (guard && guard.locked_until > now) refuse(LOCKED_MSG)
   if (verifyPassword(password, user.password_hash)) {
-    clearPasswordGuard(db, user.id)
+    await clearPasswordGuard(db, user.id)
     return
   }
-  const fresh = !guard || now - guard.window_start >= PASSWORD_WINDOW
-  const failures = fresh ? 1 : guard.failures + 1
-  const windowStart = fresh ? now : guard.window_start
-  const locked = failures >= MAX_WRONG_PASSWORDS
-  db.prepare(
-    `INSERT INTO password_guard (user_id, failures, window_start, locked_until) VALUES (@id, @failures, @start, @until)
-     ON CONFLICT(user_id) DO UPDATE SET failures = @failures, window_start = @start, locked_until = @until`,
-  ).run({ id: user.id, failures: locked ? 0 : failures, start: locked ? 0 : windowStart, until: locked ? now + PASSWORD_LOCK : 0 })
-  refuse(locked ? LOCKED_MSG : '密码错误')
+  // counted in one statement, so that wrong passwords sent at once (to any process) all count
+  const windowOver = sql<boolean>`password_guard.window_start + ${PASSWORD_WINDOW} <= ${now}`
+  const { failures } = await db
+    .insertInto('password_guard')
+    .values({ user_id: user.id, failures: 1, window_start: now, locked_until: 0 })
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet({
+        failures: sql<number>`CASE WHEN ${windowOver} THEN 1 ELSE password_guard.failures + 1 END`,
+        window_start: sql<number>`CASE WHEN ${windowOver} THEN ${now} ELSE password_guard.window_start END`,
+      }),
+    )
+    .returning('failures')
+    .executeTakeFirstOrThrow()
+  if (failures >= MAX_WRONG_PASSWORDS) {
+    await db.updateTable('password_guard').set({ failures: 0, window_start: 0, locked_until: now + PASSWORD_LOCK }).where('user_id', '=', user.id).execute()
+    refuse(LOCKED_MSG)
+  }
+  refuse('密码错误')
 }
 
-export function clearPasswordGuard(db: DB, userId: number): void {
-  db.prepare('DELETE FROM password_guard WHERE user_id = ?').run(userId)
+export async function clearPasswordGuard(db: DB, userId: number): Promise<void> {
+  await db.deleteFrom('password_guard').where('user_id', '=', userId).execute()
 }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import type { DB } from '../db/index.ts'
 import type { AppContext } from '../http/context.ts'
 import { answer, refuse, type Answer } from '../http/envelope.ts'
 import { originOf } from '../http/origin.ts'
@@ -10,10 +11,19 @@ export interface LoginData {
   userinfo: Record<string, unknown> & { user_token: string }
 }
 
-/** The answer of every way of logging in: {userinfo} = the user's record with a fresh `user_token`. */
-export function loginAnswer(ctx: AppContext, request: FastifyRequest, userId: number, msg: string): Answer<LoginData> {
-  const user = findUser(ctx.db, userId)
+/**
+ * The answer of every way of logging in: {userinfo} = the user's record with a fresh `user_token`.
+ * Inside a transaction, pass it as `db`.
+ */
+export async function loginAnswer(
+  ctx: AppContext,
+  request: FastifyRequest,
+  userId: number,
+  msg: string,
+  db: DB = ctx.db,
+): Promise<Answer<LoginData>> {
+  const user = await findUser(db, userId)
   if (!user) refuse('该账号已被禁用')
-  const token = issueToken(ctx.db, user.id)
-  return answer({ userinfo: { ...userRecord(ctx.db, user, originOf(request)), user_token: token } }, msg)
+  const token = await issueToken(db, user.id, ctx.now(), ctx.options.tokenSeconds)
+  return answer({ userinfo: { ...(await userRecord(db, user, originOf(request), ctx.now())), user_token: token } }, msg)
 }

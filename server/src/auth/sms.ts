@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
-import type { DB } from '../db/index.ts'
+import { sql } from 'kysely'
+import { changed, lockKey, type DB } from '../db/index.ts'
 import { refuse } from '../http/envelope.ts'
 
 /**
@@ -37,14 +38,14 @@ export function isSmsType(n: number): n is SmsType {
   return Number.isInteger(n) && n >= 1 && n <= 6
 }
 
-/** Where a fresh code goes. The local back-end has no SMS gateway: dev runs keep an outbox. */
-export type SmsOutlet = (message: { mobile: string; type: SmsType; code: string; now: number }) => void
+/**
+ * Where a fresh code goes, inside the transaction that stores it. The local back-end has no SMS
+ * gateway: dev runs keep an outbox.
+ */
+export type SmsOutlet = (db: DB, message: { mobile: string; type: SmsType; code: string; now: number }) => Promise<void>
 
-export function devOutbox(db: DB): SmsOutlet {
-  const insert = db.prepare('INSERT INTO sms_outbox (mobile, type, code, create_time) VALUES (?, ?, ?, ?)')
-  return ({ mobile, type, code, now }) => {
-    insert.run(mobile, type, code, now)
-  }
+export const devOutbox: SmsOutlet = async (db, { mobile, type, code, now }) => {
+  await db.insertInto('sms_outbox').values({ mobile, type, code, create_time: now }).execute()
 }
 
 function hashCode(salt: string, code: string): string {
@@ -56,67 +57,87 @@ function newCode(): string {
 }
 
 /** Sends a new code for the phone and purpose; from then on only the new code of that purpose counts. */
-export function sendCode(db: DB, outlet: SmsOutlet, mobile: string, type: SmsType, now: number): { expires_in: number } {
-  const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
-  if (last.t !== null && now - last.t < RESEND_INTERVAL) refuse('发送过于频繁，请稍后再试')
-  const hour = db
-    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
-    .get(mobile, now - 3600) as { n: number }
-  if (hour.n >= SENDS_PER_HOUR) refuse('发送次数过多，请1小时后再试')
-
+export async function sendCode(db: DB, outlet: SmsOutlet, mobile: string, type: SmsType, now: number): Promise<{ expires_in: number }> {
   const code = newCode()
   const salt = crypto.randomBytes(16).toString('hex')
-  db.transaction(() => {
-    db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(now - KEEP_ROWS)
-    db.prepare(
-      'INSERT INTO sms_codes (mobile, type, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(mobile, type, salt, hashCode(salt, code), now, now + CODE_LIFETIME)
-    outlet({ mobile, type, code, now })
-  })()
-  return { expires_in: CODE_LIFETIME }
-}
+  await db.transaction().execute(async (trx) => {
+    // sends for one phone wait for each other (in every process), so each sees the ones before it
+    await lockKey(trx, `sms-send:${mobile}`)
+    const last = await trx
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.max('created_at').as('t'))
+      .where('mobile', '=', mobile)
+      .executeTakeFirst()
+    if (last && last.t !== null && now - last.t < RESEND_INTERVAL) refuse('发送过于频繁，请稍后再试')
+    const hour = await trx
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('mobile', '=', mobile)
+      .where('created_at', '>', now - 3600)
+      .executeTakeFirstOrThrow()
+    if (hour.n >= SENDS_PER_HOUR) refuse('发送次数过多，请1小时后再试')
 
-interface CodeRow {
-  id: number
-  salt: string
-  code_hash: string
-  attempts: number
-  expires_at: number
-  used_at: number | null
+    await trx.deleteFrom('sms_codes').where('created_at', '<', now - KEEP_ROWS).execute()
+    await trx
+      .insertInto('sms_codes')
+      .values({ mobile, type, salt, code_hash: hashCode(salt, code), created_at: now, expires_at: now + CODE_LIFETIME })
+      .execute()
+    await outlet(trx, { mobile, type, code, now })
+  })
+  return { expires_in: CODE_LIFETIME }
 }
 
 /**
  * Checks a typed code against the newest code of the phone and purpose. Returns the code's id
  * for `markCodeUsed`; refuses with the reason otherwise. A wrong code counts as a try.
  */
-export function checkCode(db: DB, mobile: string, type: SmsType, typed: string, now: number): number {
+export async function checkCode(db: DB, mobile: string, type: SmsType, typed: string, now: number): Promise<number> {
   if (typed === '') refuse('验证码不能为空')
-  const row = db
-    .prepare(
-      `SELECT id, salt, code_hash, attempts, expires_at, used_at FROM sms_codes
-       WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, type) as CodeRow | undefined
+  const row = await db
+    .selectFrom('sms_codes')
+    .select(['id', 'salt', 'code_hash', 'attempts', 'expires_at', 'used_at'])
+    .where('mobile', '=', mobile)
+    .where('type', '=', type)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
   if (!row) refuse('请先获取验证码')
-  const day = db
-    .prepare('SELECT COALESCE(SUM(attempts), 0) AS n FROM sms_codes WHERE mobile = ? AND type = ? AND created_at > ?')
-    .get(mobile, type, now - 86400) as { n: number }
+  const day = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('attempts'), sql<number>`0`).as('n'))
+    .where('mobile', '=', mobile)
+    .where('type', '=', type)
+    .where('created_at', '>', now - 86400)
+    .executeTakeFirstOrThrow()
   if (day.n >= WRONG_TRIES_PER_DAY) refuse('验证码错误次数过多，请明天再试')
   if (row.used_at !== null) refuse('验证码已失效，请重新获取')
   if (row.attempts >= MAX_WRONG_TRIES) refuse('验证码错误次数过多，请重新获取')
   if (now >= row.expires_at) refuse('验证码已过期')
+
+  // the try is counted before the comparison, by one conditional update: of many tries sent at
+  // once (to any process) no more than the allowed number are ever compared
+  const reserved = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('attempts', '<', MAX_WRONG_TRIES)
+    .where('used_at', 'is', null)
+    .returning('attempts')
+    .executeTakeFirst()
+  if (!reserved) refuse('验证码错误次数过多，请重新获取')
   const expected = Buffer.from(row.code_hash, 'hex')
   const actual = Buffer.from(hashCode(row.salt, typed), 'hex')
   if (!crypto.timingSafeEqual(expected, actual)) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-    if (row.attempts + 1 >= MAX_WRONG_TRIES) refuse('验证码错误次数过多，请重新获取')
+    if (reserved.attempts >= MAX_WRONG_TRIES) refuse('验证码错误次数过多，请重新获取')
     refuse('验证码错误')
   }
+  // a right code gives its try back
+  await db.updateTable('sms_codes').set((eb) => ({ attempts: eb('attempts', '-', 1) })).where('id', '=', row.id).execute()
   return row.id
 }
 
-/** Uses the code up; a code is good for one request only. */
-export function markCodeUsed(db: DB, id: number, now: number): void {
-  const done = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id)
-  if (done.changes !== 1) refuse('验证码已失效，请重新获取')
+/** Uses the code up; a code is good for one request only (of two at once, one wins). */
+export async function markCodeUsed(db: DB, id: number, now: number): Promise<void> {
+  const done = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst()
+  if (changed(done) !== 1) refuse('验证码已失效，请重新获取')
 }

@@ -1,54 +1,23 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import Database from 'better-sqlite3'
-import { migrations as allMigrations, type Migration } from './migrations/index.ts'
+/**
+ * The data layer: one query builder (Kysely) over SQLite or PostgreSQL. How to write queries,
+ * transactions, race-safe updates and migrations for both engines: ./README.md.
+ */
+export { openDatabase, safeAddress, withStartupLock, isPostgresUrl, type DB, type Database, type DatabaseOptions, type Engine } from './connect.ts'
+export { migrate, migrationSql } from './migrate.ts'
+export { changed, containsText, isBadInput, isPostgres, isUniqueViolation, lockKey } from './sql.ts'
+export type { NewRow, Row, RowChange, Tables } from './schema.ts'
 
-export type DB = Database.Database
+import type { DB } from './connect.ts'
 
-/** Opens (creating when absent) `<dataDir>/app.db` with WAL and foreign keys on. */
-export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true })
-  const db = new Database(path.join(dataDir, 'app.db'))
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  return db
-}
-
-/** Applies the migrations not yet recorded, each in its own transaction. Returns the versions applied. */
-export function migrate(db: DB, migrations: Migration[] = allMigrations): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version    INTEGER PRIMARY KEY,
-    name       TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`)
-  const done = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
-  )
-  const applied: number[] = []
-  const ordered = [...migrations].sort((a, b) => a.version - b.version)
-  for (const m of ordered) {
-    if (done.has(m.version)) continue
-    db.transaction(() => {
-      db.exec(m.sql)
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
-        m.version,
-        m.name,
-        Math.floor(Date.now() / 1000),
-      )
-    })()
-    applied.push(m.version)
-  }
-  return applied
-}
-
-export function getSetting(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
+export async function getSetting(db: DB, key: string): Promise<string | undefined> {
+  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst()
   return row?.value
 }
 
-export function setSetting(db: DB, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value)
+export async function setSetting(db: DB, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('settings')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute()
 }

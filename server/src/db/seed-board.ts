@@ -175,17 +175,48 @@ const OTHERS: SeedPost[] = [
   },
 ]
 
-function insertBoardUser(db: DB, mobile: string, nickname: string, avatar: string, passwordHash: string, at: number, extra: { is_pingtai?: number; can_chat?: number; score?: number } = {}): number {
-  const code = (n: number) => crypto.randomBytes(n).toString('hex').toUpperCase().slice(0, n)
-  const info = db
-    .prepare(
-      `INSERT INTO users (mobile, password_hash, user_nickname, head_img, score, invite_code, hx_uniqid_id, f_nickname, f_head_img,
-         is_pingtai, can_chat, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(mobile, passwordHash, nickname, avatar, extra.score ?? 100, `B${code(5)}`, `mv${crypto.randomBytes(6).toString('hex')}`, nickname, avatar,
-      extra.is_pingtai ?? 0, extra.can_chat ?? 1, at, at)
-  return Number(info.lastInsertRowid)
+async function insertBoardUser(
+  db: DB,
+  account: { mobile: string; nickname: string },
+  avatar: string,
+  passwordHash: string,
+  at: number,
+  extra: { is_pingtai?: number; can_chat?: number; score?: number } = {},
+): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      mobile: account.mobile,
+      password_hash: passwordHash,
+      user_nickname: account.nickname,
+      head_img: avatar,
+      score: extra.score ?? 100,
+      invite_code: `B${crypto.randomBytes(4).toString('hex').toUpperCase().slice(0, 5)}`,
+      hx_uniqid_id: `mv${crypto.randomBytes(6).toString('hex')}`,
+      f_nickname: account.nickname,
+      f_head_img: avatar,
+      is_pingtai: extra.is_pingtai ?? 0,
+      can_chat: extra.can_chat ?? 1,
+      create_time: at,
+      update_time: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** The board's second-level categories and the slides of its categories. */
+export async function seedBoardContent(db: DB): Promise<void> {
+  const parents = await db.selectFrom('post_categories').select(['id', 'show_type']).execute()
+  const layout = new Map(parents.map((c) => [c.id, c.show_type]))
+  await db
+    .insertInto('post_categories')
+    .values(SUB_CATEGORIES.map(([id, parent, name], sort) => ({ id, parent_id: parent, name, show_type: layout.get(parent) ?? 0, is_notice: 0, sort })))
+    .execute()
+  await db
+    .insertInto('category_slides')
+    .values(SLIDES.map(([category_id, thumb, href], sort) => ({ category_id, thumb, href, sort })))
+    .execute()
 }
 
 export interface BoardSeedUsers {
@@ -194,83 +225,91 @@ export interface BoardSeedUsers {
   rider: number
 }
 
-export function seedBoard(db: DB, demo: BoardSeedUsers, passwordHash: (password?: string) => string, now: number): void {
-  const sub = db.prepare('INSERT INTO post_categories (id, parent_id, name, show_type, is_notice, sort) SELECT ?, ?, ?, show_type, 0, ? FROM post_categories WHERE id = ?')
-  SUB_CATEGORIES.forEach(([id, parent, name], i) => sub.run(id, parent, name, i, parent))
-
-  const slide = db.prepare('INSERT INTO category_slides (category_id, thumb, href, sort) VALUES (?, ?, ?, ?)')
-  SLIDES.forEach(([category, thumb, href], i) => slide.run(category, thumb, href, i))
-
+/** The board's demo residents and their posts, comments, likes, favourites and verifications. */
+export async function seedBoardDemo(db: DB, demo: BoardSeedUsers, passwordFor: (mobile: string) => string, now: number): Promise<void> {
   const a = BOARD_ACCOUNTS
   const ids: Record<Author, number> = {
     user: demo.user,
     merchant: demo.merchant,
     rider: demo.rider,
-    platform: insertBoardUser(db, a.platform.mobile, a.platform.nickname, '/xcx/logo.png', passwordHash(), now - 400 * DAY, { is_pingtai: 1 }),
-    landlord: insertBoardUser(db, a.landlord.mobile, a.landlord.nickname, '/xcx/avatar/2.png', passwordHash(), now - 100 * DAY, { score: 2600 }),
-    seller: insertBoardUser(db, a.seller.mobile, a.seller.nickname, '/xcx/avatar/3.png', passwordHash(), now - 90 * DAY, { score: 600 }),
-    company: insertBoardUser(db, a.company.mobile, a.company.nickname, '/xcx/avatar/1.png', passwordHash(), now - 80 * DAY),
-    seeker: insertBoardUser(db, a.seeker.mobile, a.seeker.nickname, '/xcx/avatar/default.png', passwordHash(), now - 70 * DAY),
-    quiet: insertBoardUser(db, a.quiet.mobile, a.quiet.nickname, '/xcx/avatar/default.png', passwordHash(), now - 60 * DAY, { can_chat: 0 }),
+    platform: await insertBoardUser(db, a.platform, '/xcx/logo.png', passwordFor(a.platform.mobile), now - 400 * DAY, { is_pingtai: 1 }),
+    landlord: await insertBoardUser(db, a.landlord, '/xcx/avatar/2.png', passwordFor(a.landlord.mobile), now - 100 * DAY, { score: 2600 }),
+    seller: await insertBoardUser(db, a.seller, '/xcx/avatar/3.png', passwordFor(a.seller.mobile), now - 90 * DAY, { score: 600 }),
+    company: await insertBoardUser(db, a.company, '/xcx/avatar/1.png', passwordFor(a.company.mobile), now - 80 * DAY),
+    seeker: await insertBoardUser(db, a.seeker, '/xcx/avatar/default.png', passwordFor(a.seeker.mobile), now - 70 * DAY),
+    quiet: await insertBoardUser(db, a.quiet, '/xcx/avatar/default.png', passwordFor(a.quiet.mobile), now - 60 * DAY, { can_chat: 0 }),
   }
 
-  const verify = db.prepare(
-    'INSERT INTO publisher_verifications (user_id, auth_type, company_name, company_profile, company_address, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  verify.run(ids.company, 'zhaoren', '鹏城好味餐饮有限公司', '深圳本地连锁餐饮品牌，门店二十余家。', '广东省深圳市南山区南头街道南联路12号', now - 70 * DAY)
-  verify.run(ids.seeker, 'joinjob', '', '', '', now - 60 * DAY)
+  await db
+    .insertInto('publisher_verifications')
+    .values([
+      {
+        user_id: ids.company,
+        auth_type: 'zhaoren',
+        company_name: '鹏城好味餐饮有限公司',
+        company_profile: '深圳本地连锁餐饮品牌，门店二十余家。',
+        company_address: '广东省深圳市南山区南头街道南联路12号',
+        create_time: now - 70 * DAY,
+      },
+      { user_id: ids.seeker, auth_type: 'joinjob', company_name: '', company_profile: '', company_address: '', create_time: now - 60 * DAY },
+    ])
+    .execute()
 
-  const insert = db.prepare(
-    `INSERT INTO posts (category_id, user_id, title, body, img_url, images, check_status, is_top, click_count, create_time, update_time,
-       mobile, contact_name, province_name, city_name, district_name, full_address, lat, lng, show_price, zu_type, house_price,
-       house_mianji, zhao_type, zhiwei_type, zhao_price, labels, is_zpqz)
-     VALUES (@category, @user, @title, @body, '', @images, @check, @top, @clicks, @time, @time, @mobile, @contact, @province, @city,
-       @district, @address, @lat, @lng, @price, @zu, @house_price, @area, @zhao, @zhiwei, @salary, @labels, @zpqz)`,
-  )
-  const all = [...secondhandPosts(), ...HOUSING, ...JOBS, ...OTHERS]
   const postIds: number[] = []
-  for (const p of all) {
+  for (const p of [...secondhandPosts(), ...HOUSING, ...JOBS, ...OTHERS]) {
     const place = PLACES[p.place]
-    const info = insert.run({
-      category: p.category,
-      user: ids[p.author],
-      title: p.title,
-      body: p.body,
-      images: JSON.stringify(p.images ?? []),
-      check: p.check ?? 1,
-      top: p.top ? 1 : 0,
-      clicks: p.clicks ?? 0,
-      time: Math.round(now - p.hoursAgo * HOUR),
-      mobile: p.mobile ?? '',
-      contact: '',
-      province: place.province,
-      city: place.city,
-      district: place.district,
-      address: place.address,
-      lat: place.lat,
-      lng: place.lng,
-      price: p.price ?? '',
-      zu: p.zu ?? -1,
-      house_price: p.housePrice ?? '',
-      area: p.area ?? '',
-      zhao: p.zhao ?? -1,
-      zhiwei: p.zhiwei ?? -1,
-      salary: p.salary ?? '',
-      labels: JSON.stringify(p.labels ?? []),
-      zpqz: p.zhao === undefined ? 0 : 1,
-    })
-    postIds.push(Number(info.lastInsertRowid))
+    const time = Math.round(now - p.hoursAgo * HOUR)
+    const row = await db
+      .insertInto('posts')
+      .values({
+        category_id: p.category,
+        user_id: ids[p.author],
+        title: p.title,
+        body: p.body,
+        images: JSON.stringify(p.images ?? []),
+        check_status: p.check ?? 1,
+        is_top: p.top ? 1 : 0,
+        click_count: p.clicks ?? 0,
+        create_time: time,
+        update_time: time,
+        mobile: p.mobile ?? '',
+        province_name: place.province,
+        city_name: place.city,
+        district_name: place.district,
+        full_address: place.address,
+        lat: place.lat,
+        lng: place.lng,
+        show_price: p.price ?? '',
+        zu_type: p.zu ?? -1,
+        house_price: p.housePrice ?? '',
+        house_mianji: p.area ?? '',
+        zhao_type: p.zhao ?? -1,
+        zhiwei_type: p.zhiwei ?? -1,
+        zhao_price: p.salary ?? '',
+        labels: JSON.stringify(p.labels ?? []),
+        is_zpqz: p.zhao === undefined ? 0 : 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    postIds.push(row.id)
   }
 
   // comments in two levels, likes and favourites on the newest second-hand post
   const first = postIds[0]
-  const comment = db.prepare('INSERT INTO post_comments (post_id, user_id, pid, content, create_time) VALUES (?, ?, ?, ?, ?)')
-  const c1 = Number(comment.run(first, ids.user, 0, '还在吗？周末可以看车吗', now - HOUR).lastInsertRowid)
-  comment.run(first, ids.seller, c1, '在的，周六下午都可以', now - HOUR / 2)
-  comment.run(first, ids.rider, 0, '车架什么尺寸？', now - HOUR / 3)
-  const like = db.prepare('INSERT INTO post_likes (user_id, post_id, create_time) VALUES (?, ?, ?)')
-  for (const who of [ids.rider, ids.landlord, ids.merchant]) like.run(who, first, now - HOUR)
-  const collect = db.prepare('INSERT INTO post_collects (user_id, post_id, kind, create_time) VALUES (?, ?, ?, ?)')
-  collect.run(ids.rider, first, 1, now - HOUR)
-  collect.run(ids.user, postIds[1], 1, now - 2 * HOUR)
+  const comment = async (userId: number, pid: number, content: string, at: number) =>
+    (await db.insertInto('post_comments').values({ post_id: first, user_id: userId, pid, content, create_time: at }).returning('id').executeTakeFirstOrThrow()).id
+  const c1 = await comment(ids.user, 0, '还在吗？周末可以看车吗', now - HOUR)
+  await comment(ids.seller, c1, '在的，周六下午都可以', now - HOUR / 2)
+  await comment(ids.rider, 0, '车架什么尺寸？', Math.round(now - HOUR / 3))
+  await db
+    .insertInto('post_likes')
+    .values([ids.rider, ids.landlord, ids.merchant].map((user_id) => ({ user_id, post_id: first, create_time: now - HOUR })))
+    .execute()
+  await db
+    .insertInto('post_collects')
+    .values([
+      { user_id: ids.rider, post_id: first, kind: 1, create_time: now - HOUR },
+      { user_id: ids.user, post_id: postIds[1], kind: 1, create_time: now - 2 * HOUR },
+    ])
+    .execute()
 }

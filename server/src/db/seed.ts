@@ -1,14 +1,14 @@
 import crypto from 'node:crypto'
-import { hashPassword } from '../auth/passwords.ts'
-import { nowSeconds } from '../util/time.ts'
+import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
-import { seedBoard } from './seed-board.ts'
+import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
 
 /**
- * Demo content of a new database: three accounts (a resident, a merchant with a shop, a rider),
- * the home slides and icon grids, the platform notices, two unread system messages, one chat
- * conversation and the districts of the city for reverse geocoding. Runs once per database.
+ * Content of a new database: the member levels, the home slides and icon grids, the platform
+ * notices and the districts of the city for reverse geocoding; with the demo, also three
+ * accounts (a resident, a merchant with a shop, a rider), two unread system messages and one
+ * chat conversation. Runs once per database.
  */
 
 export const DEMO_ACCOUNTS = {
@@ -151,57 +151,140 @@ interface SeedUser {
   riderId?: number
 }
 
-function insertUser(db: DB, u: SeedUser, passwordHash: string, createdAt: number): number {
-  const info = db
-    .prepare(
-      `INSERT INTO users (mobile, password_hash, user_nickname, head_img, sex, birthday, autograph, score, money_cents,
-         invite_code, hx_uniqid_id, is_rider, rider_id, rider_flag, today_rider_num, month_rider_num, total_rider_num,
-         f_nickname, f_head_img, create_time, update_time)
-       VALUES (@mobile, @password_hash, @nickname, @head_img, @sex, @birthday, @autograph, @score, @money,
-         @invite_code, @hx, @is_rider, @rider_id, 0, @today, @month, @total, @nickname, @head_img, @created, @created)`,
-    )
-    .run({
+async function insertUser(db: DB, u: SeedUser, passwordHash: string, createdAt: number): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
       mobile: u.mobile,
       password_hash: passwordHash,
-      nickname: u.nickname,
+      user_nickname: u.nickname,
       head_img: u.headImg,
       sex: u.sex,
       birthday: u.birthday,
       autograph: u.autograph,
       score: u.score,
-      money: u.moneyCents,
+      money_cents: u.moneyCents,
       invite_code: randomCode(6, 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'),
-      hx: `mv${randomCode(12, '0123456789abcdef')}`,
+      hx_uniqid_id: `mv${randomCode(12, '0123456789abcdef')}`,
       is_rider: u.isRider ? 1 : 0,
       rider_id: u.riderId ?? null,
-      today: u.riderCounters?.[0] ?? 0,
-      month: u.riderCounters?.[1] ?? 0,
-      total: u.riderCounters?.[2] ?? 0,
-      created: createdAt,
+      rider_flag: 0,
+      today_rider_num: u.riderCounters?.[0] ?? 0,
+      month_rider_num: u.riderCounters?.[1] ?? 0,
+      total_rider_num: u.riderCounters?.[2] ?? 0,
+      f_nickname: u.nickname,
+      f_head_img: u.headImg,
+      create_time: createdAt,
+      update_time: createdAt,
     })
-  return Number(info.lastInsertRowid)
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
-export function isSeeded(db: DB): boolean {
-  return getSetting(db, SEEDED_KEY) !== undefined
+export async function isSeeded(db: DB): Promise<boolean> {
+  return (await getSetting(db, SEEDED_KEY)) !== undefined
 }
 
-/** Seeds a new database; a database that was seeded before is left as it is. */
-export function seedIfNew(db: DB, demoPassword: string): boolean {
-  if (isSeeded(db)) return false
-  db.transaction(() => seed(db, demoPassword))()
-  return true
+export interface SeedOptions {
+  /** seed the demo accounts (a resident, a merchant with a shop, a rider) and their messages */
+  demo: boolean
+  /** the demo accounts' password; null gives each a random one, answered by `seedIfNew` */
+  demoPassword: string | null
+  now: number
 }
 
-function seed(db: DB, demoPassword: string): void {
-  const now = nowSeconds()
-  setSetting(db, 'post_switch', '1')
+export interface DemoLogin {
+  mobile: string
+  password: string
+}
 
-  const level = db.prepare('INSERT INTO user_levels (level, name, min_score, img, txt_img) VALUES (?, ?, ?, ?, ?)')
-  for (const [n, name, min] of LEVELS) level.run(n, name, min, `/xcx/level/${n}.png`, `/xcx/level/txt-${n}.png`)
+/** A password of the accounts' rule (letters and digits) that nobody knows in advance. */
+export function randomPassword(): string {
+  return randomCode(12, 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789')
+}
 
+/**
+ * Seeds a new database; a database that was seeded before is left as it is. Returns the demo
+ * logins that got random passwords (to be shown once), or [].
+ */
+export async function seedIfNew(db: DB, options: SeedOptions): Promise<DemoLogin[] | false> {
+  if (await isSeeded(db)) return false
+  return db.transaction().execute((trx) => seed(trx, options))
+}
+
+/**
+ * Demo accounts that still have the given (well-known) password get a random one: a start
+ * without dev hooks must not leave an account open to the password printed in the README.
+ */
+export async function replaceKnownDemoPasswords(db: DB, knownPassword: string, now: number): Promise<DemoLogin[]> {
+  const changed: DemoLogin[] = []
+  for (const { mobile } of Object.values(DEMO_ACCOUNTS)) {
+    const row = await db.selectFrom('users').select(['id', 'password_hash']).where('mobile', '=', mobile).executeTakeFirst()
+    if (!row || !verifyPassword(knownPassword, row.password_hash)) continue
+    const password = randomPassword()
+    await db.updateTable('users').set({ password_hash: hashPassword(password), update_time: now }).where('id', '=', row.id).execute()
+    await db.deleteFrom('tokens').where('user_id', '=', row.id).execute()
+    changed.push({ mobile, password })
+  }
+  return changed
+}
+
+async function seed(db: DB, { demo, demoPassword, now }: SeedOptions): Promise<DemoLogin[]> {
+  await setSetting(db, 'post_switch', '1')
+
+  await db
+    .insertInto('user_levels')
+    .values(LEVELS.map(([level, name, min]) => ({ level, name, min_score: min, img: `/xcx/level/${level}.png`, txt_img: `/xcx/level/txt-${level}.png` })))
+    .execute()
+  await db
+    .insertInto('banners')
+    .values(BANNERS.map(([typeid, thumb, href, rgb], sort) => ({ typeid, thumb, href, rgb, sort })))
+    .execute()
+  await db
+    .insertInto('grid_entries')
+    .values(GRID.map(([typeid, name, thumb, href, show_type], sort) => ({ typeid, name, thumb, href, show_type, sort })))
+    .execute()
+  await db
+    .insertInto('post_categories')
+    .values(CATEGORIES.map(([id, name, show_type, is_notice, thumb], sort) => ({ id, name, show_type, is_notice, thumb, sort })))
+    .execute()
+  await db
+    .insertInto('posts')
+    .values(
+      NOTICES.map(([title, body, img_url, daysAgo]) => ({
+        category_id: 31,
+        user_id: null,
+        title,
+        body,
+        img_url,
+        check_status: 1,
+        create_time: now - daysAgo * DAY,
+        update_time: now - daysAgo * DAY,
+      })),
+    )
+    .execute()
+  await db
+    .insertInto('geo_districts')
+    .values(DISTRICTS.map(([district, adcode, township, lng, lat]) => ({ province: '广东省', city: '深圳市', citycode: '0755', district, adcode, township, lng, lat })))
+    .execute()
+
+  await seedBoardContent(db)
+
+  await setSetting(db, SEEDED_KEY, String(now))
+  return demo ? seedDemo(db, demoPassword, now) : []
+}
+
+/** The demo accounts, the merchant's shop, the resident's messages and one chat conversation. */
+async function seedDemo(db: DB, demoPassword: string | null, now: number): Promise<DemoLogin[]> {
+  const logins: DemoLogin[] = []
   // one hash per account: each gets its own salt
-  const userId = insertUser(db, {
+  const passwordFor = (mobile: string) => {
+    const password = demoPassword ?? randomPassword()
+    if (demoPassword === null) logins.push({ mobile, password })
+    return hashPassword(password)
+  }
+  const userId = await insertUser(db, {
     mobile: DEMO_ACCOUNTS.user.mobile,
     nickname: DEMO_ACCOUNTS.user.nickname,
     headImg: '/xcx/avatar/1.png',
@@ -210,8 +293,8 @@ function seed(db: DB, demoPassword: string): void {
     autograph: '爱逛早市的南山街坊',
     score: 860,
     moneyCents: 3650,
-  }, hashPassword(demoPassword), now - 120 * DAY)
-  const merchantId = insertUser(db, {
+  }, passwordFor(DEMO_ACCOUNTS.user.mobile), now - 120 * DAY)
+  const merchantId = await insertUser(db, {
     mobile: DEMO_ACCOUNTS.merchant.mobile,
     nickname: DEMO_ACCOUNTS.merchant.nickname,
     headImg: '/xcx/avatar/2.png',
@@ -220,8 +303,8 @@ function seed(db: DB, demoPassword: string): void {
     autograph: '每天清晨到货，新鲜看得见',
     score: 2680,
     moneyCents: 128800,
-  }, hashPassword(demoPassword), now - 300 * DAY)
-  const riderId = insertUser(db, {
+  }, passwordFor(DEMO_ACCOUNTS.merchant.mobile), now - 300 * DAY)
+  const riderId = await insertUser(db, {
     mobile: DEMO_ACCOUNTS.rider.mobile,
     nickname: DEMO_ACCOUNTS.rider.nickname,
     headImg: '/xcx/avatar/3.png',
@@ -233,52 +316,50 @@ function seed(db: DB, demoPassword: string): void {
     isRider: true,
     riderId: 3001,
     riderCounters: [6, 128, 1536],
-  }, hashPassword(demoPassword), now - 200 * DAY)
+  }, passwordFor(DEMO_ACCOUNTS.rider.mobile), now - 200 * DAY)
 
   // the WeChat sandbox's "bound" identity logs in as the resident
-  db.prepare('INSERT INTO social_accounts (provider, unionid, openid, user_id, create_time) SELECT ?, ?, ?, id, ? FROM users WHERE mobile = ?').run(
-    WECHAT_PROVIDER,
-    SANDBOX_FIXED.bound.unionid,
-    SANDBOX_FIXED.bound.openid,
-    now,
-    SANDBOX_BOUND_MOBILE,
-  )
+  const bound = await db.selectFrom('users').select('id').where('mobile', '=', SANDBOX_BOUND_MOBILE).executeTakeFirst()
+  if (bound) {
+    await db
+      .insertInto('social_accounts')
+      .values({ provider: WECHAT_PROVIDER, unionid: SANDBOX_FIXED.bound.unionid, openid: SANDBOX_FIXED.bound.openid, user_id: bound.id, create_time: now })
+      .execute()
+  }
 
-  db.prepare(
-    `INSERT INTO shops (owner_id, name, logo, mobile, address, lat, lng, status, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-  ).run(merchantId, DEMO_ACCOUNTS.merchant.shop, '/xcx/grid/fruit.png', DEMO_ACCOUNTS.merchant.mobile,
-    '广东省深圳市南山区南头街道巷口路18号', 22.5402, 113.9213, now - 290 * DAY)
+  await db
+    .insertInto('shops')
+    .values({
+      owner_id: merchantId,
+      name: DEMO_ACCOUNTS.merchant.shop,
+      logo: '/xcx/grid/fruit.png',
+      mobile: DEMO_ACCOUNTS.merchant.mobile,
+      address: '广东省深圳市南山区南头街道巷口路18号',
+      lat: 22.5402,
+      lng: 113.9213,
+      status: 1,
+      create_time: now - 290 * DAY,
+    })
+    .execute()
 
-  const banner = db.prepare('INSERT INTO banners (typeid, thumb, href, rgb, sort) VALUES (?, ?, ?, ?, ?)')
-  BANNERS.forEach(([typeid, thumb, href, rgb], i) => banner.run(typeid, thumb, href, rgb, i))
+  await db
+    .insertInto('messages')
+    .values([
+      { user_id: userId, msg_type: 1, title: '欢迎加入同城生活圈', body: '在这里可以发布二手闲置、房屋租售和招聘信息，也可以在商城下单，骑手就近配送。', create_time: now - 2 * DAY },
+      { user_id: userId, msg_type: 2, title: '积分到账提醒', body: '您完成了资料填写，获得20积分，当前积分860。', create_time: now - DAY },
+    ])
+    .execute()
 
-  const grid = db.prepare('INSERT INTO grid_entries (typeid, name, thumb, href, show_type, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  GRID.forEach(([typeid, name, thumb, href, showType], i) => grid.run(typeid, name, thumb, href, showType, i))
-
-  const category = db.prepare('INSERT INTO post_categories (id, name, show_type, is_notice, thumb, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  CATEGORIES.forEach(([id, name, showType, isNotice, thumb], i) => category.run(id, name, showType, isNotice, thumb, i))
-
-  const post = db.prepare(
-    'INSERT INTO posts (category_id, user_id, title, body, img_url, check_status, create_time, update_time) VALUES (31, NULL, ?, ?, ?, 1, ?, ?)',
-  )
-  for (const [title, body, img, daysAgo] of NOTICES) post.run(title, body, img, now - daysAgo * DAY, now - daysAgo * DAY)
-
-  const message = db.prepare('INSERT INTO messages (user_id, msg_type, title, body, create_time) VALUES (?, ?, ?, ?, ?)')
-  message.run(userId, 1, '欢迎加入同城生活圈', '在这里可以发布二手闲置、房屋租售和招聘信息，也可以在商城下单，骑手就近配送。', now - 2 * DAY)
-  message.run(userId, 2, '积分到账提醒', '您完成了资料填写，获得20积分，当前积分860。', now - DAY)
-
-  const im = db.prepare('INSERT INTO im_messages (sender_id, receiver_id, type, payload, timestamp, read_time) VALUES (?, ?, ?, ?, ?, ?)')
   const ms = now * 1000
-  im.run(userId, merchantId, 'text', JSON.stringify({ text: '老板，今天的芒果还有吗？' }), ms - 3600_000, now - 3500)
-  im.run(merchantId, userId, 'text', JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }), ms - 3000_000, null)
+  await db
+    .insertInto('im_messages')
+    .values([
+      { sender_id: userId, receiver_id: merchantId, type: 'text', payload: JSON.stringify({ text: '老板，今天的芒果还有吗？' }), timestamp: ms - 3600_000, read_time: now - 3500 },
+      { sender_id: merchantId, receiver_id: userId, type: 'text', payload: JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }), timestamp: ms - 3000_000, read_time: null },
+    ])
+    .execute()
 
-  const district = db.prepare(
-    'INSERT INTO geo_districts (province, city, citycode, district, adcode, township, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  for (const [name, adcode, township, lng, lat] of DISTRICTS) district.run('广东省', '深圳市', '0755', name, adcode, township, lng, lat)
+  await seedBoardDemo(db, { user: userId, merchant: merchantId, rider: riderId }, passwordFor, now)
 
-  seedBoard(db, { user: userId, merchant: merchantId, rider: riderId }, () => hashPassword(demoPassword), now)
-
-  setSetting(db, SEEDED_KEY, String(now))
+  return logins
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { issueToken } from '../auth/tokens.ts'
+import { loginAnswer } from '../auth/session.ts'
 import { setSetting } from '../db/index.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
+import { answer, refuse } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
 import { envelopeRoute } from '../http/handler.ts'
 import { originOf } from '../http/origin.ts'
@@ -21,34 +21,35 @@ import { hashPassword } from '../auth/passwords.ts'
  * with dev hooks.
  */
 
-function devToken({ fields, request, ctx }: HandlerArgs) {
-  const user = findUserByMobile(ctx.db, text(fields, 'mobile'))
+/** Signs an account in without its password: the login answer of the app's own login, plus `token`. */
+async function devToken({ fields, request, ctx }: HandlerArgs) {
+  const user = await findUserByMobile(ctx.db, text(fields, 'mobile'))
   if (!user) refuse('账号不存在')
-  const token = issueToken(ctx.db, user.id)
-  return { token, userinfo: { ...userRecord(ctx.db, user, originOf(request)), user_token: token } }
+  const login = await loginAnswer(ctx, request, user.id, '登录成功')
+  return answer({ token: login.data.userinfo.user_token, ...login.data }, login.msg)
 }
 
 /** Creates an account without an SMS code, so a test can start from a fresh phone of its own. */
-function devAccount({ fields, request, ctx }: HandlerArgs) {
+async function devAccount({ fields, request, ctx }: HandlerArgs) {
   const mobile = text(fields, 'mobile')
   const password = text(fields, 'password')
   if (!MOBILE_RULE.test(mobile)) refuse('手机号格式不正确')
   if (!PASSWORD_RULE.test(password)) refuse(PASSWORD_RULE_MSG)
-  if (findAnyUserByMobile(ctx.db, mobile)) refuse('该手机号已注册')
-  const id = createUser(ctx.db, { mobile, passwordHash: hashPassword(password) }, ctx.now())
-  const user = findUser(ctx.db, id)
+  if (await findAnyUserByMobile(ctx.db, mobile)) refuse('该手机号已注册')
+  const id = await createUser(ctx.db, { mobile, passwordHash: hashPassword(password) }, ctx.now())
+  const user = await findUser(ctx.db, id)
   if (!user) refuse('账号不存在')
-  return userRecord(ctx.db, user, originOf(request))
+  return userRecord(ctx.db, user, originOf(request), ctx.now())
 }
 
-function devSwitch({ fields, ctx }: HandlerArgs) {
+async function devSwitch({ fields, ctx }: HandlerArgs) {
   const value = text(fields, 'value')
   if (value !== '0' && value !== '1') refuse('value 只能是 0 或 1')
-  setSetting(ctx.db, SWITCH_SETTING, value)
+  await setSetting(ctx.db, SWITCH_SETTING, value)
   return Number(value)
 }
 
-function devRelease({ fields, ctx }: HandlerArgs) {
+async function devRelease({ fields, ctx }: HandlerArgs) {
   const version = int(fields, 'version', 0)
   if (version <= 0 || version > 99999999) refuse('version 必须是正整数')
   const type = int(fields, 'type', 2)
@@ -56,42 +57,45 @@ function devRelease({ fields, ctx }: HandlerArgs) {
   if (![0, 2, 3].includes(client)) refuse('client 只能是 0、2 或 3')
   const readme = text(fields, 'readme').slice(0, 2000)
   const appIdent = text(fields, 'app_ident') || 'user'
-  const content = Buffer.from(`release ${version} type ${type}\n${readme}\n${new Date().toISOString()}\n`, 'utf8')
-  const stored = publishRelease(ctx, { version, type, readme, client, appIdent, content })
+  const content = Buffer.from(`release ${version} type ${type}\n${readme}\n${new Date(ctx.nowMs()).toISOString()}\n`, 'utf8')
+  const stored = await publishRelease(ctx, { version, type, readme, client, appIdent, content })
   return { version, type, readme, client, ...stored }
 }
 
-function devResetRelease({ ctx }: HandlerArgs) {
-  return { removed: withdrawReleases(ctx) }
+async function devResetRelease({ ctx }: HandlerArgs) {
+  return { removed: await withdrawReleases(ctx) }
 }
 
 /** Delivers a private chat message {from, to, text} (user ids) as if one user had sent it. */
-function devImMessage({ fields, ctx }: HandlerArgs) {
-  const from = findUser(ctx.db, int(fields, 'from', 0))
-  const to = findUser(ctx.db, int(fields, 'to', 0))
+async function devImMessage({ fields, ctx }: HandlerArgs) {
+  const from = await findUser(ctx.db, int(fields, 'from', 0))
+  const to = await findUser(ctx.db, int(fields, 'to', 0))
   if (!from || !to || from.id === to.id) refuse('from 和 to 必须是两个不同的账号')
   const body = text(fields, 'text')
   if (!body) refuse('text 不能为空')
-  const message = storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) })
-  ctx.im.conversationsChanged([from.id, to.id])
+  const message = await storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) }, ctx.nowMs())
+  await ctx.im.conversationsChanged([from.id, to.id])
   return message
 }
 
 /** GET {mobile?}: the SMS codes the server "sent", newest first (at most 50). */
 function devSmsOutbox({ fields, ctx }: HandlerArgs) {
   const mobile = text(fields, 'mobile')
-  const columns = 'SELECT mobile, type, code, create_time FROM sms_outbox'
-  return mobile
-    ? ctx.db.prepare(`${columns} WHERE mobile = ? ORDER BY id DESC LIMIT 50`).all(mobile)
-    : ctx.db.prepare(`${columns} ORDER BY id DESC LIMIT 50`).all()
+  return ctx.db
+    .selectFrom('sms_outbox')
+    .select(['mobile', 'type', 'code', 'create_time'])
+    .$if(mobile !== '', (q) => q.where('mobile', '=', mobile))
+    .orderBy('id', 'desc')
+    .limit(50)
+    .execute()
 }
 
 /** Passes (1), refuses (2) or sends back to review (0) an information post {id, check_status}. */
-function devReviewPost({ fields, ctx }: HandlerArgs) {
+async function devReviewPost({ fields, ctx }: HandlerArgs) {
   const id = int(fields, 'id', 0)
   if (id <= 0) refuse('id 必须是正整数')
   const status = int(fields, 'check_status', -1)
-  reviewPost(ctx.db, id, status, ctx.now())
+  await reviewPost(ctx.db, id, status, ctx.now())
   return { id, check_status: status }
 }
 
@@ -105,6 +109,6 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
     '/dev/im-message': devImMessage,
     '/dev/board/review': devReviewPost,
   }
-  for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler))
-  app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox))
+  for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
+  app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))
 }

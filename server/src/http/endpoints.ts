@@ -1,45 +1,71 @@
 import type { FastifyInstance } from 'fastify'
 import { apiUrls, type ApiKey } from '../../../src/common/api/registry.ts'
+import type { UserRow } from '../users/users.ts'
 import type { AppContext, Handler } from './context.ts'
-import { envelopeRoute, type WrapOptions } from './handler.ts'
+import { envelopeRoute, type RouteOptions } from './handler.ts'
 
 export const API_PREFIX = '/api'
 
+/** Options of an endpoint that requires sign-in (the default). */
+export type SignedInOptions = RouteOptions & { auth?: 'required' }
+/** Options of an endpoint that also serves signed-out callers. */
+export type OpenOptions = RouteOptions & { auth: 'optional' | 'public' }
+
 interface Endpoint {
   keys: ApiKey[]
-  handler: Handler
-  options: WrapOptions
+  handler: Handler<never>
+  options: RouteOptions
 }
 
 /**
  * The app's endpoints, registered by registry key and mounted by path. Several keys can name
  * one path; such a path has one handler, which tells the uses apart by the fields.
+ *
+ * Every endpoint requires sign-in unless it says otherwise:
+ *
+ *   endpoints.define('post5c78c4772da97', readMyRecord)                      // user: UserRow
+ *   endpoints.define('postMessageNum', unreadCount, { auth: 'optional' })    // user: UserRow | null
+ *   endpoints.define('post5c78dbfd977cf', passwordLogin, { auth: 'public' }) // user: null
  */
 export class EndpointRegistry {
   private readonly byPath = new Map<string, Endpoint>()
 
-  define(keys: ApiKey | ApiKey[], handler: Handler, options: WrapOptions = {}): this {
+  define(keys: ApiKey | ApiKey[], handler: Handler<UserRow>, options?: SignedInOptions): this
+  define(keys: ApiKey | ApiKey[], handler: Handler, options: OpenOptions): this
+  define(keys: ApiKey | ApiKey[], handler: Handler<never>, options: RouteOptions = {}): this {
     const list = Array.isArray(keys) ? keys : [keys]
     if (list.length === 0) throw new Error('an endpoint needs at least one key')
     const path = apiUrls[list[0]]
     for (const key of list) {
       if (apiUrls[key] !== path) throw new Error(`keys ${list.join(', ')} do not share one path`)
     }
-    if (this.byPath.has(path)) throw new Error(`path ${path} already has a handler`)
-    this.byPath.set(path, { keys: list, handler, options })
+    this.add(path, { keys: list, handler, options })
     return this
   }
 
-  /** A literal endpoint path that has no registry key. */
-  definePath(path: `/v1/${string}`, handler: Handler, options: WrapOptions = {}): this {
+  /** A literal endpoint path that has no registry key; sign-in as with `define`. */
+  definePath(path: `/v1/${string}`, handler: Handler<UserRow>, options?: SignedInOptions): this
+  definePath(path: `/v1/${string}`, handler: Handler, options: OpenOptions): this
+  definePath(path: `/v1/${string}`, handler: Handler<never>, options: RouteOptions = {}): this {
     if (!/^\/v1\/[0-9a-f]{13}$/.test(path)) throw new Error(`bad endpoint path ${path}`)
-    if (this.byPath.has(path)) throw new Error(`path ${path} already has a handler`)
-    this.byPath.set(path, { keys: [], handler, options })
+    this.add(path, { keys: [], handler, options })
     return this
+  }
+
+  private add(path: string, endpoint: Endpoint): void {
+    if (this.byPath.has(path)) throw new Error(`path ${path} already has a handler`)
+    const auth = endpoint.options.auth ?? 'required'
+    if (!['required', 'optional', 'public'].includes(auth)) throw new Error(`path ${path}: unknown auth ${String(auth)}`)
+    this.byPath.set(path, endpoint)
   }
 
   paths(): string[] {
     return [...this.byPath.keys()]
+  }
+
+  /** How each path treats sign-in, for the tests that check that nothing is open by mistake. */
+  signIns(): Record<string, 'required' | 'optional' | 'public'> {
+    return Object.fromEntries([...this.byPath].map(([path, e]) => [path, e.options.auth ?? 'required']))
   }
 
   mount(app: FastifyInstance, ctx: AppContext): void {
@@ -47,7 +73,7 @@ export class EndpointRegistry {
       app.route({
         method: ['GET', 'POST'],
         url: API_PREFIX + path,
-        handler: envelopeRoute(ctx, endpoint.handler, endpoint.options),
+        handler: envelopeRoute(ctx, endpoint.handler as Handler, endpoint.options as OpenOptions),
       })
     }
   }

@@ -2,7 +2,7 @@ import type { Multipart } from '@fastify/multipart'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { userIdForToken } from '../auth/tokens.ts'
 import { findUser, type UserRow } from '../users/users.ts'
-import type { AppContext, Handler } from './context.ts'
+import type { AppContext, Handler, SignIn } from './context.ts'
 import { Refusal, failure, refuse, toEnvelope } from './envelope.ts'
 import { flattenFields, type Fields } from './fields.ts'
 
@@ -13,15 +13,13 @@ export function tokenOf(request: FastifyRequest): string {
 }
 
 /** The signed-in user of a request: only the `user-token` header decides. */
-export function currentUser(ctx: AppContext, request: FastifyRequest): UserRow | null {
-  const id = userIdForToken(ctx.db, tokenOf(request))
-  return id === null ? null : findUser(ctx.db, id) ?? null
+export async function currentUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow | null> {
+  const id = await userIdForToken(ctx.db, tokenOf(request), ctx.now(), ctx.options.tokenSeconds)
+  return id === null ? null : ((await findUser(ctx.db, id)) ?? null)
 }
 
-export function requireUser(user: UserRow | null): UserRow {
-  if (!user) refuse('请先登录')
-  return user
-}
+/** The refusal of an endpoint that requires sign-in, to a caller without a valid token. */
+export const SIGN_IN_MSG = '请先登录'
 
 /** A request whose body cannot be read as sent: answered with HTTP 400 and the envelope. */
 export function malformedBody(cause: unknown): FastifyError {
@@ -71,18 +69,29 @@ export async function readFields(request: FastifyRequest): Promise<Fields> {
   return { ...query, ...flattenFields(request.body) }
 }
 
-export interface WrapOptions {
+export interface RouteOptions {
+  /** what the endpoint needs of the caller's sign-in; `required` unless said otherwise */
+  auth?: SignIn
   /** the handler reads the body itself (multipart uploads) */
   ownBody?: boolean
 }
 
-/** A Fastify route handler that runs `handler` and answers with the envelope. */
-export function envelopeRoute(ctx: AppContext, handler: Handler, options: WrapOptions = {}) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = currentUser(ctx, request)
+/**
+ * A Fastify route handler that runs `handler` and answers with the envelope. The caller is
+ * looked up from the `user-token` header as `auth` says; an endpoint that requires sign-in
+ * refuses a signed-out caller before its fields are read.
+ */
+export function envelopeRoute(ctx: AppContext, handler: Handler<UserRow>, options?: RouteOptions & { auth?: 'required' }): RouteHandler
+export function envelopeRoute(ctx: AppContext, handler: Handler, options: RouteOptions & { auth: 'optional' | 'public' }): RouteHandler
+export function envelopeRoute(ctx: AppContext, handler: Handler<never>, options: RouteOptions = {}): RouteHandler {
+  const auth = options.auth ?? 'required'
+  const run = handler as Handler
+  return async (request, reply) => {
     try {
+      const user = auth === 'public' ? null : await currentUser(ctx, request)
+      if (auth === 'required' && !user) refuse(SIGN_IN_MSG)
       const fields = options.ownBody ? flattenFields(request.query) : await readFields(request)
-      const result = await handler({ user, fields, request, reply, ctx })
+      const result = await run({ user, fields, request, reply, ctx })
       return reply.code(200).send(toEnvelope(result))
     } catch (err) {
       if (err instanceof Refusal) return reply.code(200).send(failure(err.message, err.code))
@@ -90,3 +99,5 @@ export function envelopeRoute(ctx: AppContext, handler: Handler, options: WrapOp
     }
   }
 }
+
+export type RouteHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { DB } from '../db/index.ts'
 import { absoluteUrl } from '../http/origin.ts'
 import { DEFAULT_AVATAR } from '../users/record.ts'
@@ -57,12 +58,20 @@ export function toImMessage(row: MessageRow): ImMessage {
   }
 }
 
-/** Stores a private message and returns it; the caller tells the hub that both sides changed. */
-export function storePrivateMessage(db: DB, senderId: number, receiverId: number, type: string, payload: unknown, timestamp = Date.now()): ImMessage {
-  const info = db
-    .prepare('INSERT INTO im_messages (sender_id, receiver_id, type, payload, timestamp) VALUES (?, ?, ?, ?, ?)')
-    .run(senderId, receiverId, type, JSON.stringify(payload), timestamp)
-  const row = db.prepare('SELECT * FROM im_messages WHERE id = ?').get(Number(info.lastInsertRowid)) as MessageRow
+/** Stores a private message (`timestamp` in milliseconds) and returns it; the caller tells the hub that both sides changed. */
+export async function storePrivateMessage(
+  db: DB,
+  senderId: number,
+  receiverId: number,
+  type: string,
+  payload: unknown,
+  timestamp: number,
+): Promise<ImMessage> {
+  const row = await db
+    .insertInto('im_messages')
+    .values({ sender_id: senderId, receiver_id: receiverId, type, payload: JSON.stringify(payload), timestamp })
+    .returningAll()
+    .executeTakeFirstOrThrow()
   return toImMessage(row)
 }
 
@@ -70,22 +79,19 @@ export function storePrivateMessage(db: DB, senderId: number, receiverId: number
  * The user's conversations, one per peer, newest first: the last message either way and the
  * number of the peer's messages the user has not read.
  */
-export function latestConversations(db: DB, userId: number, origin: string): ConversationList {
-  const rows = db
-    .prepare(
-      `WITH mine AS (
-         SELECT id, CASE WHEN sender_id = @me THEN receiver_id ELSE sender_id END AS peer
-         FROM im_messages WHERE sender_id = @me OR receiver_id = @me
-       ), last AS (SELECT peer, MAX(id) AS last_id FROM mine GROUP BY peer)
-       SELECT m.*, l.peer AS peer, u.user_nickname AS peer_name, u.head_img AS peer_avatar,
-         (SELECT COUNT(*) FROM im_messages x
-           WHERE x.receiver_id = @me AND x.sender_id = l.peer AND x.read_time IS NULL) AS unread
-       FROM last l
-       JOIN im_messages m ON m.id = l.last_id
-       JOIN users u ON u.id = l.peer
-       ORDER BY m.timestamp DESC, m.id DESC`,
-    )
-    .all({ me: userId }) as (MessageRow & { peer: number; peer_name: string; peer_avatar: string; unread: number })[]
+export async function latestConversations(db: DB, userId: number, origin: string): Promise<ConversationList> {
+  const { rows } = await sql<MessageRow & { peer: number; peer_name: string; peer_avatar: string; unread: number }>`
+    WITH mine AS (
+      SELECT id, CASE WHEN sender_id = ${userId} THEN receiver_id ELSE sender_id END AS peer
+      FROM im_messages WHERE sender_id = ${userId} OR receiver_id = ${userId}
+    ), last AS (SELECT peer, MAX(id) AS last_id FROM mine GROUP BY peer)
+    SELECT m.*, l.peer AS peer, u.user_nickname AS peer_name, u.head_img AS peer_avatar,
+      (SELECT COUNT(*) FROM im_messages x
+        WHERE x.receiver_id = ${userId} AND x.sender_id = l.peer AND x.read_time IS NULL) AS unread
+    FROM last l
+    JOIN im_messages m ON m.id = l.last_id
+    JOIN users u ON u.id = l.peer
+    ORDER BY m.timestamp DESC, m.id DESC`.execute(db)
   const conversations: Conversation[] = rows.map((r) => ({
     type: 'private',
     userId: String(r.peer),

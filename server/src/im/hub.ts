@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws'
-import { userIdForToken } from '../auth/tokens.ts'
 import type { DB } from '../db/index.ts'
 import { latestConversations } from './conversations.ts'
+import type { ImFanout, ImNotice } from './fanout.ts'
 
 /** One WebSocket of a user. `connected` turns true once its `connect` was accepted. */
 export interface ImSession {
@@ -33,16 +33,30 @@ export function sendFrame(session: ImSession, frame: ServerFrame): void {
 /** Close code of a socket whose login token was revoked (logout, password reset). */
 export const CLOSE_SIGNED_OUT = 4001
 
+/** The user a login token names now, or null (unknown, revoked or expired). */
+export type TokenUser = (token: string) => Promise<number | null>
+
 /** Whether the session's token still names its user: a revoked token ends the IM session too. */
-export function stillSignedIn(db: DB, session: ImSession): boolean {
-  return session.tokenUserId !== null && userIdForToken(db, session.token) === session.tokenUserId
+export async function stillSignedIn(tokenUser: TokenUser, session: ImSession): Promise<boolean> {
+  return session.tokenUserId !== null && (await tokenUser(session.token)) === session.tokenUserId
 }
 
-/** The connected sessions by user, and the events pushed to them. */
+/**
+ * The sessions connected to this process, by user, and the events pushed to them. A user's
+ * sockets may be held by any process of the database: changes go out through the fan-out
+ * (`conversationsChanged`, `emit`), which hands them to every process, and each one delivers
+ * them to the sessions it holds (`deliver`).
+ */
 export class ImHub {
   private readonly byUser = new Map<number, Set<ImSession>>()
 
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    private readonly fanout: ImFanout,
+    readonly tokenUser: TokenUser,
+  ) {
+    fanout.onNotice((notice) => this.deliver(notice))
+  }
 
   add(userId: number, session: ImSession): void {
     let set = this.byUser.get(userId)
@@ -57,11 +71,11 @@ export class ImHub {
     if (set.size === 0) this.byUser.delete(userId)
   }
 
-  /** The user's connected sessions whose token still holds; the others are dropped and closed. */
-  sessionsOf(userId: number): ImSession[] {
+  /** The user's sessions on this process whose token still holds; the others are dropped and closed. */
+  async sessionsOf(userId: number): Promise<ImSession[]> {
     const live: ImSession[] = []
-    for (const s of this.byUser.get(userId) ?? []) {
-      if (stillSignedIn(this.db, s)) {
+    for (const s of [...(this.byUser.get(userId) ?? [])]) {
+      if (await stillSignedIn(this.tokenUser, s)) {
         live.push(s)
       } else {
         this.drop(userId, s)
@@ -77,21 +91,35 @@ export class ImHub {
     session.socket.close(CLOSE_SIGNED_OUT, 'signed out')
   }
 
-  isOnline(userId: number): boolean {
-    return this.sessionsOf(userId).length > 0
+  /** Pushes an event to every connected session of the user, on whichever process holds it. */
+  emit(userId: number, event: string, content: unknown): Promise<void> {
+    return this.fanout.publish({ kind: 'event', user: userId, event, content })
   }
 
-  /** Pushes an event to every connected session of the user. */
-  emit(userId: number, event: string, content: unknown): void {
-    for (const s of this.sessionsOf(userId)) sendFrame(s, { op: 'event', event, content })
+  /** Tells each connected user of the list, on whichever process, that its conversations changed. */
+  conversationsChanged(userIds: number[]): Promise<void> {
+    return this.fanout.publish({ kind: 'conversations', users: [...new Set(userIds)] })
   }
 
-  /** Tells each connected user of the list that its conversations changed. */
-  conversationsChanged(userIds: number[]): void {
-    for (const userId of new Set(userIds)) {
-      for (const s of this.sessionsOf(userId)) {
-        sendFrame(s, { op: 'event', event: IM_EVENT.CONVERSATIONS_UPDATED, content: latestConversations(this.db, userId, s.origin) })
+  /** Checks the user's sessions against their tokens now (after a logout or a password reset). */
+  signedOut(userId: number): Promise<void> {
+    return this.fanout.publish({ kind: 'signed-out', user: userId })
+  }
+
+  /** Delivers a notice to the sessions of this process. */
+  async deliver(notice: ImNotice): Promise<void> {
+    if (notice.kind === 'event') {
+      for (const s of await this.sessionsOf(notice.user)) sendFrame(s, { op: 'event', event: notice.event, content: notice.content })
+    } else if (notice.kind === 'conversations') {
+      for (const userId of notice.users) {
+        if (!this.byUser.has(userId)) continue
+        for (const s of await this.sessionsOf(userId)) {
+          const content = await latestConversations(this.db, userId, s.origin)
+          sendFrame(s, { op: 'event', event: IM_EVENT.CONVERSATIONS_UPDATED, content })
+        }
       }
+    } else if (notice.kind === 'signed-out') {
+      await this.sessionsOf(notice.user)
     }
   }
 

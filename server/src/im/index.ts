@@ -1,38 +1,29 @@
 import type { FastifyInstance } from 'fastify'
 import type { RawData } from 'ws'
-import { userIdForToken } from '../auth/tokens.ts'
 import type { AppContext } from '../http/context.ts'
 import { failure } from '../http/envelope.ts'
-import { originOf } from '../http/origin.ts'
+import { fromApp, originOf } from '../http/origin.ts'
+import { BadFrame, frameId, frameObject, frameText, readFrame, type FrameSeq } from './frames.ts'
 import { sendFrame, stillSignedIn, type ImSession } from './hub.ts'
-import { ImError, operations, type ClientFrame } from './operations.ts'
+import { ImError, operations } from './operations.ts'
 
-const MAX_FRAME_BYTES = 64 * 1024
-
-function parseFrame(raw: RawData): ClientFrame | null {
-  try {
-    const text = Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : raw.toString('utf8')
-    const value = JSON.parse(text) as unknown
-    if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-    const frame = value as ClientFrame
-    return typeof frame.op === 'string' ? frame : null
-  } catch {
-    return null
-  }
-}
-
-function textOf(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : ''
-}
+/** Close code of a socket that did not connect (send an accepted `connect`) in time. */
+export const CLOSE_NOT_CONNECTED = 4008
 
 /**
  * The IM stand-in: a WebSocket at /im?token=<login token>. The token names the user; a
- * `connect` is accepted only for that user's own id.
+ * `connect` is accepted only for that user's own id, and must come within `connectMs` of the
+ * socket opening. Pages of foreign origins cannot open it. Every `pingMs` the server pings the
+ * socket; one that has not answered the previous ping is closed.
  */
 export function registerIm(app: FastifyInstance, ctx: AppContext): void {
+  const { connectMs, pingMs } = ctx.options.im
   app.route({
     method: 'GET',
     url: '/im',
+    preValidation: async (request, reply) => {
+      if (!fromApp(request)) return reply.code(403).send(failure('不允许的来源'))
+    },
     // a plain HTTP request to the IM address gets the envelope, not a WebSocket
     handler: (_request, reply) => reply.code(400).send(failure('请使用 WebSocket 连接')),
     wsHandler: (socket, request) => {
@@ -41,36 +32,47 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
       const session: ImSession = {
         socket,
         token,
-        tokenUserId: userIdForToken(ctx.db, token),
+        tokenUserId: null,
         connected: false,
         origin: originOf(request),
         data: { name: '', avatar: '' },
       }
+      let closed = false
 
-      const ack = (seq: unknown, content: unknown) => sendFrame(session, { op: 'ack', seq: seq ?? null, ok: true, content })
-      const nack = (seq: unknown, code: number, content: string) =>
-        sendFrame(session, { op: 'ack', seq: seq ?? null, ok: false, code, content })
+      const connectTimer = setTimeout(() => {
+        if (!session.connected) socket.close(CLOSE_NOT_CONNECTED, 'not connected')
+      }, connectMs)
+      let alive = true
+      socket.on('pong', () => {
+        alive = true
+      })
+      const pingTimer = setInterval(() => {
+        if (!alive) return socket.terminate()
+        alive = false
+        socket.ping()
+      }, pingMs)
 
-      socket.on('message', (raw: RawData) => {
-        const size = Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : (raw as Buffer).byteLength
-        if (size > MAX_FRAME_BYTES) return nack(null, 413, '消息过大')
-        const frame = parseFrame(raw)
-        if (!frame) return nack(null, 400, '消息格式错误')
+      const ack = (seq: FrameSeq, content: unknown) => sendFrame(session, { op: 'ack', seq, ok: true, content })
+      const nack = (seq: FrameSeq, code: number, content: string) => sendFrame(session, { op: 'ack', seq, ok: false, code, content })
+
+      const serve = async (frame: ReturnType<typeof readFrame>) => {
         const { op, seq } = frame
 
         // the token is checked again at every frame: one revoked since the socket opened ends the session
-        if (session.tokenUserId !== null && !stillSignedIn(ctx.db, session)) {
+        if (session.tokenUserId !== null && !(await stillSignedIn(ctx.im.tokenUser, session))) {
           if (session.connected) ctx.im.drop(session.tokenUserId, session)
           session.tokenUserId = null
         }
 
         if (op === 'connect') {
+          const id = frameId(frame, 'id')
           const userId = session.tokenUserId
-          if (userId === null || String(frame.id ?? '') !== String(userId)) return nack(seq, 401, '连接账号与登录账号不一致')
-          const data = (frame.data ?? {}) as Record<string, unknown>
-          session.data = { name: textOf(data.name, 64), avatar: textOf(data.avatar, 512) }
-          if (!session.connected) {
+          if (userId === null || id !== userId) return nack(seq, 401, '连接账号与登录账号不一致')
+          const data = frameObject(frame.data)
+          session.data = { name: frameText(data.name, 64), avatar: frameText(data.avatar, 512) }
+          if (!session.connected && !closed) {
             session.connected = true
+            clearTimeout(connectTimer)
             ctx.im.add(userId, session)
           }
           return ack(seq, { id: String(userId) })
@@ -88,16 +90,43 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
         // only the table's own entries: "constructor" or "toString" name no operation
         const operation = Object.hasOwn(operations, op) ? operations[op] : undefined
         if (!operation) return nack(seq, 404, '不支持的操作')
+        ack(seq, await operation(session, userId, frame, ctx))
+      }
+
+      // the one guard of every frame: nothing a client sends may throw past it
+      const guard = async (raw: RawData) => {
+        let seq: FrameSeq = null
         try {
-          ack(seq, operation(session, userId, frame, ctx))
+          const frame = readFrame(raw)
+          seq = frame.seq
+          await serve(frame)
         } catch (err) {
-          if (err instanceof ImError) return nack(seq, err.code, err.message)
-          request.log.error(err)
-          nack(seq, 500, '服务器错误')
+          try {
+            if (err instanceof BadFrame) return nack(err.seq ?? seq, err.code, err.message)
+            if (err instanceof ImError) return nack(seq, err.code, err.message)
+            request.log.error(err)
+            nack(seq, 500, '服务器错误')
+          } catch (inner) {
+            request.log.error(inner)
+          }
         }
+      }
+
+      // frames are served one after another, in the order they came, once the token is looked up
+      let queue: Promise<void> = ctx.im.tokenUser(token).then(
+        (id) => {
+          session.tokenUserId = id
+        },
+        (err: unknown) => request.log.error(err),
+      )
+      socket.on('message', (raw: RawData) => {
+        queue = queue.then(() => guard(raw))
       })
 
       socket.on('close', () => {
+        closed = true
+        clearTimeout(connectTimer)
+        clearInterval(pingTimer)
         if (session.connected && session.tokenUserId !== null) ctx.im.remove(session.tokenUserId, session)
         session.connected = false
       })

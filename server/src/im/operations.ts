@@ -12,7 +12,7 @@ export class ImError extends Error {
 export type ClientFrame = { op: string; seq?: unknown } & Record<string, unknown>
 
 /** An operation of a connected session; returns the ack's content. */
-export type ImOperation = (session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) => unknown
+export type ImOperation = (session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) => unknown | Promise<unknown>
 
 /**
  * Operations a connected client may call, by `op`. `connect` and `disconnect` are handled by

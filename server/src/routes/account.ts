@@ -3,11 +3,10 @@ import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { has, int, num, text, type Fields } from '../http/fields.ts'
-import { requireUser } from '../http/handler.ts'
 import { originOf } from '../http/origin.ts'
 import { userRecord } from '../users/record.ts'
 import { findUser, type UserRow } from '../users/users.ts'
-import { nowSeconds, todayText } from '../util/time.ts'
+import { formatDate } from '../util/time.ts'
 
 /** Columns of `users` that the update-my-record call may write. */
 type Change = Partial<
@@ -54,31 +53,35 @@ function chars(s: string): number {
 }
 
 /** An own picture upload by id → its stored path. */
-function ownImage(db: DB, user: UserRow, value: string, msg: string): string {
+async function ownImage(db: DB, user: UserRow, value: string, msg: string): Promise<string> {
   if (!/^\d{1,12}$/.test(value)) refuse(msg)
-  const row = db
-    .prepare("SELECT path FROM uploads WHERE id = ? AND owner_id = ? AND kind = 'image'")
-    .get(Number(value), user.id) as { path: string } | undefined
+  const row = await db
+    .selectFrom('uploads')
+    .select('path')
+    .where('id', '=', Number(value))
+    .where('owner_id', '=', user.id)
+    .where('kind', '=', 'image')
+    .executeTakeFirst()
   if (!row) refuse(msg)
   return `/upload/${row.path}`
 }
 
-function validBirthday(value: string): boolean {
+function validBirthday(value: string, now: number): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   if (!m) return false
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(Date.UTC(y, mo - 1, d))
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return false
-  return value >= '1920-01-01' && value <= todayText()
+  return value >= '1920-01-01' && value <= formatDate(now)
 }
 
 /** Presence, position and push id: the reports the frame sends on its own. */
-function presenceChanges(fields: Fields, user: UserRow, change: Change): void {
+function presenceChanges(fields: Fields, user: UserRow, change: Change, now: number): void {
   if (has(fields, 'isOnline')) {
     const v = text(fields, 'isOnline')
     if (v === '0' || v === '1') {
       change.is_online = Number(v)
-      change.online_time = nowSeconds()
+      change.online_time = now
     } else if (v === '6') {
       // the social circle's invisibility switch: 1 hides the user and clears the position
       const clear = flag01(fields, 'isOnlineClear', '隐身设置无效')
@@ -100,7 +103,7 @@ function presenceChanges(fields: Fields, user: UserRow, change: Change): void {
     if (!(change.is_invisible ?? user.is_invisible)) {
       change.lat = lat
       change.lng = lng
-      change.location_time = nowSeconds()
+      change.location_time = now
     }
   }
   if (has(fields, 'client_id')) {
@@ -114,7 +117,7 @@ function presenceChanges(fields: Fields, user: UserRow, change: Change): void {
 }
 
 /** Fields of the profile editor. */
-function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change): void {
+async function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change, now: number): Promise<void> {
   if (has(fields, 'user_nickname')) {
     const name = text(fields, 'user_nickname')
     if (name === '') refuse('请输入昵称')
@@ -123,7 +126,7 @@ function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change): 
   }
   if (has(fields, 'head_img')) {
     const v = text(fields, 'head_img')
-    if (v !== '') change.head_img = ownImage(db, user, v, '头像图片无效，请重新上传')
+    if (v !== '') change.head_img = await ownImage(db, user, v, '头像图片无效，请重新上传')
   }
   if (has(fields, 'sex')) {
     const sex = text(fields, 'sex')
@@ -132,7 +135,7 @@ function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change): 
   }
   if (has(fields, 'birthday')) {
     const b = text(fields, 'birthday')
-    if (b !== '' && !validBirthday(b)) refuse('生日格式不正确')
+    if (b !== '' && !validBirthday(b, now)) refuse('生日格式不正确')
     change.birthday = b
   }
   if (has(fields, 'autograph')) {
@@ -143,7 +146,7 @@ function profileChanges(db: DB, fields: Fields, user: UserRow, change: Change): 
 }
 
 /** The social-circle profile, only with `edit_friend` 1. */
-function friendProfileChanges(db: DB, fields: Fields, user: UserRow, change: Change): void {
+async function friendProfileChanges(db: DB, fields: Fields, user: UserRow, change: Change): Promise<void> {
   if (int(fields, 'edit_friend', 0) !== 1) return
   const shortText = (name: 'f_nickname' | 'f_xueli' | 'f_zhiye', label: string) => {
     if (!has(fields, name)) return
@@ -179,43 +182,36 @@ function friendProfileChanges(db: DB, fields: Fields, user: UserRow, change: Cha
     const v = text(fields, 'f_images')
     const ids = v === '' ? [] : v.split(',').map((s) => s.trim())
     if (ids.length > 9) refuse('相册最多上传9张图片')
-    for (const id of ids) ownImage(db, user, id, '相册图片无效，请重新上传')
+    for (const id of ids) await ownImage(db, user, id, '相册图片无效，请重新上传')
     change.f_images = ids.join(',')
   }
   if (has(fields, 'f_head_img')) {
     const v = text(fields, 'f_head_img')
-    if (v !== '' && v !== '0') change.f_head_img = ownImage(db, user, v, '交友头像无效，请重新上传')
+    if (v !== '' && v !== '0') change.f_head_img = await ownImage(db, user, v, '交友头像无效，请重新上传')
   }
 }
 
-function applyChange(db: DB, userId: number, change: Change): void {
-  const names = Object.keys(change) as (keyof Change)[]
-  if (names.length === 0) return
-  // column names come from the fixed whitelist above, never from the request
-  const sets = names.map((n) => `${n} = @${n}`).join(', ')
-  db.prepare(`UPDATE users SET ${sets}, update_time = @update_time WHERE id = @id`).run({
-    ...change,
-    update_time: nowSeconds(),
-    id: userId,
-  })
+async function applyChange(db: DB, userId: number, change: Change, now: number): Promise<void> {
+  // the columns are the typed whitelist above, never names from the request
+  if (Object.keys(change).length === 0) return
+  await db.updateTable('users').set({ ...change, update_time: now }).where('id', '=', userId).execute()
 }
 
-function updateMyRecord({ user, fields, request, ctx }: HandlerArgs) {
-  const me = requireUser(user)
+async function updateMyRecord({ user: me, fields, request, ctx }: HandlerArgs<UserRow>) {
+  const now = ctx.now()
   const change: Change = {}
-  presenceChanges(fields, me, change)
-  profileChanges(ctx.db, fields, me, change)
-  friendProfileChanges(ctx.db, fields, me, change)
-  applyChange(ctx.db, me.id, change)
-  const fresh = findUser(ctx.db, me.id) as UserRow
-  const record = userRecord(ctx.db, fresh, originOf(request))
+  presenceChanges(fields, me, change, now)
+  await profileChanges(ctx.db, fields, me, change, now)
+  await friendProfileChanges(ctx.db, fields, me, change)
+  await applyChange(ctx.db, me.id, change, now)
+  const fresh = (await findUser(ctx.db, me.id)) as UserRow
+  const record = await userRecord(ctx.db, fresh, originOf(request), now)
   // the record's fields at the top for callers that merge `data`, and under `userinfo` for those that read it there
   return answer({ ...record, userinfo: record }, '保存成功')
 }
 
-function readMyRecord({ user, request, ctx }: HandlerArgs) {
-  const me = requireUser(user)
-  return userRecord(ctx.db, me, originOf(request))
+function readMyRecord({ user: me, request, ctx }: HandlerArgs<UserRow>) {
+  return userRecord(ctx.db, me, originOf(request), ctx.now())
 }
 
 export function registerAccountEndpoints(endpoints: EndpointRegistry): void {

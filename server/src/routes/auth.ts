@@ -7,6 +7,7 @@ import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, text, type Fields } from '../http/fields.ts'
+import { SIGN_IN_MSG } from '../http/handler.ts'
 import { MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG, createUser, findAnyUserByMobile } from '../users/create.ts'
 import { findUserByMobile, type UserRow } from '../users/users.ts'
 
@@ -27,8 +28,8 @@ export function passwordField(fields: Fields, name = 'password'): string {
   return password
 }
 
-function registeredUser(ctx: AppContext, mobile: string): UserRow {
-  const user = findUserByMobile(ctx.db, mobile)
+async function registeredUser(ctx: AppContext, mobile: string): Promise<UserRow> {
+  const user = await findUserByMobile(ctx.db, mobile)
   if (!user) refuse('该手机号未注册')
   return user
 }
@@ -36,101 +37,104 @@ function registeredUser(ctx: AppContext, mobile: string): UserRow {
 /** The SMS gateway of this server: the dev outbox when dev hooks are on, none otherwise. */
 function smsOutlet(ctx: AppContext): SmsOutlet {
   if (!ctx.options.devHooks) refuse('短信服务暂不可用，请稍后再试')
-  return devOutbox(ctx.db)
+  return devOutbox
 }
 
 /**
  * `GetVerifyCode` {mobile, type, is_test}: sends a code for one purpose. `is_test` is accepted
  * and ignored: the answer never carries the code.
  */
-function getVerifyCode({ user, fields, ctx }: HandlerArgs) {
+async function getVerifyCode({ user, fields, ctx }: HandlerArgs) {
   const mobile = mobileField(fields)
   const type = int(fields, 'type', 0)
   if (!isSmsType(type)) refuse('验证码类型错误')
   switch (type) {
     case SMS_TYPE.register:
-      if (findAnyUserByMobile(ctx.db, mobile)) refuse('该手机号已注册')
+      if (await findAnyUserByMobile(ctx.db, mobile)) refuse('该手机号已注册')
       break
     case SMS_TYPE.resetPassword:
     case SMS_TYPE.login:
-      registeredUser(ctx, mobile)
+      await registeredUser(ctx, mobile)
       break
     case SMS_TYPE.proveBoundPhone:
     case SMS_TYPE.payoutAccount:
       // both prove the phone the signed-in account is bound to
-      if (!user) refuse('请先登录')
+      if (!user) refuse(SIGN_IN_MSG)
       if (user.mobile !== mobile) refuse('请输入当前绑定的手机号')
       break
     case SMS_TYPE.bindPhone:
       break
   }
   const outlet = smsOutlet(ctx)
-  return answer(sendCode(ctx.db, outlet, mobile, type, ctx.now()), '验证码发送成功')
+  return answer(await sendCode(ctx.db, outlet, mobile, type, ctx.now()), '验证码发送成功')
 }
 
 /** Registration {mobile, code, password, type 1}: creates the account and logs it in. */
-function register({ fields, request, ctx }: HandlerArgs) {
+async function register({ fields, request, ctx }: HandlerArgs) {
   const mobile = mobileField(fields)
   const password = passwordField(fields)
-  if (findAnyUserByMobile(ctx.db, mobile)) refuse('该手机号已注册')
+  if (await findAnyUserByMobile(ctx.db, mobile)) refuse('该手机号已注册')
   const now = ctx.now()
-  const codeId = checkCode(ctx.db, mobile, SMS_TYPE.register, text(fields, 'code'), now)
+  const codeId = await checkCode(ctx.db, mobile, SMS_TYPE.register, text(fields, 'code'), now)
   const passwordHash = hashPassword(password)
-  return ctx.db.transaction(() => {
-    markCodeUsed(ctx.db, codeId, now)
-    const id = createUser(ctx.db, { mobile, passwordHash }, now)
-    return loginAnswer(ctx, request, id, '注册成功')
-  })()
+  return ctx.db.transaction().execute(async (trx) => {
+    await markCodeUsed(trx, codeId, now)
+    const id = await createUser(trx, { mobile, passwordHash }, now)
+    return loginAnswer(ctx, request, id, '注册成功', trx)
+  })
 }
 
 /** Password login {mobile, password, account_type "mobile"}. */
-function passwordLogin({ fields, request, ctx }: HandlerArgs) {
+async function passwordLogin({ fields, request, ctx }: HandlerArgs) {
   const mobile = mobileField(fields)
-  const user = registeredUser(ctx, mobile)
+  const user = await registeredUser(ctx, mobile)
   const value = fields.password
   const password = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
   if (password === '') refuse('请输入密码')
-  checkPasswordGuarded(ctx.db, user, password, ctx.now())
+  await checkPasswordGuarded(ctx.db, user, password, ctx.now())
   return loginAnswer(ctx, request, user.id, '登录成功')
 }
 
 /** SMS-code login {mobile, code, type "3"}: the code is always judged as a login code. */
-function codeLogin({ fields, request, ctx }: HandlerArgs) {
+async function codeLogin({ fields, request, ctx }: HandlerArgs) {
   const mobile = mobileField(fields)
-  const user = registeredUser(ctx, mobile)
+  const user = await registeredUser(ctx, mobile)
   const now = ctx.now()
-  const codeId = checkCode(ctx.db, mobile, SMS_TYPE.login, text(fields, 'code'), now)
-  return ctx.db.transaction(() => {
-    markCodeUsed(ctx.db, codeId, now)
-    return loginAnswer(ctx, request, user.id, '登录成功')
-  })()
+  const codeId = await checkCode(ctx.db, mobile, SMS_TYPE.login, text(fields, 'code'), now)
+  return ctx.db.transaction().execute(async (trx) => {
+    await markCodeUsed(trx, codeId, now)
+    return loginAnswer(ctx, request, user.id, '登录成功', trx)
+  })
 }
 
 /**
  * Password reset {mobile, code, password, type "2", account_type "mobile"}. Every session of the
  * account ends, and a lock from wrong passwords is lifted.
  */
-function resetPassword({ fields, ctx }: HandlerArgs) {
+async function resetPassword({ fields, ctx }: HandlerArgs) {
   const mobile = mobileField(fields)
-  const user = registeredUser(ctx, mobile)
+  const user = await registeredUser(ctx, mobile)
   const password = passwordField(fields)
   const now = ctx.now()
-  const codeId = checkCode(ctx.db, mobile, SMS_TYPE.resetPassword, text(fields, 'code'), now)
+  const codeId = await checkCode(ctx.db, mobile, SMS_TYPE.resetPassword, text(fields, 'code'), now)
   const passwordHash = hashPassword(password)
-  ctx.db.transaction(() => {
-    markCodeUsed(ctx.db, codeId, now)
-    ctx.db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(passwordHash, now, user.id)
-    revokeUserTokens(ctx.db, user.id)
-    clearPasswordGuard(ctx.db, user.id)
-  })()
+  await ctx.db.transaction().execute(async (trx) => {
+    await markCodeUsed(trx, codeId, now)
+    await trx.updateTable('users').set({ password_hash: passwordHash, update_time: now }).where('id', '=', user.id).execute()
+    await revokeUserTokens(trx, user.id)
+    await clearPasswordGuard(trx, user.id)
+  })
+  // the account's chat sockets close now, on whichever process holds them
+  await ctx.im.signedOut(user.id)
   return answer(null, '密码重置成功')
 }
 
 export function registerAuthEndpoints(endpoints: EndpointRegistry): void {
   endpoints
-    .define('GetVerifyCode', getVerifyCode)
-    .define('post5cad9f63e4f94', register)
-    .define('post5c78dbfd977cf', passwordLogin)
-    .define('post5c78dca45ebc1', codeLogin)
-    .define('post5caeeba9866aa', resetPassword)
+    // codes that prove the bound phone need the signed-in account; the other purposes do not
+    .define('GetVerifyCode', getVerifyCode, { auth: 'optional' })
+    .define('post5cad9f63e4f94', register, { auth: 'public' })
+    .define('post5c78dbfd977cf', passwordLogin, { auth: 'public' })
+    .define('post5c78dca45ebc1', codeLogin, { auth: 'public' })
+    .define('post5caeeba9866aa', resetPassword, { auth: 'public' })
 }

@@ -1,11 +1,13 @@
-import type { DB } from '../db/index.ts'
+import type { ExpressionBuilder } from 'kysely'
+import { sql } from 'kysely'
+import { changed, containsText, type DB, type Tables } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { has, int, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
-import { requireUser } from '../http/handler.ts'
+import { SIGN_IN_MSG } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
-import { levelCard } from '../users/levels.ts'
+import type { LevelRow } from '../users/levels.ts'
 import { DEFAULT_AVATAR } from '../users/record.ts'
 import type { UserRow } from '../users/users.ts'
 import { formatDate, formatDateTime } from '../util/time.ts'
@@ -61,27 +63,49 @@ interface PostRow {
   zan_num: number
   shoucang_num: number
   comment_num: number
-  is_dianzan: number
-  is_shoucang: number
-  collect_time?: number
+  is_dianzan: unknown
+  is_shoucang: unknown
 }
 
-/** Columns of a post; the caller's id (or 0) is bound twice, for `is_dianzan` and `is_shoucang`. */
-const POST_COLUMNS = `p.id, p.category_id, c.name AS category_name, c.show_type, p.user_id, p.title, p.body, p.img_url, p.images,
-  p.check_status, p.is_top, p.click_count, p.create_time, p.mobile, p.full_address, p.lat, p.lng, p.show_price, p.zu_type,
-  p.house_price, p.house_mianji, p.zhao_type, p.zhiwei_type, p.zhao_price, p.labels, p.is_zpqz,
-  u.user_nickname, u.head_img, u.f_nickname, u.f_head_img, u.score, u.is_pingtai, u.can_chat,
-  v.auth_type, v.company_name, v.company_profile, v.company_address,
-  (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS zan_num,
-  (SELECT COUNT(*) FROM post_collects f WHERE f.post_id = p.id AND f.kind = 1) AS shoucang_num,
-  (SELECT COUNT(*) FROM post_comments m WHERE m.post_id = p.id) AS comment_num,
-  EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = ?) AS is_dianzan,
-  EXISTS (SELECT 1 FROM post_collects f WHERE f.post_id = p.id AND f.kind = 1 AND f.user_id = ?) AS is_shoucang`
-
-const POST_FROM = `FROM posts p
-  JOIN post_categories c ON c.id = p.category_id
-  LEFT JOIN users u ON u.id = p.user_id
-  LEFT JOIN publisher_verifications v ON v.user_id = p.user_id`
+const POST_COLUMNS = [
+  'p.id',
+  'p.category_id',
+  'c.name as category_name',
+  'c.show_type',
+  'p.user_id',
+  'p.title',
+  'p.body',
+  'p.img_url',
+  'p.images',
+  'p.check_status',
+  'p.is_top',
+  'p.click_count',
+  'p.create_time',
+  'p.mobile',
+  'p.full_address',
+  'p.lat',
+  'p.lng',
+  'p.show_price',
+  'p.zu_type',
+  'p.house_price',
+  'p.house_mianji',
+  'p.zhao_type',
+  'p.zhiwei_type',
+  'p.zhao_price',
+  'p.labels',
+  'p.is_zpqz',
+  'u.user_nickname',
+  'u.head_img',
+  'u.f_nickname',
+  'u.f_head_img',
+  'u.score',
+  'u.is_pingtai',
+  'u.can_chat',
+  'v.auth_type',
+  'v.company_name',
+  'v.company_profile',
+  'v.company_address',
+] as const
 
 const ZU_TYPES = ['出租', '出售', '求租', '求购'] as const
 const ZU_COLOURS: [bg: string, color: string][] = [
@@ -99,83 +123,108 @@ const ZHIWEI_TYPES = ['全职', '兼职'] as const
 /** the verification badge of a jobs publisher, a file under the static picture base */
 const VERIFIED_BADGE = 'zp_v.png'
 
-interface Query {
-  where: string[]
-  params: unknown[]
-  join: string
-  joinParams: unknown[]
-  order: string
+/** Posts with their category, author and the author's verification, not deleted. */
+function postsFrom(db: DB) {
+  return db
+    .selectFrom('posts as p')
+    .innerJoin('post_categories as c', 'c.id', 'p.category_id')
+    .leftJoin('users as u', 'u.id', 'p.user_id')
+    .leftJoin('publisher_verifications as v', 'v.user_id', 'p.user_id')
+    .where('p.deleted', '=', 0)
 }
 
-/** Ids of a category and its second-level categories. */
-function categoryCondition(q: Query, categoryId: number): void {
-  if (categoryId <= 0) return
-  q.where.push('(c.id = ? OR c.parent_id = ?)')
-  q.params.push(categoryId, categoryId)
+type PostQuery = ReturnType<typeof postsFrom>
+type PostEb = ExpressionBuilder<Tables & { p: Tables['posts'] }, 'p'>
+
+/** The columns of a post with its counts and the viewer's marks (viewer 0 when signed out). */
+function selectPost(q: PostQuery, viewer: number) {
+  return q.select(POST_COLUMNS).select((eb) => [
+    eb.selectFrom('post_likes as l').select(eb.fn.countAll<number>().as('n')).whereRef('l.post_id', '=', 'p.id').as('zan_num'),
+    eb
+      .selectFrom('post_collects as f')
+      .select(eb.fn.countAll<number>().as('n'))
+      .whereRef('f.post_id', '=', 'p.id')
+      .where('f.kind', '=', 1)
+      .as('shoucang_num'),
+    eb.selectFrom('post_comments as m').select(eb.fn.countAll<number>().as('n')).whereRef('m.post_id', '=', 'p.id').as('comment_num'),
+    eb.exists(eb.selectFrom('post_likes as l2').select('l2.post_id').whereRef('l2.post_id', '=', 'p.id').where('l2.user_id', '=', viewer)).as('is_dianzan'),
+    eb
+      .exists(
+        eb
+          .selectFrom('post_collects as f2')
+          .select('f2.post_id')
+          .whereRef('f2.post_id', '=', 'p.id')
+          .where('f2.kind', '=', 1)
+          .where('f2.user_id', '=', viewer),
+      )
+      .as('is_shoucang'),
+  ])
 }
 
-/** The filters of a list request, as SQL conditions with bound parameters. */
-function listQuery(fields: Fields, user: UserRow | null, collectKind?: 1 | 2): Query {
+/** A category and its second-level categories. */
+function inCategory(q: PostQuery, categoryId: number): PostQuery {
+  if (categoryId <= 0) return q
+  return q.where((eb) => eb.or([eb('c.id', '=', categoryId), eb('c.parent_id', '=', categoryId)]))
+}
+
+function collectExists(eb: PostEb, kind: number, userId: number) {
+  return eb.exists(
+    eb
+      .selectFrom('post_collects as pc')
+      .select('pc.post_id')
+      .whereRef('pc.post_id', '=', 'p.id')
+      .where('pc.kind', '=', kind)
+      .where('pc.user_id', '=', userId),
+  )
+}
+
+interface ListPlan {
+  q: PostQuery
+  /** the caller's favourites or footprints, newest first */
+  collectKind: 1 | 2 | null
+  me: number
+}
+
+/** The posts a list request asks for: its filters as conditions with bound values. */
+function listPlan(db: DB, fields: Fields, user: UserRow | null, collectKind?: 1 | 2): ListPlan {
   const forum = int(fields, 'is_luntan', 0) === 1 || collectKind !== undefined
-  const q: Query = {
-    where: ['p.deleted = 0', `c.is_notice = ${forum ? 0 : 1}`],
-    params: [],
-    join: '',
-    joinParams: [],
-    order: 'p.is_top DESC, p.create_time DESC, p.id DESC',
-  }
-  categoryCondition(q, int(fields, 'category_id', 0))
+  let q = inCategory(postsFrom(db).where('c.is_notice', '=', forum ? 0 : 1), int(fields, 'category_id', 0))
   const keyword = text(fields, 'keyword').slice(0, 100)
-  if (keyword) {
-    // a plain substring test, ASCII letters in either case: unlike LIKE it has no wildcards to escape
-    q.where.push('instr(lower(p.title), lower(?)) > 0')
-    q.params.push(keyword)
-  }
-  if (!forum) {
-    q.where.push('p.check_status = 1')
-    return q
-  }
-  for (const [field, column] of [
-    ['city_name', 'p.city_name'],
-    ['district_name', 'p.district_name'],
-  ] as const) {
-    const value = text(fields, field).slice(0, 50)
-    if (value) {
-      q.where.push(`${column} = ?`)
-      q.params.push(value)
-    }
-  }
+  if (keyword) q = q.where(containsText(db, sql.ref<string>('p.title'), keyword))
+  const me = user ? user.id : 0
+  if (!forum) return { q: q.where('p.check_status', '=', 1), collectKind: null, me }
+
+  const city = text(fields, 'city_name').slice(0, 50)
+  if (city) q = q.where('p.city_name', '=', city)
+  const district = text(fields, 'district_name').slice(0, 50)
+  if (district) q = q.where('p.district_name', '=', district)
   const zhao = int(fields, 'zhao_type', 0)
-  if (zhao === 1 || zhao === 2) {
-    // the jobs tabs count from 1, the record's code from 0
-    q.where.push('p.zhao_type = ?')
-    q.params.push(zhao - 1)
-  }
+  // the jobs tabs count from 1, the record's code from 0
+  if (zhao === 1 || zhao === 2) q = q.where('p.zhao_type', '=', zhao - 1)
   if (user) {
     // a blocked author's posts leave the blocker's lists
-    q.where.push('(p.user_id IS NULL OR p.user_id NOT IN (SELECT blocked_user_id FROM user_blocks WHERE user_id = ?))')
-    q.params.push(user.id)
+    q = q.where((eb) =>
+      eb.or([
+        eb('p.user_id', 'is', null),
+        eb('p.user_id', 'not in', eb.selectFrom('user_blocks as b').select('b.blocked_user_id').where('b.user_id', '=', me)),
+      ]),
+    )
   }
-  const isCollect = collectKind ?? int(fields, 'is_collect', 0)
-  if (isCollect === 1 || isCollect === 2) {
+  const kind = collectKind ?? int(fields, 'is_collect', 0)
+  if (kind === 1 || kind === 2) {
     // favourites and footprints are always the caller's own, whatever user id the request names
-    const me = requireUser(user)
-    q.join = 'JOIN post_collects pc ON pc.post_id = p.id AND pc.kind = ? AND pc.user_id = ?'
-    q.joinParams = [isCollect, me.id]
-    q.where.push('p.check_status = 1')
-    q.order = 'pc.create_time DESC, p.id DESC'
-    return q
+    if (!user) refuse(SIGN_IN_MSG)
+    q = q.where((eb) => collectExists(eb as unknown as PostEb, kind, me)).where('p.check_status', '=', 1)
+    return { q, collectKind: kind, me }
   }
   const authorId = int(fields, 'my_user_id', 0)
   if (authorId > 0) {
-    q.where.push('p.user_id = ?')
-    q.params.push(authorId)
+    q = q.where('p.user_id', '=', authorId)
     // authors see their own posts in every review state; others see passed posts only
-    if (!user || user.id !== authorId) q.where.push('p.check_status = 1')
-  } else {
-    q.where.push('p.check_status = 1')
+    if (!user || user.id !== authorId) q = q.where('p.check_status', '=', 1)
+    return { q, collectKind: null, me }
   }
-  return q
+  return { q: q.where('p.check_status', '=', 1), collectKind: null, me }
 }
 
 function jsonList(raw: string): string[] {
@@ -192,8 +241,18 @@ function housePriceTexts(zu: number): { title: string; unit: string } {
   return { title: zu === 2 ? '预算' : '租金', unit: '元/月' }
 }
 
+function levelsOf(db: DB): Promise<LevelRow[]> {
+  return db.selectFrom('user_levels').selectAll().orderBy('min_score').execute()
+}
+
+function levelImg(levels: LevelRow[], score: number): string {
+  let img = ''
+  for (const l of levels) if (score >= l.min_score) img = l.img
+  return img
+}
+
 /** The record a list row and the detail share; the detail adds the body and the author's extras. */
-function postRecord(db: DB, row: PostRow, user: UserRow | null, origin: string) {
+function postRecord(row: PostRow, user: UserRow | null, origin: string, levels: LevelRow[]) {
   const isPingtai = row.is_pingtai === 1 ? 1 : 0
   const avatar = absoluteUrl(origin, row.head_img || DEFAULT_AVATAR)
   const zu = row.zu_type
@@ -214,25 +273,24 @@ function postRecord(db: DB, row: PostRow, user: UserRow | null, origin: string) 
     head_img: avatar,
     user_head_img: avatar,
     is_pingtai: isPingtai,
-    user_level_img: !isPingtai && row.user_id ? absoluteUrl(origin, levelCard(db, row.score ?? 0).level.img) : '',
+    user_level_img: !isPingtai && row.user_id ? absoluteUrl(origin, levelImg(levels, row.score ?? 0)) : '',
     check_status: row.check_status,
     is_top: row.is_top,
     click_count: row.click_count,
     create_time: formatDateTime(row.create_time),
     create_time_zp: formatDate(row.create_time),
     add_time: formatDateTime(row.create_time),
-    comment_num: row.comment_num,
-    zan_num: row.zan_num,
-    user_like_num: row.zan_num,
-    shoucang_num: row.shoucang_num,
-    is_dianzan: row.is_dianzan ? 1 : 0,
-    is_shoucang: row.is_shoucang ? 1 : 0,
+    comment_num: Number(row.comment_num),
+    zan_num: Number(row.zan_num),
+    user_like_num: Number(row.zan_num),
+    shoucang_num: Number(row.shoucang_num),
+    is_dianzan: row.is_dianzan && row.is_dianzan !== '0' ? 1 : 0,
+    is_shoucang: row.is_shoucang && row.is_shoucang !== '0' ? 1 : 0,
     can_chat: row.can_chat === 0 ? 0 : 1,
     full_address: row.full_address,
     lat: row.lat ?? '',
     lng: row.lng ?? '',
     show_price: row.show_price,
-    zu_type_code: zu,
     zu_type_txt: zu >= 0 ? ZU_TYPES[zu] : '',
     zu_type_bg: zu >= 0 ? ZU_COLOURS[zu][0] : '',
     zu_type_color: zu >= 0 ? ZU_COLOURS[zu][1] : '',
@@ -253,67 +311,87 @@ function postRecord(db: DB, row: PostRow, user: UserRow | null, origin: string) 
   }
 }
 
-/** A list row: the housing cards read `zu_type` as the tag's text. */
-function listRow(db: DB, row: PostRow, user: UserRow | null, origin: string) {
-  const record = postRecord(db, row, user, origin)
-  return { ...record, zu_type: record.zu_type_txt }
-}
-
-function viewerId(user: UserRow | null): number {
-  return user ? user.id : 0
-}
-
-function runList(args: HandlerArgs, collectKind?: 1 | 2) {
+async function runList(args: HandlerArgs, collectKind?: 1 | 2) {
   const { fields, user, request, ctx } = args
-  const q = listQuery(fields, user, collectKind)
-  const where = q.where.join(' AND ')
-  const countRow = ctx.db
-    .prepare(`SELECT COUNT(*) AS n ${POST_FROM} ${q.join} WHERE ${where}`)
-    .get(...q.joinParams, ...q.params) as { n: number }
-  if (int(fields, 'get_con', 0) === 1) return countRow.n
+  const plan = listPlan(ctx.db, fields, user, collectKind)
+  const countRow = await plan.q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const total = Number(countRow.n)
+  if (int(fields, 'get_con', 0) === 1) return total
   const p = paging(fields)
-  const me = viewerId(user)
-  const rows = ctx.db
-    .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} ${q.join} WHERE ${where} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
-    .all(me, me, ...q.joinParams, ...q.params, p.listRows, p.offset) as PostRow[]
-  const origin = originOf(request)
   const forum = int(fields, 'is_luntan', 0) === 1 || collectKind !== undefined
-  const data = forum
-    ? rows.map((r) => listRow(ctx.db, r, user, origin))
-    : rows.map((r) => ({ id: r.id, title: r.title, create_time: formatDateTime(r.create_time) }))
-  return pageOf(data, countRow.n, p)
+  const origin = originOf(request)
+  if (!forum) {
+    const rows = await plan.q
+      .select(['p.id', 'p.title', 'p.create_time'])
+      .orderBy('p.is_top', 'desc')
+      .orderBy('p.create_time', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(p.listRows)
+      .offset(p.offset)
+      .execute()
+    return pageOf(
+      rows.map((r) => ({ id: r.id, title: r.title, create_time: formatDateTime(r.create_time) })),
+      total,
+      p,
+    )
+  }
+  let q = selectPost(plan.q, plan.me)
+  if (plan.collectKind !== null) {
+    const kind = plan.collectKind
+    const me = plan.me
+    q = q.orderBy(
+      (eb) =>
+        eb
+          .selectFrom('post_collects as po')
+          .select('po.create_time')
+          .whereRef('po.post_id', '=', 'p.id')
+          .where('po.kind', '=', kind)
+          .where('po.user_id', '=', me),
+      'desc',
+    )
+  } else {
+    q = q.orderBy('p.is_top', 'desc').orderBy('p.create_time', 'desc')
+  }
+  const rows = (await q.orderBy('p.id', 'desc').limit(p.listRows).offset(p.offset).execute()) as PostRow[]
+  const levels = await levelsOf(ctx.db)
+  // list rows: the housing cards read `zu_type` as the tag's text
+  const data = rows.map((r) => {
+    const record = postRecord(r, user, origin, levels)
+    return { ...record, zu_type: record.zu_type_txt }
+  })
+  return pageOf(data, total, p)
 }
 
 function listPosts(args: HandlerArgs) {
   return runList(args)
 }
 
-function findPost(db: DB, id: number, notice: boolean, user: UserRow | null = null): PostRow | undefined {
-  const me = viewerId(user)
-  return db
-    .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE p.id = ? AND p.deleted = 0 AND c.is_notice = ?`)
-    .get(me, me, id, notice ? 1 : 0) as PostRow | undefined
+async function findPost(db: DB, id: number, notice: boolean, viewer = 0): Promise<PostRow | undefined> {
+  return (await selectPost(postsFrom(db), viewer)
+    .where('p.id', '=', id)
+    .where('c.is_notice', '=', notice ? 1 : 0)
+    .executeTakeFirst()) as PostRow | undefined
 }
 
 /** A post the caller may read: passed, or the caller's own in any review state. */
-function readablePost(db: DB, id: number, user: UserRow | null): PostRow {
-  const post = findPost(db, id, false, user)
+async function readablePost(db: DB, id: number, user: UserRow | null): Promise<PostRow> {
+  const post = await findPost(db, id, false, user ? user.id : 0)
   if (!post || (post.check_status !== 1 && (!user || user.id !== post.user_id))) refuse('信息不存在或已删除')
   return post
 }
 
-/** A passed post, for likes, favourites, comments and reports. */
-function passedPost(db: DB, id: number, user: UserRow | null): PostRow {
-  const post = readablePost(db, id, user)
+/** A passed post, for likes, favourites and comments. */
+async function passedPost(db: DB, id: number, user: UserRow | null): Promise<PostRow> {
+  const post = await readablePost(db, id, user)
   if (post.check_status !== 1) refuse('信息审核通过后才能操作')
   return post
 }
 
-function postDetail({ fields, user, request, ctx }: HandlerArgs) {
+async function postDetail({ fields, user, request, ctx }: HandlerArgs) {
   const id = requireId(fields)
   const origin = originOf(request)
   if (int(fields, 'is_luntan', 0) !== 1) {
-    const notice = findPost(ctx.db, id, true)
+    const notice = await findPost(ctx.db, id, true)
     if (!notice || notice.check_status !== 1) refuse('公告不存在或已删除')
     return {
       id: notice.id,
@@ -323,23 +401,23 @@ function postDetail({ fields, user, request, ctx }: HandlerArgs) {
       body: notice.body,
     }
   }
-  const post = readablePost(ctx.db, id, user)
+  const post = await readablePost(ctx.db, id, user)
   const now = ctx.now()
-  ctx.db.prepare('UPDATE posts SET click_count = click_count + 1 WHERE id = ?').run(post.id)
+  await ctx.db
+    .updateTable('posts')
+    .set((eb) => ({ click_count: eb('click_count', '+', 1) }))
+    .where('id', '=', post.id)
+    .execute()
   if (user && post.check_status === 1) {
     // the reader's footprint: one per post, moved to the front at every read
-    ctx.db
-      .prepare(
-        `INSERT INTO post_collects (user_id, post_id, kind, create_time) VALUES (?, ?, 2, ?)
-         ON CONFLICT (user_id, post_id, kind) DO UPDATE SET create_time = excluded.create_time`,
-      )
-      .run(user.id, post.id, now)
+    await ctx.db
+      .insertInto('post_collects')
+      .values({ user_id: user.id, post_id: post.id, kind: 2, create_time: now })
+      .onConflict((oc) => oc.columns(['user_id', 'post_id', 'kind']).doUpdateSet({ create_time: now }))
+      .execute()
   }
-  const record = postRecord(ctx.db, { ...post, click_count: post.click_count + 1 }, user, origin)
-  const authInfo =
-    post.auth_type === 'zhaoren'
-      ? { company_name: post.company_name ?? '', company_profile: post.company_profile ?? '', company_address: post.company_address ?? '' }
-      : { company_name: '', company_profile: '', company_address: '' }
+  const record = postRecord({ ...post, click_count: post.click_count + 1 }, user, origin, await levelsOf(ctx.db))
+  const company = post.auth_type === 'zhaoren'
   return {
     ...record,
     zu_type: post.zu_type,
@@ -350,7 +428,11 @@ function postDetail({ fields, user, request, ctx }: HandlerArgs) {
       ? { f_nickname: post.f_nickname || post.user_nickname || '', f_head_img: absoluteUrl(origin, post.f_head_img || post.head_img || DEFAULT_AVATAR) }
       : null,
     auth_type: post.auth_type ?? '',
-    authInfo,
+    authInfo: {
+      company_name: company ? post.company_name ?? '' : '',
+      company_profile: company ? post.company_profile ?? '' : '',
+      company_address: company ? post.company_address ?? '' : '',
+    },
   }
 }
 
@@ -358,17 +440,20 @@ function postDetail({ fields, user, request, ctx }: HandlerArgs) {
 
 interface CommentRow {
   id: number
-  post_id: number
   user_id: number
   pid: number
   content: string
   create_time: number
-  user_nickname: string | null
-  head_img: string | null
+  user_nickname: string
+  head_img: string
 }
 
-const COMMENT_SELECT = `SELECT m.id, m.post_id, m.user_id, m.pid, m.content, m.create_time, u.user_nickname, u.head_img
-  FROM post_comments m JOIN users u ON u.id = m.user_id`
+function commentsFrom(db: DB) {
+  return db
+    .selectFrom('post_comments as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['m.id', 'm.user_id', 'm.pid', 'm.content', 'm.create_time', 'u.user_nickname', 'u.head_img'])
+}
 
 function commentRecord(row: CommentRow, origin: string) {
   return {
@@ -383,33 +468,45 @@ function commentRecord(row: CommentRow, origin: string) {
 }
 
 /** First-level comments with their replies (oldest reply first). */
-function withReplies(db: DB, firsts: CommentRow[], origin: string) {
+async function withReplies(db: DB, firsts: CommentRow[], origin: string) {
   if (firsts.length === 0) return []
-  const marks = firsts.map(() => '?').join(',')
-  const replies = db
-    .prepare(`${COMMENT_SELECT} WHERE m.pid IN (${marks}) ORDER BY m.id`)
-    .all(...firsts.map((c) => c.id)) as CommentRow[]
+  const replies: CommentRow[] = await commentsFrom(db)
+    .where(
+      'm.pid',
+      'in',
+      firsts.map((c) => c.id),
+    )
+    .orderBy('m.id')
+    .execute()
   return firsts.map((c) => ({
     ...commentRecord(c, origin),
     children: replies.filter((r) => r.pid === c.id).map((r) => commentRecord(r, origin)),
   }))
 }
 
-function getComments({ fields, user, request, ctx }: HandlerArgs) {
-  const post = readablePost(ctx.db, requireId(fields, 'article_id'), user)
+async function getComments({ fields, user, request, ctx }: HandlerArgs) {
+  const post = await readablePost(ctx.db, requireId(fields, 'article_id'), user)
   const p = paging(fields)
-  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM post_comments WHERE post_id = ? AND pid = 0').get(post.id) as { n: number }).n
-  const firsts = ctx.db
-    .prepare(`${COMMENT_SELECT} WHERE m.post_id = ? AND m.pid = 0 ORDER BY m.id DESC LIMIT ? OFFSET ?`)
-    .all(post.id, p.listRows, p.offset) as CommentRow[]
-  return pageOf(withReplies(ctx.db, firsts, originOf(request)), total, p)
+  const count = await ctx.db
+    .selectFrom('post_comments')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('post_id', '=', post.id)
+    .where('pid', '=', 0)
+    .executeTakeFirstOrThrow()
+  const firsts: CommentRow[] = await commentsFrom(ctx.db)
+    .where('m.post_id', '=', post.id)
+    .where('m.pid', '=', 0)
+    .orderBy('m.id', 'desc')
+    .limit(p.listRows)
+    .offset(p.offset)
+    .execute()
+  return pageOf(await withReplies(ctx.db, firsts, originOf(request)), Number(count.n), p)
 }
 
 const COMMENT_MAX = 200
 
-function addComment({ fields, user, request, ctx }: HandlerArgs) {
-  const me = requireUser(user)
-  const post = passedPost(ctx.db, requireId(fields, 'article_id'), me)
+async function addComment({ fields, user, request, ctx }: HandlerArgs<UserRow>) {
+  const post = await passedPost(ctx.db, requireId(fields, 'article_id'), user)
   const raw = typeof fields.content === 'string' ? fields.content : ''
   const content = raw.trim()
   if (!content) refuse('请输入评论内容')
@@ -417,171 +514,207 @@ function addComment({ fields, user, request, ctx }: HandlerArgs) {
   let pid = int(fields, 'pid', 0)
   if (pid < 0) refuse('参数错误')
   if (pid > 0) {
-    const parent = ctx.db.prepare('SELECT id, pid FROM post_comments WHERE id = ? AND post_id = ?').get(pid, post.id) as
-      | { id: number; pid: number }
-      | undefined
+    const parent = await ctx.db.selectFrom('post_comments').select(['id', 'pid']).where('id', '=', pid).where('post_id', '=', post.id).executeTakeFirst()
     if (!parent) refuse('回复的评论不存在')
     // a reply to a reply joins the first-level comment's thread
     if (parent.pid > 0) pid = parent.pid
   }
-  const info = ctx.db
-    .prepare('INSERT INTO post_comments (post_id, user_id, pid, content, create_time) VALUES (?, ?, ?, ?, ?)')
-    .run(post.id, me.id, pid, content, ctx.now())
-  const firsts = ctx.db.prepare(`${COMMENT_SELECT} WHERE m.post_id = ? AND m.pid = 0 ORDER BY m.id`).all(post.id) as CommentRow[]
-  return answer({ id: Number(info.lastInsertRowid), list: withReplies(ctx.db, firsts, originOf(request)) }, pid ? '回复成功' : '评论成功')
+  const row = await ctx.db
+    .insertInto('post_comments')
+    .values({ post_id: post.id, user_id: user.id, pid, content, create_time: ctx.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const firsts: CommentRow[] = await commentsFrom(ctx.db).where('m.post_id', '=', post.id).where('m.pid', '=', 0).orderBy('m.id').execute()
+  return answer({ id: row.id, list: await withReplies(ctx.db, firsts, originOf(request)) }, pid ? '回复成功' : '评论成功')
 }
 
 // ------------------------------------------------------------------ likes and favourites
 
 /** One path toggles both: `is_collect` 1 is the favourite, anything else the like. */
-function toggleMark({ fields, user, ctx }: HandlerArgs) {
-  const me = requireUser(user)
-  const post = passedPost(ctx.db, requireId(fields, 'article_id'), me)
+async function toggleMark({ fields, user, ctx }: HandlerArgs<UserRow>) {
+  const post = await passedPost(ctx.db, requireId(fields, 'article_id'), user)
   const favourite = int(fields, 'is_collect', 0) === 1
   const now = ctx.now()
-  return ctx.db.transaction(() => {
+  return ctx.db.transaction().execute(async (trx) => {
     if (favourite) {
-      const removed = ctx.db.prepare('DELETE FROM post_collects WHERE user_id = ? AND post_id = ? AND kind = 1').run(me.id, post.id).changes
-      if (!removed) ctx.db.prepare('INSERT INTO post_collects (user_id, post_id, kind, create_time) VALUES (?, ?, 1, ?)').run(me.id, post.id, now)
-      const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM post_collects WHERE post_id = ? AND kind = 1').get(post.id) as { n: number }).n
-      return answer({ is_shoucang: removed ? 0 : 1, shoucang_num: n }, removed ? '已取消收藏' : '收藏成功')
+      const removed = changed(
+        await trx.deleteFrom('post_collects').where('user_id', '=', user.id).where('post_id', '=', post.id).where('kind', '=', 1).executeTakeFirst(),
+      )
+      if (!removed) {
+        await trx
+          .insertInto('post_collects')
+          .values({ user_id: user.id, post_id: post.id, kind: 1, create_time: now })
+          .onConflict((oc) => oc.columns(['user_id', 'post_id', 'kind']).doNothing())
+          .execute()
+      }
+      const n = await trx
+        .selectFrom('post_collects')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('post_id', '=', post.id)
+        .where('kind', '=', 1)
+        .executeTakeFirstOrThrow()
+      return answer({ is_shoucang: removed ? 0 : 1, shoucang_num: Number(n.n) }, removed ? '已取消收藏' : '收藏成功')
     }
-    const removed = ctx.db.prepare('DELETE FROM post_likes WHERE user_id = ? AND post_id = ?').run(me.id, post.id).changes
-    if (!removed) ctx.db.prepare('INSERT INTO post_likes (user_id, post_id, create_time) VALUES (?, ?, ?)').run(me.id, post.id, now)
-    const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?').get(post.id) as { n: number }).n
-    return answer({ is_dianzan: removed ? 0 : 1, zan_num: n }, removed ? '已取消点赞' : '点赞成功')
-  })()
+    const removed = changed(await trx.deleteFrom('post_likes').where('user_id', '=', user.id).where('post_id', '=', post.id).executeTakeFirst())
+    if (!removed) {
+      await trx
+        .insertInto('post_likes')
+        .values({ user_id: user.id, post_id: post.id, create_time: now })
+        .onConflict((oc) => oc.columns(['user_id', 'post_id']).doNothing())
+        .execute()
+    }
+    const n = await trx.selectFrom('post_likes').select((eb) => eb.fn.countAll<number>().as('n')).where('post_id', '=', post.id).executeTakeFirstOrThrow()
+    return answer({ is_dianzan: removed ? 0 : 1, zan_num: Number(n.n) }, removed ? '已取消点赞' : '点赞成功')
+  })
 }
 
 // ------------------------------------------------------------------ categories and slides
 
-function subCategories({ fields, ctx }: HandlerArgs) {
+async function subCategories({ fields, ctx }: HandlerArgs) {
   const id = int(fields, 'id', 0)
   if (id <= 0) return []
-  return ctx.db.prepare('SELECT id, name FROM post_categories WHERE parent_id = ? AND is_notice = 0 ORDER BY sort, id').all(id)
+  return ctx.db.selectFrom('post_categories').select(['id', 'name']).where('parent_id', '=', id).where('is_notice', '=', 0).orderBy('sort').orderBy('id').execute()
 }
 
 /** Slides of a category; a second-level category without its own shows its parent's. */
-function categorySlides({ fields, request, ctx }: HandlerArgs) {
+async function categorySlides({ fields, request, ctx }: HandlerArgs) {
   const id = int(fields, 'forum_cate_id', 0)
   if (id <= 0) return []
   const origin = originOf(request)
   const read = (categoryId: number) =>
-    ctx.db.prepare('SELECT thumb, href FROM category_slides WHERE category_id = ? ORDER BY sort, id').all(categoryId) as {
-      thumb: string
-      href: string
-    }[]
-  let rows = read(id)
+    ctx.db.selectFrom('category_slides').select(['thumb', 'href']).where('category_id', '=', categoryId).orderBy('sort').orderBy('id').execute()
+  let rows = await read(id)
   if (rows.length === 0) {
-    const parent = ctx.db.prepare('SELECT parent_id FROM post_categories WHERE id = ?').get(id) as { parent_id: number } | undefined
-    if (parent && parent.parent_id > 0) rows = read(parent.parent_id)
+    const parent = await ctx.db.selectFrom('post_categories').select('parent_id').where('id', '=', id).executeTakeFirst()
+    if (parent && parent.parent_id > 0) rows = await read(parent.parent_id)
   }
   return rows.map((r) => ({ thumb: absoluteUrl(origin, r.thumb), href: r.href, rgb: '' }))
 }
 
 // ------------------------------------------------------------------ the caller's own lists and counts
 
-function categoryFilter(fields: Fields, column = 'p.category_id'): { sql: string; params: number[] } {
+/** Ids of the posts of a category and its second-level categories (all posts when none is named). */
+function postIdsOfCategory(db: DB, fields: Fields) {
   const id = int(fields, 'forum_cate_id', 0)
-  if (id <= 0) return { sql: '', params: [] }
-  return { sql: ` AND (${column} = ? OR ${column} IN (SELECT id FROM post_categories WHERE parent_id = ?))`, params: [id, id] }
+  let q = db.selectFrom('posts as p').innerJoin('post_categories as c', 'c.id', 'p.category_id').select('p.id')
+  if (id > 0) q = q.where((eb) => eb.or([eb('c.id', '=', id), eb('c.parent_id', '=', id)]))
+  return q
 }
 
 /** The number of the caller's posts in a category, in every review state. */
-function ownPostCount({ fields, user, ctx }: HandlerArgs) {
-  const me = requireUser(user)
-  const cat = categoryFilter(fields)
-  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM posts p WHERE p.user_id = ? AND p.deleted = 0${cat.sql}`).get(me.id, ...cat.params) as { n: number }).n
+async function ownPostCount({ fields, user, ctx }: HandlerArgs<UserRow>) {
+  const row = await ctx.db
+    .selectFrom('posts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', user.id)
+    .where('deleted', '=', 0)
+    .where('id', 'in', postIdsOfCategory(ctx.db, fields))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** Favourites (kind 1) or footprints (kind 2) of the caller: a count with `get_con` 1, else rows. */
 function collectList(kind: 1 | 2) {
-  return (args: HandlerArgs) => {
-    requireUser(args.user)
+  return (args: HandlerArgs<UserRow>) => {
     const fields: Fields = { ...args.fields }
     if (has(fields, 'forum_cate_id') && !has(fields, 'category_id')) fields.category_id = fields.forum_cate_id
     return runList({ ...args, fields }, kind)
   }
 }
 
-function deleteFootprints({ fields, user, ctx }: HandlerArgs) {
-  const me = requireUser(user)
+async function deleteFootprints({ fields, user, ctx }: HandlerArgs<UserRow>) {
   const ids = text(fields, 'id')
   if (ids) {
     const list = ids.split(',').map((s) => s.trim())
     if (list.length > 500 || !list.every((s) => /^\d{1,15}$/.test(s))) refuse('参数错误')
-    const marks = list.map(() => '?').join(',')
-    ctx.db.prepare(`DELETE FROM post_collects WHERE user_id = ? AND kind = 2 AND post_id IN (${marks})`).run(me.id, ...list.map(Number))
+    await ctx.db.deleteFrom('post_collects').where('user_id', '=', user.id).where('kind', '=', 2).where('post_id', 'in', list.map(Number)).execute()
     return answer(null, '删除成功')
   }
   if (!has(fields, 'forum_cate_id')) refuse('请选择要删除的足迹')
-  const cat = categoryFilter(fields, 'category_id')
-  ctx.db
-    .prepare(`DELETE FROM post_collects WHERE user_id = ? AND kind = 2 AND post_id IN (SELECT id FROM posts WHERE 1 = 1${cat.sql})`)
-    .run(me.id, ...cat.params)
+  await ctx.db
+    .deleteFrom('post_collects')
+    .where('user_id', '=', user.id)
+    .where('kind', '=', 2)
+    .where('post_id', 'in', postIdsOfCategory(ctx.db, fields))
+    .execute()
   return answer(null, '删除成功')
 }
 
-function deletePost({ fields, user, ctx }: HandlerArgs) {
-  const me = requireUser(user)
+async function deletePost({ fields, user, ctx }: HandlerArgs<UserRow>) {
   const id = requireId(fields)
-  const post = ctx.db
-    .prepare('SELECT p.user_id FROM posts p JOIN post_categories c ON c.id = p.category_id WHERE p.id = ? AND p.deleted = 0 AND c.is_notice = 0')
-    .get(id) as { user_id: number | null } | undefined
+  const post = await ctx.db
+    .selectFrom('posts as p')
+    .innerJoin('post_categories as c', 'c.id', 'p.category_id')
+    .select('p.user_id')
+    .where('p.id', '=', id)
+    .where('p.deleted', '=', 0)
+    .where('c.is_notice', '=', 0)
+    .executeTakeFirst()
   if (!post) refuse('信息不存在或已删除')
-  if (post.user_id !== me.id) refuse('只能删除自己发布的信息')
-  ctx.db.prepare('UPDATE posts SET deleted = 1, update_time = ? WHERE id = ?').run(ctx.now(), id)
+  if (post.user_id !== user.id) refuse('只能删除自己发布的信息')
+  await ctx.db.updateTable('posts').set({ deleted: 1, update_time: ctx.now() }).where('id', '=', id).where('user_id', '=', user.id).execute()
   return answer(null, '删除成功')
 }
 
 // ------------------------------------------------------------------ reports and blocks
 
-function reportReasons({ ctx }: HandlerArgs) {
-  return { types: ctx.db.prepare('SELECT id, title FROM report_reasons ORDER BY sort, id').all() }
+async function reportReasons({ ctx }: HandlerArgs) {
+  return { types: await ctx.db.selectFrom('report_reasons').select(['id', 'title']).orderBy('sort').orderBy('id').execute() }
 }
 
-function reportPost({ fields, user, ctx }: HandlerArgs) {
-  const me = requireUser(user)
-  const post = readablePost(ctx.db, requireId(fields, 'forum_id'), me)
-  if (post.user_id === me.id) refuse('不能举报自己发布的信息')
-  const reason = ctx.db.prepare('SELECT id FROM report_reasons WHERE id = ?').get(int(fields, 'type', 0))
+async function reportPost({ fields, user, ctx }: HandlerArgs<UserRow>) {
+  const post = await readablePost(ctx.db, requireId(fields, 'forum_id'), user)
+  if (post.user_id === user.id) refuse('不能举报自己发布的信息')
+  const reasonId = int(fields, 'type', 0)
+  const reason = await ctx.db.selectFrom('report_reasons').select('id').where('id', '=', reasonId).executeTakeFirst()
   if (!reason) refuse('请选择举报原因')
   const now = ctx.now()
-  const recent = ctx.db
-    .prepare('SELECT 1 FROM post_reports WHERE post_id = ? AND user_id = ? AND create_time > ?')
-    .get(post.id, me.id, now - 86400)
+  const recent = await ctx.db
+    .selectFrom('post_reports')
+    .select('id')
+    .where('post_id', '=', post.id)
+    .where('user_id', '=', user.id)
+    .where('create_time', '>', now - 86400)
+    .executeTakeFirst()
   if (recent) refuse('您已举报过该信息，我们会尽快处理')
-  ctx.db
-    .prepare('INSERT INTO post_reports (post_id, user_id, reason_id, body, create_time) VALUES (?, ?, ?, ?, ?)')
-    .run(post.id, me.id, int(fields, 'type', 0), text(fields, 'body').slice(0, 200), now)
+  await ctx.db
+    .insertInto('post_reports')
+    .values({ post_id: post.id, user_id: user.id, reason_id: reasonId, body: text(fields, 'body').slice(0, 200), create_time: now })
+    .execute()
   return answer(null, '举报成功，我们会尽快处理')
 }
 
-function blockAuthor({ fields, user, ctx }: HandlerArgs) {
-  const me = requireUser(user)
+async function blockAuthor({ fields, user, ctx }: HandlerArgs<UserRow>) {
   if (text(fields, 'type') !== 'article') refuse('参数错误')
-  const post = findPost(ctx.db, requireId(fields, 'article_id', '参数有误'), false)
+  const post = await findPost(ctx.db, requireId(fields, 'article_id', '参数有误'), false)
   if (!post || !post.user_id) refuse('信息不存在或已删除')
-  if (post.user_id === me.id) refuse('不能拉黑自己')
-  ctx.db.prepare('INSERT OR IGNORE INTO user_blocks (user_id, blocked_user_id, create_time) VALUES (?, ?, ?)').run(me.id, post.user_id, ctx.now())
+  if (post.user_id === user.id) refuse('不能拉黑自己')
+  await ctx.db
+    .insertInto('user_blocks')
+    .values({ user_id: user.id, blocked_user_id: post.user_id, create_time: ctx.now() })
+    .onConflict((oc) => oc.columns(['user_id', 'blocked_user_id']).doNothing())
+    .execute()
   return answer({ lahei: 1 }, '已拉黑该用户')
 }
 
 /** Dev hook: pass (1), refuse (2) or send back to review (0) a post. */
-export function reviewPost(db: DB, id: number, status: number, now: number): void {
+export async function reviewPost(db: DB, id: number, status: number, now: number): Promise<void> {
   if (![0, 1, 2].includes(status)) refuse('check_status 只能是 0、1 或 2')
-  const changed = db.prepare('UPDATE posts SET check_status = ?, update_time = ? WHERE id = ? AND deleted = 0').run(status, now, id).changes
-  if (!changed) refuse('信息不存在或已删除')
+  const result = await db.updateTable('posts').set({ check_status: status, update_time: now }).where('id', '=', id).where('deleted', '=', 0).executeTakeFirst()
+  if (!changed(result)) refuse('信息不存在或已删除')
 }
 
 export function registerBoardEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define(['gonggaoList', 'homeList', 'messageList', 'wodeFabu'], listPosts)
-  endpoints.define(['gonggaoDetails', 'messageDetails'], postDetail)
-  endpoints.define('getComments', getComments)
+  // lists, details, comments, categories, slides and report reasons are open to everyone; the
+  // caller's favourites and footprints need sign-in (the list refuses them signed out)
+  endpoints.define(['gonggaoList', 'homeList', 'messageList', 'wodeFabu'], listPosts, { auth: 'optional' })
+  endpoints.define(['gonggaoDetails', 'messageDetails'], postDetail, { auth: 'optional' })
+  endpoints.define('getComments', getComments, { auth: 'optional' })
+  endpoints.define('erjiFenlei', subCategories, { auth: 'public' })
+  endpoints.define('jubaoReason', reportReasons, { auth: 'public' })
+  endpoints.definePath('/v1/686133bc3f522', categorySlides, { auth: 'public' })
   endpoints.define('comments', addComment)
   endpoints.define(['isLike', 'isFavorite'], toggleMark)
-  endpoints.define('erjiFenlei', subCategories)
-  endpoints.define('jubaoReason', reportReasons)
   endpoints.define('jubaoArticle', reportPost)
   endpoints.define('delFabu', deletePost)
   endpoints.define('myFoot', collectList(2))
@@ -589,5 +722,4 @@ export function registerBoardEndpoints(endpoints: EndpointRegistry): void {
   endpoints.define('post656bf07e55fa2', blockAuthor)
   endpoints.definePath('/v1/68885eb35a45c', ownPostCount)
   endpoints.definePath('/v1/654713a3380b8', collectList(1))
-  endpoints.definePath('/v1/686133bc3f522', categorySlides)
 }

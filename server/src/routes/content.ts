@@ -5,12 +5,10 @@ import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, text } from '../http/fields.ts'
 
 /** `post5d63befcb25d9` {category_id}: the article of a category, {name, content (HTML)}. */
-function article({ fields, ctx }: HandlerArgs) {
+async function article({ fields, ctx }: HandlerArgs) {
   const categoryId = int(fields, 'category_id', 0)
   if (categoryId <= 0) refuse('文章不存在')
-  const row = ctx.db.prepare('SELECT name, content FROM articles WHERE category_id = ?').get(categoryId) as
-    | { name: string; content: string }
-    | undefined
+  const row = await ctx.db.selectFrom('articles').select(['name', 'content']).where('category_id', '=', categoryId).executeTakeFirst()
   if (!row) refuse('文章不存在')
   return { name: row.name, content: row.content }
 }
@@ -27,12 +25,14 @@ export const PUBLIC_CONFIG: Readonly<Record<string, string>> = {
 }
 
 /** "/v1/5f802beb5cb06" {value} (or {code}): one readable setting as text. */
-function configValue({ fields, ctx }: HandlerArgs) {
+async function configValue({ fields, ctx }: HandlerArgs) {
   const name = text(fields, 'value') || text(fields, 'code')
   if (!Object.prototype.hasOwnProperty.call(PUBLIC_CONFIG, name)) refuse('配置不存在')
-  return getSetting(ctx.db, `config.${name}`) ?? PUBLIC_CONFIG[name]
+  return (await getSetting(ctx.db, `config.${name}`)) ?? PUBLIC_CONFIG[name]
 }
 
 export function registerContentEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('post5d63befcb25d9', article).definePath('/v1/5f802beb5cb06', configValue)
+  endpoints
+    .define('post5d63befcb25d9', article, { auth: 'public' })
+    .definePath('/v1/5f802beb5cb06', configValue, { auth: 'public' })
 }

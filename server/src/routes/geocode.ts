@@ -43,7 +43,7 @@ export function registerGeocode(app: FastifyInstance, ctx: AppContext): void {
     // the provider takes several points separated by "|"; the first one is answered
     const point = parseLocation(text(fields, 'location').split('|')[0])
     if (!point) return reply.send({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' })
-    const districts = ctx.db.prepare('SELECT * FROM geo_districts').all() as DistrictRow[]
+    const districts: DistrictRow[] = await ctx.db.selectFrom('geo_districts').selectAll().execute()
     if (districts.length === 0) return reply.send({ status: '0', info: 'NO_DATA', infocode: '30001' })
     let best = districts[0]
     let bestKm = Infinity

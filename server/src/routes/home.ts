@@ -14,57 +14,76 @@ function typeidOf(args: HandlerArgs): number {
 }
 
 /** The server-wide feature switch: 1 on, 0 off. */
-function postSwitch({ ctx }: HandlerArgs) {
-  return getSetting(ctx.db, SWITCH_SETTING) === '0' ? 0 : 1
+async function postSwitch({ ctx }: HandlerArgs) {
+  return (await getSetting(ctx.db, SWITCH_SETTING)) === '0' ? 0 : 1
 }
 
 /** Slides (`BannerRecord`) of one screen, in display order. */
-function getNotice(args: HandlerArgs) {
+async function getNotice(args: HandlerArgs) {
   const typeid = typeidOf(args)
   const origin = originOf(args.request)
-  const rows = args.ctx.db
-    .prepare('SELECT thumb, href, rgb FROM banners WHERE typeid = ? AND enabled = 1 ORDER BY sort, id')
-    .all(typeid) as { thumb: string; href: string; rgb: string }[]
+  const rows = await args.ctx.db
+    .selectFrom('banners')
+    .select(['thumb', 'href', 'rgb'])
+    .where('typeid', '=', typeid)
+    .where('enabled', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return rows.map((r) => ({ thumb: absoluteUrl(origin, r.thumb), href: r.href, rgb: r.rgb }))
 }
 
 /** Icon-grid entries (`GridEntryRecord`) of one screen, in display order. */
-function jingangList(args: HandlerArgs) {
+async function jingangList(args: HandlerArgs) {
   const typeid = typeidOf(args)
   const origin = originOf(args.request)
-  const rows = args.ctx.db
-    .prepare(
-      'SELECT id, name, thumb, href, show_type FROM grid_entries WHERE typeid = ? AND enabled = 1 ORDER BY sort, id',
-    )
-    .all(typeid) as { id: number; name: string; thumb: string; href: string; show_type: number }[]
+  const rows = await args.ctx.db
+    .selectFrom('grid_entries')
+    .select(['id', 'name', 'thumb', 'href', 'show_type'])
+    .where('typeid', '=', typeid)
+    .where('enabled', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return rows.map((r) => ({ id: r.id, name: r.name, thumb: absoluteUrl(origin, r.thumb), href: r.href, show_type: r.show_type }))
 }
 
 /** Unread system messages and announcements of the caller; 0 when signed out. */
-function postMessageNum({ user, ctx }: HandlerArgs) {
+async function postMessageNum({ user, ctx }: HandlerArgs) {
   if (!user) return 0
-  const row = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM messages m
-       WHERE (m.user_id = ? OR m.user_id IS NULL)
-         AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = ?)`,
+  const row = await ctx.db
+    .selectFrom('messages as m')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where((eb) =>
+      eb.and([
+        eb.or([eb('m.user_id', '=', user.id), eb('m.user_id', 'is', null)]),
+        eb.not(
+          eb.exists(
+            eb.selectFrom('message_reads as r').select('r.message_id').whereRef('r.message_id', '=', 'm.id').where('r.user_id', '=', user.id),
+          ),
+        ),
+      ]),
     )
-    .get(user.id, user.id) as { n: number }
+    .executeTakeFirstOrThrow()
   return row.n
 }
 
 /** Number of cart lines of the caller; 0 when signed out. */
-function numberOfShoppingCart({ user, ctx }: HandlerArgs) {
+async function numberOfShoppingCart({ user, ctx }: HandlerArgs) {
   if (!user) return 0
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM cart WHERE user_id = ?').get(user.id) as { n: number }
+  const row = await ctx.db
+    .selectFrom('cart')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', user.id)
+    .executeTakeFirstOrThrow()
   return row.n
 }
 
 export function registerHomeEndpoints(endpoints: EndpointRegistry): void {
   endpoints
-    .define('postSwitch', postSwitch)
-    .define('getNotice', getNotice)
-    .define('jingangList', jingangList)
-    .define('postMessageNum', postMessageNum)
-    .define('numberOfShoppingCart', numberOfShoppingCart)
+    .define('postSwitch', postSwitch, { auth: 'public' })
+    .define('getNotice', getNotice, { auth: 'public' })
+    .define('jingangList', jingangList, { auth: 'public' })
+    .define('postMessageNum', postMessageNum, { auth: 'optional' })
+    .define('numberOfShoppingCart', numberOfShoppingCart, { auth: 'optional' })
 }

@@ -2,9 +2,9 @@ import type { DB } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int } from '../http/fields.ts'
-import { requireUser } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import { uploadPaths } from '../users/record.ts'
+import type { UserRow } from '../users/users.ts'
 
 /** Settle-in status: -1 no application, 0 under review, 1 approved. */
 export type SettleStatus = -1 | 0 | 1
@@ -42,32 +42,38 @@ interface ShopRow {
   status: number
 }
 
-function applicationOf(db: DB, userId: number): ApplicationRow | undefined {
-  return db.prepare('SELECT * FROM shop_applications WHERE user_id = ?').get(userId) as ApplicationRow | undefined
+async function applicationOf(db: DB, userId: number): Promise<ApplicationRow | undefined> {
+  const row = await db.selectFrom('shop_applications').selectAll().where('user_id', '=', userId).executeTakeFirst()
+  return row ? { ...row, status: row.status === 1 ? 1 : 0 } : undefined
 }
 
-function shopOf(db: DB, userId: number): ShopRow | undefined {
-  return db.prepare('SELECT id, name, logo, mobile, address, lat, lng, status FROM shops WHERE owner_id = ?').get(userId) as
-    | ShopRow
-    | undefined
+function shopOf(db: DB, userId: number): Promise<ShopRow | undefined> {
+  return db
+    .selectFrom('shops')
+    .select(['id', 'name', 'logo', 'mobile', 'address', 'lat', 'lng', 'status'])
+    .where('owner_id', '=', userId)
+    .executeTakeFirst()
 }
 
 /** An owner of an open shop is approved, whatever became of the application. */
-export function settleStatus(db: DB, userId: number): SettleStatus {
-  const shop = shopOf(db, userId)
+export async function settleStatus(db: DB, userId: number): Promise<SettleStatus> {
+  const shop = await shopOf(db, userId)
   if (shop && shop.status === 1) return 1
-  const application = applicationOf(db, userId)
+  const application = await applicationOf(db, userId)
   return application ? application.status : -1
 }
 
 /** The application as the settle-in form reads it back (`ShopRecord`). */
-function applicationRecord(db: DB, userId: number, row: ApplicationRow, origin: string) {
-  const pictures = (ids: string) => uploadPaths(db, userId, ids)
-  const list = (ids: string) => pictures(ids).map((p) => absoluteUrl(origin, p.path))
-  const idsOf = (ids: string) => pictures(ids).map((p) => p.id).join(',')
+async function applicationRecord(db: DB, userId: number, row: ApplicationRow, origin: string) {
+  const [logo, idcard1, idcard2, images] = await Promise.all(
+    [row.thumb, row.idcard_1, row.idcard_2, row.images].map((ids) => uploadPaths(db, userId, ids)),
+  )
+  type Pictures = typeof logo
+  const list = (pictures: Pictures) => pictures.map((p) => absoluteUrl(origin, p.path))
+  const idsOf = (pictures: Pictures) => pictures.map((p) => p.id).join(',')
   return {
     id: row.id,
-    status: settleStatus(db, userId),
+    status: await settleStatus(db, userId),
     name: row.name,
     desc: row.description,
     mobile: row.mobile,
@@ -82,14 +88,14 @@ function applicationRecord(db: DB, userId: number, row: ApplicationRow, origin: 
     yingye_end_time: row.yingye_end_time,
     yingye_start_time_str: row.yingye_start_time,
     yingye_end_time_str: row.yingye_end_time,
-    thumb: idsOf(row.thumb),
-    shopLogo: list(row.thumb),
-    idcard1_ids: idsOf(row.idcard_1),
-    idcardArr1: list(row.idcard_1),
-    idcard2_ids: idsOf(row.idcard_2),
-    idcardArr2: list(row.idcard_2),
-    imgs_ids: idsOf(row.images),
-    shopImgs: list(row.images),
+    thumb: idsOf(logo),
+    shopLogo: list(logo),
+    idcard1_ids: idsOf(idcard1),
+    idcardArr1: list(idcard1),
+    idcard2_ids: idsOf(idcard2),
+    idcardArr2: list(idcard2),
+    imgs_ids: idsOf(images),
+    shopImgs: list(images),
   }
 }
 
@@ -124,14 +130,13 @@ function shopRecord(shop: ShopRow, origin: string) {
 }
 
 /** "/v1/6620c17c52663": {status}; with {get_info 1} the application record (just {status} when there is none). */
-function shopSettleStatus({ user, fields, request, ctx }: HandlerArgs) {
-  const me = requireUser(user)
-  const status = settleStatus(ctx.db, me.id)
+async function shopSettleStatus({ user: me, fields, request, ctx }: HandlerArgs<UserRow>) {
+  const status = await settleStatus(ctx.db, me.id)
   if (int(fields, 'get_info', 0) !== 1) return { status }
   const origin = originOf(request)
-  const application = applicationOf(ctx.db, me.id)
+  const application = await applicationOf(ctx.db, me.id)
   if (application) return applicationRecord(ctx.db, me.id, application, origin)
-  const shop = shopOf(ctx.db, me.id)
+  const shop = await shopOf(ctx.db, me.id)
   if (shop && shop.status === 1) return shopRecord(shop, origin)
   return { status }
 }

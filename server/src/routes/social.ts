@@ -46,11 +46,11 @@ function socialLoginClaim(fields: Fields): WechatClaim {
 }
 
 /** `postUserSocialLogin`: a WeChat account that is linked logs in; an unlinked one is sent to binding. */
-function socialLogin({ fields, request, ctx }: HandlerArgs) {
-  const profile = verifyWechatClaim(ctx, socialLoginClaim(fields), SOCIAL_REFUSED)
-  const link = wechatLinkOfUnionid(ctx.db, profile.unionid)
+async function socialLogin({ fields, request, ctx }: HandlerArgs) {
+  const profile = await verifyWechatClaim(ctx, socialLoginClaim(fields), SOCIAL_REFUSED)
+  const link = await wechatLinkOfUnionid(ctx.db, profile.unionid)
   if (!link) refuse('请绑定手机号', NEEDS_BINDING)
-  if (!findUser(ctx.db, link.user_id)) refuse('该账号已被禁用', SOCIAL_REFUSED)
+  if (!(await findUser(ctx.db, link.user_id))) refuse('该账号已被禁用', SOCIAL_REFUSED)
   return loginAnswer(ctx, request, link.user_id, '登录成功')
 }
 
@@ -82,42 +82,44 @@ function bindingClaim(fields: Fields): WechatClaim {
  * becomes the given one when the account has none. A new phone gets a new account with the
  * password and the WeChat nickname, avatar and sex.
  */
-function bindPhone({ fields, request, ctx }: HandlerArgs) {
-  const profile = verifyWechatClaim(ctx, bindingClaim(fields), 0)
+async function bindPhone({ fields, request, ctx }: HandlerArgs) {
+  const profile = await verifyWechatClaim(ctx, bindingClaim(fields), 0)
   const mobile = mobileField(fields, isSocialShape(fields) ? 'account' : 'mobile')
   const password = passwordField(fields)
   const db = ctx.db
   const now = ctx.now()
 
-  const account = findAnyUserByMobile(db, mobile)
+  const account = await findAnyUserByMobile(db, mobile)
   if (account && account.status !== 1) refuse('该账号已被禁用')
-  const link = wechatLinkOfUnionid(db, profile.unionid)
+  const link = await wechatLinkOfUnionid(db, profile.unionid)
   if (link && link.user_id !== account?.id) refuse('该微信已绑定其他手机号')
-  if (account && !link && wechatLinkOfUser(db, account.id)) refuse('该手机号已绑定其他微信')
+  if (account && !link && (await wechatLinkOfUser(db, account.id))) refuse('该手机号已绑定其他微信')
 
-  const codeId = checkCode(db, mobile, SMS_TYPE.bindPhone, text(fields, 'code'), now)
+  const codeId = await checkCode(db, mobile, SMS_TYPE.bindPhone, text(fields, 'code'), now)
   const setPassword = !account || account.password_hash === ''
-  if (account && !setPassword) checkPasswordGuarded(db, account, password, now)
+  if (account && !setPassword) await checkPasswordGuarded(db, account, password, now)
   const passwordHash = setPassword ? hashPassword(password) : ''
 
-  return db.transaction(() => {
-    markCodeUsed(db, codeId, now)
+  return db.transaction().execute(async (trx) => {
+    await markCodeUsed(trx, codeId, now)
     let userId: number
     if (account) {
       userId = account.id
-      if (setPassword) db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(passwordHash, now, userId)
+      if (setPassword) await trx.updateTable('users').set({ password_hash: passwordHash, update_time: now }).where('id', '=', userId).execute()
     } else {
-      userId = createUser(
-        db,
+      userId = await createUser(
+        trx,
         { mobile, passwordHash, nickname: profile.nickname, headImg: profile.headimgurl, sex: wechatSex(profile.sex) },
         now,
       )
     }
-    if (!link) linkWechat(db, userId, profile, now)
-    return loginAnswer(ctx, request, userId, '绑定成功')
-  })()
+    if (!link) await linkWechat(trx, userId, profile, now)
+    return loginAnswer(ctx, request, userId, '绑定成功', trx)
+  })
 }
 
 export function registerSocialEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('postUserSocialLogin', socialLogin).define('post5d7757d28d076', bindPhone)
+  endpoints
+    .define('postUserSocialLogin', socialLogin, { auth: 'public' })
+    .define('post5d7757d28d076', bindPhone, { auth: 'public' })
 }

@@ -1,12 +1,11 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { DB } from '../db/index.ts'
+import { changed, type DB } from '../db/index.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, text } from '../http/fields.ts'
 import { originOf } from '../http/origin.ts'
-import { nowSeconds } from '../util/time.ts'
 
 /** Release packages are served from `<dataDir>/releases` under this prefix. */
 export const RELEASES_PREFIX = '/static/releases/'
@@ -20,20 +19,23 @@ interface ReleaseRow {
 }
 
 /** The newest active release for an app and a client (2 iOS, 3 Android; client 0 offers to both). */
-export function latestRelease(db: DB, appIdent: string, client: number): ReleaseRow | undefined {
+export function latestRelease(db: DB, appIdent: string, client: number): Promise<ReleaseRow | undefined> {
   return db
-    .prepare(
-      `SELECT version, type, readme, file_name, sha256 FROM app_releases
-       WHERE active = 1 AND app_ident = ? AND (client = 0 OR client = ?)
-       ORDER BY version DESC, id DESC LIMIT 1`,
-    )
-    .get(appIdent, client) as ReleaseRow | undefined
+    .selectFrom('app_releases')
+    .select(['version', 'type', 'readme', 'file_name', 'sha256'])
+    .where('active', '=', 1)
+    .where('app_ident', '=', appIdent)
+    .where((eb) => eb.or([eb('client', '=', 0), eb('client', '=', client)]))
+    .orderBy('version', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
 }
 
-function publicUpdateAPP({ fields, request, ctx }: HandlerArgs) {
+async function publicUpdateAPP({ fields, request, ctx }: HandlerArgs) {
   const appIdent = text(fields, 'app_ident') || 'user'
   const client = int(fields, 'client', 0)
-  const release = latestRelease(ctx.db, appIdent, client)
+  const release = await latestRelease(ctx.db, appIdent, client)
   if (!release) return { is_take: 0, type: 0, version: 0, readme: '', url: '', sha256: '' }
   return {
     is_take: 1,
@@ -55,28 +57,37 @@ export interface NewRelease {
 }
 
 /** Stores a package file under the releases folder and offers it as the newest release. */
-export function publishRelease(ctx: AppContext, release: NewRelease): { file_name: string; sha256: string } {
+export async function publishRelease(ctx: AppContext, release: NewRelease): Promise<{ file_name: string; sha256: string }> {
   const ext = release.type === 2 ? 'apk' : 'wgt'
   const fileName = `app-${release.version}-${crypto.randomBytes(6).toString('hex')}.${ext}`
   fs.mkdirSync(ctx.dirs.releases, { recursive: true })
   fs.writeFileSync(path.join(ctx.dirs.releases, fileName), release.content)
   const sha256 = crypto.createHash('sha256').update(release.content).digest('hex')
-  ctx.db
-    .prepare(
-      `INSERT INTO app_releases (app_ident, client, version, type, readme, file_name, sha256, size, active, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    .run(release.appIdent, release.client, release.version, release.type, release.readme, fileName, sha256, release.content.length, nowSeconds())
+  await ctx.db
+    .insertInto('app_releases')
+    .values({
+      app_ident: release.appIdent,
+      client: release.client,
+      version: release.version,
+      type: release.type,
+      readme: release.readme,
+      file_name: fileName,
+      sha256,
+      size: release.content.length,
+      active: 1,
+      create_time: ctx.now(),
+    })
+    .execute()
   return { file_name: fileName, sha256 }
 }
 
 /** Withdraws every offered release (their files are removed too). */
-export function withdrawReleases(ctx: AppContext): number {
-  const rows = ctx.db.prepare('SELECT file_name FROM app_releases').all() as { file_name: string }[]
+export async function withdrawReleases(ctx: AppContext): Promise<number> {
+  const rows = await ctx.db.selectFrom('app_releases').select('file_name').execute()
   for (const r of rows) fs.rmSync(path.join(ctx.dirs.releases, path.basename(r.file_name)), { force: true })
-  return ctx.db.prepare('DELETE FROM app_releases').run().changes
+  return changed(await ctx.db.deleteFrom('app_releases').executeTakeFirst())
 }
 
 export function registerUpdateEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('publicUpdateAPP', publicUpdateAPP)
+  endpoints.define('publicUpdateAPP', publicUpdateAPP, { auth: 'public' })
 }

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
-import type { DB } from '../db/index.ts'
+import { isUniqueViolation, type DB } from '../db/index.ts'
+import { refuse } from '../http/envelope.ts'
 import { DEFAULT_AVATAR } from './record.ts'
 import type { UserRow } from './users.ts'
 
@@ -17,8 +18,8 @@ function randomText(length: number, alphabet: string): string {
 }
 
 /** Any account of the number, also a disabled one: a number is never registered twice. */
-export function findAnyUserByMobile(db: DB, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+export function findAnyUserByMobile(db: DB, mobile: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 }
 
 export function defaultNickname(mobile: string): string {
@@ -33,29 +34,35 @@ export interface NewUser {
   sex?: '0' | '1' | '2'
 }
 
-/** Creates an account (points 0, so level 1) and returns its id. */
-export function createUser(db: DB, u: NewUser, now: number): number {
+/**
+ * Creates an account (points 0, so level 1) and returns its id. A number registered meanwhile by
+ * a concurrent request is refused like one registered before.
+ */
+export async function createUser(db: DB, u: NewUser, now: number): Promise<number> {
   const nickname = [...(u.nickname?.trim() || defaultNickname(u.mobile))].slice(0, MAX_NICKNAME).join('')
-  const insert = db.prepare(
-    `INSERT INTO users (mobile, password_hash, user_nickname, head_img, sex, score, invite_code, hx_uniqid_id, create_time, update_time)
-     VALUES (@mobile, @password_hash, @nickname, @head_img, @sex, 0, @invite_code, @hx, @now, @now)`,
-  )
   for (let attempt = 0; ; attempt++) {
     try {
-      const info = insert.run({
-        mobile: u.mobile,
-        password_hash: u.passwordHash,
-        nickname,
-        head_img: u.headImg || DEFAULT_AVATAR,
-        sex: u.sex ?? '0',
-        invite_code: randomText(6, INVITE_ALPHABET),
-        hx: `mv${randomText(12, '0123456789abcdef')}`,
-        now,
-      })
-      return Number(info.lastInsertRowid)
+      const row = await db
+        .insertInto('users')
+        .values({
+          mobile: u.mobile,
+          password_hash: u.passwordHash,
+          user_nickname: nickname,
+          head_img: u.headImg || DEFAULT_AVATAR,
+          sex: u.sex ?? '0',
+          score: 0,
+          invite_code: randomText(6, INVITE_ALPHABET),
+          hx_uniqid_id: `mv${randomText(12, '0123456789abcdef')}`,
+          create_time: now,
+          update_time: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return row.id
     } catch (err) {
+      if (isUniqueViolation(err, 'users', 'mobile')) refuse('该手机号已注册')
       // a clash of the random invitation code or chat name: draw again; anything else is a fault
-      const clash = err instanceof Error && /UNIQUE constraint failed: users\.(invite_code|hx_uniqid_id)/.test(err.message)
+      const clash = isUniqueViolation(err, 'users', 'invite_code') || isUniqueViolation(err, 'users', 'hx_uniqid_id')
       if (!clash || attempt >= 4) throw err
     }
   }

@@ -16,8 +16,8 @@ export interface LevelCard {
 }
 
 /** The level a score reaches and the progress towards the next level. */
-export function levelCard(db: DB, score: number): LevelCard {
-  const levels = db.prepare('SELECT * FROM user_levels ORDER BY min_score').all() as LevelRow[]
+export async function levelCard(db: DB, score: number): Promise<LevelCard> {
+  const levels: LevelRow[] = await db.selectFrom('user_levels').selectAll().orderBy('min_score').execute()
   if (levels.length === 0) throw new Error('user_levels is empty')
   let index = 0
   for (let i = 0; i < levels.length; i++) if (score >= levels[i].min_score) index = i

@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.ts'
 import { absoluteUrl } from '../http/origin.ts'
-import { formatDateTime } from '../util/time.ts'
+import { formatDate, formatDateTime } from '../util/time.ts'
 import { levelCard } from './levels.ts'
 import { maskMobile, type UserRow } from './users.ts'
 
@@ -13,27 +13,24 @@ interface ShopRow {
   status: number
 }
 
-/** Ages in whole years from a "YYYY-MM-DD" birthday; '' when unknown. */
-function ageOf(birthday: string): number | '' {
+/** Ages in whole years from a "YYYY-MM-DD" birthday on the given day (Unix seconds, China time); '' when unknown. */
+function ageOf(birthday: string, now: number): number | '' {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
-  if (!m) return ''
-  const now = new Date()
-  let age = now.getFullYear() - Number(m[1])
-  const beforeBirthday = now.getMonth() + 1 < Number(m[2]) || (now.getMonth() + 1 === Number(m[2]) && now.getDate() < Number(m[3]))
-  if (beforeBirthday) age -= 1
+  const today = /^(\d{4})-(\d{2}-\d{2})$/.exec(formatDate(now))
+  if (!m || !today) return ''
+  let age = Number(today[1]) - Number(m[1])
+  if (today[2] < `${m[2]}-${m[3]}`) age -= 1
   return age >= 0 ? age : ''
 }
 
 /** Upload paths of the given comma-joined ids that belong to the user, in the given order. */
-export function uploadPaths(db: DB, ownerId: number, ids: string): { id: number; path: string }[] {
+export async function uploadPaths(db: DB, ownerId: number, ids: string): Promise<{ id: number; path: string }[]> {
   const list = ids
     .split(',')
     .map((s) => Number(s.trim()))
     .filter((n) => Number.isInteger(n) && n > 0)
   if (list.length === 0) return []
-  const rows = db
-    .prepare(`SELECT id, path FROM uploads WHERE owner_id = ? AND id IN (${list.map(() => '?').join(',')})`)
-    .all(ownerId, ...list) as { id: number; path: string }[]
+  const rows = await db.selectFrom('uploads').select(['id', 'path']).where('owner_id', '=', ownerId).where('id', 'in', list).execute()
   const byId = new Map(rows.map((r) => [r.id, `/upload/${r.path}`]))
   return list.filter((id) => byId.has(id)).map((id) => ({ id, path: byId.get(id) as string }))
 }
@@ -45,14 +42,14 @@ export function presenceOf(user: UserRow): number {
 }
 
 /**
- * The signed-in user's own record (`UserRecord`). Never carries the password hash; `mobile`
+ * The signed-in user's own record (`UserRecord`), as of `now` (Unix seconds). Never carries the password hash; `mobile`
  * is masked and `_mobile` is the plain number for the account pages.
  */
-export function userRecord(db: DB, user: UserRow, origin: string): Record<string, unknown> {
-  const shop = db.prepare('SELECT id, name, status FROM shops WHERE owner_id = ?').get(user.id) as ShopRow | undefined
-  const card = levelCard(db, user.score)
+export async function userRecord(db: DB, user: UserRow, origin: string, now: number): Promise<Record<string, unknown>> {
+  const shop: ShopRow | undefined = await db.selectFrom('shops').select(['id', 'name', 'status']).where('owner_id', '=', user.id).executeTakeFirst()
+  const card = await levelCard(db, user.score)
   const headImg = absoluteUrl(origin, user.head_img || DEFAULT_AVATAR)
-  const images = uploadPaths(db, user.id, user.f_images)
+  const images = await uploadPaths(db, user.id, user.f_images)
   const nickname = user.user_nickname
   const next = card.next
   return {
@@ -64,7 +61,7 @@ export function userRecord(db: DB, user: UserRow, origin: string): Record<string
     sex: user.sex,
     gender: user.sex,
     birthday: user.birthday,
-    age: ageOf(user.birthday),
+    age: ageOf(user.birthday, now),
     mobile: maskMobile(user.mobile),
     _mobile: user.mobile,
     phone: maskMobile(user.mobile),

@@ -41,12 +41,14 @@ export interface UserRow {
   update_time: number
 }
 
-export function findUser(db: DB, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ? AND status = 1').get(id) as UserRow | undefined
+/** An active account by id. */
+export function findUser(db: DB, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst()
 }
 
-export function findUserByMobile(db: DB, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ? AND status = 1').get(mobile) as UserRow | undefined
+/** An active account by phone. */
+export function findUserByMobile(db: DB, mobile: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).where('status', '=', 1).executeTakeFirst()
 }
 
 /** "13800000001" → "138****0001"; shorter numbers keep their ends. */

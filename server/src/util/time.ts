@@ -1,9 +1,8 @@
-/** Times are kept as Unix seconds and shown in China Standard Time (UTC+8). */
+/**
+ * Times are kept as Unix seconds and shown in China Standard Time (UTC+8). The current time is
+ * never read here: it comes from the app's clock, `ctx.now()`.
+ */
 const CST_OFFSET_MS = 8 * 3600 * 1000
-
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
 
 function pad(n: number): string {
   return n < 10 ? `0${n}` : String(n)
@@ -22,9 +21,4 @@ export function formatDate(seconds: number): string {
 
 function formatDateOf(d: Date): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
-
-/** Today's date in China Standard Time, as "YYYY-MM-DD". */
-export function todayText(): string {
-  return formatDate(nowSeconds())
 }

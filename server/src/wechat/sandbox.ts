@@ -43,26 +43,38 @@ export function isSandboxAccount(name: string): name is SandboxAccountName {
 }
 
 /** Authorises one sandbox account: a new access token for its identity. */
-export function authorizeSandbox(db: DB, account: SandboxAccountName, now: number) {
+export async function authorizeSandbox(db: DB, account: SandboxAccountName, now: number) {
   const profile = account === 'new' ? freshProfile() : SANDBOX_FIXED[account]
   const accessToken = crypto.randomBytes(32).toString('hex')
-  db.transaction(() => {
-    db.prepare('DELETE FROM wechat_sandbox_grants WHERE expires_at <= ?').run(now)
-    db.prepare(
-      `INSERT INTO wechat_sandbox_grants (token_hash, openid, unionid, nickname, headimgurl, sex, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(hashToken(accessToken), profile.openid, profile.unionid, profile.nickname, profile.headimgurl, profile.sex, now, now + GRANT_LIFETIME)
-  })()
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('wechat_sandbox_grants').where('expires_at', '<=', now).execute()
+    await trx
+      .insertInto('wechat_sandbox_grants')
+      .values({
+        token_hash: hashToken(accessToken),
+        openid: profile.openid,
+        unionid: profile.unionid,
+        nickname: profile.nickname,
+        headimgurl: profile.headimgurl,
+        sex: profile.sex,
+        created_at: now,
+        expires_at: now + GRANT_LIFETIME,
+      })
+      .execute()
+  })
   return { openid: profile.openid, unionid: profile.unionid, access_token: accessToken, expires_in: GRANT_LIFETIME }
 }
 
 /** The identity an unexpired access token was granted for, or undefined. */
-export function sandboxGrant(db: DB, accessToken: string, now: number): SandboxProfile | undefined {
+export async function sandboxGrant(db: DB, accessToken: string, now: number): Promise<SandboxProfile | undefined> {
   if (!/^[0-9a-f]{64}$/.test(accessToken)) return undefined
-  const row = db
-    .prepare('SELECT openid, unionid, nickname, headimgurl, sex FROM wechat_sandbox_grants WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(accessToken), now) as SandboxProfile | undefined
-  return row
+  const row = await db
+    .selectFrom('wechat_sandbox_grants')
+    .select(['openid', 'unionid', 'nickname', 'headimgurl', 'sex'])
+    .where('token_hash', '=', hashToken(accessToken))
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
+  return row ? { ...row, sex: row.sex as SandboxProfile['sex'] } : undefined
 }
 
 const INVALID_TOKEN: WechatError = { errcode: 40001, errmsg: 'invalid credential, access_token is invalid or not latest' }
@@ -79,7 +91,7 @@ export function registerWechatSandbox(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/wechat/sandbox/userinfo', async (request) => {
     const fields = flattenFields(request.query)
-    const grant = sandboxGrant(ctx.db, text(fields, 'access_token'), ctx.now())
+    const grant = await sandboxGrant(ctx.db, text(fields, 'access_token'), ctx.now())
     if (!grant) return INVALID_TOKEN
     if (text(fields, 'openid') !== grant.openid) return { errcode: 40003, errmsg: 'invalid openid' }
     return {

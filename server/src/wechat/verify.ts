@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.ts'
+import { isUniqueViolation, type DB } from '../db/index.ts'
 import type { AppContext } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import { text, type Fields } from '../http/fields.ts'
@@ -44,9 +44,9 @@ export function claimFromExtendInfo(fields: Fields, refusalCode: number): Wechat
  * The WeChat identity a claim proves: the access token must be a live grant of that unionid (and
  * openid, when one is named). Without the sandbox this server can verify no WeChat token.
  */
-export function verifyWechatClaim(ctx: AppContext, claim: WechatClaim, refusalCode: number): SandboxProfile {
+export async function verifyWechatClaim(ctx: AppContext, claim: WechatClaim, refusalCode: number): Promise<SandboxProfile> {
   if (!ctx.options.wechatSandbox || claim.unionid === '' || claim.accessToken === '') refuse(WECHAT_EXPIRED_MSG, refusalCode)
-  const grant = sandboxGrant(ctx.db, claim.accessToken, ctx.now())
+  const grant = await sandboxGrant(ctx.db, claim.accessToken, ctx.now())
   if (!grant || grant.unionid !== claim.unionid || (claim.openid !== '' && claim.openid !== grant.openid)) {
     refuse(WECHAT_EXPIRED_MSG, refusalCode)
   }
@@ -60,24 +60,34 @@ export interface SocialLink {
   user_id: number
 }
 
-export function wechatLinkOfUnionid(db: DB, unionid: string): SocialLink | undefined {
+export function wechatLinkOfUnionid(db: DB, unionid: string): Promise<SocialLink | undefined> {
   return db
-    .prepare('SELECT id, unionid, openid, user_id FROM social_accounts WHERE provider = ? AND unionid = ?')
-    .get(WECHAT_PROVIDER, unionid) as SocialLink | undefined
+    .selectFrom('social_accounts')
+    .select(['id', 'unionid', 'openid', 'user_id'])
+    .where('provider', '=', WECHAT_PROVIDER)
+    .where('unionid', '=', unionid)
+    .executeTakeFirst()
 }
 
-export function wechatLinkOfUser(db: DB, userId: number): SocialLink | undefined {
+export function wechatLinkOfUser(db: DB, userId: number): Promise<SocialLink | undefined> {
   return db
-    .prepare('SELECT id, unionid, openid, user_id FROM social_accounts WHERE provider = ? AND user_id = ?')
-    .get(WECHAT_PROVIDER, userId) as SocialLink | undefined
+    .selectFrom('social_accounts')
+    .select(['id', 'unionid', 'openid', 'user_id'])
+    .where('provider', '=', WECHAT_PROVIDER)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
 }
 
-export function linkWechat(db: DB, userId: number, profile: SandboxProfile, now: number): void {
-  db.prepare('INSERT INTO social_accounts (provider, unionid, openid, user_id, create_time) VALUES (?, ?, ?, ?, ?)').run(
-    WECHAT_PROVIDER,
-    profile.unionid,
-    profile.openid,
-    userId,
-    now,
-  )
+/** Links the WeChat identity to the account; a link made meanwhile by a concurrent request is refused. */
+export async function linkWechat(db: DB, userId: number, profile: SandboxProfile, now: number): Promise<void> {
+  try {
+    await db
+      .insertInto('social_accounts')
+      .values({ provider: WECHAT_PROVIDER, unionid: profile.unionid, openid: profile.openid, user_id: userId, create_time: now })
+      .execute()
+  } catch (err) {
+    if (!isUniqueViolation(err)) throw err
+    const e = err as { constraint?: string; message?: string }
+    refuse(String(e.constraint ?? e.message).includes('unionid') ? '该微信已绑定其他手机号' : '该手机号已绑定其他微信')
+  }
 }

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 
 export interface RunningServer {
   url: string
@@ -21,6 +21,8 @@ export function startServer(): Promise<RunningServer> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      // on PostgreSQL (DATABASE_URL set) a fresh data folder goes with a fresh schema
+      ...(process.env.DATABASE_URL ? { DATABASE_SCHEMA: `e2e_${basename(dataDir).replace(/[^a-z0-9]/gi, '').toLowerCase()}` } : {}),
       DEV_HOOKS: '1',
       WEB_ROOT: join(root, 'dist/build/h5'),
     },

@@ -1,19 +1,28 @@
 /**
  * The schema's migrations, applied in order of `version`; each one runs once per database and
- * is recorded in `schema_migrations`. New schema changes are appended here with the next number.
+ * is recorded in `schema_migrations`. A migration is frozen SQL text: `sql` when one text suits
+ * both engines, otherwise `sqlite` and `postgres` (see ../README.md). New schema changes are
+ * appended here with the next number.
  */
-import { sql as frame } from './0001-frame.ts'
-import { sql as accounts } from './0002-accounts.ts'
-import { sql as board } from './0011-board.ts'
+import * as frame from './0001-frame.ts'
+import * as accounts from './0002-accounts.ts'
+import * as sharedState from './0006-shared-state.ts'
+import * as board from './0011-board.ts'
 
 export interface Migration {
   version: number
   name: string
-  sql: string
+  /** the text for both engines */
+  sql?: string
+  /** the text for SQLite, where it differs */
+  sqlite?: string
+  /** the text for PostgreSQL, where it differs */
+  postgres?: string
 }
 
 export const migrations: Migration[] = [
-  { version: 1, name: 'frame', sql: frame },
-  { version: 2, name: 'accounts', sql: accounts },
-  { version: 11, name: 'board', sql: board },
+  { version: 1, name: 'frame', ...frame },
+  { version: 2, name: 'accounts', ...accounts },
+  { version: 6, name: 'shared-state', ...sharedState },
+  { version: 11, name: 'board', ...board },
 ]

@@ -1,0 +1,435 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
+
+/**
+ * The tables as the query builder sees them. Columns follow the migrations; a column with a
+ * default the inserts may leave out is `Defaulted`, an id the database draws is `Generated`.
+ * Integers are JavaScript numbers on both engines (PostgreSQL's BIGINT is read back as a number),
+ * times are Unix seconds unless a name says otherwise, money is whole cents.
+ */
+type Defaulted<T> = ColumnType<T, T | undefined, T>
+
+export interface SettingsTable {
+  key: string
+  value: string
+}
+
+export interface SchemaMigrationsTable {
+  version: number
+  name: string
+  applied_at: number
+}
+
+export interface UserLevelsTable {
+  level: number
+  name: string
+  min_score: number
+  img: string
+  txt_img: string
+}
+
+export interface UsersTable {
+  id: Generated<number>
+  mobile: string
+  password_hash: Defaulted<string>
+  user_nickname: Defaulted<string>
+  head_img: Defaulted<string>
+  sex: Defaulted<string>
+  birthday: Defaulted<string>
+  autograph: Defaulted<string>
+  status: Defaulted<number>
+  score: Defaulted<number>
+  money_cents: Defaulted<number>
+  invite_code: string
+  hx_uniqid_id: string
+  is_rider: Defaulted<number>
+  rider_id: Defaulted<number | null>
+  rider_flag: Defaulted<number>
+  today_rider_num: Defaulted<number>
+  month_rider_num: Defaulted<number>
+  total_rider_num: Defaulted<number>
+  is_online: Defaulted<number>
+  is_invisible: Defaulted<number>
+  online_time: Defaulted<number>
+  lat: Defaulted<number | null>
+  lng: Defaulted<number | null>
+  location_time: Defaulted<number>
+  client_id: Defaulted<string>
+  f_nickname: Defaulted<string>
+  f_head_img: Defaulted<string>
+  f_height: Defaulted<string>
+  f_weight: Defaulted<string>
+  f_xueli: Defaulted<string>
+  f_qinggan: Defaulted<string>
+  f_zhiye: Defaulted<string>
+  f_label_list: Defaulted<string>
+  f_images: Defaulted<string>
+  create_time: number
+  update_time: number
+  /** a platform account (the board shows its nickname in orange with a badge) */
+  is_pingtai: Defaulted<number>
+  /** 0: the user accepts no chat from posts */
+  can_chat: Defaulted<number>
+}
+
+export interface ShopsTable {
+  id: Generated<number>
+  owner_id: number
+  name: string
+  logo: Defaulted<string>
+  mobile: Defaulted<string>
+  address: Defaulted<string>
+  lat: Defaulted<number | null>
+  lng: Defaulted<number | null>
+  status: Defaulted<number>
+  create_time: number
+}
+
+export interface TokensTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  last_used_at: number
+}
+
+export interface CartTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  sku_id: Defaulted<number>
+  num: number
+  selected: Defaulted<number>
+  create_time: number
+}
+
+export interface BannersTable {
+  id: Generated<number>
+  typeid: number
+  thumb: string
+  href: Defaulted<string>
+  rgb: Defaulted<string>
+  sort: Defaulted<number>
+  enabled: Defaulted<number>
+}
+
+export interface GridEntriesTable {
+  id: Generated<number>
+  typeid: number
+  name: string
+  thumb: string
+  href: string
+  show_type: Defaulted<number>
+  sort: Defaulted<number>
+  enabled: Defaulted<number>
+}
+
+export interface PostCategoriesTable {
+  id: number
+  parent_id: Defaulted<number>
+  name: string
+  show_type: Defaulted<number>
+  is_notice: Defaulted<number>
+  thumb: Defaulted<string>
+  sort: Defaulted<number>
+}
+
+export interface PostsTable {
+  id: Generated<number>
+  category_id: number
+  user_id: Defaulted<number | null>
+  title: string
+  body: Defaulted<string>
+  img_url: Defaulted<string>
+  images: Defaulted<string>
+  check_status: Defaulted<number>
+  is_top: Defaulted<number>
+  click_count: Defaulted<number>
+  deleted: Defaulted<number>
+  create_time: number
+  update_time: number
+  // the information board's fields of every layout
+  mobile: Defaulted<string>
+  contact_name: Defaulted<string>
+  province_name: Defaulted<string>
+  city_name: Defaulted<string>
+  district_name: Defaulted<string>
+  full_address: Defaulted<string>
+  lat: Defaulted<number | null>
+  lng: Defaulted<number | null>
+  show_price: Defaulted<string>
+  /** housing direction 0..3, -1 none */
+  zu_type: Defaulted<number>
+  house_price: Defaulted<string>
+  house_mianji: Defaulted<string>
+  /** jobs direction 0 recruit, 1 seek, -1 none */
+  zhao_type: Defaulted<number>
+  /** 0 full-time, 1 part-time, -1 none */
+  zhiwei_type: Defaulted<number>
+  zhao_price: Defaulted<string>
+  /** JSON list of label texts */
+  labels: Defaulted<string>
+  is_zpqz: Defaulted<number>
+}
+
+export interface PostCollectsTable {
+  user_id: number
+  post_id: number
+  kind: number
+  create_time: number
+}
+
+export interface MessagesTable {
+  id: Generated<number>
+  user_id: number | null
+  msg_type: number
+  title: string
+  body: Defaulted<string>
+  create_time: number
+}
+
+export interface MessageReadsTable {
+  message_id: number
+  user_id: number
+  read_time: number
+}
+
+export interface UploadsTable {
+  id: Generated<number>
+  owner_id: number
+  path: string
+  kind: string
+  mime: string
+  size: number
+  module: Defaulted<string>
+  dir: Defaulted<string>
+  create_time: number
+}
+
+export interface AppReleasesTable {
+  id: Generated<number>
+  app_ident: Defaulted<string>
+  client: Defaulted<number>
+  version: number
+  type: number
+  readme: Defaulted<string>
+  file_name: string
+  sha256: string
+  size: number
+  active: Defaulted<number>
+  create_time: number
+}
+
+export interface ImMessagesTable {
+  id: Generated<number>
+  sender_id: number
+  receiver_id: number
+  type: Defaulted<string>
+  payload: string
+  /** milliseconds */
+  timestamp: number
+  read_time: Defaulted<number | null>
+}
+
+export interface GeoDistrictsTable {
+  id: Generated<number>
+  province: string
+  city: string
+  citycode: string
+  district: string
+  adcode: string
+  township: string
+  lng: number
+  lat: number
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  type: number
+  salt: string
+  code_hash: string
+  attempts: Defaulted<number>
+  created_at: number
+  expires_at: number
+  used_at: Defaulted<number | null>
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>
+  mobile: string
+  type: number
+  code: string
+  create_time: number
+}
+
+export interface PasswordGuardTable {
+  user_id: number
+  failures: Defaulted<number>
+  window_start: Defaulted<number>
+  locked_until: Defaulted<number>
+}
+
+export interface SocialAccountsTable {
+  id: Generated<number>
+  provider: string
+  unionid: string
+  openid: Defaulted<string>
+  user_id: number
+  create_time: number
+}
+
+export interface WechatSandboxGrantsTable {
+  token_hash: string
+  openid: string
+  unionid: string
+  nickname: string
+  headimgurl: string
+  sex: number
+  created_at: number
+  expires_at: number
+}
+
+export interface ArticlesTable {
+  id: Generated<number>
+  category_id: number
+  name: string
+  content: Defaulted<string>
+  update_time: number
+}
+
+export interface ShopApplicationsTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  description: Defaulted<string>
+  mobile: Defaulted<string>
+  province_name: Defaulted<string>
+  city_name: Defaulted<string>
+  district_name: Defaulted<string>
+  full_address: Defaulted<string>
+  lng: Defaulted<number | null>
+  lat: Defaulted<number | null>
+  yingye_date: Defaulted<string>
+  yingye_start_time: Defaulted<string>
+  yingye_end_time: Defaulted<string>
+  thumb: Defaulted<string>
+  idcard_1: Defaulted<string>
+  idcard_2: Defaulted<string>
+  images: Defaulted<string>
+  status: Defaulted<number>
+  create_time: number
+  update_time: number
+}
+
+export interface RateCountersTable {
+  key: string
+  hits: number
+  /** when the window ends, in milliseconds */
+  reset_ms: number
+}
+
+export interface ImFanoutTable {
+  id: Generated<number>
+  payload: string
+  /** milliseconds */
+  created_at: number
+}
+
+/** Every table by name; new migrations add their tables here. */
+// ------------------------------------------------------------------ information board
+
+export interface PostLikesTable {
+  user_id: number
+  post_id: number
+  create_time: number
+}
+
+export interface PostCommentsTable {
+  id: Generated<number>
+  post_id: number
+  user_id: number
+  /** 0 for a first-level comment, else the first-level comment answered */
+  pid: Defaulted<number>
+  content: string
+  create_time: number
+}
+
+export interface ReportReasonsTable {
+  id: number
+  title: string
+  sort: Defaulted<number>
+}
+
+export interface PostReportsTable {
+  id: Generated<number>
+  post_id: number
+  user_id: number
+  reason_id: number
+  body: Defaulted<string>
+  create_time: number
+}
+
+export interface UserBlocksTable {
+  user_id: number
+  blocked_user_id: number
+  create_time: number
+}
+
+export interface CategorySlidesTable {
+  id: Generated<number>
+  category_id: number
+  thumb: string
+  href: Defaulted<string>
+  sort: Defaulted<number>
+}
+
+export interface PublisherVerificationsTable {
+  user_id: number
+  /** 'zhaoren' enterprise, 'joinjob' personal */
+  auth_type: string
+  company_name: Defaulted<string>
+  company_profile: Defaulted<string>
+  company_address: Defaulted<string>
+  create_time: number
+}
+
+export interface Tables {
+  settings: SettingsTable
+  schema_migrations: SchemaMigrationsTable
+  user_levels: UserLevelsTable
+  users: UsersTable
+  shops: ShopsTable
+  tokens: TokensTable
+  cart: CartTable
+  banners: BannersTable
+  grid_entries: GridEntriesTable
+  post_categories: PostCategoriesTable
+  posts: PostsTable
+  post_collects: PostCollectsTable
+  messages: MessagesTable
+  message_reads: MessageReadsTable
+  uploads: UploadsTable
+  app_releases: AppReleasesTable
+  im_messages: ImMessagesTable
+  geo_districts: GeoDistrictsTable
+  sms_codes: SmsCodesTable
+  sms_outbox: SmsOutboxTable
+  password_guard: PasswordGuardTable
+  social_accounts: SocialAccountsTable
+  wechat_sandbox_grants: WechatSandboxGrantsTable
+  articles: ArticlesTable
+  shop_applications: ShopApplicationsTable
+  rate_counters: RateCountersTable
+  im_fanout: ImFanoutTable
+  // information board
+  post_likes: PostLikesTable
+  post_comments: PostCommentsTable
+  report_reasons: ReportReasonsTable
+  post_reports: PostReportsTable
+  user_blocks: UserBlocksTable
+  category_slides: CategorySlidesTable
+  publisher_verifications: PublisherVerificationsTable
+}
+
+export type Row<T extends keyof Tables> = Selectable<Tables[T]>
+export type NewRow<T extends keyof Tables> = Insertable<Tables[T]>
+export type RowChange<T extends keyof Tables> = Updateable<Tables[T]>
