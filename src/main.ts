@@ -1,6 +1,6 @@
 import { createSSRApp } from 'vue'
 import App from './App.vue'
-import { IM_OPTIONS, needLoginPages } from './config'
+import { IM_OPTIONS } from './config'
 import { http } from './common/api/http'
 import { apiUrls } from './common/api/registry'
 import { appGlobal } from './common/global'
@@ -10,8 +10,8 @@ import { $message } from './common/utils/message'
 import { $util } from './common/utils/util'
 import { validate } from './common/utils/validate'
 import { filters } from './common/utils/filters'
-import { Router } from './common/utils/router'
-import { chatTargetOfNotification, type NotifiedMessage } from './common/utils/chatNotification'
+import { router } from './common/utils/router'
+import type { NotifiedMessage } from './common/utils/chatNotification'
 import store from './store'
 import { GoEasy } from './platform/im'
 import { installAndroidQuit } from './platform/quit'
@@ -24,7 +24,7 @@ export function createApp() {
   // 1-2: the text component, the router and the translator (texts keyed by the Chinese text itself)
   app.component('kel-text', KelText)
   registerComponentTexts()
-  const urouter = new Router(needLoginPages)
+  const urouter = router
 
   // 3: page services on every page, and the global page mixin
   const props = app.config.globalProperties
@@ -51,8 +51,8 @@ export function createApp() {
   goEasy.im.on(GoEasy.IM_EVENT.CONVERSATIONS_UPDATED, (content: { unreadTotal?: number }) => {
     const total = Number(content?.unreadTotal) || 0
     props.$chatNoNum = total
+    // the store keeps the total and draws the 消息 badge (notices plus chats, "99+" above 99)
     store.commit('updateUnread', total)
-    if (total > 0) uni.setTabBarBadge({ index: 3, text: String(total), fail: () => undefined })
   })
   goEasy.onClickNotification((message: NotifiedMessage) => {
     openChatFromNotification(message)
@@ -69,7 +69,10 @@ export function createApp() {
 /** A tap on a private-message notification opens the chat with its sender, unless that chat is on top. */
 function openChatFromNotification(message: NotifiedMessage) {
   const pages = getCurrentPages()
-  const url = chatTargetOfNotification(message, pages[pages.length - 1] as unknown as { route?: string; options?: Record<string, unknown> })
-  if (!url) return
-  uni.navigateTo({ url, fail: (err: unknown) => console.log('chat page not opened', err) })
+  const top = pages[pages.length - 1] as unknown as { route?: string; options?: Record<string, unknown> }
+  void import('./common/utils/chatNotification').then(({ chatTargetOfNotification }) => {
+    const url = chatTargetOfNotification(message, top)
+    if (!url) return
+    uni.navigateTo({ url, fail: (err: unknown) => console.log('chat page not opened', err) })
+  })
 }

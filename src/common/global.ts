@@ -10,6 +10,7 @@ import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, AMAP_KEY_ANDROID, AMAP_KEY_IOS, type 
 import { i18n, type Translator } from './i18n'
 import { extractAddressComponents } from './utils/address'
 import type { AddressComponents, ImIdentity, UserRecord } from '@/types'
+import { devicePlatform, isAndroid, isIos } from '@/platform/device'
 
 export interface AppGlobal {
   token: string
@@ -50,14 +51,9 @@ export interface AppGlobalData {
 
 /** The map provider's key for the running platform: Android, iOS, else the empty text. */
 export function checkGaodeSdk(): string {
-  let platform = ''
-  try {
-    platform = uni.getSystemInfoSync().platform
-  } catch {
-    platform = ''
-  }
-  if (platform === 'android') return AMAP_KEY_ANDROID
-  if (platform === 'ios') return AMAP_KEY_IOS
+  const platform = devicePlatform()
+  if (isAndroid(platform)) return AMAP_KEY_ANDROID
+  if (isIos(platform)) return AMAP_KEY_IOS
   return ''
 }
 

@@ -2,9 +2,8 @@
  * Picture and video upload: local files sent one at a time as multipart uploads; each accepted
  * answer gives an upload result {id, path[, thumb]}. A refused or lost file is toasted and left out.
  */
-import { host, SERIAL } from '@/config'
 import { apiUrls } from './api/registry'
-import { appGlobal } from './global'
+import { uploadFile } from './api/http'
 import { $message } from './utils/message'
 import type { UploadResult } from '@/types'
 
@@ -62,31 +61,28 @@ export class UploadImg {
       return
     }
     const filePath = this.paths[this.index++]
-    uni.uploadFile({
-      url: `${host}/api${apiUrls.UPLOAD_IMAGE_URL}`,
+    uploadFile({
+      url: apiUrls.UPLOAD_IMAGE_URL,
       filePath,
       name: 'file',
-      header: {
-        'user-token': appGlobal.token || '',
-        'Accept-Language': appGlobal.locale || 'zh',
-        'Accept-Serial': SERIAL,
-      },
       formData: { module: '', dir: '', ...(this.options.formData ?? {}) },
-      success: (res) => {
-        const record = uploadResultOf(res.data)
-        if (record) {
-          this.results.push(record)
-          this.options.success?.([...this.results])
-        } else {
-          $message.info(UPLOAD_FAILED)
-        }
-      },
-      fail: (err) => {
-        console.log('upload failed', filePath, err)
-        $message.info(UPLOAD_FAILED)
-      },
-      complete: () => this.next(),
     })
+      .then(
+        (res) => {
+          const record = uploadResultOf(res.data)
+          if (record) {
+            this.results.push(record)
+            this.options.success?.([...this.results])
+          } else {
+            $message.info(UPLOAD_FAILED)
+          }
+        },
+        (err: unknown) => {
+          console.log('upload failed', filePath, err)
+          $message.info(UPLOAD_FAILED)
+        },
+      )
+      .then(() => this.next())
   }
 }
 

@@ -3,6 +3,8 @@
  * (import.meta.env.VITE_*) whose defaults point at the local back-end; no key is written here.
  */
 
+import { acceptPlatform, devicePlatform } from '../platform/device'
+
 // `process.env.UNI_PLATFORM` is replaced by the build ("h5", "mp-weixin", "app"); in tests it is unset.
 declare const process: { env: Record<string, string | undefined> }
 
@@ -25,14 +27,6 @@ function localHost(): string {
     typeof location !== 'undefined' && /^https?:$/.test(String(location.protocol)) && !!location.origin && location.origin !== 'null'
   if (inBrowser && (platform === 'h5' || platform === 'web' || platform === '')) return location.origin
   return 'http://127.0.0.1:8080'
-}
-
-function devicePlatform(): string {
-  try {
-    return String(uni.getSystemInfoSync().platform || '')
-  } catch {
-    return ''
-  }
 }
 
 const env = import.meta.env as Record<string, unknown>
@@ -128,7 +122,7 @@ export const themeColorConfig: ThemeColors[] = [
 
 /** the device platform as the shell reported it at start ("android", "ios", "devtools" …) */
 export const DEVICE_PLATFORM: string = devicePlatform()
-export const ACCEPT_PLATFORM: 'Android' | 'IOS' = DEVICE_PLATFORM === 'android' ? 'Android' : 'IOS'
+export const ACCEPT_PLATFORM: 'Android' | 'IOS' = acceptPlatform(DEVICE_PLATFORM)
 
 export interface SystemConfig {
   logo: string

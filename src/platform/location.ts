@@ -7,6 +7,7 @@
  * API is used instead, with the same address resolution.
  */
 import { GEOCODE_HOST, AMAP_KEY_ANDROID } from '../config'
+import { request } from '../common/api/http'
 import type { PositionRecord } from '../types'
 import { wgs84ToGcj02 } from './gcj02'
 
@@ -79,6 +80,7 @@ function rawFix(type: CoordinateType): Promise<RawFix> {
       )
     })
   }
+  // #ifndef H5
   return new Promise((resolve, reject) => {
     uni.getLocation({
       type,
@@ -93,6 +95,9 @@ function rawFix(type: CoordinateType): Promise<RawFix> {
       fail: (err: { errMsg?: string }) => reject(locationError(err?.errMsg ?? 'unknown error')),
     })
   })
+  // #endif
+  // In H5 a browser without geolocation has no other source of a fix.
+  return Promise.reject(locationError('no geolocation in this browser'))
 }
 
 function text(value: unknown): string {
@@ -144,14 +149,10 @@ function regeoUrl(latitude: number, longitude: number): string {
 
 /** Reverse-geocodes a point; resolves null when the service cannot resolve it or is unreachable. */
 export function reverseGeocode(latitude: number, longitude: number): Promise<GeocodedAddress | null> {
-  return new Promise((resolve) => {
-    uni.request({
-      url: regeoUrl(latitude, longitude),
-      method: 'GET',
-      success: (res) => resolve(res.statusCode === 200 ? addressFromRegeo(res.data) : null),
-      fail: () => resolve(null),
-    })
-  })
+  return request({ url: regeoUrl(latitude, longitude), method: 'GET' }).then(
+    (res) => (res.statusCode === 200 ? addressFromRegeo(res.data) : null),
+    () => null,
+  )
 }
 
 async function getLocation(options: GetLocationOptions): Promise<PositionRecord> {
@@ -216,6 +217,7 @@ function startLocationUpdate(options: { type?: CoordinateType } = {}): Promise<v
       )
     })
   } else {
+    // #ifndef H5
     starting = new Promise<void>((resolve, reject) => {
       uni.startLocationUpdate({
         type,
@@ -230,7 +232,10 @@ function startLocationUpdate(options: { type?: CoordinateType } = {}): Promise<v
         },
       })
     })
+    // #endif
   }
+  // In H5 a browser without geolocation has no other source of updates.
+  if (!starting) return Promise.reject(new Error('startLocationUpdate:fail no geolocation in this browser'))
   return starting
 }
 
@@ -238,11 +243,13 @@ function stopLocationUpdate(): void {
   const geo = browserGeolocation()
   if (watchId !== null && geo) geo.clearWatch(watchId)
   watchId = null
+  // #ifndef H5
   if (uniUpdatesRunning) {
     uni.offLocationChange(uniChangeHandler)
     uni.stopLocationUpdate({})
     uniUpdatesRunning = false
   }
+  // #endif
   starting = null
 }
 

@@ -3,6 +3,8 @@
  * second press. Here quitting sends the app's task to the background instead (the process keeps
  * running), and the shell's "press again" toast quits at once, so one press leaves the app.
  */
+import { isAndroid } from './device'
+
 export const QUIT_TOAST_TEXTS: readonly string[] = ['再次返回退出应用', '再按一次退出应用']
 
 interface NativeRuntime {
@@ -21,7 +23,7 @@ export function quitAwareToast(quit: () => void, show: (text: string) => void) {
 
 export function installAndroidQuit(): void {
   // #ifdef APP-PLUS
-  if (uni.getSystemInfoSync().platform !== 'android') return
+  if (!isAndroid()) return
   const native = (globalThis as unknown as { plus?: NativeRuntime }).plus
   if (!native) return
   const toBackground = () => native.android.runtimeMainActivity().moveTaskToBack(false)

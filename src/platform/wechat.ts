@@ -11,6 +11,7 @@
  */
 import { host } from '@/config'
 import { buildQuery } from '@/common/utils/query'
+import { request } from '@/common/api/http'
 
 /** What the shell's WeChat login gives (`authResult` of uni.login). */
 export interface WechatAuthResult {
@@ -167,16 +168,8 @@ function sandboxBody(what: string, res: { statusCode: number; data: unknown }): 
 }
 
 function sandboxRequest(method: 'GET' | 'POST', url: string, data?: Record<string, unknown>): Promise<{ statusCode: number; data: unknown }> {
-  return new Promise((resolve, reject) => {
-    uni.request({
-      url,
-      method,
-      data: data as UniNamespace.RequestOptions['data'],
-      header: { 'content-type': 'application/json' },
-      dataType: 'json',
-      success: (res) => resolve({ statusCode: res.statusCode, data: res.data }),
-      fail: (err) => reject(errorOf('sandbox request', err)),
-    })
+  return request({ url, method, data, header: { 'content-type': 'application/json' } }).catch((err: unknown) => {
+    throw err instanceof Error ? err : errorOf('sandbox request', err)
   })
 }
 
@@ -222,7 +215,11 @@ const sandboxLayer: WechatLayer = {
 }
 
 function layer(): WechatLayer {
-  return nativeShell() ? appLayer : sandboxLayer
+  // Only the app shell has a WeChat SDK; the H5 and mini-program builds leave its layer out.
+  // #ifdef APP-PLUS
+  if (nativeShell()) return appLayer
+  // #endif
+  return sandboxLayer
 }
 
 /** The WeChat layer of the running platform (the methods choose on every call). */

@@ -4,7 +4,7 @@
  * position, the order hall's poll timer, and the settings page's cache-size and version texts.
  */
 import { createStore, type Store } from 'vuex'
-import { IM_OPTIONS, tabbarConfig } from '@/config'
+import { tabbarConfig } from '@/config'
 import { appData, appGlobal } from '@/common/global'
 import { http } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
@@ -12,9 +12,9 @@ import { $util } from '@/common/utils/util'
 import { $message } from '@/common/utils/message'
 import { themeStyleText } from '@/common/utils/theme'
 import { formatCacheSize } from '@/common/utils/cache'
-import { runtime } from '@/platform/runtime'
-import { GoEasy } from '@/platform/im'
+import { endSession } from '@/common/session'
 import type { SearchHistoryEntry, UserRecord } from '@/types'
+import { isAndroid } from '@/platform/device'
 
 /** Storage keys the store owns (and the ones logout also removes). */
 export const STORAGE_KEYS = {
@@ -33,6 +33,8 @@ export interface RootState {
   token: string
   userInfo: UserRecord
   chatNoNum: number
+  /** unread system messages and announcements, the other part of the 消息 badge */
+  noticeNum: number
   pollTimer: ReturnType<typeof setInterval> | number | null
   latitude: number
   longitude: number
@@ -51,6 +53,7 @@ export function initialState(): RootState {
     token: '',
     userInfo: {},
     chatNoNum: 0,
+    noticeNum: 0,
     pollTimer: null,
     latitude: 0,
     longitude: 0,
@@ -63,6 +66,29 @@ export function initialState(): RootState {
     location: {},
     cartList: [],
   }
+}
+
+/** The parts of the 消息 badge a caller replaces. */
+export interface BadgeCounts {
+  notices?: unknown
+  chats?: unknown
+}
+
+/** A count as a whole number of at least 0 (a numeric text counts as its number). */
+function unreadCount(value: unknown): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** The badge text of an unread sum: "99+" above 99, "" (no badge) at 0. */
+export function badgeText(total: number): string {
+  if (total <= 0) return ''
+  return total > 99 ? '99+' : String(total)
+}
+
+/** The runtime layer (cache, version), loaded when the settings page first asks. */
+function loadRuntime() {
+  return import('@/platform/runtime').then((m) => m.runtime)
 }
 
 function log(what: string) {
@@ -81,14 +107,6 @@ function readStoredRecord(): UserRecord | null {
     }
   }
   return typeof stored === 'object' ? (stored as UserRecord) : null
-}
-
-function currentPlatform(): string {
-  try {
-    return uni.getSystemInfoSync().platform
-  } catch {
-    return ''
-  }
 }
 
 /** The role given as a number or as a record {type}. */
@@ -115,9 +133,8 @@ const mutations = {
   },
 
   logout(state: RootState) {
-    if (appGlobal.token) {
-      http.post(apiUrls.post5cb54af125f1c, { isOnline: 0 }).catch(log('offline report failed'))
-    }
+    // offline report and IM disconnect, while the token is still held
+    endSession()
     state.userInfo = {}
     state.cartList = []
     appGlobal.userInfo = {}
@@ -131,20 +148,8 @@ const mutations = {
     }
     data.currentUser = null
     uni.removeStorageSync('currentUser')
-    try {
-      const client = GoEasy.getInstance(IM_OPTIONS)
-      if (client.getConnectionStatus() !== 'disconnected') {
-        client.disconnect({
-          onSuccess: () => undefined,
-          onFailed: (error) => {
-            uni.hideLoading()
-            console.log('IM disconnect failed', error)
-          },
-        })
-      }
-    } catch (err) {
-      console.log('IM disconnect failed', err)
-    }
+    // nothing is unread for nobody
+    mutations.setBadge(state, { notices: 0, chats: 0 })
   },
 
   initApp(state: RootState) {
@@ -165,17 +170,26 @@ const mutations = {
     if (role && Number(role) !== 0) mutations.setAppTabbarType(state, role)
   },
 
-  updateUnread(state: RootState, total: number) {
-    state.chatNoNum = Number(total) || 0
+  /** The IM unread total; the 消息 badge follows it. */
+  updateUnread(state: RootState, total: unknown) {
+    mutations.setBadge(state, { chats: total })
   },
 
-  setBadge(_state: RootState, count: unknown) {
-    if (count) {
-      const text = Number(count) > 99 ? '99+' : String(count)
-      uni.setTabBarBadge({ index: MESSAGE_TAB_INDEX, text, fail: log('setTabBarBadge failed') })
+  /**
+   * The one writer of the 消息 tab badge, which shows the unread notices plus the unread chats:
+   * "99+" above 99, removed at 0. Given {notices} or {chats}, that part is replaced and the other
+   * kept; given a plain count, that count is the notices part.
+   */
+  setBadge(state: RootState, counts: BadgeCounts | number | string | null | undefined) {
+    if (counts !== null && typeof counts === 'object') {
+      if ('notices' in counts) state.noticeNum = unreadCount(counts.notices)
+      if ('chats' in counts) state.chatNoNum = unreadCount(counts.chats)
     } else {
-      uni.removeTabBarBadge({ index: MESSAGE_TAB_INDEX, fail: log('removeTabBarBadge failed') })
+      state.noticeNum = unreadCount(counts)
     }
+    const text = badgeText(state.noticeNum + state.chatNoNum)
+    if (text) uni.setTabBarBadge({ index: MESSAGE_TAB_INDEX, text, fail: log('setTabBarBadge failed') })
+    else uni.removeTabBarBadge({ index: MESSAGE_TAB_INDEX, fail: log('removeTabBarBadge failed') })
   },
 
   setAppTabbarType(state: RootState, arg: unknown) {
@@ -249,6 +263,7 @@ const actions = {
 
   async getAppCache(ctx: ActionContext) {
     try {
+      const runtime = await loadRuntime()
       ctx.state.appRubbishCacheSize = formatCacheSize(await runtime.getCacheSize())
     } catch (err) {
       console.log('cache size failed', err)
@@ -257,6 +272,7 @@ const actions = {
 
   async getAppVersion(ctx: ActionContext) {
     try {
+      const runtime = await loadRuntime()
       const { version } = await runtime.getVersion()
       ctx.state.appVersion = `V${version}`
     } catch (err) {
@@ -282,7 +298,8 @@ async function clearEverything(ctx: ActionContext): Promise<void> {
   } catch (err) {
     console.log('storage clearing failed', err)
   }
-  if (currentPlatform() !== 'android') {
+  const runtime = await loadRuntime()
+  if (!isAndroid()) {
     await runtime.clearCache()
     $message.info(CACHE_CLEARED)
     await ctx.dispatch('getAppCache')

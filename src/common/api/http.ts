@@ -1,9 +1,16 @@
 /**
- * The request client: `get` and `post` to API_BASE_URL + path. Every answer the server gives
- * resolves with {statusCode, data} (the envelope), whatever its HTTP status; only a transport
- * failure (no network, time-out) rejects. The client shows nothing of its own.
+ * The request client: the one place where requests and uploads get their base address and headers.
+ *
+ * `http.get` and `http.post` go to API_BASE_URL + path. Every answer the server gives resolves with
+ * {statusCode, data} (the envelope), whatever its HTTP status; only a transport failure (no network,
+ * time-out) rejects. The client shows nothing of its own.
+ *
+ * `request` and `uploadFile` are the same client for callers that need another address or body
+ * (the update check, the WeChat sandbox, geocoding, uploads): a path "/v1/…" goes under
+ * API_BASE_URL, a full address stays as given. The login token and the language headers are added
+ * to every request and upload addressed to the app's own server, and to no other server.
  */
-import { API_BASE_URL } from '@/config'
+import { API_BASE_URL, SERIAL, host } from '@/config'
 import { appGlobal } from '../global'
 import type { ApiResult, Envelope } from '@/types'
 
@@ -44,26 +51,105 @@ function toEnvelope(body: unknown): Envelope<any> {
   return { code: 0, msg: '', data: null }
 }
 
-function send<T>(method: HttpMethod, path: string, fields?: Fields): Promise<ApiResult<T>> {
-  return new Promise<ApiResult<T>>((resolve, reject) => {
+const UPLOAD_TIMEOUT_MS = 600000
+
+/** A path of the API ("/v1/…") under API_BASE_URL; a full address unchanged. */
+export function apiAddress(pathOrUrl: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(pathOrUrl) ? pathOrUrl : API_BASE_URL + pathOrUrl
+}
+
+/** Whether an address is on the app's own server (the configured `host`, or this origin when it is empty). */
+export function isOwnServer(url: string): boolean {
+  if (!host) return !/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')
+  return url === host || url.startsWith(`${host}/`) || url.startsWith(`${host}?`)
+}
+
+/** The headers that identify the user and the language to the app's own server. */
+export function sessionHeaders(): Record<string, string> {
+  return {
+    'user-token': appGlobal.token || '',
+    'Accept-Language': appGlobal.locale || 'zh',
+    'Accept-Serial': SERIAL,
+  }
+}
+
+function headersFor(url: string, header: Record<string, string> | undefined): Record<string, string> {
+  return isOwnServer(url) ? { ...(header ?? {}), ...sessionHeaders() } : { ...(header ?? {}) }
+}
+
+export interface RequestOptions {
+  /** a path "/v1/…" (under API_BASE_URL) or a full address */
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  /** "json" (the default) parses a JSON body; "text" keeps it as it came */
+  dataType?: 'json' | 'text'
+  timeout?: number
+}
+
+export interface RawAnswer {
+  statusCode: number
+  data: unknown
+}
+
+/** Sends one request; resolves with the HTTP status and the body as it came, rejects only when no answer arrived. */
+export function request(options: RequestOptions): Promise<RawAnswer> {
+  const url = apiAddress(options.url)
+  return new Promise<RawAnswer>((resolve, reject) => {
     uni.request({
-      url: API_BASE_URL + path,
-      method,
-      data: (fields ?? {}) as UniNamespace.RequestOptions['data'],
-      header: {
-        'content-type': 'application/json',
-        'user-token': appGlobal.token || '',
-      },
-      dataType: 'json',
-      timeout: TIMEOUT_MS,
+      url,
+      method: options.method ?? 'GET',
+      data: (options.data ?? {}) as UniNamespace.RequestOptions['data'],
+      header: headersFor(url, options.header),
+      dataType: options.dataType ?? 'json',
+      timeout: options.timeout ?? TIMEOUT_MS,
       success(res) {
-        resolve({ statusCode: res.statusCode, data: toEnvelope(res.data) as Envelope<T> })
+        resolve({ statusCode: res.statusCode, data: res.data })
       },
       fail(err) {
-        reject(new RequestError(err?.errMsg || 'request:fail', path))
+        reject(new RequestError(err?.errMsg || 'request:fail', options.url))
       },
     })
   })
+}
+
+export interface UploadOptions {
+  /** a path "/v1/…" (under API_BASE_URL) or a full address */
+  url: string
+  filePath: string
+  /** the form field of the file */
+  name: string
+  formData?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+/** Uploads one local file as a multipart form; resolves with the status and the body text, rejects when no answer arrived. */
+export function uploadFile(options: UploadOptions): Promise<RawAnswer> {
+  const url = apiAddress(options.url)
+  return new Promise<RawAnswer>((resolve, reject) => {
+    uni.uploadFile({
+      url,
+      filePath: options.filePath,
+      name: options.name,
+      header: headersFor(url, options.header),
+      formData: options.formData ?? {},
+      timeout: UPLOAD_TIMEOUT_MS,
+      success(res) {
+        resolve({ statusCode: res.statusCode, data: res.data })
+      },
+      fail(err) {
+        reject(new RequestError(err?.errMsg || 'uploadFile:fail', options.url))
+      },
+    })
+  })
+}
+
+function send<T>(method: HttpMethod, path: string, fields?: Fields): Promise<ApiResult<T>> {
+  return request({ url: path, method, data: fields, header: { 'content-type': 'application/json' } }).then((res) => ({
+    statusCode: res.statusCode,
+    data: toEnvelope(res.data) as Envelope<T>,
+  }))
 }
 
 export const http = {
@@ -73,6 +159,8 @@ export const http = {
   post<T = any>(path: string, fields?: Fields): Promise<ApiResult<T>> {
     return send<T>('POST', path, fields)
   },
+  request,
+  uploadFile,
 }
 
 export type Http = typeof http
@@ -84,9 +172,18 @@ export function isCodeOne(code: unknown): boolean {
   return false
 }
 
-/** Success of an answer: envelope code 1, and HTTP 200 as well when the caller requires it. */
-export function isSuccess(res: ApiResult<unknown> | null | undefined, requireStatus200 = false): boolean {
+export interface SuccessOptions {
+  /** the answer must also have HTTP status 200 */
+  requireStatus200?: boolean
+}
+
+/**
+ * Success of an answer: envelope code 1, and HTTP 200 as well with `{ requireStatus200: true }`.
+ * (A plain `true` as the second argument still means the same.)
+ */
+export function isSuccess(res: ApiResult<unknown> | null | undefined, options: SuccessOptions | boolean = {}): boolean {
   if (!res || !res.data) return false
+  const requireStatus200 = typeof options === 'boolean' ? options : !!options.requireStatus200
   if (requireStatus200 && res.statusCode !== 200) return false
   return isCodeOne(res.data.code)
 }

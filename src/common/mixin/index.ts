@@ -4,12 +4,13 @@
  * two small helpers; page data `STATIC_URL` and the page-wide bar heights; computed `i18n`.
  */
 import { defineComponent, type ComponentOptions } from 'vue'
-import { HOME_PAGE_URL, LOGIN_PAGE_URL, STATIC_URL, needLoginPages } from '@/config'
+import { HOME_PAGE_URL, LOGIN_PAGE_URL, STATIC_URL } from '@/config'
 import { appGlobal } from '../global'
 import { i18n, type TextRecord } from '../i18n'
 import { $message } from '../utils/message'
 import { $util } from '../utils/util'
-import { Router } from '../utils/router'
+import { router } from '../utils/router'
+import { navigationBarHeight } from '@/platform/device'
 
 // ------------------------------------------------------------------ bar heights
 
@@ -33,7 +34,7 @@ let measured: BarHeights | null = null
 /** The page-wide bar heights of a window: status bar + 50 on Android, + 45 elsewhere. */
 export function computeBarHeights(info: SystemInfoLike): BarHeights {
   const StatusBar = Number(info.statusBarHeight) || 0
-  const CustomBar = StatusBar + (info.platform === 'android' ? 50 : 45)
+  const CustomBar = StatusBar + navigationBarHeight(String(info.platform ?? ''))
   const width = Number(info.windowWidth)
   const unitRatio = width > 0 ? 750 / width : 1
   return {
@@ -102,7 +103,7 @@ export const GO_TAB_PAGES: Readonly<Record<number, string>> = {
   33: '/pagesS/shop/order_rider',
 }
 
-export const router = new Router(needLoginPages)
+export { router }
 
 // ------------------------------------------------------------------ the mixin
 

@@ -2,7 +2,7 @@
  * The router: the shell's five ways of moving through the page stack, with query building and an
  * optional login gate (`needLoginPages`; empty in this version, so the gate never acts).
  */
-import { LOGIN_PAGE_URL } from '@/config'
+import { LOGIN_PAGE_URL, needLoginPages } from '@/config'
 import { appGlobal } from '../global'
 import { withQuery, type QueryValue } from './query'
 
@@ -94,5 +94,8 @@ export class Router {
     })
   }
 }
+
+/** The app's one router: `$urouter` on every page, the page mixin's taps and the shared components. */
+export const router = new Router(needLoginPages)
 
 export default Router

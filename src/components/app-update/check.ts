@@ -7,6 +7,7 @@
  * server over HTTPS (plain HTTP only when that server is the local back-end on this machine), and,
  * when the answer names a SHA-256, only a file with that digest is installed.
  */
+import { clientCode } from '../../platform/device'
 
 export const UPDATE_TEXTS = {
   latest: '已是最新版本~',
@@ -68,7 +69,7 @@ export interface CheckRequest {
 export function buildCheckRequest(checkUrl: string, isAndroid: boolean): CheckRequest {
   return {
     url: checkUrl,
-    data: { app_ident: 'user', client: isAndroid ? 3 : 2 },
+    data: { app_ident: 'user', client: clientCode(isAndroid ? 'android' : 'ios') },
     header: { 'content-type': 'application/x-www-form-urlencoded' },
   }
 }

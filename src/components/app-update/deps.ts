@@ -1,27 +1,20 @@
 /** The shell-side calls of the update flow. */
-import { API_BASE_URL, SYSTEM_CONFIG, host } from '../../config'
+import { API_BASE_URL, host } from '../../config'
 import { apiUrls } from '../../common/api/registry'
+import { request } from '../../common/api/http'
 import { runtime } from '../../platform/runtime'
 import { $message } from '../../common/utils/message'
 import { $util } from '../../common/utils/util'
+import { isAndroid } from '../../platform/device'
 import type { UpdateDeps } from './check'
 
-/** The check goes straight to the server with uni.request (form-encoded), not through the request client. */
+/** The check is a form-encoded post through the request client (its answer is read by the updater itself). */
 function postForm(
   url: string,
   data: Record<string, string | number>,
   header: Record<string, string>,
 ): Promise<{ statusCode: number; data: unknown }> {
-  return new Promise((resolve, reject) => {
-    uni.request({
-      url,
-      method: 'POST',
-      header,
-      data,
-      success: (res) => resolve({ statusCode: res.statusCode, data: res.data }),
-      fail: (err) => reject(err),
-    })
-  })
+  return request({ url, method: 'POST', header, data })
 }
 
 export function createUpdateDeps(): UpdateDeps {
@@ -36,7 +29,7 @@ export function createUpdateDeps(): UpdateDeps {
     openURL: (url) => runtime.openURL(url),
     showModal: (options) => $util.showModal(options),
     log: (message, error) => console.warn(message, error ?? ''),
-    isAndroid: SYSTEM_CONFIG.platform === 'Android',
+    isAndroid: isAndroid(),
     host,
     checkUrl: API_BASE_URL + apiUrls.publicUpdateAPP,
   }

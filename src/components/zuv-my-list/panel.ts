@@ -25,6 +25,7 @@ import {
   type RiderCounter,
   type ScoreLine,
 } from './entries'
+import { isIos } from '@/platform/device'
 
 /** The settle-in status of the signed-in user's shop application (`postShopSettleStatus`). */
 export const SHOP_SETTLE_STATUS_PATH = '/v1/6620c17c52663'
@@ -213,13 +214,7 @@ export const myListOptions = defineComponent({
 
     /** The service card's call button: iOS dials through the confirmation at once, Android asks first. */
     openCheck() {
-      let platform = ''
-      try {
-        platform = uni.getSystemInfoSync().platform
-      } catch {
-        platform = ''
-      }
-      if (platform === 'ios') {
+      if (isIos()) {
         this.callMobile(this.callNumber)
         return
       }

@@ -8,7 +8,8 @@
 import { apiUrls } from '@/common/api/registry'
 import { wechat, type WechatAuthResult, type WechatProfile } from '@/platform/wechat'
 import type { ApiResult } from '@/types'
-import { HOME_TAB_URL, saveWechatLogin, userRecordOf, type SessionPage } from './session'
+import { HOME_TAB_URL, saveWechatLogin, userRecordOf, type SessionPage } from '@/common/account/signIn'
+import { appSystem, devicePlatform } from '@/platform/device'
 
 export const WECHAT_CONSENT_TEXT = '请阅读并同意《用户注册协议》与《隐私政策》'
 export const WECHAT_NOT_INSTALLED_TEXT = '请安装微信后再使用此功能'
@@ -26,14 +27,6 @@ export interface WechatLoginPage extends SessionPage {
 
 export type SocialLoginFields = (profile: WechatProfile, auth: WechatAuthResult) => Record<string, unknown>
 
-function devicePlatform(): string {
-  try {
-    return String(uni.getSystemInfoSync().platform || '')
-  } catch {
-    return ''
-  }
-}
-
 /** The fields the password-login page sends to the social login. */
 export function passwordPageSocialFields(profile: WechatProfile, auth: WechatAuthResult, platform: string = devicePlatform()): Record<string, unknown> {
   return {
@@ -42,7 +35,7 @@ export function passwordPageSocialFields(profile: WechatProfile, auth: WechatAut
     qq_unionid: '',
     wb_unionid: '',
     clientId: '',
-    appSystem: platform === 'ios' ? 1 : 2,
+    appSystem: appSystem(platform),
     nickname: profile.nickName,
     avatar: profile.avatarUrl,
     gender: profile.gender,

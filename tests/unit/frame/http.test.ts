@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { http, isSuccess, RequestError } from '@/common/api/http'
+import { http, isSuccess, request, RequestError, uploadFile } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
 import { appGlobal } from '@/common/global'
 import { API_BASE_URL } from '@/config'
@@ -21,7 +21,7 @@ describe('request client', () => {
         url: `${API_BASE_URL}/v1/5c94aa1a043e7`,
         method: 'POST',
         data: { typeid: 2 },
-        header: { 'content-type': 'application/json', 'user-token': 'tok-1' },
+        header: { 'content-type': 'application/json', 'user-token': 'tok-1', 'Accept-Language': 'zh', 'Accept-Serial': '' },
       },
     ])
     expect(API_BASE_URL).toBe('http://127.0.0.1:8080/api')
@@ -71,6 +71,57 @@ describe('isSuccess', () => {
     [{ statusCode: 200, data: { code: '01', msg: '', data: null } }, false, true],
     [null, false, false],
   ])('%j (status 200 required: %s) → %s', (res, require200, result) => {
+    expect(isSuccess(res as never, { requireStatus200: require200 })).toBe(result)
+    // the older boolean form reads the same
     expect(isSuccess(res as never, require200)).toBe(result)
+  })
+})
+
+describe('one client for requests and uploads', () => {
+  const own = 'http://127.0.0.1:8080'
+  const session = { 'user-token': 'tok-5', 'Accept-Language': 'zh', 'Accept-Serial': '' }
+
+  it.each([
+    ['an API path', '/v1/5f3de8d284639', `${own}/api/v1/5f3de8d284639`, true],
+    ['a full address on the own server', `${own}/wechat/sandbox/authorize`, `${own}/wechat/sandbox/authorize`, true],
+    ['another server', 'https://geo.example.com/v3/geocode/regeo?location=1,2', 'https://geo.example.com/v3/geocode/regeo?location=1,2', false],
+    ['a look-alike host', `${own}.example.com/x`, `${own}.example.com/x`, false],
+  ])('request to %s: address %s, session headers only on the own server', async (_label, given, url, withSession) => {
+    const fake = currentFakeUni()
+    fake.onRequest(() => ({ statusCode: 200, data: { ok: 1 } }))
+    appGlobal.token = 'tok-5'
+    const res = await request({ url: given, method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded' }, data: { a: 1 } })
+    expect(res).toEqual({ statusCode: 200, data: { ok: 1 } })
+    const [sent] = fake.requests
+    expect(sent.url).toBe(url)
+    expect(sent.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded', ...(withSession ? session : {}) })
+  })
+
+  it.each([
+    ['an API path', '/v1/5d5fa8984f0c2', `${own}/api/v1/5d5fa8984f0c2`, true],
+    ['another server', 'https://oss.example.com/put', 'https://oss.example.com/put', false],
+  ])('upload to %s gets the same headers as a request', async (_label, given, url, withSession) => {
+    const fake = currentFakeUni()
+    fake.onUpload(() => ({ statusCode: 200, data: '{"code":1}' }))
+    appGlobal.token = 'tok-5'
+    const res = await uploadFile({ url: given, filePath: '_doc/a.png', name: 'file', formData: { dir: '' } })
+    expect(res).toEqual({ statusCode: 200, data: '{"code":1}' })
+    expect(fake.uploads).toEqual([{ url, filePath: '_doc/a.png', name: 'file', header: withSession ? session : {}, formData: { dir: '' } }])
+  })
+
+  it('a caller header never overrides the token', async () => {
+    const fake = currentFakeUni()
+    fake.onRequest(() => ({ statusCode: 200, data: {} }))
+    appGlobal.token = 'tok-5'
+    await request({ url: '/v1/x', header: { 'user-token': 'forged' } })
+    expect(fake.requests[0].header['user-token']).toBe('tok-5')
+  })
+
+  it.each([
+    ['request', () => request({ url: '/v1/x' }), (f: ReturnType<typeof currentFakeUni>) => f.onRequest(() => 'fail')],
+    ['upload', () => uploadFile({ url: '/v1/x', filePath: 'a', name: 'file' }), (f: ReturnType<typeof currentFakeUni>) => f.onUpload(() => 'fail')],
+  ])('a %s without answer rejects with a RequestError', async (_label, send, script) => {
+    script(currentFakeUni())
+    await expect(send()).rejects.toBeInstanceOf(RequestError)
   })
 })

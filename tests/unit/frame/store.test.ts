@@ -173,6 +173,33 @@ describe('setBadge and updateUnread', () => {
   })
 })
 
+describe('the 消息 badge has one owner: notices plus chats', () => {
+  type Step = ['setBadge' | 'updateUnread', unknown, string | undefined]
+  it.each<[string, Step[]]>([
+    ['a notices count of 3 and an IM total of 120 read 99+', [['setBadge', { notices: 3 }, '3'], ['updateUnread', 120, '99+']]],
+    ['the IM listener alone shows its total', [['updateUnread', 120, '99+'], ['updateUnread', 7, '7']]],
+    ['each part replaces only itself', [['setBadge', { chats: 2 }, '2'], ['setBadge', { notices: 4 }, '6'], ['setBadge', { notices: 1 }, '3']]],
+    ['an IM total of 0 leaves the notices', [['setBadge', { notices: 2 }, '2'], ['updateUnread', 5, '7'], ['updateUnread', 0, '2']]],
+    ['both parts at 0 remove the badge', [['setBadge', { notices: 2, chats: 1 }, '3'], ['setBadge', { notices: 0 }, '1'], ['updateUnread', 0, undefined]]],
+    ['99 in all reads 99, 100 reads 99+', [['setBadge', { notices: 90, chats: 9 }, '99'], ['updateUnread', 10, '99+']]],
+    ['a plain count is the notices part', [['updateUnread', 2, '2'], ['setBadge', 5, '7'], ['setBadge', 0, '2']]],
+    ['nonsense counts read as 0', [['setBadge', { notices: 'x', chats: -4 }, undefined], ['setBadge', { notices: '5' }, '5']]],
+  ])('%s', (_name, steps) => {
+    for (const [mutation, payload, text] of steps) {
+      store.commit(mutation, payload)
+      expect(fake.badges.get(MESSAGE_TAB_INDEX), `${mutation} ${JSON.stringify(payload)}`).toBe(text)
+    }
+  })
+
+  it('logout clears both parts and the badge', () => {
+    signIn()
+    store.commit('setBadge', { notices: 2, chats: 3 })
+    store.commit('logout')
+    expect(store.state).toMatchObject({ noticeNum: 0, chatNoNum: 0 })
+    expect(fake.badges.has(MESSAGE_TAB_INDEX)).toBe(false)
+  })
+})
+
 describe('search history', () => {
   it('ignores blank names', () => {
     store.commit('appSearchHistoryAdd', { name: '   ' })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { blankUserInfo, myPageOptions } from '@/pages/tabBar/my/page'
+import { blankUserInfo, myPageOptions } from '@/pages/tabBar/my/my.logic'
 import { pageMixin } from '@/common/mixin'
 import { http } from '@/common/api/http'
 import { appGlobal } from '@/common/global'

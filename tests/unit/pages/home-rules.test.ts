@@ -1,13 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   chunkGrid,
   cityLabel,
   gridTarget,
   hasStoredPosition,
   storedCityName,
-  uploadPushClientId,
 } from '@/pages/tabBar/home/rules'
-import { skipLabelText } from '@/pages/tabBar/launch-page/launch'
+import { skipLabelText } from '@/pages/tabBar/launch-page/index.logic'
 
 describe('home grid pages', () => {
   it('cuts 31 entries into pages of 15, 15 and 1', () => {
@@ -64,20 +63,5 @@ describe('launch skip label', () => {
     [0, '进入'],
   ])('%i reads %s', (time, text) => {
     expect(skipLabelText(time)).toBe(text)
-  })
-})
-
-describe('push client id upload', () => {
-  it.each([
-    ['an accepted upload', async () => 'cid-1', () => Promise.resolve({ code: 1 }), true, 1],
-    ['a refused upload (any answer counts)', async () => 'cid-1', () => Promise.resolve({ code: 0 }), true, 1],
-    ['an upload that gets no answer', async () => 'cid-1', () => Promise.reject(new Error('request:fail')), false, 1],
-    ['no id', async () => '', () => Promise.resolve({ code: 1 }), false, 0],
-    ['a failing id lookup', () => Promise.reject(new Error('no push')), () => Promise.resolve({ code: 1 }), false, 0],
-  ])('%s', async (_name, getId, answer, answered, uploads) => {
-    const post = vi.fn(answer)
-    await expect(uploadPushClientId(getId, post)).resolves.toBe(answered)
-    expect(post).toHaveBeenCalledTimes(uploads)
-    if (uploads) expect(post).toHaveBeenCalledWith({ client_id: 'cid-1' })
   })
 })

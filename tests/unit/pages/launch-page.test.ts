@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { launchPage } from '@/pages/tabBar/launch-page/launch'
+import { launchPage } from '@/pages/tabBar/launch-page/index.logic'
 import { pageMixin } from '@/common/mixin'
 import { http } from '@/common/api/http'
 import { createAppStore } from '@/store'

@@ -52,30 +52,3 @@ export function gridTarget(href: string, identity: number): { showType: 0 | 1 | 
   }
   return { showType, target: { kind: 'page', url } }
 }
-
-/**
- * Uploads the device's push client id. Resolves true once the server has answered the upload
- * (whatever the answer says); false when no id was given or no answer arrived, so that the caller
- * places the update check only after a real answer.
- */
-export function uploadPushClientId(
-  getId: () => Promise<string>,
-  post: (fields: { client_id: string }) => Promise<unknown>,
-): Promise<boolean> {
-  return getId().then(
-    (clientId) => {
-      if (!clientId) return false
-      return post({ client_id: clientId }).then(
-        () => true,
-        (err: unknown) => {
-          console.log('push id upload failed', err)
-          return false
-        },
-      )
-    },
-    (err: unknown) => {
-      console.log('push id failed', err)
-      return false
-    },
-  )
-}

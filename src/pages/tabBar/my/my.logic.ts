@@ -5,7 +5,7 @@
  */
 import { defineComponent } from 'vue'
 import { SYSTEM_CONFIG } from '@/config'
-import { apiUrls } from '@/common/api/registry'
+import { fetchMyRecord } from '@/common/api/account'
 import { isSuccess } from '@/common/api/http'
 import { appGlobal } from '@/common/global'
 import type { UserRecord } from '@/types'
@@ -62,8 +62,7 @@ export const myPageOptions = defineComponent({
     /** Reads the signed-in user's record; a refusal keeps the record shown. */
     queryUserInfoFunc() {
       const request = ++this.userInfoRequest
-      this.$api
-        .post<UserRecord | null>(apiUrls.post5c78c4772da97)
+      fetchMyRecord()
         .then((res) => {
           if (request !== this.userInfoRequest) return
           if (!isSuccess(res)) {

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { apiUrls } from '@/common/api/registry'
+import { fetchSlides } from '@/common/api/home'
 import { isSuccess } from '@/common/api/http'
 import { getNetworkType } from '@/platform/network'
 import type { BannerRecord } from '@/types'
@@ -80,15 +80,14 @@ export const launchPage = defineComponent({
       // an answer that arrives after the page was hidden is dropped: the next show asks again,
       // and the counter never runs while the page is away
       const visit = this.visit
-      this.$api
-        .post(apiUrls.getNotice, { typeid: 2 })
+      fetchSlides(2)
         .then((res) => {
           if (visit !== this.visit) return
           if (!isSuccess(res)) {
             this.goHome()
             return
           }
-          const list = Array.isArray(res.data.data) ? (res.data.data as BannerRecord[]) : []
+          const list = Array.isArray(res.data.data) ? res.data.data : []
           this.advert = list
           uni.hideLoading()
           if (list.length === 0) {
@@ -129,3 +128,5 @@ export const launchPage = defineComponent({
 export function skipLabelText(advertTime: number): string {
   return advertTime > 0 ? `跳过(${advertTime}s)` : '进入'
 }
+
+export default launchPage

@@ -1,0 +1,53 @@
+/**
+ * The calls of the home tab and the launch page: slides and adverts, the icon grid, the notice
+ * ticker, the unread notices count and the server-wide feature switch.
+ */
+import { apiUrls } from './registry'
+import { http, isSuccess } from './http'
+import type { ApiResult, BannerRecord, GridEntryRecord } from '@/types'
+
+/** One row of the notice ticker. */
+export interface NoticeRow {
+  id: number | string
+  title: string
+}
+
+/** A page of notices as `gonggaoList` answers it. */
+export interface NoticePage {
+  data?: NoticeRow[]
+}
+
+/** `typeid` of the slides by screen: 1 home, 2 launch adverts, 3 商城 tab, … */
+export function fetchSlides(typeid: number): Promise<ApiResult<BannerRecord[]>> {
+  return http.post<BannerRecord[]>(apiUrls.getNotice, { typeid })
+}
+
+/** `typeid` of the grid: 1 home, 2 商城 tab in mall mode, 3 in takeaway mode. */
+export function fetchGrid(typeid: number): Promise<ApiResult<GridEntryRecord[]>> {
+  return http.post<GridEntryRecord[]>(apiUrls.jingangList, { typeid })
+}
+
+/** The platform announcements of the home ticker. */
+export function fetchHomeNotices(): Promise<ApiResult<NoticePage | null>> {
+  return http.post<NoticePage | null>(apiUrls.gonggaoList, { category_id: 31, type: 2 })
+}
+
+/** The number of unread system messages and announcements of the signed-in user. */
+export function fetchUnreadNoticeCount(): Promise<ApiResult<number>> {
+  return http.post<number>(apiUrls.postMessageNum)
+}
+
+/**
+ * The server-wide feature switch (1 on): the answer's `data` when HTTP 200 and code 1; null for
+ * any other answer and for a transport failure, which are only logged.
+ */
+export async function fetchFeatureSwitch(): Promise<number | null> {
+  try {
+    const res = await http.post<unknown>(apiUrls.postSwitch)
+    if (isSuccess(res, { requireStatus200: true })) return Number(res.data.data) || 0
+    console.log('switch refused', res.data.msg)
+  } catch (err) {
+    console.log('switch failed', err)
+  }
+  return null
+}
