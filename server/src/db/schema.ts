@@ -263,6 +263,8 @@ export interface SmsOutboxTable {
 
 export interface PasswordGuardTable {
   user_id: number
+  /** the client address the wrong passwords came from */
+  address: string
   failures: Defaulted<number>
   window_start: Defaulted<number>
   locked_until: Defaulted<number>

@@ -42,6 +42,7 @@ const { createAppStore, MESSAGE_TAB_INDEX } = await import('@/store')
 const { homePage } = await import('@/pages/tabBar/home/home.logic')
 const { pageMixin } = await import('@/common/mixin')
 const { http } = await import('@/common/api/http')
+const { apiUrls } = await import('@/common/api/registry')
 const session = await import('@/common/session')
 // loaded on demand by the session and the home; loaded here once so that they answer at once
 await import('@/platform/push')
@@ -231,13 +232,17 @@ describe('presence', () => {
     expect(journey()).toEqual([report])
   })
 
-  it('logout reports offline while the token is held and disconnects the IM client', async () => {
+  it('logout reports offline and ends the login while the token is held, and disconnects the IM client', async () => {
     signIn()
     answer()
     im.client.status = 'connected'
     store.commit('logout')
     await flushPromises()
-    expect([...journey()].sort()).toEqual(['disconnect', 'online 0'])
-    expect(fake.requests.map((r) => [word(r), r.header['user-token']])).toEqual([['online 0', 'tok-1']])
+    const logout = apiUrls.postLogout
+    expect([...journey()].sort()).toEqual([logout, 'disconnect', 'online 0'].sort())
+    expect(fake.requests.map((r) => [word(r), r.header['user-token']])).toEqual([
+      ['online 0', 'tok-1'],
+      [logout, 'tok-1'],
+    ])
   })
 })
