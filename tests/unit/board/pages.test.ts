@@ -1,10 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-// the list page's own list components are screens; the page's logic is tested here without them
-vi.mock('@/pages/mine/informationList/components/tongcheng.vue', () => ({ default: {} }))
-vi.mock('@/pages/mine/informationList/components/fangyuan.vue', () => ({ default: {} }))
-vi.mock('@/pages/mine/informationList/components/zhaopin.vue', () => ({ default: {} }))
-vi.mock('@/pages/mine/informationList/components/board-tabbar.vue', () => ({ default: {} }))
 import listPage from '@/pages/mine/informationList/informationList.logic'
 import detailPage from '@/pages/mine/newsDetail/newsDetail.logic'
 import jobPage from '@/pages/mine/newsDetail/zpqzDetail.logic'

@@ -27,10 +27,6 @@ import {
   type ListKind,
 } from '../board/rules'
 import { tabbarList } from '../board/tabbar'
-import Tongcheng from './components/tongcheng.vue'
-import Fangyuan from './components/fangyuan.vue'
-import Zhaopin from './components/zhaopin.vue'
-import BoardTabbar from './components/board-tabbar.vue'
 
 export const HOME_TAB_URL = '/pages/tabBar/home/home'
 export const JUST_POSTED_KEY = 'justNowFabu'
@@ -55,7 +51,6 @@ function open(url: string) {
 }
 
 export const informationListPage = defineComponent({
-  components: { Tongcheng, Fangyuan, Zhaopin, BoardTabbar },
   data() {
     return {
       luntan_show_type: 0,
