@@ -52,6 +52,11 @@ describe('sign-in declared per endpoint', () => {
       [byPath('nearbyShopList')]: 'public',
       [byPath('getGoodsDetail')]: 'optional',
       [byPath('getGoodsComments')]: 'public',
+      // information board
+      [byPath('getComments')]: 'optional',
+      [byPath('erjiFenlei')]: 'public',
+      [byPath('jubaoReason')]: 'public',
+      '/v1/686133bc3f522': 'public',
     })
   })
 

@@ -84,21 +84,21 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
   })
 
   it('answers the board uses of the same path from the posts table', async () => {
-    expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 3, page: 1 })).data).toMatchObject({ data: [], total: 0 })
+    // category 9 has no seeded posts
+    expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 9, page: 1 })).data).toMatchObject({ data: [], total: 0 })
     // the notices are no board posts
     expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 31 })).data.total).toBe(0)
-    // one seeded post: the merchant's directory post that the seeded notices name
-    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).data).toBe(1)
+    expect((await call(t.app, 'homeList', { is_luntan: 1, category_id: 9, get_con: 1 })).data).toBe(0)
     const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
     await t.db
       .insertInto('posts')
-      .values({ category_id: 3, user_id: userId, title: '九成新婴儿车', check_status: 0, create_time: 1, update_time: 1 })
+      .values({ category_id: 9, user_id: userId, title: '九成新婴儿车', check_status: 0, create_time: 1, update_time: 1 })
       .execute()
     // a post under review is listed for its author only
-    const own = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, my_user_id: userId, is_collect: 0 }, userToken)
+    const own = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 }, userToken)
     expect(own.data.data.map((r: { title: string }) => r.title)).toEqual(['九成新婴儿车'])
-    expect(own.data.data[0]).toMatchObject({ is_me: 1, check_status: 0, name: '二手闲置' })
-    const others = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, my_user_id: userId, is_collect: 0 }, merchantToken)
+    expect(own.data.data[0]).toMatchObject({ is_me: 1, check_status: 0, name: '同城活动' })
+    const others = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 }, merchantToken)
     expect(others.data.total).toBe(0)
     // favourites are the caller's own and need a login
     expect(await call(t.app, 'wodeFabu', { is_luntan: 1, is_collect: 1, my_user_id: userId })).toMatchObject({ code: 0, msg: '请先登录' })
@@ -153,26 +153,31 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
 
 describe('board lists by category', () => {
   it('lists a category with its sub-categories, newest first and pinned posts on top', async () => {
-    await t.db.insertInto('post_categories').values({ id: 301, parent_id: 8, name: '猫咪领养', sort: 99 }).execute()
+    // categories 9 and 6 hold no seeded posts
+    await t.db.insertInto('post_categories').values({ id: 901, parent_id: 9, name: '户外徒步', sort: 99 }).execute()
     const add = (category: number, title: string, time: number, top = 0) =>
       t.db.insertInto('posts').values({ category_id: category, title, check_status: 1, is_top: top, create_time: time, update_time: time }).execute()
-    await add(8, '狗狗找家', 100)
-    await add(301, '橘猫送养', 200)
-    await add(8, '置顶：领养须知', 50, 1)
-    await add(9, '周末徒步', 300)
-    const titles = async (fields: Record<string, unknown>) =>
-      (await call(t.app, 'homeList', { is_luntan: 1, type: 2, ...fields })).data.data.map((r: { title: string }) => r.title)
-    expect(await titles({ category_id: 8 })).toEqual(['置顶：领养须知', '橘猫送养', '狗狗找家'])
-    expect(await titles({ category_id: 301 })).toEqual(['橘猫送养'])
+    await add(9, '狗狗找家', 100)
+    await add(901, '橘猫送养', 200)
+    await add(9, '置顶：领养须知', 50, 1)
+    await add(6, '周末徒步', 300)
+    const rows = async (fields: Record<string, unknown>) =>
+      (await call(t.app, 'homeList', { is_luntan: 1, type: 2, ...fields })).data.data as { title: string; is_top: number; create_time: string }[]
+    const titles = async (fields: Record<string, unknown>) => (await rows(fields)).map((r) => r.title)
+    expect(await titles({ category_id: 9 })).toEqual(['置顶：领养须知', '橘猫送养', '狗狗找家'])
+    expect(await titles({ category_id: 901 })).toEqual(['橘猫送养'])
     expect(await titles({ category_id: 31 })).toEqual([])
     expect(await titles({ category_id: 777 })).toEqual([])
-    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1, category_id: 8 })).data).toBe(3)
-    // the whole board: every forum category, no notices
-    const all = await titles({ list_rows: 50 })
-    // pinned first, then newest first (the seeded directory post of the chat's notices among them)
-    expect(all[0]).toBe('置顶：领养须知')
-    expect(all.filter((title: string) => ['周末徒步', '橘猫送养', '狗狗找家'].includes(title))).toEqual(['周末徒步', '橘猫送养', '狗狗找家'])
-    expect(all.some((title: string) => title.includes('公告'))).toBe(false)
+    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1, category_id: 9 })).data).toBe(3)
+    // the whole board: every forum category, no notices, pinned posts first, then newest first
+    const total = (await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).data as number
+    const all: { title: string; is_top: number; create_time: string }[] = []
+    for (let page = 1; page <= Math.ceil(total / 50); page++) all.push(...(await rows({ list_rows: 50, page })))
+    expect(all).toHaveLength(total)
+    const key = (r: { is_top: number; create_time: string }) => `${r.is_top}${r.create_time}`
+    expect(all.map(key)).toEqual([...all.map(key)].sort().reverse())
+    expect(all.map((r) => r.title)).toEqual(expect.arrayContaining(['置顶：领养须知', '周末徒步', '橘猫送养', '狗狗找家']))
+    expect(all.some((r) => r.title.includes('公告'))).toBe(false)
   })
 })
 

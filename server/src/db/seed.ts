@@ -4,6 +4,7 @@ import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/
 import { getSetting, setSetting, type DB } from './index.ts'
 import { seedChat } from './seed-chat.ts'
 import { seedGoods } from './seed-goods.ts'
+import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -271,6 +272,8 @@ async function seed(db: DB, { demo, demoPassword, now }: SeedOptions): Promise<D
     .values(DISTRICTS.map(([district, adcode, township, lng, lat]) => ({ province: '广东省', city: '深圳市', citycode: '0755', district, adcode, township, lng, lat })))
     .execute()
 
+  await seedBoardContent(db)
+
   await setSetting(db, SEEDED_KEY, String(now))
   return demo ? seedDemo(db, demoPassword, now) : []
 }
@@ -304,7 +307,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
     score: 2680,
     moneyCents: 128800,
   }, passwordFor(DEMO_ACCOUNTS.merchant.mobile), now - 300 * DAY)
-  await insertUser(db, {
+  const riderId = await insertUser(db, {
     mobile: DEMO_ACCOUNTS.rider.mobile,
     nickname: DEMO_ACCOUNTS.rider.nickname,
     headImg: '/xcx/avatar/3.png',
@@ -362,6 +365,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   await seedChat(db, { user: DEMO_ACCOUNTS.user.mobile, merchant: DEMO_ACCOUNTS.merchant.mobile, rider: DEMO_ACCOUNTS.rider.mobile }, now)
   // the mall: a goods shop beside the merchant's takeaway store, their goods and comments
   await seedGoods(db, passwordFor(DEMO_ACCOUNTS.goodsMerchant.mobile), now, [userId, merchantId])
+  await seedBoardDemo(db, { user: userId, merchant: merchantId, rider: riderId }, passwordFor, now)
 
   return logins
 }
