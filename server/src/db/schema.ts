@@ -485,12 +485,6 @@ export interface PostCommentsTable {
   create_time: number
 }
 
-export interface ReportReasonsTable {
-  id: number
-  title: string
-  sort: Defaulted<number>
-}
-
 export interface PostReportsTable {
   id: Generated<number>
   post_id: number
@@ -649,7 +643,6 @@ export interface Tables {
   // information board
   post_likes: PostLikesTable
   post_comments: PostCommentsTable
-  report_reasons: ReportReasonsTable
   post_reports: PostReportsTable
   user_blocks: UserBlocksTable
   category_slides: CategorySlidesTable

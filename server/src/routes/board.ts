@@ -682,15 +682,13 @@ async function deletePost({ fields, user, ctx }: HandlerArgs<UserRow>) {
 
 // ------------------------------------------------------------------ reports and blocks
 
-async function reportReasons({ ctx }: HandlerArgs) {
-  return { types: await ctx.db.selectFrom('report_reasons').select(['id', 'title']).orderBy('sort').orderBy('id').execute() }
-}
-
-async function reportPost({ fields, user, ctx }: HandlerArgs<UserRow>) {
+/** `jubaoArticle` {forum_id, type, body}: a report of a post; its path also takes the feedback form. */
+export async function reportPost({ fields, user, ctx }: HandlerArgs<UserRow>) {
   const post = await readablePost(ctx.db, requireId(fields, 'forum_id'), user)
   if (post.user_id === user.id) refuse('不能举报自己发布的信息')
   const reasonId = int(fields, 'type', 0)
-  const reason = await ctx.db.selectFrom('report_reasons').select('id').where('id', '=', reasonId).executeTakeFirst()
+  // the reasons are the one list of `jubaoReason`, which gives the feedback types as well
+  const reason = await ctx.db.selectFrom('feedback_types').select('id').where('id', '=', reasonId).executeTakeFirst()
   if (!reason) refuse('请选择举报原因')
   const now = ctx.now()
   const recent = await ctx.db
@@ -735,11 +733,9 @@ export function registerBoardEndpoints(endpoints: EndpointRegistry): void {
   endpoints.define(['gonggaoDetails', 'messageDetails'], postDetail, { auth: 'optional' })
   endpoints.define('getComments', getComments, { auth: 'optional' })
   endpoints.define('erjiFenlei', subCategories, { auth: 'public' })
-  endpoints.define('jubaoReason', reportReasons, { auth: 'public' })
   endpoints.definePath('/v1/686133bc3f522', categorySlides, { auth: 'public' })
   endpoints.define('comments', addComment)
   endpoints.define(['isLike', 'isFavorite'], toggleMark)
-  endpoints.define('jubaoArticle', reportPost)
   endpoints.define('delFabu', deletePost)
   endpoints.define('myFoot', collectList(2))
   endpoints.define('delFoot', deleteFootprints)

@@ -7,8 +7,9 @@ import { changed, isUniqueViolation } from '../db/sql.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, paging, pageOf, text, type Fields } from '../http/fields.ts'
+import { has, int, paging, pageOf, text, type Fields } from '../http/fields.ts'
 import { tokenOf } from '../http/handler.ts'
+import { reportPost } from './board.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import { DEFAULT_AVATAR, uploadPaths } from '../users/record.ts'
 import { MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG, findAnyUserByMobile } from '../users/create.ts'
@@ -174,6 +175,11 @@ async function ownImageIds(db: DB, userId: number, value: string): Promise<strin
 }
 
 /** `post5cc3f28296cf0` {type, body, thumb}: a problem report with up to nine of the caller's pictures. */
+/** One path takes both the feedback form and the report of a post, told apart by `forum_id`. */
+function feedbackOrReport(args: HandlerArgs<UserRow>) {
+  return has(args.fields, 'forum_id') ? reportPost(args) : submitFeedback(args)
+}
+
 async function submitFeedback({ user: me, fields, ctx }: HandlerArgs<UserRow>) {
   const typeId = int(fields, 'type', 0)
   const type = typeId > 0 ? await ctx.db.selectFrom('feedback_types').select('id').where('id', '=', typeId).executeTakeFirst() : undefined
@@ -251,7 +257,7 @@ export function registerSettingsEndpoints(endpoints: EndpointRegistry): void {
     .define('post611084af40d41', cancellationReasons)
     .define('post61035f64462d4', fileCancellation)
     .define(['post5d63ba953ee01', 'jubaoReason'], feedbackTypes, { auth: 'public' })
-    .define(['post5cc3f28296cf0', 'jubaoArticle'], submitFeedback)
+    .define(['post5cc3f28296cf0', 'jubaoArticle'], feedbackOrReport)
     .define('post5cb97ad30ea88', feedbackRecords)
     .definePath('/v1/67283182edfc1', qualificationImages, { auth: 'public' })
 }

@@ -33,7 +33,7 @@ export const migrations: Migration[] = [
   { version: 6, name: 'shared-state', ...sharedState },
   { version: 7, name: 'board list index', ...boardListIndex },
   { version: 10, name: 'settings', ...settings },
+  { version: 11, name: 'board', ...board },
   { version: 12, name: 'chat', ...chat },
   { version: 13, name: 'goods', ...goods },
-  { version: 11, name: 'board', ...board },
 ]
