@@ -83,10 +83,11 @@ describe('chat road from a post', () => {
     expect(h.currentUser).toMatchObject({ id: 7, name: '小王' })
     expect(fake.requestsTo(SWITCH)).toHaveLength(0)
     vi.advanceTimersByTime(1499)
-    expect(fake.failedNavigations).toEqual([])
+    expect(fake.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     await flushPromises()
-    const url = fake.failedNavigations[0].url
+    expect(fake.failedNavigations).toEqual([])
+    const url = fake.navigations[0].url
     expect(url.split('?')[0]).toBe('/pages/index/friend/privateChat')
     const query = Object.fromEntries(new URLSearchParams(url.split('?')[1]).entries())
     const to = JSON.parse(query.to)
