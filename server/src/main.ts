@@ -15,6 +15,9 @@ async function main(): Promise<void> {
     wechatSandbox: process.env.WECHAT_SANDBOX === undefined ? devHooks : process.env.WECHAT_SANDBOX !== '0',
     webRoot: process.env.WEB_ROOT ?? 'dist/build/h5',
     logger: process.env.LOG !== '0',
+    // the payment sandbox follows the dev hooks unless set on its own
+    paySandbox: process.env.PAY_SANDBOX === undefined ? devHooks : process.env.PAY_SANDBOX !== '0',
+    paySandboxKey: process.env.PAY_SANDBOX_KEY,
   })
   const stop = async () => {
     await app.close()

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
+import { seedOrders } from '../orders/seed.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -355,6 +356,9 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
       { sender_id: merchantId, receiver_id: userId, type: 'text', payload: JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }), timestamp: ms - 3000_000, read_time: null },
     ])
     .execute()
+
+  // orders and payment: the resident's balance
+  await seedOrders(db, userId, now)
 
   return logins
 }

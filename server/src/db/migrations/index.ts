@@ -7,6 +7,7 @@
 import * as frame from './0001-frame.ts'
 import * as accounts from './0002-accounts.ts'
 import * as sharedState from './0006-shared-state.ts'
+import * as orders from './0014-orders.ts'
 
 export interface Migration {
   version: number
@@ -23,4 +24,5 @@ export const migrations: Migration[] = [
   { version: 1, name: 'frame', ...frame },
   { version: 2, name: 'accounts', ...accounts },
   { version: 6, name: 'shared-state', ...sharedState },
+  { version: 14, name: 'orders', ...orders },
 ]
