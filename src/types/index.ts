@@ -120,3 +120,6 @@ export interface AddressComponents {
   district: string
   detail: string
 }
+
+// mall storefront
+export type * from './goods'

@@ -42,6 +42,10 @@ describe('sign-in declared per endpoint', () => {
       [byPath('homeList')]: 'optional',
       [byPath('messageDetails')]: 'optional',
       [byPath('publicUpdateAPP')]: 'public',
+      [byPath('postRecommentGoods')]: 'public',
+      [byPath('nearbyShopList')]: 'public',
+      [byPath('getGoodsDetail')]: 'optional',
+      [byPath('getGoodsComments')]: 'public',
     })
   })
 

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { loginAnswer } from '../auth/session.ts'
 import { setSetting } from '../db/index.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
+import { answer, failure, refuse } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
 import { envelopeRoute } from '../http/handler.ts'
-import { originOf } from '../http/origin.ts'
+import { fromApp, originOf } from '../http/origin.ts'
 import { storePrivateMessage } from '../im/conversations.ts'
 import { SWITCH_SETTING } from '../routes/home.ts'
 import { publishRelease, withdrawReleases } from '../routes/update.ts'
@@ -90,7 +90,26 @@ function devSmsOutbox({ fields, ctx }: HandlerArgs) {
     .execute()
 }
 
-export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
+/**
+ * Dev hooks answer only what the app's own tools send: JSON bodies (a page elsewhere can post a
+ * plain form without asking first, but not JSON) from no origin, this server's pages or the
+ * app's origins. Dev hooks are only served by a start that listens on this machine alone.
+ */
+function devHooksGuard(request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void): void {
+  if (!fromApp(request)) {
+    reply.code(403).send(failure('不允许跨站调用'))
+    return
+  }
+  const type = request.headers['content-type']
+  const hasBody = type !== undefined || Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined
+  if (request.method !== 'GET' && hasBody && !/^application\/json\s*(;|$)/i.test(String(type ?? ''))) {
+    reply.code(415).send(failure('不支持的请求格式'))
+    return
+  }
+  done()
+}
+
+export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const hooks = {
     '/dev/token': devToken,
     '/dev/account': devAccount,
@@ -100,6 +119,9 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
     '/dev/im-message': devImMessage,
     ...orderDevHooks,
   }
-  for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
-  app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', devHooksGuard)
+    for (const [url, handler] of Object.entries(hooks)) scope.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
+    scope.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))
+  })
 }

@@ -2,39 +2,8 @@
  * What orders read of the mall's goods: the goods, its SKUs and its shop, and the stock that an
  * order reserves and gives back. Prices and stock are the mall's own rows, never a client's.
  */
-import type { Kysely } from 'kysely'
 import type { DB } from '../db/index.ts'
-import type { Tables } from '../db/schema.ts'
 import { changed } from '../db/sql.ts'
-
-/** The columns of the mall's tables that orders read. */
-interface CatalogueTables {
-  goods: {
-    id: number
-    shop_id: number
-    name: string
-    thumb: string
-    price_cents: number
-    stock: number
-    is_spec: number
-    limit_num: number
-    status: number
-  }
-  goods_skus: {
-    id: number
-    goods_id: number
-    key_name: string
-    price_cents: number
-    stock: number
-    thumb: string
-  }
-}
-
-type CatalogueDB = Kysely<Tables & CatalogueTables>
-
-function catalogue(db: DB): CatalogueDB {
-  return db as unknown as CatalogueDB
-}
 
 export interface Article {
   goods_id: number
@@ -54,8 +23,7 @@ export interface Article {
  * specifications needs one of its own SKUs; a goods without takes none.
  */
 export async function findArticle(db: DB, goodsId: number, skuId: number): Promise<Article | string> {
-  const c = catalogue(db)
-  const goods = await c.selectFrom('goods').selectAll().where('id', '=', goodsId).executeTakeFirst()
+  const goods = await db.selectFrom('goods').selectAll().where('id', '=', goodsId).executeTakeFirst()
   if (!goods) return '商品不存在'
   const base = {
     goods_id: goods.id,
@@ -67,7 +35,7 @@ export async function findArticle(db: DB, goodsId: number, skuId: number): Promi
   }
   if (goods.is_spec === 1) {
     if (skuId <= 0) return '请选择商品规格'
-    const sku = await c.selectFrom('goods_skus').selectAll().where('id', '=', skuId).where('goods_id', '=', goods.id).executeTakeFirst()
+    const sku = await db.selectFrom('goods_skus').selectAll().where('id', '=', skuId).where('goods_id', '=', goods.id).executeTakeFirst()
     if (!sku) return '商品规格不存在'
     return { ...base, sku_id: sku.id, key_name: sku.key_name, thumb: sku.thumb || goods.thumb, price_cents: sku.price_cents, stock: sku.stock }
   }
@@ -85,17 +53,15 @@ export function articleProblem(article: Article, num: number): string | null {
 
 /** Takes stock for an order line; false when the stock no longer suffices. Inside a transaction. */
 export async function reserveStock(trx: DB, goodsId: number, skuId: number, num: number): Promise<boolean> {
-  const c = catalogue(trx)
   const result =
     skuId > 0
-      ? await c.updateTable('goods_skus').set((eb) => ({ stock: eb('stock', '-', num) })).where('id', '=', skuId).where('goods_id', '=', goodsId).where('stock', '>=', num).executeTakeFirst()
-      : await c.updateTable('goods').set((eb) => ({ stock: eb('stock', '-', num) })).where('id', '=', goodsId).where('stock', '>=', num).executeTakeFirst()
+      ? await trx.updateTable('goods_skus').set((eb) => ({ stock: eb('stock', '-', num) })).where('id', '=', skuId).where('goods_id', '=', goodsId).where('stock', '>=', num).executeTakeFirst()
+      : await trx.updateTable('goods').set((eb) => ({ stock: eb('stock', '-', num) })).where('id', '=', goodsId).where('stock', '>=', num).executeTakeFirst()
   return changed(result) === 1
 }
 
 /** Gives the stock of a closed order's line back. */
 export async function releaseStock(trx: DB, goodsId: number, skuId: number, num: number): Promise<void> {
-  const c = catalogue(trx)
-  if (skuId > 0) await c.updateTable('goods_skus').set((eb) => ({ stock: eb('stock', '+', num) })).where('id', '=', skuId).execute()
-  else await c.updateTable('goods').set((eb) => ({ stock: eb('stock', '+', num) })).where('id', '=', goodsId).execute()
+  if (skuId > 0) await trx.updateTable('goods_skus').set((eb) => ({ stock: eb('stock', '+', num) })).where('id', '=', skuId).execute()
+  else await trx.updateTable('goods').set((eb) => ({ stock: eb('stock', '+', num) })).where('id', '=', goodsId).execute()
 }

@@ -4,7 +4,8 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { Transform, type TransformCallback } from 'node:stream'
 import type { MultipartFile } from '@fastify/multipart'
-import type { HandlerArgs } from '../http/context.ts'
+import { sql } from 'kysely'
+import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { malformedBody, multipartParts } from '../http/handler.ts'
@@ -13,11 +14,13 @@ import {
   MAX_IMAGE_BYTES,
   MAX_VIDEO_BYTES,
   SNIFF_BYTES,
+  containerWellFormed,
   declaredTypeAgrees,
   fileNameAgrees,
   sniffMedia,
   type MediaType,
 } from '../media/sniff.ts'
+import type { UploadStore } from '../media/storage.ts'
 import type { UserRow } from '../users/users.ts'
 
 export const UPLOAD_PREFIX = '/upload/'
@@ -25,6 +28,9 @@ export const UPLOAD_PREFIX = '/upload/'
 export const VIDEO_COVER = '/xcx/images/video-cover.png'
 
 class UploadRefused extends Error {}
+
+export const QUOTA_MSG = '今日上传已达上限，请明天再试'
+export const BROKEN_VIDEO_MSG = '视频文件已损坏，请重新选择'
 
 /**
  * Checks the stream as it passes: recognises the format from the first bytes and stops once
@@ -35,7 +41,12 @@ class MediaGate extends Transform {
   size = 0
   private head = Buffer.alloc(0)
 
-  constructor(private readonly declared: string, private readonly fileName: string) {
+  constructor(
+    private readonly declared: string,
+    private readonly fileName: string,
+    /** bytes the user may still upload today */
+    private readonly allowance: number,
+  ) {
     super()
   }
 
@@ -51,6 +62,7 @@ class MediaGate extends Transform {
     }
     const limit = this.media?.kind === 'video' ? MAX_VIDEO_BYTES : MAX_IMAGE_BYTES
     if (this.size > limit) return done(new UploadRefused(this.media?.kind === 'video' ? '视频不能超过100MB' : '图片不能超过20MB'))
+    if (this.size > this.allowance) return done(new UploadRefused(QUOTA_MSG))
     done(null, chunk)
   }
 
@@ -59,6 +71,7 @@ class MediaGate extends Transform {
       if (this.head.length === 0) return done(new UploadRefused('请选择要上传的文件'))
       const ok = this.recognise()
       if (ok !== true) return done(ok)
+      if (this.size > this.allowance) return done(new UploadRefused(QUOTA_MSG))
       this.push(this.head)
     }
     done()
@@ -79,17 +92,19 @@ function shortField(value: unknown): string {
   return /^[A-Za-z0-9_-]{0,32}$/.test(s) ? s : ''
 }
 
-/** Stores the file under the month of `now` (Unix seconds), e.g. "202405/<random>.jpg". */
-async function storeFile(part: MultipartFile, uploadsDir: string, now: number) {
-  const month = new Date(now * 1000).toISOString().slice(0, 7).replace('-', '')
-  const dir = path.join(uploadsDir, month)
-  fs.mkdirSync(dir, { recursive: true })
-  const base = crypto.randomBytes(16).toString('hex')
-  const tmp = path.join(dir, `${base}.part`)
+/**
+ * Stores the file under the month of `now` (Unix seconds), e.g. "202405/<random>.jpg": written
+ * and checked in a scratch file first, then handed to the store.
+ */
+async function storeFile(part: MultipartFile, store: UploadStore, scratchDir: string, now: number, allowance: number) {
   // a body that ended inside this part may have torn the part down before it was read (the whole
   // body had arrived while the handler was still looking up the caller): nothing would ever flow
   if (part.file.destroyed && !part.file.readableEnded) throw malformedBody(new Error('multipart body ended inside a file'))
-  const gate = new MediaGate(part.mimetype, part.filename)
+  const month = new Date(now * 1000).toISOString().slice(0, 7).replace('-', '')
+  const base = crypto.randomBytes(16).toString('hex')
+  fs.mkdirSync(scratchDir, { recursive: true })
+  const tmp = path.join(scratchDir, `${base}.part`)
+  const gate = new MediaGate(part.mimetype, part.filename, allowance)
   const out = fs.createWriteStream(tmp, { flags: 'wx' })
   // the file's own stream fails when the body ends inside the part: the client's fault
   let cutOff: unknown = null
@@ -100,8 +115,9 @@ async function storeFile(part: MultipartFile, uploadsDir: string, now: number) {
     await pipeline(part.file, gate, out)
     if (part.file.truncated) throw new UploadRefused('视频不能超过100MB')
     const media = gate.media as MediaType
+    if (!containerWellFormed(tmp, media)) throw new UploadRefused(BROKEN_VIDEO_MSG)
     const rel = `${month}/${base}.${media.ext}`
-    fs.renameSync(tmp, path.join(uploadsDir, rel))
+    await store.put(rel, tmp)
     return { rel, media, size: gate.size }
   } catch (err) {
     // the file may still be opening when the stream is stopped; remove it once it is closed
@@ -114,9 +130,23 @@ async function storeFile(part: MultipartFile, uploadsDir: string, now: number) {
   }
 }
 
-/** Multipart upload: one file in field "file", text fields `module` and `dir`. */
+/** Bytes the user uploaded in the 24 hours before `now`. */
+async function uploadedToday(ctx: AppContext, userId: number, now: number): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('n'))
+    .where('owner_id', '=', userId)
+    .where('create_time', '>', now - 86400)
+    .executeTakeFirstOrThrow()
+  return row.n
+}
+
+/** Multipart upload: one file in field "file", text fields `module` and `dir`; at most the daily quota per user. */
 async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
   if (!request.isMultipart()) refuse('请使用表单上传文件')
+  const now = ctx.now()
+  const allowance = ctx.options.uploadQuotaBytes - (await uploadedToday(ctx, me.id, now))
+  if (allowance <= 0) refuse(QUOTA_MSG)
   const texts: Record<string, unknown> = {}
   let stored: Awaited<ReturnType<typeof storeFile>> | null = null
   try {
@@ -126,23 +156,23 @@ async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
       } else if (part.fieldname !== 'file' || stored) {
         part.file.resume()
       } else {
-        stored = await storeFile(part, ctx.dirs.uploads, ctx.now())
+        stored = await storeFile(part, ctx.uploads, ctx.dirs.scratch, now, allowance)
       }
     }
   } catch (err) {
-    if (stored) fs.rmSync(path.join(ctx.dirs.uploads, stored.rel), { force: true })
+    if (stored) await ctx.uploads.remove(stored.rel)
     throw err
   }
   if (!stored) refuse('请选择要上传的文件')
   const dir = shortField(texts.dir)
   const module = shortField(texts.module)
   if (dir === 'video' && stored.media.kind !== 'video') {
-    fs.rmSync(path.join(ctx.dirs.uploads, stored.rel), { force: true })
+    await ctx.uploads.remove(stored.rel)
     refuse('请上传视频文件')
   }
   const info = await ctx.db
     .insertInto('uploads')
-    .values({ owner_id: me.id, path: stored.rel, kind: stored.media.kind, mime: stored.media.mime, size: stored.size, module, dir, create_time: ctx.now() })
+    .values({ owner_id: me.id, path: stored.rel, kind: stored.media.kind, mime: stored.media.mime, size: stored.size, module, dir, create_time: now })
     .returning('id')
     .executeTakeFirstOrThrow()
   const origin = originOf(request)

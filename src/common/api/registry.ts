@@ -223,7 +223,25 @@ export const orderApiUrls = {
   postVerifyPayPassword: '/v1/7c1e5b2f84a16',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls } as const
+/** Keys of the sign-in sessions: logout ends the current one on the server; a user lists and ends their own. */
+export const sessionApiUrls = {
+  /** end the calling login (logout) */
+  postLogout: '/v1/6a7e21c4d58b3',
+  /** the caller's own signed-in devices */
+  postSessionList: '/v1/6a7e22f19c0d4',
+  /** end one of the caller's own signed-in devices by its `id` */
+  postEndSession: '/v1/6a7e23a70be95',
+} as const
+
+/** Keys of the mall storefront that the shared tables do not name. */
+export const goodsApiUrls = {
+  /** comments of one goods, by tab and page (5) */
+  getGoodsComments: '/v1/5fd1c8a3e6b27',
+  /** stores near a position, paged (5) */
+  nearbyShopList: '/v1/65d208d828ee9',
+} as const
+
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

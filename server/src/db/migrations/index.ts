@@ -1,12 +1,15 @@
 /**
  * The schema's migrations, applied in order of `version`; each one runs once per database and
  * is recorded in `schema_migrations`. A migration is frozen SQL text: `sql` when one text suits
- * both engines, otherwise `sqlite` and `postgres` (see ../README.md). New schema changes are
+ * both engines, otherwise `sqlite` and `postgres` (see ../README.md); it imports nothing and
+ * interpolates nothing, so it stays what it was when first applied. New schema changes are
  * appended here with the next number.
  */
 import * as frame from './0001-frame.ts'
 import * as accounts from './0002-accounts.ts'
+import * as passwordGuardByAddress from './0003-password-guard-by-address.ts'
 import * as sharedState from './0006-shared-state.ts'
+import * as goods from './0013-goods.ts'
 import * as orders from './0014-orders.ts'
 
 export interface Migration {
@@ -23,6 +26,8 @@ export interface Migration {
 export const migrations: Migration[] = [
   { version: 1, name: 'frame', ...frame },
   { version: 2, name: 'accounts', ...accounts },
+  { version: 3, name: 'password guard by address', ...passwordGuardByAddress },
   { version: 6, name: 'shared-state', ...sharedState },
+  { version: 13, name: 'goods', ...goods },
   { version: 14, name: 'orders', ...orders },
 ]
