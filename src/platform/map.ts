@@ -72,5 +72,5 @@ async function browserChooser(): Promise<ChosenPlace | null> {
 }
 
 export function choosePlace(): Promise<ChosenPlace | null> {
-  return typeof document !== 'undefined' && typeof window !== 'undefined' && !('wx' in globalThis) ? browserChooser() : shellChooser()
+  return typeof document !== 'undefined' && typeof window !== 'undefined' ? browserChooser() : shellChooser()
 }

@@ -3,7 +3,8 @@
  * and that have no screen yet:
  * - `/dev/orders/confirm-offline` {order_sn}: staff confirm an offline payment;
  * - `/dev/orders/ship` {order_sn}: the merchant ships a paid order (state 2, the merchant delivers);
- * - `/dev/orders/expire` {order_sn}: the order's payment time runs out now (it closes);
+ * - `/dev/orders/expire` {order_sn, seconds?}: the order's payment time runs out now (it closes), or in so many seconds;
+ * - `/dev/cart-lines` {mobile}: the ids of a user's bag lines, newest first (the store page's bag is not built yet);
  * - `/dev/pay-ways` {ways}: the pay ways offered, codes joined by "," (balance, wxpay, alipay, mix, down);
  * - `/dev/wallet` {mobile, money}: sets a user's balance (yuan).
  */
@@ -38,9 +39,10 @@ async function ship(args: HandlerArgs) {
 async function expire(args: HandlerArgs) {
   const order = await orderBySn(args)
   if (order.status !== 0) refuse('订单不是待付款')
-  await args.ctx.db.updateTable('orders').set({ cancel_time: args.ctx.now() }).where('id', '=', order.id).execute()
-  await closeExpiredOrders(args.ctx, order.id)
-  return { order_sn: order.order_sn, status: -1 }
+  const seconds = Math.max(0, Math.min(3600, Math.floor(num(args.fields, 'seconds') ?? 0)))
+  await args.ctx.db.updateTable('orders').set({ cancel_time: args.ctx.now() + seconds }).where('id', '=', order.id).execute()
+  if (seconds === 0) await closeExpiredOrders(args.ctx, order.id)
+  return { order_sn: order.order_sn, cancel_time: args.ctx.now() + seconds }
 }
 
 const WAYS = new Set(['balance', 'wxpay', 'alipay', 'mix', 'down'])
@@ -66,7 +68,15 @@ async function wallet({ fields, ctx }: HandlerArgs) {
   return { user_money: (cents / 100).toFixed(2) }
 }
 
+async function cartLines({ fields, ctx }: HandlerArgs) {
+  const user = await ctx.db.selectFrom('users').select('id').where('mobile', '=', text(fields, 'mobile')).executeTakeFirst()
+  if (!user) refuse('账号不存在')
+  const rows = await ctx.db.selectFrom('cart').select(['id', 'goods_id', 'sku_id', 'num']).where('user_id', '=', user.id).orderBy('id', 'desc').execute()
+  return rows
+}
+
 export const orderDevHooks = {
+  '/dev/cart-lines': cartLines,
   '/dev/orders/confirm-offline': confirmOffline,
   '/dev/orders/ship': ship,
   '/dev/orders/expire': expire,

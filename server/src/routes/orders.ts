@@ -2,7 +2,7 @@
  * The endpoints of orders, payment and the address book, and the payment sandbox: a stand-in for
  * the providers' sheets that sends the provider's signed notice to `/pay/notify`.
  */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { AppContext } from '../http/context.ts'
 import { Refusal } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
@@ -63,13 +63,39 @@ const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
 
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
+/** The sheet is framed by the app's own pages only, and runs only its own script. */
+async function sheetHeaders(_request: unknown, reply: FastifyReply, payload: unknown) {
+  reply.header('X-Frame-Options', 'SAMEORIGIN')
+  reply.header('Content-Security-Policy', "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'")
+  return payload
+}
+
+/** The sheet's buttons: the payer's decision goes to the sandbox, the outcome to the app's frame. */
+const SHEET_SCRIPT = `(function () {
+  var trade = document.body.getAttribute('data-trade') || ''
+  function done(result, message) { parent.postMessage({ source: 'pay-sandbox', out_trade_no: trade, result: result, message: message || '' }, '*') }
+  function decide(action) {
+    var buttons = document.querySelectorAll('button')
+    for (var i = 0; i < buttons.length; i++) buttons[i].disabled = true
+    fetch('/pay/sandbox/decide', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ out_trade_no: trade, action: action }) })
+      .then(function (r) { return r.json() })
+      .then(function (a) { done(a.result, a.message) })
+      .catch(function () { done('fail', '网络错误') })
+  }
+  ['pay', 'fail', 'cancel'].forEach(function (id) {
+    var b = document.getElementById(id)
+    if (b) b.onclick = function () { if (id === 'cancel' && !trade) done('cancel'); else decide(id) }
+  })
+})()
+`
+
 /**
  * The sandbox sheet: shows the provider order and lets the payer pay, cancel or make it fail.
  * "Pay" sends the provider's signed notice to the notify address, as the provider would, and the
  * sheet then tells the app's page (its opener frame) the outcome the provider's SDK reports.
  */
 export function registerPaySandbox(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/pay/sandbox/sheet', async (request, reply) => {
+  app.get('/pay/sandbox/sheet', { onSend: sheetHeaders }, async (request, reply) => {
     const outTradeNo = text(flattenFields(request.query), 'out_trade_no')
     const payment = outTradeNo ? await ctx.db.selectFrom('payments').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst() : undefined
     const body = payment
@@ -80,7 +106,6 @@ export function registerPaySandbox(app: FastifyInstance, ctx: AppContext): void 
 <button id="fail">模拟失败</button>
 <button id="cancel">取消</button>`
       : '<p class="amount">支付单不存在</p><button id="cancel">关闭</button>'
-    const trade = JSON.stringify(outTradeNo).replace(/</g, '\\u003c')
     reply.type('text/html; charset=utf-8')
     return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>支付沙箱</title><style>
@@ -88,18 +113,13 @@ body{margin:0;font-family:sans-serif;background:#fff;text-align:center;padding:2
 .who{color:#666;margin:8px 0}.amount{font-size:32px;font-weight:bold;margin:12px 0}.note{color:#999;font-size:13px}
 button{display:block;width:100%;margin:12px 0;padding:12px;font-size:16px;border-radius:6px;border:1px solid #ddd;background:#f7f7f7}
 button.main{background:#07c160;color:#fff;border-color:#07c160}
-</style></head><body>${body}
-<script>
-var trade=${trade};
-function done(result,message){parent.postMessage({source:'pay-sandbox',out_trade_no:trade,result:result,message:message||''},'*')}
-function decide(action){
-  var buttons=document.querySelectorAll('button');for(var i=0;i<buttons.length;i++)buttons[i].disabled=true;
-  fetch('/pay/sandbox/decide',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({out_trade_no:trade,action:action})})
-    .then(function(r){return r.json()}).then(function(a){done(a.result,a.message)})
-    .catch(function(){done('fail','网络错误')})
-}
-['pay','fail','cancel'].forEach(function(id){var b=document.getElementById(id);if(b)b.onclick=function(){id==='cancel'&&!trade?done('cancel'):decide(id)}});
-</script></body></html>`
+</style></head><body data-trade="${escapeHtml(outTradeNo)}">${body}
+<script src="/pay/sandbox/sheet.js"></script></body></html>`
+  })
+
+  app.get('/pay/sandbox/sheet.js', { onSend: sheetHeaders }, async (_request, reply) => {
+    reply.type('text/javascript; charset=utf-8')
+    return SHEET_SCRIPT
   })
 
   app.post('/pay/sandbox/decide', async (request) => {
