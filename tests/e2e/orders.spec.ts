@@ -83,6 +83,7 @@ test.describe('orders and payment', () => {
     await page.locator('.addr-form__save').click()
     await expect(toast(page)).toContainText('详细地址不能含有特殊字符')
     await page.locator('.addr-form__detail textarea').fill('粤海街道科技园8栋-301')
+    await page.waitForTimeout(700) // taps on 保存 closer than 600 ms count once
     await page.locator('.addr-form__save').click()
     await expect(toast(page)).toContainText('保存成功')
     const card = page.locator('.addr-list__card').first()
@@ -113,7 +114,7 @@ test.describe('orders and payment', () => {
     await page.locator('.cashier__pay').click()
     for (const d of '135790') await key(d).click()
     await page.waitForURL(/pay-success/)
-    await expect(page.getByText('支付成功')).toBeVisible()
+    await expect(page.locator('.result__headline')).toHaveText('支付成功')
     await expect(page.getByText('支付方式 余额支付')).toBeVisible()
     await expect(page.getByText(/支付时间 \d{4}-/)).toBeVisible()
   })
@@ -137,7 +138,7 @@ test.describe('orders and payment', () => {
       await expect((await sheet(page)).getByText('￥51.80')).toBeVisible()
       await (await sheet(page)).getByText('确认付款').click()
       await page.waitForURL(/pay-success/)
-      await expect(page.getByText('支付成功')).toBeVisible()
+      await expect(page.locator('.result__headline')).toHaveText('支付成功')
       await expect(page.getByText('支付方式 微信支付')).toBeVisible()
     }
   })
@@ -154,7 +155,7 @@ test.describe('orders and payment', () => {
       await expect((await sheet(page)).getByText('另用余额 ￥20.00')).toBeVisible()
       await (await sheet(page)).getByText('确认付款').click()
       await page.waitForURL(/pay-success/)
-      await expect(page.getByText('支付成功')).toBeVisible()
+      await expect(page.locator('.result__headline')).toHaveText('支付成功')
       expect((await api(request, buyer, 'getMyMoney')).data.user_money).toBe('0.00')
       expect((await api(request, buyer, 'getOrderDetail', { order_sn: sn })).data).toMatchObject({ status: 1, real_money: '51.80' })
 
@@ -163,7 +164,7 @@ test.describe('orders and payment', () => {
       const offline = await submitOrder(page)
       await page.locator('.cashier__pay').click()
       await page.waitForURL(/pay-success/)
-      await expect(page.getByText('提交成功')).toBeVisible()
+      await expect(page.locator('.result__headline')).toHaveText('提交成功')
       await expect(page.getByText('请等待工作人员在后台确认')).toBeVisible()
       await hook(request, '/dev/orders/confirm-offline', { order_sn: offline })
       await page.goto(`/#/pages/order/orderdetail/order-detail/index?order_sn=${offline}&order_type=3`)

@@ -164,6 +164,15 @@ describe('previews and delivery slots', () => {
     expect(env.data.list_fail.map((l: any) => [l.cart_id, l.reason])).toEqual([[ids[1], '商品库存不足'], [ids[2], '商品已下架']])
     expect(env.data).toMatchObject({ order_money: '12.50', express_price: '6.00', payable_money: '18.50' })
     expect((await call(t.app, 'postCartOrderInfo', { cart_ids: ids.join(',') }, other)).msg).toBe('购物车商品不存在')
+    // ordering the good line takes it out of the bag; a line that cannot be ordered refuses the order
+    const addressId = await addAddress()
+    const info = (cart: number[]) => JSON.stringify({ address: { address_id: addressId }, peisong_info: { real_date: '2027-01-04', real_times: '11:00-12:00' }, goods: cart.map((cart_id) => ({ cart_id })), remark: '' })
+    expect((await call(t.app, 'postCreateOrder', { order_info: info(ids), is_wholesale: 1 }, me)).msg).toBe('测试芒果：商品库存不足')
+    const made = await call(t.app, 'postCreateOrder', { order_info: info([ids[0]]), is_wholesale: 1 }, me)
+    expect(made.code).toBe(1)
+    expect((await detail(made.data.order_sn)).data).toMatchObject({ order_money: '12.50', payable_money: '18.50' })
+    expect((await t.db.selectFrom('cart').select('id').where('user_id', '=', user.id).execute()).map((r) => r.id)).toEqual([ids[1], ids[2]])
+    await call(t.app, 'postCancelOrder', { order_sn: made.data.order_sn, return_id: 1 }, me)
   })
 
   it('offers hourly slots ahead of now, with the fee by the goods price', async () => {

@@ -325,6 +325,8 @@ async function postCreateOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
         })),
       )
       .execute()
+    // bag lines that became the order leave the bag with it
+    if (cartIds.length > 0) await trx.deleteFrom('cart').where('user_id', '=', user.id).where('id', 'in', cartIds).execute()
   })
   return answer({ order_sn: orderSn, order_type: 3, payable_money: yuan(sum.payable) }, '订单提交成功')
 }

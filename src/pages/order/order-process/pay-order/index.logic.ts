@@ -225,7 +225,7 @@ export const payOrderPage = defineComponent({
             this.successRoad()
             return
           }
-          uni.hideLoading()
+          // the refusal's toast takes the loading indicator's place
           this.$message.info(res.data.msg)
           this.keypad()?.clear()
           this.keypad()?.close()
@@ -233,7 +233,6 @@ export const payOrderPage = defineComponent({
         })
         .catch((err: unknown) => {
           console.log('balance payment failed', err)
-          uni.hideLoading()
           this.$message.info('网络错误，请稍后重试')
         })
     },
