@@ -109,7 +109,7 @@ test.describe('orders and payment', () => {
     await page.locator('.cashier__pay').click()
     const key = (d: string) => page.locator('.kpk__key', { hasText: new RegExp(`^\\s*${d}\\s*$`) })
     for (const d of '000000') await key(d).click()
-    await expect(toast(page)).toContainText('支付密码错误，还可尝试4次')
+    await expect(page.getByText('支付密码错误，还可尝试4次')).toBeVisible()
     await expect(page.locator('.kpk')).toHaveCount(0)
     await page.locator('.cashier__pay').click()
     for (const d of '135790') await key(d).click()

@@ -37,6 +37,8 @@ export function addressRecord(row: Row<'addresses'>) {
     lat: row.lat ?? 1,
     is_default: String(row.is_default),
     label_name: row.label_name,
+    /** the receiver's name once more, for the goods page's address popup, which reads this name */
+    consignee: row.name,
   }
 }
 
