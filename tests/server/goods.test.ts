@@ -154,6 +154,19 @@ describe('favourites and footprints', () => {
   })
 })
 
+describe('footprints', () => {
+  it('leaves one footprint per reader and goods, renewed by each read; none when signed out', async () => {
+    const id = await goodsId('低糖燕麦脆')
+    const footprints = () => t.db.selectFrom('goods_footprints').selectAll().where('goods_id', '=', id).execute()
+    await detail(id)
+    expect(await footprints()).toHaveLength(0)
+    await detail(id, user)
+    await detail(id, user)
+    await detail(id, merchant)
+    expect((await footprints()).length).toBe(2)
+  })
+})
+
 describe('share code', () => {
   it('names the landing page of the goods and its QR picture', async () => {
     const id = await goodsId('纯棉圆领短袖T恤')

@@ -150,6 +150,30 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
   })
 })
 
+describe('board lists by category', () => {
+  it('lists a category with its sub-categories, newest first and pinned posts on top', async () => {
+    await t.db.insertInto('post_categories').values({ id: 301, parent_id: 8, name: '猫咪领养', sort: 99 }).execute()
+    const add = (category: number, title: string, time: number, top = 0) =>
+      t.db.insertInto('posts').values({ category_id: category, title, check_status: 1, is_top: top, create_time: time, update_time: time }).execute()
+    await add(8, '狗狗找家', 100)
+    await add(301, '橘猫送养', 200)
+    await add(8, '置顶：领养须知', 50, 1)
+    await add(9, '周末徒步', 300)
+    const titles = async (fields: Record<string, unknown>) =>
+      (await call(t.app, 'homeList', { is_luntan: 1, type: 2, ...fields })).data.data.map((r: { title: string }) => r.title)
+    expect(await titles({ category_id: 8 })).toEqual(['置顶：领养须知', '橘猫送养', '狗狗找家'])
+    expect(await titles({ category_id: 301 })).toEqual(['橘猫送养'])
+    expect(await titles({ category_id: 31 })).toEqual([])
+    expect(await titles({ category_id: 777 })).toEqual([])
+    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1, category_id: 8 })).data).toBe(3)
+    // the whole board: every forum category, no notices
+    const all = await titles({ list_rows: 50 })
+    expect(all.slice(0, 2)).toEqual(['置顶：领养须知', '周末徒步'])
+    expect(all).toEqual(expect.arrayContaining(['橘猫送养', '狗狗找家']))
+    expect(all.some((title: string) => title.includes('公告'))).toBe(false)
+  })
+})
+
 describe('counters', () => {
   it('counts the unread system messages of the caller', async () => {
     expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(2)

@@ -59,12 +59,29 @@ function postsFrom(db: DB) {
     .where('p.deleted', '=', 0)
 }
 
-/** The posts a list request asks for: its filters as conditions with bound values. */
-function listQuery(db: DB, fields: Fields, user: UserRow | null) {
+/**
+ * The posts a list request asks for: its filters as conditions with bound values, on the posts
+ * alone (the count needs no joins). The categories are looked up first, so that a page of one
+ * category walks the posts' index in the list's order and stops at the page.
+ */
+async function listQuery(db: DB, fields: Fields, user: UserRow | null) {
   const forum = int(fields, 'is_luntan', 0) === 1
-  let q = postsFrom(db).where('c.is_notice', '=', forum ? 0 : 1)
   const categoryId = int(fields, 'category_id', 0)
-  if (categoryId > 0) q = q.where((eb) => eb.or([eb('c.id', '=', categoryId), eb('c.parent_id', '=', categoryId)]))
+  const categories = (
+    await db
+      .selectFrom('post_categories')
+      .select('id')
+      .where('is_notice', '=', forum ? 0 : 1)
+      .$if(categoryId > 0, (c) => c.where((eb) => eb.or([eb('id', '=', categoryId), eb('parent_id', '=', categoryId)])))
+      .execute()
+  ).map((c) => c.id)
+  let q = db.selectFrom('posts as p').where('p.deleted', '=', 0)
+  q =
+    categories.length === 0
+      ? q.where(sql<boolean>`1 = 0`)
+      : categories.length === 1
+        ? q.where('p.category_id', '=', categories[0])
+        : q.where('p.category_id', 'in', categories)
   const keyword = text(fields, 'keyword')
   if (keyword) q = q.where(containsText(db, sql.ref<string>('p.title'), keyword))
   if (!forum) return q.where('p.check_status', '=', 1)
@@ -125,11 +142,13 @@ function forumRow(row: PostRow, user: UserRow | null, origin: string) {
 }
 
 async function listPosts({ fields, user, request, ctx }: HandlerArgs) {
-  const q = listQuery(ctx.db, fields, user)
+  const q = await listQuery(ctx.db, fields, user)
   const countRow = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   if (int(fields, 'get_con', 0) === 1) return countRow.n
   const p = paging(fields)
   const rows: PostRow[] = await q
+    .innerJoin('post_categories as c', 'c.id', 'p.category_id')
+    .leftJoin('users as u', 'u.id', 'p.user_id')
     .select(POST_COLUMNS)
     .orderBy('p.is_top', 'desc')
     .orderBy('p.create_time', 'desc')

@@ -280,7 +280,7 @@ export const goodsPageOptions = defineComponent({
     },
     swiperChange(e: { detail: { current: number } }) {
       this.curSwiper = e.detail.current + 1
-      if (this.curSwiper === 1 && this.loaded && this.scrollTop > 0) this.changeTab('details')
+      if (this.curSwiper === 1 && this.loaded) this.changeTab('details')
     },
     playVideo() {
       this.isPlay = true

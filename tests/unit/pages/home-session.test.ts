@@ -237,7 +237,56 @@ describe('presence', () => {
     im.client.status = 'connected'
     store.commit('logout')
     await flushPromises()
-    expect([...journey()].sort()).toEqual(['disconnect', 'online 0'])
-    expect(fake.requests.map((r) => [word(r), r.header['user-token']])).toEqual([['online 0', 'tok-1']])
+    // the server ends the login too (the sign-out request), with the token it ends
+    expect([...journey()].sort()).toEqual(['/v1/6a7e21c4d58b3', 'disconnect', 'online 0'])
+    expect(fake.requests.map((r) => [word(r), r.header['user-token']])).toEqual([
+      ['online 0', 'tok-1'],
+      ['/v1/6a7e21c4d58b3', 'tok-1'],
+    ])
+  })
+})
+
+describe('the city label asks for a fix', () => {
+  it.each([
+    ['Android in a browser: no explanation popup, the fix at once', 'android', false, 1, 0],
+    ['iOS: the fix at once', 'ios', true, 1, 0],
+    ['Android in the app: the permission popup first, the fix after its grant', 'android', true, 0, 1],
+  ] as const)('%s', async (_name, platform, withPopup, fixesAtOnce, popupsOpened) => {
+    fake.systemInfo.platform = platform
+    answer()
+    const open = vi.fn()
+    const vm = home()
+    vm.$refs = withPopup && platform === 'android' ? { 'authpup-dingwei': { open } } : {}
+    vm.autoGetLocation()
+    await flushPromises(12)
+    expect(fake.storage.has('myPosition') ? 1 : 0).toBe(fixesAtOnce)
+    expect(open).toHaveBeenCalledTimes(popupsOpened)
+    if (popupsOpened) {
+      vm.changeAuthDingwei()
+      await flushPromises(12)
+      expect(fake.storage.get('myPosition')).toMatchObject({ latitude: expect.any(Number) })
+    }
+  })
+})
+
+describe('home lists drop stale answers', () => {
+  it.each([
+    ['grid', 'onShow', 'jingang'],
+    ['slides', 'onPullDownRefresh', 'bannerList'],
+  ] as const)('a %s answer of an earlier load that arrives last is dropped', async (endpoint, hook, field) => {
+    const waiting: ((a: FakeAnswer) => void)[] = []
+    fake.onRequest((req) => (word(req) === endpoint ? new Promise<FakeAnswer>((resolve) => waiting.push(resolve)) : ok(null)))
+    const entry = (name: string) => ({ thumb: '', name, href: '/x', show_type: 0 })
+    const vm = home()
+    callHook(vm, hook)
+    callHook(vm, hook)
+    await flushPromises()
+    expect(waiting).toHaveLength(2)
+    waiting[1]!(ok([entry('new'), entry('new 2')]))
+    await flushPromises()
+    waiting[0]!(ok([entry('old'), entry('old 2')]))
+    await flushPromises()
+    expect(JSON.stringify(vm[field])).toContain('new')
+    expect(JSON.stringify(vm[field])).not.toContain('old')
   })
 })

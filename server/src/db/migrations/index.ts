@@ -9,6 +9,7 @@ import * as frame from './0001-frame.ts'
 import * as accounts from './0002-accounts.ts'
 import * as passwordGuardByAddress from './0003-password-guard-by-address.ts'
 import * as sharedState from './0006-shared-state.ts'
+import * as boardListIndex from './0007-board-list-index.ts'
 import * as goods from './0013-goods.ts'
 import * as orders from './0014-orders.ts'
 
@@ -28,6 +29,7 @@ export const migrations: Migration[] = [
   { version: 2, name: 'accounts', ...accounts },
   { version: 3, name: 'password guard by address', ...passwordGuardByAddress },
   { version: 6, name: 'shared-state', ...sharedState },
+  { version: 7, name: 'board list index', ...boardListIndex },
   { version: 13, name: 'goods', ...goods },
   { version: 14, name: 'orders', ...orders },
 ]
