@@ -167,3 +167,12 @@ export interface CancelReason {
   id: Id
   reason: string
 }
+
+/** One district the region serves (the region picker's choices where the shell has none). */
+export interface RegionRecord {
+  province: string
+  city: string
+  cityCode: string
+  district: string
+  districtCode: string
+}

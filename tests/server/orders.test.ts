@@ -379,3 +379,11 @@ describe('order actions', () => {
     expect((await detail(closed)).msg).toBe('订单不存在')
   })
 })
+
+describe('regions', () => {
+  it('lists the districts the region serves, with their codes', async () => {
+    const env = await call(t.app, 'getRegionList', {}, me)
+    expect(env.data.length).toBeGreaterThan(3)
+    expect(env.data[0]).toMatchObject({ province: '广东省', city: '深圳市', cityCode: '0755', districtCode: expect.stringMatching(/^\d{6}$/) })
+  })
+})

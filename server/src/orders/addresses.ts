@@ -186,4 +186,10 @@ async function setDefault({ user, fields, ctx }: HandlerArgs<UserRow>) {
   return answer(null, '设置成功')
 }
 
-export const addressHandlers = { list, getOne, add, edit, remove, setDefault, labels: () => ADDRESS_LABELS }
+/** The districts the region serves, for the region picker where the shell has none. */
+async function regions({ ctx }: HandlerArgs) {
+  const rows = await ctx.db.selectFrom('geo_districts').select(['province', 'city', 'citycode', 'district', 'adcode']).orderBy('adcode').execute()
+  return rows.map((r) => ({ province: r.province, city: r.city, cityCode: r.citycode, district: r.district, districtCode: r.adcode }))
+}
+
+export const addressHandlers = { list, getOne, add, edit, remove, setDefault, labels: () => ADDRESS_LABELS, regions }

@@ -23,6 +23,7 @@ export function registerOrderEndpoints(endpoints: EndpointRegistry): void {
     .define('postUserAddressDelAddress', addressHandlers.remove)
     .define('updateDefaultAddress', addressHandlers.setDefault)
     .define('getLabel', addressHandlers.labels)
+    .define('getRegionList', addressHandlers.regions)
     .define('postBuyNowOrderInfo', orderHandlers.postBuyNowOrderInfo)
     .define('postCartOrderInfo', orderHandlers.postCartOrderInfo)
     .define('getTimePeriodList', orderHandlers.getTimePeriodList)

@@ -11,6 +11,7 @@ import type {
   DeliveryDay,
   OrderRecord,
   PayWay,
+  RegionRecord,
 } from '@/types/order'
 
 export type Fields = Record<string, unknown>
@@ -53,4 +54,5 @@ export const addressApi = {
   remove: (addressIds: unknown) => http.post<null>(apiUrls.postUserAddressDelAddress, { address_ids: addressIds }),
   setDefault: (addressId: unknown) => http.post<null>(apiUrls.updateDefaultAddress, { address_id: addressId }),
   labels: () => http.post<AddressLabel[]>(apiUrls.getLabel, {}),
+  regions: () => http.post<RegionRecord[]>(apiUrls.getRegionList),
 }

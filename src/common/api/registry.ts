@@ -221,6 +221,8 @@ export const orderApiUrls = {
   // pay password: set or change, and check the current one
   postSetPayPassword: '/v1/7c1e5a90d2b43',
   postVerifyPayPassword: '/v1/7c1e5b2f84a16',
+  /** the regions addresses may name: province, city and district with their codes */
+  getRegionList: '/v1/7c1e5c08a3d27',
 } as const
 
 /** Keys of the sign-in sessions: logout ends the current one on the server; a user lists and ends their own. */

@@ -7,7 +7,7 @@ import { extractAddressComponents } from '@/common/utils/address'
 import { readQuery } from '@/common/utils/query'
 import { isIos } from '@/platform/device'
 import { choosePlace } from '@/platform/map'
-import type { AddressRecord } from '@/types/order'
+import type { AddressRecord, RegionRecord } from '@/types/order'
 import { addOwnLabel, checkAddressForm, labelAction, regionText, type FormLabel } from './rules'
 
 export const DEFAULT_SERVE_KEY = 'DEFAULT_SERVE'
@@ -48,6 +48,8 @@ export const addressAddPage = defineComponent({
       mapSwitch: 0,
       regionStart: [...DEFAULT_REGION],
       regionPicker: false,
+      regionSheet: false,
+      regions: [] as RegionRecord[],
     }
   },
   computed: {
@@ -158,6 +160,30 @@ export const addressAddPage = defineComponent({
     openRegionPicker() {
       uni.hideKeyboard()
       this.regionPicker = true
+    },
+    /** H5 has no region wheel: a sheet of the districts the region serves stands in for it */
+    openRegionSheet() {
+      uni.hideKeyboard()
+      addressApi
+        .regions()
+        .then((res) => {
+          if (!isSuccess(res) || !Array.isArray(res.data.data)) {
+            this.$message.info(res.data.msg)
+            return
+          }
+          this.regions = res.data.data
+          this.regionSheet = true
+        })
+        .catch((err: unknown) => console.log('regions failed', err))
+    },
+    regionPicked(r: RegionRecord) {
+      this.regionSheet = false
+      this.province = r.province
+      this.city = r.city
+      this.district = r.district
+      this.provinceCode = ''
+      this.cityCode = r.cityCode
+      this.districtCode = r.districtCode
     },
     regionChosen(e: Event) {
       const detail = (e as unknown as { detail?: { value?: string[]; code?: string[] } }).detail
