@@ -5,6 +5,7 @@ import { getSetting, setSetting, type DB } from './index.ts'
 import { seedChat } from './seed-chat.ts'
 import { seedGoods } from './seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
+import { seedOrders } from '../orders/seed.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -366,6 +367,8 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   // the mall: a goods shop beside the merchant's takeaway store, their goods and comments
   await seedGoods(db, passwordFor(DEMO_ACCOUNTS.goodsMerchant.mobile), now, [userId, merchantId])
   await seedBoardDemo(db, { user: userId, merchant: merchantId, rider: riderId }, passwordFor, now)
+  // orders and payment: the resident's balance
+  await seedOrders(db, userId, now)
 
   return logins
 }

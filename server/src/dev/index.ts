@@ -16,6 +16,7 @@ import { userRecord } from '../users/record.ts'
 import { findUser, findUserByMobile } from '../users/users.ts'
 import { createUser, findAnyUserByMobile, MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG } from '../users/create.ts'
 import { hashPassword } from '../auth/passwords.ts'
+import { orderDevHooks } from '../orders/dev-hooks.ts'
 import { replyToFeedback } from '../routes/settings.ts'
 
 /**
@@ -139,6 +140,7 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     '/dev/im-message': devImMessage,
     '/dev/feedback-reply': devFeedbackReply,
     '/dev/board/review': devReviewPost,
+    ...orderDevHooks,
   }
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)
