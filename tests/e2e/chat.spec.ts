@@ -168,11 +168,8 @@ test.describe('notices', () => {
     await page.locator('.message__category', { hasText: '评论消息' }).click()
     const comment = page.locator('.notice__comment').first()
     await expect(comment).toHaveText('今天的芒果还有吗？想订两斤')
-    // the post page belongs to the information board: until it is in the route table the app
-    // asks for its address and logs that it could not open it
-    const asked = page.waitForEvent('console', { predicate: (msg) => /newsDetail\/newsDetail\?id=\d+/.test(msg.text()), timeout: 5000 })
     await comment.click()
-    await asked
+    await expect(page).toHaveURL(/newsDetail\/newsDetail\?id=\d+/)
     await context.close()
   })
 
