@@ -25,6 +25,7 @@ import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
 import { registerGeocode } from './routes/geocode.ts'
+import { registerGoodsEndpoints } from './routes/goods.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
 import { registerSessionEndpoints } from './routes/sessions.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
@@ -162,6 +163,7 @@ export function appEndpoints(): EndpointRegistry {
   registerSessionEndpoints(endpoints)
   registerSettingsEndpoints(endpoints)
   registerMiniProgramEndpoints(endpoints)
+  registerGoodsEndpoints(endpoints)
   return endpoints
 }
 

@@ -169,6 +169,15 @@ export const GEOCODE_HOST: string = setting(env.VITE_GEOCODE_HOST) || host
 
 /** The province–city–area tree the region pickers download once: `areadata.json` on the static host. */
 export const AREA_DATA_URL: string = setting(env.VITE_AREA_DATA_URL) || `${product_host}/xcx/areadata/areadata.json`
+/**
+ * The goods share landing page: the app's URL scheme address, its App Store page, its Android
+ * package id (for the "market://" link) and an app-market web page showing it by that id.
+ */
+export const APP_SCHEME_URL: string = setting(env.VITE_APP_SCHEME_URL) || 'murvane://home'
+export const APP_ANDROID_PACKAGE: string = setting(env.VITE_APP_ANDROID_PACKAGE) || 'com.murvane.city'
+export const APP_STORE_URL: string = setting(env.VITE_APP_STORE_URL) || 'https://apps.apple.com/search?term=murvane'
+export const APP_MARKET_WEB_URL: string =
+  setting(env.VITE_APP_MARKET_WEB_URL) || `https://play.google.com/store/apps/details?id=${APP_ANDROID_PACKAGE}`
 
 const config = {
   SERVER_TYPE,

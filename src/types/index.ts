@@ -146,3 +146,5 @@ export interface CancellationRecord {
   cancel_reason: string
   cancel_type_text: string
 }
+// mall storefront
+export type * from './goods'

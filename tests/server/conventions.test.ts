@@ -48,6 +48,10 @@ describe('sign-in declared per endpoint', () => {
       '/v1/67283182edfc1': 'public',
       [byPath('postMiniparamLogin')]: 'public',
       '/v1/5e497dd94fcaf': 'public',
+      [byPath('postRecommentGoods')]: 'public',
+      [byPath('nearbyShopList')]: 'public',
+      [byPath('getGoodsDetail')]: 'optional',
+      [byPath('getGoodsComments')]: 'public',
     })
   })
 

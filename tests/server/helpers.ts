@@ -12,6 +12,7 @@ export const DEMO = {
   user: '13800000001',
   merchant: '13800000002',
   rider: '13800000003',
+  goodsMerchant: '13800000051',
 } as const
 
 export function tempDir(prefix = 'srv-test-'): string {

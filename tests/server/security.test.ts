@@ -19,7 +19,7 @@ describe('a start without dev hooks has no known password', () => {
     const dataDir = tempDir()
     const t = await makeApp({ dataDir, devHooks: false, announce: (line) => lines.push(line) })
     try {
-      expect(lines).toHaveLength(3)
+      expect(lines).toHaveLength(Object.keys(DEMO).length)
       for (const mobile of Object.values(DEMO)) {
         expect((await passwordLogin(t, mobile, DEFAULT_DEMO_PASSWORD)).code).toBe(0)
         const line = lines.find((l) => l.includes(mobile)) as string
@@ -59,7 +59,7 @@ describe('a start without dev hooks has no known password', () => {
       const lines: string[] = []
       const t = await makeApp({ dataDir, devHooks: false, announce: (line) => lines.push(line) })
       try {
-        expect(lines).toHaveLength(3)
+        expect(lines).toHaveLength(Object.keys(DEMO).length)
         expect((await passwordLogin(t, DEMO.merchant, DEFAULT_DEMO_PASSWORD)).code).toBe(0)
       } finally {
         await t.close()

@@ -4,7 +4,7 @@ import { apiUrls } from '../../src/common/api/registry.ts'
 import { body, call, makeApp, multipart, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
 
 let t: TestApp
-const tokens: Record<keyof typeof DEMO, string> = { user: '', merchant: '', rider: '' }
+const tokens: Record<keyof typeof DEMO, string> = { user: '', merchant: '', rider: '', goodsMerchant: '' }
 
 beforeAll(async () => {
   t = await makeApp()
@@ -26,6 +26,7 @@ describe('reading my record (post5c78c4772da97)', () => {
     ['user', { user_nickname: '街坊小王', is_shop: 0, is_rider: 0, mobile: '138****0001', _mobile: '13800000001' }],
     ['merchant', { is_shop: 1, shop_name: '巷口鲜果铺', is_rider: 0, mobile: '138****0002' }],
     ['rider', { is_shop: 0, is_rider: 1, mobile: '138****0003' }],
+    ['goodsMerchant', { is_shop: 1, shop_name: '邻里优选生活馆', is_rider: 0, mobile: '138****0051' }],
   ] as const)('gives the %s account its own record', async (who, expected) => {
     const env = await read(tokens[who])
     expect(env.code).toBe(1)

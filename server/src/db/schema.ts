@@ -78,6 +78,10 @@ export interface ShopsTable {
   lng: Defaulted<number | null>
   status: Defaulted<number>
   create_time: number
+  /** 0 a goods shop of the mall, 1 a takeaway store */
+  shop_type: Defaulted<number>
+  city_name: Defaulted<string>
+  district_name: Defaulted<string>
 }
 
 export interface TokensTable {
@@ -310,6 +314,103 @@ export interface ImFanoutTable {
   created_at: number
 }
 
+// ---------------------------------------------------------------- the mall's goods
+
+export interface GoodsCategoriesTable {
+  id: Generated<number>
+  pid: Defaulted<number>
+  name: string
+  thumb: Defaulted<string>
+  sort: Defaulted<number>
+}
+
+export interface GoodsTable {
+  id: Generated<number>
+  shop_id: number
+  category_id: Defaulted<number | null>
+  name: string
+  thumb: Defaulted<string>
+  /** JSON list of picture paths */
+  images: Defaulted<string>
+  video: Defaulted<string>
+  description: Defaulted<string>
+  body: Defaulted<string>
+  /** JSON list of label texts */
+  labels: Defaulted<string>
+  price_cents: number
+  market_price_cents: Defaulted<number>
+  discounts_cents: Defaulted<number>
+  /** the stock of a goods without specifications (one with them keeps it per SKU) */
+  stock: Defaulted<number>
+  sales_sum: Defaulted<number>
+  is_spec: Defaulted<number>
+  /** most articles one buyer may order; 0 no limit */
+  limit_num: Defaulted<number>
+  freight_explain: Defaulted<string>
+  is_recommend: Defaulted<number>
+  /** 1 on sale, 0 off sale */
+  status: Defaulted<number>
+  sort: Defaulted<number>
+  create_time: number
+}
+
+export interface GoodsSpecGroupsTable {
+  id: Generated<number>
+  goods_id: number
+  name: string
+  sort: Defaulted<number>
+}
+
+export interface GoodsSpecValuesTable {
+  id: Generated<number>
+  group_id: number
+  item: string
+  sort: Defaulted<number>
+}
+
+export interface GoodsSkusTable {
+  id: Generated<number>
+  goods_id: number
+  /** the value ids of the combination in group order, joined by "_" */
+  spec_key: string
+  key_name: string
+  price_cents: number
+  market_price_cents: Defaulted<number>
+  stock: Defaulted<number>
+  thumb: Defaulted<string>
+}
+
+export interface GoodsFavoritesTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  sku_id: Defaulted<number>
+  title: Defaulted<string>
+  create_time: number
+}
+
+export interface GoodsFootprintsTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  view_time: number
+}
+
+export interface GoodsCommentsTable {
+  id: Generated<number>
+  goods_id: number
+  user_id: Defaulted<number | null>
+  order_id: Defaulted<number | null>
+  sku_name: Defaulted<string>
+  content: Defaulted<string>
+  /** 4-5 good, 3 middling, 1-2 poor */
+  star: number
+  /** JSON list of picture paths */
+  images: Defaulted<string>
+  reply: Defaulted<string>
+  create_time: number
+}
+
 /** Every table by name; new migrations add their tables here. */
 // settings pages and the mini-program login
 export interface CancelReasonsTable {
@@ -420,6 +521,15 @@ export interface Tables {
   mp_sandbox_codes: MpSandboxCodesTable
   mp_pending: MpPendingTable
   mp_pending_avatars: MpPendingAvatarsTable
+  // the mall's goods
+  goods_categories: GoodsCategoriesTable
+  goods: GoodsTable
+  goods_spec_groups: GoodsSpecGroupsTable
+  goods_spec_values: GoodsSpecValuesTable
+  goods_skus: GoodsSkusTable
+  goods_favorites: GoodsFavoritesTable
+  goods_footprints: GoodsFootprintsTable
+  goods_comments: GoodsCommentsTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
+import { seedGoods } from './seed-goods.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -14,6 +15,7 @@ export const DEMO_ACCOUNTS = {
   user: { mobile: '13800000001', nickname: '街坊小王' },
   merchant: { mobile: '13800000002', nickname: '果铺陈姐', shop: '巷口鲜果铺' },
   rider: { mobile: '13800000003', nickname: '骑手小李' },
+  goodsMerchant: { mobile: '13800000051', nickname: '优选店长阿杰', shop: '邻里优选生活馆' },
 } as const
 
 const SEEDED_KEY = 'seeded_at'
@@ -355,6 +357,9 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
       { sender_id: merchantId, receiver_id: userId, type: 'text', payload: JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }), timestamp: ms - 3000_000, read_time: null },
     ])
     .execute()
+
+  // the mall: a goods shop beside the merchant's takeaway store, their goods and comments
+  await seedGoods(db, passwordFor(DEMO_ACCOUNTS.goodsMerchant.mobile), now, [userId, merchantId])
 
   return logins
 }

@@ -1,4 +1,5 @@
 import { getSetting } from '../db/index.ts'
+import { cartCount } from './goods.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
@@ -68,15 +69,10 @@ async function postMessageNum({ user, ctx }: HandlerArgs) {
   return row.n
 }
 
-/** Number of cart lines of the caller; 0 when signed out. */
+/** Number of articles in the caller's bag; 0 when signed out. */
 async function numberOfShoppingCart({ user, ctx }: HandlerArgs) {
   if (!user) return 0
-  const row = await ctx.db
-    .selectFrom('cart')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', user.id)
-    .executeTakeFirstOrThrow()
-  return row.n
+  return cartCount(ctx.db, user.id)
 }
 
 export function registerHomeEndpoints(endpoints: EndpointRegistry): void {

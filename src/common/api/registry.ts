@@ -230,7 +230,15 @@ export const sessionApiUrls = {
   postEndSession: '/v1/6a7e23a70be95',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls } as const
+/** Keys of the mall storefront that the shared tables do not name. */
+export const goodsApiUrls = {
+  /** comments of one goods, by tab and page (5) */
+  getGoodsComments: '/v1/5fd1c8a3e6b27',
+  /** stores near a position, paged (5) */
+  nearbyShopList: '/v1/65d208d828ee9',
+} as const
+
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

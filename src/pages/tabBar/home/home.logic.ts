@@ -15,6 +15,10 @@ import { serverLinkUrl } from '@/common/utils/links'
 interface AuthPopup {
   open: () => void
 }
+interface GoodsFlow {
+  loadData: () => void
+  refresh: () => void
+}
 
 export const homePage = defineComponent({
   // #ifdef H5
@@ -88,15 +92,22 @@ export const homePage = defineComponent({
   onHide() {
     this.showHome = false
   },
-  // The recommended-goods flow is not on this page yet: placed in the template with ref `shop_flow`,
-  // it loads with the page (`loadData`), refreshes with the pull-down (`refresh`, which then ends the
-  // indicator) and loads more at the bottom.
+  // The recommended-goods flow (ref `shop_flow`) loads its first page when it is built, refreshes with
+  // the pull-down (and then ends the indicator) and loads more at the bottom of the page.
   onPullDownRefresh() {
     this.getAds()
     this.jingangList()
-    setTimeout(() => uni.stopPullDownRefresh(), 300)
+    const flow = this.goodsFlow()
+    if (flow) flow.refresh()
+    else setTimeout(() => uni.stopPullDownRefresh(), 300)
+  },
+  onReachBottom() {
+    this.goodsFlow()?.loadData()
   },
   methods: {
+    goodsFlow(): GoodsFlow | undefined {
+      return this.$refs.shop_flow as GoodsFlow | undefined
+    },
     /** The server switch: an answer other than HTTP 200 with code 1 leaves `switchFlag` as it was. */
     async readSwitch() {
       const value = await fetchFeatureSwitch()

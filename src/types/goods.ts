@@ -1,0 +1,136 @@
+/** Records of the mall storefront: goods, specification groups, SKUs, comments and addresses. */
+import type { Flag, Id } from './index'
+
+/** A goods row as goods lists give it (recommended flow, search results, store lists). */
+export interface GoodsRowRecord {
+  id: Id
+  sku_id?: Id
+  thumb: string
+  name: string
+  shop_price: string
+  market_price?: string
+  sales_sum?: number | string
+  goods_label?: string[]
+}
+
+/** A store near the stored position (`shop-item`). */
+export interface NearbyShopRecord {
+  id: Id
+  name: string
+  thumb: string
+  score?: number | string
+  sales?: number | string
+  juli?: string
+  city_name?: string
+  district_name?: string
+  full_address?: string
+}
+
+/** One value of a specification group; `id` is the part SKU keys are made of. */
+export interface SpecValueRecord {
+  id: Id
+  item: string
+  /** 1: shown greyed */
+  disabled?: Flag
+}
+
+export interface SpecGroupRecord {
+  name: string
+  spec_value: SpecValueRecord[]
+}
+
+/** One specification combination; `key` joins its value ids with "_". */
+export interface SkuRecord {
+  sku_id: Id
+  key: string
+  key_name: string
+  shop_price: string
+  market_price: string
+  stock: number | string
+  thumb: string
+  /** added by the page: `key` split at "_" */
+  sku_spec?: string[]
+}
+
+/** A goods comment as the goods detail and the comments list give it. */
+export interface GoodsCommentRecord {
+  id: Id
+  name: string
+  head_img: string
+  content: string
+  star: number | string
+  images: string[]
+  sku_name: string
+  create_time: string
+  reply?: string
+}
+
+/** A comment tab of the comments page. */
+export interface CommentTabRecord {
+  type_title: string
+  type_count: number | string
+  type_name: string
+}
+
+/** One goods item as the goods detail answers it. */
+export interface GoodsRecord {
+  id: Id
+  images: string[]
+  video: string
+  name: string
+  shop_price: string
+  market_price: string
+  discounts?: number | string
+  thumb: string
+  description: string
+  is_collect: Flag
+  stock?: number | string
+  sales_sum: number | string
+  is_spec: Flag
+  praise_rate?: number | string
+  is_me_goods?: Flag
+  from: Id
+  shop_id: Id
+  shop_name: string
+  shop_thumb: string
+  shop_mobile?: string
+  limit?: number | string
+  freight_explain?: string
+  body?: string
+  comment?: GoodsCommentRecord[]
+  comment_total?: number | string
+  spec_list?: SpecGroupRecord[]
+  sku_list?: Record<string, SkuRecord>
+}
+
+/** The goods summary a page keeps and hands to the specification popup as `info`. */
+export interface GoodsInfo {
+  from: Id
+  name: string
+  price: string
+  shop_price: string
+  market_price: string
+  discounts: number
+  thumb: string
+  description: string
+  is_collect: Flag
+  number: number
+  stock: number
+  sales_sum: number | string
+  is_spec: Flag
+  praise_rate: number | string
+  is_me_goods: Flag
+  activity_price?: string
+}
+
+/** A delivery address of the user, as far as the goods pages read it. */
+export interface AddressRecord {
+  address_id: Id
+  province: string
+  city: string
+  district: string
+  address: string
+  consignee?: string
+  mobile?: string
+  is_default?: Flag
+}
