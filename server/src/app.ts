@@ -26,6 +26,7 @@ import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerGoodsEndpoints } from './routes/goods.ts'
+import { registerMallEndpoints } from './routes/mall.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
 import { registerSessionEndpoints } from './routes/sessions.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
@@ -164,6 +165,7 @@ export function appEndpoints(): EndpointRegistry {
   registerSettingsEndpoints(endpoints)
   registerMiniProgramEndpoints(endpoints)
   registerGoodsEndpoints(endpoints)
+  registerMallEndpoints(endpoints)
   return endpoints
 }
 

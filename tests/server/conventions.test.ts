@@ -52,6 +52,11 @@ describe('sign-in declared per endpoint', () => {
       [byPath('nearbyShopList')]: 'public',
       [byPath('getGoodsDetail')]: 'optional',
       [byPath('getGoodsComments')]: 'public',
+      // the storefront pages
+      [byPath('getMallCategories')]: 'public',
+      [byPath('getGoodsSearch')]: 'public',
+      [byPath('getShopInfo')]: 'optional',
+      [byPath('getShopGoods')]: 'public',
     })
   })
 

@@ -3,6 +3,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
 import { seedGoods } from './seed-goods.ts'
+import { seedMall } from './seed-mall.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -360,6 +361,8 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
 
   // the mall: a goods shop beside the merchant's takeaway store, their goods and comments
   await seedGoods(db, passwordFor(DEMO_ACCOUNTS.goodsMerchant.mobile), now, [userId, merchantId])
+  // the storefront: two category levels, the takeaway store's second category, wholesale tiers
+  await seedMall(db)
 
   return logins
 }

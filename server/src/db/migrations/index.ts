@@ -12,6 +12,7 @@ import * as sharedState from './0006-shared-state.ts'
 import * as boardListIndex from './0007-board-list-index.ts'
 import * as settings from './0010-settings.ts'
 import * as goods from './0013-goods.ts'
+import * as mall from './0016-mall.ts'
 
 export interface Migration {
   version: number
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   { version: 7, name: 'board list index', ...boardListIndex },
   { version: 10, name: 'settings', ...settings },
   { version: 13, name: 'goods', ...goods },
+  { version: 16, name: 'mall', ...mall },
 ]
