@@ -148,3 +148,5 @@ export interface CancellationRecord {
 }
 // mall storefront
 export type * from './goods'
+// storefront pages: categories, store, bag, favourites, footprints
+export type * from './mall'
