@@ -337,10 +337,8 @@ export const shopDetailPage = defineComponent({
           this.showCart = false
           this.isEditor = false
           if (isSuccess(res)) {
-            uni.navigateTo({
-              url: withQuery(CONFIRM_ORDER, { type: 'cart', ids: ids.join(','), shop_id: this.id }),
-              fail: (err: unknown) => console.log('order confirmation not opened', err),
-            })
+            const url = withQuery(CONFIRM_ORDER, { type: 'cart', ids: ids.join(','), shop_id: this.id })
+            uni.navigateTo({ url, fail: (err: unknown) => console.log('order confirmation not opened', url, err) })
           } else this.$message.info(res.data?.msg || '库存不足')
         })
         .catch((err: unknown) => console.log('stock check failed', err))
