@@ -118,6 +118,21 @@ test.describe('mall goods', () => {
     expect(dark).toBe(0)
   })
 
+  test('share landing page on Android: 打开APP tries the app in a hidden frame, then the market', async ({ page }) => {
+    await page.goto('/h5/#/pagesS/shop/goodsdetail-share?goods_id=1&sku_id=0&activity_id=0&type=share')
+    await expect(page.locator('.goods__name')).toHaveText(new RegExp(SHIRT))
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { blocked: string[] }).blocked = seen
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(e.blockedURI))
+    })
+    await page.getByText('打开APP').click()
+    await expect(page.locator('iframe[src="murvane://home"]')).toHaveCount(1)
+    // 1000 ms later the frame is gone (and the page moves on to the market link)
+    await expect(page.locator('iframe[src="murvane://home"]')).toHaveCount(0, { timeout: 3000 })
+    expect(await page.evaluate(() => (window as unknown as { blocked: string[] }).blocked)).toEqual([])
+  })
+
   test.describe('share landing page on an iPhone', () => {
     test.use({ userAgent: devices['iPhone 13'].userAgent })
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, type Database } from '../../server/src/db/index.ts'
 import { LocalFanout, PostgresFanout, type ImNotice } from '../../server/src/im/fanout.ts'
@@ -95,6 +96,22 @@ describe.skipIf(!ON_POSTGRES)('the LISTEN/NOTIFY fan-out (needs PostgreSQL: set 
     await a.publish(big)
     expect(await atB.until(1)).toEqual([big])
   })
+
+  it('listens again after its connection is cut', async () => {
+    const { rows } = await sql<{ cut: boolean }>`
+      SELECT pg_terminate_backend(pid) AS cut FROM pg_stat_activity WHERE query = ${`LISTEN "${b.channel}"`}`.execute(one.db)
+    expect(rows.length).toBeGreaterThan(0)
+    const atB = collector()
+    b.onNotice(atB.handler)
+    a.onNotice(() => {})
+    // notices of the gap are lost; once it listens again they come
+    const deadline = Date.now() + 8000
+    while (atB.seen.length === 0 && Date.now() < deadline) {
+      await a.publish({ kind: 'signed-out', user: 6 })
+      await new Promise((resolve) => setTimeout(resolve, 250))
+    }
+    expect(atB.seen[0]).toEqual({ kind: 'signed-out', user: 6 })
+  }, 15_000)
 
   it('keeps each schema’s notices to itself', async () => {
     const otherDir = tempDir()

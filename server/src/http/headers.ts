@@ -41,8 +41,9 @@ export function appCsp(policy: OriginPolicy, outsideHosts: string[]): string {
     ['media-src', "'self'", 'blob:', ...hosts].join(' '),
     "font-src 'self' data:",
     ['connect-src', "'self'", ...connect].join(' '),
-    // the built-in web view shows outside pages
-    "frame-src 'self' https:",
+    // the built-in web view shows outside pages; the goods share landing page opens the app
+    // through a hidden frame on its URL scheme (VITE_APP_SCHEME_URL, by default murvane://)
+    "frame-src 'self' https: murvane:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
