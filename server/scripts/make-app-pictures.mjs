@@ -9,7 +9,7 @@
  */
 import { fileURLToPath } from 'node:url'
 import {
-  Canvas, arc, circle, createWriter, halfPlane, hex, intersect, mix, offset, person, pin, polygon, rect, ring,
+  Canvas, arc, circle, createWriter, halfPlane, hex, intersect, mix, offset, pin, polygon, rect, ring,
   rotate, segment, star, stroke, subtract, union,
 } from './picture-kit.mjs'
 

@@ -28,6 +28,7 @@ import { registerGeocode } from './routes/geocode.ts'
 import { registerGoodsEndpoints } from './routes/goods.ts'
 import { registerMallEndpoints } from './routes/mall.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
+import { registerNoticeEndpoints } from './routes/notices.ts'
 import { registerSessionEndpoints } from './routes/sessions.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
 import { registerSocialEndpoints } from './routes/social.ts'
@@ -166,6 +167,7 @@ export function appEndpoints(): EndpointRegistry {
   registerSessionEndpoints(endpoints)
   registerSettingsEndpoints(endpoints)
   registerMiniProgramEndpoints(endpoints)
+  registerNoticeEndpoints(endpoints)
   registerGoodsEndpoints(endpoints)
   registerMallEndpoints(endpoints)
   return endpoints

@@ -2,12 +2,12 @@
  * WGS-84 → GCJ-02 conversion (the offset coordinate system that maps inside mainland China use).
  *
  * This is the widely published approximation of the official transform (Krasovsky 1940 ellipsoid,
- * a = 6378245.0, e² = 0.00669342162296594323). Points outside the rough bounding box of China are
+ * a = 6378245.0, e² = 0.006693421622965943). Points outside the rough bounding box of China are
  * returned unchanged, because GCJ-02 only differs from WGS-84 inside the mainland.
  */
 
 const SEMI_MAJOR_AXIS = 6378245.0
-const ECCENTRICITY_SQUARED = 0.00669342162296594323
+const ECCENTRICITY_SQUARED = 0.006693421622965943
 
 export interface LatLng {
   latitude: number

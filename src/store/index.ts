@@ -26,6 +26,17 @@ export const STORAGE_KEYS = {
 
 /** Index of the 消息 tab in the native tab bar. */
 export const MESSAGE_TAB_INDEX = 3
+export const MESSAGE_TAB_PAGE = 'pages/tabBar/message/message'
+
+/**
+ * The 消息 tab's place in the tab bar: in H5 read from the route table the shell was built with
+ * (a build that lacks some of the five tabs has it further left), else the fixed index 3.
+ */
+export function messageTabIndex(): number {
+  const config = (globalThis as { __uniConfig?: { tabBar?: { list?: { pagePath?: string }[] } } }).__uniConfig
+  const index = config?.tabBar?.list?.findIndex((item) => item.pagePath === MESSAGE_TAB_PAGE) ?? -1
+  return index >= 0 ? index : MESSAGE_TAB_INDEX
+}
 export const SEARCH_HISTORY_LIMIT = 10
 const CACHE_CLEARED = '缓存清理完成!'
 
@@ -133,10 +144,11 @@ const mutations = {
   },
 
   logout(state: RootState) {
+    const signedIn = !!appGlobal.token
     // offline report and IM disconnect, while the token is still held
     endSession()
-    // then the server ends this login too, so the token is of no use to anyone who kept a copy
-    if (appGlobal.token) http.post(apiUrls.postLogout).catch(log('sign-out failed'))
+    // the server ends this login too, so the token is of no use to anyone who kept a copy
+    if (signedIn) http.post(apiUrls.postLogout).catch(log('sign-out failed'))
     state.userInfo = {}
     state.cartList = []
     appGlobal.userInfo = {}
@@ -190,8 +202,9 @@ const mutations = {
       state.noticeNum = unreadCount(counts)
     }
     const text = badgeText(state.noticeNum + state.chatNoNum)
-    if (text) uni.setTabBarBadge({ index: MESSAGE_TAB_INDEX, text, fail: log('setTabBarBadge failed') })
-    else uni.removeTabBarBadge({ index: MESSAGE_TAB_INDEX, fail: log('removeTabBarBadge failed') })
+    const index = messageTabIndex()
+    if (text) uni.setTabBarBadge({ index, text, fail: log('setTabBarBadge failed') })
+    else uni.removeTabBarBadge({ index, fail: log('removeTabBarBadge failed') })
   },
 
   setAppTabbarType(state: RootState, arg: unknown) {

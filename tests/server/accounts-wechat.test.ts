@@ -264,7 +264,7 @@ describe('binding a phone to a WeChat account', () => {
   })
 
   it.each([
-    ['a forged unionId', (g: Grant) => ({ unionId: SANDBOX_FIXED.bound.unionid }), EXPIRED],
+    ['a forged unionId', () => ({ unionId: SANDBOX_FIXED.bound.unionid }), EXPIRED],
     ['no access token', () => ({ access_token: '' }), EXPIRED],
     ['another openId', () => ({ openId: 'sbx_open_x' }), EXPIRED],
     ['a bad phone', () => ({ mobile: '1234' }), '手机号格式不正确'],

@@ -87,7 +87,8 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
     expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 3, page: 1 })).data).toMatchObject({ data: [], total: 0 })
     // the notices are no board posts
     expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 31 })).data.total).toBe(0)
-    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).data).toBe(0)
+    // one seeded post: the merchant's directory post that the seeded notices name
+    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).data).toBe(1)
     const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
     await t.db
       .insertInto('posts')
@@ -168,16 +169,19 @@ describe('board lists by category', () => {
     expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1, category_id: 8 })).data).toBe(3)
     // the whole board: every forum category, no notices
     const all = await titles({ list_rows: 50 })
-    expect(all.slice(0, 2)).toEqual(['置顶：领养须知', '周末徒步'])
-    expect(all).toEqual(expect.arrayContaining(['橘猫送养', '狗狗找家']))
+    // pinned first, then newest first (the seeded directory post of the chat's notices among them)
+    expect(all[0]).toBe('置顶：领养须知')
+    expect(all.filter((title: string) => ['周末徒步', '橘猫送养', '狗狗找家'].includes(title))).toEqual(['周末徒步', '橘猫送养', '狗狗找家'])
     expect(all.some((title: string) => title.includes('公告'))).toBe(false)
   })
 })
 
 describe('counters', () => {
   it('counts the unread system messages of the caller', async () => {
-    expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(2)
-    expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(0)
+    // seeded: 4 announcements to everybody; the resident's 2 system and 2 order messages; the
+    // merchant's like, favourite and comment notices
+    expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(8)
+    expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(7)
     expect((await call(t.app, 'postMessageNum', {})).data).toBe(0)
   })
 
@@ -186,8 +190,8 @@ describe('counters', () => {
     await t.db.insertInto('messages').values({ user_id: null, msg_type: 1, title: '停水通知', create_time: 1 }).execute()
     const own = await t.db.selectFrom('messages').select('id').where('user_id', '=', userId).orderBy('id').limit(1).executeTakeFirstOrThrow()
     await t.db.insertInto('message_reads').values({ message_id: own.id, user_id: userId, read_time: 1 }).execute()
-    expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(2)
-    expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(1)
+    expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(8)
+    expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(8)
   })
 
   it('counts the cart lines of the caller', async () => {

@@ -27,13 +27,15 @@ describe('static pictures', () => {
   })
 
   it('keeps the shipped pictures small', () => {
+    // every area brings its own demo pictures: each stays small, and all of them together too
     const root = path.resolve(__dirname, '../../server/static/xcx')
-    const total = fs
+    const sizes = fs
       .readdirSync(root, { recursive: true })
       .map((f) => path.join(root, String(f)))
       .filter((f) => fs.statSync(f).isFile())
-      .reduce((sum, f) => sum + fs.statSync(f).size, 0)
-    expect(total).toBeLessThan(512 * 1024)
+      .map((f) => [path.relative(root, f), fs.statSync(f).size] as const)
+    expect(sizes.filter(([, size]) => size > 64 * 1024)).toEqual([])
+    expect(sizes.reduce((sum, [, size]) => sum + size, 0)).toBeLessThan(2 * 1024 * 1024)
   })
 
   it('answers the envelope for a missing picture or a path outside the folder', async () => {

@@ -162,6 +162,13 @@ export interface MessagesTable {
   title: string
   body: Defaulted<string>
   create_time: number
+  /** who liked, kept or commented (notices about a post) */
+  from_user_id: Defaulted<number | null>
+  /** the post a notice names, or the notice post an announcement links to; 0 for none */
+  post_id: Defaulted<number>
+  content: Defaulted<string>
+  thumb: Defaulted<string>
+  from_label: Defaulted<string>
 }
 
 export interface MessageReadsTable {
@@ -205,6 +212,29 @@ export interface ImMessagesTable {
   /** milliseconds */
   timestamp: number
   read_time: Defaulted<number | null>
+  recalled: Defaulted<number>
+  sender_deleted: Defaulted<number>
+  receiver_deleted: Defaulted<number>
+  /** the push notification created with the message, JSON {title, body} */
+  notification: Defaulted<string>
+}
+
+export interface ImConversationsTable {
+  user_id: number
+  peer_id: number
+  top: Defaulted<number>
+  /** milliseconds: messages up to then no longer show the conversation */
+  removed_at: Defaulted<number>
+}
+
+export interface ChatCopiesTable {
+  id: Generated<number>
+  user_id: number
+  to_id: number
+  message_type: string
+  content: Defaulted<string>
+  url: Defaulted<string>
+  create_time: number
 }
 
 export interface GeoDistrictsTable {
@@ -532,6 +562,8 @@ export interface Tables {
   mp_sandbox_codes: MpSandboxCodesTable
   mp_pending: MpPendingTable
   mp_pending_avatars: MpPendingAvatarsTable
+  im_conversations: ImConversationsTable
+  chat_copies: ChatCopiesTable
   // the mall's goods
   goods_categories: GoodsCategoriesTable
   goods: GoodsTable

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
+import { seedChat } from './seed-chat.ts'
 import { seedGoods } from './seed-goods.ts'
 import { seedMall } from './seed-mall.ts'
 
@@ -359,6 +360,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
     ])
     .execute()
 
+  await seedChat(db, { user: DEMO_ACCOUNTS.user.mobile, merchant: DEMO_ACCOUNTS.merchant.mobile, rider: DEMO_ACCOUNTS.rider.mobile }, now)
   // the mall: a goods shop beside the merchant's takeaway store, their goods and comments
   await seedGoods(db, passwordFor(DEMO_ACCOUNTS.goodsMerchant.mobile), now, [userId, merchantId])
   // the storefront: two category levels, the takeaway store's second category, wholesale tiers

@@ -7,6 +7,8 @@ import { int, text } from '../http/fields.ts'
 import { envelopeRoute } from '../http/handler.ts'
 import { fromApp, originOf } from '../http/origin.ts'
 import { storePrivateMessage } from '../im/conversations.ts'
+import { IM_EVENT } from '../im/hub.ts'
+import { registerChatDevHooks } from './chat.ts'
 import { SWITCH_SETTING } from '../routes/home.ts'
 import { publishRelease, withdrawReleases } from '../routes/update.ts'
 import { userRecord } from '../users/record.ts'
@@ -74,6 +76,8 @@ async function devImMessage({ fields, ctx }: HandlerArgs) {
   const body = text(fields, 'text')
   if (!body) refuse('text 不能为空')
   const message = await storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) }, ctx.nowMs())
+  await ctx.im.emit(to.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
+  await ctx.im.emit(from.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
   await ctx.im.conversationsChanged([from.id, to.id])
   return message
 }
@@ -129,5 +133,6 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     scope.addHook('onRequest', devHooksGuard)
     for (const [url, handler] of Object.entries(hooks)) scope.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
     scope.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))
+    registerChatDevHooks(scope, ctx)
   })
 }

@@ -25,6 +25,7 @@ export function has(fields: Fields, name: string): boolean {
  * them) and the bidirectional embeddings, overrides and isolates, which make a name or a post
  * display as something other than what it is.
  */
+// eslint-disable-next-line no-control-regex -- these characters are what the pattern removes
 const UNSAFE_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g
 
 export function stripUnsafeChars(value: string): string {

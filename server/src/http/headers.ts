@@ -40,7 +40,8 @@ export function appCsp(policy: OriginPolicy, outsideHosts: string[]): string {
     ['img-src', "'self'", 'data:', 'blob:', FRAMEWORK_ASSETS, ...hosts].join(' '),
     ['media-src', "'self'", 'blob:', ...hosts].join(' '),
     "font-src 'self' data:",
-    ['connect-src', "'self'", ...connect].join(' '),
+    // blob: the shell reads a recording (a local blob address) back before it uploads it
+    ['connect-src', "'self'", 'blob:', ...connect].join(' '),
     // the built-in web view shows outside pages; the goods share landing page opens the app
     // through a hidden frame on its URL scheme (VITE_APP_SCHEME_URL, by default murvane://)
     "frame-src 'self' https: murvane:",

@@ -9,7 +9,7 @@ import type { Database, DB } from '../db/index.ts'
  */
 export type ImNotice =
   | { kind: 'conversations'; users: number[] }
-  | { kind: 'event'; user: number; event: string; content: unknown }
+  | { kind: 'event'; user: number; event: string; content: unknown; except?: string }
   | { kind: 'signed-out'; user: number }
 
 export type NoticeHandler = (notice: ImNotice) => Promise<void> | void

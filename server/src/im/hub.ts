@@ -5,6 +5,8 @@ import type { ImFanout, ImNotice } from './fanout.ts'
 
 /** One WebSocket of a user. `connected` turns true once its `connect` was accepted. */
 export interface ImSession {
+  /** a random id of the socket, so an event can go to a user's other sockets only */
+  id: string
   socket: WebSocket
   /** the login token the socket was opened with */
   token: string
@@ -24,6 +26,9 @@ export const IM_EVENT = {
   CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED',
   PRIVATE_MESSAGE_RECEIVED: 'PRIVATE_MESSAGE_RECEIVED',
   MESSAGE_DELETED: 'MESSAGE_DELETED',
+  /** the service's own events: the client updates the message records it handed out */
+  MESSAGE_RECALLED: 'MESSAGE_RECALLED',
+  MESSAGE_READ: 'MESSAGE_READ',
 } as const
 
 export function sendFrame(session: ImSession, frame: ServerFrame): void {
@@ -91,9 +96,9 @@ export class ImHub {
     session.socket.close(CLOSE_SIGNED_OUT, 'signed out')
   }
 
-  /** Pushes an event to every connected session of the user, on whichever process holds it. */
-  emit(userId: number, event: string, content: unknown): Promise<void> {
-    return this.fanout.publish({ kind: 'event', user: userId, event, content })
+  /** Pushes an event to every connected session of the user (but `except`), on whichever process holds it. */
+  emit(userId: number, event: string, content: unknown, except?: ImSession): Promise<void> {
+    return this.fanout.publish(except ? { kind: 'event', user: userId, event, content, except: except.id } : { kind: 'event', user: userId, event, content })
   }
 
   /** Tells each connected user of the list, on whichever process, that its conversations changed. */
@@ -109,7 +114,9 @@ export class ImHub {
   /** Delivers a notice to the sessions of this process. */
   async deliver(notice: ImNotice): Promise<void> {
     if (notice.kind === 'event') {
-      for (const s of await this.sessionsOf(notice.user)) sendFrame(s, { op: 'event', event: notice.event, content: notice.content })
+      for (const s of await this.sessionsOf(notice.user)) {
+        if (s.id !== notice.except) sendFrame(s, { op: 'event', event: notice.event, content: notice.content })
+      }
     } else if (notice.kind === 'conversations') {
       for (const userId of notice.users) {
         if (!this.byUser.has(userId)) continue

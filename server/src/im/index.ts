@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { RawData } from 'ws'
 import type { AppContext } from '../http/context.ts'
@@ -30,6 +31,7 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
       const query = request.query as Record<string, unknown>
       const token = typeof query.token === 'string' ? query.token : ''
       const session: ImSession = {
+        id: crypto.randomUUID(),
         socket,
         token,
         tokenUserId: null,

@@ -42,10 +42,15 @@ export function sniffMedia(head: Buffer): MediaType | null {
   return null
 }
 
+/** Containers that also carry sound alone (voice messages). */
+const AUDIO_CONTAINERS = ['video/webm', 'video/mp4']
+
 /** Declared types that say nothing (many shells send these) are accepted; others must agree with the bytes. */
 export function declaredTypeAgrees(declared: string | undefined, actual: MediaType): boolean {
   const t = (declared ?? '').toLowerCase().split(';')[0].trim()
   if (t === '' || t === 'application/octet-stream' || t === 'binary/octet-stream') return true
+  // a voice recording comes in a video container (WebM, MP4) declared as audio
+  if (AUDIO_CONTAINERS.includes(actual.mime) && t.startsWith('audio/')) return true
   return t.startsWith(`${actual.kind}/`)
 }
 

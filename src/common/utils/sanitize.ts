@@ -194,6 +194,7 @@ const SAFE_DATA_IMAGE = /^data:image\/(png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=
 export function safeUrl(raw: string, tag: string, attr: string): string | null {
   const value = raw.trim()
   // what a browser ignores while reading the scheme: control characters and white space
+  // eslint-disable-next-line no-control-regex -- these characters are what the pattern removes
   const probe = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase()
   const scheme = /^([a-z][a-z0-9+.-]*):/.exec(probe)?.[1]
   if (!scheme) return value

@@ -197,6 +197,8 @@ export const myListOptions = defineComponent({
      */
     changeJd(value: number | string) {
       const flag = Number(value) === 1 ? 1 : 0
+      // the panel shows the record it is given; the store gets the server's answer below
+      // eslint-disable-next-line vue/no-mutating-props
       this.userInfo.rider_flag = flag
       if (flag === 0) this.$store.commit('CLEAR_POLL_TIMER')
       this.$api

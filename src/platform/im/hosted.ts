@@ -26,6 +26,11 @@ import type {
 export const HOSTED_SDK_MISSING =
   'The hosted IM SDK is not included in this build: unset VITE_IM_HOST and VITE_IM_APPKEY to use the local IM service'
 
+/** Every operation fails: nothing can be reached without the SDK. */
+function notConnected(callbacks: { onFailed?: (error: ImError) => void }): void {
+  safeCall(callbacks?.onFailed, { code: 503, content: 'not connected to the IM service' })
+}
+
 export class HostedImClient implements ImClient {
   readonly im: ImModule
   private readonly events = new EventHub()
@@ -34,8 +39,19 @@ export class HostedImClient implements ImClient {
     this.im = {
       on: <E extends ImEventName>(event: E, handler: ImEventHandler<E>) => this.events.on(event, handler),
       off: <E extends ImEventName>(event: E, handler: ImEventHandler<E>) => this.events.off(event, handler),
-      latestConversations: (callbacks: Callbacks<LatestConversationsResult>) =>
-        safeCall(callbacks.onFailed, { code: 503, content: 'not connected to the IM service' }),
+      latestConversations: (callbacks: Callbacks<LatestConversationsResult>) => notConnected(callbacks),
+      history: notConnected,
+      markMessageAsRead: notConnected,
+      createTextMessage: notConnected,
+      createImageMessage: notConnected,
+      createVideoMessage: notConnected,
+      createAudioMessage: notConnected,
+      createFileMessage: notConnected,
+      sendMessage: notConnected,
+      recallMessage: notConnected,
+      deleteMessage: notConnected,
+      topConversation: notConnected,
+      removeConversation: notConnected,
     }
   }
 

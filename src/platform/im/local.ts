@@ -8,9 +8,16 @@
  */
 import { EventHub, safeCall } from './events'
 import { parseServerFrame, socketBase, type ClientFrame } from './protocol'
+import { MessageRecords, numberOf, pathOf } from './records'
+import { uploadChatFile, type ChatUpload } from './upload'
 import {
   IM_EVENT,
   IM_SCENE,
+  SERVICE_EVENT,
+  type CreateOptions,
+  type ImUserData,
+  type MessageType,
+  type PickedFile,
   type Callbacks,
   type ConnectOptions,
   type ConnectionStatus,
@@ -44,7 +51,12 @@ export interface LocalImClientOptions {
   token: () => string
   allowNotification?: boolean
   ackTimeoutMs?: number
+  /** uploads the file of a picture, video, audio or file message (tests give their own) */
+  upload?: ChatUpload
 }
+
+/** Code given to `onFailed` when the file of a message could not be uploaded. */
+export const FILE_SEND_FAILED = 507
 
 interface PendingRequest {
   resolve(content: unknown): void
@@ -127,6 +139,9 @@ export class LocalImClient implements ImClient {
   private readonly events = new EventHub()
   private readonly clickHandlers = new Set<(message: ImMessage) => void>()
   private readonly ackTimeoutMs: number
+  private readonly records = new MessageRecords()
+  /** the identity of the current connection */
+  private me: { id: string; data: ImUserData } | null = null
 
   constructor(private readonly options: LocalImClientOptions) {
     this.ackTimeoutMs = options.ackTimeoutMs ?? ACK_TIMEOUT_MS
@@ -134,7 +149,155 @@ export class LocalImClient implements ImClient {
       on: <E extends ImEventName>(event: E, handler: ImEventHandler<E>) => this.events.on(event, handler),
       off: <E extends ImEventName>(event: E, handler: ImEventHandler<E>) => this.events.off(event, handler),
       latestConversations: (callbacks) => this.latestConversations(callbacks),
+      history: (o) =>
+        this.operation('history', { userId: String(o.userId), lastTimestamp: o.lastTimestamp ?? null, limit: o.limit ?? 10 }, o, (content) => ({
+          code: 200 as const,
+          content: (Array.isArray(content) ? content : []).map((m) => this.records.adopt(m)).filter((m): m is ImMessage => !!m),
+        })),
+      markMessageAsRead: (o) => this.operation('markMessageAsRead', { id: String(o.id), type: o.type }, o, (c) => c),
+      createTextMessage: (o) => this.create(o, 'text', () => ({ text: typeof o.text === 'string' ? o.text : '' })),
+      createImageMessage: (o) =>
+        this.create(o, 'image', () => {
+          const f = fileRecord(o.file)
+          return { url: pathOf(o.file), thumbnail: pathOf(o.file), name: f.name ?? '', size: numberOf(f.size), width: numberOf(f.width), height: numberOf(f.height) }
+        }),
+      createVideoMessage: (o) =>
+        this.create(o, 'video', () => {
+          const f = fileRecord(o.file)
+          return {
+            video: { url: pathOf(o.file), duration: numberOf(f.duration), size: numberOf(f.size) },
+            thumbnail: { url: f.thumbTempFilePath ?? '', width: numberOf(f.width), height: numberOf(f.height) },
+          }
+        }),
+      createAudioMessage: (o) =>
+        this.create(o, 'audio', () => {
+          const f = fileRecord(o.file)
+          return { url: pathOf(o.file), duration: numberOf(f.duration), size: numberOf(f.fileSize ?? f.size) }
+        }),
+      createFileMessage: (o) =>
+        this.create(o, 'file', () => {
+          const f = fileRecord(o.file)
+          return { url: pathOf(o.file), name: f.name ?? '', size: numberOf(f.size) }
+        }),
+      sendMessage: (o) => this.sendMessage(o.message, o),
+      recallMessage: (o) =>
+        this.operation('recallMessage', { messages: idsOf(o.messages) }, o, (content) => {
+          this.applyRecall((content as { messages?: unknown[] } | null)?.messages)
+          return content
+        }),
+      deleteMessage: (o) => this.operation('deleteMessage', { messages: idsOf(o.messages) }, o, (c) => c),
+      topConversation: (o) =>
+        this.operation('topConversation', { conversation: conversationRef(o.conversation), top: o.top === true }, o, (c) => c),
+      removeConversation: (o) => this.operation('removeConversation', { conversation: conversationRef(o.conversation) }, o, (c) => c),
     }
+  }
+
+  /** One request of a connected client: its ack's content, shaped by `shape`, goes to `onSuccess`. */
+  private operation<R>(op: string, fields: Record<string, unknown>, callbacks: Callbacks<R>, shape: (content: unknown) => R): void {
+    if (this.status !== 'connected') {
+      safeCall(callbacks.onFailed, imError(503, 'not connected to the IM service'))
+      return
+    }
+    this.call(
+      op,
+      fields,
+      (content) => safeCall(callbacks.onSuccess, shape(content)),
+      (error) => safeCall(callbacks.onFailed, error),
+    )
+  }
+
+  /** A new message of the current user, handed to `onSuccess`; it is sent by `sendMessage`. */
+  private create<T extends MessageType>(options: CreateOptions, type: T, payload: () => ImMessage<T>['payload']): void {
+    const to = options?.to
+    if (!this.me) {
+      safeCall(options?.onFailed, imError(503, 'not connected to the IM service'))
+      return
+    }
+    if (!to || to.id === undefined || to.id === null || String(to.id).trim() === '') {
+      safeCall(options?.onFailed, imError(400, 'a message needs its target'))
+      return
+    }
+    const message = this.records.create(type, payload(), to, this.me, options.notification)
+    safeCall(options.onSuccess, message as ImMessage)
+  }
+
+  /** Uploads the message's file when it has one, then sends it; the record follows its state. */
+  private sendMessage(message: ImMessage, callbacks: Callbacks<ImMessage>): void {
+    if (!message || typeof message !== 'object') {
+      safeCall(callbacks.onFailed, imError(400, 'no message to send'))
+      return
+    }
+    if (this.status !== 'connected') {
+      message.status = 'fail'
+      safeCall(callbacks.onFailed, imError(503, 'not connected to the IM service'))
+      return
+    }
+    message.status = 'sending'
+    const fail = (error: ImError) => {
+      message.status = 'fail'
+      safeCall(callbacks.onFailed, error)
+    }
+    const upload = this.needsUpload(message) ? this.uploadFileOf(message) : null
+    const deliver = () => {
+        if (this.status !== 'connected') return fail(imError(503, 'not connected to the IM service'))
+        this.call(
+          'sendMessage',
+          {
+            message: {
+              type: message.type,
+              to: { id: message.receiverId, type: IM_SCENE.PRIVATE },
+              payload: message.payload,
+              notification: message.notification,
+            },
+          },
+          (content) => {
+            const sent = (content ?? {}) as Partial<ImMessage>
+            if (sent.messageId !== undefined) this.records.rekey(message, String(sent.messageId))
+            if (typeof sent.timestamp === 'number') message.timestamp = sent.timestamp
+            if (sent.payload) message.payload = sent.payload
+            message.status = 'success'
+            safeCall(callbacks.onSuccess, message)
+          },
+          fail,
+        )
+    }
+    if (!upload) return deliver()
+    upload.then(deliver, (err: unknown) => {
+      console.log('IM: file upload failed', err)
+      fail(imError(FILE_SEND_FAILED, 'the file could not be uploaded'))
+    })
+  }
+
+  /** Whether the message still carries a local file (picked or recorded on this phone). */
+  private needsUpload(message: ImMessage): boolean {
+    const p = message.payload as Record<string, any>
+    if (message.type === 'video') return isLocalAddress(p?.video?.url)
+    if (message.type === 'image' || message.type === 'audio' || message.type === 'file') return isLocalAddress(p?.url)
+    return false
+  }
+
+  /** Replaces the local file addresses of a message by the uploaded ones. */
+  private async uploadFileOf(message: ImMessage): Promise<void> {
+    const upload = this.options.upload ?? uploadChatFile
+    const token = this.options.token()
+    const isLocal = isLocalAddress
+    const p = message.payload as Record<string, any>
+    if (message.type === 'image' || message.type === 'audio' || message.type === 'file') {
+      if (!isLocal(p.url)) return
+      const result = await upload(p.url, { token, dir: '' })
+      p.url = result.path
+      if (message.type === 'image') p.thumbnail = result.path
+    } else if (message.type === 'video') {
+      if (!isLocal(p.video?.url)) return
+      const result = await upload(p.video.url, { token, dir: 'video' })
+      p.video.url = result.path
+      if (!p.thumbnail?.url || isLocal(p.thumbnail.url)) p.thumbnail = { ...(p.thumbnail ?? {}), url: result.thumb ?? '' }
+    }
+  }
+
+  private applyRecall(messages: unknown): void {
+    if (!Array.isArray(messages)) return
+    for (const m of messages) this.records.adopt(m)
   }
 
   getConnectionStatus(): ConnectionStatus {
@@ -195,6 +358,7 @@ export class LocalImClient implements ImClient {
           clearTimeout(timer)
           this.attempt = null
           this.status = 'connected'
+          this.me = { id, data: { ...(done.data ?? { name: '', avatar: '' }) } }
           safeCall(done.onSuccess)
         },
         (error) => {
@@ -299,9 +463,34 @@ export class LocalImClient implements ImClient {
       return
     }
     if (this.status !== 'connected') return
-    const content = frame.event === IM_EVENT.CONVERSATIONS_UPDATED ? normalizeConversations(frame.content) : frame.content
-    this.events.emit(frame.event, content)
-    if (frame.event === IM_EVENT.PRIVATE_MESSAGE_RECEIVED) this.notify(content as ImMessage)
+    switch (frame.event) {
+      case IM_EVENT.CONVERSATIONS_UPDATED:
+        this.events.emit(frame.event, normalizeConversations(frame.content))
+        return
+      case IM_EVENT.PRIVATE_MESSAGE_RECEIVED: {
+        const message = this.records.adopt(frame.content)
+        if (!message) return
+        this.events.emit(frame.event, message)
+        if (String(message.senderId) !== this.me?.id) this.notify(message)
+        return
+      }
+      case IM_EVENT.MESSAGE_DELETED: {
+        const list = (frame.content as { deletedMessages?: unknown } | null)?.deletedMessages
+        const deleted = (Array.isArray(list) ? list : []).map((m) => this.records.adopt(m)).filter((m): m is ImMessage => !!m)
+        this.events.emit(frame.event, deleted)
+        return
+      }
+      case SERVICE_EVENT.MESSAGE_RECALLED:
+        this.applyRecall((frame.content as { messages?: unknown } | null)?.messages)
+        return
+      case SERVICE_EVENT.MESSAGE_READ: {
+        const ids = (frame.content as { messageIds?: unknown } | null)?.messageIds
+        if (Array.isArray(ids)) this.records.update(ids, (r) => (r.read = true))
+        return
+      }
+      default:
+        this.events.emit(frame.event, frame.content)
+    }
   }
 
   /** Ends a connect attempt: the attempt's `onFailed` gets `error` and the socket is closed. */
@@ -321,6 +510,7 @@ export class LocalImClient implements ImClient {
   private dropConnection(error: ImError): void {
     this.socket = null
     this.status = 'disconnected'
+    this.me = null
     const attempt = this.attempt
     this.attempt = null
     if (attempt) {
@@ -335,13 +525,10 @@ export class LocalImClient implements ImClient {
     if (!this.options.allowNotification || !message || message.scene === IM_SCENE.GROUP) return
     if (typeof document === 'undefined' || !document.hidden) return
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
-    const title = message.senderData?.name || String(message.senderId ?? '')
+    const title = message.notification?.title || message.senderData?.name || String(message.senderId ?? '')
     const body =
-      message.type === 'text'
-        ? (message.payload as { text?: string }).text ?? ''
-        : message.type === 'image'
-          ? '[图片]'
-          : '[新消息]'
+      message.notification?.body ??
+      (message.type === 'text' ? (message.payload as { text?: string }).text ?? '' : message.type === 'image' ? '[图片]' : '[新消息]')
     try {
       const note = new Notification(title, { body, tag: String(message.senderId ?? '') })
       note.onclick = () => {
@@ -353,4 +540,21 @@ export class LocalImClient implements ImClient {
       console.warn('IM: notification not shown', err)
     }
   }
+}
+
+/** A picked or recorded file's address (blob:, a temporary path), not one on a server. */
+function isLocalAddress(url: unknown): url is string {
+  return typeof url === 'string' && url !== '' && !/^https?:\/\//i.test(url)
+}
+
+function fileRecord(file: PickedFile): Exclude<PickedFile, string> {
+  return file && typeof file === 'object' ? file : {}
+}
+
+function idsOf(messages: ImMessage[]): string[] {
+  return (Array.isArray(messages) ? messages : []).map((m) => String(m?.messageId ?? ''))
+}
+
+function conversationRef(conversation: Conversation): { userId: string; type: string } {
+  return { userId: String(conversation?.userId ?? ''), type: conversation?.type ?? IM_SCENE.PRIVATE }
 }

@@ -12,6 +12,12 @@ export const IM_EVENT = {
   MESSAGE_DELETED: 'MESSAGE_DELETED',
 } as const
 
+/** Events of the local service that the client applies to the message records it handed out. */
+export const SERVICE_EVENT = {
+  MESSAGE_RECALLED: 'MESSAGE_RECALLED',
+  MESSAGE_READ: 'MESSAGE_READ',
+} as const
+
 export type ImEventName = (typeof IM_EVENT)[keyof typeof IM_EVENT]
 
 export const IM_SCENE = {
@@ -43,7 +49,41 @@ export interface ImUserData {
 /** Message kinds and their payloads. */
 export interface MessagePayloads {
   text: { text: string }
-  image: { url: string; name?: string; width?: number; height?: number; size?: number }
+  image: { url: string; thumbnail?: string; name?: string; width?: number; height?: number; size?: number }
+  video: {
+    video: { url: string; duration?: number; size?: number }
+    thumbnail: { url: string; width?: number; height?: number }
+  }
+  /** `duration` in seconds */
+  audio: { url: string; duration: number; size?: number }
+  file: { url: string; name: string; size: number }
+  /** the custom order card */
+  order: ChatOrderCardRecord
+}
+
+export interface ChatOrderCardRecord {
+  /** order number */
+  id: string
+  /** goods picture */
+  url: string
+  name: string
+  price: string
+  count: number
+}
+
+/** The push notification created with a message. */
+export interface ImNotification {
+  title: string
+  body: string
+  sound?: string
+  badge?: string
+}
+
+/** The target of a message: the peer of a private conversation. */
+export interface ImTarget {
+  id: string | number
+  type: ImScene
+  data?: ImUserData
 }
 
 export type MessageType = keyof MessagePayloads
@@ -62,6 +102,9 @@ export interface ImMessage<T extends MessageType = MessageType> {
   status?: 'new' | 'sending' | 'success' | 'fail'
   read?: boolean
   recalled?: boolean
+  /** set once recalled: who recalled it */
+  recaller?: { id: string; data?: { name?: string } }
+  notification?: ImNotification
 }
 
 export interface Conversation {
@@ -83,7 +126,8 @@ export interface ConversationsContent {
 export interface ImEventMap {
   CONVERSATIONS_UPDATED: ConversationsContent
   PRIVATE_MESSAGE_RECEIVED: ImMessage
-  MESSAGE_DELETED: { deletedMessages: ImMessage[] }
+  /** the messages deleted on another connection of the user */
+  MESSAGE_DELETED: ImMessage[]
 }
 
 export type ImEventHandler<E extends ImEventName> = (content: ImEventMap[E]) => void
@@ -107,10 +151,46 @@ export interface LatestConversationsResult {
   content: ConversationsContent
 }
 
+/** A picked file: a local path, or the shell's record of it. */
+export type PickedFile =
+  | string
+  | {
+      path?: string
+      tempFilePath?: string
+      name?: string
+      size?: number
+      fileSize?: number
+      width?: number
+      height?: number
+      /** seconds (videos and recordings) */
+      duration?: number
+      thumbTempFilePath?: string
+    }
+
+export interface CreateOptions<R = ImMessage> extends Callbacks<R> {
+  to: ImTarget
+  notification?: ImNotification
+}
+
 export interface ImModule {
   on<E extends ImEventName>(event: E, handler: ImEventHandler<E>): void
   off<E extends ImEventName>(event: E, handler: ImEventHandler<E>): void
   latestConversations(callbacks: Callbacks<LatestConversationsResult>): void
+  /** Up to `limit` messages with the peer older than `lastTimestamp` (the newest when null), oldest first. */
+  history(options: { userId: string | number; lastTimestamp: number | null; limit?: number } & Callbacks<{ code: 200; content: ImMessage[] }>): void
+  markMessageAsRead(options: { id: string | number; type: ImScene } & Callbacks<unknown>): void
+  createTextMessage(options: CreateOptions & { text: string }): void
+  createImageMessage(options: CreateOptions & { file: PickedFile }): void
+  createVideoMessage(options: CreateOptions & { file: PickedFile }): void
+  /** `file.duration` in seconds */
+  createAudioMessage(options: CreateOptions & { file: PickedFile }): void
+  createFileMessage(options: CreateOptions & { file: PickedFile }): void
+  /** Sends a created message; picked files are uploaded first. `onFailed` code 507: the file could not be uploaded. */
+  sendMessage(options: { message: ImMessage } & Callbacks<ImMessage>): void
+  recallMessage(options: { messages: ImMessage[] } & Callbacks<unknown>): void
+  deleteMessage(options: { messages: ImMessage[] } & Callbacks<unknown>): void
+  topConversation(options: { conversation: Conversation; top: boolean } & Callbacks<unknown>): void
+  removeConversation(options: { conversation: Conversation } & Callbacks<unknown>): void
 }
 
 export interface ImClient {

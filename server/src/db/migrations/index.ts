@@ -11,6 +11,7 @@ import * as passwordGuardByAddress from './0003-password-guard-by-address.ts'
 import * as sharedState from './0006-shared-state.ts'
 import * as boardListIndex from './0007-board-list-index.ts'
 import * as settings from './0010-settings.ts'
+import * as chat from './0012-chat.ts'
 import * as goods from './0013-goods.ts'
 import * as mall from './0016-mall.ts'
 
@@ -32,6 +33,7 @@ export const migrations: Migration[] = [
   { version: 6, name: 'shared-state', ...sharedState },
   { version: 7, name: 'board list index', ...boardListIndex },
   { version: 10, name: 'settings', ...settings },
+  { version: 12, name: 'chat', ...chat },
   { version: 13, name: 'goods', ...goods },
   { version: 16, name: 'mall', ...mall },
 ]

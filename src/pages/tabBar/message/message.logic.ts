@@ -1,0 +1,148 @@
+/**
+ * The 消息 tab: the notice categories with their counts and newest items, then the user's
+ * conversations with pinning and deletion; the tab's badge counts the new notices plus the
+ * unread chats. On Android the push id and the IM login wait for the server switch and the
+ * phone-state permission; elsewhere they run at every show.
+ */
+import { defineComponent } from 'vue'
+import { fetchNoticeCategories } from '@/common/api/chat'
+import { fetchFeatureSwitch } from '@/common/api/home'
+import { isSuccess } from '@/common/api/http'
+import { appGlobal } from '@/common/global'
+import { loginIm, uploadPushIdOnce } from '@/common/session'
+import { conversationPage } from '@/components/chat-conversations/actions'
+import {
+  categoriesBadge,
+  categoryIcon,
+  categoryPage,
+  countText,
+  visibleCategories,
+  type NoticeCategoryRecord,
+} from '@/components/chat-conversations/rules'
+import type { ConversationsContent } from '@/platform/im'
+import type { ApiResult } from '@/types'
+
+export const PUSH_SENT_KEY = 'getcid_from_message'
+
+interface AuthPopup {
+  open: () => void
+}
+
+export const messagePage = defineComponent({
+  mixins: [conversationPage],
+  data() {
+    return {
+      list: [] as NoticeCategoryRecord[],
+      now_shenfen_type: 0,
+      switchFlag: 0 as unknown,
+      go_url_type: false,
+      clickItem: null as NoticeCategoryRecord | null,
+      isShowLoading: true,
+      /** each show's number: answers of an earlier show are dropped */
+      showGeneration: 0,
+    }
+  },
+  computed: {
+    themeColor(): string {
+      return this.$store.getters.themeColor
+    },
+    hasToken(): boolean {
+      return !!this.$store.state.token
+    },
+    myId(): string | number {
+      return this.currentUser?.id ?? ''
+    },
+  },
+  onShow() {
+    this.go_url_type = false
+    this.clickItem = null
+    uni.hideLoading()
+    // the badge's two parts start from nothing; each is replaced when its answer comes
+    this.$store.commit('setBadge', { notices: 0, chats: 0 })
+    this.now_shenfen_type = Number(uni.getStorageSync('now_shenfen_type')) || 0
+    this.list = []
+    const generation = ++this.showGeneration
+    if (appGlobal.token) {
+      this.loadCategories(generation)
+      if (uni.getSystemInfoSync().platform === 'android') this.checkSwitch(generation)
+      else this.changeAuthAndroidId()
+    }
+    this.isShowLoading = false
+  },
+  methods: {
+    categoryIcon,
+    countText,
+    loadCategories(generation: number) {
+      fetchNoticeCategories()
+        .then((res: ApiResult<any>) => {
+          if (generation !== this.showGeneration) return
+          if (!isSuccess(res)) {
+            this.$message.info(res.data.msg)
+            return
+          }
+          this.list = visibleCategories(Array.isArray(res.data.data) ? res.data.data : [], this.now_shenfen_type)
+          this.$store.commit('setBadge', { notices: categoriesBadge(this.list) })
+        })
+        .catch((err: unknown) => console.log('notice categories failed', err))
+    },
+    checkSwitch(generation: number) {
+      fetchFeatureSwitch().then((flag) => {
+        if (generation !== this.showGeneration || flag === null) return
+        this.switchFlag = flag
+        if (flag === 1) this.openAuth()
+      })
+    },
+    openAuth() {
+      ;(this.$refs.authpup as AuthPopup | undefined)?.open()
+    },
+    /** After the permission: the push id, the IM login, the conversations, a waiting category tap. */
+    changeAuthAndroidId() {
+      this.sendPushId()
+      this.loginGoEasy()
+      this.bindConversations()
+      if (this.go_url_type && this.clickItem) this.navToItem(this.clickItem)
+    },
+    /** The push id is sent until one upload has been accepted (the session module retries a failure). */
+    sendPushId() {
+      if (uni.getStorageSync(PUSH_SENT_KEY)) return
+      uploadPushIdOnce().then((accepted) => {
+        if (accepted) uni.setStorageSync(PUSH_SENT_KEY, true)
+      })
+    },
+    /** The session's IM login (connect, presence, the unread total), then the conversation list. */
+    loginGoEasy() {
+      const { identity, done } = loginIm(this.$store)
+      this.currentUser = identity
+      done.then(() => {
+        if (this.goEasy.getConnectionStatus() === 'connected') this.loadConversations()
+      })
+    },
+    loadConversations() {
+      uni.showLoading({ title: '加载会话中...', mask: true })
+      this.goEasy.im.latestConversations({
+        onSuccess: (result: { content: ConversationsContent }) => {
+          uni.hideLoading()
+          this.conversations = result.content.conversations
+          this.$store.commit('setBadge', { chats: Number(result.content.unreadTotal) || 0 })
+        },
+        onFailed: (error: unknown) => {
+          uni.hideLoading()
+          console.log('conversations failed', error)
+        },
+      })
+    },
+    clickto(item: NoticeCategoryRecord) {
+      this.go_url_type = true
+      this.clickItem = item
+      this.openAuth()
+    },
+    navToItem(item: NoticeCategoryRecord) {
+      this.go_url_type = false
+      this.clickItem = null
+      const url = categoryPage(item.msg_type)
+      if (url) uni.navigateTo({ url, fail: (err: unknown) => console.log('notice page not opened', err) })
+    },
+  },
+})
+
+export default messagePage
