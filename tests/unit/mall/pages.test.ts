@@ -6,6 +6,7 @@ import { footprintPage } from '@/pagesS/shop/user/my-footprint/index.logic'
 import { favoritesPage } from '@/pagesS/shop/user/favorites.logic'
 import { shopTabPage } from '@/pages/tabBar/shop/shop.logic'
 import { catePage } from '@/pagesS/shop/cate.logic'
+import { kefuPage } from '@/pagesS/shop/kefu.logic'
 import { pageMixin } from '@/common/mixin'
 import { http } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
@@ -267,5 +268,33 @@ describe('mall tab and categories', () => {
     expect(vm.lists.map((c: { id: number }) => c.id)).toEqual([3, 4])
     vm.navToList({ id: 12 })
     expect(readQuery(parsePageUrl(fake.navigations.at(-1)!.url).options)).toEqual({ cid: '12' })
+  })
+})
+
+describe('customer service', () => {
+  it.each([
+    ['ios', false],
+    ['android', true],
+  ] as const)('on %s with no number: the permission popup first (%s), then "暂无电话号"', async (platform, asks) => {
+    fake.systemInfo.platform = platform
+    answers['/v1/5f802beb5cb06'] = { code: 0, msg: 'x' }
+    const opened: string[] = []
+    const vm = make(kefuPage, { 'authpup-phone': { open: () => opened.push('popup') } })
+    callHook(vm, 'onShow')
+    await flushPromises()
+    vm.dial(vm.info)
+    expect(opened).toEqual(asks ? ['popup'] : [])
+    if (asks) vm.changeAuth()
+    expect(toasts()).toEqual(['暂无电话号'])
+  })
+
+  it('reads the number on every show and asks before dialling', async () => {
+    answers['/v1/5f802beb5cb06'] = { code: 1, data: '400-800-1234' }
+    const vm = make(kefuPage, { 'authpup-phone': { open: () => vm.changeAuth() } })
+    callHook(vm, 'onShow')
+    await flushPromises()
+    vm.dial(vm.info)
+    expect(fake.modals.at(-1)).toMatchObject({ title: '拨打电话给', content: '400-800-1234', confirmText: '拨打' })
+    expect((fake.requestsTo('/v1/5f802beb5cb06')[0].data as Record<string, unknown>).value).toBe('lianxikefu')
   })
 })
