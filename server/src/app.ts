@@ -26,6 +26,7 @@ import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerGoodsEndpoints } from './routes/goods.ts'
+import { registerMallEndpoints } from './routes/mall.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
 import { registerNoticeEndpoints } from './routes/notices.ts'
 import { registerSessionEndpoints } from './routes/sessions.ts'
@@ -177,6 +178,7 @@ export function appEndpoints(): EndpointRegistry {
   registerNoticeEndpoints(endpoints)
   registerGoodsEndpoints(endpoints)
   registerOrderEndpoints(endpoints)
+  registerMallEndpoints(endpoints)
   return endpoints
 }
 

@@ -179,6 +179,13 @@ export const APP_STORE_URL: string = setting(env.VITE_APP_STORE_URL) || 'https:/
 export const APP_MARKET_WEB_URL: string =
   setting(env.VITE_APP_MARKET_WEB_URL) || `https://play.google.com/store/apps/details?id=${APP_ANDROID_PACKAGE}`
 
+/**
+ * The storefront: the city the 商城 tab's goods flow asks for when the stored position has an
+ * empty city, and the pictures of the storefront pages on the static host (`xcx/...`).
+ */
+export const MALL_DEFAULT_CITY: string = setting(env.VITE_MALL_DEFAULT_CITY) || '深圳市'
+export const MALL_PICTURE_URL: string = setting(env.VITE_MALL_PICTURE_URL) || `${product_host}/xcx/`
+
 const config = {
   SERVER_TYPE,
   product_host,

@@ -243,3 +243,5 @@ export interface ReportReason {
   id: Id
   title: string
 }
+// storefront pages: categories, store, bag, favourites, footprints
+export type * from './mall'

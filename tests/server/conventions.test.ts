@@ -57,6 +57,11 @@ describe('sign-in declared per endpoint', () => {
       [byPath('erjiFenlei')]: 'public',
       [byPath('jubaoReason')]: 'public',
       '/v1/686133bc3f522': 'public',
+      // the storefront pages
+      [byPath('getMallCategories')]: 'public',
+      [byPath('getGoodsSearch')]: 'public',
+      [byPath('getShopInfo')]: 'optional',
+      [byPath('getShopGoods')]: 'public',
     })
   })
 

@@ -408,6 +408,17 @@ export interface GoodsTable {
   status: Defaulted<number>
   sort: Defaulted<number>
   create_time: number
+  /** 1: wholesale, priced by the tiers of goods_batch_prices */
+  is_wholesale: Defaulted<number>
+}
+
+export interface GoodsBatchPricesTable {
+  id: Generated<number>
+  goods_id: number
+  /** the least quantity of the tier */
+  start_batch: number
+  trade_price_cents: number
+  sort: Defaulted<number>
 }
 
 export interface GoodsSpecGroupsTable {
@@ -765,6 +776,8 @@ export interface Tables {
   orders: OrdersTable
   order_goods: OrderGoodsTable
   payments: PaymentsTable
+  // the mall's storefront
+  goods_batch_prices: GoodsBatchPricesTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

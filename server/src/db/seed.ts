@@ -6,6 +6,7 @@ import { seedChat } from './seed-chat.ts'
 import { seedGoods } from './seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
 import { seedOrders } from '../orders/seed.ts'
+import { seedMall } from './seed-mall.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -369,6 +370,8 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   await seedBoardDemo(db, { user: userId, merchant: merchantId, rider: riderId }, passwordFor, now)
   // orders and payment: the resident's balance
   await seedOrders(db, userId, now)
+  // the storefront: two category levels, the takeaway store's second category, wholesale tiers
+  await seedMall(db)
 
   return logins
 }

@@ -140,6 +140,9 @@ async function nearbyShopList({ fields, ctx, request }: HandlerArgs) {
   const keywords = likeFree(text(fields, 'keywords'))
   const cid = int(fields, 'cid', 0)
   let query = ctx.db.selectFrom('shops as s').selectAll('s').where('s.status', '=', 1)
+  // the mall mode: 0 the goods shops of the mall, 1 the takeaway stores; absent, both
+  const mode = int(fields, 'show_type', -1)
+  if (mode === 0 || mode === 1) query = query.where('s.shop_type', '=', mode)
   if (keywords) query = query.where(containsText(ctx.db, sql.ref('s.name') as Expression<string>, keywords))
   if (cid > 0) {
     query = query.where(({ exists, selectFrom }) =>
@@ -222,7 +225,7 @@ function commentQuery(db: DB, goodsId: number) {
 const COMMENT_COLUMNS = ['c.id', 'u.user_nickname', 'u.head_img', 'c.content', 'c.star', 'c.images', 'c.sku_name', 'c.reply', 'c.create_time'] as const
 
 /** The specification groups with their values; a value no SKU in stock carries is disabled. */
-async function specList(db: DB, goodsId: number, skus: SkuRow[]) {
+export async function specList(db: DB, goodsId: number, skus: SkuRow[]) {
   const groups = await db.selectFrom('goods_spec_groups').select(['id', 'name']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute()
   const values = groups.length
     ? await db

@@ -29,7 +29,7 @@ export const goodsApi = {
   recommended(fields: { businessSign: string; page: number; list_rows: number; keywords: string; cityName: string }): Promise<ApiResult<RecommendedPage>> {
     return http.post<RecommendedPage>(apiUrls.postRecommentGoods, fields)
   },
-  nearbyShops(fields: { latitude: number | string; longitude: number | string; page: number; list_rows: number; keywords: string; cid: number }): Promise<ApiResult<NearbyShopPage>> {
+  nearbyShops(fields: { latitude: number | string; longitude: number | string; page: number; list_rows: number; keywords: string; cid: number; show_type?: 0 | 1 }): Promise<ApiResult<NearbyShopPage>> {
     return http.post<NearbyShopPage>(apiUrls.nearbyShopList, fields)
   },
   detail(goodsId: string, userId: unknown): Promise<ApiResult<GoodsRecord>> {

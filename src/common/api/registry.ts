@@ -243,7 +243,21 @@ export const goodsApiUrls = {
   nearbyShopList: '/v1/65d208d828ee9',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls } as const
+/** Keys of the storefront pages whose paths the pages call directly (categories, search, store, favourites). */
+export const mallApiUrls = {
+  /** the two-level goods categories (5) */
+  getMallCategories: '/v1/5da6e49d7373a',
+  /** goods search with sorts and a price range, paged (5) */
+  getGoodsSearch: '/v1/5db113922d297',
+  /** a store's card (5) */
+  getShopInfo: '/v1/65d805e8cf7b8',
+  /** a store's goods by category (5) */
+  getShopGoods: '/v1/65d89fd2eb29a',
+  /** the caller's goods favourites, paged (5) */
+  getGoodsFavorites: '/v1/5d89f2123b6be',
+} as const
+
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

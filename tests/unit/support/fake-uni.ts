@@ -698,6 +698,7 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
   }
   u.startPullDownRefresh = (args?: Callbacks) => settle(args, Promise.resolve(ok('startPullDownRefresh')))
   u.pageScrollTo = (args?: Callbacks) => settle(args, Promise.resolve(ok('pageScrollTo')))
+  u.hideKeyboard = () => undefined
   u.setScreenOrientation = () => undefined
   u.setKeepScreenOn = (args?: Callbacks) => settle(args, Promise.resolve(ok('setKeepScreenOn')))
   u.vibrateShort = (args?: Callbacks) => settle(args, Promise.resolve(ok('vibrateShort')))

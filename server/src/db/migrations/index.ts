@@ -15,6 +15,7 @@ import * as chat from './0012-chat.ts'
 import * as goods from './0013-goods.ts'
 import * as board from './0011-board.ts'
 import * as orders from './0014-orders.ts'
+import * as mall from './0016-mall.ts'
 
 export interface Migration {
   version: number
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   { version: 12, name: 'chat', ...chat },
   { version: 13, name: 'goods', ...goods },
   { version: 14, name: 'orders', ...orders },
+  { version: 16, name: 'mall', ...mall },
 ]
