@@ -21,6 +21,10 @@ import { registerAccountEndpoints } from './routes/account.ts'
 import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
+// directory and publishing
+import { registerDirectoryEndpoints } from './routes/directory.ts'
+import { registerPublishEndpoints } from './routes/publish.ts'
+import { registerVerificationEndpoints } from './routes/verification.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
@@ -145,6 +149,10 @@ export function appEndpoints(): EndpointRegistry {
   registerBoardEndpoints(endpoints)
   registerUpdateEndpoints(endpoints)
   registerUploadEndpoints(endpoints)
+  // directory and publishing
+  registerDirectoryEndpoints(endpoints)
+  registerPublishEndpoints(endpoints)
+  registerVerificationEndpoints(endpoints)
   return endpoints
 }
 

@@ -2,6 +2,8 @@ import crypto from 'node:crypto'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
+// directory and publishing
+import { seedDirectory } from './seed-directory.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -267,6 +269,9 @@ async function seed(db: DB, { demo, demoPassword, now }: SeedOptions): Promise<D
     .insertInto('geo_districts')
     .values(DISTRICTS.map(([district, adcode, township, lng, lat]) => ({ province: '广东省', city: '深圳市', citycode: '0755', district, adcode, township, lng, lat })))
     .execute()
+
+  // directory and publishing
+  await seedDirectory(db, now)
 
   await setSetting(db, SEEDED_KEY, String(now))
   return demo ? seedDemo(db, demoPassword, now) : []

@@ -13,6 +13,8 @@ import { userRecord } from '../users/record.ts'
 import { findUser, findUserByMobile } from '../users/users.ts'
 import { createUser, findAnyUserByMobile, MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG } from '../users/create.ts'
 import { hashPassword } from '../auth/passwords.ts'
+// directory and publishing
+import { directoryDevHooks } from './directory.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
@@ -97,6 +99,8 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
     '/dev/release': devRelease,
     '/dev/reset-release': devResetRelease,
     '/dev/im-message': devImMessage,
+    // directory and publishing
+    ...directoryDevHooks,
   }
   for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
   app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))

@@ -63,7 +63,8 @@ export function registerGeocode(app: FastifyInstance, ctx: AppContext): void {
         addressComponent: {
           country: '中国',
           province: best.province,
-          city: best.city,
+          // the service answers an empty list for a municipality's city
+          city: best.city || [],
           citycode: best.citycode,
           district: best.district,
           adcode: best.adcode,

@@ -7,6 +7,8 @@
 import * as frame from './0001-frame.ts'
 import * as accounts from './0002-accounts.ts'
 import * as sharedState from './0006-shared-state.ts'
+// directory and publishing
+import * as directory from './0015-directory.ts'
 
 export interface Migration {
   version: number
@@ -23,4 +25,6 @@ export const migrations: Migration[] = [
   { version: 1, name: 'frame', ...frame },
   { version: 2, name: 'accounts', ...accounts },
   { version: 6, name: 'shared-state', ...sharedState },
+  // directory and publishing
+  { version: 15, name: 'directory', ...directory },
 ]
