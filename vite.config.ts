@@ -1,7 +1,73 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin, type PluginOption } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
 import uniPlugin from "@dcloudio/vite-plugin-uni"
+import { visualizer } from 'rollup-plugin-visualizer'
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
 
+/** The first tab: its chunks load beside the entry instead of after it. */
+const FIRST_TAB = 'src/pages/tabBar/home/home.vue'
+
+/**
+ * H5 build: `<link rel="modulepreload">` for the first tab's page chunk and the chunks it imports,
+ * and its styles as stylesheets, in index.html, so the browser fetches them while the entry loads.
+ * The framework's own loader finds them there and does not fetch them twice.
+ */
+function firstTabPreload(): Plugin {
+  return {
+    name: 'murvane:first-tab-preload',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_TAB))
+        if (!page) return html
+        const entry = chunks.find((c) => c.isEntry)
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const visit = (chunk: OutputChunk) => {
+          if (chunk === entry || scripts.includes(chunk.fileName)) return
+          scripts.push(chunk.fileName)
+          for (const css of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const name of chunk.imports) {
+            const next = byName.get(name)
+            if (next) visit(next)
+          }
+        }
+        visit(page)
+        const entryCss = (entry as (OutputChunk & { viteMetadata?: { importedCss: Set<string> } }) | undefined)?.viteMetadata?.importedCss
+        const tags = [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...styles]
+            .filter((file) => !entryCss?.has(file))
+            .map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+        return { html, tags }
+      },
+    },
+  }
+}
+
+// BUNDLE_MAP=1 writes a map of what each chunk holds (dist/bundle-map.html; BUNDLE_MAP=json gives
+// dist/bundle-map.json for scripts), with gzip sizes, beside the build.
+const bundleMap = process.env.BUNDLE_MAP
+const plugins: PluginOption[] = [uni()]
+if (process.env.UNI_PLATFORM === 'h5' || !process.env.UNI_PLATFORM) plugins.push(firstTabPreload())
+if (bundleMap) {
+  const json = bundleMap === 'json'
+  plugins.push(
+    visualizer({
+      filename: json ? 'dist/bundle-map.json' : 'dist/bundle-map.html',
+      template: json ? 'raw-data' : 'treemap',
+      gzipSize: true,
+    }) as PluginOption,
+  )
+}
+
 export default defineConfig({
-  plugins: [uni()],
+  plugins,
 })

@@ -11,7 +11,7 @@ import { $util } from './common/utils/util'
 import { validate } from './common/utils/validate'
 import { filters } from './common/utils/filters'
 import { router } from './common/utils/router'
-import { chatTargetOfNotification, type NotifiedMessage } from './common/utils/chatNotification'
+import type { NotifiedMessage } from './common/utils/chatNotification'
 import store from './store'
 import { GoEasy } from './platform/im'
 import { installAndroidQuit } from './platform/quit'
@@ -69,7 +69,10 @@ export function createApp() {
 /** A tap on a private-message notification opens the chat with its sender, unless that chat is on top. */
 function openChatFromNotification(message: NotifiedMessage) {
   const pages = getCurrentPages()
-  const url = chatTargetOfNotification(message, pages[pages.length - 1] as unknown as { route?: string; options?: Record<string, unknown> })
-  if (!url) return
-  uni.navigateTo({ url, fail: (err: unknown) => console.log('chat page not opened', err) })
+  const top = pages[pages.length - 1] as unknown as { route?: string; options?: Record<string, unknown> }
+  void import('./common/utils/chatNotification').then(({ chatTargetOfNotification }) => {
+    const url = chatTargetOfNotification(message, top)
+    if (!url) return
+    uni.navigateTo({ url, fail: (err: unknown) => console.log('chat page not opened', err) })
+  })
 }

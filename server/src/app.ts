@@ -33,6 +33,7 @@ import { registerStatic } from './routes/static.ts'
 import { registerUpdateEndpoints } from './routes/update.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
+import { FolderStore, type UploadStore } from './media/storage.ts'
 import { registerWechatSandbox } from './wechat/sandbox.ts'
 
 export interface BuildAppOptions {
@@ -42,6 +43,8 @@ export interface BuildAppOptions {
   databaseUrl?: string | null
   /** PostgreSQL: the schema of the tables (default `public`), created when missing */
   databaseSchema?: string | null
+  /** where uploaded files are kept; default a folder `<dataDir>/uploads` */
+  uploadStore?: UploadStore
   devHooks?: boolean
   /** seed the demo accounts into a new data folder (default on) */
   demo?: boolean
@@ -245,6 +248,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     options: resolved,
     dirs,
     im: new ImHub(db, fanout, tokenUser),
+    uploads: options.uploadStore ?? new FolderStore(dirs.uploads),
     now,
     nowMs: () => clock(),
   }

@@ -9,7 +9,6 @@
  */
 import { IM_OPTIONS } from '@/config'
 import { GoEasy } from '@/platform/im'
-import { getClientId } from '@/platform/push'
 import type { Store } from 'vuex'
 import { appData, appGlobal } from './global'
 import { reportPresence, uploadPushClientId } from './api/account'
@@ -61,7 +60,8 @@ export function uploadPushIdOnce(): Promise<boolean> {
   if (!token) return Promise.resolve(false)
   if (pushUploadedFor === token) return Promise.resolve(true)
   if (pushUpload) return pushUpload
-  const upload = getClientId()
+  const upload = import('@/platform/push')
+    .then(({ getClientId }) => getClientId())
     .then(async (clientId) => {
       if (!clientId) return false
       const res = await uploadPushClientId(clientId)

@@ -80,6 +80,7 @@ function rawFix(type: CoordinateType): Promise<RawFix> {
       )
     })
   }
+  // #ifndef H5
   return new Promise((resolve, reject) => {
     uni.getLocation({
       type,
@@ -94,6 +95,9 @@ function rawFix(type: CoordinateType): Promise<RawFix> {
       fail: (err: { errMsg?: string }) => reject(locationError(err?.errMsg ?? 'unknown error')),
     })
   })
+  // #endif
+  // In H5 a browser without geolocation has no other source of a fix.
+  return Promise.reject(locationError('no geolocation in this browser'))
 }
 
 function text(value: unknown): string {
@@ -213,6 +217,7 @@ function startLocationUpdate(options: { type?: CoordinateType } = {}): Promise<v
       )
     })
   } else {
+    // #ifndef H5
     starting = new Promise<void>((resolve, reject) => {
       uni.startLocationUpdate({
         type,
@@ -227,7 +232,10 @@ function startLocationUpdate(options: { type?: CoordinateType } = {}): Promise<v
         },
       })
     })
+    // #endif
   }
+  // In H5 a browser without geolocation has no other source of updates.
+  if (!starting) return Promise.reject(new Error('startLocationUpdate:fail no geolocation in this browser'))
   return starting
 }
 
@@ -235,11 +243,13 @@ function stopLocationUpdate(): void {
   const geo = browserGeolocation()
   if (watchId !== null && geo) geo.clearWatch(watchId)
   watchId = null
+  // #ifndef H5
   if (uniUpdatesRunning) {
     uni.offLocationChange(uniChangeHandler)
     uni.stopLocationUpdate({})
     uniUpdatesRunning = false
   }
+  // #endif
   starting = null
 }
 

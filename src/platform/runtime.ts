@@ -8,6 +8,9 @@
  * what would have been installed and `restart` reloads the page.
  */
 import { SYSTEM_CONFIG } from '../config'
+import { clearLaunchArguments, getLaunchArguments, setLaunchArguments } from './launch-arguments'
+
+export { launchArgumentsFromAddress } from './launch-arguments'
 
 export interface AppVersion {
   version: string
@@ -75,45 +78,6 @@ export function versionCodeOf(version: string): number {
 function getVersion(): Promise<AppVersion> {
   const version = String(SYSTEM_CONFIG.appVersion)
   return Promise.resolve({ version, versionCode: versionCodeOf(version) })
-}
-
-// Launch arguments ------------------------------------------------------------------------------
-
-/** The address the app was opened with, taken when this module is first loaded. */
-const firstAddress: { search: string; hash: string } | null =
-  typeof location !== 'undefined' && location && typeof location.search === 'string'
-    ? { search: location.search, hash: location.hash }
-    : null
-
-/** Reads `launch` from the query of the first address, or from the query inside its hash route. */
-export function launchArgumentsFromAddress(address: { search: string; hash: string } | null): string {
-  if (!address) return ''
-  const fromSearch = new URLSearchParams(address.search).get('launch')
-  if (fromSearch) return fromSearch
-  const hashQuery = address.hash.indexOf('?')
-  if (hashQuery < 0) return ''
-  return new URLSearchParams(address.hash.slice(hashQuery + 1)).get('launch') ?? ''
-}
-
-let launchArguments = ''
-let launchArgumentsRead = false
-
-function getLaunchArguments(): string {
-  if (!launchArgumentsRead) {
-    launchArgumentsRead = true
-    launchArguments = launchArgumentsFromAddress(firstAddress)
-  }
-  return launchArguments
-}
-
-function clearLaunchArguments(): void {
-  launchArgumentsRead = true
-  launchArguments = ''
-}
-
-function setLaunchArguments(text: string): void {
-  launchArgumentsRead = true
-  launchArguments = text
 }
 
 // Cache -----------------------------------------------------------------------------------------

@@ -215,7 +215,11 @@ const sandboxLayer: WechatLayer = {
 }
 
 function layer(): WechatLayer {
-  return nativeShell() ? appLayer : sandboxLayer
+  // Only the app shell has a WeChat SDK; the H5 and mini-program builds leave its layer out.
+  // #ifdef APP-PLUS
+  if (nativeShell()) return appLayer
+  // #endif
+  return sandboxLayer
 }
 
 /** The WeChat layer of the running platform (the methods choose on every call). */

@@ -12,7 +12,6 @@ import { $util } from '@/common/utils/util'
 import { $message } from '@/common/utils/message'
 import { themeStyleText } from '@/common/utils/theme'
 import { formatCacheSize } from '@/common/utils/cache'
-import { runtime } from '@/platform/runtime'
 import { endSession } from '@/common/session'
 import type { SearchHistoryEntry, UserRecord } from '@/types'
 import { isAndroid } from '@/platform/device'
@@ -85,6 +84,11 @@ function unreadCount(value: unknown): number {
 export function badgeText(total: number): string {
   if (total <= 0) return ''
   return total > 99 ? '99+' : String(total)
+}
+
+/** The runtime layer (cache, version), loaded when the settings page first asks. */
+function loadRuntime() {
+  return import('@/platform/runtime').then((m) => m.runtime)
 }
 
 function log(what: string) {
@@ -259,6 +263,7 @@ const actions = {
 
   async getAppCache(ctx: ActionContext) {
     try {
+      const runtime = await loadRuntime()
       ctx.state.appRubbishCacheSize = formatCacheSize(await runtime.getCacheSize())
     } catch (err) {
       console.log('cache size failed', err)
@@ -267,6 +272,7 @@ const actions = {
 
   async getAppVersion(ctx: ActionContext) {
     try {
+      const runtime = await loadRuntime()
       const { version } = await runtime.getVersion()
       ctx.state.appVersion = `V${version}`
     } catch (err) {
@@ -292,6 +298,7 @@ async function clearEverything(ctx: ActionContext): Promise<void> {
   } catch (err) {
     console.log('storage clearing failed', err)
   }
+  const runtime = await loadRuntime()
   if (!isAndroid()) {
     await runtime.clearCache()
     $message.info(CACHE_CLEARED)

@@ -42,6 +42,11 @@ describe('sign-in declared per endpoint', () => {
       [byPath('homeList')]: 'optional',
       [byPath('messageDetails')]: 'optional',
       [byPath('publicUpdateAPP')]: 'public',
+      // information board
+      [byPath('getComments')]: 'optional',
+      [byPath('erjiFenlei')]: 'public',
+      [byPath('jubaoReason')]: 'public',
+      '/v1/686133bc3f522': 'public',
       // directory and publishing
       [byPath('convenienceClass')]: 'public',
       [byPath('shopList')]: 'public',

@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 async function get(path: string, query: Record<string, string | number>, withToken?: string) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString()
   const res = await t.app.inject({ method: 'GET', url: `/api${path}?${qs}`, headers: withToken ? { 'user-token': withToken } : {} })
   expect(res.statusCode).toBe(200)
   return body(res)

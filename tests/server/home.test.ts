@@ -84,20 +84,21 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
   })
 
   it('answers the board uses of the same path from the posts table', async () => {
-    expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 3, page: 1 })).data).toMatchObject({ data: [], total: 0 })
+    // category 9 has no seeded posts
+    expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 9, page: 1 })).data).toMatchObject({ data: [], total: 0 })
     // the notices are no board posts
     expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 31 })).data.total).toBe(0)
-    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).data).toBe(0)
+    expect((await call(t.app, 'homeList', { is_luntan: 1, category_id: 9, get_con: 1 })).data).toBe(0)
     const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
     await t.db
       .insertInto('posts')
-      .values({ category_id: 3, user_id: userId, title: '九成新婴儿车', check_status: 0, create_time: 1, update_time: 1 })
+      .values({ category_id: 9, user_id: userId, title: '九成新婴儿车', check_status: 0, create_time: 1, update_time: 1 })
       .execute()
     // a post under review is listed for its author only
-    const own = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, my_user_id: userId, is_collect: 0 }, userToken)
+    const own = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 }, userToken)
     expect(own.data.data.map((r: { title: string }) => r.title)).toEqual(['九成新婴儿车'])
-    expect(own.data.data[0]).toMatchObject({ is_me: 1, check_status: 0, name: '二手闲置' })
-    const others = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, my_user_id: userId, is_collect: 0 }, merchantToken)
+    expect(own.data.data[0]).toMatchObject({ is_me: 1, check_status: 0, name: '同城活动' })
+    const others = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 }, merchantToken)
     expect(others.data.total).toBe(0)
     // favourites are the caller's own and need a login
     expect(await call(t.app, 'wodeFabu', { is_luntan: 1, is_collect: 1, my_user_id: userId })).toMatchObject({ code: 0, msg: '请先登录' })

@@ -8,6 +8,7 @@ import { envelopeRoute } from '../http/handler.ts'
 import { originOf } from '../http/origin.ts'
 import { storePrivateMessage } from '../im/conversations.ts'
 import { SWITCH_SETTING } from '../routes/home.ts'
+import { reviewPost } from '../routes/board.ts'
 import { publishRelease, withdrawReleases } from '../routes/update.ts'
 import { userRecord } from '../users/record.ts'
 import { findUser, findUserByMobile } from '../users/users.ts'
@@ -91,6 +92,15 @@ function devSmsOutbox({ fields, ctx }: HandlerArgs) {
     .execute()
 }
 
+/** Passes (1), refuses (2) or sends back to review (0) an information post {id, check_status}. */
+async function devReviewPost({ fields, ctx }: HandlerArgs) {
+  const id = int(fields, 'id', 0)
+  if (id <= 0) refuse('id 必须是正整数')
+  const status = int(fields, 'check_status', -1)
+  await reviewPost(ctx.db, id, status, ctx.now())
+  return { id, check_status: status }
+}
+
 export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
   const hooks = {
     '/dev/token': devToken,
@@ -99,6 +109,7 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
     '/dev/release': devRelease,
     '/dev/reset-release': devResetRelease,
     '/dev/im-message': devImMessage,
+    '/dev/board/review': devReviewPost,
     // directory and publishing
     ...directoryDevHooks,
   }

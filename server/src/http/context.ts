@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DB, Engine } from '../db/index.ts'
 import type { ImHub } from '../im/hub.ts'
+import type { UploadStore } from '../media/storage.ts'
 import type { UserRow } from '../users/users.ts'
 import type { Fields } from './fields.ts'
 
@@ -42,6 +43,8 @@ export interface AppContext {
     pictures: string
   }
   im: ImHub
+  /** where uploaded files are kept (the data folder's `uploads` unless the app was given another store) */
+  uploads: UploadStore
   /** the current time in Unix seconds (injectable, so tests can move time on) */
   now: () => number
   /** the same clock in milliseconds, for times kept to the millisecond (chat messages) */

@@ -124,6 +124,8 @@ async function resetPassword({ fields, ctx }: HandlerArgs) {
     await revokeUserTokens(trx, user.id)
     await clearPasswordGuard(trx, user.id)
   })
+  // the account's chat sockets close now, on whichever process holds them
+  await ctx.im.signedOut(user.id)
   return answer(null, '密码重置成功')
 }
 

@@ -1,6 +1,4 @@
 import crypto from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { Transform, type TransformCallback } from 'node:stream'
 import type { MultipartFile } from '@fastify/multipart'
@@ -18,6 +16,7 @@ import {
   sniffMedia,
   type MediaType,
 } from '../media/sniff.ts'
+import type { UploadStore } from '../media/storage.ts'
 import type { UserRow } from '../users/users.ts'
 
 export const UPLOAD_PREFIX = '/upload/'
@@ -80,33 +79,28 @@ function shortField(value: unknown): string {
 }
 
 /** Stores the file under the month of `now` (Unix seconds), e.g. "202405/<random>.jpg". */
-async function storeFile(part: MultipartFile, uploadsDir: string, now: number) {
-  const month = new Date(now * 1000).toISOString().slice(0, 7).replace('-', '')
-  const dir = path.join(uploadsDir, month)
-  fs.mkdirSync(dir, { recursive: true })
-  const base = crypto.randomBytes(16).toString('hex')
-  const tmp = path.join(dir, `${base}.part`)
+async function storeFile(part: MultipartFile, store: UploadStore, now: number) {
   // a body that ended inside this part may have torn the part down before it was read (the whole
   // body had arrived while the handler was still looking up the caller): nothing would ever flow
   if (part.file.destroyed && !part.file.readableEnded) throw malformedBody(new Error('multipart body ended inside a file'))
+  const month = new Date(now * 1000).toISOString().slice(0, 7).replace('-', '')
+  const base = crypto.randomBytes(16).toString('hex')
   const gate = new MediaGate(part.mimetype, part.filename)
-  const out = fs.createWriteStream(tmp, { flags: 'wx' })
+  const pending = await store.begin()
   // the file's own stream fails when the body ends inside the part: the client's fault
   let cutOff: unknown = null
   part.file.once('error', (err) => {
     cutOff = err
   })
   try {
-    await pipeline(part.file, gate, out)
+    await pipeline(part.file, gate, pending.stream)
     if (part.file.truncated) throw new UploadRefused('视频不能超过100MB')
     const media = gate.media as MediaType
     const rel = `${month}/${base}.${media.ext}`
-    fs.renameSync(tmp, path.join(uploadsDir, rel))
+    await pending.commit(rel)
     return { rel, media, size: gate.size }
   } catch (err) {
-    // the file may still be opening when the stream is stopped; remove it once it is closed
-    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()))
-    fs.rmSync(tmp, { force: true })
+    await pending.discard()
     part.file.resume()
     if (err instanceof UploadRefused) refuse(err.message)
     if (err === cutOff || (err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') throw malformedBody(err)
@@ -126,18 +120,18 @@ async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
       } else if (part.fieldname !== 'file' || stored) {
         part.file.resume()
       } else {
-        stored = await storeFile(part, ctx.dirs.uploads, ctx.now())
+        stored = await storeFile(part, ctx.uploads, ctx.now())
       }
     }
   } catch (err) {
-    if (stored) fs.rmSync(path.join(ctx.dirs.uploads, stored.rel), { force: true })
+    if (stored) await ctx.uploads.remove(stored.rel)
     throw err
   }
   if (!stored) refuse('请选择要上传的文件')
   const dir = shortField(texts.dir)
   const module = shortField(texts.module)
   if (dir === 'video' && stored.media.kind !== 'video') {
-    fs.rmSync(path.join(ctx.dirs.uploads, stored.rel), { force: true })
+    await ctx.uploads.remove(stored.rel)
     refuse('请上传视频文件')
   }
   const info = await ctx.db

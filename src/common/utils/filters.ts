@@ -1,18 +1,8 @@
-/** View filters: rich text for the viewer, short counts, goods prices and date texts. */
-import { sanitizeHtml } from './sanitize'
-
-const IMAGE_STYLE = 'max-width:100%;height:auto'
-
 /**
- * Prepares server or user rich text for the rich-text viewer: sanitised against an allow-list
- * (no scripts, frames, plug-ins, event handlers or script addresses), pictures fit the width.
+ * View filters: short counts, goods prices and date texts. The rich-text filters `richTextFormat`
+ * and `format` live in ./richText, imported by the pages and the viewer that show rich text, so the
+ * sanitiser loads only with them.
  */
-export function richTextFormat(html: unknown): string {
-  return sanitizeHtml(html, { imageStyle: IMAGE_STYLE })
-}
-
-/** The rich-text formatter of goods bodies: the same preparation. */
-export const format = richTextFormat
 
 function trimZeros(text: string): string {
   return text.includes('.') ? text.replace(/\.?0+$/, '') : text
@@ -71,5 +61,5 @@ export function formatDate(time: unknown, pattern = 'YYYY-MM-DD HH:mm:ss'): stri
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (k) => parts[k])
 }
 
-export const filters = { richTextFormat, format, formatNumber, filterGoodsPrice, formatDate }
+export const filters = { formatNumber, filterGoodsPrice, formatDate }
 export default filters

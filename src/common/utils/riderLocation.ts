@@ -4,8 +4,7 @@
  * App's `updateLocationTimestamp`, so uploads stay at least 10 s apart.
  */
 import { appData, appGlobal } from '../global'
-import { http } from '../api/http'
-import { apiUrls } from '../api/registry'
+import { reportPosition } from '../api/account'
 import { startLocationUpdate, onLocationChange, offLocationChange } from '@/platform/location'
 import store from '@/store'
 
@@ -52,8 +51,7 @@ export function startRiderLocationChange(): Promise<boolean> {
     const last = data.updateLocationTimestamp
     if (last === '' || last === null || last === undefined || now - Number(last) >= RIDER_UPLOAD_INTERVAL_MS) {
       data.updateLocationTimestamp = now
-      http
-        .post(apiUrls.post5cb54af125f1c, { lat: store.state.latitude, lng: store.state.longitude })
+      reportPosition(store.state.latitude, store.state.longitude)
         .catch((err: unknown) => console.log('rider position upload failed', err))
     }
   }

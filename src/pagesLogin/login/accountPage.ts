@@ -1,22 +1,14 @@
 /**
- * The page options the account pages share, as mixins: the theme colours every account page puts
- * on its root, and the login pages' server switch and WeChat quick login.
+ * The page options the two login pages share, as a mixin: the server switch and the WeChat quick
+ * login, over the account pages' common mixin.
  */
 import { defineComponent } from 'vue'
-import { readQuery } from '@/common/utils/query'
-import type { UserRecord } from '@/types'
 import { fetchFeatureSwitch } from '@/common/api/home'
+import { accountPageMixin } from '@/common/account/accountPage'
+import type { UserRecord } from '@/types'
 import { showsWechatBlock } from './switch'
 import { startWechatLogin, wechatSocialLogin, type SocialLoginFields } from './wechatLogin'
 
-/** `themeColor`: the theme's colour variables, bound to the page's root. */
-export const accountPageMixin = defineComponent({
-  computed: {
-    themeColor(): string {
-      return this.$store.getters.themeColor
-    },
-  },
-})
 
 /**
  * The two login pages: the consent switch `check`, the switch `switchData` asked for on load
@@ -54,17 +46,4 @@ export function loginPageMixin(fieldsOf: SocialLoginFields) {
       },
     },
   })
-}
-
-/** Copies the named fields of a page's query, decoded once, into the page data of the same name; absent ones stay. */
-export function copyQueryFields<K extends string>(
-  page: Record<K, string>,
-  options: Record<string, string | undefined> | undefined,
-  fields: readonly K[],
-): void {
-  const query = readQuery(options)
-  for (const field of fields) {
-    const value = query[field]
-    if (value !== undefined) page[field] = value
-  }
 }

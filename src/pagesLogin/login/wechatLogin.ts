@@ -8,7 +8,7 @@
 import { apiUrls } from '@/common/api/registry'
 import { wechat, type WechatAuthResult, type WechatProfile } from '@/platform/wechat'
 import type { ApiResult } from '@/types'
-import { HOME_TAB_URL, saveWechatLogin, userRecordOf, type SessionPage } from './session'
+import { HOME_TAB_URL, saveWechatLogin, userRecordOf, type SessionPage } from '@/common/account/signIn'
 import { appSystem, devicePlatform } from '@/platform/device'
 
 export const WECHAT_CONSENT_TEXT = '请阅读并同意《用户注册协议》与《隐私政策》'

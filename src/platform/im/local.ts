@@ -79,6 +79,43 @@ export function normalizeConversations(content: unknown): ConversationsContent {
   return { conversations, unreadTotal }
 }
 
+/** The browser's own WebSocket behind the shell's socket interface (H5 needs nothing more). */
+function browserSocket(url: string): SocketLike {
+  const ws = new WebSocket(url)
+  return {
+    onOpen: (cb) => ws.addEventListener('open', (e) => cb(e)),
+    onMessage: (cb) => ws.addEventListener('message', (e) => cb({ data: e.data })),
+    onClose: (cb) => ws.addEventListener('close', (e) => cb(e)),
+    onError: (cb) => ws.addEventListener('error', (e) => cb(e)),
+    send(options) {
+      try {
+        ws.send(options.data)
+      } catch (err) {
+        options.fail?.({ errMsg: String(err) })
+      }
+    },
+    close(options) {
+      try {
+        ws.close(options.code, options.reason)
+        options.success?.({})
+      } catch (err) {
+        options.fail?.({ errMsg: String(err) })
+      }
+    },
+  }
+}
+
+/** Opens the socket: the browser's WebSocket in H5, the shell's socket elsewhere. */
+function openSocket(url: string, fail: (res: unknown) => void): SocketLike {
+  // #ifdef H5
+  if (typeof WebSocket !== 'undefined') return browserSocket(url)
+  // #endif
+  // #ifndef H5
+  return uni.connectSocket({ url, fail }) as unknown as SocketLike
+  // #endif
+  throw new Error('no WebSocket in this browser')
+}
+
 export class LocalImClient implements ImClient {
   readonly im: ImModule
 
@@ -137,12 +174,9 @@ export class LocalImClient implements ImClient {
 
     let task: SocketLike
     try {
-      task = uni.connectSocket({
-        url,
-        fail: (res: unknown) => {
-          if (this.attempt === attempt) this.failConnect(imError(503, `cannot open the IM connection: ${errorText(res)}`))
-        },
-      }) as unknown as SocketLike
+      task = openSocket(url, (res: unknown) => {
+        if (this.attempt === attempt) this.failConnect(imError(503, `cannot open the IM connection: ${errorText(res)}`))
+      })
     } catch (err) {
       this.failConnect(imError(503, `cannot open the IM connection: ${String(err)}`))
       return

@@ -6,7 +6,7 @@ import {
   checkResetPassword,
   checkSocialBind,
   checkWechatBind,
-} from '@/pagesLogin/login/checks'
+} from '@/common/account/checks'
 import { CODE, PASSWORD, PHONE } from './support'
 
 const CONSENT = '请阅读并同意协议和政策'

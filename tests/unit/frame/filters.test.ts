@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { filterGoodsPrice, format, formatDate, formatNumber, richTextFormat } from '@/common/utils/filters'
+import { filterGoodsPrice, formatDate, formatNumber } from '@/common/utils/filters'
+import { format, richTextFormat } from '@/common/utils/richText'
 
 describe('richTextFormat', () => {
   it.each([

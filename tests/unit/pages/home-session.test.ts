@@ -43,6 +43,9 @@ const { homePage } = await import('@/pages/tabBar/home/home.logic')
 const { pageMixin } = await import('@/common/mixin')
 const { http } = await import('@/common/api/http')
 const session = await import('@/common/session')
+// loaded on demand by the session and the home; loaded here once so that they answer at once
+await import('@/platform/push')
+await import('@/platform/location')
 
 const PATHS: Record<string, string> = {
   '/v1/5c98e475427d2': 'grid',

@@ -7,6 +7,7 @@
 import * as frame from './0001-frame.ts'
 import * as accounts from './0002-accounts.ts'
 import * as sharedState from './0006-shared-state.ts'
+import * as board from './0011-board.ts'
 // directory and publishing
 import * as directory from './0015-directory.ts'
 
@@ -25,6 +26,7 @@ export const migrations: Migration[] = [
   { version: 1, name: 'frame', ...frame },
   { version: 2, name: 'accounts', ...accounts },
   { version: 6, name: 'shared-state', ...sharedState },
+  { version: 11, name: 'board', ...board },
   // directory and publishing
   { version: 15, name: 'directory', ...directory },
 ]

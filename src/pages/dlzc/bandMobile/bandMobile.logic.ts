@@ -5,9 +5,9 @@
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
 import type { UserRecord } from '@/types'
-import { accountPageMixin, copyQueryFields } from '@/pagesLogin/login/accountPage'
-import { checkSocialBind } from '@/pagesLogin/login/checks'
-import { submitSignIn } from '@/pagesLogin/login/session'
+import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
+import { checkSocialBind } from '@/common/account/checks'
+import { submitSignIn } from '@/common/account/signIn'
 
 export default defineComponent({
   mixins: [accountPageMixin],

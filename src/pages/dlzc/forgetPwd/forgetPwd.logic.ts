@@ -7,9 +7,9 @@ import { LOGIN_PAGE_URL } from '@/config'
 import { apiUrls } from '@/common/api/registry'
 import { isSuccess } from '@/common/api/http'
 import type { ApiResult } from '@/types'
-import { accountPageMixin } from '@/pagesLogin/login/accountPage'
-import { checkResetPassword } from '@/pagesLogin/login/checks'
-import { formPasses } from '@/pagesLogin/login/session'
+import { accountPageMixin } from '@/common/account/accountPage'
+import { checkResetPassword } from '@/common/account/checks'
+import { formPasses } from '@/common/account/signIn'
 
 export const RESET_DONE_TEXT = '密码重置成功'
 /** The success toast stays this long before the relaunch at the login page. */

@@ -5,9 +5,9 @@
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
 import type { UserRecord } from '@/types'
-import { accountPageMixin } from '@/pagesLogin/login/accountPage'
-import { checkRegister } from '@/pagesLogin/login/checks'
-import { submitSignIn } from '@/pagesLogin/login/session'
+import { accountPageMixin } from '@/common/account/accountPage'
+import { checkRegister } from '@/common/account/checks'
+import { submitSignIn } from '@/common/account/signIn'
 
 export default defineComponent({
   mixins: [accountPageMixin],

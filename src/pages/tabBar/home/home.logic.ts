@@ -2,13 +2,12 @@
  * The 首页 tab: city label, slides, icon grid and notice ticker; at each signed-in show it starts the
  * session work (unread counts, push id, update check, IM login) and takes the position on iOS.
  */
-import { defineComponent } from 'vue'
+import { defineAsyncComponent, defineComponent } from 'vue'
 import { reportPosition } from '@/common/api/account'
 import { isSuccess } from '@/common/api/http'
 import { fetchFeatureSwitch, fetchGrid, fetchHomeNotices, fetchSlides, fetchUnreadNoticeCount, type NoticeRow } from '@/common/api/home'
 import { startSignedInSession } from '@/common/session'
 import { isAndroid, isIos } from '@/platform/device'
-import { getLocation } from '@/platform/location'
 import type { BannerRecord, GridEntryRecord, ImIdentity, PositionRecord } from '@/types'
 import { chunkGrid, cityLabel, gridTarget, hasStoredPosition, storedCityName } from './rules'
 
@@ -17,6 +16,12 @@ interface AuthPopup {
 }
 
 export const homePage = defineComponent({
+  // #ifdef H5
+  // the update check's component loads when the check becomes due, not with the first tab
+  components: {
+    'home-app-update': defineAsyncComponent(() => import('@/components/app-update/app-update.vue')),
+  },
+  // #endif
   data() {
     return {
       cityName: '未知',
@@ -175,7 +180,9 @@ export const homePage = defineComponent({
       popup?.open()
     },
     changeAuthDingwei() {
-      getLocation({ type: 'gcj02', geocode: true })
+      // the location layer loads with the first fix
+      import('@/platform/location')
+        .then(({ getLocation }) => getLocation({ type: 'gcj02', geocode: true }))
         .then((fix) => {
           uni.setStorageSync('position', fix)
           uni.setStorageSync('myPosition', fix)

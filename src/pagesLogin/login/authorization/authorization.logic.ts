@@ -6,9 +6,9 @@
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
 import type { UserRecord } from '@/types'
-import { accountPageMixin, copyQueryFields } from '../accountPage'
-import { checkWechatBind } from '../checks'
-import { submitSignIn } from '../session'
+import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
+import { checkWechatBind } from '@/common/account/checks'
+import { submitSignIn } from '@/common/account/signIn'
 
 /** The query fields copied into the page data of the same name. */
 export const BINDING_QUERY_FIELDS = ['unionId', 'openId', 'sex', 'nickName', 'avatarUrl', 'access_token'] as const

@@ -5,8 +5,8 @@
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
 import { loginPageMixin } from '../accountPage'
-import { checkCodeLogin } from '../checks'
-import { submitSignIn } from '../session'
+import { checkCodeLogin } from '@/common/account/checks'
+import { submitSignIn } from '@/common/account/signIn'
 import { codePageSocialFields } from '../wechatLogin'
 
 export default defineComponent({

@@ -6,8 +6,8 @@
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api/registry'
 import { loginPageMixin } from '../accountPage'
-import { checkPasswordLogin } from '../checks'
-import { submitSignIn } from '../session'
+import { checkPasswordLogin } from '@/common/account/checks'
+import { submitSignIn } from '@/common/account/signIn'
 import { passwordPageSocialFields } from '../wechatLogin'
 
 export default defineComponent({

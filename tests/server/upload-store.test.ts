@@ -1,0 +1,118 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import path from 'node:path'
+import { PassThrough, Readable, Writable } from 'node:stream'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { apiUrls } from '../../src/common/api/registry.ts'
+import { FolderStore, isUploadKey, type PendingFile, type UploadStore } from '../../server/src/media/storage.ts'
+import { body, makeApp, multipart, signIn, tempDir, DEMO, MP4_HEAD, PNG_1x1, type TestApp } from './helpers.ts'
+
+/** An object store stand-in: the files live in a map, so nothing may reach the data folder. */
+class MemoryStore implements UploadStore {
+  readonly folder = null
+  readonly files = new Map<string, Buffer>()
+  discarded = 0
+
+  async begin(): Promise<PendingFile> {
+    const chunks: Buffer[] = []
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        chunks.push(chunk)
+        done()
+      },
+    })
+    return {
+      stream,
+      commit: async (key) => {
+        this.files.set(key, Buffer.concat(chunks))
+      },
+      discard: async () => {
+        this.discarded += 1
+      },
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    this.files.delete(key)
+  }
+
+  async read(key: string) {
+    const data = this.files.get(key)
+    return data ? { stream: Readable.from([data]), size: data.length } : null
+  }
+}
+
+describe('uploads behind another store', () => {
+  const store = new MemoryStore()
+  let t: TestApp
+  let token: string
+  beforeAll(async () => {
+    t = await makeApp({ uploadStore: store })
+    token = (await signIn(t.app, DEMO.user)).token
+  })
+  afterAll(() => t.close())
+
+  const send = (fields: Record<string, string>, file: Parameters<typeof multipart>[1]) => {
+    const form = multipart(fields, file)
+    return t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload: form.payload, headers: { ...form.headers, 'user-token': token } })
+  }
+
+  it('keeps the file in the store and serves it from there', async () => {
+    const env = body(await send({ module: 'user' }, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 }))
+    expect(env.code).toBe(1)
+    const key = new URL(env.data.path).pathname.replace('/upload/', '')
+    expect(store.files.get(key)?.equals(PNG_1x1)).toBe(true)
+    const files = fs.readdirSync(path.join(t.dataDir, 'uploads'), { recursive: true }).map(String)
+    expect(files.filter((f) => fs.statSync(path.join(t.dataDir, 'uploads', f)).isFile())).toEqual([])
+
+    const served = await t.app.inject({ method: 'GET', url: `/upload/${key}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(PNG_1x1)).toBe(true)
+  })
+
+  it('drops a refused file and removes one the form then refuses', async () => {
+    const before = store.files.size
+    expect(body(await send({}, { filename: 'a.txt', contentType: 'text/plain', data: Buffer.from('plain text, no picture') })).code).toBe(0)
+    expect(store.discarded).toBe(1)
+    // a picture sent to the video folder is stored, then removed
+    expect(body(await send({ dir: 'video' }, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 }))).toMatchObject({ code: 0, msg: '请上传视频文件' })
+    expect(store.files.size).toBe(before)
+    expect(body(await send({ dir: 'video' }, { filename: 'a.mp4', contentType: 'video/mp4', data: MP4_HEAD })).code).toBe(1)
+  })
+
+  it.each(['/upload/202401/notrandom.png', '/upload/../app.db', '/upload/202401/00000000000000000000000000000000.png'])('answers %s with 404', async (url) => {
+    expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+})
+
+describe('the folder store', () => {
+  const folder = tempDir('store-')
+  afterAll(() => fs.rmSync(folder, { recursive: true, force: true }))
+
+  it('shows a file only once it is committed, and never outside its folder', async () => {
+    const store = new FolderStore(folder)
+    const key = '202405/0123456789abcdef0123456789abcdef.png'
+    const pending = await store.begin()
+    const source = new PassThrough()
+    source.pipe(pending.stream)
+    source.end(PNG_1x1)
+    await new Promise((resolve) => pending.stream.once('finish', resolve))
+    expect(await store.read(key)).toBeNull()
+    await pending.commit(key)
+    const stored = await store.read(key)
+    expect(stored?.size).toBe(PNG_1x1.length)
+    stored?.stream.destroy()
+    await store.remove(key)
+    expect(await store.read(key)).toBeNull()
+    await store.remove(key)
+
+    expect(isUploadKey('../etc/passwd')).toBe(false)
+    await expect(store.remove('../outside.png')).rejects.toThrow(/not an upload key/)
+    const other = await store.begin()
+    other.stream.end()
+    await expect(other.commit('202405/../../x.png')).rejects.toThrow(/not an upload key/)
+    await other.discard()
+  })
+})
