@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { isBadInput, migrate, openDatabase, withStartupLock } from './db/index.ts'
@@ -12,11 +13,13 @@ import { DEFAULT_TOKEN_DAYS, userIdForToken } from './auth/tokens.ts'
 import type { AddressLimits, AppContext, ResolvedOptions } from './http/context.ts'
 import { parseOrigin, type OriginPolicy } from './http/origin.ts'
 import { registerCors } from './http/cors.ts'
+import { registerSecurityHeaders } from './http/headers.ts'
 import { API_PREFIX, EndpointRegistry } from './http/endpoints.ts'
 import { failure } from './http/envelope.ts'
 import { registerIm } from './im/index.ts'
 import { LocalFanout, PostgresFanout, type ImFanout } from './im/fanout.ts'
 import { ImHub } from './im/hub.ts'
+import { rateLimitStore } from './limits/counters.ts'
 import { registerAccountEndpoints } from './routes/account.ts'
 import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
@@ -27,6 +30,7 @@ import { registerPublishEndpoints } from './routes/publish.ts'
 import { registerVerificationEndpoints } from './routes/verification.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
+import { registerSessionEndpoints } from './routes/sessions.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
 import { registerSocialEndpoints } from './routes/social.ts'
 import { registerStatic } from './routes/static.ts'
@@ -35,6 +39,11 @@ import { registerUploadEndpoints } from './routes/upload.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
 import { FolderStore, type UploadStore } from './media/storage.ts'
 import { registerWechatSandbox } from './wechat/sandbox.ts'
+// settings pages, mini-program login, region file
+import { registerSettingsEndpoints } from './routes/settings.ts'
+import { registerMiniProgramEndpoints } from './routes/miniProgram.ts'
+import { registerRegionFile } from './routes/region.ts'
+import { registerMiniProgramSandbox } from './wechat/miniProgram.ts'
 
 export interface BuildAppOptions {
   /** database (SQLite, unless `databaseUrl` is given), uploads and release packages */
@@ -129,6 +138,8 @@ function messageForStatus(status: number): string {
       return '不支持的请求格式'
     case 413:
       return '请求数据过大'
+    case 429:
+      return '操作过于频繁，请稍后再试'
     default:
       return '请求无效'
   }
@@ -152,6 +163,9 @@ export function appEndpoints(): EndpointRegistry {
   registerBoardEndpoints(endpoints)
   registerUpdateEndpoints(endpoints)
   registerUploadEndpoints(endpoints)
+  registerSessionEndpoints(endpoints)
+  registerSettingsEndpoints(endpoints)
+  registerMiniProgramEndpoints(endpoints)
   // directory and publishing
   registerDirectoryEndpoints(endpoints)
   registerPublishEndpoints(endpoints)
@@ -193,6 +207,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const dirs = {
     data: resolved.dataDir,
     uploads: path.join(resolved.dataDir, 'uploads'),
+    scratch: path.join(resolved.dataDir, 'uploads', '.part'),
     releases: path.join(resolved.dataDir, 'releases'),
     pictures: PICTURES_DIR,
   }
@@ -290,7 +305,19 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     return reply.code(500).send(failure('服务器繁忙，请稍后再试'))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('接口不存在')))
+  // limits per client address, declared per endpoint (`addressLimit`); answered with 429 and the envelope.
+  // The counts are in the database, so every process of it counts the same requests.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: rateLimitStore(db, clock),
+    errorResponseBuilder: (_request, context) => {
+      const err = new Error(`rate limit of ${context.max} reached`) as FastifyError
+      err.statusCode = 429
+      return err
+    },
+  })
   await registerCors(app)
+  registerSecurityHeaders(app, resolved.outsideHosts)
 
   const endpoints = appEndpoints()
   endpoints.mount(app, ctx)
@@ -299,7 +326,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   registerGeocode(app, ctx)
   registerIm(app, ctx)
   if (resolved.wechatSandbox) registerWechatSandbox(app, ctx)
-  if (resolved.devHooks) registerDevHooks(app, ctx)
+  if (resolved.wechatSandbox) registerMiniProgramSandbox(app, ctx)
+  registerRegionFile(app)
+  if (resolved.devHooks) await registerDevHooks(app, ctx)
   await registerStatic(app, ctx)
 
   return app

@@ -1,29 +1,20 @@
-import { DEFAULT_DEMO_PASSWORD, buildApp } from './app.ts'
+import { buildApp } from './app.ts'
+import { appOptions, startSettings } from './settings.ts'
 
 /** Starts the local back-end with settings from the environment. */
 async function main(): Promise<void> {
-  const port = Number(process.env.PORT ?? 8080)
-  const host = process.env.HOST ?? '127.0.0.1'
-  const devHooks = process.env.DEV_HOOKS !== '0'
-  const app = await buildApp({
-    dataDir: process.env.DATA_DIR ?? './data',
-    databaseUrl: process.env.DATABASE_URL,
-    databaseSchema: process.env.DATABASE_SCHEMA,
-    demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    devHooks,
-    // the WeChat OAuth stand-in follows the dev hooks unless set on its own
-    wechatSandbox: process.env.WECHAT_SANDBOX === undefined ? devHooks : process.env.WECHAT_SANDBOX !== '0',
-    webRoot: process.env.WEB_ROOT ?? 'dist/build/h5',
-    logger: process.env.LOG !== '0',
-  })
+  const env = process.env
+  const start = startSettings(env)
+  for (const warning of start.warnings) console.warn(warning)
+  const app = await buildApp(appOptions(env, start))
   const stop = async () => {
     await app.close()
     process.exit(0)
   }
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)
-  const address = await app.listen({ port, host })
-  console.log(`local back-end listening on ${address}`)
+  const address = await app.listen({ port: start.port, host: start.host })
+  console.log(`local back-end listening on ${address}${start.devHooks ? ' (dev hooks on)' : ''}`)
 }
 
 main().catch((err: unknown) => {

@@ -167,6 +167,9 @@ export const AMAP_KEY_IOS: string = setting(env.VITE_AMAP_KEY_IOS)
 /** Reverse-geocoding host; the local back-end answers it by default. */
 export const GEOCODE_HOST: string = setting(env.VITE_GEOCODE_HOST) || host
 
+/** The province–city–area tree the region pickers download once: `areadata.json` on the static host. */
+export const AREA_DATA_URL: string = setting(env.VITE_AREA_DATA_URL) || `${product_host}/xcx/areadata/areadata.json`
+
 const config = {
   SERVER_TYPE,
   product_host,
@@ -202,6 +205,7 @@ const config = {
   AMAP_KEY_ANDROID,
   AMAP_KEY_IOS,
   GEOCODE_HOST,
+  AREA_DATA_URL,
 }
 
 export default config

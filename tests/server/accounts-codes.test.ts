@@ -279,7 +279,7 @@ describe('registration', () => {
     const phone = freshMobile()
     const code = await codeFor(t.app, clock, phone, 1)
     expect(await register({ code: otherCode(code), mobile: phone, password: 'abc12345' })).toMatchObject({ msg: '验证码错误' })
-    expect(await call(t.app, 'post5c78dbfd977cf', { mobile: phone, password: 'abc12345' })).toMatchObject({ msg: '该手机号未注册' })
+    expect(await call(t.app, 'post5c78dbfd977cf', { mobile: phone, password: 'abc12345' })).toMatchObject({ msg: '手机号或密码错误' })
   })
 })
 
@@ -299,7 +299,7 @@ describe('password reset', () => {
     }
     // other accounts keep their sessions
     expect((await call(t.app, 'post5c78c4772da97', {}, other.user_token)).code).toBe(1)
-    expect(await passwordLogin(phone, 'old12345')).toMatchObject({ msg: '密码错误' })
+    expect(await passwordLogin(phone, 'old12345')).toMatchObject({ msg: '手机号或密码错误' })
     expect((await passwordLogin(phone, 'new12345')).code).toBe(1)
     expect(await reset({ mobile: phone, code, password: 'again123' })).toMatchObject({ msg: '验证码已失效，请重新获取' })
   })

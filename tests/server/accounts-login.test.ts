@@ -24,11 +24,11 @@ describe('password login', () => {
   })
 
   it.each([
-    ['an unknown phone', '13912340000', 'abc12345', '该手机号未注册'],
+    ['an unknown phone', '13912340000', 'abc12345', '手机号或密码错误'],
     ['a bad phone', '1391234', 'abc12345', '手机号格式不正确'],
     ['an empty password', DEMO.rider, '', '请输入密码'],
-    ['a wrong password', DEMO.rider, 'wrong123', '密码错误'],
-    ['the password with a changed case', DEMO.rider, 'MURVANE123', '密码错误'],
+    ['a wrong password', DEMO.rider, 'wrong123', '手机号或密码错误'],
+    ['the password with a changed case', DEMO.rider, 'MURVANE123', '手机号或密码错误'],
   ])('refuses %s', async (_name, mobile, password, msg) => {
     expect(await login(mobile, password)).toEqual({ code: 0, msg, data: null })
   })
@@ -38,7 +38,7 @@ describe('wrong-password limit', () => {
   it('locks the account for 15 minutes at the fifth wrong password, the right one included', async () => {
     const phone = freshMobile()
     await registerAccount(t.app, clock, phone, 'right123')
-    for (let i = 0; i < 4; i++) expect((await login(phone, 'wrong123')).msg).toBe('密码错误')
+    for (let i = 0; i < 4; i++) expect((await login(phone, 'wrong123')).msg).toBe('手机号或密码错误')
     expect((await login(phone, 'wrong123')).msg).toBe(LOCKED)
     expect(await login(phone, 'right123')).toMatchObject({ code: 0, msg: LOCKED })
     clock.advance(899)
@@ -54,7 +54,7 @@ describe('wrong-password limit', () => {
     await registerAccount(t.app, clock, phone, 'right123')
     for (let i = 0; i < 4; i++) await login(phone, 'wrong123')
     expect((await login(phone, 'right123')).code).toBe(1)
-    for (let i = 0; i < 4; i++) expect((await login(phone, 'wrong123')).msg).toBe('密码错误')
+    for (let i = 0; i < 4; i++) expect((await login(phone, 'wrong123')).msg).toBe('手机号或密码错误')
   })
 
   it('forgets wrong passwords older than 15 minutes', async () => {
@@ -62,7 +62,7 @@ describe('wrong-password limit', () => {
     await registerAccount(t.app, clock, phone, 'right123')
     for (let i = 0; i < 4; i++) await login(phone, 'wrong123')
     clock.advance(900)
-    expect((await login(phone, 'wrong123')).msg).toBe('密码错误')
+    expect((await login(phone, 'wrong123')).msg).toBe('手机号或密码错误')
     expect((await login(phone, 'right123')).code).toBe(1)
   })
 

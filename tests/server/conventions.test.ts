@@ -42,6 +42,12 @@ describe('sign-in declared per endpoint', () => {
       [byPath('homeList')]: 'optional',
       [byPath('messageDetails')]: 'optional',
       [byPath('publicUpdateAPP')]: 'public',
+      // settings pages and the mini-program login
+      [byPath('UPLOAD_IMAGE_URL')]: 'optional',
+      [byPath('post5d63ba953ee01')]: 'public',
+      '/v1/67283182edfc1': 'public',
+      [byPath('postMiniparamLogin')]: 'public',
+      '/v1/5e497dd94fcaf': 'public',
       // information board
       [byPath('getComments')]: 'optional',
       [byPath('erjiFenlei')]: 'public',

@@ -60,6 +60,7 @@ describe('the store of the HTTP rate limits', () => {
     await app.register(fastifyRateLimit, { max: 3, timeWindow: 60_000, store: rateLimitStore(database.db) })
     app.get('/limited', async () => 'ok')
     app.get('/other', { config: { rateLimit: { max: 1, timeWindow: 60_000 } } }, async () => 'ok')
+    for (const url of ['/group-a', '/group-b']) app.get(url, { config: { rateLimit: { max: 2, timeWindow: 60_000, groupId: 'pair' } } }, async () => 'ok')
     return app
   }
   let one: FastifyInstance
@@ -79,6 +80,12 @@ describe('the store of the HTTP rate limits', () => {
     expect(codes).toEqual([200, 200, 200, 429])
     const res = await one.inject({ method: 'GET', url: '/limited' })
     expect(res.headers['x-ratelimit-remaining']).toBe('0')
+  })
+
+  it('counts the routes of one group together', async () => {
+    const codes = []
+    for (const [app, url] of [[one, '/group-a'], [two, '/group-b'], [one, '/group-b']] as const) codes.push((await app.inject({ method: 'GET', url })).statusCode)
+    expect(codes).toEqual([200, 200, 429])
   })
 
   it('counts a route with its own limit apart', async () => {

@@ -61,10 +61,20 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-/** A fresh app over a new temporary data folder, with dev hooks unless told otherwise. */
+/**
+ * A fresh app over a new temporary data folder, with dev hooks unless told otherwise. Every
+ * inject comes from one address, so the limits per address are lifted unless a test sets them.
+ */
 export async function makeApp(options: Partial<BuildAppOptions> = {}): Promise<TestApp> {
   const dataDir = options.dataDir ?? tempDir()
-  const app = await buildApp({ devHooks: true, ...databaseOptions(dataDir), ...options, dataDir })
+  const app = await buildApp({
+    devHooks: true,
+    addressLimits: { codeSends: 10_000, passwordTries: 10_000 },
+    announce: () => undefined,
+    ...databaseOptions(dataDir),
+    ...options,
+    dataDir,
+  })
   return {
     app,
     dataDir,
@@ -140,8 +150,10 @@ export const PNG_1x1 = Buffer.from(
   'hex',
 )
 
-/** The start of an MP4 file (ftyp box), enough to be recognised as a video. */
-export const MP4_HEAD = Buffer.concat([
-  Buffer.from('0000001c6674797069736f6d0000020069736f6d69736f32617663316d703431', 'hex'),
+/** A small well-formed MP4 file: an `ftyp` box, an empty `moov` and a short `mdat`. */
+export const MP4_SMALL = Buffer.concat([
+  Buffer.from('000000206674797069736f6d0000020069736f6d69736f32617663316d703431', 'hex'),
+  Buffer.from('000000086d6f6f76', 'hex'),
+  Buffer.from('000000486d646174', 'hex'),
   Buffer.alloc(64),
 ])

@@ -96,6 +96,19 @@ describe('IM frames of every shape', () => {
     expect(res.status).toBe(200)
   })
 
+  it('closes only the socket that sends past the transport limit', async () => {
+    const c = await open(`${base}/im?token=${token}`)
+    const code = closed(c.ws)
+    c.ws.send(Buffer.alloc(2 * 1024 * 1024, 0x20))
+    expect(await code).toBe(1009)
+    const next = await open(`${base}/im?token=${token}`)
+    try {
+      expect(await sendRaw(next, JSON.stringify({ op: 'connect', id: userId, seq: 1 }))).toMatchObject({ ok: true })
+    } finally {
+      next.ws.close()
+    }
+  })
+
   it('answers bad fields of a connected session the same way', async () => {
     const c = await open(`${base}/im?token=${token}`)
     try {

@@ -1,35 +1,20 @@
 // @vitest-environment node
 import fs from 'node:fs'
 import path from 'node:path'
-import { PassThrough, Readable, Writable } from 'node:stream'
+import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/common/api/registry.ts'
-import { FolderStore, isUploadKey, type PendingFile, type UploadStore } from '../../server/src/media/storage.ts'
-import { body, makeApp, multipart, signIn, tempDir, DEMO, MP4_HEAD, PNG_1x1, type TestApp } from './helpers.ts'
+import { FolderStore, isUploadKey, type UploadStore } from '../../server/src/media/storage.ts'
+import { body, makeApp, multipart, signIn, tempDir, DEMO, MP4_SMALL, PNG_1x1, type TestApp } from './helpers.ts'
 
-/** An object store stand-in: the files live in a map, so nothing may reach the data folder. */
+/** An object store stand-in: the files live in a map, so nothing may stay in the data folder. */
 class MemoryStore implements UploadStore {
   readonly folder = null
   readonly files = new Map<string, Buffer>()
-  discarded = 0
 
-  async begin(): Promise<PendingFile> {
-    const chunks: Buffer[] = []
-    const stream = new Writable({
-      write(chunk: Buffer, _enc, done) {
-        chunks.push(chunk)
-        done()
-      },
-    })
-    return {
-      stream,
-      commit: async (key) => {
-        this.files.set(key, Buffer.concat(chunks))
-      },
-      discard: async () => {
-        this.discarded += 1
-      },
-    }
+  async put(key: string, localFile: string): Promise<void> {
+    this.files.set(key, fs.readFileSync(localFile))
+    fs.rmSync(localFile)
   }
 
   async remove(key: string): Promise<void> {
@@ -75,11 +60,11 @@ describe('uploads behind another store', () => {
   it('drops a refused file and removes one the form then refuses', async () => {
     const before = store.files.size
     expect(body(await send({}, { filename: 'a.txt', contentType: 'text/plain', data: Buffer.from('plain text, no picture') })).code).toBe(0)
-    expect(store.discarded).toBe(1)
+    expect(store.files.size).toBe(before)
     // a picture sent to the video folder is stored, then removed
     expect(body(await send({ dir: 'video' }, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 }))).toMatchObject({ code: 0, msg: '请上传视频文件' })
     expect(store.files.size).toBe(before)
-    expect(body(await send({ dir: 'video' }, { filename: 'a.mp4', contentType: 'video/mp4', data: MP4_HEAD })).code).toBe(1)
+    expect(body(await send({ dir: 'video' }, { filename: 'a.mp4', contentType: 'video/mp4', data: MP4_SMALL })).code).toBe(1)
   })
 
   it.each(['/upload/202401/notrandom.png', '/upload/../app.db', '/upload/202401/00000000000000000000000000000000.png'])('answers %s with 404', async (url) => {
@@ -91,16 +76,14 @@ describe('the folder store', () => {
   const folder = tempDir('store-')
   afterAll(() => fs.rmSync(folder, { recursive: true, force: true }))
 
-  it('shows a file only once it is committed, and never outside its folder', async () => {
-    const store = new FolderStore(folder)
+  it('takes a file in under its key, and nothing outside its folder', async () => {
+    const store = new FolderStore(path.join(folder, 'uploads'))
     const key = '202405/0123456789abcdef0123456789abcdef.png'
-    const pending = await store.begin()
-    const source = new PassThrough()
-    source.pipe(pending.stream)
-    source.end(PNG_1x1)
-    await new Promise((resolve) => pending.stream.once('finish', resolve))
+    const scratch = path.join(folder, 'a.part')
+    fs.writeFileSync(scratch, PNG_1x1)
     expect(await store.read(key)).toBeNull()
-    await pending.commit(key)
+    await store.put(key, scratch)
+    expect(fs.existsSync(scratch)).toBe(false)
     const stored = await store.read(key)
     expect(stored?.size).toBe(PNG_1x1.length)
     stored?.stream.destroy()
@@ -110,9 +93,7 @@ describe('the folder store', () => {
 
     expect(isUploadKey('../etc/passwd')).toBe(false)
     await expect(store.remove('../outside.png')).rejects.toThrow(/not an upload key/)
-    const other = await store.begin()
-    other.stream.end()
-    await expect(other.commit('202405/../../x.png')).rejects.toThrow(/not an upload key/)
-    await other.discard()
+    fs.writeFileSync(scratch, PNG_1x1)
+    await expect(store.put('202405/../../x.png', scratch)).rejects.toThrow(/not an upload key/)
   })
 })

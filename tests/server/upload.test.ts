@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/common/api/registry.ts'
-import { body, makeApp, multipart, signIn, DEMO, MP4_HEAD, PNG_1x1, type TestApp } from './helpers.ts'
+import { body, makeApp, multipart, signIn, DEMO, MP4_SMALL, PNG_1x1, type TestApp } from './helpers.ts'
 
 let t: TestApp
 let token: string
@@ -68,7 +68,7 @@ describe('uploads', () => {
   })
 
   it('answers a cover picture for a video', async () => {
-    const { env } = await upload({ module: 'video', dir: 'video' }, { filename: 'clip.mp4', contentType: 'video/mp4', data: MP4_HEAD })
+    const { env } = await upload({ module: 'video', dir: 'video' }, { filename: 'clip.mp4', contentType: 'video/mp4', data: MP4_SMALL })
     expect(env.code).toBe(1)
     expect(env.data.path).toMatch(/\.mp4$/)
     expect(env.data.thumb).toMatch(/\/xcx\/images\/video-cover\.png$/)

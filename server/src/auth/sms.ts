@@ -29,7 +29,7 @@ export const CODE_LIFETIME = 300
 export const RESEND_INTERVAL = 60
 export const SENDS_PER_HOUR = 10
 export const MAX_WRONG_TRIES = 5
-/** Wrong tries a phone may spend on one purpose in a day, over all its codes: 4-digit codes must not be guessable. */
+/** Wrong tries a phone may spend in a day, over all its codes of every purpose: 4-digit codes must not be guessable. */
 export const WRONG_TRIES_PER_DAY = 30
 /** rows older than this are of no use to any rule and are dropped */
 const KEEP_ROWS = 86400
@@ -106,7 +106,6 @@ export async function checkCode(db: DB, mobile: string, type: SmsType, typed: st
     .selectFrom('sms_codes')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('attempts'), sql<number>`0`).as('n'))
     .where('mobile', '=', mobile)
-    .where('type', '=', type)
     .where('created_at', '>', now - 86400)
     .executeTakeFirstOrThrow()
   if (day.n >= WRONG_TRIES_PER_DAY) refuse('验证码错误次数过多，请明天再试')
@@ -124,7 +123,11 @@ export async function checkCode(db: DB, mobile: string, type: SmsType, typed: st
     .where('used_at', 'is', null)
     .returning('attempts')
     .executeTakeFirst()
-  if (!reserved) refuse('验证码错误次数过多，请重新获取')
+  if (!reserved) {
+    // another request used the code up or spent its last tries meanwhile
+    const latest = await db.selectFrom('sms_codes').select('used_at').where('id', '=', row.id).executeTakeFirst()
+    refuse(latest?.used_at != null ? '验证码已失效，请重新获取' : '验证码错误次数过多，请重新获取')
+  }
   const expected = Buffer.from(row.code_hash, 'hex')
   const actual = Buffer.from(hashCode(row.salt, typed), 'hex')
   if (!crypto.timingSafeEqual(expected, actual)) {

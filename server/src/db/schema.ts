@@ -263,6 +263,8 @@ export interface SmsOutboxTable {
 
 export interface PasswordGuardTable {
   user_id: number
+  /** the client address the wrong passwords came from */
+  address: string
   failures: Defaulted<number>
   window_start: Defaulted<number>
   locked_until: Defaulted<number>
@@ -449,6 +451,77 @@ export interface PublisherVerificationsTable {
   create_time: number
 }
 
+// settings pages and the mini-program login
+export interface CancelReasonsTable {
+  id: number
+  name: string
+  sort: Defaulted<number>
+}
+
+export interface CancelRequestsTable {
+  id: Generated<number>
+  user_id: number
+  reason_id: number
+  content: Defaulted<string>
+  status: Defaulted<number>
+  create_time: number
+}
+
+export interface FeedbackTypesTable {
+  id: number
+  title: string
+  sort: Defaulted<number>
+}
+
+export interface FeedbackTable {
+  id: Generated<number>
+  user_id: number
+  type_id: number
+  body: string
+  images: Defaulted<string>
+  reply: Defaulted<string>
+  is_replay: Defaulted<number>
+  create_time: number
+  reply_time: Defaulted<number>
+}
+
+export interface QualificationImagesTable {
+  id: Generated<number>
+  path: string
+  sort: Defaulted<number>
+}
+
+export interface MpSandboxSessionsTable {
+  openid: string
+  unionid: string
+  nickname: string
+  avatar: string
+  gender: Defaulted<number>
+  session_key: string
+  expires_at: number
+}
+
+export interface MpSandboxCodesTable {
+  code_hash: string
+  openid: string
+  expires_at: number
+  used_at: Defaulted<number | null>
+}
+
+export interface MpPendingTable {
+  ticket_hash: string
+  openid: string
+  unionid: string
+  expires_at: number
+}
+
+export interface MpPendingAvatarsTable {
+  id: Generated<number>
+  ticket_hash: string
+  path: string
+  create_time: number
+}
+
 export interface Tables {
   settings: SettingsTable
   schema_migrations: SchemaMigrationsTable
@@ -490,6 +563,16 @@ export interface Tables {
   convenience_merchants: ConvenienceMerchantsTable
   job_labels: JobLabelsTable
   verification_applications: VerificationApplicationsTable
+  // settings pages and the mini-program login
+  cancel_reasons: CancelReasonsTable
+  cancel_requests: CancelRequestsTable
+  feedback_types: FeedbackTypesTable
+  feedback: FeedbackTable
+  qualification_images: QualificationImagesTable
+  mp_sandbox_sessions: MpSandboxSessionsTable
+  mp_sandbox_codes: MpSandboxCodesTable
+  mp_pending: MpPendingTable
+  mp_pending_avatars: MpPendingAvatarsTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { loginAnswer } from '../auth/session.ts'
 import { setSetting } from '../db/index.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
+import { answer, failure, refuse } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
 import { envelopeRoute } from '../http/handler.ts'
-import { originOf } from '../http/origin.ts'
+import { fromApp, originOf } from '../http/origin.ts'
 import { storePrivateMessage } from '../im/conversations.ts'
 import { SWITCH_SETTING } from '../routes/home.ts'
 import { reviewPost } from '../routes/board.ts'
@@ -14,6 +14,7 @@ import { userRecord } from '../users/record.ts'
 import { findUser, findUserByMobile } from '../users/users.ts'
 import { createUser, findAnyUserByMobile, MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG } from '../users/create.ts'
 import { hashPassword } from '../auth/passwords.ts'
+import { replyToFeedback } from '../routes/settings.ts'
 // directory and publishing
 import { directoryDevHooks } from './directory.ts'
 
@@ -101,7 +102,32 @@ async function devReviewPost({ fields, ctx }: HandlerArgs) {
   return { id, check_status: status }
 }
 
-export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
+/** Replies to a feedback report as the platform's staff: {id, reply}. */
+async function devFeedbackReply({ fields, ctx }: HandlerArgs) {
+  await replyToFeedback(ctx.db, int(fields, 'id', 0), text(fields, 'reply'), ctx.now())
+  return null
+}
+
+/**
+ * Dev hooks answer only what the app's own tools send: JSON bodies (a page elsewhere can post a
+ * plain form without asking first, but not JSON) from no origin, this server's pages or the
+ * app's origins. Dev hooks are only served by a start that listens on this machine alone.
+ */
+function devHooksGuard(request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void): void {
+  if (!fromApp(request)) {
+    reply.code(403).send(failure('不允许跨站调用'))
+    return
+  }
+  const type = request.headers['content-type']
+  const hasBody = type !== undefined || Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined
+  if (request.method !== 'GET' && hasBody && !/^application\/json\s*(;|$)/i.test(String(type ?? ''))) {
+    reply.code(415).send(failure('不支持的请求格式'))
+    return
+  }
+  done()
+}
+
+export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const hooks = {
     '/dev/token': devToken,
     '/dev/account': devAccount,
@@ -109,10 +135,14 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
     '/dev/release': devRelease,
     '/dev/reset-release': devResetRelease,
     '/dev/im-message': devImMessage,
+    '/dev/feedback-reply': devFeedbackReply,
     '/dev/board/review': devReviewPost,
     // directory and publishing
     ...directoryDevHooks,
   }
-  for (const [url, handler] of Object.entries(hooks)) app.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
-  app.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', devHooksGuard)
+    for (const [url, handler] of Object.entries(hooks)) scope.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
+    scope.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))
+  })
 }

@@ -39,6 +39,8 @@ export interface AppContext {
   dirs: {
     data: string
     uploads: string
+    /** uploads being received and checked, before the store takes them */
+    scratch: string
     releases: string
     pictures: string
   }

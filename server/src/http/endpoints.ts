@@ -70,9 +70,14 @@ export class EndpointRegistry {
 
   mount(app: FastifyInstance, ctx: AppContext): void {
     for (const [path, endpoint] of this.byPath) {
+      const limit = endpoint.options.addressLimit
       app.route({
         method: ['GET', 'POST'],
         url: API_PREFIX + path,
+        // one count per limit and address, shared by every endpoint under the same limit
+        config: limit
+          ? { rateLimit: { max: ctx.options.addressLimits[limit], timeWindow: ctx.options.addressLimits.windowSeconds * 1000, groupId: limit } }
+          : {},
         handler: envelopeRoute(ctx, endpoint.handler as Handler, endpoint.options as OpenOptions),
       })
     }

@@ -20,10 +20,21 @@ export function has(fields: Fields, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(fields, name) && fields[name] !== undefined && fields[name] !== null
 }
 
-/** The field as trimmed text; numbers become their text; anything else is ''. */
+/**
+ * Characters no text field keeps: control characters other than tab and line breaks (NUL among
+ * them) and the bidirectional embeddings, overrides and isolates, which make a name or a post
+ * display as something other than what it is.
+ */
+const UNSAFE_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g
+
+export function stripUnsafeChars(value: string): string {
+  return value.replace(UNSAFE_CHARS, '')
+}
+
+/** The field as trimmed text without unsafe characters; numbers become their text; anything else is ''. */
 export function text(fields: Fields, name: string): string {
   const value = fields[name]
-  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'string') return stripUnsafeChars(value).trim()
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
 }

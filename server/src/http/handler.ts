@@ -74,6 +74,8 @@ export interface RouteOptions {
   auth?: SignIn
   /** the handler reads the body itself (multipart uploads) */
   ownBody?: boolean
+  /** calls are counted per client address against this limit of the app's `addressLimits` */
+  addressLimit?: 'codeSends' | 'passwordTries'
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { RawData } from 'ws'
+import { stripUnsafeChars } from '../http/fields.ts'
 import type { ClientFrame } from './operations.ts'
 
 /**
@@ -69,7 +70,7 @@ export function frameId(frame: { seq: FrameSeq } & Record<string, unknown>, name
 
 /** A text field of a frame, cut to `max` characters; '' when it is not a text. */
 export function frameText(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : ''
+  return typeof value === 'string' ? stripUnsafeChars(value).slice(0, max) : ''
 }
 
 /** An object field of a frame; {} when it is not an object. */

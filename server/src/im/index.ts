@@ -49,7 +49,7 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
       const pingTimer = setInterval(() => {
         if (!alive) return socket.terminate()
         alive = false
-        socket.ping()
+        if (socket.readyState === socket.OPEN) socket.ping()
       }, pingMs)
 
       const ack = (seq: FrameSeq, content: unknown) => sendFrame(session, { op: 'ack', seq, ok: true, content })

@@ -16,7 +16,9 @@ export type ImOperation = (session: ImSession, userId: number, frame: ClientFram
 
 /**
  * Operations a connected client may call, by `op`. `connect` and `disconnect` are handled by
- * the socket itself; message sending, history and read marks join this table.
+ * the socket itself; message sending, history and read marks join this table. Read a frame's
+ * fields with the readers of `frames.ts` (`frameId`, `frameText`, `frameObject`): they refuse
+ * any value of the wrong shape with an error ack, so no frame can make an operation throw.
  */
 export const operations: Record<string, ImOperation> = {
   latestConversations: (session, userId, _frame, ctx) => latestConversations(ctx.db, userId, session.origin),

@@ -64,6 +64,8 @@ export async function clearHits(db: DB, key: string): Promise<void> {
 /** The options @fastify/rate-limit hands its store and each route's child store (typed loosely there). */
 interface StoreOptions {
   continueExceeding?: boolean
+  /** routes of one group count together: the plugin adds the group to the key */
+  groupId?: string
   routeInfo?: { method?: string | string[]; url?: string }
 }
 
@@ -93,8 +95,8 @@ export function rateLimitStore(db: DB, nowMs: () => number = Date.now): FastifyR
     }
 
     child(routeOptions: unknown): FastifyRateLimitStore {
-      const info = (routeOptions as StoreOptions).routeInfo
-      const route = info ? `${String(info.method ?? '')}${info.url ?? ''}:` : ''
+      const { routeInfo: info, groupId } = routeOptions as StoreOptions
+      const route = info && !groupId ? `${String(info.method ?? '')}${info.url ?? ''}:` : ''
       return new DatabaseRateLimitStore(routeOptions, `${this.prefix}${route}`)
     }
   }

@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 /**
  * Accepted upload formats, recognised by their first bytes. The stored file's extension and
  * content type come from what the bytes are, never from the client's file name.
@@ -58,4 +59,86 @@ export function fileNameAgrees(fileName: string | undefined, actual: MediaType):
   const m = /\.([A-Za-z0-9]{1,8})$/.exec(fileName ?? '')
   if (!m) return true
   return EXTENSIONS[actual.kind].includes(m[1].toLowerCase())
+}
+
+/** Reads `length` bytes at `offset` of an open file (fewer at its end). */
+function readAt(fd: number, offset: number, length: number): Buffer {
+  const buf = Buffer.alloc(length)
+  const n = fs.readSync(fd, buf, 0, length, offset)
+  return buf.subarray(0, n)
+}
+
+const BOX_TYPE = /^[\x20-\x7e\xa9]{4}$/
+const MAX_BOXES = 100_000
+
+/**
+ * An ISO media file (MP4, MOV, 3GP) is a chain of boxes that covers the file exactly: each top
+ * box has a sane type and a size within the file, the first is `ftyp`, and a `moov` (the movie
+ * itself) is among them. A header followed by filler is not a video.
+ */
+function isoBoxesWellFormed(fd: number, size: number): boolean {
+  let offset = 0
+  let boxes = 0
+  let movie = false
+  while (offset < size) {
+    if (++boxes > MAX_BOXES || size - offset < 8) return false
+    const head = readAt(fd, offset, 16)
+    let boxSize = head.readUInt32BE(0)
+    const type = head.toString('latin1', 4, 8)
+    if (!BOX_TYPE.test(type) || (boxes === 1 && type !== 'ftyp')) return false
+    if (boxSize === 1) {
+      if (head.length < 16) return false
+      const large = head.readBigUInt64BE(8)
+      if (large > BigInt(size - offset)) return false
+      boxSize = Number(large)
+      if (boxSize < 16) return false
+    } else if (boxSize === 0) {
+      // the last box runs to the end of the file
+      boxSize = size - offset
+    } else if (boxSize < 8) {
+      return false
+    }
+    if (boxSize > size - offset) return false
+    if (type === 'moov') movie = true
+    offset += boxSize
+  }
+  return movie
+}
+
+/** An EBML element id and size at `offset`: the lengths are given by the leading bits. */
+function ebmlVint(buf: Buffer, offset: number, keepMarker: boolean): { value: number; length: number } | null {
+  const first = buf[offset]
+  if (first === undefined || first === 0) return null
+  const length = Math.clz32(first) - 23
+  if (length < 1 || length > 8 || offset + length > buf.length) return null
+  let value = keepMarker ? first : first & (0xff >> length)
+  for (let i = 1; i < length; i++) value = value * 256 + buf[offset + i]
+  return { value, length }
+}
+
+/** A WebM file starts with a whole EBML header of doctype "webm", followed by a Segment. */
+function webmWellFormed(fd: number, size: number): boolean {
+  const head = readAt(fd, 0, Math.min(size, 4096))
+  const id = ebmlVint(head, 0, true)
+  if (!id || id.value !== 0x1a45dfa3) return false
+  const headerSize = ebmlVint(head, id.length, false)
+  if (!headerSize) return false
+  const bodyStart = id.length + headerSize.length
+  const bodyEnd = bodyStart + headerSize.value
+  if (bodyEnd > head.length) return false
+  if (!head.subarray(bodyStart, bodyEnd).includes(Buffer.from('webm', 'latin1'))) return false
+  const segment = ebmlVint(head, bodyEnd, true)
+  return !!segment && segment.value === 0x18538067
+}
+
+/** Whether a stored video file is the container its first bytes say it is. Pictures are not checked here. */
+export function containerWellFormed(filePath: string, media: MediaType): boolean {
+  if (media.kind !== 'video') return true
+  const fd = fs.openSync(filePath, 'r')
+  try {
+    const size = fs.fstatSync(fd).size
+    return media.ext === 'webm' ? webmWellFormed(fd, size) : isoBoxesWellFormed(fd, size)
+  } finally {
+    fs.closeSync(fd)
+  }
 }

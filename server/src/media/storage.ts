@@ -1,32 +1,23 @@
-import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Readable, Writable } from 'node:stream'
+import type { Readable } from 'node:stream'
 
 /**
  * Where uploaded files are kept. Keys are relative names the server makes itself
- * ("202405/<32 hex>.jpg"), never names from a request. The default is a folder (the data
- * folder's `uploads`); several server processes need that folder shared between them, or an
+ * ("202405/<32 hex>.jpg"), never names from a request. A new file is first written and checked
+ * in a local scratch file, then handed to the store under its key. The default is a folder (the
+ * data folder's `uploads`); several server processes need that folder shared between them, or an
  * object store behind this same interface.
  */
 export interface UploadStore {
-  /**
-   * A new file being written: write the bytes to `stream`, then `commit(key)` once they are all
-   * there and checked, or `discard()` to drop them. Until the commit nobody can read the file.
-   */
-  begin(): Promise<PendingFile>
+  /** Takes the local file in under `key` (the local file is gone afterwards). */
+  put(key: string, localFile: string): Promise<void>
   /** Removes a stored file; one that is not there is no error. */
   remove(key: string): Promise<void>
   /** The stored file, or null when there is none. */
   read(key: string): Promise<{ stream: Readable; size: number } | null>
   /** The folder the files are in, when the store is a local folder (it is then served as static files). */
   readonly folder: string | null
-}
-
-export interface PendingFile {
-  stream: Writable
-  commit(key: string): Promise<void>
-  discard(): Promise<void>
 }
 
 /** A key the server made: one month folder and one random file name. */
@@ -41,31 +32,23 @@ function checkedKey(key: string): string {
   return key
 }
 
-/** Uploads as files under one folder; a new file is written beside its place and renamed into it. */
+/** Uploads as files under one folder; a new file is renamed into its place, so it appears whole. */
 export class FolderStore implements UploadStore {
   constructor(readonly folder: string) {
     fs.mkdirSync(folder, { recursive: true })
   }
 
-  async begin(): Promise<PendingFile> {
-    const partDir = path.join(this.folder, '.part')
-    fs.mkdirSync(partDir, { recursive: true })
-    const tmp = path.join(partDir, `${crypto.randomBytes(16).toString('hex')}.part`)
-    const stream = fs.createWriteStream(tmp, { flags: 'wx' })
-    // the stream may still be opening when it is stopped; the file is removed once it is closed
-    const closed = () => (stream.closed ? Promise.resolve() : new Promise<void>((resolve) => stream.once('close', () => resolve())))
-    return {
-      stream,
-      commit: async (key) => {
-        const target = path.join(this.folder, checkedKey(key))
-        await closed()
-        fs.mkdirSync(path.dirname(target), { recursive: true })
-        fs.renameSync(tmp, target)
-      },
-      discard: async () => {
-        await closed()
-        fs.rmSync(tmp, { force: true })
-      },
+  async put(key: string, localFile: string): Promise<void> {
+    const target = path.join(this.folder, checkedKey(key))
+    fs.mkdirSync(path.dirname(target), { recursive: true })
+    try {
+      fs.renameSync(localFile, target)
+    } catch (err) {
+      // the scratch folder is on another file system: copy, then drop the scratch file
+      if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err
+      fs.copyFileSync(localFile, `${target}.part`)
+      fs.renameSync(`${target}.part`, target)
+      fs.rmSync(localFile, { force: true })
     }
   }
 
@@ -75,10 +58,9 @@ export class FolderStore implements UploadStore {
 
   async read(key: string): Promise<{ stream: Readable; size: number } | null> {
     if (!isUploadKey(key)) return null
-    const file = path.join(this.folder, key)
     let fd: number
     try {
-      fd = fs.openSync(file, 'r')
+      fd = fs.openSync(path.join(this.folder, key), 'r')
     } catch {
       return null
     }

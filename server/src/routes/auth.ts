@@ -1,5 +1,6 @@
+import crypto from 'node:crypto'
 import { checkPasswordGuarded, clearPasswordGuard } from '../auth/guard.ts'
-import { hashPassword } from '../auth/passwords.ts'
+import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { loginAnswer } from '../auth/session.ts'
 import { SMS_TYPE, checkCode, devOutbox, isSmsType, markCodeUsed, sendCode, type SmsOutlet } from '../auth/sms.ts'
 import { revokeUserTokens } from '../auth/tokens.ts'
@@ -10,6 +11,9 @@ import { int, text, type Fields } from '../http/fields.ts'
 import { SIGN_IN_MSG } from '../http/handler.ts'
 import { MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG, createUser, findAnyUserByMobile } from '../users/create.ts'
 import { findUserByMobile, type UserRow } from '../users/users.ts'
+
+/** A hash that no password matches, checked for numbers without an account. */
+const UNKNOWN_ACCOUNT_HASH = hashPassword(crypto.randomBytes(16).toString('hex'))
 
 /** A mainland mobile number from the field, or a refusal. */
 export function mobileField(fields: Fields, name = 'mobile'): string {
@@ -84,14 +88,22 @@ async function register({ fields, request, ctx }: HandlerArgs) {
   })
 }
 
+/** The one refusal of a password login that fails: it does not tell an unknown number from a wrong password. */
+export const WRONG_LOGIN_MSG = '手机号或密码错误'
+
 /** Password login {mobile, password, account_type "mobile"}. */
 async function passwordLogin({ fields, request, ctx }: HandlerArgs) {
   const mobile = mobileField(fields)
-  const user = await registeredUser(ctx, mobile)
   const value = fields.password
   const password = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
   if (password === '') refuse('请输入密码')
-  await checkPasswordGuarded(ctx.db, user, password, ctx.now())
+  const user = await findUserByMobile(ctx.db, mobile)
+  if (!user) {
+    // as slow as a real check, so the time taken tells nothing either
+    verifyPassword(password, UNKNOWN_ACCOUNT_HASH)
+    refuse(WRONG_LOGIN_MSG)
+  }
+  await checkPasswordGuarded(ctx.db, user, password, request.ip, ctx.now(), WRONG_LOGIN_MSG)
   return loginAnswer(ctx, request, user.id, '登录成功')
 }
 
@@ -132,9 +144,9 @@ async function resetPassword({ fields, ctx }: HandlerArgs) {
 export function registerAuthEndpoints(endpoints: EndpointRegistry): void {
   endpoints
     // codes that prove the bound phone need the signed-in account; the other purposes do not
-    .define('GetVerifyCode', getVerifyCode, { auth: 'optional' })
+    .define('GetVerifyCode', getVerifyCode, { auth: 'optional', addressLimit: 'codeSends' })
     .define('post5cad9f63e4f94', register, { auth: 'public' })
-    .define('post5c78dbfd977cf', passwordLogin, { auth: 'public' })
+    .define('post5c78dbfd977cf', passwordLogin, { auth: 'public', addressLimit: 'passwordTries' })
     .define('post5c78dca45ebc1', codeLogin, { auth: 'public' })
     .define('post5caeeba9866aa', resetPassword, { auth: 'public' })
 }

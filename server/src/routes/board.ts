@@ -662,7 +662,7 @@ async function reportReasons({ ctx }: HandlerArgs) {
   return { types: await ctx.db.selectFrom('report_reasons').select(['id', 'title']).orderBy('sort').orderBy('id').execute() }
 }
 
-async function reportPost({ fields, user, ctx }: HandlerArgs<UserRow>) {
+export async function reportPost({ fields, user, ctx }: HandlerArgs<UserRow>) {
   const post = await readablePost(ctx.db, requireId(fields, 'forum_id'), user)
   if (post.user_id === user.id) refuse('不能举报自己发布的信息')
   const reasonId = int(fields, 'type', 0)
@@ -711,11 +711,11 @@ export function registerBoardEndpoints(endpoints: EndpointRegistry): void {
   endpoints.define(['gonggaoDetails', 'messageDetails'], postDetail, { auth: 'optional' })
   endpoints.define('getComments', getComments, { auth: 'optional' })
   endpoints.define('erjiFenlei', subCategories, { auth: 'public' })
-  endpoints.define('jubaoReason', reportReasons, { auth: 'public' })
+  // the report reasons share their path with the feedback types (registered with the settings endpoints)
   endpoints.definePath('/v1/686133bc3f522', categorySlides, { auth: 'public' })
   endpoints.define('comments', addComment)
   endpoints.define(['isLike', 'isFavorite'], toggleMark)
-  endpoints.define('jubaoArticle', reportPost)
+  // reports share their path with feedback: the settings endpoint hands a request naming `forum_id` to reportPost
   endpoints.define('delFabu', deletePost)
   endpoints.define('myFoot', collectList(2))
   endpoints.define('delFoot', deleteFootprints)

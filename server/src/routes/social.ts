@@ -97,7 +97,7 @@ async function bindPhone({ fields, request, ctx }: HandlerArgs) {
 
   const codeId = await checkCode(db, mobile, SMS_TYPE.bindPhone, text(fields, 'code'), now)
   const setPassword = !account || account.password_hash === ''
-  if (account && !setPassword) await checkPasswordGuarded(db, account, password, now)
+  if (account && !setPassword) await checkPasswordGuarded(db, account, password, request.ip, now)
   const passwordHash = setPassword ? hashPassword(password) : ''
 
   return db.transaction().execute(async (trx) => {
@@ -121,5 +121,5 @@ async function bindPhone({ fields, request, ctx }: HandlerArgs) {
 export function registerSocialEndpoints(endpoints: EndpointRegistry): void {
   endpoints
     .define('postUserSocialLogin', socialLogin, { auth: 'public' })
-    .define('post5d7757d28d076', bindPhone, { auth: 'public' })
+    .define('post5d7757d28d076', bindPhone, { auth: 'public', addressLimit: 'passwordTries' })
 }

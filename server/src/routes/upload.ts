@@ -1,29 +1,36 @@
 import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { Transform, type TransformCallback } from 'node:stream'
 import type { MultipartFile } from '@fastify/multipart'
-import type { HandlerArgs } from '../http/context.ts'
+import { sql } from 'kysely'
+import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { malformedBody, multipartParts } from '../http/handler.ts'
+import { SIGN_IN_MSG, malformedBody, multipartParts } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import {
   MAX_IMAGE_BYTES,
   MAX_VIDEO_BYTES,
   SNIFF_BYTES,
+  containerWellFormed,
   declaredTypeAgrees,
   fileNameAgrees,
   sniffMedia,
   type MediaType,
 } from '../media/sniff.ts'
 import type { UploadStore } from '../media/storage.ts'
-import type { UserRow } from '../users/users.ts'
+import { pendingUploader, recordPendingAvatar } from './miniProgram.ts'
 
 export const UPLOAD_PREFIX = '/upload/'
 /** Cover shown for uploaded videos (no frame is extracted here). */
 export const VIDEO_COVER = '/xcx/images/video-cover.png'
 
 class UploadRefused extends Error {}
+
+export const QUOTA_MSG = '今日上传已达上限，请明天再试'
+export const BROKEN_VIDEO_MSG = '视频文件已损坏，请重新选择'
 
 /**
  * Checks the stream as it passes: recognises the format from the first bytes and stops once
@@ -34,7 +41,12 @@ class MediaGate extends Transform {
   size = 0
   private head = Buffer.alloc(0)
 
-  constructor(private readonly declared: string, private readonly fileName: string) {
+  constructor(
+    private readonly declared: string,
+    private readonly fileName: string,
+    /** bytes the user may still upload today */
+    private readonly allowance: number,
+  ) {
     super()
   }
 
@@ -50,6 +62,7 @@ class MediaGate extends Transform {
     }
     const limit = this.media?.kind === 'video' ? MAX_VIDEO_BYTES : MAX_IMAGE_BYTES
     if (this.size > limit) return done(new UploadRefused(this.media?.kind === 'video' ? '视频不能超过100MB' : '图片不能超过20MB'))
+    if (this.size > this.allowance) return done(new UploadRefused(QUOTA_MSG))
     done(null, chunk)
   }
 
@@ -58,6 +71,7 @@ class MediaGate extends Transform {
       if (this.head.length === 0) return done(new UploadRefused('请选择要上传的文件'))
       const ok = this.recognise()
       if (ok !== true) return done(ok)
+      if (this.size > this.allowance) return done(new UploadRefused(QUOTA_MSG))
       this.push(this.head)
     }
     done()
@@ -78,29 +92,37 @@ function shortField(value: unknown): string {
   return /^[A-Za-z0-9_-]{0,32}$/.test(s) ? s : ''
 }
 
-/** Stores the file under the month of `now` (Unix seconds), e.g. "202405/<random>.jpg". */
-async function storeFile(part: MultipartFile, store: UploadStore, now: number) {
+/**
+ * Stores the file under the month of `now` (Unix seconds), e.g. "202405/<random>.jpg": written
+ * and checked in a scratch file first, then handed to the store.
+ */
+async function storeFile(part: MultipartFile, store: UploadStore, scratchDir: string, now: number, allowance: number) {
   // a body that ended inside this part may have torn the part down before it was read (the whole
   // body had arrived while the handler was still looking up the caller): nothing would ever flow
   if (part.file.destroyed && !part.file.readableEnded) throw malformedBody(new Error('multipart body ended inside a file'))
   const month = new Date(now * 1000).toISOString().slice(0, 7).replace('-', '')
   const base = crypto.randomBytes(16).toString('hex')
-  const gate = new MediaGate(part.mimetype, part.filename)
-  const pending = await store.begin()
+  fs.mkdirSync(scratchDir, { recursive: true })
+  const tmp = path.join(scratchDir, `${base}.part`)
+  const gate = new MediaGate(part.mimetype, part.filename, allowance)
+  const out = fs.createWriteStream(tmp, { flags: 'wx' })
   // the file's own stream fails when the body ends inside the part: the client's fault
   let cutOff: unknown = null
   part.file.once('error', (err) => {
     cutOff = err
   })
   try {
-    await pipeline(part.file, gate, pending.stream)
+    await pipeline(part.file, gate, out)
     if (part.file.truncated) throw new UploadRefused('视频不能超过100MB')
     const media = gate.media as MediaType
+    if (!containerWellFormed(tmp, media)) throw new UploadRefused(BROKEN_VIDEO_MSG)
     const rel = `${month}/${base}.${media.ext}`
-    await pending.commit(rel)
+    await store.put(rel, tmp)
     return { rel, media, size: gate.size }
   } catch (err) {
-    await pending.discard()
+    // the file may still be opening when the stream is stopped; remove it once it is closed
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()))
+    fs.rmSync(tmp, { force: true })
     part.file.resume()
     if (err instanceof UploadRefused) refuse(err.message)
     if (err === cutOff || (err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') throw malformedBody(err)
@@ -108,11 +130,27 @@ async function storeFile(part: MultipartFile, store: UploadStore, now: number) {
   }
 }
 
-/** Multipart upload: one file in field "file", text fields `module` and `dir`. */
-async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
-  if (!request.isMultipart()) refuse('请使用表单上传文件')
+/** Bytes the user uploaded in the 24 hours before `now`. */
+async function uploadedToday(ctx: AppContext, userId: number, now: number): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('n'))
+    .where('owner_id', '=', userId)
+    .where('create_time', '>', now - 86400)
+    .executeTakeFirstOrThrow()
+  return row.n
+}
+
+/** Multipart upload: one file in field "file", text fields `module` and `dir`; at most the daily quota per user. */
+async function upload({ user: me, request, ctx }: HandlerArgs) {
+  if (!request.isMultipart()) refuse(me ? '请使用表单上传文件' : SIGN_IN_MSG)
+  const now = ctx.now()
+  const allowance = me ? ctx.options.uploadQuotaBytes - (await uploadedToday(ctx, me.id, now)) : MAX_IMAGE_BYTES
+  if (allowance <= 0) refuse(QUOTA_MSG)
   const texts: Record<string, unknown> = {}
   let stored: Awaited<ReturnType<typeof storeFile>> | null = null
+  // signed out: only a mini-program user before the phone binding, one avatar under the login answer's ticket
+  let pendingTicket: string | null = null
   try {
     for await (const part of multipartParts(request)) {
       if (part.type === 'field') {
@@ -120,14 +158,29 @@ async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
       } else if (part.fieldname !== 'file' || stored) {
         part.file.resume()
       } else {
-        stored = await storeFile(part, ctx.uploads, ctx.now())
+        if (!me) {
+          pendingTicket = await pendingUploader(ctx, texts.mp_ticket)
+          if (!pendingTicket) {
+            part.file.resume()
+            refuse(SIGN_IN_MSG)
+          }
+        }
+        stored = await storeFile(part, ctx.uploads, ctx.dirs.scratch, now, allowance)
       }
     }
   } catch (err) {
     if (stored) await ctx.uploads.remove(stored.rel)
     throw err
   }
-  if (!stored) refuse('请选择要上传的文件')
+  if (!stored) refuse(me || pendingTicket ? '请选择要上传的文件' : SIGN_IN_MSG)
+  if (!me) {
+    if (stored.media.kind !== 'image' || !pendingTicket) {
+      await ctx.uploads.remove(stored.rel)
+      refuse('请上传图片文件')
+    }
+    const id = await recordPendingAvatar(ctx, pendingTicket, stored.rel)
+    return { id, path: absoluteUrl(originOf(request), UPLOAD_PREFIX + stored.rel) }
+  }
   const dir = shortField(texts.dir)
   const module = shortField(texts.module)
   if (dir === 'video' && stored.media.kind !== 'video') {
@@ -136,7 +189,7 @@ async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
   }
   const info = await ctx.db
     .insertInto('uploads')
-    .values({ owner_id: me.id, path: stored.rel, kind: stored.media.kind, mime: stored.media.mime, size: stored.size, module, dir, create_time: ctx.now() })
+    .values({ owner_id: me.id, path: stored.rel, kind: stored.media.kind, mime: stored.media.mime, size: stored.size, module, dir, create_time: now })
     .returning('id')
     .executeTakeFirstOrThrow()
   const origin = originOf(request)
@@ -149,5 +202,6 @@ async function upload({ user: me, request, ctx }: HandlerArgs<UserRow>) {
 }
 
 export function registerUploadEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define(['UPLOAD_IMAGE_URL', 'uploadVoice'], upload, { ownBody: true })
+  // signed out, only the avatar of a mini-program user before the phone binding is taken (see upload)
+  endpoints.define(['UPLOAD_IMAGE_URL', 'uploadVoice'], upload, { ownBody: true, auth: 'optional' })
 }

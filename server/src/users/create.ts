@@ -1,7 +1,8 @@
 import crypto from 'node:crypto'
-import { isUniqueViolation, type DB } from '../db/index.ts'
+import type { DB } from '../db/index.ts'
 import { refuse } from '../http/envelope.ts'
 import { DEFAULT_AVATAR } from './record.ts'
+import { stripUnsafeChars } from '../http/fields.ts'
 import type { UserRow } from './users.ts'
 
 /** Account rules shared by registration, binding and password changes. */
@@ -39,31 +40,30 @@ export interface NewUser {
  * a concurrent request is refused like one registered before.
  */
 export async function createUser(db: DB, u: NewUser, now: number): Promise<number> {
-  const nickname = [...(u.nickname?.trim() || defaultNickname(u.mobile))].slice(0, MAX_NICKNAME).join('')
+  const nickname = [...(stripUnsafeChars(u.nickname ?? '').trim() || defaultNickname(u.mobile))].slice(0, MAX_NICKNAME).join('')
   for (let attempt = 0; ; attempt++) {
-    try {
-      const row = await db
-        .insertInto('users')
-        .values({
-          mobile: u.mobile,
-          password_hash: u.passwordHash,
-          user_nickname: nickname,
-          head_img: u.headImg || DEFAULT_AVATAR,
-          sex: u.sex ?? '0',
-          score: 0,
-          invite_code: randomText(6, INVITE_ALPHABET),
-          hx_uniqid_id: `mv${randomText(12, '0123456789abcdef')}`,
-          create_time: now,
-          update_time: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      return row.id
-    } catch (err) {
-      if (isUniqueViolation(err, 'users', 'mobile')) refuse('该手机号已注册')
-      // a clash of the random invitation code or chat name: draw again; anything else is a fault
-      const clash = isUniqueViolation(err, 'users', 'invite_code') || isUniqueViolation(err, 'users', 'hx_uniqid_id')
-      if (!clash || attempt >= 4) throw err
-    }
+    // a clash on any unique column inserts nothing and fails nothing (a PostgreSQL transaction
+    // around this stays usable): then either the number is taken, or a random code clashed
+    const row = await db
+      .insertInto('users')
+      .values({
+        mobile: u.mobile,
+        password_hash: u.passwordHash,
+        user_nickname: nickname,
+        head_img: u.headImg || DEFAULT_AVATAR,
+        sex: u.sex ?? '0',
+        score: 0,
+        invite_code: randomText(6, INVITE_ALPHABET),
+        hx_uniqid_id: `mv${randomText(12, '0123456789abcdef')}`,
+        create_time: now,
+        update_time: now,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (row) return row.id
+    if (await findAnyUserByMobile(db, u.mobile)) refuse('该手机号已注册')
+    // the random invitation code or chat name clashed: draw again
+    if (attempt >= 4) throw new Error('no free invitation code after 5 draws')
   }
 }

@@ -220,7 +220,17 @@ export const orderApiUrls = {
   wxpayOrder: '/v1/0155b9bfdeff7',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls } as const
+/** Keys of the sign-in sessions: logout ends the current one on the server; a user lists and ends their own. */
+export const sessionApiUrls = {
+  /** end the calling login (logout) */
+  postLogout: '/v1/6a7e21c4d58b3',
+  /** the caller's own signed-in devices */
+  postSessionList: '/v1/6a7e22f19c0d4',
+  /** end one of the caller's own signed-in devices by its `id` */
+  postEndSession: '/v1/6a7e23a70be95',
+} as const
+
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

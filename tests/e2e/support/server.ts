@@ -24,6 +24,9 @@ export function startServer(): Promise<RunningServer> {
       // on PostgreSQL (DATABASE_URL set) a fresh data folder goes with a fresh schema
       ...(process.env.DATABASE_URL ? { DATABASE_SCHEMA: `e2e_${basename(dataDir).replace(/[^a-z0-9]/gi, '').toLowerCase()}` } : {}),
       DEV_HOOKS: '1',
+      // every flow comes from this one address
+      LIMIT_CODE_SENDS: '1000',
+      LIMIT_PASSWORD_TRIES: '1000',
       WEB_ROOT: join(root, 'dist/build/h5'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],

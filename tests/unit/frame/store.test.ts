@@ -126,6 +126,10 @@ describe('logout', () => {
     const offline = fake.requestsTo('/v1/5cb54af125f1c')
     expect(offline).toHaveLength(1)
     expect(offline[0]).toMatchObject({ method: 'POST', data: { isOnline: 0 }, header: { 'user-token': 'tok-9' } })
+    // and ended the login on the server, with the token it ends
+    const signOut = fake.requestsTo('/v1/6a7e21c4d58b3')
+    expect(signOut).toHaveLength(1)
+    expect(signOut[0]).toMatchObject({ method: 'POST', header: { 'user-token': 'tok-9' } })
     // all tabs stay visible
     expect([...fake.tabBar.items.values()].every((i) => i.visible === true)).toBe(true)
   })

@@ -237,7 +237,12 @@ describe('presence', () => {
     im.client.status = 'connected'
     store.commit('logout')
     await flushPromises()
-    expect([...journey()].sort()).toEqual(['disconnect', 'online 0'])
-    expect(fake.requests.map((r) => [word(r), r.header['user-token']])).toEqual([['online 0', 'tok-1']])
+    const signOut = '/v1/6a7e21c4d58b3'
+    expect([...journey()].filter((w) => w !== signOut).sort()).toEqual(['disconnect', 'online 0'])
+    // the offline report goes out before the server ends the login, both with the token
+    expect(fake.requests.map((r) => [word(r), r.header['user-token']])).toEqual([
+      ['online 0', 'tok-1'],
+      [signOut, 'tok-1'],
+    ])
   })
 })

@@ -1,12 +1,15 @@
 /**
  * The schema's migrations, applied in order of `version`; each one runs once per database and
  * is recorded in `schema_migrations`. A migration is frozen SQL text: `sql` when one text suits
- * both engines, otherwise `sqlite` and `postgres` (see ../README.md). New schema changes are
+ * both engines, otherwise `sqlite` and `postgres` (see ../README.md); it imports nothing and
+ * interpolates nothing, so it stays what it was when first applied. New schema changes are
  * appended here with the next number.
  */
 import * as frame from './0001-frame.ts'
 import * as accounts from './0002-accounts.ts'
+import * as passwordGuardByAddress from './0003-password-guard-by-address.ts'
 import * as sharedState from './0006-shared-state.ts'
+import * as settings from './0010-settings.ts'
 import * as board from './0011-board.ts'
 // directory and publishing
 import * as directory from './0015-directory.ts'
@@ -25,7 +28,9 @@ export interface Migration {
 export const migrations: Migration[] = [
   { version: 1, name: 'frame', ...frame },
   { version: 2, name: 'accounts', ...accounts },
+  { version: 3, name: 'password guard by address', ...passwordGuardByAddress },
   { version: 6, name: 'shared-state', ...sharedState },
+  { version: 10, name: 'settings', ...settings },
   { version: 11, name: 'board', ...board },
   // directory and publishing
   { version: 15, name: 'directory', ...directory },

@@ -1,0 +1,77 @@
+import { DEFAULT_ADDRESS_LIMITS, DEFAULT_UPLOAD_QUOTA_BYTES } from './app.ts'
+import { DEFAULT_TOKEN_DAYS } from './auth/tokens.ts'
+import type { BuildAppOptions } from './app.ts'
+
+/** Settings of a start, read from the environment (the README's table). */
+export interface StartSettings {
+  port: number
+  host: string
+  devHooks: boolean
+  demo: boolean
+  warnings: string[]
+}
+
+const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|::1|\[::1\])$/
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined
+  return value !== '0' && value.toLowerCase() !== 'false'
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${raw}"`)
+  return value
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+/**
+ * Dev hooks are on by default, but only for a start that listens on this machine alone, and
+ * never in production; the demo accounts are seeded unless turned off or in production.
+ */
+export function startSettings(env: NodeJS.ProcessEnv): StartSettings {
+  const production = env.NODE_ENV === 'production'
+  const host = env.HOST ?? '127.0.0.1'
+  const warnings: string[] = []
+  let devHooks = flag(env.DEV_HOOKS) ?? !production
+  if (devHooks && !LOOPBACK_HOST.test(host)) {
+    warnings.push(`dev hooks stay off: HOST ${host} is reachable from other machines`)
+    devHooks = false
+  }
+  return { port: Number(env.PORT ?? 8080), host, devHooks, demo: flag(env.DEMO) ?? !production, warnings }
+}
+
+/** The back-end's options from the environment and the start's settings. */
+export function appOptions(env: NodeJS.ProcessEnv, start: StartSettings): BuildAppOptions {
+  return {
+    dataDir: env.DATA_DIR ?? './data',
+    // PostgreSQL when set (its address is never logged with its password); SQLite in DATA_DIR otherwise
+    databaseUrl: env.DATABASE_URL || undefined,
+    databaseSchema: env.DATABASE_SCHEMA || undefined,
+    devHooks: start.devHooks,
+    demo: start.demo,
+    demoPassword: env.DEMO_PASSWORD || undefined,
+    // the WeChat OAuth stand-in follows the dev hooks unless set on its own
+    wechatSandbox: flag(env.WECHAT_SANDBOX) ?? start.devHooks,
+    webRoot: env.WEB_ROOT ?? 'dist/build/h5',
+    logger: env.LOG !== '0',
+    tokenDays: positiveNumber(env, 'TOKEN_DAYS', DEFAULT_TOKEN_DAYS),
+    uploadQuotaBytes: Math.round(positiveNumber(env, 'UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_BYTES / 1024 / 1024) * 1024 * 1024),
+    addressLimits: {
+      codeSends: Math.round(positiveNumber(env, 'LIMIT_CODE_SENDS', DEFAULT_ADDRESS_LIMITS.codeSends)),
+      passwordTries: Math.round(positiveNumber(env, 'LIMIT_PASSWORD_TRIES', DEFAULT_ADDRESS_LIMITS.passwordTries)),
+    },
+    publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    appOrigins: list(env.APP_ORIGINS),
+    // the hosts the H5 build was given: its pages load pictures and open sockets there
+    outsideHosts: list([env.VITE_PRODUCT_HOST, env.VITE_DEV_HOST, env.VITE_IM_HOST, env.VITE_GEOCODE_HOST].filter(Boolean).join(',')),
+  }
+}

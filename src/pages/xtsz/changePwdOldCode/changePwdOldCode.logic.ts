@@ -1,0 +1,34 @@
+/** Password change with the old password; a success signs out and the login page replaces this one. */
+import { defineComponent } from 'vue'
+import { LOGIN_PAGE_URL } from '@/config'
+import { apiUrls } from '@/common/api/registry'
+import { accountPageMixin } from '@/common/account/accountPage'
+import { formPasses } from '@/common/account/signIn'
+import { CHANGED_TEXT, PASSWORD_CHANGED_DELAY_MS, checkOldPasswordChange, sendForm } from '../security'
+
+export default defineComponent({
+  mixins: [accountPageMixin],
+  data() {
+    return {
+      security_code: '',
+      password: '',
+      comfirmPassword: '',
+    }
+  },
+  methods: {
+    async oldPasswordResetFunc() {
+      if (!formPasses(this, checkOldPasswordChange(this))) return
+      const res = await sendForm(this, apiUrls.post5da9ab4c4c7af, {
+        security_code: this.security_code,
+        password: this.password,
+        password_code: this.comfirmPassword,
+      })
+      if (!res) return
+      this.$message.info(CHANGED_TEXT)
+      this.$store.commit('logout')
+      setTimeout(() => {
+        void this.$urouter.redirectTo(LOGIN_PAGE_URL)
+      }, PASSWORD_CHANGED_DELAY_MS)
+    },
+  },
+})

@@ -1,0 +1,40 @@
+/** Password change by SMS code, step 2: the new password with the number and code of step 1. */
+import { defineComponent } from 'vue'
+import { LOGIN_PAGE_URL } from '@/config'
+import { apiUrls } from '@/common/api/registry'
+import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
+import { formPasses } from '@/common/account/signIn'
+import { CHANGED_TEXT, PASSWORD_CHANGED_DELAY_MS, checkNewPassword, sendForm } from '../security'
+
+export default defineComponent({
+  mixins: [accountPageMixin],
+  data() {
+    return {
+      mobile: '',
+      code: '',
+      newPwd: '',
+      qrPwd: '',
+    }
+  },
+  onLoad(options?: Record<string, string | undefined>) {
+    copyQueryFields(this, options, ['mobile', 'code'])
+  },
+  methods: {
+    async codeResetPasswordFunc() {
+      if (!formPasses(this, checkNewPassword(this))) return
+      const res = await sendForm(this, apiUrls.post5caeeba9866aa, {
+        password: this.newPwd,
+        mobile: this.mobile,
+        account: this.mobile,
+        code: this.code,
+        account_type: 'mobile',
+      })
+      if (!res) return
+      this.$message.info(CHANGED_TEXT)
+      this.$store.commit('logout')
+      setTimeout(() => {
+        void this.$urouter.redirectTo(LOGIN_PAGE_URL)
+      }, PASSWORD_CHANGED_DELAY_MS)
+    },
+  },
+})

@@ -1,0 +1,36 @@
+/** Bound-phone change, step 2: the new number and its code of type "5", with the code of step 1. */
+import { defineComponent } from 'vue'
+import { apiUrls } from '@/common/api/registry'
+import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
+import { formPasses } from '@/common/account/signIn'
+import { CHANGED_TEXT, PHONE_CHANGED_DELAY_MS, checkNewPhone, sendForm } from '../security'
+
+export default defineComponent({
+  mixins: [accountPageMixin],
+  data() {
+    return {
+      mobile: '',
+      code: '',
+      old_code: '',
+    }
+  },
+  onLoad(options?: Record<string, string | undefined>) {
+    copyQueryFields(this, options, ['old_code'])
+  },
+  methods: {
+    async editBindMobileFunc() {
+      if (!formPasses(this, checkNewPhone(this))) return
+      const res = await sendForm(this, apiUrls.post5f6c915d69d1f, {
+        mobile: this.mobile,
+        code: this.code,
+        type: '5',
+        old_code: this.old_code,
+      })
+      if (!res) return
+      this.$message.info(CHANGED_TEXT)
+      setTimeout(() => {
+        void this.$urouter.navigateBack(2)
+      }, PHONE_CHANGED_DELAY_MS)
+    },
+  },
+})

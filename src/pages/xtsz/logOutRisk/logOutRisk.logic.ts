@@ -1,0 +1,31 @@
+/** The risks of a cancellation, a second confirmation, and the request itself. */
+import { defineComponent } from 'vue'
+import { STATIC_URL } from '@/config'
+import { apiUrls } from '@/common/api/registry'
+import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
+import { RISK_LINES } from '../cancellation'
+import { sendForm } from '../security'
+
+export default defineComponent({
+  mixins: [accountPageMixin],
+  data() {
+    return {
+      cancel_type: '',
+      cancel_reason: '',
+      showConfirm: false,
+      riskLines: [...RISK_LINES],
+      staticUrl: STATIC_URL,
+    }
+  },
+  onLoad(options?: Record<string, string | undefined>) {
+    copyQueryFields(this, options, ['cancel_type', 'cancel_reason'])
+  },
+  methods: {
+    async queryCancelFunc() {
+      this.showConfirm = false
+      const res = await sendForm(this, apiUrls.post61035f64462d4, { cause_id: this.cancel_type, cause_content: this.cancel_reason })
+      if (!res) return
+      void this.$urouter.navigateTo('/pages/xtsz/cancelAccountSubmission/cancelAccountSubmission')
+    },
+  },
+})

@@ -1,0 +1,86 @@
+/**
+ * Album and camera: pictures and videos picked one way or the other, as local paths the uploader
+ * sends. In H5 both sources open the browser's own file picker (the camera where the phone's
+ * browser offers it); in the app and the mini-program they are the shell's pickers.
+ * A cancelled picker answers null.
+ */
+
+export type MediaSource = 'album' | 'camera'
+
+export interface ImagePick {
+  /** most pictures to pick (at least 1) */
+  count: number
+  source: MediaSource
+}
+
+export interface VideoPick {
+  source: MediaSource
+  /** longest video in seconds */
+  maxDuration: number
+}
+
+export interface PickedVideo {
+  tempFilePath: string
+  duration?: number
+}
+
+function isCancel(err: unknown): boolean {
+  const msg = (err as { errMsg?: string } | null)?.errMsg ?? ''
+  return /cancel/i.test(msg)
+}
+
+export function chooseImages(pick: ImagePick): Promise<string[] | null> {
+  return new Promise((resolve) => {
+    uni.chooseImage({
+      count: Math.max(1, Math.floor(pick.count)),
+      sizeType: ['original', 'compressed'],
+      sourceType: [pick.source],
+      success: (res) => {
+        const paths = (res.tempFilePaths as string[] | string | undefined) ?? []
+        const list = Array.isArray(paths) ? paths : [paths]
+        resolve(list.length > 0 ? list.slice(0, Math.max(1, pick.count)) : null)
+      },
+      fail: (err) => {
+        if (!isCancel(err)) console.log('picture picker failed', err)
+        resolve(null)
+      },
+    })
+  })
+}
+
+export function chooseVideo(pick: VideoPick): Promise<PickedVideo | null> {
+  return new Promise((resolve) => {
+    uni.chooseVideo({
+      sourceType: [pick.source],
+      maxDuration: pick.maxDuration,
+      compressed: true,
+      success: (res) => resolve(res.tempFilePath ? { tempFilePath: res.tempFilePath, duration: res.duration } : null),
+      fail: (err) => {
+        if (!isCancel(err)) console.log('video picker failed', err)
+        resolve(null)
+      },
+    })
+  })
+}
+
+/** "拍照" / "从手机相册选择": the source sheet; null when dismissed. */
+export const SOURCE_SHEET = ['拍照', '从手机相册选择'] as const
+
+export function chooseSource(): Promise<MediaSource | null> {
+  return new Promise((resolve) => {
+    uni.showActionSheet({
+      itemList: [...SOURCE_SHEET],
+      success: (res) => resolve(res.tapIndex === 0 ? 'camera' : res.tapIndex === 1 ? 'album' : null),
+      fail: () => resolve(null),
+    })
+  })
+}
+
+/** true on iOS: pickers open without the Android permission popups. */
+export function isIos(): boolean {
+  try {
+    return uni.getSystemInfoSync().platform === 'ios'
+  } catch {
+    return false
+  }
+}
