@@ -82,6 +82,7 @@ export class UploadImg {
           $message.info(UPLOAD_FAILED)
         },
       )
+      .catch((err: unknown) => console.log('upload answer not handled', filePath, err))
       .then(() => this.next())
   }
 }

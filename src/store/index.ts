@@ -135,7 +135,7 @@ const mutations = {
   logout(state: RootState) {
     // offline report and IM disconnect, while the token is still held
     endSession()
-    // then the server ends this login too, so the token is of no use to anyone who kept a copy
+    // the server ends this login too, so the token is of no use to anyone who kept a copy
     if (appGlobal.token) http.post(apiUrls.postLogout).catch(log('sign-out failed'))
     state.userInfo = {}
     state.cartList = []

@@ -70,9 +70,6 @@ export const boardApi = {
   deleteFootprints(categoryId: Id): Promise<ApiResult<unknown>> {
     return http.post(apiUrls.delFoot, { forum_cate_id: categoryId })
   },
-  chatSwitch(): Promise<ApiResult<number | string>> {
-    return http.post<number | string>(apiUrls.postSwitch)
-  },
 }
 
 export type { PostCommentRecord }

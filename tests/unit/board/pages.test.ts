@@ -307,7 +307,7 @@ describe('post detail', () => {
   it('the chat road asks the switch and stops at can_chat 0 without a loading indicator', async () => {
     signIn(7)
     answer({ detail: ok({ ...POST, can_chat: 0 }), switch: ok(1) })
-    const vm = instance(detailPage, { goEasy: { getConnectionStatus: () => 'connected', connect: vi.fn() } })
+    const vm = instance(detailPage)
     callHook(vm, 'onLoad', { id: '12' })
     await flushPromises()
     const shown = fake.loadingTitles.length

@@ -1,6 +1,7 @@
 // The package layout of the mini-program: only the entry page and the tab pages sit in the main
 // package, and no code of one sub-package imports code of another (the mini-program cannot load
-// it from there; what two sub-packages share belongs to the main package).
+// it from there; what two sub-packages share belongs to the main package). And the H5 entry: what
+// start-up imports statically stays free of page code and of the modules that load on first use.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -60,5 +61,55 @@ describe('mini-program packages', () => {
       }
     }
     expect(crossings).toEqual([])
+  })
+})
+
+/** The source file a specifier names (with its extension), or null for a package. */
+function resolveSource(path: string): string | null {
+  for (const candidate of [path, `${path}.ts`, `${path}.vue`, join(path, 'index.ts')]) {
+    try {
+      if (statSync(candidate).isFile()) return candidate
+    } catch {
+      // try the next form
+    }
+  }
+  return null
+}
+
+/** Files reached from the start-up modules through static imports (type-only imports and import() left out). */
+function staticGraph(starts: string[]): Set<string> {
+  const seen = new Set<string>()
+  const queue = [...starts]
+  while (queue.length) {
+    const file = queue.pop()!
+    if (seen.has(file)) continue
+    seen.add(file)
+    const text = readFileSync(file, 'utf8')
+    for (const m of text.matchAll(/^\s*(?:import\s+(?!type\b)(?:[\w*{}\s,$]+from\s+)?|export\s+(?!type\b)[\w*{}\s,$]+from\s+)['"]([^'"]+)['"]/gm)) {
+      const spec = m[1]!
+      if (!spec.startsWith('.') && !spec.startsWith('@/')) continue
+      const target = resolveSource(spec.startsWith('@/') ? join(SRC, spec.slice(2)) : resolve(dirname(file), spec))
+      if (target && /\.(ts|vue)$/.test(target)) queue.push(target)
+    }
+  }
+  return seen
+}
+
+describe('H5 entry', () => {
+  it('start-up reaches no page code and none of the modules that load on first use', () => {
+    const reached = [...staticGraph([join(SRC, 'main.ts'), join(SRC, 'App.vue')])].map((f) => relative(SRC, f).split('\\').join('/'))
+    const lazy = [
+      /^pages\//,
+      /^pagesLogin\//,
+      ...roots.map((root) => new RegExp(`^${root}/`)),
+      /^common\/account\//,
+      /^common\/utils\/(sanitize|richText|riderLocation|chatNotification)\.ts$/,
+      /^platform\/(location|gcj02|runtime|wechat|push)\.ts$/,
+      /^platform\/im\/(local|hosted|protocol|events)\.ts$/,
+      /^components\/(app-update|wend-parser|plix-authpup)\//,
+    ]
+    expect(reached.filter((file) => lazy.some((pattern) => pattern.test(file)))).toEqual([])
+    // the graph is real: start-up does reach the store and the request client
+    expect(reached).toEqual(expect.arrayContaining(['store/index.ts', 'common/api/http.ts', 'common/session.ts']))
   })
 })

@@ -42,6 +42,7 @@ const { createAppStore, MESSAGE_TAB_INDEX } = await import('@/store')
 const { homePage } = await import('@/pages/tabBar/home/home.logic')
 const { pageMixin } = await import('@/common/mixin')
 const { http } = await import('@/common/api/http')
+const { apiUrls } = await import('@/common/api/registry')
 const session = await import('@/common/session')
 // loaded on demand by the session and the home; loaded here once so that they answer at once
 await import('@/platform/push')
@@ -231,18 +232,62 @@ describe('presence', () => {
     expect(journey()).toEqual([report])
   })
 
-  it('logout reports offline while the token is held and disconnects the IM client', async () => {
+  it('logout reports offline and ends the login while the token is held, and disconnects the IM client', async () => {
     signIn()
     answer()
     im.client.status = 'connected'
     store.commit('logout')
     await flushPromises()
-    const signOut = '/v1/6a7e21c4d58b3'
-    expect([...journey()].filter((w) => w !== signOut).sort()).toEqual(['disconnect', 'online 0'])
-    // the offline report goes out before the server ends the login, both with the token
+    const logout = apiUrls.postLogout
+    expect([...journey()].sort()).toEqual([logout, 'disconnect', 'online 0'].sort())
     expect(fake.requests.map((r) => [word(r), r.header['user-token']])).toEqual([
       ['online 0', 'tok-1'],
-      [signOut, 'tok-1'],
+      [logout, 'tok-1'],
     ])
+  })
+})
+
+describe('the city label asks for a fix', () => {
+  it.each([
+    ['Android in a browser: no explanation popup, the fix at once', 'android', false, 1, 0],
+    ['iOS: the fix at once', 'ios', true, 1, 0],
+    ['Android in the app: the permission popup first, the fix after its grant', 'android', true, 0, 1],
+  ] as const)('%s', async (_name, platform, withPopup, fixesAtOnce, popupsOpened) => {
+    fake.systemInfo.platform = platform
+    answer()
+    const open = vi.fn()
+    const vm = home()
+    vm.$refs = withPopup && platform === 'android' ? { 'authpup-dingwei': { open } } : {}
+    vm.autoGetLocation()
+    await flushPromises(12)
+    expect(fake.storage.has('myPosition') ? 1 : 0).toBe(fixesAtOnce)
+    expect(open).toHaveBeenCalledTimes(popupsOpened)
+    if (popupsOpened) {
+      vm.changeAuthDingwei()
+      await flushPromises(12)
+      expect(fake.storage.get('myPosition')).toMatchObject({ latitude: expect.any(Number) })
+    }
+  })
+})
+
+describe('home lists drop stale answers', () => {
+  it.each([
+    ['grid', 'onShow', 'jingang'],
+    ['slides', 'onPullDownRefresh', 'bannerList'],
+  ] as const)('a %s answer of an earlier load that arrives last is dropped', async (endpoint, hook, field) => {
+    const waiting: ((a: FakeAnswer) => void)[] = []
+    fake.onRequest((req) => (word(req) === endpoint ? new Promise<FakeAnswer>((resolve) => waiting.push(resolve)) : ok(null)))
+    const entry = (name: string) => ({ thumb: '', name, href: '/x', show_type: 0 })
+    const vm = home()
+    callHook(vm, hook)
+    callHook(vm, hook)
+    await flushPromises()
+    expect(waiting).toHaveLength(2)
+    waiting[1]!(ok([entry('new'), entry('new 2')]))
+    await flushPromises()
+    waiting[0]!(ok([entry('old'), entry('old 2')]))
+    await flushPromises()
+    expect(JSON.stringify(vm[field])).toContain('new')
+    expect(JSON.stringify(vm[field])).not.toContain('old')
   })
 })

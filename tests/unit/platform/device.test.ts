@@ -71,3 +71,31 @@ describe('network', () => {
     expect(b).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('the device module', () => {
+  it.each([
+    ['android', { isAndroid: true, isIos: false, acceptPlatform: 'Android', clientCode: 3, appSystem: 2, navigationBarHeight: 50 }],
+    ['ios', { isAndroid: false, isIos: true, acceptPlatform: 'IOS', clientCode: 2, appSystem: 1, navigationBarHeight: 45 }],
+    ['devtools', { isAndroid: false, isIos: false, acceptPlatform: 'IOS', clientCode: 2, appSystem: 2, navigationBarHeight: 45 }],
+  ] as const)('on %s the shell reports what follows from it', async (platform, expected) => {
+    const device = await import('../../../src/platform/device')
+    currentFakeUni().systemInfo.platform = platform
+    expect({
+      isAndroid: device.isAndroid(),
+      isIos: device.isIos(),
+      acceptPlatform: device.acceptPlatform(),
+      clientCode: device.clientCode(),
+      appSystem: device.appSystem(),
+      navigationBarHeight: device.navigationBarHeight(),
+    }).toEqual(expected)
+    expect(device.devicePlatform()).toBe(platform)
+  })
+
+  it('a shell that cannot tell counts as neither Android nor iOS', async () => {
+    const device = await import('../../../src/platform/device')
+    currentFakeUni().uni.getSystemInfoSync = () => {
+      throw new Error('no shell')
+    }
+    expect([device.devicePlatform(), device.isAndroid(), device.isIos(), device.clientCode()]).toEqual(['', false, false, 2])
+  })
+})

@@ -1,14 +1,13 @@
 /**
  * The road from a post into a private chat with its author: login first, never with oneself or
  * on one's own post, only while the server switch is on (asked here or beforehand by the page),
- * never when the author accepts no chat. The signed-in user becomes the IM identity, the IM
- * client connects when it is disconnected, and the chat opens 1500 ms later.
+ * never when the author accepts no chat. The session module makes the user the IM identity and
+ * connects a disconnected client; the chat opens 1500 ms later without waiting for it.
  */
-import { boardApi } from '@/common/api/board'
-import { isSuccess } from '@/common/api/http'
-import { appData, appGlobal } from '@/common/global'
+import { fetchFeatureSwitch } from '@/common/api/home'
+import { appGlobal } from '@/common/global'
+import { loginIm } from '@/common/session'
 import type { Id, ImIdentity, PostRecord, UserRecord } from '@/types'
-import type { ImClient } from '@/platform/im'
 import { chatPeer, privateChatUrl, sameValue } from './rules'
 
 export const CHAT_OPEN_DELAY_MS = 1500
@@ -17,7 +16,7 @@ export interface ChatRoadHost {
   info: PostRecord
   is_mine: number
   currentUser: ImIdentity | null
-  goEasy: ImClient
+  $store: Parameters<typeof loginIm>[0]
   toLoginDiy(): void
 }
 
@@ -28,24 +27,6 @@ export interface ChatRoadOptions {
   loadingTitle: string
 }
 
-/** The IM identity of the signed-in user. */
-export function imIdentity(record: UserRecord): ImIdentity {
-  return {
-    id: record.id ?? '',
-    name: String(record.name ?? record.user_nickname ?? ''),
-    avatar: String(record.avatar ?? record.head_img ?? ''),
-  }
-}
-
-async function switchIsOn(): Promise<boolean> {
-  try {
-    const res = await boardApi.chatSwitch()
-    return isSuccess(res, true) && Number(res.data.data) === 1
-  } catch (err) {
-    console.log('switch not read', err)
-    return false
-  }
-}
 
 export async function startChatRoad(host: ChatRoadHost, authorId: Id, options: ChatRoadOptions): Promise<boolean> {
   if (!appGlobal.token) {
@@ -54,23 +35,14 @@ export async function startChatRoad(host: ChatRoadHost, authorId: Id, options: C
   }
   const me = appGlobal.userInfo as UserRecord
   if (sameValue(authorId, me.id) || host.is_mine === 1) return false
-  if (options.askSwitch && !(await switchIsOn())) return false
+  if (options.askSwitch && (await fetchFeatureSwitch()) !== 1) return false
   if (sameValue(host.info.can_chat, 0)) return false
 
   uni.showLoading({ title: options.loadingTitle, mask: options.loadingTitle !== '' })
-  const identity = imIdentity(me)
-  uni.setStorageSync('currentUser', identity)
+  // the session module keeps the IM identity and connects a disconnected client; its results are only logged
+  const { identity, done } = loginIm(host.$store)
   host.currentUser = identity
-  appData().currentUser = identity
-  const client = host.goEasy
-  if (client && client.getConnectionStatus() === 'disconnected') {
-    client.connect({
-      id: String(identity.id),
-      data: { name: identity.name, avatar: identity.avatar },
-      onSuccess: () => console.log('IM connected'),
-      onFailed: (error: unknown) => console.log('IM connect failed', error),
-    })
-  }
+  done.catch((err: unknown) => console.log('IM login failed', err))
   const url = privateChatUrl(chatPeer(authorId, host.info))
   setTimeout(() => {
     uni.hideLoading()

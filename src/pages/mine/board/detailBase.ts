@@ -7,6 +7,7 @@ import { defineComponent, type ComponentOptions } from 'vue'
 import { boardApi } from '@/common/api/board'
 import { isSuccess } from '@/common/api/http'
 import { appGlobal } from '@/common/global'
+import { isIos } from '@/platform/device'
 import type { Id, ImIdentity, PostRecord, ReportReason, UserRecord } from '@/types'
 import { bumpCount, ownership, sameValue } from './rules'
 import { startChatRoad } from './chatRoad'
@@ -30,14 +31,6 @@ export interface DetailHooks {
   afterRead?(info: PostRecord): void
   /** after a refused read */
   readRefused?(msg: string): void
-}
-
-function isIos(): boolean {
-  try {
-    return uni.getSystemInfoSync().platform === 'ios'
-  } catch {
-    return false
-  }
 }
 
 const detailBaseOptions = defineComponent({

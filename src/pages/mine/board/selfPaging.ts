@@ -81,7 +81,7 @@ const selfPagingOptions = defineComponent({
         (res) => {
           if (generation !== this.listGeneration) return
           this.isShowLoading = false
-          if (isSuccess(res, true) && res.data.data && Array.isArray(res.data.data.data)) {
+          if (isSuccess(res, { requireStatus200: true }) && res.data.data && Array.isArray(res.data.data.data)) {
             const total = toCount(res.data.data.total)
             const rows = res.data.data.data
             this.lists = asked === 1 ? [...rows] : [...this.lists, ...rows]

@@ -50,7 +50,7 @@ function open(url: string) {
   uni.navigateTo({ url, fail: (err: unknown) => console.log('page not opened', url, err) })
 }
 
-export default defineComponent({
+export const informationListPage = defineComponent({
   data() {
     return {
       luntan_show_type: 0,
@@ -316,3 +316,5 @@ export default defineComponent({
     },
   },
 })
+
+export default informationListPage

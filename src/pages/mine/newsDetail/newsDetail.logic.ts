@@ -32,7 +32,7 @@ function emptyComment(): PostCommentRecord {
   return { id: 0, user_id: 0, user_nickname: '', head_img: '', content: '', create_time: '', children: [] }
 }
 
-export default defineComponent({
+export const newsDetailPage = defineComponent({
   mixins: [pagingListMixin, detailBaseMixin],
   data() {
     return {
@@ -204,3 +204,5 @@ export default defineComponent({
     },
   },
 })
+
+export default newsDetailPage

@@ -4,8 +4,7 @@
  * delete, share sheet and the chat road (offered while the server switch is on).
  */
 import { defineComponent } from 'vue'
-import { boardApi } from '@/common/api/board'
-import { isSuccess } from '@/common/api/http'
+import { fetchFeatureSwitch } from '@/common/api/home'
 import { readQuery } from '@/common/utils/query'
 import { openSystemMap } from '@/platform/map'
 import type { Id } from '@/types'
@@ -14,7 +13,7 @@ import { codeOf, isPassed, jobTexts, parsePostId, reviewTag, showsCompanyCard, s
 
 export const MAP_FAILED_TEXT = '打开地图失败'
 
-export default defineComponent({
+export const zpqzDetailPage = defineComponent({
   mixins: [detailBaseMixin],
   data() {
     return {
@@ -48,12 +47,9 @@ export default defineComponent({
     this.id = parsePostId(readQuery(options).id) ?? 0
     this.messageDetails(this.id)
     this.jubaoReason()
-    boardApi
-      .chatSwitch()
-      .then((res) => {
-        if (isSuccess(res, true) && Number(res.data.data) === 1) this.showLx = true
-      })
-      .catch((err: unknown) => console.log('switch not read', err))
+    fetchFeatureSwitch().then((on) => {
+      if (on === 1) this.showLx = true
+    })
   },
   onPullDownRefresh() {
     this.messageDetails(this.id).finally(() => uni.stopPullDownRefresh())
@@ -95,3 +91,5 @@ export default defineComponent({
     },
   },
 })
+
+export default zpqzDetailPage

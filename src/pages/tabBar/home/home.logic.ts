@@ -36,6 +36,9 @@ export const homePage = defineComponent({
       switchFlag: 0,
       todoupdate: false,
       currentUser: null as ImIdentity | null,
+      /** numbers of the latest slide and grid loads; an older answer arriving late is dropped */
+      slidesRequest: 0,
+      gridRequest: 0,
     }
   },
   computed: {
@@ -84,6 +87,9 @@ export const homePage = defineComponent({
   onHide() {
     this.showHome = false
   },
+  // The recommended-goods flow is not on this page yet: placed in the template with ref `shop_flow`,
+  // it loads with the page (`loadData`), refreshes with the pull-down (`refresh`, which then ends the
+  // indicator) and loads more at the bottom.
   onPullDownRefresh() {
     this.getAds()
     this.jingangList()
@@ -96,8 +102,10 @@ export const homePage = defineComponent({
       if (value !== null) this.switchFlag = value
     },
     getAds() {
+      const request = ++this.slidesRequest
       fetchSlides(1)
         .then((res) => {
+          if (request !== this.slidesRequest) return
           if (isSuccess(res) && Array.isArray(res.data.data)) {
             this.bannerList = res.data.data
             if (this.banner_sel >= this.bannerList.length) this.banner_sel = 0
@@ -114,8 +122,10 @@ export const homePage = defineComponent({
         .catch((err: unknown) => console.log('notices failed', err))
     },
     jingangList() {
+      const request = ++this.gridRequest
       fetchGrid(1)
         .then((res) => {
+          if (request !== this.gridRequest) return
           if (isSuccess(res) && Array.isArray(res.data.data)) {
             this.jingang = chunkGrid(res.data.data, 15)
             if (this.current >= this.jingang.length) this.current = 0
@@ -176,6 +186,13 @@ export const homePage = defineComponent({
         this.changeAuthDingwei()
         return
       }
+      // #ifdef H5
+      // a browser asks for the permission itself when the fix is taken: no explanation popup first
+      if (!this.$refs['authpup-dingwei']) {
+        this.changeAuthDingwei()
+        return
+      }
+      // #endif
       const popup = this.$refs['authpup-dingwei'] as AuthPopup | undefined
       popup?.open()
     },
