@@ -28,7 +28,7 @@ import { registerContentEndpoints } from './routes/content.ts'
 import { registerDirectoryEndpoints } from './routes/directory.ts'
 import { registerPublishEndpoints } from './routes/publish.ts'
 import { registerVerificationEndpoints } from './routes/verification.ts'
-import { registerGeocode } from './routes/geocode.ts'
+import { registerGeocode, registerPlaceSearch } from './routes/geocode.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
 import { registerSessionEndpoints } from './routes/sessions.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
@@ -324,6 +324,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.all(`${API_PREFIX}/*`, (_request, reply) => reply.code(404).send(failure('接口不存在')))
 
   registerGeocode(app, ctx)
+  // directory and publishing: the map place chooser's search
+  registerPlaceSearch(app, ctx)
   registerIm(app, ctx)
   if (resolved.wechatSandbox) registerWechatSandbox(app, ctx)
   if (resolved.wechatSandbox) registerMiniProgramSandbox(app, ctx)

@@ -213,3 +213,17 @@ describe('reverse geocoding of a municipality', () => {
     expect(res.json().regeocode.addressComponent).toMatchObject({ province: '北京市', city: [], district: '东城区' })
   })
 })
+
+describe('place search stand-in', () => {
+  it.each([
+    ['a name', '南联', ['南联花园']],
+    ['a district', '福田', ['福田口岸', '市民中心', '华强北']],
+    ['nothing found', '火星', []],
+  ])('finds places by %s in the provider\'s shape', async (_, keywords, names) => {
+    const res = await t.app.inject({ method: 'GET', url: `/v3/place/text?keywords=${encodeURIComponent(keywords)}&key=k&offset=20&page=1` })
+    const answer = res.json()
+    expect(answer.status).toBe('1')
+    expect(answer.pois.map((p: { name: string }) => p.name)).toEqual(names)
+    if (names.length) expect(answer.pois[0]).toMatchObject({ location: expect.stringMatching(/^113\.|^114\./), cityname: '深圳市', pname: '广东省' })
+  })
+})

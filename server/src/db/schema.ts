@@ -393,6 +393,17 @@ export interface VerificationApplicationsTable {
   review_time: Defaulted<number>
 }
 
+export interface MapPlacesTable {
+  id: Generated<number>
+  name: string
+  address: Defaulted<string>
+  province: string
+  city: Defaulted<string>
+  district: string
+  lng: number
+  lat: number
+}
+
 /** Every table by name; new migrations add their tables here. */
 // ------------------------------------------------------------------ information board
 
@@ -563,6 +574,7 @@ export interface Tables {
   convenience_merchants: ConvenienceMerchantsTable
   job_labels: JobLabelsTable
   verification_applications: VerificationApplicationsTable
+  map_places: MapPlacesTable
   // settings pages and the mini-program login
   cancel_reasons: CancelReasonsTable
   cancel_requests: CancelRequestsTable
