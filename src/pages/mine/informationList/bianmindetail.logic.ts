@@ -8,6 +8,7 @@ import { themed } from '@/pages/tabBar/convenient/themed'
 import { directoryApi } from '@/common/api/directory'
 import { isSuccess } from '@/common/api/http'
 import { storePosition } from '@/common/utils/position'
+import { getLocation } from '@/platform/location'
 import { readQuery } from '@/common/utils/query'
 import { richTextFormat } from '@/common/utils/richText'
 import { merchantActions } from '@/pages/tabBar/convenient/merchantActions'
@@ -49,8 +50,7 @@ export const merchantDetailPage = defineComponent({
   },
   methods: {
     changeAuthDingwei() {
-      import('@/platform/location')
-        .then(({ getLocation }) => getLocation({ type: 'wgs84', geocode: true }))
+      getLocation({ type: 'wgs84', geocode: true })
         .then((fix) => {
           storePosition(fix, 'wgs84')
           this.longitude = fix.longitude

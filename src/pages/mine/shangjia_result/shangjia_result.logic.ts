@@ -9,6 +9,7 @@ import { themed } from '@/pages/tabBar/convenient/themed'
 import { apiUrls } from '@/common/api/registry'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import { storePosition } from '@/common/utils/position'
+import { getLocation } from '@/platform/location'
 import { readQuery } from '@/common/utils/query'
 import { merchantActions } from '@/pages/tabBar/convenient/merchantActions'
 import { DIRECTORY_PAGE_SIZE, guarded } from '@/pages/tabBar/convenient/rules'
@@ -56,8 +57,7 @@ export const merchantResultsPage = defineComponent({
       }
     },
     changeAuthDingwei() {
-      import('@/platform/location')
-        .then(({ getLocation }) => getLocation({ type: 'wgs84', geocode: true }))
+      getLocation({ type: 'wgs84', geocode: true })
         .then((fix) => {
           storePosition(fix, 'wgs84')
           this.longitude = fix.longitude

@@ -14,6 +14,7 @@ import { isSuccess } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import { storePosition } from '@/common/utils/position'
+import { getLocation } from '@/platform/location'
 import type { ConvenienceCategoryRecord } from '@/types'
 import { merchantActions } from './merchantActions'
 import {
@@ -74,8 +75,7 @@ export const convenientPage = defineComponent({
       return { longitude: this.longitude, latitude: this.latitude, list_rows: this.list_rows, type: this.tabs }
     },
     changeAuthDingwei() {
-      import('@/platform/location')
-        .then(({ getLocation }) => getLocation({ type: 'gcj02', geocode: false }))
+      getLocation({ type: 'gcj02', geocode: false })
         .then((fix) => {
           storePosition(fix, 'gcj02')
           this.longitude = fix.longitude
