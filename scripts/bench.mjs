@@ -174,3 +174,4 @@ process.once('exit', (code) => code === 0 && console.log(`\n${summary}`))
 
 // ------------------------------------------------------------------ end of the front-end bench
 // Further benches follow here, each printing its own figures.
+await import('./bench-db.mjs')

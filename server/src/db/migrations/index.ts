@@ -9,6 +9,7 @@ import * as frame from './0001-frame.ts'
 import * as accounts from './0002-accounts.ts'
 import * as passwordGuardByAddress from './0003-password-guard-by-address.ts'
 import * as sharedState from './0006-shared-state.ts'
+import * as boardListIndex from './0007-board-list-index.ts'
 import * as settings from './0010-settings.ts'
 import * as board from './0011-board.ts'
 // directory and publishing
@@ -30,6 +31,7 @@ export const migrations: Migration[] = [
   { version: 2, name: 'accounts', ...accounts },
   { version: 3, name: 'password guard by address', ...passwordGuardByAddress },
   { version: 6, name: 'shared-state', ...sharedState },
+  { version: 7, name: 'board list index', ...boardListIndex },
   { version: 10, name: 'settings', ...settings },
   { version: 11, name: 'board', ...board },
   // directory and publishing
