@@ -121,6 +121,32 @@ export interface AddressComponents {
   detail: string
 }
 
+// settings pages
+/** A feedback type of `post5d63ba953ee01`. */
+export interface FeedbackTypeRecord {
+  id: Id
+  title: string
+}
+
+/** A cancellation reason of `post611084af40d41`. */
+export interface CancelReasonRecord {
+  id: Id
+  name: string
+}
+
+/** The caller's cancellation request; only `status` is read (above 0: filed). */
+export interface CancellationRecord {
+  aid: Id
+  user_nickname: string
+  user_avatar: string
+  user_mobile: string
+  cancel_type: Id
+  create_time: string
+  status: Id
+  cancel_reason: string
+  cancel_type_text: string
+}
+
 // ------------------------------------------------------------------ information board
 
 /** One reply or first-level comment of a post. */

@@ -1,7 +1,7 @@
 /**
  * Addresses that come from outside the app's own code (server-given links, the web view's query):
- * the web view shows only http(s) addresses, and a server-given link opens only a page of the
- * route table (switching tabs for a tab page) or, for an http(s) address, the web view.
+ * the web view shows only http(s) addresses, and a server-given link opens only a page path or,
+ * for an http(s) address, the web view.
  */
 import { withQuery } from './query'
 
@@ -18,26 +18,17 @@ export function isWebAddress(value: unknown): boolean {
   }
 }
 
-export interface RouteTable {
-  /** page paths without the leading "/", e.g. "pages/xtsz/aboutUs/aboutUs" */
-  pages: ReadonlySet<string>
-  tabs: ReadonlySet<string>
-}
-
-export type LinkTarget =
-  | { kind: 'none' }
-  | { kind: 'web'; url: string }
-  | { kind: 'page'; url: string }
-  | { kind: 'tab'; url: string }
-
-/** What a server-given link may open. */
-export function linkTarget(href: unknown, routes: RouteTable): LinkTarget {
-  if (typeof href !== 'string' || href.trim() === '') return { kind: 'none' }
+/**
+ * The page address a server-given link opens: an http(s) address opens the web view with it; a page
+ * path ("pages/…" or "/pages/…", with its query) opens that page, and one that is not in the route
+ * table fails in the shell like any unknown page; anything else (another scheme, "//host") opens
+ * nothing (null).
+ */
+export function serverLinkUrl(href: unknown): string | null {
+  if (typeof href !== 'string') return null
   const link = href.trim()
-  if (isWebAddress(link)) return { kind: 'web', url: withQuery(WEB_VIEW_PAGE, { webPath: link }) }
-  const path = link.replace(/^\//, '').split('?')[0].split('#')[0]
-  const url = `/${link.replace(/^\//, '')}`
-  if (routes.tabs.has(path)) return { kind: 'tab', url: `/${path}` }
-  if (routes.pages.has(path)) return { kind: 'page', url }
-  return { kind: 'none' }
+  if (link === '') return null
+  if (isWebAddress(link)) return withQuery(WEB_VIEW_PAGE, { webPath: link })
+  if (!/^\/?[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)*(\?[^#]*)?$/.test(link) || link.startsWith('//')) return null
+  return link.startsWith('/') ? link : `/${link}`
 }

@@ -1,4 +1,5 @@
 /** Rules of the banner swiper, kept apart from the view. */
+import { serverLinkUrl } from '../../common/utils/links'
 
 /** The fields of a slide record the swiper uses. */
 export interface SwiperSlide {
@@ -33,8 +34,8 @@ export function slideTap(slides: readonly SwiperSlide[], index: number, clickImg
   const slide = slides[index]
   if (!slide) return { kind: 'none' }
   if (clickImg) {
-    const href = text(slide.href)
-    return href === '' ? { kind: 'none' } : { kind: 'navigate', url: href }
+    const url = serverLinkUrl(text(slide.href))
+    return url === null ? { kind: 'none' } : { kind: 'navigate', url }
   }
   const current = text(slide.thumb)
   const urls = previewUrls(slides)

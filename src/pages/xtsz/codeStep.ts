@@ -3,7 +3,7 @@
  * number is shown, the user record is read again for the number the code goes to (`_mobile`).
  */
 import { defineComponent } from 'vue'
-import { apiUrls } from '@/common/api/registry'
+import { fetchOwnRecord } from '@/common/api/settings'
 import { accountPageMixin } from '@/common/account/accountPage'
 import type { UserRecord } from '@/types'
 import { sendForm } from './security'
@@ -28,7 +28,7 @@ export const codeStepMixin = defineComponent({
   },
   methods: {
     async getUserFunc() {
-      const res = await sendForm<UserRecord>(this, apiUrls.post5c78c4772da97, { user_id: this.$store.state.userInfo?.id })
+      const res = await sendForm(this, () => fetchOwnRecord(this.$store.state.userInfo?.id))
       if (!res) return
       this.dataDetails = res.data.data ?? {}
       const own = this.dataDetails._mobile

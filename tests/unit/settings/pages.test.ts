@@ -11,7 +11,7 @@ import aboutPage, { qualificationList } from '@/pages/xtsz/aboutUs/aboutUs.logic
 import { webPathOf } from '@/pages/tovin-built-in/web-view/web-view.logic'
 import { canApply } from '@/pages/xtsz/cancellation'
 import { pictureTip } from '@/pages/xtsz/feedBack/feedback'
-import { linkTarget } from '@/common/utils/links'
+import { serverLinkUrl } from '@/common/utils/links'
 import { callHook } from '../support/instance'
 import { currentFakeUni, flushPromises, type FakeUni } from '../support/fake-uni'
 import { accountPage, envelope } from '../accounts/support'
@@ -240,20 +240,18 @@ describe('web view and server-given links', () => {
     expect(webPathOf(query)).toBe(shown)
   })
 
-  const routes = { pages: new Set(['pages/xtsz/aboutUs/aboutUs', 'pages/tabBar/home/home']), tabs: new Set(['pages/tabBar/home/home']) }
   it.each([
-    ['/pages/xtsz/aboutUs/aboutUs?x=1', { kind: 'page', url: '/pages/xtsz/aboutUs/aboutUs?x=1' }],
-    ['pages/tabBar/home/home', { kind: 'tab', url: '/pages/tabBar/home/home' }],
-    ['/pages/nowhere/page', { kind: 'none' }],
-    ['javascript:alert(1)', { kind: 'none' }],
-    ['', { kind: 'none' }],
-  ])('link %s opens %o', (href, target) => {
-    expect(linkTarget(href, routes)).toEqual(target)
+    ['/pages/xtsz/aboutUs/aboutUs?x=1', '/pages/xtsz/aboutUs/aboutUs?x=1'],
+    ['pages/tabBar/home/home', '/pages/tabBar/home/home'],
+    ['javascript:alert(1)', null],
+    ['//evil.example/x', null],
+    ['', null],
+  ])('server link %s opens %s', (href, url) => {
+    expect(serverLinkUrl(href)).toBe(url)
   })
 
   it('an http(s) link opens the web view with the address in its query', () => {
-    const t = linkTarget('https://example.com/x?y=1', routes)
-    expect(t.kind).toBe('web')
-    expect((t as { url: string }).url.startsWith('/pages/tovin-built-in/web-view/web-view?webPath=')).toBe(true)
+    const url = serverLinkUrl('https://example.com/x?y=1') ?? ''
+    expect(url.startsWith('/pages/tovin-built-in/web-view/web-view?webPath=')).toBe(true)
   })
 })

@@ -4,8 +4,8 @@
  * answer into the stored user record.
  */
 import { defineComponent } from 'vue'
+import { fetchOwnRecord, saveProfile } from '@/common/api/settings'
 import { STATIC_URL } from '@/config'
-import { apiUrls } from '@/common/api/registry'
 import { UploadImg } from '@/common/utils/upload-image'
 import { withQuery } from '@/common/utils/query'
 import { accountPageMixin } from '@/common/account/accountPage'
@@ -62,7 +62,7 @@ export default defineComponent({
       if (typeof name === 'string') this.form = { ...this.form, user_nickname: name }
     },
     async getUserInfo() {
-      const res = await sendForm<UserRecord>(this, apiUrls.post5c78c4772da97, {})
+      const res = await sendForm(this, () => fetchOwnRecord())
       if (!res) return
       this.form = { ...(res.data.data ?? {}) }
       this.loaded = true
@@ -125,7 +125,7 @@ export default defineComponent({
     async setUserInfoFunc() {
       if (!this.loaded || this.saving) return
       this.saving = true
-      const res = await sendForm<UserRecord>(this, apiUrls.post5cb54af125f1c, saveFields(this.form, this.head_img_id))
+      const res = await sendForm(this, () => saveProfile(saveFields(this.form, this.head_img_id)))
       this.saving = false
       if (!res) return
       this.$store.commit('updateUserInfo', res.data.data ?? {})

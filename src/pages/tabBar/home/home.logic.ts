@@ -10,6 +10,7 @@ import { startSignedInSession } from '@/common/session'
 import { isAndroid, isIos } from '@/platform/device'
 import type { BannerRecord, GridEntryRecord, ImIdentity, PositionRecord } from '@/types'
 import { chunkGrid, cityLabel, gridTarget, hasStoredPosition, storedCityName } from './rules'
+import { serverLinkUrl } from '@/common/utils/links'
 
 interface AuthPopup {
   open: () => void
@@ -149,10 +150,13 @@ export const homePage = defineComponent({
     /** A slide opens its link only while the server switch is on; tab pages are switched to. */
     toHref(href: string) {
       if (this.switchFlag === 0 || !href) return
+      // a page path, or the web view for an http(s) address; nothing else is opened
+      const url = serverLinkUrl(href)
+      if (!url) return
       uni.navigateTo({
-        url: href,
+        url,
         fail: () => {
-          uni.switchTab({ url: href, fail: (err) => console.log('slide link failed', err) })
+          uni.switchTab({ url, fail: (err) => console.log('slide link failed', err) })
         },
       })
     },

@@ -1,6 +1,6 @@
 /** The cancellation notice (article 69) and, unless a request is filed, the button to apply. */
 import { defineComponent } from 'vue'
-import { apiUrls } from '@/common/api/registry'
+import { fetchArticle, fetchCancellation } from '@/common/api/settings'
 import { richTextFormat } from '@/common/utils/richText'
 import { accountPageMixin } from '@/common/account/accountPage'
 import { canApply } from '../cancellation'
@@ -56,11 +56,11 @@ export default defineComponent({
   methods: {
     richTextFormat,
     async getDataFunc() {
-      const res = await sendForm<Notice>(this, apiUrls.post5d63befcb25d9, { category_id: 69 })
+      const res = await sendForm(this, () => fetchArticle(69))
       if (res) this.data = { ...this.data, ...(res.data.data ?? {}) }
     },
     async getAccountStatusFunc() {
-      const res = await sendForm<Partial<CancellationRecord> | null>(this, apiUrls.post637c4deb97aa9, {}, 'GET')
+      const res = await sendForm(this, fetchCancellation)
       if (!res) return
       const record = res.data.data
       this.cancellation = { ...this.cancellation, status: '', ...(record && typeof record === 'object' ? record : {}) }

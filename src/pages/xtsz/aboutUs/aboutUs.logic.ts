@@ -1,10 +1,9 @@
 /** The about page: logo, the configured version, the rights notice and the qualification pictures. */
 import { defineComponent } from 'vue'
+import { fetchQualificationImages } from '@/common/api/settings'
 import { SYSTEM_CONFIG } from '@/config'
 import { accountPageMixin } from '@/common/account/accountPage'
 import type { ApiResult } from '@/types'
-
-export const QUALIFICATIONS_PATH = '/v1/67283182edfc1'
 
 /** The picture addresses of an answer; anything but a list of texts shows none. */
 export function qualificationList(res: ApiResult<unknown> | null): string[] {
@@ -30,7 +29,7 @@ export default defineComponent({
   methods: {
     async loadPictures() {
       try {
-        this.imgList = qualificationList(await this.$api.get(QUALIFICATIONS_PATH))
+        this.imgList = qualificationList(await fetchQualificationImages())
       } catch (err) {
         console.log('qualification pictures not loaded', err)
       }

@@ -1,7 +1,7 @@
 /** Password change with the old password; a success signs out and the login page replaces this one. */
 import { defineComponent } from 'vue'
+import { changePasswordWithOld } from '@/common/api/settings'
 import { LOGIN_PAGE_URL } from '@/config'
-import { apiUrls } from '@/common/api/registry'
 import { accountPageMixin } from '@/common/account/accountPage'
 import { formPasses } from '@/common/account/signIn'
 import { CHANGED_TEXT, PASSWORD_CHANGED_DELAY_MS, checkOldPasswordChange, sendForm } from '../security'
@@ -18,11 +18,7 @@ export default defineComponent({
   methods: {
     async oldPasswordResetFunc() {
       if (!formPasses(this, checkOldPasswordChange(this))) return
-      const res = await sendForm(this, apiUrls.post5da9ab4c4c7af, {
-        security_code: this.security_code,
-        password: this.password,
-        password_code: this.comfirmPassword,
-      })
+      const res = await sendForm(this, () => changePasswordWithOld(this.security_code, this.password, this.comfirmPassword))
       if (!res) return
       this.$message.info(CHANGED_TEXT)
       this.$store.commit('logout')

@@ -1,7 +1,7 @@
 /** Password change by SMS code, step 2: the new password with the number and code of step 1. */
 import { defineComponent } from 'vue'
+import { changePasswordWithCode } from '@/common/api/settings'
 import { LOGIN_PAGE_URL } from '@/config'
-import { apiUrls } from '@/common/api/registry'
 import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
 import { formPasses } from '@/common/account/signIn'
 import { CHANGED_TEXT, PASSWORD_CHANGED_DELAY_MS, checkNewPassword, sendForm } from '../security'
@@ -22,13 +22,7 @@ export default defineComponent({
   methods: {
     async codeResetPasswordFunc() {
       if (!formPasses(this, checkNewPassword(this))) return
-      const res = await sendForm(this, apiUrls.post5caeeba9866aa, {
-        password: this.newPwd,
-        mobile: this.mobile,
-        account: this.mobile,
-        code: this.code,
-        account_type: 'mobile',
-      })
+      const res = await sendForm(this, () => changePasswordWithCode(this.mobile, this.code, this.newPwd))
       if (!res) return
       this.$message.info(CHANGED_TEXT)
       this.$store.commit('logout')

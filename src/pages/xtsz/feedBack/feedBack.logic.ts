@@ -1,6 +1,6 @@
 /** Feedback: a type, a description and up to nine pictures; the records page is one tap away. */
 import { defineComponent } from 'vue'
-import { apiUrls } from '@/common/api/registry'
+import { fetchFeedbackTypes, submitFeedback } from '@/common/api/settings'
 import { accountPageMixin } from '@/common/account/accountPage'
 import { formPasses } from '@/common/account/signIn'
 import { isIos } from '@/platform/media'
@@ -49,7 +49,7 @@ export default defineComponent({
       return (this.$refs[name] as Opener | undefined) ?? {}
     },
     async getFeedBackFunc() {
-      const res = await sendForm<{ types?: FeedbackType[] }>(this, apiUrls.post5d63ba953ee01, {})
+      const res = await sendForm(this, fetchFeedbackTypes)
       if (!res) return
       const types = Array.isArray(res.data.data?.types) ? res.data.data.types : []
       this.data = { types }
@@ -74,11 +74,7 @@ export default defineComponent({
       if (!formPasses(this, checkFeedback(this))) return
       if (this.submitting) return
       this.submitting = true
-      const res = await sendForm(this, apiUrls.post5cc3f28296cf0, {
-        type: this.feedBack_id,
-        thumb: this.imgs_ids,
-        body: this.feedback_content,
-      })
+      const res = await sendForm(this, () => submitFeedback(this.feedBack_id, this.imgs_ids, this.feedback_content))
       if (!res) {
         this.submitting = false
         return

@@ -1,6 +1,6 @@
 /** Bound-phone change, step 2: the new number and its code of type "5", with the code of step 1. */
 import { defineComponent } from 'vue'
-import { apiUrls } from '@/common/api/registry'
+import { changeBoundMobile } from '@/common/api/settings'
 import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
 import { formPasses } from '@/common/account/signIn'
 import { CHANGED_TEXT, PHONE_CHANGED_DELAY_MS, checkNewPhone, sendForm } from '../security'
@@ -20,12 +20,7 @@ export default defineComponent({
   methods: {
     async editBindMobileFunc() {
       if (!formPasses(this, checkNewPhone(this))) return
-      const res = await sendForm(this, apiUrls.post5f6c915d69d1f, {
-        mobile: this.mobile,
-        code: this.code,
-        type: '5',
-        old_code: this.old_code,
-      })
+      const res = await sendForm(this, () => changeBoundMobile(this.mobile, this.code, this.old_code))
       if (!res) return
       this.$message.info(CHANGED_TEXT)
       setTimeout(() => {

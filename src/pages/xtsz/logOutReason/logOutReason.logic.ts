@@ -1,7 +1,7 @@
 /** The cancellation reason: one of the server's reasons and an optional text, handed to the risk page. */
 import { defineComponent } from 'vue'
+import { fetchCancelReasons } from '@/common/api/settings'
 import { STATIC_URL } from '@/config'
-import { apiUrls } from '@/common/api/registry'
 import { accountPageMixin } from '@/common/account/accountPage'
 import { formPasses } from '@/common/account/signIn'
 import { MAX_REASON_CHARS, checkReason } from '../cancellation'
@@ -33,7 +33,7 @@ export default defineComponent({
       ;(this.$refs.select as { tapHandle(i: number): void } | undefined)?.tapHandle(index)
     },
     async getDataListFunc() {
-      const res = await sendForm<Reason[]>(this, apiUrls.post611084af40d41, {})
+      const res = await sendForm(this, fetchCancelReasons)
       if (res) this.list = Array.isArray(res.data.data) ? res.data.data : []
     },
     goToPageFunc() {

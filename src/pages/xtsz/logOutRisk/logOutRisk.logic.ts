@@ -1,7 +1,7 @@
 /** The risks of a cancellation, a second confirmation, and the request itself. */
 import { defineComponent } from 'vue'
+import { fileCancellation } from '@/common/api/settings'
 import { STATIC_URL } from '@/config'
-import { apiUrls } from '@/common/api/registry'
 import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
 import { RISK_LINES } from '../cancellation'
 import { sendForm } from '../security'
@@ -23,7 +23,7 @@ export default defineComponent({
   methods: {
     async queryCancelFunc() {
       this.showConfirm = false
-      const res = await sendForm(this, apiUrls.post61035f64462d4, { cause_id: this.cancel_type, cause_content: this.cancel_reason })
+      const res = await sendForm(this, () => fileCancellation(this.cancel_type, this.cancel_reason))
       if (!res) return
       void this.$urouter.navigateTo('/pages/xtsz/cancelAccountSubmission/cancelAccountSubmission')
     },
