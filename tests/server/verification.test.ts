@@ -148,3 +148,21 @@ describe('enterprise verification', () => {
     expect(await post(ENTERPRISE, fields())).toMatchObject({ code: 0, msg: '请先登录' })
   })
 })
+
+describe('a passed verification marks the publisher', () => {
+  it('writes the enterprise data the jobs posts show, and a personal pass without company data', async () => {
+    const phone = '13700000088'
+    await t.app.inject({ method: 'POST', url: '/dev/account', payload: { mobile: phone, password: 'abc12345' } })
+    const token = (await signIn(t.app, phone)).token
+    const licence = await picture(token)
+    await post(ENTERPRISE, { companyName: ' 南山餐饮 ', companyAddress: '南山区南联路', legalPerson: '赵六', phone: '13912345678', companyProfile: '连锁餐饮', pic_id: licence }, token)
+    const user = await t.db.selectFrom('users').select('id').where('mobile', '=', phone).executeTakeFirstOrThrow()
+    expect(await t.db.selectFrom('publisher_verifications').selectAll().where('user_id', '=', user.id).executeTakeFirst()).toBeUndefined()
+    expect(await review(phone, 1)).toMatchObject({ code: 1 })
+    expect(await t.db.selectFrom('publisher_verifications').selectAll().where('user_id', '=', user.id).executeTakeFirstOrThrow()).toMatchObject({
+      auth_type: 'zhaoren', company_name: '南山餐饮', company_address: '南山区南联路', company_profile: '连锁餐饮',
+    })
+    const personal = await t.db.selectFrom('users').select('id').where('mobile', '=', DEMO.user).executeTakeFirstOrThrow()
+    expect(await t.db.selectFrom('publisher_verifications').selectAll().where('user_id', '=', personal.id).executeTakeFirstOrThrow()).toMatchObject({ auth_type: 'joinjob', company_name: '' })
+  })
+})

@@ -51,13 +51,13 @@ export function placeOf(fields: Fields): Place {
   }
 }
 
-/** Ids of a "1,2,3" field; refused when one is not a whole number. */
-export function idList(fields: Fields, name: string): number[] {
+/** Ids of a "1,2,3" field; refused with `msg` when one is not a whole number. */
+export function idList(fields: Fields, name: string, msg = '图片参数错误'): number[] {
   const raw = text(fields, name)
   if (raw === '' || raw === '0') return []
   const parts = raw.split(',').map((p) => p.trim()).filter((p) => p !== '')
   const ids = parts.map((p) => (/^\d{1,15}$/.test(p) ? Number(p) : 0))
-  if (ids.some((id) => id <= 0)) refuse('图片参数错误')
+  if (ids.some((id) => id <= 0)) refuse(msg)
   return [...new Set(ids)]
 }
 

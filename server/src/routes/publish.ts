@@ -132,7 +132,7 @@ function choice(fields: Fields, name: string, allowed: number[], msg: string): n
 async function labelNames(db: DB, fields: Fields, direction: number): Promise<string[]> {
   const raw = fields.label_ids
   const joined = Array.isArray(raw) ? raw.map(String).join(',') : text(fields, 'label_ids')
-  const ids = idList({ label_ids: joined }, 'label_ids')
+  const ids = idList({ label_ids: joined }, 'label_ids', '职位标签不存在')
   if (ids.length === 0) return []
   if (ids.length > 10) refuse('职位标签最多选择10个')
   const rows = await db.selectFrom('job_labels').select(['id', 'name']).where('id', 'in', ids).where('type', '=', direction).execute()

@@ -142,15 +142,40 @@ async function enterpriseApplication({ ctx, fields, user }: HandlerArgs<UserRow>
   return answer(null, '提交成功，我们将在1-3个工作日内完成审核')
 }
 
-/** Staff decision on an application in review: 1 passes, 2 refuses with an optional note. */
+/**
+ * Staff decision on an application in review: 1 passes, 2 refuses with an optional note. A pass
+ * makes the applicant a verified publisher, whose jobs posts then carry the verification (and,
+ * for an enterprise, the company's data).
+ */
 export async function reviewApplication(db: DB, id: number, status: number, note: string, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('verification_applications')
-    .set({ status, review_note: status === 2 ? note.slice(0, 200) : '', review_time: now })
-    .where('id', '=', id)
-    .where('status', '=', 0)
-    .executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('verification_applications')
+      .set({ status, review_note: status === 2 ? note.slice(0, 200) : '', review_time: now })
+      .where('id', '=', id)
+      .where('status', '=', 0)
+      .executeTakeFirst()
+    if (Number(result.numUpdatedRows) !== 1) return false
+    if (status !== 1) return true
+    const app = await trx
+      .selectFrom('verification_applications')
+      .select(['user_id', 'auth_type', 'company_name', 'company_profile', 'company_address'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()
+    const verified = {
+      auth_type: app.auth_type,
+      company_name: app.auth_type === 'zhaoren' ? app.company_name.trim() : '',
+      company_profile: app.auth_type === 'zhaoren' ? app.company_profile.trim() : '',
+      company_address: app.auth_type === 'zhaoren' ? app.company_address.trim() : '',
+      create_time: now,
+    }
+    await trx
+      .insertInto('publisher_verifications')
+      .values({ user_id: app.user_id, ...verified })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet(verified))
+      .execute()
+    return true
+  })
 }
 
 export function registerVerificationEndpoints(endpoints: EndpointRegistry): void {
