@@ -58,6 +58,17 @@ describe('directory list', () => {
     expect(rows[0]).not.toHaveProperty('content')
   })
 
+  it('moves a WGS-84 position into the listings\' GCJ-02 before measuring', async () => {
+    const { wgs84ToGcj02 } = await import('../../src/platform/gcj02.ts')
+    const gcj = wgs84ToGcj02(22.5400, 113.9220)
+    const asGcj = await call(t.app, 'shopList', { type: 2, longitude: gcj.longitude, latitude: gcj.latitude })
+    const asWgs = await call(t.app, 'shopList', { type: 2, longitude: 113.9220, latitude: 22.5400, coord_type: 'wgs84' })
+    const unnamed = await call(t.app, 'shopList', { type: 2, longitude: 113.9220, latitude: 22.5400 })
+    const juli = (env: { data: { data: { juli: string }[] } }) => env.data.data.map((r) => r.juli)
+    expect(juli(asWgs)).toEqual(juli(asGcj))
+    expect(juli(unnamed)).not.toEqual(juli(asGcj))
+  })
+
   it('pages with last_page and sends no distance without a position', async () => {
     const first = await call(t.app, 'shopList', { page: 1, list_rows: 4, longitude: '', latitude: '', type: 1 })
     expect(first.data).toMatchObject({ total: 6, last_page: 2, current_page: 1 })

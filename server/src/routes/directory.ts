@@ -10,6 +10,7 @@ import type { UserRow } from '../users/users.ts'
 import { callerPoint, distanceText, kmBetween } from '../publishing/distance.ts'
 import { boundedText, idList, ownImages, placeOf } from '../publishing/fields.ts'
 import { sanitizeHtml } from '../../../src/common/utils/sanitize.ts'
+import { wgs84ToGcj02 } from '../../../src/platform/gcj02.ts'
 
 /**
  * The convenience-merchant directory of the 便民 tab: its categories, the listed merchants with
@@ -83,9 +84,16 @@ function merchantRecord(row: MerchantRow, km: number | null, origin: string, wit
   return record
 }
 
-/** The caller's position: `longitude` and `latitude`, empty texts meaning none. */
+/**
+ * The caller's position: `longitude` and `latitude`, empty texts meaning none. Listings carry the
+ * map's GCJ-02 coordinates; a caller that names its fix WGS-84 (`coord_type`) is moved into
+ * GCJ-02 first, so the distance is not off by the datum's offset of several hundred metres.
+ */
 function pointOf(fields: Fields) {
-  return callerPoint(num(fields, 'longitude'), num(fields, 'latitude'))
+  const point = callerPoint(num(fields, 'longitude'), num(fields, 'latitude'))
+  if (!point || text(fields, 'coord_type') !== 'wgs84') return point
+  const moved = wgs84ToGcj02(point.lat, point.lng)
+  return { lat: moved.latitude, lng: moved.longitude }
 }
 
 /** POST, nothing sent: the directory's categories in their order. */
@@ -124,7 +132,7 @@ export function rankMerchants(rows: Ranked[], type: number): Ranked[] {
 }
 
 /**
- * POST `shopList` {page, list_rows, longitude, latitude, type, keyword, category_id}: a page of
+ * POST `shopList` {page, list_rows, longitude, latitude, coord_type, type, keyword, category_id}: a page of
  * passed listings with `juli` from the caller's position. The keyword matches the name, the
  * category's title and the address.
  */
@@ -157,7 +165,7 @@ async function merchantList({ ctx, fields, request }: HandlerArgs) {
   return pageOf(slice, ranked.length, p)
 }
 
-/** GET {id, longitude, latitude}: one listing with its sanitised description and distance. */
+/** GET {id, longitude, latitude, coord_type}: one listing with its sanitised description and distance. */
 async function merchantDetail({ ctx, fields, request, user }: HandlerArgs) {
   const id = requireId(fields, 'id', '商家不存在')
   const row = (await merchantQuery(ctx.db).where('m.id', '=', id).executeTakeFirst()) as MerchantRow | undefined

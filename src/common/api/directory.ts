@@ -8,7 +8,7 @@ import type { ApiResult, ConvenienceCategoryRecord, ConvenienceMerchantRecord, I
 
 /** Paths without a registry key. */
 export const DIRECTORY_PATHS = {
-  /** GET {id, longitude, latitude}: one merchant of the directory */
+  /** GET {id, longitude, latitude, coord_type}: one merchant of the directory */
   merchantDetail: '/v1/6860f4b21cf61',
   /** GET {is_bianmin, cate_id, is_two_get?}: the publish form's categories */
   publishCategories: '/v1/668d36b06222e',
@@ -71,8 +71,9 @@ export const directoryApi = {
   categories(): Promise<ApiResult<ConvenienceCategoryRecord[]>> {
     return http.post<ConvenienceCategoryRecord[]>(apiUrls.convenienceClass)
   },
-  merchant(id: Id, longitude: number | string, latitude: number | string): Promise<ApiResult<ConvenienceMerchantRecord>> {
-    return http.get<ConvenienceMerchantRecord>(DIRECTORY_PATHS.merchantDetail, { id, longitude, latitude })
+  /** `coordType` names the datum of the position sent, which the server's distance takes into account */
+  merchant(id: Id, longitude: number | string, latitude: number | string, coordType: 'wgs84' | 'gcj02'): Promise<ApiResult<ConvenienceMerchantRecord>> {
+    return http.get<ConvenienceMerchantRecord>(DIRECTORY_PATHS.merchantDetail, { id, longitude, latitude, coord_type: coordType })
   },
   publishCategories(isBianmin: string | number, cateId: Id, levelTwo = false): Promise<ApiResult<CategoryAnswer>> {
     const fields: Record<string, unknown> = { is_bianmin: isBianmin, cate_id: cateId }

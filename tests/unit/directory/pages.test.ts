@@ -195,7 +195,7 @@ describe('merchant search and results', () => {
     expect(vm.title).toBe('家政保洁')
     vm.changeAuthDingwei()
     await flushPromises(8)
-    expect(fake.requestsTo(P.shops)[0].data).toEqual({ page: 1, list_rows: 10, keyword: '', category_id: '1', longitude: '', latitude: '', sort_type: '' })
+    expect(fake.requestsTo(P.shops)[0].data).toEqual({ page: 1, list_rows: 10, keyword: '', category_id: '1', longitude: '', latitude: '', coord_type: 'wgs84', sort_type: '' })
   })
 
   it('searches once for two taps within a second, and a clear keeps the category', async () => {
@@ -226,7 +226,7 @@ describe('merchant detail', () => {
     vm.changeAuthDingwei()
     await flushPromises(10)
     expect(fake.requestsTo(P.detail)).toHaveLength(2)
-    expect(fake.requestsTo(P.detail)[0].data).toEqual({ id: '1', longitude: 113.9, latitude: 22.5 })
+    expect(fake.requestsTo(P.detail)[0].data).toEqual({ id: '1', longitude: 113.9, latitude: 22.5, coord_type: 'wgs84' })
     expect(vm.dataDetails.deliver_name).toBe('店2')
     expect(vm.cateText).toBe('暂无分类')
     expect(vm.juliText).toBe('0km')

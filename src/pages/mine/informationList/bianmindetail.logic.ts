@@ -61,7 +61,7 @@ export const merchantDetailPage = defineComponent({
     },
     getDetailFunc() {
       const generation = ++this.detailGeneration
-      directoryApi.merchant(this.id, this.longitude, this.latitude).then(
+      directoryApi.merchant(this.id, this.longitude, this.latitude, 'wgs84').then(
         (res) => {
           if (generation !== this.detailGeneration) return
           if (isSuccess(res)) this.dataDetails = res.data.data

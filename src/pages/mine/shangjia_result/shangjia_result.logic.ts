@@ -52,6 +52,8 @@ export const merchantResultsPage = defineComponent({
         category_id: this.id,
         longitude: this.longitude,
         latitude: this.latitude,
+        // this page's fixes are WGS-84; the server measures in the listings' GCJ-02
+        coord_type: 'wgs84',
         list_rows: DIRECTORY_PAGE_SIZE,
         sort_type: this.sort_type,
       }
