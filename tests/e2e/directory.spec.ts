@@ -65,7 +65,7 @@ test.describe('convenience directory and publishing', () => {
     const detail = top(page)
     await expect(detail.locator('.md-name')).toHaveText('南山肠粉小馆')
     await expect(detail.getByText('现点现蒸的广式肠粉，早上六点开门。')).toBeVisible()
-    await expect(detail.locator('.md-juli')).toHaveText(/\d+m/)
+    await expect(detail.locator('.md-juli')).toHaveText(/^\d+(\.\d)?k?m$/)
     await expect(detail.locator('script')).toHaveCount(0)
     await page.goBack()
 
