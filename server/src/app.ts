@@ -24,9 +24,13 @@ import { registerAccountEndpoints } from './routes/account.ts'
 import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
-import { registerGeocode } from './routes/geocode.ts'
 import { registerGoodsEndpoints } from './routes/goods.ts'
 import { registerMallEndpoints } from './routes/mall.ts'
+// directory and publishing
+import { registerDirectoryEndpoints } from './routes/directory.ts'
+import { registerPublishEndpoints } from './routes/publish.ts'
+import { registerVerificationEndpoints } from './routes/verification.ts'
+import { registerGeocode, registerPlaceSearch } from './routes/geocode.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
 import { registerNoticeEndpoints } from './routes/notices.ts'
 import { registerSessionEndpoints } from './routes/sessions.ts'
@@ -179,6 +183,10 @@ export function appEndpoints(): EndpointRegistry {
   registerGoodsEndpoints(endpoints)
   registerOrderEndpoints(endpoints)
   registerMallEndpoints(endpoints)
+  // directory and publishing
+  registerDirectoryEndpoints(endpoints)
+  registerPublishEndpoints(endpoints)
+  registerVerificationEndpoints(endpoints)
   return endpoints
 }
 
@@ -340,6 +348,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.all(`${API_PREFIX}/*`, (_request, reply) => reply.code(404).send(failure('接口不存在')))
 
   registerGeocode(app, ctx)
+  // directory and publishing: the map place chooser's search
+  registerPlaceSearch(app, ctx)
   registerIm(app, ctx)
   if (resolved.wechatSandbox) registerWechatSandbox(app, ctx)
   if (resolved.wechatSandbox) registerMiniProgramSandbox(app, ctx)

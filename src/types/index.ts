@@ -245,3 +245,50 @@ export interface ReportReason {
 }
 // storefront pages: categories, store, bag, favourites, footprints
 export type * from './mall'
+
+// directory and publishing ---------------------------------------------------------------------
+
+/** A category of the convenience directory. */
+export interface ConvenienceCategoryRecord {
+  id: Id
+  title: string
+  image: string
+}
+
+/** A listed convenience merchant, as the directory, its results and the detail read it. */
+export interface ConvenienceMerchantRecord {
+  id: Id
+  thumb: string
+  deliver_name: string
+  deliver_mobile: string
+  cate_name: string
+  address: string
+  /** distance from the position sent, formatted by the server ("850m", "1.2km"), or "" */
+  juli: string
+  lat: number | string
+  lng: number | string
+  city_name: string
+  district_name: string
+  full_address: string
+  /** rich text, detail only */
+  content?: string
+  [field: string]: unknown
+}
+
+/** The signed-in user's publisher verification. */
+export interface VerificationRecord {
+  /** -1 none, 0 in review, 1 passed, 2 refused */
+  status: number
+  /** "zhaoren" enterprise, anything else personal */
+  auth_type: string
+  authStatusDesc: string
+  [field: string]: unknown
+}
+
+/** A place picked on the map. */
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}

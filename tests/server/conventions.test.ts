@@ -62,6 +62,12 @@ describe('sign-in declared per endpoint', () => {
       [byPath('getGoodsSearch')]: 'public',
       [byPath('getShopInfo')]: 'optional',
       [byPath('getShopGoods')]: 'public',
+      // directory and publishing
+      [byPath('convenienceClass')]: 'public',
+      [byPath('shopList')]: 'public',
+      '/v1/6860f4b21cf61': 'optional',
+      '/v1/668d36b06222e': 'public',
+      '/v1/68727cc7c6b40': 'public',
     })
   })
 

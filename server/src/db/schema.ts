@@ -640,6 +640,75 @@ export interface PaymentsTable {
   paid_time: Defaulted<number>
 }
 
+// directory and publishing ------------------------------------------------------------------
+
+export interface ConvenienceCategoriesTable {
+  id: Generated<number>
+  title: string
+  image: Defaulted<string>
+  sort: Defaulted<number>
+}
+
+export interface ConvenienceMerchantsTable {
+  id: Generated<number>
+  user_id: Defaulted<number | null>
+  category_id: number
+  deliver_name: string
+  deliver_mobile: Defaulted<string>
+  thumb: Defaulted<string>
+  province_name: Defaulted<string>
+  city_name: Defaulted<string>
+  district_name: Defaulted<string>
+  full_address: Defaulted<string>
+  lat: Defaulted<number | null>
+  lng: Defaulted<number | null>
+  content: Defaulted<string>
+  check_status: Defaulted<number>
+  create_time: number
+  update_time: number
+}
+
+export interface JobLabelsTable {
+  id: Generated<number>
+  type: number
+  name: string
+  sort: Defaulted<number>
+}
+
+export interface VerificationApplicationsTable {
+  id: Generated<number>
+  user_id: number
+  auth_type: string
+  status: Defaulted<number>
+  real_name: Defaulted<string>
+  id_card: Defaulted<string>
+  address: Defaulted<string>
+  phone: Defaulted<string>
+  id_card_front: Defaulted<number | null>
+  id_card_back: Defaulted<number | null>
+  company_name: Defaulted<string>
+  company_address: Defaulted<string>
+  legal_person: Defaulted<string>
+  company_profile: Defaulted<string>
+  licence_pic: Defaulted<number | null>
+  album_pics: Defaulted<string>
+  review_note: Defaulted<string>
+  create_time: number
+  review_time: Defaulted<number>
+}
+
+export interface MapPlacesTable {
+  id: Generated<number>
+  name: string
+  address: Defaulted<string>
+  province: string
+  city: Defaulted<string>
+  district: string
+  lng: number
+  lat: number
+}
+
+
 /** Every table by name; new migrations add their tables here. */
 // settings pages and the mini-program login
 export interface CancelReasonsTable {
@@ -778,6 +847,12 @@ export interface Tables {
   payments: PaymentsTable
   // the mall's storefront
   goods_batch_prices: GoodsBatchPricesTable
+  // directory and publishing
+  convenience_categories: ConvenienceCategoriesTable
+  convenience_merchants: ConvenienceMerchantsTable
+  job_labels: JobLabelsTable
+  verification_applications: VerificationApplicationsTable
+  map_places: MapPlacesTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

@@ -7,6 +7,8 @@ import { seedGoods } from './seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
 import { seedOrders } from '../orders/seed.ts'
 import { seedMall } from './seed-mall.ts'
+// directory and publishing
+import { seedDirectory } from './seed-directory.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -275,6 +277,8 @@ async function seed(db: DB, { demo, demoPassword, now }: SeedOptions): Promise<D
     .execute()
 
   await seedBoardContent(db)
+  // directory and publishing
+  await seedDirectory(db, now)
 
   await setSetting(db, SEEDED_KEY, String(now))
   return demo ? seedDemo(db, demoPassword, now) : []

@@ -17,6 +17,7 @@ import { findUser, findUserByMobile } from '../users/users.ts'
 import { createUser, findAnyUserByMobile, MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG } from '../users/create.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { orderDevHooks } from '../orders/dev-hooks.ts'
+import { directoryDevHooks } from './directory.ts'
 import { replyToFeedback } from '../routes/settings.ts'
 
 /**
@@ -141,6 +142,8 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     '/dev/feedback-reply': devFeedbackReply,
     '/dev/board/review': devReviewPost,
     ...orderDevHooks,
+    // directory and publishing
+    ...directoryDevHooks,
   }
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)

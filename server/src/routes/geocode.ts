@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../http/context.ts'
+import { containsText } from '../db/index.ts'
 import { flattenFields, text } from '../http/fields.ts'
 
 /**
@@ -63,7 +64,8 @@ export function registerGeocode(app: FastifyInstance, ctx: AppContext): void {
         addressComponent: {
           country: '中国',
           province: best.province,
-          city: best.city,
+          // the service answers an empty list for a municipality's city
+          city: best.city || [],
           citycode: best.citycode,
           district: best.district,
           adcode: best.adcode,
@@ -71,6 +73,45 @@ export function registerGeocode(app: FastifyInstance, ctx: AppContext): void {
           streetNumber: {},
         },
       },
+    })
+  })
+}
+
+/**
+ * Stand-in for the map provider's place search ("/v3/place/text"): places whose name or address
+ * holds `keywords` (all places without one), `offset` a page (at most 25) and `page` from 1,
+ * answered in the provider's shape.
+ */
+export function registerPlaceSearch(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/v3/place/text', async (request, reply) => {
+    const fields = flattenFields(request.query)
+    const keyword = text(fields, 'keywords').slice(0, 50)
+    const size = Math.min(25, Math.max(1, Number(text(fields, 'offset')) || 20))
+    const page = Math.max(1, Math.min(100, Number(text(fields, 'page')) || 1))
+    const db = ctx.db
+    const rows = await db
+      .selectFrom('map_places')
+      .selectAll()
+      .$if(keyword !== '', (q) =>
+        q.where((eb) => eb.or([containsText(db, eb.ref('name'), keyword), containsText(db, eb.ref('address'), keyword), containsText(db, eb.ref('district'), keyword)])),
+      )
+      .orderBy('id')
+      .limit(size)
+      .offset((page - 1) * size)
+      .execute()
+    return reply.send({
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      count: String(rows.length),
+      pois: rows.map((r) => ({
+        name: r.name,
+        address: r.address,
+        location: `${r.lng},${r.lat}`,
+        pname: r.province,
+        cityname: r.city || r.province,
+        adname: r.district,
+      })),
     })
   })
 }

@@ -11,6 +11,7 @@ import { $message } from '../utils/message'
 import { $util } from '../utils/util'
 import { router } from '../utils/router'
 import { navigationBarHeight } from '@/platform/device'
+import { dial } from '@/platform/dialler'
 
 // ------------------------------------------------------------------ bar heights
 
@@ -192,7 +193,7 @@ const pageMixinOptions = defineComponent({
         content: number,
         confirmText: '拨打',
         success: (res) => {
-          if (res.confirm) uni.makePhoneCall({ phoneNumber: number, fail: (err: unknown) => console.log('call failed', err) })
+          if (res.confirm) dial(number)
         },
       })
     },

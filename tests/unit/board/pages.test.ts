@@ -152,8 +152,9 @@ describe('information list page', () => {
     vm.handleAction(vm.menuItems[0])
     await flushPromises()
     expect(vm.localIsShowZpMenu).toBe(false)
-    const tried = fake.failedNavigations.map((n) => decodeURIComponent(decodeURIComponent(n.url)))
-    expect(tried[0]).toBe('/pages/mine/publish/publish?is_bianmin=0&id=5&zhao_type=0&title=[招聘]招聘求职')
+    // the publish form is in the route table now: the navigation goes through
+    const opened = fake.navigations.map((n) => decodeURIComponent(decodeURIComponent(n.url)))
+    expect(opened.at(-1)).toBe('/pages/mine/publish/publish?is_bianmin=0&id=5&zhao_type=0&title=[招聘]招聘求职')
   })
 
   it('refreshes once after a new post', () => {

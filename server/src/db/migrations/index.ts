@@ -16,6 +16,8 @@ import * as goods from './0013-goods.ts'
 import * as board from './0011-board.ts'
 import * as orders from './0014-orders.ts'
 import * as mall from './0016-mall.ts'
+// directory and publishing
+import * as directory from './0015-directory.ts'
 
 export interface Migration {
   version: number
@@ -39,5 +41,6 @@ export const migrations: Migration[] = [
   { version: 12, name: 'chat', ...chat },
   { version: 13, name: 'goods', ...goods },
   { version: 14, name: 'orders', ...orders },
+  { version: 15, name: 'directory', ...directory },
   { version: 16, name: 'mall', ...mall },
 ]

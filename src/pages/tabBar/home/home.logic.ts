@@ -11,6 +11,7 @@ import { isAndroid, isIos } from '@/platform/device'
 import type { BannerRecord, GridEntryRecord, ImIdentity, PositionRecord } from '@/types'
 import { chunkGrid, cityLabel, gridTarget, hasStoredPosition, storedCityName } from './rules'
 import { serverLinkUrl } from '@/common/utils/links'
+import { storePosition } from '@/common/utils/position'
 
 interface AuthPopup {
   open: () => void
@@ -215,17 +216,13 @@ export const homePage = defineComponent({
       // the location layer loads with the first fix
       import('@/platform/location')
         .then(({ getLocation }) => getLocation({ type: 'gcj02', geocode: true }))
-        .then((fix) => {
-          uni.setStorageSync('position', fix)
-          uni.setStorageSync('myPosition', fix)
-          this.updateDingwei(fix)
-        })
+        .then((fix) => this.updateDingwei(fix))
         .catch((err: unknown) => console.log('location failed', err))
     },
     updateDingwei(fix: PositionRecord) {
-      this.cityName = cityLabel(fix)
-      uni.setStorageSync('position', fix)
-      uni.setStorageSync('myPosition', fix)
+      // stored with its datum; a fix the geocoder could not name keeps the address stored before
+      const stored = storePosition(fix, 'gcj02')
+      this.cityName = cityLabel(stored)
       if (this.hasToken) {
         reportPosition(fix.latitude, fix.longitude).catch((err: unknown) => console.log('position report failed', err))
       }

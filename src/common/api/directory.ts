@@ -1,0 +1,101 @@
+/**
+ * Typed calls of the convenience directory, the publish form and publisher verification.
+ * Every call resolves with {statusCode, data: envelope}; callers test the code.
+ */
+import { http } from './http'
+import { apiUrls } from './registry'
+import type { ApiResult, ConvenienceCategoryRecord, ConvenienceMerchantRecord, Id, VerificationRecord } from '@/types'
+
+/** Paths without a registry key. */
+export const DIRECTORY_PATHS = {
+  /** GET {id, longitude, latitude, coord_type}: one merchant of the directory */
+  merchantDetail: '/v1/6860f4b21cf61',
+  /** GET {is_bianmin, cate_id, is_two_get?}: the publish form's categories */
+  publishCategories: '/v1/668d36b06222e',
+  /** GET {type}: job labels of a direction */
+  jobLabels: '/v1/68727cc7c6b40',
+  /** GET: the caller's verification state */
+  verificationState: '/v1/687224f94c738',
+  /** POST: an enterprise verification application */
+  enterpriseApplication: '/v1/68721834d1d2a',
+  /** POST: a personal verification application */
+  personalApplication: '/v1/68721d8f20ed9',
+} as const
+
+export interface Option {
+  id: Id
+  name: string
+}
+
+export interface CategoryAnswer {
+  list: Option[]
+  cate_id?: Id
+  name?: string
+}
+
+export type PostFields = Record<string, string | number>
+
+export interface ListingFields {
+  deliver_name: string
+  thumb: string
+  deliver_mobile: string
+  category_id: Id
+  full_address: string
+  city_name: string
+  district_name: string
+  province_name: string
+  lat: number | string
+  lng: number | string
+}
+
+export interface PersonalApplication {
+  real_name: string
+  id_card: string
+  address: string
+  phone: string
+  id_card_front: string
+  id_card_back: string
+}
+
+export interface EnterpriseApplication {
+  companyName: string
+  companyAddress: string
+  legalPerson: string
+  phone: string
+  companyProfile: string
+  pic_id: string
+  pics_id: string
+}
+
+export const directoryApi = {
+  categories(): Promise<ApiResult<ConvenienceCategoryRecord[]>> {
+    return http.post<ConvenienceCategoryRecord[]>(apiUrls.convenienceClass)
+  },
+  /** `coordType` names the datum of the position sent, which the server's distance takes into account */
+  merchant(id: Id, longitude: number | string, latitude: number | string, coordType: 'wgs84' | 'gcj02'): Promise<ApiResult<ConvenienceMerchantRecord>> {
+    return http.get<ConvenienceMerchantRecord>(DIRECTORY_PATHS.merchantDetail, { id, longitude, latitude, coord_type: coordType })
+  },
+  publishCategories(isBianmin: string | number, cateId: Id, levelTwo = false): Promise<ApiResult<CategoryAnswer>> {
+    const fields: Record<string, unknown> = { is_bianmin: isBianmin, cate_id: cateId }
+    if (levelTwo) fields.is_two_get = 1
+    return http.get<CategoryAnswer>(DIRECTORY_PATHS.publishCategories, fields)
+  },
+  jobLabels(type: string | number): Promise<ApiResult<Option[]>> {
+    return http.get<Option[]>(DIRECTORY_PATHS.jobLabels, { type })
+  },
+  publishPost(fields: PostFields): Promise<ApiResult<{ id: Id }>> {
+    return http.post<{ id: Id }>(apiUrls.fabuMsg, fields)
+  },
+  applyForListing(fields: ListingFields): Promise<ApiResult<unknown>> {
+    return http.post(apiUrls.fabuShop, { ...fields })
+  },
+  verificationState(): Promise<ApiResult<{ auth: VerificationRecord }>> {
+    return http.get<{ auth: VerificationRecord }>(DIRECTORY_PATHS.verificationState)
+  },
+  applyPersonal(fields: PersonalApplication): Promise<ApiResult<unknown>> {
+    return http.post(DIRECTORY_PATHS.personalApplication, { ...fields })
+  },
+  applyEnterprise(fields: EnterpriseApplication): Promise<ApiResult<unknown>> {
+    return http.post(DIRECTORY_PATHS.enterpriseApplication, { ...fields })
+  },
+}
