@@ -146,3 +146,99 @@ export interface CancellationRecord {
   cancel_reason: string
   cancel_type_text: string
 }
+
+// ------------------------------------------------------------------ information board
+
+/** One reply or first-level comment of a post. */
+export interface PostCommentRecord {
+  id: Id
+  user_id: Id
+  user_nickname: string
+  head_img: string
+  content: string
+  create_time: string
+  children?: PostCommentRecord[]
+  [field: string]: unknown
+}
+
+/** The verified company of a jobs publisher. */
+export interface PostAuthInfo {
+  company_name: string
+  company_profile: string
+  company_address: string
+}
+
+/**
+ * One post of the information board (general, housing, jobs, moments, notices). List rows and the
+ * detail share the names; codes may arrive as numeric texts. List rows carry `zu_type` as the
+ * housing tag's text, the detail as its code.
+ */
+export interface PostRecord {
+  id: Id
+  user_id?: Id
+  is_me?: Flag
+  category_id?: Id
+  name?: string
+  title?: string
+  body?: string
+  images?: string[]
+  img_url?: string
+  head_img?: string
+  user_head_img?: string
+  user_nickname?: string
+  is_pingtai?: Flag
+  user_level_img?: string
+  is_top?: Flag
+  create_time?: string
+  create_time_zp?: string
+  add_time?: string
+  click_count?: number | string
+  comment_num?: number | string
+  zan_num?: number | string
+  user_like_num?: number | string
+  shoucang_num?: number | string
+  is_dianzan?: Flag
+  is_shoucang?: Flag
+  check_status?: Flag
+  can_chat?: Flag
+  author_info?: { f_nickname?: string; f_head_img?: string } | null
+  mobile?: string
+  mobileTxt?: string
+  full_address?: string
+  lat?: number | string
+  lng?: number | string
+  show_price?: string
+  zu_type?: Id
+  zu_type_txt?: string
+  zu_type_bg?: string
+  zu_type_color?: string
+  house_price?: string
+  house_price_title?: string
+  house_price_danwei?: string
+  house_mianji?: string
+  zhao_type?: Id
+  zhao_type_txt?: string
+  zhao_type_bg?: string
+  zhao_type_color?: string
+  zhao_price?: string
+  zhiwei_type_txt?: string
+  zpqz_label_list?: string[]
+  zp_v_img?: string
+  auth_type?: string
+  authInfo?: PostAuthInfo
+  is_zpqz?: Flag
+  [field: string]: unknown
+}
+
+/** A second-level category of the board's filter. */
+export interface CategoryRecord {
+  id: Id
+  name: string
+  isSelected?: boolean
+}
+
+/** A report reason. */
+export interface ReportReason {
+  id: Id
+  title: string
+}

@@ -48,6 +48,11 @@ describe('sign-in declared per endpoint', () => {
       '/v1/67283182edfc1': 'public',
       [byPath('postMiniparamLogin')]: 'public',
       '/v1/5e497dd94fcaf': 'public',
+      // information board
+      [byPath('getComments')]: 'optional',
+      [byPath('erjiFenlei')]: 'public',
+      [byPath('jubaoReason')]: 'public',
+      '/v1/686133bc3f522': 'public',
     })
   })
 

@@ -84,20 +84,21 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
   })
 
   it('answers the board uses of the same path from the posts table', async () => {
-    expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 3, page: 1 })).data).toMatchObject({ data: [], total: 0 })
+    // category 9 has no seeded posts
+    expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 9, page: 1 })).data).toMatchObject({ data: [], total: 0 })
     // the notices are no board posts
     expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 31 })).data.total).toBe(0)
-    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).data).toBe(0)
+    expect((await call(t.app, 'homeList', { is_luntan: 1, category_id: 9, get_con: 1 })).data).toBe(0)
     const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
     await t.db
       .insertInto('posts')
-      .values({ category_id: 3, user_id: userId, title: '九成新婴儿车', check_status: 0, create_time: 1, update_time: 1 })
+      .values({ category_id: 9, user_id: userId, title: '九成新婴儿车', check_status: 0, create_time: 1, update_time: 1 })
       .execute()
     // a post under review is listed for its author only
-    const own = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, my_user_id: userId, is_collect: 0 }, userToken)
+    const own = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 }, userToken)
     expect(own.data.data.map((r: { title: string }) => r.title)).toEqual(['九成新婴儿车'])
-    expect(own.data.data[0]).toMatchObject({ is_me: 1, check_status: 0, name: '二手闲置' })
-    const others = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, my_user_id: userId, is_collect: 0 }, merchantToken)
+    expect(own.data.data[0]).toMatchObject({ is_me: 1, check_status: 0, name: '同城活动' })
+    const others = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 }, merchantToken)
     expect(others.data.total).toBe(0)
     // favourites are the caller's own and need a login
     expect(await call(t.app, 'wodeFabu', { is_luntan: 1, is_collect: 1, my_user_id: userId })).toMatchObject({ code: 0, msg: '请先登录' })
@@ -152,24 +153,37 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
 
 describe('board lists by category', () => {
   it('lists a category with its sub-categories, newest first and pinned posts on top', async () => {
-    await t.db.insertInto('post_categories').values({ id: 301, parent_id: 8, name: '猫咪领养', sort: 99 }).execute()
+    await t.db
+      .insertInto('post_categories')
+      .values([
+        { id: 9300, parent_id: 0, name: '宠物领养', sort: 99 },
+        { id: 9301, parent_id: 9300, name: '猫咪领养', sort: 99 },
+        { id: 9302, parent_id: 0, name: '户外活动', sort: 99 },
+      ])
+      .execute()
+    // later than every seeded post, so the whole board's first rows are these
+    const base = 2_000_000_000
     const add = (category: number, title: string, time: number, top = 0) =>
-      t.db.insertInto('posts').values({ category_id: category, title, check_status: 1, is_top: top, create_time: time, update_time: time }).execute()
-    await add(8, '狗狗找家', 100)
-    await add(301, '橘猫送养', 200)
-    await add(8, '置顶：领养须知', 50, 1)
-    await add(9, '周末徒步', 300)
+      t.db
+        .insertInto('posts')
+        .values({ category_id: category, title, check_status: 1, is_top: top, create_time: base + time, update_time: base + time })
+        .execute()
+    await add(9300, '狗狗找家', 100)
+    await add(9301, '橘猫送养', 200)
+    await add(9300, '置顶：领养须知', 50, 1)
+    await add(9302, '周末徒步', 300)
     const titles = async (fields: Record<string, unknown>) =>
       (await call(t.app, 'homeList', { is_luntan: 1, type: 2, ...fields })).data.data.map((r: { title: string }) => r.title)
-    expect(await titles({ category_id: 8 })).toEqual(['置顶：领养须知', '橘猫送养', '狗狗找家'])
-    expect(await titles({ category_id: 301 })).toEqual(['橘猫送养'])
+    expect(await titles({ category_id: 9300 })).toEqual(['置顶：领养须知', '橘猫送养', '狗狗找家'])
+    expect(await titles({ category_id: 9301 })).toEqual(['橘猫送养'])
     expect(await titles({ category_id: 31 })).toEqual([])
     expect(await titles({ category_id: 777 })).toEqual([])
-    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1, category_id: 8 })).data).toBe(3)
-    // the whole board: every forum category, no notices
-    const all = await titles({ list_rows: 50 })
-    expect(all.slice(0, 2)).toEqual(['置顶：领养须知', '周末徒步'])
-    expect(all).toEqual(expect.arrayContaining(['橘猫送养', '狗狗找家']))
+    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1, category_id: 9300 })).data).toBe(3)
+    // the whole board: every forum category, no notices; pinned posts first, then the newest
+    const all: string[] = await titles({ list_rows: 100 })
+    expect(all[0]).toBe('置顶：领养须知')
+    const unpinned = all.filter((title) => ['周末徒步', '橘猫送养', '狗狗找家'].includes(title))
+    expect(unpinned).toEqual(['周末徒步', '橘猫送养', '狗狗找家'])
     expect(all.some((title: string) => title.includes('公告'))).toBe(false)
   })
 })

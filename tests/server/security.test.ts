@@ -7,6 +7,7 @@ import { DEFAULT_ADDRESS_LIMITS, DEFAULT_DEMO_PASSWORD } from '../../server/src/
 import { appOptions, startSettings } from '../../server/src/settings.ts'
 import { codeFor, fakeClock, freshMobile, otherCode } from './accounts-support.ts'
 import { body, call, makeApp, multipart, signIn, tempDir, DEMO, MP4_SMALL, PNG_1x1, type TestApp } from './helpers.ts'
+import { BOARD_ACCOUNTS } from '../../server/src/db/seed-board.ts'
 
 const passwordLogin = (t: TestApp, mobile: string, password: string, remoteAddress = '127.0.0.1') =>
   t.app
@@ -19,8 +20,9 @@ describe('a start without dev hooks has no known password', () => {
     const dataDir = tempDir()
     const t = await makeApp({ dataDir, devHooks: false, announce: (line) => lines.push(line) })
     try {
-      expect(lines).toHaveLength(3)
-      for (const mobile of Object.values(DEMO)) {
+      const demoMobiles = [...Object.values(DEMO), ...Object.values(BOARD_ACCOUNTS).map((a) => a.mobile)]
+      expect(lines).toHaveLength(demoMobiles.length)
+      for (const mobile of demoMobiles) {
         expect((await passwordLogin(t, mobile, DEFAULT_DEMO_PASSWORD)).code).toBe(0)
         const line = lines.find((l) => l.includes(mobile)) as string
         const password = /password (\w+)$/.exec(line)?.[1] as string

@@ -65,6 +65,10 @@ export interface UsersTable {
   f_images: Defaulted<string>
   create_time: number
   update_time: number
+  /** a platform account (the board shows its nickname in orange with a badge) */
+  is_pingtai: Defaulted<number>
+  /** 0: the user accepts no chat from posts */
+  can_chat: Defaulted<number>
 }
 
 export interface ShopsTable {
@@ -142,6 +146,28 @@ export interface PostsTable {
   deleted: Defaulted<number>
   create_time: number
   update_time: number
+  // the information board's fields of every layout
+  mobile: Defaulted<string>
+  contact_name: Defaulted<string>
+  province_name: Defaulted<string>
+  city_name: Defaulted<string>
+  district_name: Defaulted<string>
+  full_address: Defaulted<string>
+  lat: Defaulted<number | null>
+  lng: Defaulted<number | null>
+  show_price: Defaulted<string>
+  /** housing direction 0..3, -1 none */
+  zu_type: Defaulted<number>
+  house_price: Defaulted<string>
+  house_mianji: Defaulted<string>
+  /** jobs direction 0 recruit, 1 seek, -1 none */
+  zhao_type: Defaulted<number>
+  /** 0 full-time, 1 part-time, -1 none */
+  zhiwei_type: Defaulted<number>
+  zhao_price: Defaulted<string>
+  /** JSON list of label texts */
+  labels: Defaulted<string>
+  is_zpqz: Defaulted<number>
 }
 
 export interface PostCollectsTable {
@@ -382,6 +408,63 @@ export interface MpPendingAvatarsTable {
   create_time: number
 }
 
+// ------------------------------------------------------------------ information board
+
+export interface PostLikesTable {
+  user_id: number
+  post_id: number
+  create_time: number
+}
+
+export interface PostCommentsTable {
+  id: Generated<number>
+  post_id: number
+  user_id: number
+  /** 0 for a first-level comment, else the first-level comment answered */
+  pid: Defaulted<number>
+  content: string
+  create_time: number
+}
+
+export interface ReportReasonsTable {
+  id: number
+  title: string
+  sort: Defaulted<number>
+}
+
+export interface PostReportsTable {
+  id: Generated<number>
+  post_id: number
+  user_id: number
+  reason_id: number
+  body: Defaulted<string>
+  create_time: number
+}
+
+export interface UserBlocksTable {
+  user_id: number
+  blocked_user_id: number
+  create_time: number
+}
+
+export interface CategorySlidesTable {
+  id: Generated<number>
+  category_id: number
+  thumb: string
+  href: Defaulted<string>
+  sort: Defaulted<number>
+}
+
+export interface PublisherVerificationsTable {
+  user_id: number
+  /** 'zhaoren' enterprise, 'joinjob' personal */
+  auth_type: string
+  company_name: Defaulted<string>
+  company_profile: Defaulted<string>
+  company_address: Defaulted<string>
+  create_time: number
+}
+
 export interface Tables {
   settings: SettingsTable
   schema_migrations: SchemaMigrationsTable
@@ -420,6 +503,14 @@ export interface Tables {
   mp_sandbox_codes: MpSandboxCodesTable
   mp_pending: MpPendingTable
   mp_pending_avatars: MpPendingAvatarsTable
+  // information board
+  post_likes: PostLikesTable
+  post_comments: PostCommentsTable
+  report_reasons: ReportReasonsTable
+  post_reports: PostReportsTable
+  user_blocks: UserBlocksTable
+  category_slides: CategorySlidesTable
+  publisher_verifications: PublisherVerificationsTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
+import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -268,6 +269,8 @@ async function seed(db: DB, { demo, demoPassword, now }: SeedOptions): Promise<D
     .values(DISTRICTS.map(([district, adcode, township, lng, lat]) => ({ province: '广东省', city: '深圳市', citycode: '0755', district, adcode, township, lng, lat })))
     .execute()
 
+  await seedBoardContent(db)
+
   await setSetting(db, SEEDED_KEY, String(now))
   return demo ? seedDemo(db, demoPassword, now) : []
 }
@@ -301,7 +304,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
     score: 2680,
     moneyCents: 128800,
   }, passwordFor(DEMO_ACCOUNTS.merchant.mobile), now - 300 * DAY)
-  await insertUser(db, {
+  const riderId = await insertUser(db, {
     mobile: DEMO_ACCOUNTS.rider.mobile,
     nickname: DEMO_ACCOUNTS.rider.nickname,
     headImg: '/xcx/avatar/3.png',
@@ -355,6 +358,8 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
       { sender_id: merchantId, receiver_id: userId, type: 'text', payload: JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }), timestamp: ms - 3000_000, read_time: null },
     ])
     .execute()
+
+  await seedBoardDemo(db, { user: userId, merchant: merchantId, rider: riderId }, passwordFor, now)
 
   return logins
 }

@@ -8,6 +8,7 @@ import { envelopeRoute } from '../http/handler.ts'
 import { fromApp, originOf } from '../http/origin.ts'
 import { storePrivateMessage } from '../im/conversations.ts'
 import { SWITCH_SETTING } from '../routes/home.ts'
+import { reviewPost } from '../routes/board.ts'
 import { publishRelease, withdrawReleases } from '../routes/update.ts'
 import { userRecord } from '../users/record.ts'
 import { findUser, findUserByMobile } from '../users/users.ts'
@@ -96,6 +97,15 @@ async function devFeedbackReply({ fields, ctx }: HandlerArgs) {
   return null
 }
 
+/** Passes (1), refuses (2) or sends back to review (0) an information post {id, check_status}. */
+async function devReviewPost({ fields, ctx }: HandlerArgs) {
+  const id = int(fields, 'id', 0)
+  if (id <= 0) refuse('id 必须是正整数')
+  const status = int(fields, 'check_status', -1)
+  await reviewPost(ctx.db, id, status, ctx.now())
+  return { id, check_status: status }
+}
+
 /**
  * Dev hooks answer only what the app's own tools send: JSON bodies (a page elsewhere can post a
  * plain form without asking first, but not JSON) from no origin, this server's pages or the
@@ -124,6 +134,7 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     '/dev/reset-release': devResetRelease,
     '/dev/im-message': devImMessage,
     '/dev/feedback-reply': devFeedbackReply,
+    '/dev/board/review': devReviewPost,
   }
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)

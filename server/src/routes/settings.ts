@@ -10,6 +10,7 @@ import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, paging, pageOf, text, type Fields } from '../http/fields.ts'
 import { tokenOf } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
+import { reportPost } from './board.ts'
 import { DEFAULT_AVATAR, uploadPaths } from '../users/record.ts'
 import { MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG, findAnyUserByMobile } from '../users/create.ts'
 import { maskMobile, type UserRow } from '../users/users.ts'
@@ -174,7 +175,10 @@ async function ownImageIds(db: DB, userId: number, value: string): Promise<strin
 }
 
 /** `post5cc3f28296cf0` {type, body, thumb}: a problem report with up to nine of the caller's pictures. */
-async function submitFeedback({ user: me, fields, ctx }: HandlerArgs<UserRow>) {
+async function submitFeedback(args: HandlerArgs<UserRow>) {
+  // the report of a board post shares this path and names the post
+  if (args.fields.forum_id !== undefined) return reportPost(args)
+  const { user: me, fields, ctx } = args
   const typeId = int(fields, 'type', 0)
   const type = typeId > 0 ? await ctx.db.selectFrom('feedback_types').select('id').where('id', '=', typeId).executeTakeFirst() : undefined
   if (!type) refuse('请选择反馈类型')

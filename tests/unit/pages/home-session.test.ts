@@ -42,6 +42,7 @@ const { createAppStore, MESSAGE_TAB_INDEX } = await import('@/store')
 const { homePage } = await import('@/pages/tabBar/home/home.logic')
 const { pageMixin } = await import('@/common/mixin')
 const { http } = await import('@/common/api/http')
+const { apiUrls } = await import('@/common/api/registry')
 const session = await import('@/common/session')
 // loaded on demand by the session and the home; loaded here once so that they answer at once
 await import('@/platform/push')
@@ -231,7 +232,7 @@ describe('presence', () => {
     expect(journey()).toEqual([report])
   })
 
-  it('logout reports offline while the token is held and disconnects the IM client', async () => {
+  it('logout reports offline and ends the login while the token is held, and disconnects the IM client', async () => {
     signIn()
     answer()
     im.client.status = 'connected'

@@ -11,6 +11,7 @@ import * as passwordGuardByAddress from './0003-password-guard-by-address.ts'
 import * as sharedState from './0006-shared-state.ts'
 import * as boardListIndex from './0007-board-list-index.ts'
 import * as settings from './0010-settings.ts'
+import * as board from './0011-board.ts'
 
 export interface Migration {
   version: number
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   { version: 6, name: 'shared-state', ...sharedState },
   { version: 7, name: 'board list index', ...boardListIndex },
   { version: 10, name: 'settings', ...settings },
+  { version: 11, name: 'board', ...board },
 ]
