@@ -23,6 +23,7 @@ import { rateLimitStore } from './limits/counters.ts'
 import { registerAccountEndpoints } from './routes/account.ts'
 import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
+import { registerMomentsEndpoints } from './routes/moments.ts'
 import { registerContentEndpoints } from './routes/content.ts'
 import { registerGeocode } from './routes/geocode.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
@@ -162,6 +163,8 @@ export function appEndpoints(): EndpointRegistry {
   registerSessionEndpoints(endpoints)
   registerSettingsEndpoints(endpoints)
   registerMiniProgramEndpoints(endpoints)
+  // moments
+  registerMomentsEndpoints(endpoints)
   return endpoints
 }
 

@@ -3,6 +3,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './index.ts'
 import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
+import { seedMomentsDemo } from './seed-moments.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -360,6 +361,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
     .execute()
 
   await seedBoardDemo(db, { user: userId, merchant: merchantId, rider: riderId }, passwordFor, now)
+  await seedMomentsDemo(db, { user: userId, merchant: merchantId, rider: riderId }, now)
 
   return logins
 }

@@ -12,6 +12,7 @@ import * as sharedState from './0006-shared-state.ts'
 import * as boardListIndex from './0007-board-list-index.ts'
 import * as settings from './0010-settings.ts'
 import * as board from './0011-board.ts'
+import * as moments from './0017-moments.ts'
 
 export interface Migration {
   version: number
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   { version: 7, name: 'board list index', ...boardListIndex },
   { version: 10, name: 'settings', ...settings },
   { version: 11, name: 'board', ...board },
+  { version: 17, name: 'moments', ...moments },
 ]

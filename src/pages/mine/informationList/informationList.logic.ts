@@ -27,6 +27,10 @@ import {
   type ListKind,
 } from '../board/rules'
 import { tabbarList } from '../board/tabbar'
+import { MOMENTS_CENTRE_TITLE, MOMENTS_COMPOSE_PAGE } from '../board/moments'
+
+/** The list components: the layouts' three and the moments feed. */
+export type ShownKind = ListKind | 'pyq'
 
 export const HOME_TAB_URL = '/pages/tabBar/home/home'
 export const JUST_POSTED_KEY = 'justNowFabu'
@@ -87,9 +91,10 @@ export const informationListPage = defineComponent({
     isLogin(): boolean {
       return this.$store.state.token !== ''
     },
-    /** the list component shown: by the layout code (the moments category shows the general cards) */
-    shownKind(): ListKind | null {
-      return listKind(this.luntan_show_type)
+    /** the list component shown: by the layout code; the general layout of the moments category shows the moments feed */
+    shownKind(): ShownKind | null {
+      const kind = listKind(this.luntan_show_type)
+      return kind === 'tongcheng' && sameValue(this.thisCid, MOMENTS_CATEGORY) ? 'pyq' : kind
     },
     isJobsLayout(): boolean {
       return this.shownKind === 'zhaopin'
@@ -309,6 +314,31 @@ export const informationListPage = defineComponent({
 
     openProfile() {
       open(PROFILE_PAGE)
+    },
+
+    // the moments layout: the user's own moments, and the moments composer
+    gopyq_center() {
+      if (!this.isLogin) {
+        this.toLoginDiy()
+        return
+      }
+      this.my_user_id = (appGlobal.userInfo as UserRecord).id ?? 0
+      this.name = MOMENTS_CENTRE_TITLE
+      this.show_pyq_center = true
+      this.loadData()
+    },
+    backPyq() {
+      this.my_user_id = 0
+      this.name = this.old_name
+      this.show_pyq_center = false
+      this.loadData()
+    },
+    fabu_pyq() {
+      if (!this.isLogin) {
+        this.toLoginDiy()
+        return
+      }
+      open(MOMENTS_COMPOSE_PAGE)
     },
 
     backHome() {
