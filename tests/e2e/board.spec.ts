@@ -92,7 +92,7 @@ test.describe('information board', () => {
     const detail = top(page)
     await detail.locator('.nd-foot__key').filter({ hasText: '举报' }).click()
     await expect(detail.getByText('请选择举报原因')).toBeVisible()
-    await detail.locator('.nd-reason').filter({ hasText: '广告骚扰' }).click()
+    await detail.locator('.nd-reason').filter({ hasText: '举报投诉' }).click()
     await detail.locator('.nd-pop__key').click()
     await expect(page.getByText('举报成功，我们会尽快处理')).toBeVisible()
   })

@@ -155,7 +155,12 @@ export const informationListPage = defineComponent({
     /** Reload: the slides (outside the personal centre), then the shown list from page 1 once it has the new state. */
     loadData() {
       if (!this.my_center) this.getSwiper()
-      this.$nextTick(() => this.shownList()?.refresh())
+      this.$nextTick(() => {
+        const list = this.shownList()
+        if (list) list.refresh()
+        // a list the page shows for the first time may register a moment after the redraw (the mini-program)
+        else setTimeout(() => this.shownList()?.refresh(), 0)
+      })
     },
 
     getSwiper() {
