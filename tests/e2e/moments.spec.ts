@@ -103,6 +103,8 @@ test.describe('moments', () => {
     await form.locator('.fabu-pyq__tile').click()
     await pickFromAlbum(page, () => page.getByText('上传视频', { exact: true }).click(), [{ name: 'sea.webm', mimeType: 'video/webm', buffer: WEBM }])
     await expect(form.locator('.fabu-pyq__del')).toBeVisible()
+    // the poster is the video's first frame, drawn in the browser and uploaded as a picture
+    await expect(form.locator('.fabu-pyq__img img')).toHaveAttribute('src', /\/upload\/.+\.jpg$/)
     await form.getByText('发表', { exact: true }).click()
     await expect(page).toHaveURL(/informationList\/informationList/)
 
@@ -117,6 +119,7 @@ test.describe('moments', () => {
     const row = top(page).locator('.pyq-row').filter({ hasText: me.nickname }).first()
     await expect(row.locator('.pyq-row__video')).toBeVisible()
     await expect(row.locator('.mo-grid__pic')).toHaveCount(0)
+    await expect(row.locator('.pyq-row__cover img')).toHaveAttribute('src', /\/upload\/.+\.jpg$/)
     await row.locator('.pyq-row__video').click()
     await expect(page).toHaveURL(/informationList\/video\?p=.+&v=.+webm/)
     await expect

@@ -88,7 +88,7 @@ describe('comments on a moment', () => {
   it.each([
     ['blanks only', { content: '   ' }, '请输入评论内容'],
     ['a reply naming a comment of another post', { content: '你好', pid: 'other' }, '回复的评论不存在'],
-  ])('refuses %s', async (_, fields, msg) => {
+  ])('refuses %s', async (_, fields: Record<string, unknown>, msg) => {
     const rows = (await feed()).data.data
     const sunset = rows.find((r: any) => r.title.includes('日落'))
     const soap = rows.find((r: any) => r.title.includes('手工皂'))
@@ -123,13 +123,19 @@ describe('publishing a moment (fabuMsg into category 1)', () => {
     expect(own.images).toEqual([a.path, b.path])
   })
 
-  it('publishes a video alone, with the upload\'s poster whatever cover is sent', async () => {
+  it.each([
+    ['its own uploaded poster frame', 'OWN', 'OWN'],
+    ['the shipped cover for an address that is no own picture', 'javascript:alert(1)', 'THUMB'],
+    ['the shipped cover for someone else\'s picture', 'OTHER', 'THUMB'],
+  ])('publishes a video alone, with %s', async (_, sent, expected) => {
     const v = await video(tokens.user)
-    expect(v.thumb).toBeTruthy()
-    expect((await publish({ video_url: v.id, cover_url: 'javascript:alert(1)' })).code).toBe(1)
-    const own = await newestOwn()
-    expect(own).toMatchObject({ title: '', video_url: v.path, cover_url: v.thumb })
-    expect(own.images).toEqual([])
+    const own = await picture(tokens.user)
+    const other = await picture(tokens.seller)
+    const cover = sent === 'OWN' ? own.path : sent === 'OTHER' ? other.path : sent
+    expect((await publish({ video_url: v.id, cover_url: cover })).code).toBe(1)
+    const row = await newestOwn()
+    expect(row).toMatchObject({ title: '', video_url: v.path, cover_url: expected === 'OWN' ? own.path : v.thumb })
+    expect(row.images).toEqual([])
   })
 
   it.each([

@@ -40,7 +40,8 @@ export function appCsp(policy: OriginPolicy, outsideHosts: string[]): string {
     ['img-src', "'self'", 'data:', 'blob:', FRAMEWORK_ASSETS, ...hosts].join(' '),
     ['media-src', "'self'", 'blob:', ...hosts].join(' '),
     "font-src 'self' data:",
-    ['connect-src', "'self'", ...connect].join(' '),
+    // blob: the pictures the page draws itself (a video's poster frame) are read back to be uploaded
+    ['connect-src', "'self'", 'blob:', ...connect].join(' '),
     // the built-in web view shows outside pages
     "frame-src 'self' https:",
     "object-src 'none'",

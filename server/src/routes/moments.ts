@@ -65,6 +65,16 @@ async function ownUploads(db: DB, userId: number, value: string, kind: 'image' |
   return unique.map((id) => UPLOAD_PREFIX + rows.find((r) => r.id === id)!.path)
 }
 
+/** The caller's own picture upload a poster address names (absolute or not), as its path; null for any other. */
+async function ownPoster(db: DB, userId: number, address: string): Promise<string | null> {
+  const at = address.indexOf(UPLOAD_PREFIX)
+  if (at < 0) return null
+  const rel = address.slice(at + UPLOAD_PREFIX.length).split(/[?#]/)[0]
+  if (!rel) return null
+  const row = await db.selectFrom('uploads').select('path').where('owner_id', '=', userId).where('kind', '=', 'image').where('path', '=', rel).executeTakeFirst()
+  return row ? UPLOAD_PREFIX + row.path : null
+}
+
 function coordinate(fields: Fields, name: string, limit: number): number | null {
   const value = num(fields, name)
   if (value === null || value === 0) return null
@@ -74,7 +84,7 @@ function coordinate(fields: Fields, name: string, limit: number): number | null 
 
 /**
  * POST `fabuMsg` into the moments category: `title` the text, `images` picture ids or
- * `video_url` a video id (never both), the place (`full_name`, `full_address`, `lat`, `lng` and
+ * `video_url` a video id (never both) with `cover_url` its poster, the place (`full_name`, `full_address`, `lat`, `lng` and
  * the region names). A video alone is a post. The moment waits for review like every post.
  */
 export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>) {
@@ -85,6 +95,8 @@ export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>)
   const videos = await ownUploads(ctx.db, user.id, text(fields, 'video_url'), 'video', 1, '视频无效，请重新上传')
   if (images.length > 0 && videos.length > 0) refuse('图片和视频只能选择一种')
   if (title === '' && images.length === 0 && videos.length === 0) refuse('还没有内容')
+  // the poster: a picture the caller uploaded (the picker's poster frame), else the shipped cover
+  const poster = videos.length > 0 ? ((await ownPoster(ctx.db, user.id, text(fields, 'cover_url'))) ?? VIDEO_COVER) : ''
   const lat = coordinate(fields, 'lat', 90)
   const lng = coordinate(fields, 'lng', 180)
   const now = ctx.now()
@@ -95,9 +107,8 @@ export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>)
       user_id: user.id,
       title,
       images: JSON.stringify(images),
-      // the upload's own poster, whatever cover the request names
       video_url: videos[0] ?? '',
-      cover_url: videos.length > 0 ? VIDEO_COVER : '',
+      cover_url: poster,
       full_name: text(fields, 'full_name').slice(0, 100),
       full_address: text(fields, 'full_address').slice(0, 200),
       province_name: text(fields, 'province_name').slice(0, 50),
