@@ -49,6 +49,8 @@ export interface BuildAppOptions {
   databaseUrl?: string | null
   /** PostgreSQL: the schema of the tables (default `public`), created when missing */
   databaseSchema?: string | null
+  /** PostgreSQL: connections of this process (default 10) */
+  databasePoolSize?: number
   /** where uploaded files are kept; default a folder `<dataDir>/uploads` */
   uploadStore?: UploadStore
   devHooks?: boolean
@@ -208,7 +210,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
   for (const dir of [dirs.data, dirs.uploads, dirs.releases]) fs.mkdirSync(dir, { recursive: true })
 
-  const database = await openDatabase({ dataDir: dirs.data, url: options.databaseUrl, schema: options.databaseSchema })
+  const database = await openDatabase({
+    dataDir: dirs.data,
+    url: options.databaseUrl,
+    schema: options.databaseSchema,
+    poolSize: options.databasePoolSize,
+  })
   const db = database.db
   try {
     const now = Math.floor(clock() / 1000)

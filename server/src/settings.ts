@@ -56,6 +56,7 @@ export function appOptions(env: NodeJS.ProcessEnv, start: StartSettings): BuildA
     // PostgreSQL when set (its address is never logged with its password); SQLite in DATA_DIR otherwise
     databaseUrl: env.DATABASE_URL || undefined,
     databaseSchema: env.DATABASE_SCHEMA || undefined,
+    databasePoolSize: positiveNumber(env, 'DATABASE_POOL_SIZE', 10),
     devHooks: start.devHooks,
     demo: start.demo,
     demoPassword: env.DEMO_PASSWORD || undefined,

@@ -153,38 +153,31 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
 
 describe('board lists by category', () => {
   it('lists a category with its sub-categories, newest first and pinned posts on top', async () => {
-    await t.db
-      .insertInto('post_categories')
-      .values([
-        { id: 9300, parent_id: 0, name: '宠物领养', sort: 99 },
-        { id: 9301, parent_id: 9300, name: '猫咪领养', sort: 99 },
-        { id: 9302, parent_id: 0, name: '户外活动', sort: 99 },
-      ])
-      .execute()
-    // later than every seeded post, so the whole board's first rows are these
-    const base = 2_000_000_000
+    // categories 9 and 6 hold no seeded posts
+    await t.db.insertInto('post_categories').values({ id: 901, parent_id: 9, name: '户外徒步', sort: 99 }).execute()
     const add = (category: number, title: string, time: number, top = 0) =>
-      t.db
-        .insertInto('posts')
-        .values({ category_id: category, title, check_status: 1, is_top: top, create_time: base + time, update_time: base + time })
-        .execute()
-    await add(9300, '狗狗找家', 100)
-    await add(9301, '橘猫送养', 200)
-    await add(9300, '置顶：领养须知', 50, 1)
-    await add(9302, '周末徒步', 300)
-    const titles = async (fields: Record<string, unknown>) =>
-      (await call(t.app, 'homeList', { is_luntan: 1, type: 2, ...fields })).data.data.map((r: { title: string }) => r.title)
-    expect(await titles({ category_id: 9300 })).toEqual(['置顶：领养须知', '橘猫送养', '狗狗找家'])
-    expect(await titles({ category_id: 9301 })).toEqual(['橘猫送养'])
+      t.db.insertInto('posts').values({ category_id: category, title, check_status: 1, is_top: top, create_time: time, update_time: time }).execute()
+    await add(9, '狗狗找家', 100)
+    await add(901, '橘猫送养', 200)
+    await add(9, '置顶：领养须知', 50, 1)
+    await add(6, '周末徒步', 300)
+    const rows = async (fields: Record<string, unknown>) =>
+      (await call(t.app, 'homeList', { is_luntan: 1, type: 2, ...fields })).data.data as { title: string; is_top: number; create_time: string }[]
+    const titles = async (fields: Record<string, unknown>) => (await rows(fields)).map((r) => r.title)
+    expect(await titles({ category_id: 9 })).toEqual(['置顶：领养须知', '橘猫送养', '狗狗找家'])
+    expect(await titles({ category_id: 901 })).toEqual(['橘猫送养'])
     expect(await titles({ category_id: 31 })).toEqual([])
     expect(await titles({ category_id: 777 })).toEqual([])
-    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1, category_id: 9300 })).data).toBe(3)
-    // the whole board: every forum category, no notices; pinned posts first, then the newest
-    const all: string[] = await titles({ list_rows: 100 })
-    expect(all[0]).toBe('置顶：领养须知')
-    const unpinned = all.filter((title) => ['周末徒步', '橘猫送养', '狗狗找家'].includes(title))
-    expect(unpinned).toEqual(['周末徒步', '橘猫送养', '狗狗找家'])
-    expect(all.some((title: string) => title.includes('公告'))).toBe(false)
+    expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1, category_id: 9 })).data).toBe(3)
+    // the whole board: every forum category, no notices, pinned posts first, then newest first
+    const total = (await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).data as number
+    const all: { title: string; is_top: number; create_time: string }[] = []
+    for (let page = 1; page <= Math.ceil(total / 50); page++) all.push(...(await rows({ list_rows: 50, page })))
+    expect(all).toHaveLength(total)
+    const key = (r: { is_top: number; create_time: string }) => `${r.is_top}${r.create_time}`
+    expect(all.map(key)).toEqual([...all.map(key)].sort().reverse())
+    expect(all.map((r) => r.title)).toEqual(expect.arrayContaining(['置顶：领养须知', '周末徒步', '橘猫送养', '狗狗找家']))
+    expect(all.some((r) => r.title.includes('公告'))).toBe(false)
   })
 })
 

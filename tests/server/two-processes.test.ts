@@ -146,6 +146,21 @@ describe.skipIf(!ON_POSTGRES)('two server processes on one database (needs Postg
     expect(await post(a, `/api${apiUrls.GetVerifyCode}`, { mobile, type: 1 })).toMatchObject({ code: 1 })
     expect(await post(b, `/api${apiUrls.GetVerifyCode}`, { mobile, type: 1 })).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' })
   })
+  it('counts one client address’s code requests at both processes together', async () => {
+    const ask = (server: Server, n: number) =>
+      fetch(`${server.url}/api${apiUrls.GetVerifyCode}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: `1391000${String(n).padStart(4, '0')}`, type: 1 }),
+      })
+    // process A until it refuses this address; then process B refuses it too
+    let n = 0
+    for (; n < 40; n++) if ((await ask(a, n)).status === 429) break
+    expect(n).toBeLessThan(40)
+    const atB = await ask(b, ++n)
+    expect(atB.status).toBe(429)
+    expect(await atB.json()).toMatchObject({ code: 0, data: null })
+  })
 })
 
 async function askAndRead(server: Server, mobile: string, type: number): Promise<string> {

@@ -17,6 +17,8 @@ export interface DatabaseOptions {
   url?: string | null
   /** PostgreSQL only: the schema the tables live in, created when missing (default `public`) */
   schema?: string | null
+  /** PostgreSQL only: connections of this process (default 10, at least 2) */
+  poolSize?: number
 }
 
 /** An open database of either engine. */
@@ -84,7 +86,7 @@ function openSqlite(dataDir: string): Database {
   }
 }
 
-async function openPostgres(url: string, schemaOption: string | null | undefined): Promise<Database> {
+async function openPostgres(url: string, schemaOption: string | null | undefined, poolSize = 10): Promise<Database> {
   const schema = schemaOption?.trim() || 'public'
   if (!SCHEMA_NAME.test(schema)) throw new Error(`database schema "${schema}" must be lower-case letters, digits and _`)
   const base: pg.ClientConfig = { connectionString: url, types: numericTypes }
@@ -103,7 +105,8 @@ async function openPostgres(url: string, schemaOption: string | null | undefined
     }
   }
 
-  const pool = new pg.Pool({ ...clientConfig, max: Math.max(2, Number(process.env.DATABASE_POOL_SIZE) || 10) })
+  // one connection is held while a start migrates; the work needs another
+  const pool = new pg.Pool({ ...clientConfig, max: Math.max(2, Math.floor(poolSize)) })
   // an idle connection that breaks (the database restarted) leaves the pool; the next query opens a new one
   pool.on('error', (err) => console.error(`database connection lost: ${err.message}`))
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
@@ -123,7 +126,7 @@ async function openPostgres(url: string, schemaOption: string | null | undefined
 /** Opens the app's database: PostgreSQL when a `postgres://` address is given, else SQLite (WAL, foreign keys on). */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const url = options.url?.trim() ?? ''
-  if (isPostgresUrl(url)) return openPostgres(url, options.schema)
+  if (isPostgresUrl(url)) return openPostgres(url, options.schema, options.poolSize)
   if (url !== '') throw new Error('DATABASE_URL must start with postgres:// (or be empty for SQLite)')
   return openSqlite(options.dataDir)
 }

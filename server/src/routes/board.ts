@@ -130,14 +130,24 @@ const ZHIWEI_TYPES = ['全职', '兼职'] as const
 /** the verification badge of a jobs publisher, a file under the static picture base */
 const VERIFIED_BADGE = 'zp_v.png'
 
-/** Posts with their category, author and the author's verification, not deleted. */
-function postsFrom(db: DB) {
-  return db
-    .selectFrom('posts as p')
+/** Posts not deleted, alone: the list filters and the count need no joins. */
+function postsOnly(db: DB) {
+  return db.selectFrom('posts as p').where('p.deleted', '=', 0)
+}
+
+type PostsOnly = ReturnType<typeof postsOnly>
+
+/** With the category, the author and the author's verification, for the rows. */
+function withAuthor(q: PostsOnly) {
+  return q
     .innerJoin('post_categories as c', 'c.id', 'p.category_id')
     .leftJoin('users as u', 'u.id', 'p.user_id')
     .leftJoin('publisher_verifications as v', 'v.user_id', 'p.user_id')
-    .where('p.deleted', '=', 0)
+}
+
+/** Posts with their category, author and the author's verification, not deleted. */
+function postsFrom(db: DB) {
+  return withAuthor(postsOnly(db))
 }
 
 type PostQuery = ReturnType<typeof postsFrom>
@@ -169,21 +179,23 @@ function selectPost(q: PostQuery, viewer: number) {
 }
 
 /**
- * The posts of the board's categories (or of one category and its second-level categories). The
- * categories are looked up first, so that a page of one category walks the posts' index in the
- * list's order and stops at the page.
+ * The ids of the board's categories (or of the notices') that a list takes: one category with its
+ * second-level ones, or all. Looked up first, so that a page of one category walks the posts'
+ * index in the list's order and stops at the page.
  */
-async function inCategories(db: DB, q: PostQuery, notice: boolean, categoryId: number): Promise<PostQuery> {
-  const categories = (
-    await db
-      .selectFrom('post_categories')
-      .select('id')
-      .where('is_notice', '=', notice ? 1 : 0)
-      .$if(categoryId > 0, (c) => c.where((eb) => eb.or([eb('id', '=', categoryId), eb('parent_id', '=', categoryId)])))
-      .execute()
-  ).map((c) => c.id)
-  if (categories.length === 0) return q.where(sql<boolean>`1 = 0`)
-  return categories.length === 1 ? q.where('p.category_id', '=', categories[0]) : q.where('p.category_id', 'in', categories)
+async function categoryIds(db: DB, notice: boolean, categoryId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('post_categories')
+    .select('id')
+    .where('is_notice', '=', notice ? 1 : 0)
+    .$if(categoryId > 0, (c) => c.where((eb) => eb.or([eb('id', '=', categoryId), eb('parent_id', '=', categoryId)])))
+    .execute()
+  return rows.map((c) => c.id)
+}
+
+function inCategories(q: PostsOnly, ids: number[]): PostsOnly {
+  if (ids.length === 0) return q.where(sql<boolean>`1 = 0`)
+  return ids.length === 1 ? q.where('p.category_id', '=', ids[0]) : q.where('p.category_id', 'in', ids)
 }
 
 function collectExists(eb: PostEb, kind: number, userId: number) {
@@ -198,16 +210,16 @@ function collectExists(eb: PostEb, kind: number, userId: number) {
 }
 
 interface ListPlan {
-  q: PostQuery
+  q: PostsOnly
   /** the caller's favourites or footprints, newest first */
   collectKind: 1 | 2 | null
   me: number
 }
 
-/** The posts a list request asks for: its filters as conditions with bound values. */
+/** The posts a list request asks for: its filters as conditions with bound values, on the posts alone. */
 async function listPlan(db: DB, fields: Fields, user: UserRow | null, collectKind?: 1 | 2): Promise<ListPlan> {
   const forum = int(fields, 'is_luntan', 0) === 1 || collectKind !== undefined
-  let q = await inCategories(db, postsFrom(db), !forum, int(fields, 'category_id', 0))
+  let q = inCategories(postsOnly(db), await categoryIds(db, !forum, int(fields, 'category_id', 0)))
   const keyword = text(fields, 'keyword').slice(0, 100)
   if (keyword) q = q.where(containsText(db, sql.ref<string>('p.title'), keyword))
   const me = user ? user.id : 0
@@ -366,7 +378,7 @@ async function runList(args: HandlerArgs, collectKind?: 1 | 2) {
       p,
     )
   }
-  let q = selectPost(plan.q, plan.me)
+  let q = selectPost(withAuthor(plan.q), plan.me)
   if (plan.collectKind !== null) {
     const kind = plan.collectKind
     const me = plan.me

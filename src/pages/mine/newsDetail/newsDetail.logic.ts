@@ -22,6 +22,7 @@ import {
   reviewTag,
   sameValue,
   showsHousePictureHeading,
+  toCount,
   showsTag,
   hasPrice,
 } from '../board/rules'
@@ -108,6 +109,8 @@ export const newsDetailPage = defineComponent({
     if (codeOf(this.id, 0) > 0) this.messageDetails(this.id)
   },
   methods: {
+    sameValue,
+    toCount,
     pagingListPostData() {
       return { list_rows: 15, article_id: this.id, is_luntan: 1 }
     },

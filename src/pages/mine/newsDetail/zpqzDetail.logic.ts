@@ -9,7 +9,7 @@ import { readQuery } from '@/common/utils/query'
 import { openSystemMap } from '@/platform/map'
 import type { Id } from '@/types'
 import { detailBaseMixin, emptyPost } from '../board/detailBase'
-import { codeOf, isPassed, jobTexts, parsePostId, reviewTag, showsCompanyCard, showsPersonalTip } from '../board/rules'
+import { codeOf, isPassed, jobTexts, parsePostId, reviewTag, sameValue, showsCompanyCard, showsPersonalTip, toCount } from '../board/rules'
 
 export const MAP_FAILED_TEXT = '打开地图失败'
 
@@ -55,6 +55,8 @@ export const zpqzDetailPage = defineComponent({
     this.messageDetails(this.id).finally(() => uni.stopPullDownRefresh())
   },
   methods: {
+    sameValue,
+    toCount,
     reportBody(): string {
       return '举报招聘求职'
     },

@@ -1,0 +1,17 @@
+/** Rules of the share sheet `quon-share`, kept apart from the view. */
+import { isSuccess } from '@/common/api/http'
+import type { ApiResult } from '@/types'
+
+export const BLOCK_QUESTION = '是否拉黑此用户? 将不会在看到此用户以及Ta发布的任何信息, 且此操作将无法恢复'
+
+/** A post id the sheet can act on: a positive number. */
+export function usableArticleId(value: unknown): number | null {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : null
+}
+
+/** The block took effect: HTTP 200, code 1 and `data.lahei` 1; only then the page goes back. */
+export function blockTookEffect(res: ApiResult<{ lahei?: unknown } | null>): boolean {
+  const data = res.data.data
+  return isSuccess(res, { requireStatus200: true }) && !!data && Number(data.lahei) === 1
+}
