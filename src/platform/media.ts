@@ -22,6 +22,18 @@ export interface VideoPick {
 export interface PickedVideo {
   tempFilePath: string
   duration?: number
+  /** the poster picture of the video: the shell's own, or in a browser its first frame */
+  thumbTempFilePath?: string
+}
+
+declare const process: { env: Record<string, string | undefined> }
+
+function inBrowser(): boolean {
+  try {
+    return process.env.UNI_PLATFORM === 'h5' || process.env.UNI_PLATFORM === 'web'
+  } catch {
+    return false
+  }
 }
 
 function isCancel(err: unknown): boolean {
@@ -54,7 +66,19 @@ export function chooseVideo(pick: VideoPick): Promise<PickedVideo | null> {
       sourceType: [pick.source],
       maxDuration: pick.maxDuration,
       compressed: true,
-      success: (res) => resolve(res.tempFilePath ? { tempFilePath: res.tempFilePath, duration: res.duration } : null),
+      success: (res) => {
+        if (!res.tempFilePath) return resolve(null)
+        const picked: PickedVideo = { tempFilePath: res.tempFilePath, duration: res.duration }
+        const shellThumb = (res as { thumbTempFilePath?: string }).thumbTempFilePath
+        if (shellThumb) picked.thumbTempFilePath = shellThumb
+        if (!inBrowser() || shellThumb) return resolve(picked)
+        import('./posterFrame')
+          .then(({ posterFrame }) => posterFrame(res.tempFilePath))
+          .then(
+            (thumb) => resolve(thumb ? { ...picked, thumbTempFilePath: thumb } : picked),
+            () => resolve(picked),
+          )
+      },
       fail: (err) => {
         if (!isCancel(err)) console.log('video picker failed', err)
         resolve(null)

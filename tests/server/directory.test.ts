@@ -26,12 +26,6 @@ async function get(path: string, query: Record<string, string | number>, withTok
   return body(res)
 }
 
-async function post(path: string, fields: Record<string, unknown>, withToken?: string) {
-  const res = await t.app.inject({ method: 'POST', url: `/api${path}`, payload: fields, headers: withToken ? { 'user-token': withToken } : {} })
-  expect(res.statusCode).toBe(200)
-  return body(res)
-}
-
 async function uploadPicture(withToken: string): Promise<number> {
   const form = multipart({ module: 'user' }, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 })
   const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload: form.payload, headers: { ...form.headers, 'user-token': withToken } })

@@ -172,6 +172,10 @@ export interface PostsTable {
   /** JSON list of label texts */
   labels: Defaulted<string>
   is_zpqz: Defaulted<number>
+  // moments posts
+  video_url: Defaulted<string>
+  cover_url: Defaulted<string>
+  full_name: Defaulted<string>
 }
 
 export interface PostCollectsTable {

@@ -9,6 +9,7 @@ import { seedOrders } from '../orders/seed.ts'
 import { seedMall } from './seed-mall.ts'
 // directory and publishing
 import { seedDirectory } from './seed-directory.ts'
+import { seedMomentsDemo } from './seed-moments.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -376,6 +377,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   await seedOrders(db, userId, now)
   // the storefront: two category levels, the takeaway store's second category, wholesale tiers
   await seedMall(db)
+  await seedMomentsDemo(db, { user: userId, merchant: merchantId, rider: riderId }, now)
 
   return logins
 }

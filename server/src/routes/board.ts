@@ -11,6 +11,7 @@ import type { LevelRow } from '../users/levels.ts'
 import { DEFAULT_AVATAR } from '../users/record.ts'
 import type { UserRow } from '../users/users.ts'
 import { formatDate, formatDateTime } from '../util/time.ts'
+import { isMomentsList, withMomentExtras } from './moments.ts'
 
 /**
  * Posts of the information board and the platform notices share one table and one pair of
@@ -49,6 +50,9 @@ interface PostRow {
   zhao_price: string
   labels: string
   is_zpqz: number
+  video_url: string
+  cover_url: string
+  full_name: string
   user_nickname: string | null
   head_img: string | null
   f_nickname: string | null
@@ -94,6 +98,9 @@ const POST_COLUMNS = [
   'p.zhao_price',
   'p.labels',
   'p.is_zpqz',
+  'p.video_url',
+  'p.cover_url',
+  'p.full_name',
   'u.user_nickname',
   'u.head_img',
   'u.f_nickname',
@@ -219,9 +226,15 @@ async function listPlan(db: DB, fields: Fields, user: UserRow | null, collectKin
   if (!forum) return { q: q.where('p.check_status', '=', 1), collectKind: null, me }
 
   const city = text(fields, 'city_name').slice(0, 50)
-  if (city) q = q.where('p.city_name', '=', city)
   const district = text(fields, 'district_name').slice(0, 50)
-  if (district) q = q.where('p.district_name', '=', district)
+  if (isMomentsList(fields)) {
+    // a moment written without a place is seen wherever the reader is
+    if (city) q = q.where((eb) => eb.or([eb('p.city_name', '=', city), eb('p.city_name', '=', '')]))
+    if (district) q = q.where((eb) => eb.or([eb('p.district_name', '=', district), eb('p.city_name', '=', '')]))
+  } else {
+    if (city) q = q.where('p.city_name', '=', city)
+    if (district) q = q.where('p.district_name', '=', district)
+  }
   const zhao = int(fields, 'zhao_type', 0)
   // the jobs tabs count from 1, the record's code from 0
   if (zhao === 1 || zhao === 2) q = q.where('p.zhao_type', '=', zhao - 1)
@@ -332,6 +345,12 @@ function postRecord(row: PostRow, user: UserRow | null, origin: string, levels: 
     zp_v_img: row.auth_type ? VERIFIED_BADGE : '',
     is_zpqz: row.is_zpqz,
     zu_status: 1,
+    video_url: row.video_url ? absoluteUrl(origin, row.video_url) : '',
+    cover_url: row.cover_url ? absoluteUrl(origin, row.cover_url) : '',
+    full_name: row.full_name,
+    author_info: row.user_id
+      ? { f_nickname: row.f_nickname || row.user_nickname || '', f_head_img: absoluteUrl(origin, row.f_head_img || row.head_img || DEFAULT_AVATAR) }
+      : null,
   }
 }
 
@@ -383,6 +402,8 @@ async function runList(args: HandlerArgs, collectKind?: 1 | 2) {
     const record = postRecord(r, user, origin, levels)
     return { ...record, zu_type: record.zu_type_txt }
   })
+  // the moments feed reads each post's likes and comments in place
+  if (isMomentsList(fields)) return pageOf(await withMomentExtras(ctx.db, data, origin), total, p)
   return pageOf(data, total, p)
 }
 
@@ -462,7 +483,7 @@ async function postDetail({ fields, user, request, ctx }: HandlerArgs) {
 
 // ------------------------------------------------------------------ comments
 
-interface CommentRow {
+export interface CommentRow {
   id: number
   user_id: number
   pid: number
@@ -472,7 +493,7 @@ interface CommentRow {
   head_img: string
 }
 
-function commentsFrom(db: DB) {
+export function commentsFrom(db: DB) {
   return db
     .selectFrom('post_comments as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
@@ -492,7 +513,7 @@ function commentRecord(row: CommentRow, origin: string) {
 }
 
 /** First-level comments with their replies (oldest reply first). */
-async function withReplies(db: DB, firsts: CommentRow[], origin: string) {
+export async function withReplies(db: DB, firsts: CommentRow[], origin: string) {
   if (firsts.length === 0) return []
   const replies: CommentRow[] = await commentsFrom(db)
     .where(

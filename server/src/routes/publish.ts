@@ -1,4 +1,5 @@
 import type { DB } from '../db/index.ts'
+import { MOMENTS_CATEGORY, publishMoment } from './moments.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
@@ -14,7 +15,7 @@ import { amountText, boundedText, idList, ownImages, placeOf, rawText } from '..
  */
 
 /** The moments feed's category: its posts are written by the moments composer. */
-export const MOMENTS_CATEGORY = 1
+export { MOMENTS_CATEGORY }
 
 interface Option {
   id: number
@@ -146,7 +147,10 @@ async function labelNames(db: DB, fields: Fields, direction: number): Promise<st
  * moments composer posts into the moments category with its text as the title. The post waits
  * for review (`check_status` 0); its author sees it meanwhile.
  */
-async function publishPost({ ctx, fields, user }: HandlerArgs<UserRow>) {
+async function publishPost(args: HandlerArgs<UserRow>) {
+  // a moment has its own fields (a video, a place name): the moments module writes it
+  if (int(args.fields, 'category_id', 0) === MOMENTS_CATEGORY) return publishMoment(args)
+  const { ctx, fields, user } = args
   const target = await targetCategory(ctx.db, int(fields, 'category_id', 0))
   const moments = target.id === MOMENTS_CATEGORY
   const title = rawText(fields, 'title', moments ? 1000 : 60, '标题')

@@ -8,8 +8,9 @@ export const MAX_VIDEO_SECONDS = 60
 
 /**
  * One video: picked from the album or the camera (at most a minute, compressed), uploaded with
- * `dir` "video", and kept two-way as `src`, `poster` and `videoId`. A refused upload leaves all
- * three as they were.
+ * `dir` "video", and kept two-way as `src`, `poster` and `videoId`. The poster is the picker's
+ * poster frame, uploaded as a picture, or the server's cover when there is none. A refused upload
+ * leaves all three as they were.
  */
 export default defineComponent({
   name: 'tovin-video-upload',
@@ -33,12 +34,22 @@ export default defineComponent({
       new UploadImg([picked.tempFilePath], {
         formData: { dir: 'video' },
         complete: (results: UploadResult[]) => {
-          this.uploading = false
           const first = results[0]
-          if (!first) return
-          this.$emit('update:videoId', first.id)
-          this.$emit('update:src', first.path)
-          this.$emit('update:poster', first.thumb ?? '')
+          if (!first) {
+            this.uploading = false
+            return
+          }
+          const done = (poster: string) => {
+            this.uploading = false
+            this.$emit('update:videoId', first.id)
+            this.$emit('update:src', first.path)
+            this.$emit('update:poster', poster)
+          }
+          // the picker's poster frame, uploaded as a picture; else the server's cover
+          if (!picked.thumbTempFilePath) return done(first.thumb ?? '')
+          new UploadImg([picked.thumbTempFilePath], {
+            complete: (posters: UploadResult[]) => done(posters[0]?.path ?? first.thumb ?? ''),
+          })
         },
       })
     },

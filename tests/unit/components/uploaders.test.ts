@@ -123,6 +123,27 @@ describe('tovin-video-upload', () => {
     ])
   })
 
+  it('uploads the picker’s poster frame as a picture and hands back its address; without one the server’s cover', async () => {
+    fake.onChooseVideo(() => ({ tempFilePath: 'clip.mp4', duration: 12, thumbTempFilePath: 'frame.jpg' }))
+    uploadAnswers({ 'clip.mp4': { id: 40, path: 'v40.mp4', thumb: 'cover.png' }, 'frame.jpg': { id: 41, path: 'p41.jpg' } })
+    const { vm, emitted } = component(videoUploader, {})
+    fake.answerActionSheet(1)
+    await vm.previewVideo()
+    await flushPromises(8)
+    expect(fake.uploads.map((u) => u.formData)).toEqual([{ module: '', dir: 'video' }, { module: '', dir: '' }])
+    expect(emitted).toEqual([
+      ['update:videoId', 40],
+      ['update:src', 'v40.mp4'],
+      ['update:poster', 'p41.jpg'],
+    ])
+    uploadAnswers({ 'clip.mp4': { id: 42, path: 'v42.mp4', thumb: 'cover.png' }, 'frame.jpg': null })
+    const again = component(videoUploader, {})
+    fake.answerActionSheet(1)
+    await again.vm.previewVideo()
+    await flushPromises(8)
+    expect(again.emitted.at(-1)).toEqual(['update:poster', 'cover.png'])
+  })
+
   it('a refused upload leaves src, poster and id unchanged; with a src nothing is picked', async () => {
     fake.onChooseVideo(() => ({ tempFilePath: 'clip.mp4' }))
     uploadAnswers({ 'clip.mp4': null })

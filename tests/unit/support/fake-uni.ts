@@ -174,7 +174,7 @@ export interface FakeUni {
   emitLocationChange(fix: LocationFix): void
   /** the image picker's answer: local paths, or 'cancel' */
   onChooseImage(handler: (args: Record<string, unknown>) => string[] | 'cancel'): void
-  onChooseVideo(handler: (args: Record<string, unknown>) => { tempFilePath: string; duration?: number } | 'cancel'): void
+  onChooseVideo(handler: (args: Record<string, unknown>) => { tempFilePath: string; duration?: number; thumbTempFilePath?: string } | 'cancel'): void
   routes: { all: Set<string>; tabs: Set<string>; entry: string }
 }
 
@@ -346,7 +346,7 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
     longitude: 116.4074,
   })
   let chooseImageHandler: (args: Record<string, unknown>) => string[] | 'cancel' = () => ['_doc/picked/1.png']
-  let chooseVideoHandler: (args: Record<string, unknown>) => { tempFilePath: string; duration?: number } | 'cancel' =
+  let chooseVideoHandler: (args: Record<string, unknown>) => { tempFilePath: string; duration?: number; thumbTempFilePath?: string } | 'cancel' =
     () => ({ tempFilePath: '_doc/picked/1.mp4', duration: 10 })
 
   const modalQueue: boolean[] = []

@@ -18,6 +18,7 @@ import * as orders from './0014-orders.ts'
 import * as mall from './0016-mall.ts'
 // directory and publishing
 import * as directory from './0015-directory.ts'
+import * as moments from './0017-moments.ts'
 
 export interface Migration {
   version: number
@@ -43,4 +44,5 @@ export const migrations: Migration[] = [
   { version: 14, name: 'orders', ...orders },
   { version: 15, name: 'directory', ...directory },
   { version: 16, name: 'mall', ...mall },
+  { version: 17, name: 'moments', ...moments },
 ]

@@ -52,8 +52,8 @@ export const MOMENTS_CATEGORY = 1
 export const JOBS_CATEGORY = 5
 
 /**
- * The list a layout shows: 1 housing, 2 jobs, 0 the general cards (also for the moments
- * category until its own feed is placed there); any other code shows no list.
+ * The list a layout shows: 1 housing, 2 jobs, 0 the general cards (the information list shows
+ * the moments feed instead for the moments category); any other code shows no list.
  */
 export function listKind(layout: unknown): ListKind | null {
   switch (codeOf(layout, -1)) {

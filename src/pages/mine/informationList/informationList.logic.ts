@@ -27,6 +27,10 @@ import {
   type ListKind,
 } from '../board/rules'
 import { tabbarList } from '../board/tabbar'
+import { MOMENTS_CENTRE_TITLE, MOMENTS_COMPOSE_PAGE } from '../board/moments'
+
+/** The list components: the layouts' three and the moments feed. */
+export type ShownKind = ListKind | 'pyq'
 
 export const HOME_TAB_URL = '/pages/tabBar/home/home'
 export const JUST_POSTED_KEY = 'justNowFabu'
@@ -87,9 +91,10 @@ export const informationListPage = defineComponent({
     isLogin(): boolean {
       return this.$store.state.token !== ''
     },
-    /** the list component shown: by the layout code (the moments category shows the general cards) */
-    shownKind(): ListKind | null {
-      return listKind(this.luntan_show_type)
+    /** the list component shown: by the layout code; the general layout of the moments category shows the moments feed */
+    shownKind(): ShownKind | null {
+      const kind = listKind(this.luntan_show_type)
+      return kind === 'tongcheng' && sameValue(this.thisCid, MOMENTS_CATEGORY) ? 'pyq' : kind
     },
     isJobsLayout(): boolean {
       return this.shownKind === 'zhaopin'
@@ -150,7 +155,12 @@ export const informationListPage = defineComponent({
     /** Reload: the slides (outside the personal centre), then the shown list from page 1 once it has the new state. */
     loadData() {
       if (!this.my_center) this.getSwiper()
-      this.$nextTick(() => this.shownList()?.refresh())
+      this.$nextTick(() => {
+        const list = this.shownList()
+        if (list) list.refresh()
+        // a list the page shows for the first time may register a moment after the redraw (the mini-program)
+        else setTimeout(() => this.shownList()?.refresh(), 0)
+      })
     },
 
     getSwiper() {
@@ -309,6 +319,31 @@ export const informationListPage = defineComponent({
 
     openProfile() {
       open(PROFILE_PAGE)
+    },
+
+    // the moments layout: the user's own moments, and the moments composer
+    gopyq_center() {
+      if (!this.isLogin) {
+        this.toLoginDiy()
+        return
+      }
+      this.my_user_id = (appGlobal.userInfo as UserRecord).id ?? 0
+      this.name = MOMENTS_CENTRE_TITLE
+      this.show_pyq_center = true
+      this.loadData()
+    },
+    backPyq() {
+      this.my_user_id = 0
+      this.name = this.old_name
+      this.show_pyq_center = false
+      this.loadData()
+    },
+    fabu_pyq() {
+      if (!this.isLogin) {
+        this.toLoginDiy()
+        return
+      }
+      open(MOMENTS_COMPOSE_PAGE)
     },
 
     backHome() {
