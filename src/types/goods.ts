@@ -1,4 +1,4 @@
-/** Records of the mall storefront: goods, specification groups, SKUs, comments and addresses. */
+/** Records of the mall storefront: goods, spec groups, SKUs, comments and addresses. */
 import type { Flag, Id } from './index'
 
 /** A goods row as goods lists give it (recommended flow, search results, store lists). */
@@ -26,7 +26,7 @@ export interface NearbyShopRecord {
   full_address?: string
 }
 
-/** One value of a specification group; `id` is the part SKU keys are made of. */
+/** One value of a spec group; `id` is the part SKU keys are made of. */
 export interface SpecValueRecord {
   id: Id
   item: string
@@ -39,7 +39,7 @@ export interface SpecGroupRecord {
   spec_value: SpecValueRecord[]
 }
 
-/** One specification combination; `key` joins its value ids with "_". */
+/** One spec combination; `key` joins its value ids with "_". */
 export interface SkuRecord {
   sku_id: Id
   key: string
@@ -103,7 +103,7 @@ export interface GoodsRecord {
   sku_list?: Record<string, SkuRecord>
 }
 
-/** The goods summary a page keeps and hands to the specification popup as `info`. */
+/** The goods summary a page keeps and hands to the specs popup as `info`. */
 export interface GoodsInfo {
   from: Id
   name: string

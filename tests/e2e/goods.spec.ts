@@ -13,7 +13,7 @@ async function signInFresh(page: Page, request: Parameters<typeof signIn>[1], ad
   await page.reload()
 }
 
-/** The value tag of the open specification sheet. */
+/** The value tag of the open spec sheet. */
 function specValue(page: Page, text: string) {
   return page.locator('.specs__value', { hasText: new RegExp(`^${text}$`) })
 }

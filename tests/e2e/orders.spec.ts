@@ -4,7 +4,7 @@ import { createAccount, inputByPlaceholder, signIn, toast } from './support/app'
 
 test.use({ geolocation: { latitude: 22.5405, longitude: 113.9345 }, permissions: ['geolocation'] })
 
-/** 赣南脐橙 (26.90, no specifications) of the takeaway store; 数据线 (25.90) of the goods shop */
+/** 赣南脐橙 (26.90, no specs) of the takeaway store; 数据线 (25.90) of the goods shop */
 const ORANGE = { id: 27, shop: 1 }
 const CABLE = { id: 16, shop: 2 }
 

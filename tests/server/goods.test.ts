@@ -119,18 +119,18 @@ describe('bag and stock', () => {
 
   it.each<[string, () => Promise<Record<string, unknown>>, string]>([
     ['a sold-out SKU', async () => ({ goods_id: await goodsId('纯棉圆领短袖T恤'), sku_id: (await skuOf(await goodsId('纯棉圆领短袖T恤'), '黑色 XL')).sku_id, num: 1 }), '该商品暂无库存'],
-    ['a goods with specifications without a SKU', async () => ({ goods_id: await goodsId('纯棉圆领短袖T恤'), num: 1 }), '请选择规格'],
+    ['a goods with specs without a SKU', async () => ({ goods_id: await goodsId('纯棉圆领短袖T恤'), num: 1 }), '请选择规格'],
     ['a sold-out goods', async () => ({ goods_id: await goodsId('手工牛轧糖'), num: 1 }), '该商品暂无库存'],
     ['more than the purchase limit', async () => ({ goods_id: await goodsId('泰国金枕榴莲'), num: 3 }), '此商品限购2件'],
     ['no articles', async () => ({ goods_id: await goodsId('帆布托特包'), num: 0 }), '购买数量有误'],
     ['a negative count', async () => ({ goods_id: await goodsId('帆布托特包'), num: -5 }), '购买数量有误'],
     ['an off-sale goods', async () => ({ goods_id: OFF_SALE_MUG, num: 1 }), '商品已下架'],
-    ['more than the stock of a goods without specifications', async () => ({ goods_id: await goodsId('帆布托特包'), num: 46 }), '库存不足，仅剩45件'],
+    ['more than the stock of a goods without specs', async () => ({ goods_id: await goodsId('帆布托特包'), num: 46 }), '库存不足，仅剩45件'],
   ])('refuses %s', async (_name, fields, msg) => {
     expect(await call(t.app, 'postGoodsAddToCart', await fields(), user)).toMatchObject({ code: 0, msg })
   })
 
-  it('takes the SKU of another goods for none: a goods without specifications ignores it', async () => {
+  it('takes the SKU of another goods for none: a goods without specs ignores it', async () => {
     const id = await goodsId('帆布托特包')
     expect(await call(t.app, 'postGoodsAddToCart', { goods_id: id, sku_id: 1, num: 1 }, merchant)).toMatchObject({ code: 1 })
   })

@@ -4,7 +4,7 @@ import type { DB } from '../../server/src/db/index.ts'
 /** A shop of the given owner with goods for the order tests, in the mall's own tables. */
 export interface GoodsFixture {
   shopId: number
-  /** 12.50 yuan, stock 3, no specifications */
+  /** 12.50 yuan, stock 3, no specs */
   plainId: number
   /** with two SKUs: 20.00 (stock 100) and 45.00 (stock 1) */
   specId: number

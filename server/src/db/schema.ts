@@ -400,7 +400,7 @@ export interface GoodsTable {
   price_cents: number
   market_price_cents: Defaulted<number>
   discounts_cents: Defaulted<number>
-  /** the stock of a goods without specifications (one with them keeps it per SKU) */
+  /** the stock of a goods without specs (one with them keeps it per SKU) */
   stock: Defaulted<number>
   sales_sum: Defaulted<number>
   is_spec: Defaulted<number>

@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS } from './seed.ts'
 
 /**
  * Demo goods of a new database: the resident's fruit shop becomes a takeaway store, a second
- * merchant runs a goods shop of the mall, and both sell goods (some with two specification
+ * merchant runs a goods shop of the mall, and both sell goods (some with two spec
  * groups, one sold out, one off sale) with comments. Called once from the seed.
  */
 

@@ -20,7 +20,7 @@ export interface Article {
 
 /**
  * One goods with its chosen SKU as it can be bought now, or a reason why not. A goods with
- * specifications needs one of its own SKUs; a goods without takes none.
+ * specs needs one of its own SKUs; a goods without takes none.
  */
 export async function findArticle(db: DB, goodsId: number, skuId: number): Promise<Article | string> {
   const goods = await db.selectFrom('goods').selectAll().where('id', '=', goodsId).executeTakeFirst()

@@ -1,6 +1,6 @@
 /**
  * The mall's goods: recommended goods by city, nearby stores, the goods detail (with its
- * specification groups and SKUs, the viewer's favourite mark and a footprint), favourites, the
+ * spec groups and SKUs, the viewer's favourite mark and a footprint), favourites, the
  * bag with stock checked here, the share code and the comments. Prices and stock are the
  * server's own; nothing a client sends about them is used.
  */
@@ -59,7 +59,7 @@ async function ownSkuId(db: DB, goodsId: number, skuId: number): Promise<number>
   return row ? skuId : 0
 }
 
-/** Lowest SKU price of each goods with specifications (the price a list shows). */
+/** Lowest SKU price of each goods with specs (the price a list shows). */
 async function lowestSkuPrices(db: DB, goodsIds: number[]): Promise<Map<number, number>> {
   if (goodsIds.length === 0) return new Map()
   const rows = await db
@@ -224,7 +224,7 @@ function commentQuery(db: DB, goodsId: number) {
 
 const COMMENT_COLUMNS = ['c.id', 'u.user_nickname', 'u.head_img', 'c.content', 'c.star', 'c.images', 'c.sku_name', 'c.reply', 'c.create_time'] as const
 
-/** The specification groups with their values; a value no SKU in stock carries is disabled. */
+/** Spec groups with their values; a value no SKU in stock carries is disabled. */
 export async function specList(db: DB, goodsId: number, skus: SkuRow[]) {
   const groups = await db.selectFrom('goods_spec_groups').select(['id', 'name']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute()
   const values = groups.length

@@ -93,7 +93,7 @@ async function categories({ ctx, request }: HandlerArgs) {
     }))
 }
 
-/** The price a list shows: the lowest SKU price of goods with specifications. */
+/** The price a list shows: the lowest SKU price of goods with specs. */
 const listPrice = sql<number>`(CASE WHEN g.is_spec = 1 THEN COALESCE((SELECT MIN(k.price_cents) FROM goods_skus k WHERE k.goods_id = g.id), g.price_cents) ELSE g.price_cents END)`
 
 /**

@@ -1,5 +1,5 @@
 /**
- * Choosing a specification combination: which values can still be chosen, which SKU a complete
+ * Choosing a spec combination: which values can still be chosen, which SKU a complete
  * choice is, what it costs and how many may be bought. Kept apart from the popup so that the
  * rules can be tested without mounting anything.
  *

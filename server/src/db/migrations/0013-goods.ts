@@ -1,6 +1,6 @@
 /**
  * The mall's goods: the kind and city of a shop, goods categories, goods with their pictures,
- * specification groups and SKUs, favourites, footprints and comments.
+ * spec groups and SKUs, favourites, footprints and comments.
  *
  * Frozen: a migration is the SQL as it was first applied, with every value written out. A change
  * of the data goes into a new migration. Money is kept in cents. SQLite and PostgreSQL differ only
@@ -34,7 +34,7 @@ CREATE TABLE goods (
   price_cents        INTEGER NOT NULL CHECK (price_cents >= 0),
   market_price_cents INTEGER NOT NULL DEFAULT 0 CHECK (market_price_cents >= 0),
   discounts_cents    INTEGER NOT NULL DEFAULT 0 CHECK (discounts_cents >= 0),
-  -- the stock of a goods without specifications; a goods with them keeps its stock per SKU
+  -- the stock of a goods without specs; a goods with them keeps its stock per SKU
   stock              INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
   sales_sum          INTEGER NOT NULL DEFAULT 0 CHECK (sales_sum >= 0),
   is_spec            INTEGER NOT NULL DEFAULT 0 CHECK (is_spec IN (0, 1)),
@@ -142,7 +142,7 @@ CREATE TABLE goods (
   price_cents        BIGINT NOT NULL CHECK (price_cents >= 0),
   market_price_cents BIGINT NOT NULL DEFAULT 0 CHECK (market_price_cents >= 0),
   discounts_cents    BIGINT NOT NULL DEFAULT 0 CHECK (discounts_cents >= 0),
-  -- the stock of a goods without specifications; a goods with them keeps its stock per SKU
+  -- the stock of a goods without specs; a goods with them keeps its stock per SKU
   stock              BIGINT NOT NULL DEFAULT 0 CHECK (stock >= 0),
   sales_sum          BIGINT NOT NULL DEFAULT 0 CHECK (sales_sum >= 0),
   is_spec            BIGINT NOT NULL DEFAULT 0 CHECK (is_spec IN (0, 1)),
