@@ -52,11 +52,41 @@ function firstTabPreload(): Plugin {
   }
 }
 
+/**
+ * Mini-program builds: the platform loads every module of a package with `require` and has no
+ * dynamic import, so the bundler leaves an `import('./x')` behind as a bare string and the call
+ * fails at run time. There each dynamic import of a fixed path becomes a static import whose
+ * namespace is handed over resolved: the code behaves the same, it is only loaded with its package.
+ * Components are left alone: the mini-program registers them with their pages.
+ */
+export function staticDynamicImports(): Plugin {
+  const DYNAMIC = /\bimport\(\s*(['"])([^'"\n]+)\1\s*\)/g
+  return {
+    name: 'murvane:mp-static-dynamic-imports',
+    transform(code, id) {
+      // the app's entry is read by the framework's own transform: its few loads are written for both
+      if (id.includes('/node_modules/') || id.startsWith('\0') || /\/src\/main\.ts$/.test(id)) return null
+      if (!/\.(ts|js|mjs|vue)($|\?)/.test(id) || !code.includes('import(')) return null
+      const hoisted: string[] = []
+      const out = code.replace(DYNAMIC, (match: string, _quote: string, spec: string) => {
+        // a component is registered with its page by the mini-program itself, never imported
+        if (spec.endsWith('.vue')) return match
+        const name = `__mpLazy${hoisted.length}`
+        hoisted.push(`import * as ${name} from ${JSON.stringify(spec)};`)
+        return `Promise.resolve(${name})`
+      })
+      if (hoisted.length === 0) return null
+      return { code: hoisted.join('\n') + '\n' + out, map: null }
+    },
+  }
+}
+
 // BUNDLE_MAP=1 writes a map of what each chunk holds (dist/bundle-map.html; BUNDLE_MAP=json gives
 // dist/bundle-map.json for scripts), with gzip sizes, beside the build.
 const bundleMap = process.env.BUNDLE_MAP
 const plugins: PluginOption[] = [uni()]
 if (process.env.UNI_PLATFORM === 'h5' || !process.env.UNI_PLATFORM) plugins.push(firstTabPreload())
+else if (process.env.UNI_PLATFORM.startsWith('mp-')) plugins.push(staticDynamicImports())
 if (bundleMap) {
   const json = bundleMap === 'json'
   plugins.push(

@@ -12,6 +12,9 @@ import { validate } from './common/utils/validate'
 import { filters } from './common/utils/filters'
 import { router } from './common/utils/router'
 import type { NotifiedMessage } from './common/utils/chatNotification'
+// #ifdef MP
+import * as chatNotificationModule from './common/utils/chatNotification'
+// #endif
 import store from './store'
 import { GoEasy } from './platform/im'
 import { installAndroidQuit } from './platform/quit'
@@ -66,11 +69,21 @@ export function createApp() {
   return { app }
 }
 
+/** The notification rules: loaded when first needed in H5; the mini-program has no dynamic import. */
+function loadChatNotification(): Promise<typeof import('./common/utils/chatNotification')> {
+  // #ifdef MP
+  return Promise.resolve(chatNotificationModule)
+  // #endif
+  // #ifndef MP
+  return import('./common/utils/chatNotification')
+  // #endif
+}
+
 /** A tap on a private-message notification opens the chat with its sender, unless that chat is on top. */
 function openChatFromNotification(message: NotifiedMessage) {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1] as unknown as { route?: string; options?: Record<string, unknown> }
-  void import('./common/utils/chatNotification').then(({ chatTargetOfNotification }) => {
+  void loadChatNotification().then(({ chatTargetOfNotification }) => {
     const url = chatTargetOfNotification(message, top)
     if (!url) return
     uni.navigateTo({ url, fail: (err: unknown) => console.log('chat page not opened', err) })
