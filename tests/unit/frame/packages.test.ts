@@ -76,6 +76,11 @@ function resolveSource(path: string): string | null {
   return null
 }
 
+/** The source as the H5 build compiles it: blocks for the mini-program only (`#ifdef MP`) left out. */
+function h5Text(text: string): string {
+  return text.replace(/\/\/ #ifdef MP\b[\s\S]*?\/\/ #endif/g, '')
+}
+
 /** Files reached from the start-up modules through static imports (type-only imports and import() left out). */
 function staticGraph(starts: string[]): Set<string> {
   const seen = new Set<string>()
@@ -84,7 +89,7 @@ function staticGraph(starts: string[]): Set<string> {
     const file = queue.pop()!
     if (seen.has(file)) continue
     seen.add(file)
-    const text = readFileSync(file, 'utf8')
+    const text = h5Text(readFileSync(file, 'utf8'))
     for (const m of text.matchAll(/^\s*(?:import\s+(?!type\b)(?:[\w*{}\s,$]+from\s+)?|export\s+(?!type\b)[\w*{}\s,$]+from\s+)['"]([^'"]+)['"]/gm)) {
       const spec = m[1]!
       if (!spec.startsWith('.') && !spec.startsWith('@/')) continue
