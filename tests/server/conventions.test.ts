@@ -52,6 +52,10 @@ describe('sign-in declared per endpoint', () => {
       [byPath('nearbyShopList')]: 'public',
       [byPath('getGoodsDetail')]: 'optional',
       [byPath('getGoodsComments')]: 'public',
+      // the social circle
+      [byPath('post655b04ccd9d54')]: 'optional',
+      [byPath('post656553fb3bd4b')]: 'optional',
+      [byPath('post656578e8e6103')]: 'optional',
     })
   })
 

@@ -13,6 +13,8 @@ import * as boardListIndex from './0007-board-list-index.ts'
 import * as settings from './0010-settings.ts'
 import * as chat from './0012-chat.ts'
 import * as goods from './0013-goods.ts'
+// the social circle
+import * as social from './0018-social.ts'
 
 export interface Migration {
   version: number
@@ -34,4 +36,6 @@ export const migrations: Migration[] = [
   { version: 10, name: 'settings', ...settings },
   { version: 12, name: 'chat', ...chat },
   { version: 13, name: 'goods', ...goods },
+  // the social circle
+  { version: 18, name: 'social', ...social },
 ]
