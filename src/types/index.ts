@@ -148,3 +148,5 @@ export interface CancellationRecord {
 }
 // mall storefront
 export type * from './goods'
+// the social circle
+export type * from './friends'
