@@ -70,3 +70,14 @@ export function saveFields(form: EditorForm, headImgId: number | string): Record
   if (Number(headImgId) > 0) fields.f_head_img = headImgId
   return fields
 }
+
+export const CROPPER_URL = '/pages/tovin-built-in/image-cropping/image-cropping'
+
+export type AvatarAction = 'recrop' | 'camera' | 'album'
+
+/** The avatar sheet: "修改头像" first when there is an avatar to crop again. */
+export function avatarSheet(hasAvatar: boolean): { items: string[]; actions: AvatarAction[] } {
+  return hasAvatar
+    ? { items: ['修改头像', '拍照', '从手机相册选择'], actions: ['recrop', 'camera', 'album'] }
+    : { items: ['拍照', '从手机相册选择'], actions: ['camera', 'album'] }
+}

@@ -10,13 +10,14 @@ import { withQuery } from '@/common/utils/query'
 import { LOGIN_PAGE_URL, STATIC_URL } from '@/config'
 import { chooseImages, isIos } from '@/platform/media'
 import type { SocialLabel, SocialProfileRecord, UploadResult } from '@/types'
-import { avatarSheet, CROPPER_URL } from '@/pages/grzx/user/profile'
 import {
+  CROPPER_URL,
   MAX_ALBUM,
   MAX_DECLARATION,
   MAX_LABELS,
   MAX_NICKNAME,
   QINGGAN_OPTIONS,
+  avatarSheet,
   charCount,
   idList,
   labelBlocked,
