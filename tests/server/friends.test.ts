@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, PNG_1x1, call, makeApp, multipart, signIn, type TestApp } from './helpers.ts'
+import { ImClient } from './im-client.ts'
 
 let t: TestApp
 let alice: { token: string; id: number }
@@ -170,6 +171,29 @@ describe('blocks', () => {
     expect(removed).toMatchObject({ code: 1, data: { lahei: 0 } })
     expect(await hallIds(alice.token)).toContain(bob.id)
     expect((await call(t.app, 'post656bf07e55fa2', { user_id: bob.id, cancel: 1 }, alice.token)).code).toBe(0)
+  })
+
+  it('refuses the chat messages of a blocked user to the blocker, and lets the blocker still write', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const base = address.replace(/^http/, 'ws')
+    const connect = async (who: { token: string; id: number }) => {
+      const c = await ImClient.open(base, who.token)
+      expect((await c.request('connect', { id: who.id, data: { name: '', avatar: '' } })).ok).toBe(true)
+      return c
+    }
+    const send = (c: ImClient, to: number) => c.request('sendMessage', { message: { type: 'text', to: { id: to, type: 'private' }, payload: { text: '你好' } } })
+    const a = await connect(alice)
+    const b = await connect(bob)
+    try {
+      await call(t.app, 'post656bf07e55fa2', { user_id: bob.id }, alice.token)
+      expect(await send(b, alice.id)).toMatchObject({ ok: false, code: 403 })
+      expect((await send(a, bob.id)).ok).toBe(true)
+      await call(t.app, 'post656bf07e55fa2', { user_id: bob.id, cancel: 1 }, alice.token)
+      expect((await send(b, alice.id)).ok).toBe(true)
+    } finally {
+      a.close()
+      b.close()
+    }
   })
 
   it('refuses blocking oneself or nobody, and marks a gone account', async () => {
