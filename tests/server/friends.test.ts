@@ -150,7 +150,7 @@ describe('invisibility', () => {
     const own = await call(t.app, 'post656578e8e6103', { is_my: 1 }, carol.token)
     expect(own.data.isOnline).toBe(-1)
     const card = await call(t.app, 'post656578e8e6103', { id: carol.id, ...NANSHAN }, bob.token)
-    expect(card.data.juli).toBe('')
+    expect(card.data).toMatchObject({ juli: '', address: '', isOnline: 0 })
 
     expect((await call(t.app, 'post5cb54af125f1c', { isOnline: 6, isOnlineClear: 0 }, carol.token)).code).toBe(1)
     expect(await hallIds(bob.token, 1)).toContain(carol.id)

@@ -259,7 +259,8 @@ async function publicCard(db: DB, person: UserRow, viewer: UserRow | null, point
     f_zhiye: person.f_zhiye,
     f_label_list: labels,
     is_follow: follow ? 1 : 0,
-    isOnline: presenceOf(person),
+    // others are not told that somebody is invisible: to them it reads as offline
+    isOnline: viewer?.id === person.id ? presenceOf(person) : person.is_invisible ? 0 : presenceOf(person),
   }
 }
 
@@ -314,7 +315,7 @@ async function toggleLike({ user: me, fields, ctx }: HandlerArgs<UserRow>) {
 async function likedPeople({ user: me, fields, request, ctx }: HandlerArgs<UserRow>) {
   const p = paging(fields, 10)
   const origin = originOf(request)
-  const base = visiblePeople(ctx.db, me).innerJoin('social_likes as l', (j) => j.onRef('l.target_id', '=', 'users.id').on('l.user_id', '=', me.id))
+  const base = visiblePeople(ctx.db, me).clearSelect().innerJoin('social_likes as l', (j) => j.onRef('l.target_id', '=', 'users.id').on('l.user_id', '=', me.id))
   const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   const rows = await base.selectAll('users').orderBy('l.create_time', 'desc').orderBy('users.id', 'desc').limit(p.listRows).offset(p.offset).execute()
   return pageOf(rows.map((u) => personRow(origin, u as UserRow, null, ctx.now(), false)), total, p)
