@@ -292,3 +292,5 @@ export interface ChosenPlace {
   latitude: number
   longitude: number
 }
+// the social circle
+export type * from './friends'

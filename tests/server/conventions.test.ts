@@ -68,6 +68,10 @@ describe('sign-in declared per endpoint', () => {
       '/v1/6860f4b21cf61': 'optional',
       '/v1/668d36b06222e': 'public',
       '/v1/68727cc7c6b40': 'public',
+      // the social circle
+      [byPath('post655b04ccd9d54')]: 'optional',
+      [byPath('post656553fb3bd4b')]: 'optional',
+      [byPath('post656578e8e6103')]: 'optional',
     })
   })
 

@@ -857,6 +857,35 @@ export interface Tables {
   job_labels: JobLabelsTable
   verification_applications: VerificationApplicationsTable
   map_places: MapPlacesTable
+  // the social circle
+  social_likes: SocialLikesTable
+  social_blocks: SocialBlocksTable
+  social_views: SocialViewsTable
+  social_labels: SocialLabelsTable
+}
+
+// the social circle
+export interface SocialLikesTable {
+  user_id: number
+  target_id: number
+  create_time: number
+}
+
+export interface SocialBlocksTable {
+  user_id: number
+  target_id: number
+  create_time: number
+}
+
+export interface SocialViewsTable {
+  user_id: number
+  n: Defaulted<number>
+}
+
+export interface SocialLabelsTable {
+  id: number
+  name: string
+  sort: Defaulted<number>
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

@@ -9,6 +9,7 @@ import {
   type ImMessage,
 } from './conversations.ts'
 import { IM_EVENT, type ImSession } from './hub.ts'
+import { isBlockedBy } from '../routes/friends.ts'
 
 /** A refused operation; answered as {op:'ack', ok:false, code, content}. */
 export class ImError extends Error {
@@ -117,6 +118,11 @@ async function peerOf(raw: unknown, userId: number, ctx: AppContext): Promise<nu
   return peer
 }
 
+/** A user whom the peer has blocked cannot write to the peer. */
+async function checkNotBlocked(userId: number, peer: number, ctx: AppContext): Promise<void> {
+  if (await isBlockedBy(ctx.db, peer, userId)) throw new ImError(403, '对方已将你拉黑，无法发送消息')
+}
+
 /** The message ids of `messages`: records with `messageId`, or the ids themselves. */
 function messageIds(raw: unknown): number[] {
   if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_IDS) bad('请选择消息')
@@ -126,6 +132,7 @@ function messageIds(raw: unknown): number[] {
 async function sendMessage(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
   const m = record(frame.message, '消息')
   const peer = await peerOf(m.to, userId, ctx)
+  await checkNotBlocked(userId, peer, ctx)
   const { type, payload } = cleanPayload(m.type, m.payload)
   const message = await storePrivateMessage(ctx.db, userId, peer, type, payload, ctx.nowMs(), cleanNotification(m.notification), session.origin)
   await ctx.im.emit(peer, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)

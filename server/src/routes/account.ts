@@ -39,6 +39,7 @@ type Change = Partial<
 
 const MAX_NICKNAME = 20
 const MAX_AUTOGRAPH = 100
+const MAX_DECLARATION = 200
 const MAX_SHORT_TEXT = 20
 
 function flag01(fields: Fields, name: string, msg: string): 0 | 1 {
@@ -140,7 +141,10 @@ async function profileChanges(db: DB, fields: Fields, user: UserRow, change: Cha
   }
   if (has(fields, 'autograph')) {
     const a = text(fields, 'autograph')
-    if (chars(a) > MAX_AUTOGRAPH) refuse(`个性签名最多${MAX_AUTOGRAPH}个字`)
+    // the social profile's declaration takes the circle editor's longer limit
+    if (int(fields, 'edit_friend', 0) === 1) {
+      if (chars(a) > MAX_DECLARATION) refuse(`交友宣言最多${MAX_DECLARATION}个字`)
+    } else if (chars(a) > MAX_AUTOGRAPH) refuse(`个性签名最多${MAX_AUTOGRAPH}个字`)
     change.autograph = a
   }
 }
@@ -154,6 +158,8 @@ async function friendProfileChanges(db: DB, fields: Fields, user: UserRow, chang
     if (chars(v) > MAX_SHORT_TEXT) refuse(`${label}最多${MAX_SHORT_TEXT}个字`)
     change[name] = v
   }
+  // a social profile exists once it has a circle nickname, so it cannot be saved empty
+  if (has(fields, 'f_nickname') && text(fields, 'f_nickname').trim() === '') refuse('请输入交友昵称')
   shortText('f_nickname', '交友昵称')
   shortText('f_xueli', '学历')
   shortText('f_zhiye', '职业')

@@ -14,7 +14,7 @@ interface ShopRow {
 }
 
 /** Ages in whole years from a "YYYY-MM-DD" birthday on the given day (Unix seconds, China time); '' when unknown. */
-function ageOf(birthday: string, now: number): number | '' {
+export function ageOf(birthday: string, now: number): number | '' {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
   const today = /^(\d{4})-(\d{2}-\d{2})$/.exec(formatDate(now))
   if (!m || !today) return ''
