@@ -859,19 +859,12 @@ export interface Tables {
   map_places: MapPlacesTable
   // the social circle
   social_likes: SocialLikesTable
-  social_blocks: SocialBlocksTable
   social_views: SocialViewsTable
   social_labels: SocialLabelsTable
 }
 
 // the social circle
 export interface SocialLikesTable {
-  user_id: number
-  target_id: number
-  create_time: number
-}
-
-export interface SocialBlocksTable {
   user_id: number
   target_id: number
   create_time: number

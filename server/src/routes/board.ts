@@ -727,7 +727,8 @@ export async function reportPost({ fields, user, ctx }: HandlerArgs<UserRow>) {
   return answer(null, '举报成功，我们会尽快处理')
 }
 
-async function blockAuthor({ fields, user, ctx }: HandlerArgs<UserRow>) {
+/** Blocks the author of post `article_id` (`type` "article"); the path also takes the circle's blocks by user. */
+export async function blockAuthor({ fields, user, ctx }: HandlerArgs<UserRow>) {
   if (text(fields, 'type') !== 'article') refuse('参数错误')
   const post = await findPost(ctx.db, requireId(fields, 'article_id', '参数有误'), false)
   if (!post || !post.user_id) refuse('信息不存在或已删除')
@@ -760,7 +761,6 @@ export function registerBoardEndpoints(endpoints: EndpointRegistry): void {
   endpoints.define('delFabu', deletePost)
   endpoints.define('myFoot', collectList(2))
   endpoints.define('delFoot', deleteFootprints)
-  endpoints.define('post656bf07e55fa2', blockAuthor)
   endpoints.definePath('/v1/68885eb35a45c', ownPostCount)
   endpoints.definePath('/v1/654713a3380b8', collectList(1))
 }

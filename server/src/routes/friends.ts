@@ -9,6 +9,7 @@
  * the token or the exact position, only a distance text.
  */
 import { sql } from 'kysely'
+import { blockAuthor } from './board.ts'
 import type { DB } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
@@ -108,11 +109,11 @@ function visiblePeople(db: DB, me: UserRow | null) {
     q = q
       .where('id', '!=', meId)
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('social_blocks').select('target_id').where('social_blocks.user_id', '=', meId).whereRef('social_blocks.target_id', '=', 'users.id'))),
+        not(exists(selectFrom('user_blocks').select('blocked_user_id').where('user_blocks.user_id', '=', meId).whereRef('user_blocks.blocked_user_id', '=', 'users.id'))),
       )
       // nor those who blocked `me`: their card and chat are closed to `me` anyway
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('social_blocks').select('target_id').where('social_blocks.target_id', '=', meId).whereRef('social_blocks.user_id', '=', 'users.id'))),
+        not(exists(selectFrom('user_blocks').select('blocked_user_id').where('user_blocks.blocked_user_id', '=', meId).whereRef('user_blocks.user_id', '=', 'users.id'))),
       )
   }
   return q
@@ -286,7 +287,7 @@ async function socialProfile({ user: me, fields, request, ctx }: HandlerArgs) {
   const isSelf = me?.id === id
   if (!person || (!isSelf && !hasProfile(person))) refuse('该用户暂未开通交友信息')
   if (me && !isSelf) {
-    const blocked = await ctx.db.selectFrom('social_blocks').select('user_id').where('user_id', '=', id).where('target_id', '=', me.id).executeTakeFirst()
+    const blocked = await ctx.db.selectFrom('user_blocks').select('user_id').where('user_id', '=', id).where('blocked_user_id', '=', me.id).executeTakeFirst()
     if (blocked) refuse('对方设置了隐私，无法查看')
     await ctx.db
       .insertInto('social_views')
@@ -324,19 +325,22 @@ async function likedPeople({ user: me, fields, request, ctx }: HandlerArgs<UserR
 }
 
 /** `post656bf07e55fa2`: block user `user_id`; with `cancel` 1 remove the block. */
-async function block({ user: me, fields, ctx }: HandlerArgs<UserRow>) {
+async function block(args: HandlerArgs<UserRow>) {
+  // the share sheet of a post blocks its author: one path, one block list
+  if (has(args.fields, 'article_id')) return blockAuthor(args)
+  const { user: me, fields, ctx } = args
   const id = requireId(fields, 'user_id', '用户不存在')
   if (int(fields, 'cancel', 0) === 1) {
-    const removed = await ctx.db.deleteFrom('social_blocks').where('user_id', '=', me.id).where('target_id', '=', id).executeTakeFirst()
+    const removed = await ctx.db.deleteFrom('user_blocks').where('user_id', '=', me.id).where('blocked_user_id', '=', id).executeTakeFirst()
     if (Number(removed.numDeletedRows) === 0) refuse('该用户不在黑名单中')
     return answer({ lahei: 0 }, '已移除拉黑')
   }
   if (id === me.id) refuse('不能拉黑自己')
   if (!(await findUser(ctx.db, id))) refuse('用户不存在')
   await ctx.db
-    .insertInto('social_blocks')
-    .values({ user_id: me.id, target_id: id, create_time: ctx.now() })
-    .onConflict((oc) => oc.columns(['user_id', 'target_id']).doNothing())
+    .insertInto('user_blocks')
+    .values({ user_id: me.id, blocked_user_id: id, create_time: ctx.now() })
+    .onConflict((oc) => oc.columns(['user_id', 'blocked_user_id']).doNothing())
     .execute()
   return answer({ lahei: 1 }, '拉黑成功')
 }
@@ -346,21 +350,21 @@ async function blockList({ user: me, fields, request, ctx }: HandlerArgs<UserRow
   const p = paging(fields, 15)
   const origin = originOf(request)
   const total = Number(
-    (await ctx.db.selectFrom('social_blocks').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', me.id).executeTakeFirstOrThrow()).n,
+    (await ctx.db.selectFrom('user_blocks').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', me.id).executeTakeFirstOrThrow()).n,
   )
   const rows = await ctx.db
-    .selectFrom('social_blocks as b')
-    .leftJoin('users as u', (j) => j.onRef('u.id', '=', 'b.target_id').on('u.status', '=', 1))
-    .select(['b.target_id', 'u.id as uid', 'u.f_nickname', 'u.user_nickname', 'u.f_head_img', 'u.head_img'])
+    .selectFrom('user_blocks as b')
+    .leftJoin('users as u', (j) => j.onRef('u.id', '=', 'b.blocked_user_id').on('u.status', '=', 1))
+    .select(['b.blocked_user_id', 'u.id as uid', 'u.f_nickname', 'u.user_nickname', 'u.f_head_img', 'u.head_img'])
     .where('b.user_id', '=', me.id)
     .orderBy('b.create_time', 'desc')
-    .orderBy('b.target_id', 'desc')
+    .orderBy('b.blocked_user_id', 'desc')
     .limit(p.listRows)
     .offset(p.offset)
     .execute()
   return pageOf(
     rows.map((r) => ({
-      user_id: r.target_id,
+      user_id: r.blocked_user_id,
       f_nickname: r.uid ? r.f_nickname || r.user_nickname || '' : '',
       f_head_img: r.uid ? avatarOf(origin, { f_head_img: r.f_head_img ?? '', head_img: r.head_img ?? '' }) : '',
       has_user: r.uid ? 1 : 0,
@@ -393,7 +397,7 @@ async function photoWall({ user: me, fields, request, ctx }: HandlerArgs<UserRow
 
 /** Whether `blocker` has blocked `blocked` (the chat refuses messages to a blocker). */
 export async function isBlockedBy(db: DB, blocker: number, blocked: number): Promise<boolean> {
-  const row = await db.selectFrom('social_blocks').select('user_id').where('user_id', '=', blocker).where('target_id', '=', blocked).executeTakeFirst()
+  const row = await db.selectFrom('user_blocks').select('user_id').where('user_id', '=', blocker).where('blocked_user_id', '=', blocked).executeTakeFirst()
   return !!row
 }
 

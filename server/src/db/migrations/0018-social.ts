@@ -15,14 +15,6 @@ CREATE TABLE social_likes (
 );
 CREATE INDEX social_likes_target ON social_likes(target_id);
 
-CREATE TABLE social_blocks (
-  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  target_id   INTEGER NOT NULL,
-  create_time INTEGER NOT NULL,
-  PRIMARY KEY (user_id, target_id)
-);
-CREATE INDEX social_blocks_target ON social_blocks(target_id);
-
 CREATE TABLE social_views (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   n       INTEGER NOT NULL DEFAULT 0
@@ -47,14 +39,6 @@ CREATE TABLE social_likes (
   PRIMARY KEY (user_id, target_id)
 );
 CREATE INDEX social_likes_target ON social_likes(target_id);
-
-CREATE TABLE social_blocks (
-  user_id     BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  target_id   BIGINT NOT NULL,
-  create_time BIGINT NOT NULL,
-  PRIMARY KEY (user_id, target_id)
-);
-CREATE INDEX social_blocks_target ON social_blocks(target_id);
 
 CREATE TABLE social_views (
   user_id BIGINT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
