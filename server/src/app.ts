@@ -34,6 +34,7 @@ import { registerSocialEndpoints } from './routes/social.ts'
 import { registerStatic } from './routes/static.ts'
 import { registerUpdateEndpoints } from './routes/update.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
+import { registerOrderEndpoints, registerPayNotify, registerPaySandbox, startOrderSweeper } from './routes/orders.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
 import { FolderStore, type UploadStore } from './media/storage.ts'
 import { registerWechatSandbox } from './wechat/sandbox.ts'
@@ -82,7 +83,14 @@ export interface BuildAppOptions {
   im?: Partial<ResolvedOptions['im']>
   /** where the random demo passwords are shown once (default: the console) */
   announce?: (line: string) => void
+  /** serve the payment sandbox in place of the providers' sheets; defaults to `devHooks` */
+  paySandbox?: boolean
+  /** the key that signs the payment sandbox's notices */
+  paySandboxKey?: string
 }
+
+/** The payment sandbox's signing key unless `PAY_SANDBOX_KEY` names another. */
+export const DEFAULT_PAY_SANDBOX_KEY = 'murvane-pay-sandbox'
 
 export const DEFAULT_DEMO_PASSWORD = 'murvane123'
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 1024 * 1024 * 1024
@@ -168,6 +176,7 @@ export function appEndpoints(): EndpointRegistry {
   registerMiniProgramEndpoints(endpoints)
   registerNoticeEndpoints(endpoints)
   registerGoodsEndpoints(endpoints)
+  registerOrderEndpoints(endpoints)
   return endpoints
 }
 
@@ -194,6 +203,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     addressLimits: { ...DEFAULT_ADDRESS_LIMITS, ...options.addressLimits },
     im: { connectMs: 10_000, pingMs: 30_000, ...options.im },
     outsideHosts: options.outsideHosts ?? [],
+    paySandbox: options.paySandbox ?? devHooks,
+    paySandboxKey: options.paySandboxKey || DEFAULT_PAY_SANDBOX_KEY,
   }
   const originPolicy: OriginPolicy = {
     publicOrigin: options.publicOrigin ? parseOrigin(options.publicOrigin, 'publicOrigin') : null,
@@ -332,6 +343,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   if (resolved.wechatSandbox) registerMiniProgramSandbox(app, ctx)
   registerRegionFile(app)
   if (resolved.devHooks) await registerDevHooks(app, ctx)
+  registerPayNotify(app, ctx)
+  if (resolved.paySandbox) registerPaySandbox(app, ctx)
+  startOrderSweeper(app, ctx)
   await registerStatic(app, ctx)
 
   return app

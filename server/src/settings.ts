@@ -62,6 +62,9 @@ export function appOptions(env: NodeJS.ProcessEnv, start: StartSettings): BuildA
     demoPassword: env.DEMO_PASSWORD || undefined,
     // the WeChat OAuth stand-in follows the dev hooks unless set on its own
     wechatSandbox: flag(env.WECHAT_SANDBOX) ?? start.devHooks,
+    // the payment sandbox follows the dev hooks unless set on its own; its key signs the notices
+    paySandbox: flag(env.PAY_SANDBOX) ?? start.devHooks,
+    paySandboxKey: env.PAY_SANDBOX_KEY || undefined,
     webRoot: env.WEB_ROOT ?? 'dist/build/h5',
     logger: env.LOG !== '0',
     tokenDays: positiveNumber(env, 'TOKEN_DAYS', DEFAULT_TOKEN_DAYS),

@@ -441,6 +441,116 @@ export interface GoodsCommentsTable {
   create_time: number
 }
 
+// orders and payment
+export interface AddressesTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  mobile: string
+  sex: Defaulted<number>
+  province: Defaulted<string>
+  city: Defaulted<string>
+  district: Defaulted<string>
+  province_code: Defaulted<string>
+  city_code: Defaulted<string>
+  district_code: Defaulted<string>
+  address: string
+  lng: Defaulted<number | null>
+  lat: Defaulted<number | null>
+  is_default: Defaulted<number>
+  label_name: Defaulted<string>
+  create_time: number
+  update_time: number
+}
+
+export interface WalletsTable {
+  user_id: number
+  balance_cents: Defaulted<number>
+  update_time: number
+}
+
+export interface WalletLogsTable {
+  id: Generated<number>
+  user_id: number
+  change_cents: number
+  reason: string
+  order_sn: Defaulted<string>
+  create_time: number
+}
+
+export interface PayPasswordsTable {
+  user_id: number
+  hash: string
+  wrong_tries: Defaulted<number>
+  locked_until: Defaulted<number>
+  update_time: number
+}
+
+export interface OrdersTable {
+  id: Generated<number>
+  order_sn: string
+  user_id: number
+  shop_id: Defaulted<number>
+  order_type: Defaulted<number>
+  status: Defaulted<number>
+  pay_status: Defaulted<number>
+  pay_type: Defaulted<string>
+  pay_time: Defaulted<number>
+  goods_cents: number
+  express_cents: Defaulted<number>
+  payable_cents: number
+  real_cents: Defaulted<number>
+  send_type: Defaulted<number>
+  order_goods_from: Defaulted<number>
+  receiver_name: Defaulted<string>
+  receiver_mobile: Defaulted<string>
+  province: Defaulted<string>
+  city: Defaulted<string>
+  district: Defaulted<string>
+  receiver_address: Defaulted<string>
+  label_name: Defaulted<string>
+  lng: Defaulted<number | null>
+  lat: Defaulted<number | null>
+  remark: Defaulted<string>
+  delivery_date: Defaulted<string>
+  delivery_times: Defaulted<string>
+  cart_ids: Defaulted<string>
+  cancel_time: Defaulted<number>
+  cancel_reason: Defaulted<string>
+  offline_pay: Defaulted<number>
+  is_remind: Defaulted<number>
+  shop_fahuo_time: Defaulted<number>
+  receive_time: Defaulted<number>
+  user_deleted: Defaulted<number>
+  create_time: number
+}
+
+export interface OrderGoodsTable {
+  id: Generated<number>
+  order_id: number
+  goods_id: number
+  sku_id: Defaulted<number>
+  goods_name: string
+  sku_name: Defaulted<string>
+  goods_thumb: Defaulted<string>
+  price_cents: number
+  num: number
+}
+
+export interface PaymentsTable {
+  id: Generated<number>
+  out_trade_no: string
+  order_id: number
+  user_id: number
+  provider: string
+  way: string
+  amount_cents: number
+  balance_cents: Defaulted<number>
+  status: Defaulted<number>
+  create_time: number
+  paid_time: Defaulted<number>
+}
+
 /** Every table by name; new migrations add their tables here. */
 // settings pages and the mini-program login
 export interface CancelReasonsTable {
@@ -562,6 +672,14 @@ export interface Tables {
   goods_favorites: GoodsFavoritesTable
   goods_footprints: GoodsFootprintsTable
   goods_comments: GoodsCommentsTable
+  // orders and payment
+  addresses: AddressesTable
+  wallets: WalletsTable
+  wallet_logs: WalletLogsTable
+  pay_passwords: PayPasswordsTable
+  orders: OrdersTable
+  order_goods: OrderGoodsTable
+  payments: PaymentsTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

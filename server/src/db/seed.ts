@@ -4,6 +4,7 @@ import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/
 import { getSetting, setSetting, type DB } from './index.ts'
 import { seedChat } from './seed-chat.ts'
 import { seedGoods } from './seed-goods.ts'
+import { seedOrders } from '../orders/seed.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -362,6 +363,8 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   await seedChat(db, { user: DEMO_ACCOUNTS.user.mobile, merchant: DEMO_ACCOUNTS.merchant.mobile, rider: DEMO_ACCOUNTS.rider.mobile }, now)
   // the mall: a goods shop beside the merchant's takeaway store, their goods and comments
   await seedGoods(db, passwordFor(DEMO_ACCOUNTS.goodsMerchant.mobile), now, [userId, merchantId])
+  // orders and payment: the resident's balance
+  await seedOrders(db, userId, now)
 
   return logins
 }

@@ -16,6 +16,7 @@ import { findUser, findUserByMobile } from '../users/users.ts'
 import { createUser, findAnyUserByMobile, MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG } from '../users/create.ts'
 import { hashPassword } from '../auth/passwords.ts'
 import { replyToFeedback } from '../routes/settings.ts'
+import { orderDevHooks } from '../orders/dev-hooks.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
@@ -128,6 +129,7 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     '/dev/reset-release': devResetRelease,
     '/dev/im-message': devImMessage,
     '/dev/feedback-reply': devFeedbackReply,
+    ...orderDevHooks,
   }
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)

@@ -22,6 +22,9 @@ export interface ResolvedOptions {
   im: { connectMs: number; pingMs: number }
   /** outside hosts the H5 app talks to (its settings' IM, geocoding and static hosts), for its CSP */
   outsideHosts: string[]
+  /** the payment sandbox stands in for the providers' sheets; its key signs their notices */
+  paySandbox: boolean
+  paySandboxKey: string
 }
 
 export interface AddressLimits {

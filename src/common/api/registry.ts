@@ -218,6 +218,11 @@ export const orderApiUrls = {
   postPayWaysList: '/v1/307e4dc0a3d36',
   postRemindShipment: '/v1/4d28407548e76',
   wxpayOrder: '/v1/0155b9bfdeff7',
+  // pay password: set or change, and check the current one
+  postSetPayPassword: '/v1/7c1e5a90d2b43',
+  postVerifyPayPassword: '/v1/7c1e5b2f84a16',
+  /** the regions addresses may name: province, city and district with their codes */
+  getRegionList: '/v1/7c1e5c08a3d27',
 } as const
 
 /** Keys of the sign-in sessions: logout ends the current one on the server; a user lists and ends their own. */

@@ -9,8 +9,8 @@ import type { AddressComponents } from '@/types'
 const AUTONOMOUS = /^([\s\S]*?(?:自治区|直辖市|特别行政区))([^市]+市)?([^区县市]+[区县市])?([\s\S]*)$/
 // Ordinary provinces: both the province and the city are required.
 const PROVINCE = /^([^省]+省)([^市]+市)([^区县]+[区县])?([\s\S]*)$/
-// The four municipalities: the municipality's own name is dropped.
-const MUNICIPALITY = /^(?:北京市|上海市|天津市|重庆市)([^区]+区)([^路街]+[路街])?([\s\S]*)$/
+// The four municipalities: the municipality is both the province and the city; the street stays in the detail.
+const MUNICIPALITY = /^(北京市|上海市|天津市|重庆市)([^区]+区)([\s\S]*)$/
 
 function empty(): AddressComponents {
   return { province: '', city: '', district: '', detail: '' }
@@ -30,9 +30,9 @@ export function extractAddressComponents(text: string): AddressComponents {
   const city = MUNICIPALITY.exec(address)
   if (city) {
     return {
-      province: '',
+      province: city[1],
       city: city[1],
-      district: city[2] ?? '',
+      district: city[2],
       detail: (city[3] ?? '').trim(),
     }
   }

@@ -13,6 +13,7 @@ import * as boardListIndex from './0007-board-list-index.ts'
 import * as settings from './0010-settings.ts'
 import * as chat from './0012-chat.ts'
 import * as goods from './0013-goods.ts'
+import * as orders from './0014-orders.ts'
 
 export interface Migration {
   version: number
@@ -34,4 +35,5 @@ export const migrations: Migration[] = [
   { version: 10, name: 'settings', ...settings },
   { version: 12, name: 'chat', ...chat },
   { version: 13, name: 'goods', ...goods },
+  { version: 14, name: 'orders', ...orders },
 ]

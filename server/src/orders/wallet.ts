@@ -1,0 +1,122 @@
+/**
+ * The balance (in cents, never below zero) with its log, and the pay password: a salted scrypt
+ * hash; five wrong tries lock it for 15 minutes. A pay password is never logged or answered.
+ */
+import { hashPassword, verifyPassword } from '../auth/passwords.ts'
+import type { DB } from '../db/index.ts'
+import { changed } from '../db/sql.ts'
+import type { HandlerArgs } from '../http/context.ts'
+import { answer, refuse } from '../http/envelope.ts'
+import { text, type Fields } from '../http/fields.ts'
+import type { UserRow } from '../users/users.ts'
+import { yuan } from './money.ts'
+
+export const PAY_PASSWORD_DIGITS = 6
+export const PAY_PASSWORD_TRIES = 5
+export const PAY_PASSWORD_LOCK_SECONDS = 15 * 60
+export const NO_PAY_PASSWORD_MSG = '请先设置支付密码'
+export const PAY_PASSWORD_LOCKED_MSG = '支付密码错误次数过多，请15分钟后再试'
+
+export async function balanceOf(db: DB, userId: number): Promise<number> {
+  const row = await db.selectFrom('wallets').select('balance_cents').where('user_id', '=', userId).executeTakeFirst()
+  return row?.balance_cents ?? 0
+}
+
+/** Takes money from a balance when it suffices; false otherwise. Inside a transaction. */
+export async function debit(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number): Promise<boolean> {
+  if (cents === 0) return true
+  const result = await trx
+    .updateTable('wallets')
+    .set((eb) => ({ balance_cents: eb('balance_cents', '-', cents), update_time: now }))
+    .where('user_id', '=', userId)
+    .where('balance_cents', '>=', cents)
+    .executeTakeFirst()
+  if (changed(result) !== 1) return false
+  await trx.insertInto('wallet_logs').values({ user_id: userId, change_cents: -cents, reason, order_sn: orderSn, create_time: now }).execute()
+  return true
+}
+
+/** Adds money to a balance (a refund, a seeded demo balance). */
+export async function credit(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number): Promise<void> {
+  if (cents <= 0) return
+  await trx
+    .insertInto('wallets')
+    .values({ user_id: userId, balance_cents: cents, update_time: now })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ balance_cents: eb('wallets.balance_cents', '+', cents), update_time: now })))
+    .execute()
+  await trx.insertInto('wallet_logs').values({ user_id: userId, change_cents: cents, reason, order_sn: orderSn, create_time: now }).execute()
+}
+
+function payPasswordField(fields: Fields, name: string): string {
+  const value = text(fields, name)
+  return new RegExp(`^\\d{${PAY_PASSWORD_DIGITS}}$`).test(value) ? value : ''
+}
+
+export async function hasPayPassword(db: DB, userId: number): Promise<boolean> {
+  return !!(await db.selectFrom('pay_passwords').select('user_id').where('user_id', '=', userId).executeTakeFirst())
+}
+
+/**
+ * Checks a pay password against the stored hash, counting wrong tries: refuses while locked,
+ * with the tries left after a wrong one, and locks after the fifth. Resets the count on success.
+ */
+export async function checkPayPassword(db: DB, userId: number, given: string, now: number): Promise<void> {
+  const row = await db.selectFrom('pay_passwords').selectAll().where('user_id', '=', userId).executeTakeFirst()
+  if (!row) refuse(NO_PAY_PASSWORD_MSG)
+  if (row.locked_until > now) refuse(PAY_PASSWORD_LOCKED_MSG)
+  if (given && verifyPassword(given, row.hash)) {
+    if (row.wrong_tries > 0) await db.updateTable('pay_passwords').set({ wrong_tries: 0 }).where('user_id', '=', userId).execute()
+    return
+  }
+  // one statement counts the try, so parallel wrong tries cannot slip past the limit
+  const counted = await db
+    .updateTable('pay_passwords')
+    .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+    .where('user_id', '=', userId)
+    .returning('wrong_tries')
+    .executeTakeFirst()
+  const tries = counted?.wrong_tries ?? PAY_PASSWORD_TRIES
+  if (tries >= PAY_PASSWORD_TRIES) {
+    await db.updateTable('pay_passwords').set({ wrong_tries: 0, locked_until: now + PAY_PASSWORD_LOCK_SECONDS }).where('user_id', '=', userId).execute()
+    refuse(PAY_PASSWORD_LOCKED_MSG)
+  }
+  refuse(`支付密码错误，还可尝试${PAY_PASSWORD_TRIES - tries}次`)
+}
+
+async function myMoney({ user, ctx }: HandlerArgs<UserRow>) {
+  return { user_money: yuan(await balanceOf(ctx.db, user.id)) }
+}
+
+/** Whether the caller has a pay password: `falg` 1 set, 0 not (with the message to set one). */
+async function isSetPay({ user, ctx }: HandlerArgs<UserRow>) {
+  if (await hasPayPassword(ctx.db, user.id)) return { falg: 1 }
+  return answer({ falg: 0 }, NO_PAY_PASSWORD_MSG)
+}
+
+/**
+ * Sets the pay password (`pay_password`, six digits); changing one that exists needs the current
+ * one as `old_pay_password`, checked with the wrong-try limit.
+ */
+async function setPayPassword({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const next = payPasswordField(fields, 'pay_password')
+  if (!next) refuse(`支付密码须为${PAY_PASSWORD_DIGITS}位数字`)
+  const now = ctx.now()
+  if (await hasPayPassword(ctx.db, user.id)) {
+    await checkPayPassword(ctx.db, user.id, payPasswordField(fields, 'old_pay_password'), now)
+  }
+  const hash = hashPassword(next)
+  await ctx.db
+    .insertInto('pay_passwords')
+    .values({ user_id: user.id, hash, wrong_tries: 0, locked_until: 0, update_time: now })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ hash, wrong_tries: 0, locked_until: 0, update_time: now }))
+    .execute()
+  return answer(null, '支付密码设置成功')
+}
+
+/** Checks the current pay password (the first step of changing it). */
+async function verifyPayPassword({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  await checkPayPassword(ctx.db, user.id, payPasswordField(fields, 'pay_password'), ctx.now())
+  return answer(null, '验证通过')
+}
+
+export const walletHandlers = { myMoney, isSetPay, setPayPassword, verifyPayPassword }

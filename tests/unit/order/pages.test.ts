@@ -1,0 +1,202 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageMixin } from '@/common/mixin'
+import { http } from '@/common/api/http'
+import { apiUrls } from '@/common/api/registry'
+import { $message } from '@/common/utils/message'
+import { $util } from '@/common/utils/util'
+import { Router } from '@/common/utils/router'
+import { createAppStore } from '@/store'
+import { payOrderPage, PAID_POLL_TRIES, PAID_TIMEOUT_MSG } from '@/pages/order/order-process/pay-order/index.logic'
+import { confirmOrderPage } from '@/pages/order/order-process/confirm-order/index.logic'
+import { orderDetailPage } from '@/pages/order/orderdetail/order-detail/index.logic'
+import { payment } from '@/platform/payment'
+import { callHook, createInstance } from '../support/instance'
+import { flushPromises, installFakeUni, type FakeRequest, type FakeUni } from '../support/fake-uni'
+
+let fake: FakeUni
+type Answers = Partial<Record<keyof typeof apiUrls, (req: FakeRequest) => { code: number; msg?: string; data?: unknown }>>
+
+function answer(answers: Answers) {
+  fake.onRequest((req) => {
+    const key = (Object.keys(answers) as (keyof typeof apiUrls)[]).find((k) => req.url.split('?')[0].endsWith(apiUrls[k]))
+    const body = key ? answers[key]!(req) : { code: 1, data: null }
+    return { statusCode: 200, data: { msg: '', data: null, ...body } }
+  })
+}
+
+function instance(options: unknown, keypad?: { clear: () => void; close: () => void }) {
+  return createInstance({ mixins: [pageMixin, options as never] }, { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: { keypad } })
+}
+
+const order = (over: Record<string, unknown> = {}) => ({ order_sn: 'S1', payable_money: '40.00', cancel_time: Math.floor(Date.now() / 1000) + 600, goods_is_sale: 1, pay_status: 0, ...over })
+const titles = () => fake.toasts.map((t) => t.title)
+
+beforeEach(() => {
+  fake = installFakeUni({ pages: [{ route: 'pages/tabBar/home/home', options: {} }, { route: 'pages/order/order-process/pay-order/index', options: {} }] })
+})
+
+async function cashier(answers: Answers, keypad?: { clear: () => void; close: () => void }) {
+  answer({
+    postPayWaysList: () => ({ code: 1, data: [{ id: 1, pay_type: 'wxpay', name: '微信支付' }, { id: 2, pay_type: 'balance', name: '余额支付' }] }),
+    getOrderDetail: () => ({ code: 1, data: order() }),
+    getMyMoney: () => ({ code: 1, data: { user_money: '100.00' } }),
+    ...answers,
+  })
+  const vm = instance(payOrderPage, keypad)
+  callHook(vm, 'onLoad', { order_sn: 'S1', order_type: '3' })
+  await flushPromises(6)
+  return vm
+}
+
+describe('cashier', () => {
+  it('chooses the balance when it covers the amount, and the first way when it does not', async () => {
+    expect((await cashier({})).payType).toBe('balance')
+    expect((await cashier({ getMyMoney: () => ({ code: 1, data: { user_money: '39.99' } }) })).payType).toBe('wxpay')
+  })
+
+  it('toasts a refused order read and goes back, without counting down', async () => {
+    vi.useFakeTimers()
+    const vm = await cashier({ getOrderDetail: () => ({ code: 0, msg: '订单不存在' }) })
+    expect(titles()).toContain('订单不存在')
+    expect(vm.order).toBeNull()
+    vi.advanceTimersByTime(1000)
+    expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
+    expect(vm.timer).toBeNull()
+  })
+
+  it('holds the back with time left, and never for an order without a deadline', async () => {
+    const vm = await cashier({})
+    expect(callHookResult(vm, 'onBackPress')).toBe(true)
+    expect(vm.leaveShown).toBe(true)
+    const open = await cashier({ getOrderDetail: () => ({ code: 1, data: order({ cancel_time: 0 }) }) })
+    expect(open.timeLabel).toBe('支付剩余时间：0:0:0')
+    expect(callHookResult(open, 'onBackPress')).toBe(false)
+    expect(titles()).not.toContain('订单已超时，请重新下单')
+  })
+
+  it('clears and closes the keypad after a refused password, and leaves for the shop on code 2', async () => {
+    vi.useFakeTimers()
+    const keypad = { clear: vi.fn(), close: vi.fn() }
+    let code = 0
+    const vm = await cashier({ isSetPay: () => ({ code: 1, data: { falg: 1 } }), balancepayOrder: () => ({ code, msg: code === 2 ? '订单已关闭，请重新下单' : '支付密码错误，还可尝试4次' }) }, keypad)
+    vm.pay()
+    await flushPromises()
+    expect(vm.keypadShown).toBe(true)
+    vm.onPassword('000000')
+    await flushPromises()
+    expect(titles()).toContain('支付密码错误，还可尝试4次')
+    expect([keypad.clear.mock.calls.length, keypad.close.mock.calls.length]).toEqual([1, 1])
+    code = 2
+    vm.onPassword('000000')
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(fake.navigations.some((n) => n.kind === 'switchTab')).toBe(true)
+  })
+
+  it('asks for a pay password to be set first', async () => {
+    vi.useFakeTimers()
+    const vm = await cashier({ isSetPay: () => ({ code: 1, msg: '请先设置支付密码', data: { falg: 0 } }) })
+    vm.pay()
+    await flushPromises()
+    vi.advanceTimersByTime(800)
+    expect(fake.navigations.at(-1)?.url).toBe('/pages/index/setting/change-pay-password/index?modle=1')
+  })
+
+  it('after the sheet reports success, reads the order until the server says paid', async () => {
+    vi.useFakeTimers()
+    let reads = 0
+    const vm = await cashier({ getMyMoney: () => ({ code: 1, data: { user_money: '0.00' } }), wxpayOrder: () => ({ code: 1, data: { out_trade_no: 'T1' } }) })
+    answerMore(vm, () => ++reads >= 3)
+    const sheet = vi.spyOn(payment, 'pay').mockResolvedValue({ paid: true })
+    vm.pay()
+    await flushPromises()
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+    }
+    expect(sheet).toHaveBeenCalledWith('wxpay', { out_trade_no: 'T1' })
+    expect(fake.navigations.at(-1)?.url).toBe('/pages/order/order-process/pay-success/index?order_sn=S1&order_type=3&pay_type=wxpay')
+    sheet.mockRestore()
+  })
+
+  it('gives up with a message when the server never says paid, and reports a cancelled sheet', async () => {
+    vi.useFakeTimers()
+    const vm = await cashier({ getMyMoney: () => ({ code: 1, data: { user_money: '0.00' } }), wxpayOrder: () => ({ code: 1, data: { out_trade_no: 'T1' } }) })
+    const sheet = vi.spyOn(payment, 'pay').mockResolvedValue({ paid: true })
+    vm.pay()
+    await flushPromises()
+    for (let i = 0; i < PAID_POLL_TRIES; i++) {
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+    }
+    expect(titles()).toContain(PAID_TIMEOUT_MSG)
+    expect(vm.busy).toBe(false)
+    expect(fake.navigations.some((n) => n.kind === 'redirectTo')).toBe(false)
+    sheet.mockResolvedValue({ paid: false, cancelled: true, message: '' })
+    vm.pay()
+    await flushPromises()
+    expect(titles().at(-1)).toBe('取消支付')
+    sheet.mockRestore()
+  })
+
+  it('takes no payment for goods taken off sale', async () => {
+    const vm = await cashier({ getOrderDetail: () => ({ code: 1, data: order({ goods_is_sale: 0 }) }) })
+    const before = fake.requests.length
+    vm.pay()
+    expect(titles()).toContain('该订单下包含有已下架商品，请重新下单')
+    expect(fake.requests.length).toBe(before)
+  })
+})
+
+function callHookResult(vm: Record<string, any>, name: string): unknown {
+  return (vm.__options as { mixins: Record<string, any>[] }).mixins[1][name].call(vm)
+}
+
+/** Later order reads answer paid once `paid()` says so. */
+function answerMore(vm: Record<string, any>, paid: () => boolean) {
+  answer({
+    getOrderDetail: () => ({ code: 1, data: order({ pay_status: paid() ? 1 : 0 }) }),
+    wxpayOrder: () => ({ code: 1, data: { out_trade_no: 'T1' } }),
+  })
+  return vm
+}
+
+describe('order confirmation', () => {
+  it('clears the in-flight mark when the throttle drops a submission', async () => {
+    answer({
+      postBuyNowOrderInfo: () => ({ code: 1, data: { address: { address_id: 3, name: '王', mobile: '13912345678' }, goods: [], coupon: null, goods_price: '40.00', express_price: '0.00', payable_money: '40.00' } }),
+      getTimePeriodList: () => ({ code: 1, data: [{ date_name: '今天', now_week: '周一', real_date: '2027-01-04', is_yingye: 1, list: [{ name: '10:00-11:00', peisong_money: '0.00' }] }] }),
+      postCreateOrder: () => ({ code: 0, msg: '商品库存不足' }),
+    })
+    const vm = instance(confirmOrderPage)
+    callHook(vm, 'onLoad', { type: 'buy', goods_id: '5', number: '1', shop_id: '2' })
+    await flushPromises(6)
+    expect(vm.slot).toMatchObject({ name: '10:00-11:00' })
+    vm.submit()
+    await flushPromises()
+    expect(titles()).toContain('商品库存不足')
+    vm.submit() // within the throttle's 2000 ms: dropped
+    expect(vm.submitting).toBe(false)
+    expect(fake.requestsTo(apiUrls.postCreateOrder)).toHaveLength(1)
+  })
+})
+
+describe('order detail', () => {
+  it('shows the server message of a refused reminder', async () => {
+    answer({
+      getOrderDetail: () => ({ code: 1, data: { ...order({ status: 1, pay_status: 1, is_remind: { info: 0 }, send_type: -1, order_refund_status: 0 }), order_goods_list: [] } }),
+      postRemindShipment: () => ({ code: 0, msg: '已提醒过商家，请耐心等待' }),
+    })
+    const vm = instance(orderDetailPage)
+    callHook(vm, 'onLoad', { order_sn: 'S1', order_type: '3', itemIndex: '2' })
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(vm.buttons).toEqual(['remind'])
+    vm.tapButton('remind')
+    await flushPromises()
+    expect(titles()).toContain('已提醒过商家，请耐心等待')
+    expect(titles()).not.toContain('已提醒,请耐心等待')
+    expect(fake.emitted.some((e) => e.name === 'onPageUpdata')).toBe(false)
+  })
+})
