@@ -35,6 +35,7 @@ import { registerStatic } from './routes/static.ts'
 import { registerUpdateEndpoints } from './routes/update.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
 import { registerOrderEndpoints, registerPayNotify, registerPaySandbox, startOrderSweeper } from './routes/orders.ts'
+import { registerDeliveryEndpoints } from './routes/delivery.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
 import { FolderStore, type UploadStore } from './media/storage.ts'
 import { registerWechatSandbox } from './wechat/sandbox.ts'
@@ -177,6 +178,7 @@ export function appEndpoints(): EndpointRegistry {
   registerNoticeEndpoints(endpoints)
   registerGoodsEndpoints(endpoints)
   registerOrderEndpoints(endpoints)
+  registerDeliveryEndpoints(endpoints)
   return endpoints
 }
 

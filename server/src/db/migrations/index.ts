@@ -14,6 +14,7 @@ import * as settings from './0010-settings.ts'
 import * as chat from './0012-chat.ts'
 import * as goods from './0013-goods.ts'
 import * as orders from './0014-orders.ts'
+import * as delivery from './0019-delivery.ts'
 
 export interface Migration {
   version: number
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   { version: 12, name: 'chat', ...chat },
   { version: 13, name: 'goods', ...goods },
   { version: 14, name: 'orders', ...orders },
+  { version: 19, name: 'delivery', ...delivery },
 ]
