@@ -242,3 +242,47 @@ describe('the rider road', () => {
     expect([env.code, env.msg]).toEqual([0, '位置信息无效'])
   })
 })
+
+describe('evaluation', () => {
+  const comment = (o: Record<string, unknown> = {}) => JSON.stringify([{ star: 4, content: '很甜', thumb: [], type: 0, goods_id: g.specId, sku_id: g.cheapSku, ...o }])
+  const ratings = () => JSON.stringify([{ star: 3, content: '', thumb: [], type: 0, goods_id: g.specId, sku_id: g.cheapSku }])
+  const evaluate = (sn: string, fields: Record<string, unknown> = {}, token = buyer) =>
+    call(t.app, 'postOrderEvaluate', { user_id: 0, order_sn: sn, goods_comment: comment(), goods_comment_rider: ratings(), goods_comment_shop: ratings(), ...fields }, token)
+
+  async function delivered(): Promise<string> {
+    const sn = await riderOrder()
+    await post(PATHS.grab, { order_sn: sn }, rider)
+    await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)
+    await post(PATHS.deliver, { order_sn: sn, ...HERE }, rider)
+    await call(t.app, 'postConfirmOrder', { order_sn: sn }, buyer)
+    return sn
+  }
+
+  it('a received order is evaluated once: 3 → 4, the comment shows on the goods, the rider and shop are rated', async () => {
+    const sn = await delivered()
+    const picture = 'evaluation/own.png'
+    await t.db.insertInto('uploads').values({ owner_id: buyerId, path: picture, kind: 'image', mime: 'image/png', size: 10, create_time: now() }).execute()
+    const env = await evaluate(sn, { goods_comment: comment({ thumb: [`http://127.0.0.1/upload/${picture}`] }) })
+    expect([env.code, env.msg]).toEqual([1, '评论成功'])
+    expect((await detail(sn)).data.status).toBe(4)
+    const saved = await t.db.selectFrom('goods_comments').selectAll().where('content', '=', '很甜').executeTakeFirstOrThrow()
+    expect([saved.star, JSON.parse(saved.images)]).toEqual([4, [`/upload/${picture}`]])
+    const rating = await t.db.selectFrom('order_ratings').selectAll().executeTakeFirstOrThrow()
+    expect([rating.shop_star, rating.rider_star]).toEqual([3, 3])
+    expect((await evaluate(sn)).msg).toBe('订单当前状态不能评价')
+  })
+
+  it.each([
+    ['before receipt', async () => riderOrder(), () => ({}), 'buyer', '订单当前状态不能评价'],
+    ['by someone else', delivered, () => ({}), 'rider', '订单不存在'],
+    ['without text', delivered, () => ({ goods_comment: comment({ content: '   ' }) }), 'buyer', '请输入评价内容'],
+    ['a star out of range', delivered, () => ({ goods_comment: comment({ star: 6 }) }), 'buyer', '评分须为1到5星'],
+    ['goods not in the order', delivered, () => ({ goods_comment: comment({ goods_id: g.plainId, sku_id: 0 }) }), 'buyer', '评价的商品不在订单中'],
+    ['another user’s picture', delivered, () => ({ goods_comment: comment({ thumb: ['/upload/someone/else.png'] }) }), 'buyer', '图片无效'],
+    ['broken JSON', delivered, () => ({ goods_comment: '[{' }), 'buyer', '评价内容格式错误'],
+  ])('refuses %s', async (_n, make, fields, who, msg) => {
+    const sn = await make()
+    const env = await evaluate(sn, fields(), who === 'rider' ? rider : buyer)
+    expect([env.code, env.msg]).toEqual([0, msg])
+  })
+})

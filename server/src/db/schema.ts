@@ -573,15 +573,14 @@ export interface RiderTasksTable {
   create_time: number
 }
 
-export interface OrderEvaluationsTable {
+export interface OrderRatingsTable {
   id: Generated<number>
   order_id: number
   user_id: number
-  goods_id: number
-  sku_id: Defaulted<number>
-  score: number
-  content: Defaulted<string>
-  images: Defaulted<string>
+  shop_id: Defaulted<number>
+  shop_star: number
+  rider_user_id: Defaulted<number>
+  rider_star: Defaulted<number>
   create_time: number
 }
 
@@ -737,7 +736,7 @@ export interface Tables {
   payments: PaymentsTable
   // orders after payment
   rider_tasks: RiderTasksTable
-  order_evaluations: OrderEvaluationsTable
+  order_ratings: OrderRatingsTable
   after_sales: AfterSalesTable
 }
 

@@ -1,6 +1,7 @@
 /** The endpoints of orders after payment: order lists, the merchant's shipping and the rider's tasks. */
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { deliveryHandlers as h } from '../orders/delivery.ts'
+import { evaluationHandlers } from '../orders/evaluation.ts'
 
 export function registerDeliveryEndpoints(endpoints: EndpointRegistry): void {
   endpoints
@@ -12,4 +13,5 @@ export function registerDeliveryEndpoints(endpoints: EndpointRegistry): void {
     .definePath('/v1/67f7eba8ab59d', h.takeTransfer)
     .definePath('/v1/65ddab37c036f', h.arrive)
     .definePath('/v1/65dddf049a44c', h.deliver)
+    .define('postOrderEvaluate', evaluationHandlers.postOrderEvaluate)
 }

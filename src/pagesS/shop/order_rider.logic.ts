@@ -147,17 +147,17 @@ export const riderHallPage = defineComponent({
     },
     /** From page 1 of the current tab; resolves with the answer, rejects on a transport failure. */
     refreshOrderList(placeholder: boolean): Promise<Envelope<HallPage> | null> {
-      this.engine.generation += 1
       this.engine.page = 1
       this.engine.loadState = 'more'
-      return this.getList(placeholder)
+      return this.getList(placeholder, true)
     },
     settle() {
       this.engine.loadedOnce = true
       uni.stopPullDownRefresh()
       uni.hideLoading()
     },
-    async getList(placeholder: boolean): Promise<Envelope<HallPage> | null> {
+    /** One page; `fresh` (a refresh) supersedes the loads under way, unless it merges with the same request. */
+    async getList(placeholder: boolean, fresh = false): Promise<Envelope<HallPage> | null> {
       const e = this.engine
       const state = e.state
       const page = e.page
@@ -169,6 +169,7 @@ export const riderHallPage = defineComponent({
         return (await recent) as Envelope<HallPage>
       }
       if (e.loadState !== 'more') return null
+      if (fresh) e.generation += 1
       e.loadState = 'loading'
       if (page === 1 && placeholder) e.loading = true
       const generation = e.generation

@@ -1,6 +1,6 @@
 /**
  * Orders after payment: the rider task of a shop order (one per order; grab, transfer, pick-up code,
- * delivery, the rider's last position), the buyer's evaluation of an order's goods lines, and the
+ * delivery, the rider's last position), the buyer's rating of the rider and the shop, and the
  * after-sale requests of goods lines with their refund. Money in cents. Frozen text.
  */
 export const sqlite = `
@@ -29,18 +29,17 @@ CREATE TABLE rider_tasks (
 CREATE INDEX rider_tasks_rider ON rider_tasks(rider_user_id, rider_status);
 CREATE INDEX rider_tasks_open ON rider_tasks(rider_status, transfer_status);
 
-CREATE TABLE order_evaluations (
-  id          INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_id    INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-  user_id     INTEGER NOT NULL,
-  goods_id    INTEGER NOT NULL,
-  sku_id      INTEGER NOT NULL DEFAULT 0,
-  score       INTEGER NOT NULL,
-  content     TEXT NOT NULL DEFAULT '',
-  images      TEXT NOT NULL DEFAULT '',
-  create_time INTEGER NOT NULL
+-- the buyer's rating of the rider and of the shop, given with the goods comments of an order
+CREATE TABLE order_ratings (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id      INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+  user_id       INTEGER NOT NULL,
+  shop_id       INTEGER NOT NULL DEFAULT 0,
+  shop_star     INTEGER NOT NULL CHECK (shop_star BETWEEN 1 AND 5),
+  rider_user_id INTEGER NOT NULL DEFAULT 0,
+  rider_star    INTEGER NOT NULL DEFAULT 0,
+  create_time   INTEGER NOT NULL
 );
-CREATE INDEX order_evaluations_order ON order_evaluations(order_id);
 
 -- status: 0 waiting for review, 1 agreed (return the goods), 2 goods received by the merchant,
 -- 3 refunded, -1 refused, -2 withdrawn; refund_type 1 refund only, 2 return and refund, 3 exchange
