@@ -286,3 +286,78 @@ describe('evaluation', () => {
     expect([env.code, env.msg]).toEqual([0, msg])
   })
 })
+
+describe('after-sale', () => {
+  const balance = async () => (await t.db.selectFrom('wallets').select('balance_cents').where('user_id', '=', buyerId).executeTakeFirst())?.balance_cents ?? 0
+  const apply = (sn: string, fields: Record<string, unknown> = {}, token = buyer) =>
+    call(t.app, 'postGoodsAfterSale', { order_sn: sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: g.specId, sku_id: g.cheapSku, goods_money: '9999.00', num: 2, ...fields }, token)
+  const latest = async () => {
+    const list = await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, buyer)
+    return list.data.data[0]
+  }
+  const hook = async (path: string, fields: Record<string, unknown>) => (await t.app.inject({ method: 'POST', url: path, payload: fields })).json()
+
+  it('a refund without return, agreed by the shop, is credited to the wallet with the server’s amount', async () => {
+    const sn = await paidOrder()
+    const before = await balance()
+    expect((await apply(sn)).msg).toBe('售后申请已提交')
+    const row = await latest()
+    expect(row).toMatchObject({ status: 0, refund_type: '1', goods_money: '40.00', order_sn: sn })
+    expect((await detail(sn)).data.goods[0]).toMatchObject({ order_refund_status: 0, is_aftersale: 1, refund_id: row.id })
+    expect((await apply(sn)).msg).toBe('该商品已申请售后')
+    // another shop's owner may not agree
+    expect((await post('/v1/65e728826d284', { server_no: row.server_no }, stranger)).msg).toBe('售后单不存在')
+    expect((await post('/v1/65e728826d284', { server_no: row.server_no }, merchant)).code).toBe(1)
+    expect(await balance()).toBe(before + 4000)
+    expect((await detail(sn)).data.status).toBe(7)
+    expect((await post('/v1/65e728826d284', { server_no: row.server_no }, merchant)).msg).toBe('当前状态不能同意')
+    expect(await balance()).toBe(before + 4000)
+    expect((await apply(sn)).msg).toBe('订单当前状态不能申请售后')
+  })
+
+  it('a refused request may be applied for again; a withdrawn one too; the refused one can be deleted', async () => {
+    const sn = await paidOrder()
+    await apply(sn)
+    const first = await latest()
+    expect((await post('/v1/65e734844c44a', { server_no: first.server_no, refuse_reason: '商品已出库' }, merchant)).code).toBe(1)
+    const d = await call(t.app, 'getGoodsAfterSaleDetaile', { id: first.id }, buyer)
+    expect(d.data[0]).toMatchObject({ status: -1, refuse_reason: '商品已出库' })
+    expect((await apply(sn)).code).toBe(1)
+    const second = await latest()
+    expect((await call(t.app, 'getGoodsAfterSaleCentel', { id: second.id }, buyer)).code).toBe(1)
+    expect((await call(t.app, 'getGoodsAfterSaleCentel', { id: second.id }, buyer)).msg).toBe('当前状态不能撤销申请')
+    expect((await call(t.app, 'delAfterSale', { id: first.id }, rider)).msg).toBe('售后单不存在')
+    expect((await call(t.app, 'delAfterSale', { id: first.id }, buyer)).code).toBe(1)
+    expect((await call(t.app, 'getGoodsAfterSaleDetaile', { id: first.id }, rider)).msg).toBe('售后单不存在')
+  })
+
+  it('a return: agreed, goods received by the shop, refunded', async () => {
+    const sn = await riderOrder()
+    const before = await balance()
+    expect((await apply(sn, { refund_type: 2 })).code).toBe(1)
+    const row = await latest()
+    expect((await hook('/dev/after-sale/receive', { server_no: row.server_no })).msg).toBe('当前状态不能确认收货')
+    expect((await hook('/dev/after-sale/agree', { server_no: row.server_no })).code).toBe(1)
+    expect((await call(t.app, 'getGoodsAfterSaleDetaile', { id: row.id }, buyer)).data[0].address.name).toBeTruthy()
+    expect((await hook('/dev/after-sale/receive', { server_no: row.server_no })).code).toBe(1)
+    expect(await balance()).toBe(before + 4000)
+  })
+
+  it.each([
+    ['a return before shipping', () => ({ refund_type: 2 }), '商品未发货，请选择仅退款'],
+    ['no explanation', () => ({ refund_content: '  ' }), '请输入退款说明'],
+    ['a line not in the order', () => ({ sku_id: g.dearSku }), '售后商品不在订单中'],
+    ['an unknown kind', () => ({ refund_type: 3 }), '请选择售后类型'],
+    ['another user’s picture', () => ({ refund_picture: '/upload/x/y.png' }), '图片无效'],
+  ])('refuses %s', async (_n, fields, msg) => {
+    const env = await apply(await paidOrder(), fields())
+    expect([env.code, env.msg]).toEqual([0, msg])
+  })
+
+  it('refuses the order of someone else and an unpaid order', async () => {
+    const sn = await paidOrder()
+    expect((await apply(sn, {}, rider)).msg).toBe('订单不存在')
+    await t.db.updateTable('orders').set({ status: 0, pay_status: 0 }).where('order_sn', '=', sn).execute()
+    expect((await apply(sn)).msg).toBe('订单当前状态不能申请售后')
+  })
+})

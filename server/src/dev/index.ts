@@ -17,6 +17,7 @@ import { createUser, findAnyUserByMobile, MOBILE_RULE, PASSWORD_RULE, PASSWORD_R
 import { hashPassword } from '../auth/passwords.ts'
 import { replyToFeedback } from '../routes/settings.ts'
 import { orderDevHooks } from '../orders/dev-hooks.ts'
+import { deliveryDevHooks } from '../orders/delivery-dev-hooks.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
@@ -130,6 +131,7 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     '/dev/im-message': devImMessage,
     '/dev/feedback-reply': devFeedbackReply,
     ...orderDevHooks,
+    ...deliveryDevHooks,
   }
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)

@@ -2,6 +2,7 @@
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { deliveryHandlers as h } from '../orders/delivery.ts'
 import { evaluationHandlers } from '../orders/evaluation.ts'
+import { afterSaleHandlers as a } from '../orders/after-sale.ts'
 
 export function registerDeliveryEndpoints(endpoints: EndpointRegistry): void {
   endpoints
@@ -14,4 +15,11 @@ export function registerDeliveryEndpoints(endpoints: EndpointRegistry): void {
     .definePath('/v1/65ddab37c036f', h.arrive)
     .definePath('/v1/65dddf049a44c', h.deliver)
     .define('postOrderEvaluate', evaluationHandlers.postOrderEvaluate)
+    .define('postGoodsAfterSale', a.postGoodsAfterSale)
+    .define('getGoodsAfterSale', a.getGoodsAfterSale)
+    .define('getGoodsAfterSaleDetaile', a.getGoodsAfterSaleDetaile)
+    .define('getGoodsAfterSaleCentel', a.withdraw)
+    .define('delAfterSale', a.remove)
+    .definePath('/v1/65e728826d284', a.agree)
+    .definePath('/v1/65e734844c44a', a.refuse)
 }
