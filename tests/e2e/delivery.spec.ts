@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { apiUrls, type ApiKey } from '../../src/common/api/registry'
 import { createAccount, setStorage, signIn, toast } from './support/app'
+import { gradientPng } from './support/pictures'
 
 const GEO = { geolocation: { latitude: 22.5405, longitude: 113.9345 }, permissions: ['geolocation'] }
 /** 赣南脐橙 of the takeaway store 巷口鲜果铺, whose owner is the demo merchant */
@@ -117,7 +118,53 @@ test.describe('delivery by a rider', () => {
     await expect(bCard).toHaveCount(0)
     const detail = await api(request, buyer.token, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })
     expect(detail.data.status).toBe(3)
+
+    // the buyer evaluates from the list with a picture: the order is finished
+    await page.locator('.kel-tab__item', { hasText: '待评价' }).first().click()
+    await bCard.locator('[data-action="evaluate"]').click()
+    await page.waitForURL(/order-evaluation/)
+    await expect(page.locator('.eval__rider')).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.eval__add').first().click()
+    await page.locator('.uni-actionsheet__cell').filter({ hasText: '从手机相册选择' }).click()
+    await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: gradientPng(200, 150) })
+    await expect(page.locator('.eval__picture')).toHaveCount(1)
+    await page.locator('.eval__submit').click()
+    await expect(toast(page)).toContainText('请输入评价内容')
+    await page.locator('.eval__text textarea, textarea.eval__text').first().fill('橙子很甜，骑手很快')
+    await page.waitForTimeout(2100) // the submit guard
+    await page.locator('.eval__submit').click()
+    await expect(toast(page)).toContainText('评论成功')
+    await page.waitForURL(/all-order/)
+    await expect.poll(async () => (await api(request, buyer.token, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })).data.status).toBe(4)
     await merchant.context.close()
     await rider.context.close()
+  })
+
+  test('a refund without return is credited to the wallet; a refused request is applied for again', async ({ page, request }) => {
+    const buyer = await paidOrder(request, page)
+    const money = async () => Number((await api(request, buyer.token, key('getMyMoney'))).data.user_money)
+    const before = await money()
+    const detail = await api(request, buyer.token, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })
+    const line = detail.data.order_goods_list[0]
+    const apply = () => api(request, buyer.token, key('postGoodsAfterSale'), {
+      order_sn: buyer.sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '买错了', goods_id: line.goods_id, sku_id: line.sku_id, goods_money: line.goods_money, num: line.num,
+    })
+    expect((await apply()).code).toBe(1)
+
+    // the buyer's 退款/售后 tab lists it; the shop refuses, the buyer applies again, the shop agrees
+    await page.goto('/#/pages/order/order-list/all-order/index?type=refund')
+    await page.reload()
+    await expect(page.locator('.olist__card').first()).toContainText('待审核')
+    let row = (await api(request, buyer.token, key('getGoodsAfterSale'), { page: 1, list_rows: 10 })).data.data[0]
+    expect((await (await request.post('/dev/after-sale/refuse', { data: { server_no: row.server_no, refuse_reason: '已出餐' } })).json()).code).toBe(1)
+    await page.reload()
+    await expect(page.locator('.olist__card').first()).toContainText('商家驳回')
+    expect((await apply()).code).toBe(1)
+    row = (await api(request, buyer.token, key('getGoodsAfterSale'), { page: 1, list_rows: 10 })).data.data[0]
+    expect((await (await request.post('/dev/after-sale/agree', { data: { server_no: row.server_no } })).json()).code).toBe(1)
+    await page.reload()
+    await expect(page.locator('.olist__card').first()).toContainText('售后已完成')
+    expect(await money()).toBeCloseTo(before + Number(line.goods_money), 2)
   })
 })

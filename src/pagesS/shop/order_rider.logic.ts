@@ -60,8 +60,28 @@ export function headlessTick(store: PollStore & { state: { latitude: number; lon
   }
 }
 
-async function fix() {
-  const f = await getLocation({ type: 'wgs84', geocode: true })
+/** How long a single fix may take before the running location updates stand in for it. */
+export const FIX_WAIT_MS = 5000
+
+/**
+ * One fix for an arrival or a delivery. Some browsers hold a single fix back while continuous
+ * updates run (the hall starts them); then the latest of those updates, at most a few seconds old,
+ * is the rider's place.
+ */
+async function fix(store?: { state: { latitude: number; longitude: number } }) {
+  const single = getLocation({ type: 'wgs84', geocode: true })
+  const f = store
+    ? await Promise.race([
+        single,
+        new Promise<Awaited<typeof single>>((resolve, reject) =>
+          setTimeout(() => {
+            const { latitude, longitude } = store.state
+            if (latitude && longitude) resolve({ latitude, longitude } as Awaited<typeof single>)
+            else single.then(resolve, reject)
+          }, FIX_WAIT_MS),
+        ),
+      ])
+    : await single
   uni.setStorageSync('position', f)
   uni.setStorageSync('myPosition', f)
   return f
@@ -154,7 +174,6 @@ export const riderHallPage = defineComponent({
     settle() {
       this.engine.loadedOnce = true
       uni.stopPullDownRefresh()
-      uni.hideLoading()
     },
     /** One page; `fresh` (a refresh) supersedes the loads under way, unless it merges with the same request. */
     async getList(placeholder: boolean, fresh = false): Promise<Envelope<HallPage> | null> {
@@ -181,7 +200,6 @@ export const riderHallPage = defineComponent({
       } catch (err) {
         e.loading = false
         uni.stopPullDownRefresh()
-        uni.hideLoading()
         throw err
       }
       e.loading = false
@@ -316,7 +334,7 @@ export const riderHallPage = defineComponent({
       uni.showLoading({ title: '' })
       let f
       try {
-        f = await fix()
+        f = await fix(this.$store)
       } catch {
         uni.hideLoading()
         this.popup = false
@@ -343,7 +361,7 @@ export const riderHallPage = defineComponent({
           if (!r.confirm) return
           let f
           try {
-            f = await fix()
+            f = await fix(this.$store)
           } catch {
             this.$message.info('获取置信息失败~')
             return
