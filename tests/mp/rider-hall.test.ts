@@ -30,5 +30,5 @@ it('the rider hall lists a waiting task with its tab count and grabs it', async 
   expect(page.texts('.hall__btn')).toEqual(['立即抢单'])
   await page.tap('.hall__btn', 0)
   expect(mp.requestsTo(GRAB).map((r) => r.data)).toEqual([expect.objectContaining({ order_sn: task.order_sn })])
-  expect(mp.toasts.map((t) => t.title)).toContain('抢单成功')
+  expect(mp.toasts).toContain('抢单成功')
 })

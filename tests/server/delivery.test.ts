@@ -139,6 +139,16 @@ describe('order lists by identity', () => {
     expect(none.data.list).toEqual([])
   })
 
+  it('the personal centre counts the buyer’s orders and the shop’s by state', async () => {
+    const sn = await paidOrder()
+    const mine = await post('/v1/5e4a028c4dcc4', { type: 0 }, buyer)
+    const shop = await post('/v1/5e4a028c4dcc4', { type: 1 }, merchant)
+    expect(mine.data.deliver).toBeGreaterThan(0)
+    expect(shop.data).toMatchObject({ no_pay: 0, deliver: mine.data.deliver })
+    expect((await post('/v1/5e4a028c4dcc4', { type: 1 }, buyer)).msg).toBe('您还没有店铺')
+    expect(sn).toBeTruthy()
+  })
+
   it('the merchant identity grants nothing without a shop; another user sees none of the buyer’s orders', async () => {
     const env = await call(t.app, 'getOrderList', { now_shenfen_type: 1, type: 'all', page: 1, list_rows: 10 }, buyer)
     expect([env.code, env.msg]).toEqual([0, '您还没有店铺'])

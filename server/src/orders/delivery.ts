@@ -460,7 +460,24 @@ async function deliver({ user, fields, ctx }: HandlerArgs<UserRow>) {
   return answer(null, '送达成功')
 }
 
-export const deliveryHandlers = { getOrderList, postShopShipOrder, riderTaskList, grab, askTransfer, takeTransfer, arrive, deliver }
+/** The personal centre's counters: the buyer's own orders (`type` 0) or the shop's (`type` 1). */
+async function orderCounters({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const asMerchant = int(fields, 'type', 0) === 1
+  let base = ctx.db.selectFrom('orders')
+  if (asMerchant) {
+    const shop = await requireShop(ctx.db, user)
+    base = base.where('shop_id', '=', shop.id).where('pay_status', '=', 1)
+  } else base = base.where('user_id', '=', user.id).where('user_deleted', '=', 0)
+  const count = async (statuses: number[]) =>
+    Number((await base.where('status', 'in', statuses).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  const refunds = asMerchant
+    ? ctx.db.selectFrom('after_sales').where('shop_id', '=', (await requireShop(ctx.db, user)).id)
+    : ctx.db.selectFrom('after_sales').where('user_id', '=', user.id).where('user_deleted', '=', 0)
+  const refund = Number((await refunds.where('status', 'in', [0, 1, 2]).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  return { no_pay: asMerchant ? 0 : await count([0]), deliver: await count([1]), receiv: await count([2]), evaluate: await count([3]), refund }
+}
+
+export const deliveryHandlers = { orderCounters, getOrderList, postShopShipOrder, riderTaskList, grab, askTransfer, takeTransfer, arrive, deliver }
 
 /** The order detail: the buyer's own order (closed first when its time is up), or one the caller has a part in. */
 export async function orderDetailForParty(ctx: AppContext, user: UserRow, orderSn: string, origin: string) {

@@ -7,6 +7,7 @@ import { afterSaleHandlers as a } from '../orders/after-sale.ts'
 export function registerDeliveryEndpoints(endpoints: EndpointRegistry): void {
   endpoints
     .define('getOrderList', h.getOrderList)
+    .definePath('/v1/5e4a028c4dcc4', h.orderCounters)
     .definePath('/v1/65db3e399ce94', h.postShopShipOrder)
     .definePath('/v1/65d6e6ea95894', h.riderTaskList)
     .definePath('/v1/65dca5ea2e485', h.grab)

@@ -193,16 +193,19 @@ export const myListOptions = defineComponent({
 
     /**
      * The accepting-orders switch: the shown record follows at once; switching off stops the
-     * order hall's poll before the server answers; a refusal keeps the new value.
+     * order hall's poll before the server answers; a refusal puts the switch back as it was
+     * (a stopped poll stays stopped: the hall starts it again when it is drawn).
      */
     changeJd(value: number | string) {
       const flag = Number(value) === 1 ? 1 : 0
+      const before = this.userInfo.rider_flag
       this.userInfo.rider_flag = flag
       if (flag === 0) this.$store.commit('CLEAR_POLL_TIMER')
       this.$api
         .post<UserRecord | null>(apiUrls.post5cb54af125f1c, { rider_flag: flag })
         .then((res) => {
           if (!isSuccess(res)) {
+            this.userInfo.rider_flag = before
             this.$message.info(res.data.msg)
             return
           }

@@ -100,3 +100,22 @@ describe('evaluation page', () => {
     vi.useRealTimers()
   })
 })
+
+describe('identity switch', () => {
+  it('offers the identities the server grants; a switch away from the rider stops the poll and returns to the centre', async () => {
+    const { identitySwitchPage } = await import('@/pagesS/shop/check.logic')
+    vi.useFakeTimers()
+    fake.storage.set('now_shenfen_type', 2)
+    answer({ [apiUrls.post5c78c4772da97]: () => ({ code: 1, data: { is_shop: 1, is_rider: 1 } }) })
+    const vm = instance(identitySwitchPage)
+    vm.$store.commit('SET_POLL_TIMER', setInterval(() => undefined, 10_000))
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(vm.cards.map((c: any) => c.text)).toEqual(['切换为用户', '切换为商家', '当前为骑手'])
+    vm.changeShenfen(2)
+    expect(vm.$store.state.pollTimer).not.toBeNull()
+    vm.changeShenfen(1)
+    expect([vm.$store.state.pollTimer, fake.storage.get('now_shenfen_type')]).toEqual([null, 1])
+    vi.useRealTimers()
+  })
+})
