@@ -40,6 +40,7 @@ import { registerStatic } from './routes/static.ts'
 import { registerUpdateEndpoints } from './routes/update.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
 import { registerOrderEndpoints, registerPayNotify, registerPaySandbox, startOrderSweeper } from './routes/orders.ts'
+import { registerDeliveryEndpoints } from './routes/delivery.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
 import { FolderStore, type UploadStore } from './media/storage.ts'
 import { registerWechatSandbox } from './wechat/sandbox.ts'
@@ -191,6 +192,7 @@ export function appEndpoints(): EndpointRegistry {
   registerVerificationEndpoints(endpoints)
   // the social circle
   registerFriendEndpoints(endpoints)
+  registerDeliveryEndpoints(endpoints)
   return endpoints
 }
 

@@ -713,6 +713,60 @@ export interface MapPlacesTable {
 }
 
 
+// orders after payment: rider tasks, evaluations and after-sale requests
+export interface RiderTasksTable {
+  id: Generated<number>
+  order_id: number
+  shop_id: number
+  rider_user_id: Defaulted<number>
+  rider_status: Defaulted<number>
+  transfer_status: Defaulted<number>
+  transfer_until: Defaulted<number>
+  transfer_count: Defaulted<number>
+  pick_code: string
+  today_num: number
+  fee_cents: Defaulted<number>
+  rider_time: Defaulted<number>
+  pick_time: Defaulted<number>
+  done_time: Defaulted<number>
+  rider_lat: number | null
+  rider_lng: number | null
+  position_time: Defaulted<number>
+  create_time: number
+}
+
+export interface OrderRatingsTable {
+  id: Generated<number>
+  order_id: number
+  user_id: number
+  shop_id: Defaulted<number>
+  shop_star: number
+  rider_user_id: Defaulted<number>
+  rider_star: Defaulted<number>
+  create_time: number
+}
+
+export interface AfterSalesTable {
+  id: Generated<number>
+  server_no: string
+  order_id: number
+  order_goods_id: number
+  user_id: number
+  shop_id: Defaulted<number>
+  refund_type: number
+  status: Defaulted<number>
+  reason: Defaulted<string>
+  content: Defaulted<string>
+  images: Defaulted<string>
+  refund_cents: number
+  refuse_reason: Defaulted<string>
+  express_name: Defaulted<string>
+  express_no: Defaulted<string>
+  user_deleted: Defaulted<number>
+  create_time: number
+  update_time: number
+}
+
 /** Every table by name; new migrations add their tables here. */
 // settings pages and the mini-program login
 export interface CancelReasonsTable {
@@ -861,6 +915,10 @@ export interface Tables {
   social_likes: SocialLikesTable
   social_views: SocialViewsTable
   social_labels: SocialLabelsTable
+  // orders after payment
+  rider_tasks: RiderTasksTable
+  order_ratings: OrderRatingsTable
+  after_sales: AfterSalesTable
 }
 
 // the social circle

@@ -18,6 +18,7 @@ import { addressRecord, findDefaultAddress, findOwnAddress, hasPlace } from './a
 import { articleProblem, findArticle, releaseStock, reserveStock, type Article } from './catalogue.ts'
 import { deliveryFeeCents, yuan } from './money.ts'
 import { deliveryDays, isOfferedSlot } from './slots.ts'
+import { orderDetailForParty } from './delivery.ts'
 
 /** Seconds an unpaid order waits for its payment. */
 export const PAY_WINDOW_SECONDS = 30 * 60
@@ -441,8 +442,8 @@ export async function orderRecord(db: DB, order: Row<'orders'>, origin: string) 
 }
 
 async function getOrderDetail({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
-  const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
-  return orderRecord(ctx.db, order, originOf(request))
+  // the shop's owner and the order's rider read it too (with its rider and after-sale fields)
+  return orderDetailForParty(ctx, user, text(fields, 'order_sn'), originOf(request))
 }
 
 /** The summary of the pay result: the pay way in words and the pay time (Unix seconds). */

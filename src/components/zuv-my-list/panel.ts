@@ -193,10 +193,12 @@ export const myListOptions = defineComponent({
 
     /**
      * The accepting-orders switch: the shown record follows at once; switching off stops the
-     * order hall's poll before the server answers; a refusal keeps the new value.
+     * order hall's poll before the server answers; a refusal puts the switch back as it was
+     * (a stopped poll stays stopped: the hall starts it again when it is drawn).
      */
     changeJd(value: number | string) {
       const flag = Number(value) === 1 ? 1 : 0
+      const before = this.userInfo.rider_flag
       // the panel shows the record it is given; the store gets the server's answer below
       // eslint-disable-next-line vue/no-mutating-props
       this.userInfo.rider_flag = flag
@@ -205,6 +207,8 @@ export const myListOptions = defineComponent({
         .post<UserRecord | null>(apiUrls.post5cb54af125f1c, { rider_flag: flag })
         .then((res) => {
           if (!isSuccess(res)) {
+            // eslint-disable-next-line vue/no-mutating-props
+            this.userInfo.rider_flag = before
             this.$message.info(res.data.msg)
             return
           }

@@ -297,7 +297,7 @@ describe('accepting-orders switch', () => {
     clearInterval(poll)
   })
 
-  it('a refusal toasts the message and keeps the new value; a stopped poll stays stopped', async () => {
+  it('a refusal toasts the message and puts the switch back; a stopped poll stays stopped', async () => {
     answer({ [USER_RECORD]: () => ok(null, 0, '请先完成骑手认证') })
     const poll = setInterval(() => undefined, 1000)
     store.commit('SET_POLL_TIMER', poll)
@@ -307,7 +307,7 @@ describe('accepting-orders switch', () => {
     vm.changeJd(0)
     await flushPromises()
     expect(fake.toasts.map((t) => t.title)).toEqual(['请先完成骑手认证'])
-    expect(record.rider_flag).toBe(0)
+    expect(record.rider_flag).toBe(1)
     expect(store.state.userInfo.rider_flag).toBe(1)
     expect(store.state.pollTimer).toBeNull()
     clearInterval(poll)

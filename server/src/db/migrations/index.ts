@@ -21,6 +21,7 @@ import * as directory from './0015-directory.ts'
 import * as moments from './0017-moments.ts'
 // the social circle
 import * as social from './0018-social.ts'
+import * as delivery from './0019-delivery.ts'
 
 export interface Migration {
   version: number
@@ -49,4 +50,5 @@ export const migrations: Migration[] = [
   { version: 17, name: 'moments', ...moments },
   // the social circle
   { version: 18, name: 'social', ...social },
+  { version: 19, name: 'delivery', ...delivery },
 ]

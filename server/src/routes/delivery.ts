@@ -1,0 +1,26 @@
+/** The endpoints of orders after payment: order lists, the merchant's shipping and the rider's tasks. */
+import type { EndpointRegistry } from '../http/endpoints.ts'
+import { deliveryHandlers as h } from '../orders/delivery.ts'
+import { evaluationHandlers } from '../orders/evaluation.ts'
+import { afterSaleHandlers as a } from '../orders/after-sale.ts'
+
+export function registerDeliveryEndpoints(endpoints: EndpointRegistry): void {
+  endpoints
+    .define('getOrderList', h.getOrderList)
+    .definePath('/v1/5e4a028c4dcc4', h.orderCounters)
+    .definePath('/v1/65db3e399ce94', h.postShopShipOrder)
+    .definePath('/v1/65d6e6ea95894', h.riderTaskList)
+    .definePath('/v1/65dca5ea2e485', h.grab)
+    .definePath('/v1/67f7e512b91d7', h.askTransfer)
+    .definePath('/v1/67f7eba8ab59d', h.takeTransfer)
+    .definePath('/v1/65ddab37c036f', h.arrive)
+    .definePath('/v1/65dddf049a44c', h.deliver)
+    .define('postOrderEvaluate', evaluationHandlers.postOrderEvaluate)
+    .define('postGoodsAfterSale', a.postGoodsAfterSale)
+    .define('getGoodsAfterSale', a.getGoodsAfterSale)
+    .define('getGoodsAfterSaleDetaile', a.getGoodsAfterSaleDetaile)
+    .define('getGoodsAfterSaleCentel', a.withdraw)
+    .define('delAfterSale', a.remove)
+    .definePath('/v1/65e728826d284', a.agree)
+    .definePath('/v1/65e734844c44a', a.refuse)
+}

@@ -1,0 +1,358 @@
+/**
+ * The page options of the order lists: the shop order list (`/pagesS/shop/order`, user or merchant
+ * identity) and the buyer's order list (always the user identity). Both draw `OrderListEngine`'s
+ * rows, take the cards' actions and listen to `onPageUpdata` from load to unload.
+ */
+import { defineComponent } from 'vue'
+import { http, isCodeOne } from '@/common/api/http'
+import { apiUrls } from '@/common/api/registry'
+import { orderApi } from '@/common/api/order'
+import { afterSaleRowText, buyerListStatusText, merchantStatusText, ORDER_GOODS_STORAGE_KEY, refundKindText, refundStatusText, sameCode } from '@/common/order/codes'
+import { OrderListEngine, type EngineHooks, type ListTab, type PageAnswer, type PageUpdate } from '@/common/order/list-engine'
+import { identityOf, markAfterSale, moneyParts, ORDER_BUTTON_TEXT, orderButtons, type Identity, type OrderButton } from '@/common/order/list-rules'
+import { readQuery } from '@/common/utils/query'
+import type { CancelReason, OrderRecord } from '@/types/order'
+
+export const SHIP_PATH = '/v1/65db3e399ce94'
+export const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index'
+export const CASHIER = '/pages/order/order-process/pay-order/index'
+export const EVALUATION = '/pages/order/evaluation/order-evaluation/index'
+export const DELIVERY = '/pages/order/orderdetail/express-delivery/index'
+export const AFTER_SALE_DETAIL = '/pages/order/afterorder/afterorder-detail/index'
+export const HOME = '/pages/tabBar/home/home'
+export const IDENTITY_KEY = 'now_shenfen_type'
+
+export const USER_TABS: ListTab[] = [
+  { state: 0, text: '全部', type: 'all' },
+  { state: 1, text: '待付款', type: 'unpay' },
+  { state: 2, text: '待发货', type: 'unship' },
+  { state: 3, text: '待收货', type: 'unreceive' },
+  { state: 4, text: '待评价', type: 'finish' },
+  { state: 5, text: '退款/售后', type: 'refund' },
+]
+export const MERCHANT_TABS: ListTab[] = [
+  { state: 0, text: '全部', type: 'all' },
+  { state: 1, text: '待发货', type: 'unship' },
+  { state: 2, text: '待收货', type: 'unreceive' },
+  { state: 4, text: '待评价', type: 'finish' },
+  { state: 3, text: '退款/售后', type: 'refund' },
+]
+
+export type ListRow = OrderRecord & { is_sale_after?: boolean; [field: string]: unknown }
+
+export function storedIdentity(): Identity {
+  return identityOf(uni.getStorageSync(IDENTITY_KEY))
+}
+
+/** Options of an order list; `buyerOnly` fixes the user identity (the buyer's own list). */
+export function orderListOptions(buyerOnly: boolean) {
+  return defineComponent({
+    data() {
+      return {
+        identity: 0 as Identity,
+        engine: new OrderListEngine<ListRow>(USER_TABS),
+        reasons: [] as CancelReason[],
+        cancelPopup: false,
+        cancelTarget: { orderSn: '', index: -1 },
+        reasonIndex: -1,
+        reasonId: '' as string | number,
+        fromPage: 0,
+        buttonTexts: ORDER_BUTTON_TEXT,
+        listener: null as ((e: PageUpdate) => void) | null,
+      }
+    },
+    computed: {
+      afterSaleMode(): boolean {
+        return this.engine.type === 'refund'
+      },
+      tabIndex(): number {
+        return Math.max(0, this.engine.tabs.findIndex((t) => t.state === this.engine.state))
+      },
+    },
+    onLoad(options?: Record<string, string>) {
+      const query = readQuery(options ?? {})
+      this.fromPage = Number(query.fromPage) || 0
+      this.identity = buyerOnly ? 0 : storedIdentity()
+      this.engine = new OrderListEngine<ListRow>(this.identity === 1 ? MERCHANT_TABS : USER_TABS, query.type || 'all')
+      if (!buyerOnly && this.$store.state.token) void this.getInfo()
+      void this.getReasonList()
+      void this.refreshOrderList(true)
+      this.listener = (e: PageUpdate) => this.onPageUpdata(e)
+      uni.$on('onPageUpdata', this.listener)
+    },
+    onShow() {
+      if (!buyerOnly) this.identity = storedIdentity()
+    },
+    onUnload() {
+      if (this.listener) uni.$off('onPageUpdata', this.listener)
+      this.listener = null
+    },
+    onPullDownRefresh() {
+      void this.refreshOrderList(true).finally(() => uni.stopPullDownRefresh())
+    },
+    onReachBottom() {
+      void this.getOrderList(false)
+    },
+    onBackPress(e?: { from?: string }) {
+      if (e?.from === 'navigateBack' || this.fromPage === 6) return false
+      uni.reLaunch({ url: HOME })
+      return true
+    },
+    methods: {
+      hooks(): EngineHooks<ListRow> {
+        return {
+          fetchPage: async ({ page, list_rows, tab, keywords }): Promise<PageAnswer<ListRow>> => {
+            if (tab.type === 'refund') {
+              const res = await http.get<{ data: ListRow[] }>(apiUrls.getGoodsAfterSale, { page, list_rows })
+              return { code: res.data.code, msg: res.data.msg, rows: res.data.data?.data ?? [] }
+            }
+            const res = await http.post<{ list: ListRow[] }>(apiUrls.getOrderList, { now_shenfen_type: this.identity, type: tab.type, page, list_rows, search_name: keywords })
+            return { code: res.data.code, msg: res.data.msg, rows: res.data.data?.list ?? [] }
+          },
+          toast: (msg) => this.$message.info(msg),
+          mark: (row) => {
+            if (this.engine.type !== 'refund') markAfterSale(row)
+          },
+        }
+      },
+      async getOrderList(placeholder: boolean) {
+        try {
+          await this.engine.load(this.hooks(), placeholder)
+        } catch {
+          uni.stopPullDownRefresh()
+        }
+      },
+      async refreshOrderList(placeholder: boolean) {
+        try {
+          await this.engine.refresh(this.hooks(), placeholder)
+        } catch {
+          uni.stopPullDownRefresh()
+        }
+      },
+      async getInfo() {
+        try {
+          const res = await http.post<Record<string, unknown>>(apiUrls.post5c78c4772da97, { user_id: this.$store.state.userInfo?.id ?? 0 })
+          if (isCodeOne(res.data.code) && res.data.data) {
+            this.$store.commit('updateUserInfo', res.data.data)
+            if (sameCode(res.data.data.is_shop, 0)) {
+              this.identity = 0
+              uni.setStorageSync(IDENTITY_KEY, 0)
+            }
+          }
+        } catch {
+          // the list goes on with the identity it has
+        } finally {
+          uni.stopPullDownRefresh()
+        }
+      },
+      async getReasonList() {
+        try {
+          const res = await orderApi.reasons()
+          this.reasons = isCodeOne(res.data.code) ? (res.data.data ?? []) : []
+        } catch {
+          this.reasons = []
+        }
+      },
+      tabClick(e: { index: number }) {
+        if (this.engine.selectTab(e.index)) void this.refreshOrderList(true)
+      },
+      searchConfirm() {
+        if (this.engine.keywords.trim() === '') this.engine.keywords = ''
+        void this.refreshOrderList(true)
+        uni.hideKeyboard()
+      },
+      searchSubmit() {
+        void this.refreshOrderList(true)
+        uni.hideKeyboard()
+      },
+      handleClear() {
+        this.engine.keywords = ''
+        void this.refreshOrderList(true)
+        uni.hideKeyboard()
+      },
+      onPageUpdata(e: PageUpdate) {
+        if (this.engine.applyUpdate(e)) void this.refreshOrderList(false)
+      },
+      // ---- what a card shows
+      stateLabel(row: ListRow): string {
+        return buyerOnly ? buyerListStatusText(row) : merchantStatusText(row, this.identity === 1)
+      },
+      refundText(line: { order_refund_status?: unknown }): string {
+        const text = refundStatusText(line.order_refund_status)
+        return text === '申请售后' && this.identity !== 0 ? '' : text
+      },
+      afterSaleState(row: Record<string, unknown>): string {
+        return afterSaleRowText(row as { status: unknown; refund_type: unknown; express_no?: unknown })
+      },
+      refundKind(row: Record<string, unknown>): string {
+        return refundKindText(row.refund_type)
+      },
+      buttons(row: ListRow): OrderButton[] {
+        return orderButtons(row, this.identity)
+      },
+      money(value: unknown): [string, string] {
+        return moneyParts(value)
+      },
+      ungrouped(row: ListRow): boolean {
+        return sameCode(row.order_type, 5) && sameCode(row.status, 1) && !!row.group_info && !sameCode(row.group_info.is_full, 1)
+      },
+      shippedForMerchant(row: ListRow): boolean {
+        return this.identity === 1 && (sameCode(row.status, 2) || sameCode(row.status_bak, 2))
+      },
+      // ---- actions
+      act(button: OrderButton, row: ListRow, index: number) {
+        if (button === 'delete') this.delOrder(row, index)
+        else if (button === 'cancel') this.showCancelReason(row, index)
+        else if (button === 'ownDelivery') void this.setSonghuoType(row, 1)
+        else if (button === 'callRider') void this.setSonghuoType(row, 2)
+        else if (button === 'deliveryDetail') this.seelogs(row)
+        else if (button === 'afterSale') this.navToOrderDetail(row, index)
+        else if (button === 'pay') this.toPay(row)
+        else if (button === 'evaluate') this.evaluateOrder(row)
+        else if (button === 'remind') void this.remindOrder(row)
+        else if (button === 'pack') this.shop_fahuo(row)
+        else if (button === 'receive') this.receiveOrder(row, index)
+      },
+      navToOrderDetail(row: ListRow, index: number) {
+        this.$urouter.navigateTo({ url: ORDER_DETAIL, params: { order_sn: row.order_sn, status: String(row.status), order_type: String(row.order_type), itemIndex: index } })
+      },
+      toPay(row: ListRow) {
+        this.$urouter.navigateTo({ url: CASHIER, params: { order_sn: row.order_sn, order_type: String(row.order_type) } })
+      },
+      seelogs(row: ListRow) {
+        this.$urouter.navigateTo({ url: DELIVERY, params: { order_sn: row.order_sn } })
+      },
+      evaluateOrder(row: ListRow) {
+        uni.setStorageSync(ORDER_GOODS_STORAGE_KEY, JSON.stringify(row.goods ?? []))
+        this.$urouter.navigateTo({ url: EVALUATION, params: { order_sn: row.order_sn, order_type: String(row.order_type) } })
+      },
+      toDetail(row: Record<string, unknown>) {
+        this.$urouter.navigateTo({ url: AFTER_SALE_DETAIL, params: { id: String(row.id) } })
+      },
+      showCancelReason(row: ListRow, index: number) {
+        this.cancelTarget = { orderSn: row.order_sn, index }
+        this.reasonIndex = -1
+        this.reasonId = ''
+        this.cancelPopup = true
+      },
+      onChangeReson(index: number) {
+        const reason = this.reasons[index]
+        if (!reason || index === this.reasonIndex) return
+        this.reasonIndex = index
+        this.reasonId = reason.id
+      },
+      async cancelOrder() {
+        if (this.reasonId === '') {
+          this.$message.info('请选择取消原因')
+          return
+        }
+        uni.showLoading({ title: '操作中', mask: true })
+        try {
+          const res = await orderApi.cancel(this.cancelTarget.orderSn, this.reasonId)
+          uni.hideLoading()
+          if (isCodeOne(res.data.code)) {
+            this.cancelPopup = false
+            this.$message.info(res.data.msg)
+            this.engine.rowChanged(this.cancelTarget.index, -1)
+          } else this.$message.info(res.data.msg)
+        } catch {
+          uni.hideLoading()
+        }
+      },
+      delOrder(row: ListRow, index: number) {
+        uni.showModal({
+          title: '确认删除此订单?',
+          content: '删除后不可恢复',
+          success: async (r) => {
+            if (!r.confirm) return
+            try {
+              const res = await orderApi.remove(row.order_sn)
+              if (isCodeOne(res.data.code)) {
+                this.$message.info('删除成功')
+                this.engine.removeRow(index)
+              } else this.$message.info(res.data.msg)
+            } catch {
+              // nothing changed
+            }
+          },
+        })
+      },
+      receiveOrder(row: ListRow, index: number) {
+        uni.showModal({
+          title: '提示',
+          content: '您是否确认收到货物?',
+          success: async (r) => {
+            if (!r.confirm) return
+            try {
+              const res = await orderApi.confirmReceipt(row.order_sn)
+              if (isCodeOne(res.data.code)) this.engine.rowChanged(index, 3)
+              else this.$message.info(res.data.msg)
+            } catch {
+              // nothing changed
+            }
+          },
+        })
+      },
+      /** A refused reminder shows the server's reason; a taken one the usual text. */
+      async remindOrder(row: ListRow) {
+        try {
+          const res = await orderApi.remind(row.order_sn)
+          this.$message.info(isCodeOne(res.data.code) ? '已提醒,请耐心等待' : res.data.msg)
+          void this.refreshOrderList(false)
+        } catch {
+          // nothing changed
+        }
+      },
+      shop_fahuo(row: ListRow) {
+        uni.showModal({
+          title: '提示',
+          content: '请确定商品已经打包制作完成?',
+          confirmColor: '#E93323',
+          success: async (r) => {
+            if (!r.confirm) return
+            uni.showLoading({ title: '' })
+            try {
+              const res = await http.post<null>(SHIP_PATH, { order_sn: row.order_sn })
+              uni.hideLoading()
+              this.$message.info(res.data.msg)
+              void this.refreshOrderList(true)
+            } catch {
+              uni.hideLoading()
+            }
+          },
+        })
+      },
+      async setSonghuoType(row: ListRow, type: 1 | 2) {
+        uni.showLoading({ title: '' })
+        try {
+          const res = await http.post<null>(SHIP_PATH, { order_sn: row.order_sn, setsong: 1, type })
+          uni.hideLoading()
+          this.$message.info(res.data.msg)
+          void this.refreshOrderList(true)
+        } catch {
+          uni.hideLoading()
+        }
+      },
+      cancelAfter(row: Record<string, unknown>) {
+        uni.showModal({
+          title: '提示',
+          content: '确定取消申请吗？',
+          cancelText: '取消',
+          confirmText: '确定',
+          success: async (r) => {
+            if (!r.confirm) return
+            try {
+              const res = await http.post<null>(apiUrls.getGoodsAfterSaleCentel, { id: row.id })
+              if (isCodeOne(res.data.code)) {
+                this.$message.info('取消成功')
+                void this.refreshOrderList(true)
+              } else this.$message.info(res.data.msg)
+            } catch {
+              // nothing changed
+            }
+          },
+        })
+      },
+    },
+  })
+}

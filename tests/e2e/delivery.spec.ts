@@ -1,0 +1,190 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { apiUrls, type ApiKey } from '../../src/common/api/registry'
+import { createAccount, setStorage, signIn, toast } from './support/app'
+import { gradientPng } from './support/pictures'
+
+const GEO = { geolocation: { latitude: 22.5405, longitude: 113.9345 }, permissions: ['geolocation'] }
+/** 赣南脐橙 of the takeaway store 巷口鲜果铺, whose owner is the demo merchant */
+const ORANGE = { id: 27, shop: 1 }
+const MERCHANT = '13800000002'
+const RIDER = '13800000003'
+
+async function api<T = any>(request: APIRequestContext, token: string, path: string, data: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: T }> {
+  const res = await request.post(`/api${path}`, { data, headers: { 'user-token': token } })
+  return res.json()
+}
+const key = (k: ApiKey) => apiUrls[k]
+
+/** A new buyer with a paid takeaway order, paid by balance through the endpoints. */
+async function paidOrder(request: APIRequestContext, page: Page): Promise<{ token: string; sn: string }> {
+  const { mobile } = await createAccount(request, 'deliv12345')
+  const { token } = await signIn(page, request, mobile)
+  expect((await (await request.post('/dev/wallet', { data: { mobile, money: 100 } })).json()).code).toBe(1)
+  const address = await api(request, token, key('postUserAddressAddAddress'), {
+    name: '陈小姐', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园8栋-301', sex: '2', is_default: '1', label_name: '家', lng: 113.93, lat: 22.54,
+  })
+  const days = await api(request, token, key('getTimePeriodList'), { address_id: address.data.address_id, shop_id: ORANGE.shop, order_money: '0' })
+  const day = days.data.find((d: any) => d.list.length > 0)
+  const created = await api(request, token, key('postCreateOrder'), {
+    order_info: JSON.stringify({
+      address: { address_id: address.data.address_id },
+      send_type: -1,
+      peisong_info: { real_date: day.real_date, real_times: day.list[0].name, peisong_money: day.list[0].peisong_money },
+      goods: [{ goods_id: ORANGE.id, sku_id: 0, number: 1 }],
+      express_price: '0.00',
+      remark: '',
+    }),
+    order_type: 3,
+    coupon_id: 0,
+  })
+  expect(created.code, created.msg).toBe(1)
+  const sn = created.data.order_sn as string
+  expect((await api(request, token, key('postSetPayPassword'), { pay_password: '135790' })).code).toBe(1)
+  const paid = await api(request, token, key('balancepayOrder'), { order_sn: sn, pay_password: '135790' })
+  expect(paid.code, paid.msg).toBe(1)
+  return { token, sn }
+}
+
+async function openAs(browser: Browser, request: APIRequestContext, mobile: string, identity: number, hash: string) {
+  const context = await browser.newContext(GEO)
+  const page = await context.newPage()
+  const { token } = await signIn(page, request, mobile)
+  await setStorage(page, 'now_shenfen_type', identity)
+  await page.goto(`/#${hash}`)
+  await page.reload()
+  return { context, page, token }
+}
+
+async function confirmModal(page: Page) {
+  await page.locator('.uni-modal__btn_primary').click()
+}
+
+test.describe('delivery by a rider', () => {
+  test('pay, ship with a rider, the hall sounds and the rider grabs, picks up with the code and delivers; the buyer confirms', async ({ browser, page, request }) => {
+    await page.context().grantPermissions(['geolocation'])
+    const buyer = await paidOrder(request, page)
+
+    // the merchant packs and calls a rider from the shop order list
+    const merchant = await openAs(browser, request, MERCHANT, 1, '/pagesS/shop/order?type=unship')
+    const mCard = merchant.page.locator(`.olist__card[data-sn="${buyer.sn}"]`)
+    await mCard.locator('[data-action="pack"]').click()
+    await confirmModal(merchant.page)
+    await expect(toast(merchant.page)).toContainText('发货成功')
+    await merchant.page.locator('.kel-tab__item', { hasText: '待收货' }).first().click()
+    await expect(mCard).toContainText('待设置配送方式')
+    await mCard.locator('[data-action="callRider"]').click()
+    await expect(mCard).toContainText('召唤骑手中')
+    const code = (await mCard.locator('.olist__code').innerText()).trim()
+    expect(code).toMatch(/^\d{4}$/)
+
+    // the rider's hall shows the task and sounds
+    const rider = await openAs(browser, request, RIDER, 2, '/pagesS/shop/order_rider')
+    expect((await api(request, rider.token, key('post5cb54af125f1c'), { rider_flag: 1 })).code).toBe(1)
+    await rider.page.reload()
+    const rCard = rider.page.locator(`.hall__card[data-sn="${buyer.sn}"]`)
+    await expect(rCard).toContainText('待抢单')
+    await expect.poll(() => rider.page.evaluate(() => (window as any).__newOrderSound?.().plays ?? 0)).toBeGreaterThan(0)
+    await rCard.locator('[data-action="grab"]').click()
+    await expect(toast(rider.page)).toContainText('抢单成功')
+
+    await rider.page.locator('.kel-tab__item', { hasText: '待取货' }).first().click()
+    const enterCode = async (typed: string) => {
+      await rCard.locator('[data-action="arrive"]').click()
+      await expect(rider.page.locator('.hall__popup')).toBeVisible()
+      await rider.page.waitForTimeout(400) // the popup slides in
+      await rider.page.locator('.hall__code input, input.hall__code').fill(typed)
+      await expect(rider.page.locator('.hall__code input, input.hall__code')).toHaveValue(typed)
+      await rider.page.locator('.hall__popup-ok').click()
+    }
+    await enterCode(code === '0000' ? '1111' : '0000')
+    await expect(toast(rider.page)).toContainText('取件码错误')
+    await enterCode(code)
+    await expect(toast(rider.page)).toContainText('取件成功')
+
+    await rider.page.locator('.kel-tab__item', { hasText: '待配送' }).first().click()
+    await rCard.locator('[data-action="deliver"]').click()
+    await confirmModal(rider.page)
+    await expect(toast(rider.page)).toContainText('送达成功')
+
+    // the merchant's list follows the rider; the buyer confirms receipt in the own list
+    await merchant.page.reload()
+    await merchant.page.locator('.kel-tab__item', { hasText: '待收货' }).first().click()
+    await expect(merchant.page.locator(`.olist__card[data-sn="${buyer.sn}"]`)).toContainText('已完成')
+    await page.goto('/#/pages/order/order-list/all-order/index?type=unreceive')
+    await page.reload()
+    const bCard = page.locator(`.olist__card[data-sn="${buyer.sn}"]`)
+    await bCard.locator('[data-action="receive"]').click()
+    await confirmModal(page)
+    await expect(bCard).toHaveCount(0)
+    const detail = await api(request, buyer.token, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })
+    expect(detail.data.status).toBe(3)
+
+    // the buyer evaluates from the list with a picture: the order is finished
+    await page.locator('.kel-tab__item', { hasText: '待评价' }).first().click()
+    await bCard.locator('[data-action="evaluate"]').click()
+    await page.waitForURL(/order-evaluation/)
+    await expect(page.locator('.eval__rider')).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.eval__add').first().click()
+    await page.locator('.uni-actionsheet__cell').filter({ hasText: '从手机相册选择' }).click()
+    await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: gradientPng(200, 150) })
+    await expect(page.locator('.eval__picture')).toHaveCount(1)
+    await page.locator('.eval__submit').click()
+    await expect(toast(page)).toContainText('请输入评价内容')
+    await page.locator('.eval__text textarea, textarea.eval__text').first().fill('橙子很甜，骑手很快')
+    await page.waitForTimeout(2100) // the submit guard
+    await page.locator('.eval__submit').click()
+    await expect(toast(page)).toContainText('评论成功')
+    await page.waitForURL(/all-order/)
+    await expect.poll(async () => (await api(request, buyer.token, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })).data.status).toBe(4)
+    await merchant.context.close()
+    await rider.context.close()
+  })
+
+  test('a refund without return is credited to the wallet; a refused request is applied for again', async ({ page, request }) => {
+    const buyer = await paidOrder(request, page)
+    const money = async () => Number((await api(request, buyer.token, key('getMyMoney'))).data.user_money)
+    const before = await money()
+    const detail = await api(request, buyer.token, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })
+    const line = detail.data.order_goods_list[0]
+    const apply = () => api(request, buyer.token, key('postGoodsAfterSale'), {
+      order_sn: buyer.sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '买错了', goods_id: line.goods_id, sku_id: line.sku_id, goods_money: line.goods_money, num: line.num,
+    })
+    expect((await apply()).code).toBe(1)
+
+    // the buyer's 退款/售后 tab lists it; the shop refuses, the buyer applies again, the shop agrees
+    await page.goto('/#/pages/order/order-list/all-order/index?type=refund')
+    await page.reload()
+    await expect(page.locator('.olist__card').first()).toContainText('待审核')
+    let row = (await api(request, buyer.token, key('getGoodsAfterSale'), { page: 1, list_rows: 10 })).data.data[0]
+    expect((await (await request.post('/dev/after-sale/refuse', { data: { server_no: row.server_no, refuse_reason: '已出餐' } })).json()).code).toBe(1)
+    await page.reload()
+    await expect(page.locator('.olist__card').first()).toContainText('商家驳回')
+    expect((await apply()).code).toBe(1)
+    row = (await api(request, buyer.token, key('getGoodsAfterSale'), { page: 1, list_rows: 10 })).data.data[0]
+    expect((await (await request.post('/dev/after-sale/agree', { data: { server_no: row.server_no } })).json()).code).toBe(1)
+    await page.reload()
+    await expect(page.locator('.olist__card').first()).toContainText('售后已完成')
+    expect(await money()).toBeCloseTo(before + Number(line.goods_money), 2)
+  })
+
+  test('switching identity from the personal centre: the merchant’s centre shows the shop’s counters', async ({ page, request }) => {
+    await signIn(page, request, MERCHANT)
+    await setStorage(page, 'show_type', 1)
+    await page.goto('/#/pagesS/shop/user')
+    await page.reload()
+    await expect(page.locator('.centre__title')).toHaveText('我的[用户]')
+    await expect(page.locator('.centre__orders-title')).toHaveText('全部订单')
+    await page.locator('.centre__switch').click()
+    await page.waitForURL(/pagesS\/shop\/check/)
+    await expect(page.locator('.check__card')).toHaveCount(1 + 1)
+    await expect(page.locator('.check__card--on')).toContainText('当前为用户')
+    await page.locator('.check__card[data-value="1"]').click()
+    await page.waitForURL(/pagesS\/shop\/user/)
+    await expect(page.locator('.centre__title')).toHaveText('我的[商家]')
+    await expect(page.locator('.centre__orders-title')).toHaveText('卖家订单')
+    await page.locator('.centre__entry[data-type="unship"]').click()
+    await page.waitForURL(/pagesS\/shop\/order\?type=unship/)
+    await expect(page.locator('.kel-tab__item')).toHaveCount(5)
+  })
+})

@@ -1,0 +1,373 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call, makeApp, signIn, DEMO, type Envelope, type TestApp } from './helpers.ts'
+import { goodsFixture, type GoodsFixture } from './orders-support.ts'
+
+let t: TestApp
+let clock = Date.UTC(2027, 0, 4, 2, 0, 0)
+const now = () => Math.floor(clock / 1000)
+let buyer: string
+let merchant: string
+let rider: string
+let rider2: string
+let stranger: string
+let g: GoodsFixture
+let buyerId: number
+
+const PATHS = {
+  ship: '/v1/65db3e399ce94',
+  hall: '/v1/65d6e6ea95894',
+  grab: '/v1/65dca5ea2e485',
+  askTransfer: '/v1/67f7e512b91d7',
+  takeTransfer: '/v1/67f7eba8ab59d',
+  arrive: '/v1/65ddab37c036f',
+  deliver: '/v1/65dddf049a44c',
+}
+const HERE = { latitude: 22.535, longitude: 113.925 }
+
+async function post(path: string, fields: Record<string, unknown>, token: string): Promise<Envelope> {
+  const res = await t.app.inject({ method: 'POST', url: `/api${path}`, payload: fields, headers: { 'user-token': token } })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+async function addRider(mobile: string, flag = 1) {
+  const id = (
+    await t.db
+      .insertInto('users')
+      .values({ mobile, user_nickname: `骑手${mobile.slice(-2)}`, invite_code: `R${mobile}`, hx_uniqid_id: `r${mobile}`, is_rider: 1, rider_id: Number(mobile.slice(-4)), rider_flag: flag, create_time: now(), update_time: now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id
+  return { id, token: (await signIn(t.app, mobile)).token }
+}
+
+/** A paid order of the fixture shop, as the cashier leaves it. */
+async function paidOrder(): Promise<string> {
+  const sn = `T${clock}${Math.floor(Math.random() * 1e6)}`
+  clock += 1000
+  const order = await t.db
+    .insertInto('orders')
+    .values({ order_sn: sn, user_id: buyerId, shop_id: g.shopId, status: 1, pay_status: 1, pay_type: 'balance', pay_time: now(), goods_cents: 4000, express_cents: 0, payable_cents: 4000, real_cents: 4000, send_type: -1, order_goods_from: 1, receiver_name: '王小明', receiver_mobile: '13912345678', receiver_address: '科技园8栋', lat: 22.53, lng: 113.93, create_time: now() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await t.db.insertInto('order_goods').values({ order_id: order.id, goods_id: g.specId, sku_id: g.cheapSku, goods_name: '测试芒果', sku_name: '2.5kg', price_cents: 2000, num: 2 }).execute()
+  return sn
+}
+
+/** A paid order shipped with a rider called. */
+async function riderOrder(): Promise<string> {
+  const sn = await paidOrder()
+  expect((await post(PATHS.ship, { order_sn: sn }, merchant)).code).toBe(1)
+  expect((await post(PATHS.ship, { order_sn: sn, setsong: 1, type: 2 }, merchant)).code).toBe(1)
+  return sn
+}
+
+const detail = (sn: string, token = buyer) => call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, token)
+const hall = (token: string, type = 0, extra: Record<string, unknown> = {}) => post(PATHS.hall, { type, page: 1, list_rows: 10, lng: 0, lat: 0, ...extra }, token)
+const codeOf = async (sn: string) => (await detail(sn)).data.rider_user_code as string
+const aidOf = async (sn: string) => {
+  const order = await t.db.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirstOrThrow()
+  return (await t.db.selectFrom('rider_tasks').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow()).id
+}
+
+beforeAll(async () => {
+  t = await makeApp({ now: () => clock })
+  const b = await signIn(t.app, DEMO.user)
+  buyer = b.token
+  buyerId = (await t.db.selectFrom('users').select('id').where('mobile', '=', DEMO.user).executeTakeFirstOrThrow()).id
+  merchant = (await signIn(t.app, DEMO.merchant)).token
+  stranger = (await signIn(t.app, DEMO.goodsMerchant)).token
+  const m = await t.db.selectFrom('users').select('id').where('mobile', '=', DEMO.merchant).executeTakeFirstOrThrow()
+  g = await goodsFixture(t.db, m.id, now())
+  rider = (await addRider('13900001001')).token
+  rider2 = (await addRider('13900001002')).token
+})
+afterAll(() => t.close())
+
+describe('the merchant ships and chooses the delivery', () => {
+  it('packs, then calls a rider: the order reads as waiting for one, with a 4-digit code and a day number', async () => {
+    const sn = await paidOrder()
+    expect((await post(PATHS.ship, { order_sn: sn }, merchant)).msg).toBe('发货成功')
+    let d = (await detail(sn)).data
+    expect([d.status, d.send_type]).toEqual([2, -1])
+    expect((await post(PATHS.ship, { order_sn: sn, setsong: 1, type: 2 }, merchant)).code).toBe(1)
+    d = (await detail(sn, merchant)).data
+    expect([d.status, d.send_type, d.rider_user_id, d.rider_status]).toEqual([2, 3, 0, 0])
+    expect(d.rider_user_code).toMatch(/^\d{4}$/)
+    expect(d.today_num).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['ship twice', async (sn: string) => { await post(PATHS.ship, { order_sn: sn }, merchant); return post(PATHS.ship, { order_sn: sn }, merchant) }, '订单当前状态不能发货'],
+    ['choose the way before shipping', (sn: string) => post(PATHS.ship, { order_sn: sn, setsong: 1, type: 2 }, merchant), '订单当前状态不能设置配送方式'],
+    ['choose the way twice', async (sn: string) => {
+      await post(PATHS.ship, { order_sn: sn }, merchant)
+      await post(PATHS.ship, { order_sn: sn, setsong: 1, type: 1 }, merchant)
+      return post(PATHS.ship, { order_sn: sn, setsong: 1, type: 2 }, merchant)
+    }, '订单当前状态不能设置配送方式'],
+    ['an unknown way', async (sn: string) => { await post(PATHS.ship, { order_sn: sn }, merchant); return post(PATHS.ship, { order_sn: sn, setsong: 1, type: 9 }, merchant) }, '请选择配送方式'],
+    ['another shop owner', (sn: string) => post(PATHS.ship, { order_sn: sn }, stranger), '订单不存在'],
+    ['the buyer, who has no shop', (sn: string) => post(PATHS.ship, { order_sn: sn }, buyer), '您还没有店铺'],
+  ])('refuses: %s', async (_name, act, msg) => {
+    const env = await act(await paidOrder())
+    expect([env.code, env.msg]).toEqual([0, msg])
+  })
+
+  it('own delivery sets the merchant way and calls no rider', async () => {
+    const sn = await paidOrder()
+    await post(PATHS.ship, { order_sn: sn }, merchant)
+    await post(PATHS.ship, { order_sn: sn, setsong: 1, type: 1 }, merchant)
+    const d = (await detail(sn)).data
+    expect([d.send_type, d.rider_user_code]).toEqual([2, ''])
+  })
+})
+
+describe('order lists by identity', () => {
+  it('the shop list holds the shop’s paid orders, the buyer list the buyer’s own; tabs and search filter', async () => {
+    const sn = await riderOrder()
+    const shop = await call(t.app, 'getOrderList', { now_shenfen_type: 1, type: 'unreceive', page: 1, list_rows: 10 }, merchant)
+    expect(shop.code).toBe(1)
+    expect(shop.data.list.map((o: any) => o.order_sn)).toContain(sn)
+    const row = shop.data.list.find((o: any) => o.order_sn === sn)
+    expect(row.goods[0]).toMatchObject({ goods_name: '测试芒果', sku_id: g.cheapSku, order_refund_status: null })
+    const unship = await call(t.app, 'getOrderList', { now_shenfen_type: 1, type: 'unship', page: 1, list_rows: 10 }, merchant)
+    expect(unship.data.list.map((o: any) => o.order_sn)).not.toContain(sn)
+    const mine = await call(t.app, 'getOrderList', { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 10, search_name: '芒果' }, buyer)
+    expect(mine.data.list.map((o: any) => o.order_sn)).toContain(sn)
+    const none = await call(t.app, 'getOrderList', { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 10, search_name: '榴莲' }, buyer)
+    expect(none.data.list).toEqual([])
+  })
+
+  it('the personal centre counts the buyer’s orders and the shop’s by state', async () => {
+    const sn = await paidOrder()
+    const mine = await post('/v1/5e4a028c4dcc4', { type: 0 }, buyer)
+    const shop = await post('/v1/5e4a028c4dcc4', { type: 1 }, merchant)
+    expect(mine.data.deliver).toBeGreaterThan(0)
+    expect(shop.data).toMatchObject({ no_pay: 0, deliver: mine.data.deliver })
+    expect((await post('/v1/5e4a028c4dcc4', { type: 1 }, buyer)).msg).toBe('您还没有店铺')
+    expect(sn).toBeTruthy()
+  })
+
+  it('the merchant identity grants nothing without a shop; another user sees none of the buyer’s orders', async () => {
+    const env = await call(t.app, 'getOrderList', { now_shenfen_type: 1, type: 'all', page: 1, list_rows: 10 }, buyer)
+    expect([env.code, env.msg]).toEqual([0, '您还没有店铺'])
+    const sn = await paidOrder()
+    const other = await call(t.app, 'getOrderList', { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 50 }, rider)
+    expect(other.data.list.map((o: any) => o.order_sn)).not.toContain(sn)
+    expect((await detail(sn, rider)).msg).toBe('订单不存在')
+  })
+})
+
+describe('the rider road', () => {
+  it('grab, pick up with the code, deliver; the buyer confirms', async () => {
+    const sn = await riderOrder()
+    const open = await hall(rider)
+    expect(open.code).toBe(1)
+    const row = open.data.data.find((r: any) => r.order_sn === sn)
+    expect(row).toMatchObject({ status: 2, rider_status: 0, rider_user_id: 0, transfer_status: 0, peisong_money: '6.00', shop_name: expect.any(String) })
+    expect(open.msg.split(',')).toHaveLength(4)
+
+    expect((await post(PATHS.grab, { order_sn: sn }, rider)).msg).toBe('抢单成功')
+    expect((await hall(rider, 1)).data.data.map((r: any) => r.order_sn)).toContain(sn)
+    expect((await hall(rider2, 0)).data.data.map((r: any) => r.order_sn)).not.toContain(sn)
+    // the rider sees the order's detail now; the other rider does not
+    expect((await detail(sn, rider)).code).toBe(1)
+    expect((await detail(sn, rider2)).msg).toBe('订单不存在')
+
+    const wrong = (await codeOf(sn)) === '0000' ? '1111' : '0000'
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: wrong }, rider)).msg).toBe('取件码错误')
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider2)).msg).toBe('订单不存在')
+    expect((await post(PATHS.deliver, { order_sn: sn, ...HERE }, rider)).msg).toBe('当前状态不能确认送达')
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)).msg).toBe('取件成功')
+    expect((await detail(sn)).data.rider_status).toBe(2)
+    expect((await post(PATHS.deliver, { order_sn: sn, ...HERE }, rider)).msg).toBe('送达成功')
+    expect((await post(PATHS.deliver, { order_sn: sn, ...HERE }, rider)).code).toBe(0)
+    expect((await hall(rider, 3)).data.data.map((r: any) => r.order_sn)).toContain(sn)
+
+    expect((await call(t.app, 'postConfirmOrder', { order_sn: sn }, buyer)).code).toBe(1)
+    expect((await detail(sn)).data.status).toBe(3)
+  })
+
+  it('of two riders grabbing at once exactly one wins', async () => {
+    const sn = await riderOrder()
+    const answers = await Promise.all([post(PATHS.grab, { order_sn: sn }, rider), post(PATHS.grab, { order_sn: sn }, rider2)])
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
+    expect(answers.find((a) => a.code === 0)!.msg).toBe('订单已被抢')
+  })
+
+  it.each([
+    ['a user who is no rider', () => buyer, '您还不是骑手', 0],
+  ])('the hall refuses %s', async (_n, who, msg, code) => {
+    const env = await hall(who())
+    expect([env.code, env.msg]).toEqual([code, msg])
+  })
+
+  it('a rider who does not take orders gets -666 from the hall and cannot grab', async () => {
+    const off = await addRider('13900001009', 0)
+    const env = await hall(off.token)
+    expect([env.code, env.msg]).toEqual([-666, '请在-我的-设置打开接单权限'])
+    const sn = await riderOrder()
+    expect((await post(PATHS.grab, { order_sn: sn }, off.token)).code).toBe(-666)
+  })
+
+  it('the grab needs a called rider and a shipped order', async () => {
+    const sn = await paidOrder()
+    expect((await post(PATHS.grab, { order_sn: sn }, rider)).msg).toBe('订单不存在')
+  })
+
+  it('transfers: offered to others, taken by one, returned after ten minutes, three at most', async () => {
+    const sn = await riderOrder()
+    await post(PATHS.grab, { order_sn: sn }, rider)
+    const aid = await aidOf(sn)
+    expect((await post(PATHS.takeTransfer, { aid }, rider2)).msg).toBe('该转单已失效')
+    expect((await post(PATHS.askTransfer, { aid }, rider2)).msg).toBe('配送单不存在')
+    expect((await post(PATHS.askTransfer, { aid }, rider)).code).toBe(1)
+    expect((await post(PATHS.askTransfer, { aid }, rider)).msg).toBe('当前状态不能转单')
+    // offered in the other rider's hall, not in the asking rider's; no pick-up while offered
+    expect((await hall(rider2, 0)).data.data.find((r: any) => r.order_sn === sn)).toMatchObject({ transfer_status: 1, rider_status: 1 })
+    expect((await hall(rider, 0)).data.data.map((r: any) => r.order_sn)).not.toContain(sn)
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)).msg).toBe('当前状态不能取件')
+    expect((await post(PATHS.takeTransfer, { aid }, rider)).msg).toBe('不能接自己的转单')
+    // ten minutes later nobody took it: it is the first rider's again
+    clock += 601_000
+    expect((await hall(rider2, 0)).data.data.map((r: any) => r.order_sn)).not.toContain(sn)
+    expect((await post(PATHS.takeTransfer, { aid }, rider2)).msg).toBe('该转单已失效')
+    expect((await hall(rider, 1)).data.data.find((r: any) => r.order_sn === sn).transfer_status).toBe(2)
+    // second and third transfers, the third taken by the other rider, who may not ask again past the limit
+    expect((await post(PATHS.askTransfer, { aid }, rider)).code).toBe(1)
+    clock += 601_000
+    await hall(rider, 1)
+    expect((await post(PATHS.askTransfer, { aid }, rider)).code).toBe(1)
+    const both = await Promise.all([post(PATHS.takeTransfer, { aid }, rider2), post(PATHS.takeTransfer, { aid }, rider2)])
+    expect(both.map((a) => a.code).sort()).toEqual([0, 1])
+    expect((await post(PATHS.askTransfer, { aid }, rider2)).msg).toBe('每笔订单最多转单3次')
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider2)).code).toBe(1)
+  })
+
+  it('refuses a step without a position', async () => {
+    const sn = await riderOrder()
+    await post(PATHS.grab, { order_sn: sn }, rider)
+    const env = await post(PATHS.arrive, { order_sn: sn, latitude: 'x', longitude: '', rider_user_code: '1' }, rider)
+    expect([env.code, env.msg]).toEqual([0, '位置信息无效'])
+  })
+})
+
+describe('evaluation', () => {
+  const comment = (o: Record<string, unknown> = {}) => JSON.stringify([{ star: 4, content: '很甜', thumb: [], type: 0, goods_id: g.specId, sku_id: g.cheapSku, ...o }])
+  const ratings = () => JSON.stringify([{ star: 3, content: '', thumb: [], type: 0, goods_id: g.specId, sku_id: g.cheapSku }])
+  const evaluate = (sn: string, fields: Record<string, unknown> = {}, token = buyer) =>
+    call(t.app, 'postOrderEvaluate', { user_id: 0, order_sn: sn, goods_comment: comment(), goods_comment_rider: ratings(), goods_comment_shop: ratings(), ...fields }, token)
+
+  async function delivered(): Promise<string> {
+    const sn = await riderOrder()
+    await post(PATHS.grab, { order_sn: sn }, rider)
+    await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)
+    await post(PATHS.deliver, { order_sn: sn, ...HERE }, rider)
+    await call(t.app, 'postConfirmOrder', { order_sn: sn }, buyer)
+    return sn
+  }
+
+  it('a received order is evaluated once: 3 → 4, the comment shows on the goods, the rider and shop are rated', async () => {
+    const sn = await delivered()
+    const picture = 'evaluation/own.png'
+    await t.db.insertInto('uploads').values({ owner_id: buyerId, path: picture, kind: 'image', mime: 'image/png', size: 10, create_time: now() }).execute()
+    const env = await evaluate(sn, { goods_comment: comment({ thumb: [`http://127.0.0.1/upload/${picture}`] }) })
+    expect([env.code, env.msg]).toEqual([1, '评论成功'])
+    expect((await detail(sn)).data.status).toBe(4)
+    const saved = await t.db.selectFrom('goods_comments').selectAll().where('content', '=', '很甜').executeTakeFirstOrThrow()
+    expect([saved.star, JSON.parse(saved.images)]).toEqual([4, [`/upload/${picture}`]])
+    const rating = await t.db.selectFrom('order_ratings').selectAll().executeTakeFirstOrThrow()
+    expect([rating.shop_star, rating.rider_star]).toEqual([3, 3])
+    expect((await evaluate(sn)).msg).toBe('订单当前状态不能评价')
+  })
+
+  it.each([
+    ['before receipt', async () => riderOrder(), () => ({}), 'buyer', '订单当前状态不能评价'],
+    ['by someone else', delivered, () => ({}), 'rider', '订单不存在'],
+    ['without text', delivered, () => ({ goods_comment: comment({ content: '   ' }) }), 'buyer', '请输入评价内容'],
+    ['a star out of range', delivered, () => ({ goods_comment: comment({ star: 6 }) }), 'buyer', '评分须为1到5星'],
+    ['goods not in the order', delivered, () => ({ goods_comment: comment({ goods_id: g.plainId, sku_id: 0 }) }), 'buyer', '评价的商品不在订单中'],
+    ['another user’s picture', delivered, () => ({ goods_comment: comment({ thumb: ['/upload/someone/else.png'] }) }), 'buyer', '图片无效'],
+    ['broken JSON', delivered, () => ({ goods_comment: '[{' }), 'buyer', '评价内容格式错误'],
+  ])('refuses %s', async (_n, make, fields, who, msg) => {
+    const sn = await make()
+    const env = await evaluate(sn, fields(), who === 'rider' ? rider : buyer)
+    expect([env.code, env.msg]).toEqual([0, msg])
+  })
+})
+
+describe('after-sale', () => {
+  const balance = async () => (await t.db.selectFrom('wallets').select('balance_cents').where('user_id', '=', buyerId).executeTakeFirst())?.balance_cents ?? 0
+  const apply = (sn: string, fields: Record<string, unknown> = {}, token = buyer) =>
+    call(t.app, 'postGoodsAfterSale', { order_sn: sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: g.specId, sku_id: g.cheapSku, goods_money: '9999.00', num: 2, ...fields }, token)
+  const latest = async () => {
+    const list = await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, buyer)
+    return list.data.data[0]
+  }
+  const hook = async (path: string, fields: Record<string, unknown>) => (await t.app.inject({ method: 'POST', url: path, payload: fields })).json()
+
+  it('a refund without return, agreed by the shop, is credited to the wallet with the server’s amount', async () => {
+    const sn = await paidOrder()
+    const before = await balance()
+    expect((await apply(sn)).msg).toBe('售后申请已提交')
+    const row = await latest()
+    expect(row).toMatchObject({ status: 0, refund_type: '1', goods_money: '40.00', order_sn: sn })
+    expect((await detail(sn)).data.goods[0]).toMatchObject({ order_refund_status: 0, is_aftersale: 1, refund_id: row.id })
+    expect((await apply(sn)).msg).toBe('该商品已申请售后')
+    // another shop's owner may not agree
+    expect((await post('/v1/65e728826d284', { server_no: row.server_no }, stranger)).msg).toBe('售后单不存在')
+    expect((await post('/v1/65e728826d284', { server_no: row.server_no }, merchant)).code).toBe(1)
+    expect(await balance()).toBe(before + 4000)
+    expect((await detail(sn)).data.status).toBe(7)
+    expect((await post('/v1/65e728826d284', { server_no: row.server_no }, merchant)).msg).toBe('当前状态不能同意')
+    expect(await balance()).toBe(before + 4000)
+    expect((await apply(sn)).msg).toBe('订单当前状态不能申请售后')
+  })
+
+  it('a refused request may be applied for again; a withdrawn one too; the refused one can be deleted', async () => {
+    const sn = await paidOrder()
+    await apply(sn)
+    const first = await latest()
+    expect((await post('/v1/65e734844c44a', { server_no: first.server_no, refuse_reason: '商品已出库' }, merchant)).code).toBe(1)
+    const d = await call(t.app, 'getGoodsAfterSaleDetaile', { id: first.id }, buyer)
+    expect(d.data[0]).toMatchObject({ status: -1, refuse_reason: '商品已出库' })
+    expect((await apply(sn)).code).toBe(1)
+    const second = await latest()
+    expect((await call(t.app, 'getGoodsAfterSaleCentel', { id: second.id }, buyer)).code).toBe(1)
+    expect((await call(t.app, 'getGoodsAfterSaleCentel', { id: second.id }, buyer)).msg).toBe('当前状态不能撤销申请')
+    expect((await call(t.app, 'delAfterSale', { id: first.id }, rider)).msg).toBe('售后单不存在')
+    expect((await call(t.app, 'delAfterSale', { id: first.id }, buyer)).code).toBe(1)
+    expect((await call(t.app, 'getGoodsAfterSaleDetaile', { id: first.id }, rider)).msg).toBe('售后单不存在')
+  })
+
+  it('a return: agreed, goods received by the shop, refunded', async () => {
+    const sn = await riderOrder()
+    const before = await balance()
+    expect((await apply(sn, { refund_type: 2 })).code).toBe(1)
+    const row = await latest()
+    expect((await hook('/dev/after-sale/receive', { server_no: row.server_no })).msg).toBe('当前状态不能确认收货')
+    expect((await hook('/dev/after-sale/agree', { server_no: row.server_no })).code).toBe(1)
+    expect((await call(t.app, 'getGoodsAfterSaleDetaile', { id: row.id }, buyer)).data[0].address.name).toBeTruthy()
+    expect((await hook('/dev/after-sale/receive', { server_no: row.server_no })).code).toBe(1)
+    expect(await balance()).toBe(before + 4000)
+  })
+
+  it.each([
+    ['a return before shipping', () => ({ refund_type: 2 }), '商品未发货，请选择仅退款'],
+    ['no explanation', () => ({ refund_content: '  ' }), '请输入退款说明'],
+    ['a line not in the order', () => ({ sku_id: g.dearSku }), '售后商品不在订单中'],
+    ['an unknown kind', () => ({ refund_type: 3 }), '请选择售后类型'],
+    ['another user’s picture', () => ({ refund_picture: '/upload/x/y.png' }), '图片无效'],
+  ])('refuses %s', async (_n, fields, msg) => {
+    const env = await apply(await paidOrder(), fields())
+    expect([env.code, env.msg]).toEqual([0, msg])
+  })
+
+  it('refuses the order of someone else and an unpaid order', async () => {
+    const sn = await paidOrder()
+    expect((await apply(sn, {}, rider)).msg).toBe('订单不存在')
+    await t.db.updateTable('orders').set({ status: 0, pay_status: 0 }).where('order_sn', '=', sn).execute()
+    expect((await apply(sn)).msg).toBe('订单当前状态不能申请售后')
+  })
+})

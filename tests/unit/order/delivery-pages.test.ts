@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageMixin } from '@/common/mixin'
+import { http } from '@/common/api/http'
+import { apiUrls } from '@/common/api/registry'
+import { $message } from '@/common/utils/message'
+import { $util } from '@/common/utils/util'
+import { Router } from '@/common/utils/router'
+import { createAppStore } from '@/store'
+import { shopOrderPage } from '@/pagesS/shop/order.logic'
+import { evaluationPage } from '@/pages/order/evaluation/order-evaluation/index.logic'
+import { callHook, createInstance } from '../support/instance'
+import { flushPromises, installFakeUni, type FakeRequest, type FakeUni } from '../support/fake-uni'
+
+let fake: FakeUni
+const titles = () => fake.toasts.map((t) => t.title)
+
+function answer(by: Record<string, (req: FakeRequest) => { code: number; msg?: string; data?: unknown }>) {
+  fake.onRequest((req) => {
+    const path = Object.keys(by).find((p) => req.url.split('?')[0].endsWith(p))
+    const body = path ? by[path](req) : { code: 1, data: null }
+    return { statusCode: 200, data: { msg: '', data: null, ...body } }
+  })
+}
+
+function instance(options: unknown) {
+  return createInstance({ mixins: [pageMixin, options as never] }, { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: {} })
+}
+
+beforeEach(() => {
+  fake = installFakeUni({ pages: [{ route: 'pages/tabBar/home/home', options: {} }] })
+})
+
+describe('shop order list', () => {
+  const row = (sn: string, status = 1) => ({ order_sn: sn, status, order_type: 3, send_type: 0, is_remind: { info: 0 }, order_refund_status: 0, goods: [] })
+
+  it('a refused reminder shows the server’s message, a taken one the usual text; both reload quietly', async () => {
+    let remind = { code: 0, msg: '已提醒过商家，请耐心等待' }
+    const lists: unknown[] = []
+    answer({
+      [apiUrls.getOrderList]: (req) => (lists.push(req.data), { code: 1, data: { list: [row('S1')] } }),
+      [apiUrls.postRemindShipment]: () => remind,
+    })
+    const vm = instance(shopOrderPage)
+    callHook(vm, 'onLoad', {})
+    await flushPromises()
+    await vm.remindOrder(vm.engine.rows[0])
+    await flushPromises()
+    remind = { code: 1, msg: 'ok' }
+    await vm.remindOrder(vm.engine.rows[0])
+    await flushPromises()
+    expect(titles()).toEqual(['已提醒过商家，请耐心等待', '已提醒,请耐心等待'])
+    expect(lists.length).toBe(3)
+  })
+
+  it('the merchant identity sends its identity and lists its five tabs; an account without a shop falls back to the user', async () => {
+    fake.storage.set('now_shenfen_type', 1)
+    const sent: any[] = []
+    answer({
+      [apiUrls.getOrderList]: (req) => (sent.push(req.data), { code: 1, data: { list: [] } }),
+      [apiUrls.post5c78c4772da97]: () => ({ code: 1, data: { is_shop: 0 } }),
+    })
+    const vm = instance(shopOrderPage)
+    vm.$store.state.token = 'tok'
+    callHook(vm, 'onLoad', { type: 'unreceive' })
+    await flushPromises()
+    expect(vm.engine.tabs.map((t: any) => t.text)).toEqual(['全部', '待发货', '待收货', '待评价', '退款/售后'])
+    expect(sent[0]).toMatchObject({ now_shenfen_type: 1, type: 'unreceive' })
+    expect([vm.identity, fake.storage.get('now_shenfen_type')]).toEqual([0, 0])
+  })
+})
+
+describe('evaluation page', () => {
+  const lines = [{ goods_id: 27, sku_id: 0, goods_name: '脐橙', goods_money: '26.90', num: 1 }, { goods_id: 28, sku_id: 5, goods_name: '芒果', goods_money: '20.00', num: 1 }]
+
+  it('needs a text per line, sends one entry per line for goods, rider and shop, and drops quick taps', async () => {
+    vi.useFakeTimers()
+    fake.storage.set('order_goods_list', JSON.stringify(lines))
+    const bodies: any[] = []
+    answer({ [apiUrls.postOrderEvaluate]: (req) => (bodies.push(req.data), { code: 1, msg: '评论成功' }) })
+    const vm = instance(evaluationPage)
+    callHook(vm, 'onLoad', { order_sn: 'S9', order_type: '3' })
+    vm.goods[0].content = '很甜'
+    vm.goods[1].content = '   '
+    await vm.submit()
+    await vm.submit()
+    expect(titles()).toEqual(['请输入评价内容', '您的手速太快了'])
+    vi.advanceTimersByTime(2000)
+    vm.goods[1].content = '不错'
+    vm.shops[0].star = 3
+    vm.toggleAnonymous(1)
+    await vm.submit()
+    await flushPromises()
+    expect(bodies).toHaveLength(1)
+    const goods = JSON.parse(bodies[0].goods_comment)
+    expect(goods.map((g: any) => [g.goods_id, g.sku_id, g.type])).toEqual([[27, 0, 0], [28, 5, 1]])
+    expect(JSON.parse(bodies[0].goods_comment_shop).map((e: any) => e.star)).toEqual([3, 5])
+    expect(JSON.parse(bodies[0].goods_comment_rider)).toHaveLength(2)
+    callHook(vm, 'onUnload')
+    expect(fake.storage.has('order_goods_list')).toBe(false)
+    vi.useRealTimers()
+  })
+})
+
+describe('identity switch', () => {
+  it('offers the identities the server grants; a switch away from the rider stops the poll and returns to the centre', async () => {
+    const { identitySwitchPage } = await import('@/pagesS/shop/check.logic')
+    vi.useFakeTimers()
+    fake.storage.set('now_shenfen_type', 2)
+    answer({ [apiUrls.post5c78c4772da97]: () => ({ code: 1, data: { is_shop: 1, is_rider: 1 } }) })
+    const vm = instance(identitySwitchPage)
+    vm.$store.commit('SET_POLL_TIMER', setInterval(() => undefined, 10_000))
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(vm.cards.map((c: any) => c.text)).toEqual(['切换为用户', '切换为商家', '当前为骑手'])
+    vm.changeShenfen(2)
+    expect(vm.$store.state.pollTimer).not.toBeNull()
+    vm.changeShenfen(1)
+    expect([vm.$store.state.pollTimer, fake.storage.get('now_shenfen_type')]).toEqual([null, 1])
+    vi.useRealTimers()
+  })
+})
