@@ -47,6 +47,7 @@ import { registerWechatSandbox } from './wechat/sandbox.ts'
 import { registerSettingsEndpoints } from './routes/settings.ts'
 import { registerMiniProgramEndpoints } from './routes/miniProgram.ts'
 import { registerRegionFile } from './routes/region.ts'
+import { registerGroupBuyEndpoints } from './promotions/groupBuy.ts'
 import { registerMiniProgramSandbox } from './wechat/miniProgram.ts'
 
 export interface BuildAppOptions {
@@ -187,6 +188,8 @@ export function appEndpoints(): EndpointRegistry {
   registerDirectoryEndpoints(endpoints)
   registerPublishEndpoints(endpoints)
   registerVerificationEndpoints(endpoints)
+  // group-buy vouchers and prize redemption
+  registerGroupBuyEndpoints(endpoints)
   return endpoints
 }
 

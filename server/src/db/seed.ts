@@ -10,6 +10,7 @@ import { seedMall } from './seed-mall.ts'
 // directory and publishing
 import { seedDirectory } from './seed-directory.ts'
 import { seedMomentsDemo } from './seed-moments.ts'
+import { seedGroupBuy } from '../promotions/seed.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -378,6 +379,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   // the storefront: two category levels, the takeaway store's second category, wholesale tiers
   await seedMall(db)
   await seedMomentsDemo(db, { user: userId, merchant: merchantId, rider: riderId }, now)
+  await seedGroupBuy(db, { user: userId, merchant: merchantId }, now)
 
   return logins
 }
