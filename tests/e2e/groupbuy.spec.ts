@@ -37,7 +37,8 @@ test('buy a group-buy voucher, pay it, show its QR code; the merchant redeems it
   const card = page.locator('.tg-card').first()
   await expect(card.locator('.tg-card__state')).toHaveText('待使用')
   await card.getByText('出示核销码').click()
-  await expect(page.locator('.tg-qr__picture img, img.tg-qr__picture, .tg-qr__picture')).toBeVisible()
+  await expect(page.locator('uni-image.tg-qr__picture')).toBeVisible()
+  await expect(page.locator('uni-image.tg-qr__picture img')).toHaveAttribute('src', /^data:image\/gif;base64,/)
   const code = (await page.locator('.tg-qr__code').textContent())?.trim() ?? ''
   expect(code).toMatch(/^\d{12}$/)
   await page.locator('.tg-qr').click()

@@ -66,6 +66,7 @@ describe('vouchers', () => {
     const before = Number(await balance())
     const sn = await buyVoucher()
     expect(Number(await balance())).toBeCloseTo(before - 39.9, 2)
+    expect((await call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 17 }, buyer)).data).toMatchObject({ order_type: 17, pay_status: 1, goods_is_sale: 1, payable_money: '39.90' })
     const v = await voucherOf(sn)
     expect(v).toMatchObject({ status: 1, goods: [{ goods_id: offerId, total_price: '39.90', num: 1, verified: 0, order_status: 1 }] })
     expect(v.goods[0].verified_ewm).toMatch(/^data:image\/gif;base64,/)

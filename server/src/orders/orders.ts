@@ -18,7 +18,7 @@ import { addressRecord, findDefaultAddress, findOwnAddress, hasPlace } from './a
 import { articleProblem, findArticle, releaseStock, reserveStock, type Article } from './catalogue.ts'
 import { deliveryFeeCents, yuan } from './money.ts'
 import { deliveryDays, isOfferedSlot } from './slots.ts'
-import { createGroupBuyOrder, GROUP_BUY_ORDER, releaseGroupBuyStock } from '../promotions/groupBuy.ts'
+import { createGroupBuyOrder, GROUP_BUY_ORDER, groupBuyOnSale, releaseGroupBuyStock } from '../promotions/groupBuy.ts'
 
 /** Seconds an unpaid order waits for its payment. */
 export const PAY_WINDOW_SECONDS = 30 * 60
@@ -384,6 +384,7 @@ const time = (seconds: number) => (seconds > 0 ? formatDateTime(seconds) : '')
 export async function orderRecord(db: DB, order: Row<'orders'>, origin: string) {
   const lines = await db.selectFrom('order_goods').selectAll().where('order_id', '=', order.id).orderBy('id').execute()
   const goodsOnSale = await Promise.all(lines.map(async (l) => {
+    if (order.order_type === GROUP_BUY_ORDER) return groupBuyOnSale(db, l.goods_id)
     const a = await findArticle(db, l.goods_id, l.sku_id)
     return typeof a !== 'string' && a.on_sale
   }))

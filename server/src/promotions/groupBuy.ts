@@ -209,6 +209,12 @@ export async function createGroupBuyOrder({ user, fields, ctx }: HandlerArgs<Use
   return answer({ order_sn: orderSn, order_type: GROUP_BUY_ORDER, payable_money: yuan(offer.price_cents) }, '订单提交成功')
 }
 
+/** Whether a voucher's offer is still sold (the cashier pays no order of a withdrawn offer). */
+export async function groupBuyOnSale(db: DB, offerId: number): Promise<boolean> {
+  const row = await db.selectFrom('tuangou_goods').select('on_sale').where('id', '=', offerId).executeTakeFirst()
+  return row?.on_sale === 1
+}
+
 /** Gives the article of a closed unpaid voucher order back to its offer. */
 export async function releaseGroupBuyStock(trx: DB, orderId: number): Promise<void> {
   const lines = await trx.selectFrom('order_goods').select(['goods_id', 'num']).where('order_id', '=', orderId).execute()
