@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp
-const clock = Date.UTC(2027, 0, 4, 2, 0, 0)
+let clock = Date.UTC(2027, 0, 4, 2, 0, 0)
 let buyer: string
 let merchant: string
 let otherMerchant: string
@@ -122,9 +122,16 @@ describe('vouchers', () => {
   })
 
   it('does not hand out a code of an unpaid voucher and refuses an offer out of stock', async () => {
+    const stock = async () => (await call(t.app, 'getTuangouDetail', { goods_id: offerId })).data.stock as number
+    const before = await stock()
     const created = await call(t.app, 'postCreateOrder', { order_type: 17, tg_goods_id: offerId }, buyer)
     const v = await voucherOf(created.data.order_sn)
     expect(v).toMatchObject({ status: 0, goods: [{ verified_ewm: '', order_status: 0 }] })
+    expect(await stock()).toBe(before - 1)
+    // unpaid past its time: closed, and the article goes back to the offer
+    clock += 31 * 60 * 1000
+    expect((await call(t.app, 'getOrderDetail', { order_sn: created.data.order_sn, order_type: 17 }, buyer)).data).toMatchObject({ status: -1 })
+    expect(await stock()).toBe(before)
     expect(await call(t.app, 'postCreateOrder', { order_type: 17, tg_goods_id: 0 }, buyer)).toMatchObject({ code: 0, msg: '团购商品不存在或已下架' })
     await t.db.updateTable('tuangou_goods').set({ stock: 0 }).where('id', '=', offerId).execute()
     expect(await call(t.app, 'postCreateOrder', { order_type: 17, tg_goods_id: offerId }, buyer)).toMatchObject({ code: 0, msg: '库存不足' })
