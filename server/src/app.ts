@@ -48,6 +48,7 @@ import { registerWechatSandbox } from './wechat/sandbox.ts'
 import { registerSettingsEndpoints } from './routes/settings.ts'
 import { registerMiniProgramEndpoints } from './routes/miniProgram.ts'
 import { registerRegionFile } from './routes/region.ts'
+import { registerGroupBuyEndpoints } from './promotions/groupBuy.ts'
 import { registerMiniProgramSandbox } from './wechat/miniProgram.ts'
 // the social circle
 import { registerFriendEndpoints } from './routes/friends.ts'
@@ -193,6 +194,8 @@ export function appEndpoints(): EndpointRegistry {
   // the social circle
   registerFriendEndpoints(endpoints)
   registerDeliveryEndpoints(endpoints)
+  // group-buy vouchers and prize redemption
+  registerGroupBuyEndpoints(endpoints)
   return endpoints
 }
 

@@ -72,6 +72,11 @@ describe('sign-in declared per endpoint', () => {
       [byPath('post655b04ccd9d54')]: 'optional',
       [byPath('post656553fb3bd4b')]: 'optional',
       [byPath('post656578e8e6103')]: 'optional',
+      // group-buy offers
+      [byPath('getTuangouCategories')]: 'public',
+      [byPath('getTuangouGoods')]: 'public',
+      [byPath('getTuangouShop')]: 'public',
+      [byPath('getTuangouDetail')]: 'public',
     })
   })
 

@@ -919,6 +919,12 @@ export interface Tables {
   rider_tasks: RiderTasksTable
   order_ratings: OrderRatingsTable
   after_sales: AfterSalesTable
+  // group-buy vouchers and prize codes
+  tuangou_categories: TuangouCategoriesTable
+  tuangou_goods: TuangouGoodsTable
+  tuangou_vouchers: TuangouVouchersTable
+  prize_activities: PrizeActivitiesTable
+  prize_codes: PrizeCodesTable
 }
 
 // the social circle
@@ -942,3 +948,56 @@ export interface SocialLabelsTable {
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>
 export type NewRow<T extends keyof Tables> = Insertable<Tables[T]>
 export type RowChange<T extends keyof Tables> = Updateable<Tables[T]>
+
+
+// group-buy vouchers and prize codes ------------------------------------------------------------
+
+export interface TuangouCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: Defaulted<number>
+}
+
+export interface TuangouGoodsTable {
+  id: Generated<number>
+  shop_id: number
+  category_id: Defaulted<number>
+  name: string
+  thumb: Defaulted<string>
+  /** JSON list of picture paths */
+  images: Defaulted<string>
+  body: Defaulted<string>
+  price_cents: number
+  stock: Defaulted<number>
+  browse: Defaulted<number>
+  on_sale: Defaulted<number>
+  create_time: number
+}
+
+export interface TuangouVouchersTable {
+  id: Generated<number>
+  order_id: number
+  shop_id: number
+  verify_code: string
+  verified: Defaulted<number>
+  verified_time: Defaulted<number>
+  verified_by: Defaulted<number>
+}
+
+export interface PrizeActivitiesTable {
+  id: Generated<number>
+  shop_id: number
+  name: string
+}
+
+export interface PrizeCodesTable {
+  id: Generated<number>
+  activity_id: number
+  user_id: number
+  prize_name: string
+  verify_code: string
+  win_time: number
+  verified: Defaulted<number>
+  verified_time: Defaulted<number>
+  verified_by: Defaulted<number>
+}

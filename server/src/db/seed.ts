@@ -12,6 +12,7 @@ import { seedDirectory } from './seed-directory.ts'
 import { seedMomentsDemo } from './seed-moments.ts'
 // the social circle
 import { seedFriendsDemo } from './seed-friends.ts'
+import { seedGroupBuy } from '../promotions/seed.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -382,6 +383,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   await seedMomentsDemo(db, { user: userId, merchant: merchantId, rider: riderId }, now)
   // the social circle's people around the demo city
   await seedFriendsDemo(db, now, randomCode)
+  await seedGroupBuy(db, { user: userId, merchant: merchantId }, now)
 
   return logins
 }

@@ -19,6 +19,7 @@ import { articleProblem, findArticle, releaseStock, reserveStock, type Article }
 import { deliveryFeeCents, yuan } from './money.ts'
 import { deliveryDays, isOfferedSlot } from './slots.ts'
 import { orderDetailForParty } from './delivery.ts'
+import { createGroupBuyOrder, GROUP_BUY_ORDER, groupBuyOnSale, releaseGroupBuyStock } from '../promotions/groupBuy.ts'
 
 /** Seconds an unpaid order waits for its payment. */
 export const PAY_WINDOW_SECONDS = 30 * 60
@@ -235,7 +236,9 @@ function objectField(value: unknown): Fields {
  * still on offer. The server's prices make every amount; stock is reserved in the same
  * transaction, so two buyers of the last article cannot both get it.
  */
-async function postCreateOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function postCreateOrder(args: HandlerArgs<UserRow>) {
+  if (int(args.fields, 'order_type', 0) === GROUP_BUY_ORDER) return createGroupBuyOrder(args, newOrderSn(args.ctx.now()))
+  const { user, fields, ctx } = args
   const info = parseOrderInfo(fields)
   if (int(objectField(info), 'activity_id', 0) > 0 || int(fields, 'group_id', 0) > 0) refuse('该活动已结束')
   const fromCart = int(fields, 'is_wholesale', 0) === 1
@@ -339,6 +342,11 @@ export async function closeOrder(db: DB, orderId: number, reason: string): Promi
       await trx.updateTable('orders').set({ status: -1, cancel_reason: reason }).where('id', '=', orderId).where('status', '=', 0).where('pay_status', '=', 0).executeTakeFirst(),
     )
     if (closed !== 1) return false
+    const kind = await trx.selectFrom('orders').select('order_type').where('id', '=', orderId).executeTakeFirstOrThrow()
+    if (kind.order_type === GROUP_BUY_ORDER) {
+      await releaseGroupBuyStock(trx, orderId)
+      return true
+    }
     const lines = await trx.selectFrom('order_goods').select(['goods_id', 'sku_id', 'num']).where('order_id', '=', orderId).execute()
     for (const l of lines) await releaseStock(trx, l.goods_id, l.sku_id, l.num)
     return true
@@ -377,6 +385,7 @@ const time = (seconds: number) => (seconds > 0 ? formatDateTime(seconds) : '')
 export async function orderRecord(db: DB, order: Row<'orders'>, origin: string) {
   const lines = await db.selectFrom('order_goods').selectAll().where('order_id', '=', order.id).orderBy('id').execute()
   const goodsOnSale = await Promise.all(lines.map(async (l) => {
+    if (order.order_type === GROUP_BUY_ORDER) return groupBuyOnSale(db, l.goods_id)
     const a = await findArticle(db, l.goods_id, l.sku_id)
     return typeof a !== 'string' && a.on_sale
   }))

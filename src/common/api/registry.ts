@@ -257,7 +257,37 @@ export const mallApiUrls = {
   getGoodsFavorites: '/v1/5d89f2123b6be',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls } as const
+/** Keys of the group-buy vouchers and of the prize redemption. */
+export const groupBuyApiUrls = {
+  /** group-buy categories */
+  getTuangouCategories: '/v1/680b9875ebd68',
+  /** group-buy offers, paged, by category, keyword and store */
+  getTuangouGoods: '/v1/680b9c1d9b229',
+  /** a group-buy store */
+  getTuangouShop: '/v1/680f841291988',
+  /** one group-buy offer */
+  getTuangouDetail: '/v1/680baa7d99747',
+  /** the caller's vouchers (order kind 17), paged by state */
+  getTuangouOrders: '/v1/5dd519b898b4a',
+  /** refund an unredeemed voucher to the wallet */
+  postTuangouRefund: '/v1/6810ef07b10ee',
+  /** a merchant looks a voucher up by its code */
+  postTuangouLookup: '/v1/681a0f4c07033',
+  /** a merchant redeems a voucher */
+  postTuangouRedeem: '/v1/681a086bd3982',
+  /** the merchant's redemptions, paged */
+  getTuangouRedemptions: '/v1/6810f67c560a4',
+  /** the merchant's prize activities */
+  getPrizeActivities: '/v1/68067d49453ef',
+  /** a merchant looks a prize code up */
+  postPrizeLookup: '/v1/68067f277e75c',
+  /** a merchant redeems a prize */
+  postPrizeRedeem: '/v1/6807a1de2666a',
+  /** the merchant's prize redemptions, paged */
+  getPrizeRedemptions: '/v1/6807a94fd9ea1',
+} as const
+
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...groupBuyApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

@@ -22,6 +22,8 @@ import * as moments from './0017-moments.ts'
 // the social circle
 import * as social from './0018-social.ts'
 import * as delivery from './0019-delivery.ts'
+// group-buy vouchers and prize codes
+import * as groupBuy from './0022-group-buy.ts'
 
 export interface Migration {
   version: number
@@ -51,4 +53,5 @@ export const migrations: Migration[] = [
   // the social circle
   { version: 18, name: 'social', ...social },
   { version: 19, name: 'delivery', ...delivery },
+  { version: 22, name: 'group buy', ...groupBuy },
 ]

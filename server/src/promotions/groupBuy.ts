@@ -1,0 +1,467 @@
+/**
+ * Group-buy vouchers: offers that shops sell through the app, bought as orders of kind 17 and
+ * paid at the cashier like any order. Each order gets a voucher with a random redeem code; the
+ * buyer shows it as a QR picture and the owner of the voucher's shop (nobody else) looks it up
+ * and redeems it once. An unredeemed paid voucher can be refunded to the wallet; a redeemed one
+ * cannot. Prize codes of the lottery are redeemed the same way by the owner of the prize's shop.
+ */
+import crypto from 'node:crypto'
+import { sql, type Expression } from 'kysely'
+import qrcode from 'qrcode-generator'
+import { containsText, type DB } from '../db/index.ts'
+import { changed } from '../db/sql.ts'
+import type { HandlerArgs } from '../http/context.ts'
+import { answer, refuse } from '../http/envelope.ts'
+import type { EndpointRegistry } from '../http/endpoints.ts'
+import { int, num, pageOf, paging, text, type Fields } from '../http/fields.ts'
+import { absoluteUrl, originOf } from '../http/origin.ts'
+import type { UserRow } from '../users/users.ts'
+import { formatDateTime } from '../util/time.ts'
+import { yuan } from '../orders/money.ts'
+import { credit } from '../orders/wallet.ts'
+
+export const GROUP_BUY_ORDER = 17
+export const OFFER_GONE = '团购商品不存在或已下架'
+/** One answer for a code that is unknown and for one of another shop: nothing leaks across shops. */
+export const CODE_NOT_FOUND = '核销码无效'
+export const NOT_MERCHANT = '仅商家可核销'
+/** Seconds an unpaid group-buy order waits for its payment (as other orders). */
+const PAY_WINDOW_SECONDS = 30 * 60
+
+const time = (seconds: number) => (seconds > 0 ? formatDateTime(seconds) : '')
+
+function pictures(raw: string): string[] {
+  try {
+    const list = JSON.parse(raw) as unknown
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** A random code of 12 digits; the unique index turns the rare clash into a retry. */
+export function newVerifyCode(): string {
+  return String(crypto.randomInt(100_000, 1_000_000)) + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** The QR picture of a redeem code, as a data address. */
+export function qrPicture(code: string): string {
+  const qr = qrcode(0, 'M')
+  qr.addData(code)
+  qr.make()
+  return qr.createDataURL(6, 4)
+}
+
+function offerQuery(db: DB) {
+  return db
+    .selectFrom('tuangou_goods as g')
+    .innerJoin('shops as s', 's.id', 'g.shop_id')
+    .where('g.on_sale', '=', 1)
+    .where('s.status', '=', 1)
+}
+
+type OfferRow = {
+  id: number
+  name: string
+  thumb: string
+  images: string
+  body: string
+  price_cents: number
+  stock: number
+  browse: number
+  shop_id: number
+  shop_name: string
+  shop_logo: string
+  shop_address: string
+}
+
+const OFFER_COLUMNS = [
+  'g.id',
+  'g.name',
+  'g.thumb',
+  'g.images',
+  'g.body',
+  'g.price_cents',
+  'g.stock',
+  'g.browse',
+  'g.shop_id',
+  's.name as shop_name',
+  's.logo as shop_logo',
+  's.address as shop_address',
+] as const
+
+function offerRecord(row: OfferRow, origin: string, shopLooks = 0) {
+  return {
+    id: row.id,
+    name: row.name,
+    thumb: absoluteUrl(origin, row.thumb),
+    browse: row.browse,
+    images: pictures(row.images).map((p) => absoluteUrl(origin, p)),
+    price: yuan(row.price_cents),
+    stock: row.stock,
+    body: row.body,
+    shop_id: row.shop_id,
+    shop_thumb: absoluteUrl(origin, row.shop_logo),
+    shop_name: row.shop_name,
+    full_address: row.shop_address,
+    shop_look_num: shopLooks,
+  }
+}
+
+async function categories({ ctx }: HandlerArgs) {
+  return ctx.db.selectFrom('tuangou_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
+}
+
+/** Offers by category and keyword; `shop_id` narrows them to one store. */
+async function offers({ fields, ctx, request }: HandlerArgs) {
+  const p = paging(fields, 15)
+  const cid = int(fields, 'cid', 0)
+  const shopId = int(fields, 'shop_id', 0)
+  const keyword = text(fields, 'keyword').slice(0, 50)
+  let base = offerQuery(ctx.db)
+  if (cid > 0) base = base.where('g.category_id', '=', cid)
+  if (shopId > 0) base = base.where('g.shop_id', '=', shopId)
+  if (keyword) base = base.where(containsText(ctx.db, sql.ref('g.name') as Expression<string>, keyword))
+  const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  const rows = (await base.select(OFFER_COLUMNS).orderBy('g.id', 'desc').limit(p.listRows).offset(p.offset).execute()) as OfferRow[]
+  const origin = originOf(request)
+  return pageOf(rows.map((r) => offerRecord(r, origin)), total, p)
+}
+
+async function shopLooks(db: DB, shopId: number): Promise<number> {
+  const row = await db.selectFrom('tuangou_goods').select((eb) => eb.fn.sum<number>('browse').as('n')).where('shop_id', '=', shopId).executeTakeFirst()
+  return Number(row?.n ?? 0)
+}
+
+function distanceText(fields: Fields, lat: number | null, lng: number | null): string {
+  const myLat = num(fields, 'latitude')
+  const myLng = num(fields, 'longitude')
+  if (myLat === null || myLng === null || lat === null || lng === null) return ''
+  const rad = Math.PI / 180
+  const h = Math.sin(((lat - myLat) * rad) / 2) ** 2 + Math.cos(myLat * rad) * Math.cos(lat * rad) * Math.sin(((lng - myLng) * rad) / 2) ** 2
+  const km = 6371 * 2 * Math.asin(Math.sqrt(h))
+  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
+}
+
+async function shop({ fields, ctx, request }: HandlerArgs) {
+  const id = int(fields, 'id', 0)
+  const row = id > 0 ? await ctx.db.selectFrom('shops').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst() : undefined
+  if (!row) refuse('店铺不存在')
+  const origin = originOf(request)
+  const thumbs = await ctx.db.selectFrom('tuangou_goods').select('thumb').where('shop_id', '=', id).where('on_sale', '=', 1).orderBy('id').limit(5).execute()
+  return {
+    id: row.id,
+    name: row.name,
+    thumb: absoluteUrl(origin, row.logo),
+    full_address: row.address,
+    score: '5.0',
+    images: thumbs.map((t) => absoluteUrl(origin, t.thumb)).filter(Boolean),
+    juli: distanceText(fields, row.lat, row.lng),
+  }
+}
+
+async function detail({ fields, ctx, request }: HandlerArgs) {
+  const id = int(fields, 'goods_id', 0)
+  if (id <= 0) refuse(OFFER_GONE)
+  const row = (await offerQuery(ctx.db).select(OFFER_COLUMNS).where('g.id', '=', id).executeTakeFirst()) as OfferRow | undefined
+  if (!row) refuse(OFFER_GONE)
+  await ctx.db.updateTable('tuangou_goods').set((eb) => ({ browse: eb('browse', '+', 1) })).where('id', '=', id).execute()
+  return offerRecord({ ...row, browse: row.browse + 1 }, originOf(request), (await shopLooks(ctx.db, row.shop_id)) + 1)
+}
+
+/**
+ * Creates the order of one voucher of the offer `tg_goods_id` at the server's price, with one
+ * article of the offer's stock reserved and the voucher's code drawn. The amounts the page sends
+ * are not read.
+ */
+export async function createGroupBuyOrder({ user, fields, ctx }: HandlerArgs<UserRow>, orderSn: string) {
+  const id = int(fields, 'tg_goods_id', 0)
+  const offer = id > 0 ? await offerQuery(ctx.db).select(['g.id', 'g.name', 'g.thumb', 'g.price_cents', 'g.shop_id', 'g.stock']).where('g.id', '=', id).executeTakeFirst() : undefined
+  if (!offer) refuse(OFFER_GONE)
+  if (offer.stock <= 0) refuse('库存不足')
+  const now = ctx.now()
+  await ctx.db.transaction().execute(async (trx) => {
+    const reserved = changed(
+      await trx.updateTable('tuangou_goods').set((eb) => ({ stock: eb('stock', '-', 1) })).where('id', '=', offer.id).where('stock', '>=', 1).executeTakeFirst(),
+    )
+    if (reserved !== 1) refuse('库存不足')
+    const order = await trx
+      .insertInto('orders')
+      .values({
+        order_sn: orderSn,
+        user_id: user.id,
+        shop_id: offer.shop_id,
+        order_type: GROUP_BUY_ORDER,
+        status: 0,
+        goods_cents: offer.price_cents,
+        payable_cents: offer.price_cents,
+        cancel_time: now + PAY_WINDOW_SECONDS,
+        create_time: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await trx
+      .insertInto('order_goods')
+      .values({ order_id: order.id, goods_id: offer.id, goods_name: offer.name, goods_thumb: offer.thumb, price_cents: offer.price_cents, num: 1 })
+      .execute()
+    await trx.insertInto('tuangou_vouchers').values({ order_id: order.id, shop_id: offer.shop_id, verify_code: newVerifyCode() }).execute()
+  })
+  return answer({ order_sn: orderSn, order_type: GROUP_BUY_ORDER, payable_money: yuan(offer.price_cents) }, '订单提交成功')
+}
+
+/** Whether a voucher's offer is still sold (the cashier pays no order of a withdrawn offer). */
+export async function groupBuyOnSale(db: DB, offerId: number): Promise<boolean> {
+  const row = await db.selectFrom('tuangou_goods').select('on_sale').where('id', '=', offerId).executeTakeFirst()
+  return row?.on_sale === 1
+}
+
+/** Gives the article of a closed unpaid voucher order back to its offer. */
+export async function releaseGroupBuyStock(trx: DB, orderId: number): Promise<void> {
+  const lines = await trx.selectFrom('order_goods').select(['goods_id', 'num']).where('order_id', '=', orderId).execute()
+  for (const l of lines) await trx.updateTable('tuangou_goods').set((eb) => ({ stock: eb('stock', '+', l.num) })).where('id', '=', l.goods_id).execute()
+}
+
+const VOUCHER_TABS: Record<string, number[] | null> = { all: null, unship: [1], finish: [3], cancel: [-1] }
+
+async function myVouchers({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+  const p = paging(fields, 15)
+  if (int(fields, 'order_type', GROUP_BUY_ORDER) !== GROUP_BUY_ORDER) return pageOf([], 0, p)
+  const tab = text(fields, 'type') || 'all'
+  if (!(tab in VOUCHER_TABS)) refuse('订单类型有误')
+  const states = VOUCHER_TABS[tab]
+  let base = ctx.db
+    .selectFrom('orders as o')
+    .innerJoin('tuangou_vouchers as v', 'v.order_id', 'o.id')
+    .where('o.user_id', '=', user.id)
+    .where('o.order_type', '=', GROUP_BUY_ORDER)
+    .where('o.user_deleted', '=', 0)
+  if (states) base = base.where('o.status', 'in', states)
+  const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  const rows = await base
+    .select(['o.id', 'o.order_sn', 'o.status', 'o.create_time', 'o.real_cents', 'o.payable_cents', 'v.verify_code', 'v.verified'])
+    .orderBy('o.id', 'desc')
+    .limit(p.listRows)
+    .offset(p.offset)
+    .execute()
+  const origin = originOf(request)
+  const list = await Promise.all(
+    rows.map(async (o) => {
+      const lines = await ctx.db.selectFrom('order_goods').selectAll().where('order_id', '=', o.id).orderBy('id').execute()
+      const usable = o.status === 1 && o.verified === 0
+      return {
+        order_sn: o.order_sn,
+        status: o.status,
+        create_time: time(o.create_time),
+        goods: lines.map((l) => ({
+          goods_id: l.goods_id,
+          goods_name: l.goods_name,
+          goods_thumb: absoluteUrl(origin, l.goods_thumb),
+          total_price: yuan(l.price_cents * l.num),
+          num: l.num,
+          verified: o.verified === 1 ? 1 : 0,
+          order_status: usable ? 1 : 0,
+          // the code is the buyer's to show only while the voucher can be used
+          verified_ewm: usable ? qrPicture(o.verify_code) : '',
+          verify_code: usable ? o.verify_code : '',
+        })),
+      }
+    }),
+  )
+  return pageOf(list, total, p)
+}
+
+/** Refunds a paid, unredeemed voucher to the buyer's wallet; a redeemed one is refused. */
+async function refund({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const sn = text(fields, 'order_sn')
+  const order = sn && sn.length <= 40 ? await ctx.db.selectFrom('orders').selectAll().where('order_sn', '=', sn).where('user_id', '=', user.id).where('order_type', '=', GROUP_BUY_ORDER).where('user_deleted', '=', 0).executeTakeFirst() : undefined
+  if (!order) refuse('订单不存在')
+  if (order.status === 3) refuse('团购券已核销，不能退款')
+  if (order.status !== 1 || order.pay_status !== 1) refuse('订单当前状态不能退款')
+  const now = ctx.now()
+  await ctx.db.transaction().execute(async (trx) => {
+    // the same row a redemption changes: of a refund and a redemption at once, one wins
+    const won = changed(await trx.updateTable('orders').set({ status: 4 }).where('id', '=', order.id).where('status', '=', 1).executeTakeFirst())
+    if (won !== 1) refuse('订单当前状态不能退款')
+    const voucher = changed(await trx.updateTable('tuangou_vouchers').set({ verified: 2 }).where('order_id', '=', order.id).where('verified', '=', 0).executeTakeFirst())
+    if (voucher !== 1) refuse('团购券已核销，不能退款')
+    await credit(trx, user.id, order.real_cents, '团购退款', order.order_sn, now)
+    await releaseGroupBuyStock(trx, order.id)
+  })
+  return answer(null, '退款成功')
+}
+
+async function ownShopId(db: DB, userId: number): Promise<number> {
+  const row = await db.selectFrom('shops').select('id').where('owner_id', '=', userId).executeTakeFirst()
+  if (!row) refuse(NOT_MERCHANT)
+  return row.id
+}
+
+function codeField(fields: Fields): string {
+  const code = text(fields, 'verify_code').trim()
+  if (!code) refuse('请输入核销码')
+  if (!/^\d{6,20}$/.test(code)) refuse(CODE_NOT_FOUND)
+  return code
+}
+
+const VERIFIED_TEXT: Record<number, string> = { 0: '未核销', 1: '已核销' }
+
+async function findShopVoucher(db: DB, shopId: number, code: string) {
+  const row = await db
+    .selectFrom('tuangou_vouchers as v')
+    .innerJoin('orders as o', 'o.id', 'v.order_id')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .innerJoin('order_goods as l', 'l.order_id', 'o.id')
+    .select(['v.id', 'v.order_id', 'v.verified', 'v.verified_time', 'o.status', 'o.pay_status', 'o.pay_time', 'u.user_nickname', 'u.mobile', 'l.goods_name', 'l.goods_thumb'])
+    .where('v.verify_code', '=', code)
+    .where('v.shop_id', '=', shopId)
+    .executeTakeFirst()
+  if (!row || row.pay_status !== 1) refuse(CODE_NOT_FOUND)
+  return row
+}
+
+function redemptionRecord(row: { user_nickname: string; mobile: string; pay_time?: number; win_time?: number; goods_name: string; goods_thumb: string; verified: number; verified_time: number }, origin: string) {
+  return {
+    nickname: row.user_nickname,
+    mobile: row.mobile,
+    pay_time: time(row.pay_time ?? 0),
+    win_time: time(row.win_time ?? 0),
+    goods_thumb: absoluteUrl(origin, row.goods_thumb),
+    goods_name: row.goods_name,
+    verified: row.verified === 1 ? 1 : 0,
+    verified_text: VERIFIED_TEXT[row.verified] ?? '已退款',
+    verified_time: time(row.verified_time),
+  }
+}
+
+async function lookupVoucher({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+  const code = codeField(fields)
+  const shopId = await ownShopId(ctx.db, user.id)
+  const row = await findShopVoucher(ctx.db, shopId, code)
+  if (row.verified === 2 || row.status === 4) refuse('该团购券已退款')
+  return redemptionRecord(row, originOf(request))
+}
+
+async function redeemVoucher({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const code = codeField(fields)
+  const shopId = await ownShopId(ctx.db, user.id)
+  const row = await findShopVoucher(ctx.db, shopId, code)
+  if (row.verified === 1) refuse('该团购券已核销')
+  if (row.verified === 2 || row.status === 4) refuse('该团购券已退款')
+  const now = ctx.now()
+  await ctx.db.transaction().execute(async (trx) => {
+    const won = changed(await trx.updateTable('orders').set({ status: 3, receive_time: now }).where('id', '=', row.order_id).where('status', '=', 1).executeTakeFirst())
+    if (won !== 1) refuse('该团购券已核销或不可用')
+    const done = changed(
+      await trx.updateTable('tuangou_vouchers').set({ verified: 1, verified_time: now, verified_by: user.id }).where('id', '=', row.id).where('verified', '=', 0).executeTakeFirst(),
+    )
+    if (done !== 1) refuse('该团购券已核销')
+  })
+  return answer(null, '核销成功')
+}
+
+async function voucherRedemptions({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+  const p = paging(fields, 15)
+  const shopId = await ownShopId(ctx.db, user.id)
+  const base = ctx.db
+    .selectFrom('tuangou_vouchers as v')
+    .innerJoin('orders as o', 'o.id', 'v.order_id')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .innerJoin('order_goods as l', 'l.order_id', 'o.id')
+    .where('v.shop_id', '=', shopId)
+    .where('v.verified', '=', 1)
+  const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  const rows = await base
+    .select(['v.verified', 'v.verified_time', 'o.pay_time', 'u.user_nickname', 'u.mobile', 'l.goods_name', 'l.goods_thumb'])
+    .orderBy('v.verified_time', 'desc')
+    .orderBy('v.id', 'desc')
+    .limit(p.listRows)
+    .offset(p.offset)
+    .execute()
+  const origin = originOf(request)
+  return pageOf(rows.map((r) => redemptionRecord(r, origin)), total, p)
+}
+
+// ------------------------------------------------------------------ prizes
+
+async function prizeActivities({ user, ctx }: HandlerArgs<UserRow>) {
+  const shopId = await ownShopId(ctx.db, user.id)
+  const rows = await ctx.db.selectFrom('prize_activities').select(['id', 'name']).where('shop_id', '=', shopId).orderBy('id', 'desc').execute()
+  return rows.map((r) => ({ name: r.name, value: r.id }))
+}
+
+async function findShopPrize(db: DB, shopId: number, activityId: number, code: string) {
+  const row = await db
+    .selectFrom('prize_codes as c')
+    .innerJoin('prize_activities as a', 'a.id', 'c.activity_id')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select(['c.id', 'c.verified', 'c.verified_time', 'c.win_time', 'c.prize_name as goods_name', 'u.user_nickname', 'u.mobile'])
+    .where('c.verify_code', '=', code)
+    .where('c.activity_id', '=', activityId)
+    .where('a.shop_id', '=', shopId)
+    .executeTakeFirst()
+  if (!row) refuse(CODE_NOT_FOUND)
+  return { ...row, goods_thumb: '' }
+}
+
+function activityField(fields: Fields): number {
+  const id = int(fields, 'activity_id', 0)
+  if (id <= 0) refuse('请选择抽奖活动')
+  return id
+}
+
+async function lookupPrize({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+  const activityId = activityField(fields)
+  const code = codeField(fields)
+  const shopId = await ownShopId(ctx.db, user.id)
+  return redemptionRecord(await findShopPrize(ctx.db, shopId, activityId, code), originOf(request))
+}
+
+async function redeemPrize({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const activityId = activityField(fields)
+  const code = codeField(fields)
+  const shopId = await ownShopId(ctx.db, user.id)
+  const row = await findShopPrize(ctx.db, shopId, activityId, code)
+  const done = changed(
+    await ctx.db.updateTable('prize_codes').set({ verified: 1, verified_time: ctx.now(), verified_by: user.id }).where('id', '=', row.id).where('verified', '=', 0).executeTakeFirst(),
+  )
+  if (done !== 1) refuse('该奖品已核销')
+  return answer(null, '核销成功')
+}
+
+async function prizeRedemptions({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+  const p = paging(fields, 15)
+  const shopId = await ownShopId(ctx.db, user.id)
+  const base = ctx.db
+    .selectFrom('prize_codes as c')
+    .innerJoin('prize_activities as a', 'a.id', 'c.activity_id')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .where('a.shop_id', '=', shopId)
+    .where('c.verified', '=', 1)
+  const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  const rows = await base
+    .select(['c.verified', 'c.verified_time', 'c.win_time', 'c.prize_name as goods_name', 'u.user_nickname', 'u.mobile'])
+    .orderBy('c.verified_time', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(p.listRows)
+    .offset(p.offset)
+    .execute()
+  const origin = originOf(request)
+  return pageOf(rows.map((r) => redemptionRecord({ ...r, goods_thumb: '' }, origin)), total, p)
+}
+
+export function registerGroupBuyEndpoints(endpoints: EndpointRegistry): void {
+  endpoints
+    .define('getTuangouCategories', categories, { auth: 'public' })
+    .define('getTuangouGoods', offers, { auth: 'public' })
+    .define('getTuangouShop', shop, { auth: 'public' })
+    .define('getTuangouDetail', detail, { auth: 'public' })
+    .define('getTuangouOrders', myVouchers)
+    .define('postTuangouRefund', refund)
+    .define('postTuangouLookup', lookupVoucher)
+    .define('postTuangouRedeem', redeemVoucher)
+    .define('getTuangouRedemptions', voucherRedemptions)
+    .define('getPrizeActivities', prizeActivities)
+    .define('postPrizeLookup', lookupPrize)
+    .define('postPrizeRedeem', redeemPrize)
+    .define('getPrizeRedemptions', prizeRedemptions)
+}

@@ -1,0 +1,67 @@
+/** A group-buy store: its pictures, card and details popup, and its own offers. */
+import { defineComponent } from 'vue'
+import { isSuccess } from '@/common/api/http'
+import { groupBuyApi, type GroupBuyStoreRecord } from '@/common/api/groupBuy'
+import { apiUrls } from '@/common/api/registry'
+import { pagingListMixin } from '@/common/mixin/pagingList'
+import { readQuery } from '@/common/utils/query'
+import { HOME_TAB } from './list.logic'
+
+export const groupBuyStorePage = defineComponent({
+  mixins: [pagingListMixin],
+  data() {
+    return {
+      minixPagingListsApi: apiUrls.getTuangouGoods,
+      keyword: '',
+      shopId: 0,
+      store: null as GroupBuyStoreRecord | null,
+      slides: [] as { thumb: string }[],
+      showDetails: false,
+    }
+  },
+  onLoad(options?: Record<string, unknown>) {
+    const query = readQuery(options)
+    this.shopId = Number.parseInt(query.shop_id ?? '', 10) || 0
+    uni.showLoading({ title: '加载中' })
+    groupBuyApi
+      .store(this.shopId)
+      .then((res) => {
+        uni.hideLoading()
+        if (!isSuccess(res)) {
+          this.$message.info(res.data?.msg || '店铺加载失败')
+          return
+        }
+        this.store = res.data.data
+        uni.setNavigationBarTitle({ title: this.store.name })
+        this.slides = (this.store.images ?? []).map((thumb: string) => ({ thumb }))
+      })
+      .catch((err: unknown) => {
+        uni.hideLoading()
+        console.log('store not loaded', err)
+      })
+    this.pagingListGetLists()
+  },
+  onPullDownRefresh() {
+    uni.stopPullDownRefresh()
+    this.pagingListToggle()
+  },
+  onBackPress() {
+    uni.reLaunch({ url: HOME_TAB })
+    return true
+  },
+  methods: {
+    pagingListPostData() {
+      // the store's own offers only
+      return { size: 10, cid: 0, keyword: this.keyword, shop_id: this.shopId }
+    },
+    search() {
+      this.pagingListToggle()
+    },
+    clear() {
+      this.keyword = ''
+      this.pagingListToggle()
+    },
+  },
+})
+
+export default groupBuyStorePage
