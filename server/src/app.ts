@@ -48,6 +48,8 @@ import { registerSettingsEndpoints } from './routes/settings.ts'
 import { registerMiniProgramEndpoints } from './routes/miniProgram.ts'
 import { registerRegionFile } from './routes/region.ts'
 import { registerMiniProgramSandbox } from './wechat/miniProgram.ts'
+// short videos
+import { registerVideoEndpoints } from './routes/videos.ts'
 
 export interface BuildAppOptions {
   /** database (SQLite, unless `databaseUrl` is given), uploads and release packages */
@@ -187,6 +189,8 @@ export function appEndpoints(): EndpointRegistry {
   registerDirectoryEndpoints(endpoints)
   registerPublishEndpoints(endpoints)
   registerVerificationEndpoints(endpoints)
+  // short videos
+  registerVideoEndpoints(endpoints)
   return endpoints
 }
 

@@ -10,6 +10,8 @@ import { seedMall } from './seed-mall.ts'
 // directory and publishing
 import { seedDirectory } from './seed-directory.ts'
 import { seedMomentsDemo } from './seed-moments.ts'
+// short videos
+import { seedVideosDemo } from './seed-videos.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -378,6 +380,8 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   // the storefront: two category levels, the takeaway store's second category, wholesale tiers
   await seedMall(db)
   await seedMomentsDemo(db, { user: userId, merchant: merchantId, rider: riderId }, now)
+  // short videos
+  await seedVideosDemo(db, { user: userId, merchant: merchantId }, now)
 
   return logins
 }
