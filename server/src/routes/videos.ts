@@ -115,7 +115,7 @@ async function videoList({ user, fields, request, ctx }: HandlerArgs) {
   if (keyword !== '') query = query.where((eb) => containsText(ctx.db, eb.ref('v.title'), keyword))
   const counted = await query.clearSelect().select(sql<number>`count(*)`.as('n')).executeTakeFirst()
   const total = Number(counted?.n ?? 0)
-  const ordered = footprints ? query.orderBy('f.create_time', 'desc').orderBy('v.id', 'desc') : query.orderBy('v.id', 'desc')
+  const ordered = footprints ? query.orderBy(sql.ref('f.create_time'), 'desc').orderBy('v.id', 'desc') : query.orderBy('v.id', 'desc')
   const rows = await ordered.limit(p.listRows).offset(p.offset).execute()
   const origin = originOf(request)
   return pageOf(
