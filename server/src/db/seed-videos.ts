@@ -7,7 +7,11 @@ const VIDEOS: { who: 'user' | 'merchant'; category: string; title: string; descr
   { who: 'merchant', category: '美食', title: '今天的招牌菜试做', description: '还在调味道，欢迎提意见。', views: 0, status: 0, hoursAgo: 2 },
 ]
 
+/** The home grid's entry of the video feed: after every other entry of the home grid. */
+export const VIDEO_GRID_ENTRY = { typeid: 1, name: '短视频', thumb: '/xcx/grid/events.png', href: '/pages/dlzc/video/video', show_type: 0, sort: 100 }
+
 export async function seedVideosDemo(db: DB, demo: { user: number; merchant: number }, now: number): Promise<void> {
+  await db.insertInto('grid_entries').values(VIDEO_GRID_ENTRY).execute()
   const categories = await db.selectFrom('video_categories').select(['id', 'name']).execute()
   for (const v of VIDEOS) {
     const category = categories.find((c) => c.name === v.category)
