@@ -21,13 +21,19 @@ async function pickFromAlbum(page: Page, tap: () => Promise<void>, file: { name:
   await (await chooser).setFiles([file])
 }
 
+/** Opens a page afresh, so the app restores the login written before. */
+async function openAt(page: Page, hash: string) {
+  await page.goto(hash)
+  await page.reload()
+}
+
 const playing = (page: Page) =>
   expect.poll(() => page.evaluate(() => (document.querySelector('uni-page:not([style*="none"]) video') as HTMLVideoElement | null)?.currentTime ?? 0), { timeout: 15_000 })
 
 test.describe('short videos', () => {
   test('the feed searches, opens a video and plays it; the own centre clears the footprints', async ({ page, request }) => {
     await freshSignIn(page, request)
-    await page.goto(FEED)
+    await openAt(page, FEED)
     const feed = top(page)
     await expect(feed.locator('.pbl')).toHaveCount(2)
     await inputByPlaceholder(feed, '输入关键字搜索').first().fill('日落')
@@ -54,7 +60,7 @@ test.describe('short videos', () => {
 
   test('publish a video with a cover, see it after review, then delete it', async ({ page, request }) => {
     const me = await freshSignIn(page, request)
-    await page.goto(FEED)
+    await openAt(page, FEED)
     const feed = top(page)
     await feed.locator('.kel-tab__item').filter({ hasText: '美食' }).first().click()
     await feed.locator('.vf-tabbar__item').filter({ hasText: '发布' }).click()
@@ -80,7 +86,7 @@ test.describe('short videos', () => {
     const id = Number(new URL(page.url().replace('#', '')).searchParams.get('id'))
 
     expect((await (await request.post('/dev/videos/review', { data: { id, shenhe_status: 1 } })).json()).code).toBe(1)
-    await page.goto(FEED)
+    await openAt(page, FEED)
     await expect(top(page).locator('.pbl').first()).toContainText('街口的晚霞')
     await expect(top(page).locator('.pbl').first()).toContainText(me.nickname)
     await top(page).locator('.pbl').first().click()
@@ -106,7 +112,7 @@ test.describe('short videos', () => {
     const posted = await request.post('/api/v1/6858caad17ec9', { headers: { 'user-token': me.token }, data: { title: '我的第一个视频', cover_url: cover, video_url: clip, category_id: cats[0].id } })
     expect(((await posted.json()) as { code: number }).code).toBe(1)
 
-    await page.goto('/#/pages/grzx/user/morelist?tabs=1')
+    await openAt(page, '/#/pages/grzx/user/morelist?tabs=1')
     const list = top(page)
     await expect(list.getByText('去发布')).toBeVisible()
     await list.locator('.ml-tabs__item').filter({ hasText: '收藏' }).click()
