@@ -64,6 +64,14 @@ describe('own-lists tabs', () => {
     expect(vm.listData.map((r: { title: string }) => r.title)).toEqual(['我的视频一'])
   })
 
+  it('sends a visitor to the login and asks for nothing', () => {
+    const vm = createInstance({ mixins: [pageMixin as never, morelistPage as never] }, { $store: createAppStore(), $api: http, $message })
+    callHook(vm, 'onLoad', { tabs: '3' })
+    callHook(vm, 'onShow')
+    expect(fake.toasts.at(-1)!.title).toBe('请登录后操作')
+    expect(fake.requests).toHaveLength(0)
+  })
+
   it('deletes chosen footprints only, and asks for a choice first', async () => {
     fake.onRequest((req) => (req.url.endsWith(FOOT) ? page([{ id: 1 }, { id: 2 }, { id: 3 }]) : ok(null)))
     const vm = instance()

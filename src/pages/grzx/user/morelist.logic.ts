@@ -53,10 +53,16 @@ export const morelistPage = defineComponent({
     },
   },
   onLoad(options?: Record<string, unknown>) {
-    this.changeTabs(tabOf(readQuery(options).tabs))
+    this.tabs = tabOf(readQuery(options).tabs)
+    // every list here is the user's own: a visitor signs in first
+    if (this.$store.state.token === '') {
+      this.toLoginDiy()
+      return
+    }
+    this.changeTabs(this.tabs)
   },
   onShow() {
-    this.changeTabs(this.tabs)
+    if (this.$store.state.token !== '') this.changeTabs(this.tabs)
   },
   onPullDownRefresh() {
     if (this.flag) return
