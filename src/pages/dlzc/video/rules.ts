@@ -34,12 +34,6 @@ export function reviewTag(status: unknown): string {
   return ''
 }
 
-/** The badge of a row in the own-lists: the three review states by name. */
-export function reviewBadge(status: unknown): string {
-  const code = Number(status)
-  return code === 0 ? '审核中' : code === 1 ? '已通过' : code === 2 ? '已驳回' : ''
-}
-
 /** The date of a "date time" text: the part before its first blank. */
 export function datePart(time: unknown): string {
   return typeof time === 'string' ? time.split(' ')[0] : ''

@@ -12,8 +12,7 @@ import { appGlobal } from '@/common/global'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import { readQuery } from '@/common/utils/query'
 import type { ApiResult, UserRecord } from '@/types'
-import { datePart, detailUrl, reviewBadge } from '@/pages/dlzc/video/rules'
-import { PUBLISH_PAGE, TAB_NAMES, TAB_SETUP, postDetailUrl, tabOf, type OwnTab } from './morelist.rules'
+import { PUBLISH_PAGE, TAB_NAMES, TAB_SETUP, postDetailUrl, reviewBadge, tabOf, videoDetailUrl, type OwnTab } from './morelist.rules'
 
 export const SWITCH_GUARD_MS = 800
 export const PROMPT_DELAY_MS = 500
@@ -106,7 +105,7 @@ export const morelistPage = defineComponent({
       open(postDetailUrl(row))
     },
     goVideo(row: Row) {
-      open(detailUrl(row.id as number))
+      open(videoDetailUrl(row.id))
     },
     goPublish() {
       open(PUBLISH_PAGE)
@@ -150,9 +149,6 @@ export const morelistPage = defineComponent({
 
     badge(status: unknown): string {
       return reviewBadge(status)
-    },
-    day(time: unknown): string {
-      return datePart(time)
     },
     imagesOf(row: Row): string[] {
       const images = row.images

@@ -36,3 +36,13 @@ export function postDetailUrl(row: { id: unknown; is_zpqz?: unknown }): string {
 }
 
 export const PUBLISH_PAGE = '/pages/mine/publish/publish?is_bianmin=0&id=-1'
+
+export function videoDetailUrl(id: unknown): string {
+  return `/pages/dlzc/video/detail?id=${encodeURIComponent(String(id))}`
+}
+
+/** The badge of a row by review state: 0 审核中, 1 已通过, 2 已驳回. */
+export function reviewBadge(status: unknown): string {
+  const code = Number(status)
+  return code === 0 ? '审核中' : code === 1 ? '已通过' : code === 2 ? '已驳回' : ''
+}
