@@ -52,6 +52,8 @@ import { registerGroupBuyEndpoints } from './promotions/groupBuy.ts'
 import { registerMiniProgramSandbox } from './wechat/miniProgram.ts'
 // the social circle
 import { registerFriendEndpoints } from './routes/friends.ts'
+// short videos
+import { registerVideoEndpoints } from './routes/videos.ts'
 
 export interface BuildAppOptions {
   /** database (SQLite, unless `databaseUrl` is given), uploads and release packages */
@@ -196,6 +198,8 @@ export function appEndpoints(): EndpointRegistry {
   registerDeliveryEndpoints(endpoints)
   // group-buy vouchers and prize redemption
   registerGroupBuyEndpoints(endpoints)
+  // short videos
+  registerVideoEndpoints(endpoints)
   return endpoints
 }
 

@@ -65,6 +65,10 @@ describe('sign-in declared per endpoint', () => {
       // directory and publishing
       [byPath('convenienceClass')]: 'public',
       [byPath('shopList')]: 'public',
+      // short videos
+      [byPath('videoList')]: 'optional',
+      [byPath('videoCategories')]: 'public',
+      [byPath('videoDetail')]: 'optional',
       '/v1/6860f4b21cf61': 'optional',
       '/v1/668d36b06222e': 'public',
       '/v1/68727cc7c6b40': 'public',

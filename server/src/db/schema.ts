@@ -839,6 +839,42 @@ export interface MpPendingAvatarsTable {
   create_time: number
 }
 
+// short videos
+export interface VideoCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: Defaulted<number>
+  is_select: Defaulted<number>
+}
+
+export interface VideosTable {
+  id: Generated<number>
+  user_id: number
+  category_id: number
+  title: string
+  cover_url: string
+  video_url: string
+  description: Defaulted<string>
+  view_count: Defaulted<number>
+  /** 0 under review, 1 passed, 2 rejected */
+  shenhe_status: Defaulted<number>
+  full_address: Defaulted<string>
+  province_name: Defaulted<string>
+  city_name: Defaulted<string>
+  district_name: Defaulted<string>
+  lat: Defaulted<number | null>
+  lng: Defaulted<number | null>
+  check_city: Defaulted<string>
+  check_district: Defaulted<string>
+  create_time: number
+}
+
+export interface VideoFootprintsTable {
+  user_id: number
+  video_id: number
+  create_time: number
+}
+
 export interface Tables {
   settings: SettingsTable
   schema_migrations: SchemaMigrationsTable
@@ -925,6 +961,10 @@ export interface Tables {
   tuangou_vouchers: TuangouVouchersTable
   prize_activities: PrizeActivitiesTable
   prize_codes: PrizeCodesTable
+  // short videos
+  video_categories: VideoCategoriesTable
+  videos: VideosTable
+  video_footprints: VideoFootprintsTable
 }
 
 // the social circle

@@ -13,6 +13,8 @@ import { seedMomentsDemo } from './seed-moments.ts'
 // the social circle
 import { seedFriendsDemo } from './seed-friends.ts'
 import { seedGroupBuy } from '../promotions/seed.ts'
+// short videos
+import { seedVideosDemo } from './seed-videos.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -384,6 +386,8 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   // the social circle's people around the demo city
   await seedFriendsDemo(db, now, randomCode)
   await seedGroupBuy(db, { user: userId, merchant: merchantId }, now)
+  // short videos
+  await seedVideosDemo(db, { user: userId, merchant: merchantId }, now)
 
   return logins
 }

@@ -20,6 +20,8 @@ import { orderDevHooks } from '../orders/dev-hooks.ts'
 import { directoryDevHooks } from './directory.ts'
 import { replyToFeedback } from '../routes/settings.ts'
 import { deliveryDevHooks } from '../orders/delivery-dev-hooks.ts'
+// short videos
+import { reviewVideo } from '../routes/videos.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
@@ -113,6 +115,15 @@ async function devReviewPost({ fields, ctx }: HandlerArgs) {
   return { id, check_status: status }
 }
 
+/** Passes (1), rejects (2) or sends back to review (0) a short video {id, shenhe_status}. */
+async function devReviewVideo({ fields, ctx }: HandlerArgs) {
+  const id = int(fields, 'id', 0)
+  const status = int(fields, 'shenhe_status', -1)
+  if (![0, 1, 2].includes(status)) refuse('shenhe_status 只能是 0、1 或 2')
+  if (!(await reviewVideo(ctx.db, id, status))) refuse('视频不存在')
+  return { id, shenhe_status: status }
+}
+
 /**
  * Dev hooks answer only what the app's own tools send: JSON bodies (a page elsewhere can post a
  * plain form without asking first, but not JSON) from no origin, this server's pages or the
@@ -146,6 +157,8 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     // directory and publishing
     ...directoryDevHooks,
     ...deliveryDevHooks,
+    // short videos
+    '/dev/videos/review': devReviewVideo,
   }
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)

@@ -287,7 +287,23 @@ export const groupBuyApiUrls = {
   getPrizeRedemptions: '/v1/6807a94fd9ea1',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...groupBuyApiUrls } as const
+/** Keys of the short videos of the board. */
+export const videoApiUrls = {
+  /** short videos, paged; own videos or footprints with `user_id` and `is_collect` 2 */
+  videoList: '/v1/68526aac1a312',
+  /** video categories; `isSelect` 1 only those that take new videos */
+  videoCategories: '/v1/68564f5a29871',
+  /** counts of own videos (`fabu_con` 1) or video footprints with `get_con` 1; `clear_all` 1 deletes every own footprint */
+  videoFootCount: '/v1/688ee1f6aa941',
+  /** one video; counts a play */
+  videoDetail: '/v1/68527163b94d7',
+  /** delete one own video */
+  videoDelete: '/v1/6858f3c70cc90',
+  /** post a video */
+  videoPublish: '/v1/6858caad17ec9',
+} as const
+
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...groupBuyApiUrls, ...videoApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

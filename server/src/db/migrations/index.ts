@@ -24,6 +24,8 @@ import * as social from './0018-social.ts'
 import * as delivery from './0019-delivery.ts'
 // group-buy vouchers and prize codes
 import * as groupBuy from './0022-group-buy.ts'
+// short videos
+import * as videos from './0020-videos.ts'
 
 export interface Migration {
   version: number
@@ -54,4 +56,6 @@ export const migrations: Migration[] = [
   { version: 18, name: 'social', ...social },
   { version: 19, name: 'delivery', ...delivery },
   { version: 22, name: 'group buy', ...groupBuy },
+  // short videos
+  { version: 20, name: 'videos', ...videos },
 ]
