@@ -26,6 +26,7 @@ import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
 import { registerGoodsEndpoints } from './routes/goods.ts'
 import { registerMallEndpoints } from './routes/mall.ts'
+import { registerPointsEndpoints } from './routes/points.ts'
 // directory and publishing
 import { registerDirectoryEndpoints } from './routes/directory.ts'
 import { registerPublishEndpoints } from './routes/publish.ts'
@@ -183,6 +184,8 @@ export function appEndpoints(): EndpointRegistry {
   registerGoodsEndpoints(endpoints)
   registerOrderEndpoints(endpoints)
   registerMallEndpoints(endpoints)
+  // points: sign-in and the points log
+  registerPointsEndpoints(endpoints)
   // directory and publishing
   registerDirectoryEndpoints(endpoints)
   registerPublishEndpoints(endpoints)

@@ -857,8 +857,32 @@ export interface Tables {
   job_labels: JobLabelsTable
   verification_applications: VerificationApplicationsTable
   map_places: MapPlacesTable
+  // points: sign-in and the points log
+  sign_ins: SignInsTable
+  score_logs: ScoreLogsTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>
 export type NewRow<T extends keyof Tables> = Insertable<Tables[T]>
 export type RowChange<T extends keyof Tables> = Updateable<Tables[T]>
+
+// ------------------------------------------------------------------ points
+
+export interface SignInsTable {
+  id: Generated<number>
+  user_id: number
+  /** "2024-05-01", the day in China time */
+  day: string
+  points: number
+  create_time: number
+}
+
+export interface ScoreLogsTable {
+  id: Generated<number>
+  user_id: number
+  /** 1 income, 2 expense */
+  money_type: number
+  change_score: number
+  remark: Defaulted<string>
+  create_time: number
+}

@@ -257,7 +257,17 @@ export const mallApiUrls = {
   getGoodsFavorites: '/v1/5d89f2123b6be',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls } as const
+/** Keys of the points pages: daily sign-in and the points log. */
+export const pointsApiUrls = {
+  /** the sign-in summary: days signed, balance, today, the signed days (8) */
+  getSignDetail: '/v1/5d78c19d31461',
+  /** today's sign-in (8) */
+  postSignIn: '/v1/5caf00505dd00',
+  /** the points log, paged, by income or expense (8) */
+  getScoreLog: '/v1/5d75bbc77d252',
+} as const
+
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...pointsApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

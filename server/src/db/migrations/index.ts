@@ -19,6 +19,7 @@ import * as mall from './0016-mall.ts'
 // directory and publishing
 import * as directory from './0015-directory.ts'
 import * as moments from './0017-moments.ts'
+import * as points from './0023-points.ts'
 
 export interface Migration {
   version: number
@@ -45,4 +46,5 @@ export const migrations: Migration[] = [
   { version: 15, name: 'directory', ...directory },
   { version: 16, name: 'mall', ...mall },
   { version: 17, name: 'moments', ...moments },
+  { version: 23, name: 'points', ...points },
 ]
