@@ -27,6 +27,7 @@ import { registerContentEndpoints } from './routes/content.ts'
 import { registerGoodsEndpoints } from './routes/goods.ts'
 import { registerMallEndpoints } from './routes/mall.ts'
 import { registerPointsEndpoints } from './routes/points.ts'
+import { registerPointsMallEndpoints } from './routes/points-mall.ts'
 // directory and publishing
 import { registerDirectoryEndpoints } from './routes/directory.ts'
 import { registerPublishEndpoints } from './routes/publish.ts'
@@ -186,6 +187,7 @@ export function appEndpoints(): EndpointRegistry {
   registerMallEndpoints(endpoints)
   // points: sign-in and the points log
   registerPointsEndpoints(endpoints)
+  registerPointsMallEndpoints(endpoints)
   // directory and publishing
   registerDirectoryEndpoints(endpoints)
   registerPublishEndpoints(endpoints)

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { apiUrls } from '../../src/common/api/registry'
 import { createAccount, signIn } from './support/app'
 
 test.describe('points', () => {
@@ -33,5 +34,52 @@ test.describe('points', () => {
     await expect(page.locator('.log__points--income')).toHaveText('+10')
     await page.locator('[data-test="log-tab-2"]').click()
     await expect(page.locator('.log__row')).toHaveCount(0)
+  })
+})
+
+test.describe('points mall', () => {
+  test('exchange a points good with an address, then see it in the records and the log, and cancel it for the points back', async ({ page, request }) => {
+    const { mobile } = await createAccount(request, 'points12345')
+    const { token } = await signIn(page, request, mobile)
+    const post = async (path: string, data: Record<string, unknown>) => (await request.post(`/api${path}`, { data, headers: { 'user-token': token } })).json()
+    // ten points from today's sign-in pay for the 10-point tissues
+    expect((await post(apiUrls.postSignIn, {})).code).toBe(1)
+    expect(
+      (await post(apiUrls.postUserAddressAddAddress, { name: '陈小姐', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园8栋-301', sex: '2', is_default: '1', label_name: '家', lng: 113.93, lat: 22.54 })).code,
+    ).toBe(1)
+
+    await page.goto('/#/pages/score/inteGral/inteGral')
+    await page.reload()
+    await expect(page.locator('.mall__score')).toHaveText('10')
+    await page.locator('.mall__goods', { hasText: '加厚抽纸' }).click()
+    await expect(page.getByText('库存:200')).toBeVisible()
+    await expect(page.getByText('分类:生活日用')).toBeVisible()
+    await page.getByText('立即兑换').click()
+    await expect(page).toHaveURL(/inteGral\/orderSure/)
+    await expect(page.getByText('合计：10积分')).toBeVisible()
+
+    await page.locator('.os__btn').click()
+    await expect(page.getByText('请选择收货地址')).toBeVisible()
+    await page.locator('[data-test="os-address"]').click()
+    await page.locator('.addr-list__upper').first().click()
+    await expect(page.getByText('139****5678')).toBeVisible()
+    await page.locator('.os__remark input').fill('放门口')
+    await page.locator('.os__btn').click()
+    await expect(page).toHaveURL(/pay-success/, { timeout: 5000 })
+    await page.getByText('兑换记录').click()
+    await expect(page).toHaveURL(/exChange\/exChange/)
+    const card = page.locator('.ex__card', { hasText: '加厚抽纸' })
+    await expect(card).toContainText('待发货')
+    await expect(card).toContainText('10积分')
+
+    await card.getByText('取消订单').click()
+    await expect(page.getByText('是否取消订单?')).toBeVisible()
+    await page.locator('[data-test="popup-ok"]').click()
+    await expect(card).toContainText('已取消', { timeout: 5000 })
+
+    await page.goto('/#/pages/score/inteDetails/inteDetails')
+    await page.reload()
+    await expect(page.getByText('兑换加厚抽纸 3包装')).toBeVisible()
+    await expect(page.getByText('取消兑换退回积分')).toBeVisible()
   })
 })

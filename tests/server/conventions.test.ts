@@ -68,6 +68,11 @@ describe('sign-in declared per endpoint', () => {
       '/v1/6860f4b21cf61': 'optional',
       '/v1/668d36b06222e': 'public',
       '/v1/68727cc7c6b40': 'public',
+      // the points mall
+      [byPath('getPointsCategories')]: 'public',
+      [byPath('getPointsGoodsList')]: 'public',
+      [byPath('getPointsGoods')]: 'public',
+      [byPath('getPointsRecent')]: 'public',
     })
   })
 

@@ -860,6 +860,9 @@ export interface Tables {
   // points: sign-in and the points log
   sign_ins: SignInsTable
   score_logs: ScoreLogsTable
+  points_categories: PointsCategoriesTable
+  points_goods: PointsGoodsTable
+  points_orders: PointsOrdersTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>
@@ -885,4 +888,34 @@ export interface ScoreLogsTable {
   change_score: number
   remark: Defaulted<string>
   create_time: number
+}
+
+export interface PointsCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: Defaulted<number>
+}
+
+export interface PointsGoodsTable {
+  id: Generated<number>
+  cid: Defaulted<number>
+  name: string
+  thumb: Defaulted<string>
+  /** JSON list of picture paths */
+  images: Defaulted<string>
+  integral: number
+  stock: Defaulted<number>
+  body: Defaulted<string>
+  status: Defaulted<number>
+  sort: Defaulted<number>
+}
+
+export interface PointsOrdersTable {
+  order_id: number
+  user_id: number
+  goods_id: number
+  integral: number
+  num: number
+  total_integral: number
+  refunded: Defaulted<number>
 }

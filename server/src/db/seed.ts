@@ -7,6 +7,7 @@ import { seedGoods } from './seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
 import { seedOrders } from '../orders/seed.ts'
 import { seedMall } from './seed-mall.ts'
+import { seedPoints } from './seed-points.ts'
 // directory and publishing
 import { seedDirectory } from './seed-directory.ts'
 import { seedMomentsDemo } from './seed-moments.ts'
@@ -378,6 +379,8 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   // the storefront: two category levels, the takeaway store's second category, wholesale tiers
   await seedMall(db)
   await seedMomentsDemo(db, { user: userId, merchant: merchantId, rider: riderId }, now)
+  // the points mall: categories and goods
+  await seedPoints(db)
 
   return logins
 }

@@ -18,6 +18,7 @@ import { addressRecord, findDefaultAddress, findOwnAddress, hasPlace } from './a
 import { articleProblem, findArticle, releaseStock, reserveStock, type Article } from './catalogue.ts'
 import { deliveryFeeCents, yuan } from './money.ts'
 import { deliveryDays, isOfferedSlot } from './slots.ts'
+import { createPointsOrder, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
 
 /** Seconds an unpaid order waits for its payment. */
 export const PAY_WINDOW_SECONDS = 30 * 60
@@ -234,7 +235,10 @@ function objectField(value: unknown): Fields {
  * still on offer. The server's prices make every amount; stock is reserved in the same
  * transaction, so two buyers of the last article cannot both get it.
  */
-async function postCreateOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function postCreateOrder(args: HandlerArgs<UserRow>) {
+  // points exchanges: priced and paid in points by the points mall
+  if (int(args.fields, 'order_type', 0) === POINTS_ORDER_TYPE) return createPointsOrder(args)
+  const { user, fields, ctx } = args
   const info = parseOrderInfo(fields)
   if (int(objectField(info), 'activity_id', 0) > 0 || int(fields, 'group_id', 0) > 0) refuse('该活动已结束')
   const fromCart = int(fields, 'is_wholesale', 0) === 1

@@ -265,6 +265,20 @@ export const pointsApiUrls = {
   postSignIn: '/v1/5caf00505dd00',
   /** the points log, paged, by income or expense (8) */
   getScoreLog: '/v1/5d75bbc77d252',
+  /** the points mall's categories (8) */
+  getPointsCategories: '/v1/5dfad40a36179',
+  /** the points goods of a category, paged (8) */
+  getPointsGoodsList: '/v1/5df9cd20a86ca',
+  /** one points goods (8) */
+  getPointsGoods: '/v1/5df9d0783a4d0',
+  /** the latest exchanges of everyone, for the mall's ticker (8) */
+  getPointsRecent: '/v1/64156140edd5a',
+  /** the exchange preview: goods, number and total points (8) */
+  getPointsPreview: '/v1/5df9dbfdc5252',
+  /** cancels an exchange that waits for shipping; the points go back (8) */
+  postCancelIntegralOrder: '/v1/67ea9ec94f243',
+  /** the caller's exchanges by tab, paged (8) */
+  getPointsOrderList: '/v1/5dd519b898b4a',
 } as const
 
 export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...pointsApiUrls } as const
