@@ -28,6 +28,7 @@ import { registerGoodsEndpoints } from './routes/goods.ts'
 import { registerMallEndpoints } from './routes/mall.ts'
 import { registerPointsEndpoints } from './routes/points.ts'
 import { registerPointsMallEndpoints } from './routes/points-mall.ts'
+import { registerLotteryEndpoints } from './routes/lottery.ts'
 // directory and publishing
 import { registerDirectoryEndpoints } from './routes/directory.ts'
 import { registerPublishEndpoints } from './routes/publish.ts'
@@ -188,6 +189,7 @@ export function appEndpoints(): EndpointRegistry {
   // points: sign-in and the points log
   registerPointsEndpoints(endpoints)
   registerPointsMallEndpoints(endpoints)
+  registerLotteryEndpoints(endpoints)
   // directory and publishing
   registerDirectoryEndpoints(endpoints)
   registerPublishEndpoints(endpoints)

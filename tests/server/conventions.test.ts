@@ -73,6 +73,9 @@ describe('sign-in declared per endpoint', () => {
       [byPath('getPointsGoodsList')]: 'public',
       [byPath('getPointsGoods')]: 'public',
       [byPath('getPointsRecent')]: 'public',
+      // the lottery
+      [byPath('postSeckillList')]: 'optional',
+      [byPath('getLotteryDetail')]: 'optional',
     })
   })
 

@@ -863,6 +863,8 @@ export interface Tables {
   points_categories: PointsCategoriesTable
   points_goods: PointsGoodsTable
   points_orders: PointsOrdersTable
+  lotteries: LotteriesTable
+  lottery_entries: LotteryEntriesTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>
@@ -918,4 +920,32 @@ export interface PointsOrdersTable {
   num: number
   total_integral: number
   refunded: Defaulted<number>
+}
+
+export interface LotteriesTable {
+  id: Generated<number>
+  name: string
+  icon: Defaulted<string>
+  prize_name: Defaulted<string>
+  prize_thumb: Defaulted<string>
+  shop_id: Defaulted<number>
+  start_time: number
+  end_time: number
+  winners_count: Defaulted<number>
+  closed: Defaulted<number>
+  drawn: Defaulted<number>
+  draw_time: Defaulted<number>
+  sort: Defaulted<number>
+}
+
+export interface LotteryEntriesTable {
+  id: Generated<number>
+  lottery_id: number
+  user_id: number
+  create_time: number
+  is_winner: Defaulted<number>
+  verify_code: Defaulted<string | null>
+  verified: Defaulted<number>
+  verified_time: Defaulted<number>
+  verified_by: Defaulted<number>
 }

@@ -7,7 +7,7 @@ import { seedGoods } from './seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
 import { seedOrders } from '../orders/seed.ts'
 import { seedMall } from './seed-mall.ts'
-import { seedPoints } from './seed-points.ts'
+import { seedLotteries, seedPoints } from './seed-points.ts'
 // directory and publishing
 import { seedDirectory } from './seed-directory.ts'
 import { seedMomentsDemo } from './seed-moments.ts'
@@ -381,6 +381,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   await seedMomentsDemo(db, { user: userId, merchant: merchantId, rider: riderId }, now)
   // the points mall: categories and goods
   await seedPoints(db)
+  await seedLotteries(db, now)
 
   return logins
 }

@@ -279,6 +279,12 @@ export const pointsApiUrls = {
   postCancelIntegralOrder: '/v1/67ea9ec94f243',
   /** the caller's exchanges by tab, paged (8) */
   getPointsOrderList: '/v1/5dd519b898b4a',
+  /** one lottery activity (8) */
+  getLotteryDetail: '/v1/67fb861298e77',
+  /** joins a lottery activity, once (8) */
+  postLotteryJoin: '/v1/67fbe087cd131',
+  /** the caller's lottery entries, all or won only, paged (8) */
+  getLotteryEntries: '/v1/680378d17b8d9',
 } as const
 
 export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...pointsApiUrls } as const
