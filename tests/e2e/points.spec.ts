@@ -83,3 +83,41 @@ test.describe('points mall', () => {
     await expect(page.getByText('取消兑换退回积分')).toBeVisible()
   })
 })
+
+test.describe('lottery', () => {
+  test('join a lottery from its list, draw it by the hook, and see the entry won with its redemption code', async ({ page, request }) => {
+    const { mobile } = await createAccount(request, 'points12345')
+    await signIn(page, request, mobile)
+    const name = `幸运抽奖${Date.now() % 100000}`
+    const created = await (await request.post('/dev/lottery/create', { data: { name, minutes: 60, winners: 1, prize_name: '水果礼盒' } })).json()
+    expect(created.code).toBe(1)
+
+    await page.goto('/#/pages/activity/seckill/seckill-list/index')
+    await page.reload()
+    await page.locator('.ll__input input').fill(name)
+    await page.getByText('搜索', { exact: true }).click()
+    const card = page.locator('.ll__card', { hasText: name })
+    await expect(card.locator('.ll__state')).toHaveText('立即参与')
+    await card.click()
+    await expect(page).toHaveURL(/seckill-detail\/index\?id=/)
+    await expect(page.getByText('水果礼盒')).toBeVisible()
+    await expect(page.locator('[data-test="lottery-countdown"]')).toContainText('后活动结束')
+    await page.locator('[data-test="lottery-join"]').click()
+    await expect(page.getByText('参与成功，请等待开奖')).toBeVisible()
+    await expect(page.locator('[data-test="lottery-join"]')).toHaveText('已参与', { timeout: 5000 })
+    await expect(page.locator('[data-test="lottery-joined"]')).toHaveText('已有1人参与')
+
+    const drawn = await (await request.post('/dev/lottery/draw', { data: { id: created.data.id } })).json()
+    expect(drawn.code).toBe(1)
+    const code = drawn.data.winners[0].verify_code as string
+
+    await page.goto('/#/pages/activity/seckill/seckill-list/log')
+    await page.reload()
+    await page.getByText('已中奖', { exact: true }).first().click()
+    const entry = page.locator('.lg__card', { hasText: name })
+    await expect(entry).toContainText('已中奖')
+    await expect(entry).toContainText(`核销码：${code}`)
+    await expect(entry.getByText('出示核销码')).toBeVisible()
+    await expect(entry).not.toContainText('活动奖品：')
+  })
+})

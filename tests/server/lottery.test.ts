@@ -58,7 +58,7 @@ describe('the draw', () => {
   it('draws at the end time on the server, once, with a redemption code for each winner', async () => {
     const id = await create({ minutes: 10, winners: 2 })
     for (const token of [user, rider, merchant]) expect((await call(t.app, 'postLotteryJoin', { id, is_winner: 1 }, token)).code).toBe(1)
-    expect((await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.filter((e: { name: string }) => e.name === '测试抽奖' && e.is_winner)).toHaveLength(0)
+    expect((await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.filter((e: { name: string; is_winner: number }) => e.name === '测试抽奖' && e.is_winner)).toHaveLength(0)
     clock.advance(601)
     const detail = (await call(t.app, 'getLotteryDetail', { id }, user)).data
     expect(detail.skill_status).toBe(2)
