@@ -26,6 +26,9 @@ import { registerBoardEndpoints } from './routes/board.ts'
 import { registerContentEndpoints } from './routes/content.ts'
 import { registerGoodsEndpoints } from './routes/goods.ts'
 import { registerMallEndpoints } from './routes/mall.ts'
+import { registerPointsEndpoints } from './routes/points.ts'
+import { registerPointsMallEndpoints } from './routes/points-mall.ts'
+import { registerLotteryEndpoints } from './routes/lottery.ts'
 // directory and publishing
 import { registerDirectoryEndpoints } from './routes/directory.ts'
 import { registerPublishEndpoints } from './routes/publish.ts'
@@ -189,6 +192,10 @@ export function appEndpoints(): EndpointRegistry {
   registerGoodsEndpoints(endpoints)
   registerOrderEndpoints(endpoints)
   registerMallEndpoints(endpoints)
+  // points: sign-in and the points log
+  registerPointsEndpoints(endpoints)
+  registerPointsMallEndpoints(endpoints)
+  registerLotteryEndpoints(endpoints)
   // directory and publishing
   registerDirectoryEndpoints(endpoints)
   registerPublishEndpoints(endpoints)

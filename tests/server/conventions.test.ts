@@ -81,6 +81,14 @@ describe('sign-in declared per endpoint', () => {
       [byPath('getTuangouGoods')]: 'public',
       [byPath('getTuangouShop')]: 'public',
       [byPath('getTuangouDetail')]: 'public',
+      // the points mall
+      [byPath('getPointsCategories')]: 'public',
+      [byPath('getPointsGoodsList')]: 'public',
+      [byPath('getPointsGoods')]: 'public',
+      [byPath('getPointsRecent')]: 'public',
+      // the lottery
+      [byPath('postSeckillList')]: 'optional',
+      [byPath('getLotteryDetail')]: 'optional',
     })
   })
 

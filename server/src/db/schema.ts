@@ -965,6 +965,14 @@ export interface Tables {
   video_categories: VideoCategoriesTable
   videos: VideosTable
   video_footprints: VideoFootprintsTable
+  // points: sign-in and the points log
+  sign_ins: SignInsTable
+  score_logs: ScoreLogsTable
+  points_categories: PointsCategoriesTable
+  points_goods: PointsGoodsTable
+  points_orders: PointsOrdersTable
+  lotteries: LotteriesTable
+  lottery_entries: LotteryEntriesTable
 }
 
 // the social circle
@@ -1037,6 +1045,85 @@ export interface PrizeCodesTable {
   prize_name: string
   verify_code: string
   win_time: number
+  verified: Defaulted<number>
+  verified_time: Defaulted<number>
+  verified_by: Defaulted<number>
+}
+
+// ------------------------------------------------------------------ points
+
+export interface SignInsTable {
+  id: Generated<number>
+  user_id: number
+  /** "2024-05-01", the day in China time */
+  day: string
+  points: number
+  create_time: number
+}
+
+export interface ScoreLogsTable {
+  id: Generated<number>
+  user_id: number
+  /** 1 income, 2 expense */
+  money_type: number
+  change_score: number
+  remark: Defaulted<string>
+  create_time: number
+}
+
+export interface PointsCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: Defaulted<number>
+}
+
+export interface PointsGoodsTable {
+  id: Generated<number>
+  cid: Defaulted<number>
+  name: string
+  thumb: Defaulted<string>
+  /** JSON list of picture paths */
+  images: Defaulted<string>
+  integral: number
+  stock: Defaulted<number>
+  body: Defaulted<string>
+  status: Defaulted<number>
+  sort: Defaulted<number>
+}
+
+export interface PointsOrdersTable {
+  order_id: number
+  user_id: number
+  goods_id: number
+  integral: number
+  num: number
+  total_integral: number
+  refunded: Defaulted<number>
+}
+
+export interface LotteriesTable {
+  id: Generated<number>
+  name: string
+  icon: Defaulted<string>
+  prize_name: Defaulted<string>
+  prize_thumb: Defaulted<string>
+  shop_id: Defaulted<number>
+  start_time: number
+  end_time: number
+  winners_count: Defaulted<number>
+  closed: Defaulted<number>
+  drawn: Defaulted<number>
+  draw_time: Defaulted<number>
+  sort: Defaulted<number>
+}
+
+export interface LotteryEntriesTable {
+  id: Generated<number>
+  lottery_id: number
+  user_id: number
+  create_time: number
+  is_winner: Defaulted<number>
+  verify_code: Defaulted<string | null>
   verified: Defaulted<number>
   verified_time: Defaulted<number>
   verified_by: Defaulted<number>

@@ -7,6 +7,7 @@ import { seedGoods } from './seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
 import { seedOrders } from '../orders/seed.ts'
 import { seedMall } from './seed-mall.ts'
+import { seedLotteries, seedPoints } from './seed-points.ts'
 // directory and publishing
 import { seedDirectory } from './seed-directory.ts'
 import { seedMomentsDemo } from './seed-moments.ts'
@@ -388,6 +389,9 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   await seedGroupBuy(db, { user: userId, merchant: merchantId }, now)
   // short videos
   await seedVideosDemo(db, { user: userId, merchant: merchantId }, now)
+  // the points mall: categories and goods
+  await seedPoints(db)
+  await seedLotteries(db, now)
 
   return logins
 }

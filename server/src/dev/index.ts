@@ -22,6 +22,7 @@ import { replyToFeedback } from '../routes/settings.ts'
 import { deliveryDevHooks } from '../orders/delivery-dev-hooks.ts'
 // short videos
 import { reviewVideo } from '../routes/videos.ts'
+import { lotteryDevHooks } from '../routes/lottery.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
@@ -159,6 +160,8 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     ...deliveryDevHooks,
     // short videos
     '/dev/videos/review': devReviewVideo,
+    // the lottery: open an activity, draw one now
+    ...lotteryDevHooks,
   }
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)

@@ -20,6 +20,7 @@ import { deliveryFeeCents, yuan } from './money.ts'
 import { deliveryDays, isOfferedSlot } from './slots.ts'
 import { orderDetailForParty } from './delivery.ts'
 import { createGroupBuyOrder, GROUP_BUY_ORDER, groupBuyOnSale, releaseGroupBuyStock } from '../promotions/groupBuy.ts'
+import { createPointsOrder, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
 
 /** Seconds an unpaid order waits for its payment. */
 export const PAY_WINDOW_SECONDS = 30 * 60
@@ -238,6 +239,8 @@ function objectField(value: unknown): Fields {
  */
 async function postCreateOrder(args: HandlerArgs<UserRow>) {
   if (int(args.fields, 'order_type', 0) === GROUP_BUY_ORDER) return createGroupBuyOrder(args, newOrderSn(args.ctx.now()))
+  // points exchanges: priced and paid in points by the points mall
+  if (int(args.fields, 'order_type', 0) === POINTS_ORDER_TYPE) return createPointsOrder(args)
   const { user, fields, ctx } = args
   const info = parseOrderInfo(fields)
   if (int(objectField(info), 'activity_id', 0) > 0 || int(fields, 'group_id', 0) > 0) refuse('该活动已结束')

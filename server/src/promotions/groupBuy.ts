@@ -6,6 +6,7 @@
  * cannot. Prize codes of the lottery are redeemed the same way by the owner of the prize's shop.
  */
 import crypto from 'node:crypto'
+import { exchangeList, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
 import { sql, type Expression } from 'kysely'
 import qrcode from 'qrcode-generator'
 import { containsText, type DB } from '../db/index.ts'
@@ -455,7 +456,10 @@ export function registerGroupBuyEndpoints(endpoints: EndpointRegistry): void {
     .define('getTuangouGoods', offers, { auth: 'public' })
     .define('getTuangouShop', shop, { auth: 'public' })
     .define('getTuangouDetail', detail, { auth: 'public' })
-    .define('getTuangouOrders', myVouchers)
+    .define(['getTuangouOrders', 'getPointsOrderList'], (args: HandlerArgs<UserRow>) =>
+      // one path lists the caller's orders of one kind: vouchers here, points exchanges by the points mall
+      int(args.fields, 'order_type', 0) === POINTS_ORDER_TYPE ? exchangeList(args) : myVouchers(args),
+    )
     .define('postTuangouRefund', refund)
     .define('postTuangouLookup', lookupVoucher)
     .define('postTuangouRedeem', redeemVoucher)

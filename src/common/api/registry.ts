@@ -303,7 +303,37 @@ export const videoApiUrls = {
   videoPublish: '/v1/6858caad17ec9',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...groupBuyApiUrls, ...videoApiUrls } as const
+/** Keys of the points pages: daily sign-in and the points log. */
+export const pointsApiUrls = {
+  /** the sign-in summary: days signed, balance, today, the signed days (8) */
+  getSignDetail: '/v1/5d78c19d31461',
+  /** today's sign-in (8) */
+  postSignIn: '/v1/5caf00505dd00',
+  /** the points log, paged, by income or expense (8) */
+  getScoreLog: '/v1/5d75bbc77d252',
+  /** the points mall's categories (8) */
+  getPointsCategories: '/v1/5dfad40a36179',
+  /** the points goods of a category, paged (8) */
+  getPointsGoodsList: '/v1/5df9cd20a86ca',
+  /** one points goods (8) */
+  getPointsGoods: '/v1/5df9d0783a4d0',
+  /** the latest exchanges of everyone, for the mall's ticker (8) */
+  getPointsRecent: '/v1/64156140edd5a',
+  /** the exchange preview: goods, number and total points (8) */
+  getPointsPreview: '/v1/5df9dbfdc5252',
+  /** cancels an exchange that waits for shipping; the points go back (8) */
+  postCancelIntegralOrder: '/v1/67ea9ec94f243',
+  /** the caller's exchanges by tab, paged (8) */
+  getPointsOrderList: '/v1/5dd519b898b4a',
+  /** one lottery activity (8) */
+  getLotteryDetail: '/v1/67fb861298e77',
+  /** joins a lottery activity, once (8) */
+  postLotteryJoin: '/v1/67fbe087cd131',
+  /** the caller's lottery entries, all or won only, paged (8) */
+  getLotteryEntries: '/v1/680378d17b8d9',
+} as const
+
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...groupBuyApiUrls, ...videoApiUrls, ...pointsApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

@@ -26,6 +26,7 @@ import * as delivery from './0019-delivery.ts'
 import * as groupBuy from './0022-group-buy.ts'
 // short videos
 import * as videos from './0020-videos.ts'
+import * as points from './0023-points.ts'
 
 export interface Migration {
   version: number
@@ -58,4 +59,5 @@ export const migrations: Migration[] = [
   { version: 22, name: 'group buy', ...groupBuy },
   // short videos
   { version: 20, name: 'videos', ...videos },
+  { version: 23, name: 'points', ...points },
 ]

@@ -1,0 +1,241 @@
+/**
+ * The points mall: goods priced in points with their categories, the ticker of recent exchanges,
+ * the exchange preview, and the exchange itself, an order of `order_type` 4 placed through the
+ * order endpoint. The points are the server's: it prices the exchange from its own rows, takes
+ * them when the order is created (refusing a balance that does not cover them) and gives them back
+ * when the exchange is cancelled before shipping.
+ */
+import { changed, type DB } from '../db/index.ts'
+import type { HandlerArgs } from '../http/context.ts'
+import { answer, refuse } from '../http/envelope.ts'
+import type { EndpointRegistry } from '../http/endpoints.ts'
+import { int, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
+import { absoluteUrl, originOf } from '../http/origin.ts'
+import { addressRecord, findOwnAddress } from '../orders/addresses.ts'
+import { findOwnOrder, orderRecord } from '../orders/orders.ts'
+import type { UserRow } from '../users/users.ts'
+import { creditPoints, debitPoints } from './points.ts'
+
+export const POINTS_ORDER_TYPE = 4
+const GOODS_GONE = '商品不存在或已下架'
+const MAX_NUM = 99
+
+/** Order states of the exchange records' tabs. */
+const TAB_STATES: Record<string, number[]> = {
+  unship: [1],
+  unreceive: [2],
+  finish: [3],
+  cancel: [-1],
+}
+
+function pictures(raw: string): string[] {
+  try {
+    const list = JSON.parse(raw) as unknown
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+async function findGoods(db: DB, id: number) {
+  return db.selectFrom('points_goods').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst()
+}
+
+function number(fields: Fields): number {
+  const n = int(fields, 'number', 1) || 1
+  if (n < 1) refuse('请选择兑换数量')
+  if (n > MAX_NUM) refuse('兑换数量过多')
+  return n
+}
+
+async function categories({ ctx }: HandlerArgs) {
+  return ctx.db.selectFrom('points_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
+}
+
+async function goodsList({ fields, ctx, request }: HandlerArgs) {
+  const p = paging(fields)
+  const cid = int(fields, 'cid', 0)
+  const base = ctx.db
+    .selectFrom('points_goods')
+    .where('status', '=', 1)
+    .$if(cid > 0, (q) => q.where('cid', '=', cid))
+  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const rows = await base.select(['id', 'name', 'thumb', 'integral']).orderBy('sort').orderBy('id').limit(p.listRows).offset(p.offset).execute()
+  const origin = originOf(request)
+  return pageOf(rows.map((r) => ({ ...r, thumb: absoluteUrl(origin, r.thumb) })), Number(n), p)
+}
+
+async function goodsDetail({ fields, ctx, request }: HandlerArgs) {
+  const goods = await findGoods(ctx.db, requireId(fields, 'goods_id', GOODS_GONE))
+  if (!goods) refuse(GOODS_GONE)
+  const category = await ctx.db.selectFrom('points_categories').select('name').where('id', '=', goods.cid).executeTakeFirst()
+  const origin = originOf(request)
+  return {
+    id: goods.id,
+    name: goods.name,
+    thumb: absoluteUrl(origin, goods.thumb),
+    images: pictures(goods.images).map((p) => absoluteUrl(origin, p)),
+    integral: goods.integral,
+    stock: goods.stock,
+    cname: category?.name ?? '',
+    body: goods.body,
+  }
+}
+
+/** The latest exchanges of everyone, for the mall's ticker: who, what and for how many points. */
+async function recentExchanges({ ctx, request }: HandlerArgs) {
+  const rows = await ctx.db
+    .selectFrom('points_orders')
+    .innerJoin('users', 'users.id', 'points_orders.user_id')
+    .innerJoin('points_goods', 'points_goods.id', 'points_orders.goods_id')
+    .select(['users.head_img', 'users.user_nickname', 'points_goods.name as goods_name', 'points_orders.total_integral as goods_integral'])
+    .orderBy('points_orders.order_id', 'desc')
+    .limit(10)
+    .execute()
+  const origin = originOf(request)
+  return rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) }))
+}
+
+async function preview({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+  const goods = await findGoods(ctx.db, requireId(fields, 'goods_id', GOODS_GONE))
+  if (!goods) refuse(GOODS_GONE)
+  const num = number(fields)
+  const addressId = int(fields, 'address_id', 0)
+  const address = addressId > 0 ? await findOwnAddress(ctx.db, user.id, addressId) : undefined
+  const origin = originOf(request)
+  return {
+    goods_integral: { id: goods.id, thumb: absoluteUrl(origin, goods.thumb), name: goods.name, integral: goods.integral, number: num },
+    total_integral: goods.integral * num,
+    address: address ? addressRecord(address) : null,
+  }
+}
+
+/**
+ * Places an exchange (the order endpoint hands `order_type` 4 here): the goods, the number and the
+ * caller's own address; the points are the goods' own price times the number, whatever the
+ * request's `payable_money` says. Stock and points are taken in one transaction.
+ */
+export async function createPointsOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const goods = await findGoods(ctx.db, requireId(fields, 'goods_id', GOODS_GONE))
+  if (!goods) refuse(GOODS_GONE)
+  const num = number(fields)
+  const address = await findOwnAddress(ctx.db, user.id, int(fields, 'address_id', 0))
+  if (!address) refuse('请选择收货地址')
+  const remark = text(fields, 'remark').trim()
+  if ([...remark].length > 60) refuse('留言最多60个字')
+  const total = goods.integral * num
+  const now = ctx.now()
+  const orderSn = `J${now}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`
+
+  await ctx.db.transaction().execute(async (trx) => {
+    const reserved = changed(
+      await trx
+        .updateTable('points_goods')
+        .set((eb) => ({ stock: eb('stock', '-', num) }))
+        .where('id', '=', goods.id)
+        .where('status', '=', 1)
+        .where('stock', '>=', num)
+        .executeTakeFirst(),
+    )
+    if (reserved !== 1) refuse(`${goods.name}库存不足`)
+    if (!(await debitPoints(trx, user.id, total, `兑换${goods.name}`, now))) refuse('积分不足')
+    const order = await trx
+      .insertInto('orders')
+      .values({
+        order_sn: orderSn,
+        user_id: user.id,
+        shop_id: 0,
+        order_type: POINTS_ORDER_TYPE,
+        // paid with points at creation: waits for shipping
+        status: 1,
+        pay_status: 1,
+        pay_type: 'integral',
+        pay_time: now,
+        goods_cents: 0,
+        payable_cents: 0,
+        receiver_name: address.name,
+        receiver_mobile: address.mobile,
+        province: address.province,
+        city: address.city,
+        district: address.district,
+        receiver_address: address.address,
+        label_name: address.label_name,
+        lng: address.lng,
+        lat: address.lat,
+        remark,
+        create_time: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await trx
+      .insertInto('order_goods')
+      .values({ order_id: order.id, goods_id: goods.id, goods_name: goods.name, goods_thumb: goods.thumb, price_cents: 0, num })
+      .execute()
+    await trx
+      .insertInto('points_orders')
+      .values({ order_id: order.id, user_id: user.id, goods_id: goods.id, integral: goods.integral, num, total_integral: total })
+      .execute()
+  })
+  return answer({ order_sn: orderSn, order_type: POINTS_ORDER_TYPE, total_integral: total }, '兑换成功')
+}
+
+/**
+ * Cancels an exchange that waits for shipping: the order closes, the stock and the points go back.
+ * One conditional update decides, so two cancels give the points back once.
+ */
+async function cancelExchange({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
+  if (order.order_type !== POINTS_ORDER_TYPE) refuse('订单不存在')
+  await ctx.db.transaction().execute(async (trx) => {
+    const closed = changed(
+      await trx
+        .updateTable('orders')
+        .set({ status: -1, cancel_reason: '用户取消兑换' })
+        .where('id', '=', order.id)
+        .where('status', '=', 1)
+        .executeTakeFirst(),
+    )
+    if (closed !== 1) refuse('订单当前状态不能取消')
+    const points = await trx.selectFrom('points_orders').selectAll().where('order_id', '=', order.id).executeTakeFirst()
+    if (!points) return
+    await trx.updateTable('points_orders').set({ refunded: 1 }).where('order_id', '=', order.id).execute()
+    await trx.updateTable('points_goods').set((eb) => ({ stock: eb('stock', '+', points.num) })).where('id', '=', points.goods_id).execute()
+    await creditPoints(trx, user.id, points.total_integral, '取消兑换退回积分', ctx.now())
+  })
+  return answer(null, '取消成功')
+}
+
+/** The caller's exchanges by tab, newest first, each with its goods lines priced in points. */
+/** The caller's points exchanges; their path is shared with the group-buy vouchers, told apart by `order_type`. */
+export async function exchangeList({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+  const p = paging(fields)
+  const states = TAB_STATES[text(fields, 'type')]
+  const base = ctx.db
+    .selectFrom('orders')
+    .where('user_id', '=', user.id)
+    .where('order_type', '=', POINTS_ORDER_TYPE)
+    .where('user_deleted', '=', 0)
+    .$if(Boolean(states), (q) => q.where('status', 'in', states ?? []))
+  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const orders = await base.selectAll().orderBy('id', 'desc').limit(p.listRows).offset(p.offset).execute()
+  const origin = originOf(request)
+  const rows = await Promise.all(
+    orders.map(async (o) => {
+      const record = await orderRecord(ctx.db, o, origin)
+      const points = await ctx.db.selectFrom('points_orders').select(['integral', 'total_integral']).where('order_id', '=', o.id).executeTakeFirst()
+      const goods = record.order_goods_list.map((g) => ({ ...g, integral: points?.integral ?? 0, total_integral: points?.total_integral ?? 0 }))
+      return { ...record, total_integral: points?.total_integral ?? 0, goods }
+    }),
+  )
+  return pageOf(rows, Number(n), p)
+}
+
+export function registerPointsMallEndpoints(endpoints: EndpointRegistry): void {
+  endpoints
+    .define('getPointsCategories', categories, { auth: 'public' })
+    .define('getPointsGoodsList', goodsList, { auth: 'public' })
+    .define('getPointsGoods', goodsDetail, { auth: 'public' })
+    .define('getPointsRecent', recentExchanges, { auth: 'public' })
+    .define('getPointsPreview', preview)
+    .define('postCancelIntegralOrder', cancelExchange)
+}

@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fakeClock } from './accounts-support.ts'
+import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+
+// 2024-05-01 15:59:00 UTC is 23:59 in China: one minute before the China-time midnight
+const clock = fakeClock(Date.UTC(2024, 4, 1, 15, 59, 0))
+let t: TestApp
+let token: string
+
+beforeAll(async () => {
+  t = await makeApp({ now: clock.fn })
+  const s = await signIn(t.app, DEMO.user)
+  token = s.token
+  await t.db.updateTable('users').set({ score: 0 }).where('mobile', '=', DEMO.user).execute()
+})
+afterAll(() => t.close())
+
+describe('daily sign-in', () => {
+  it('signs in once a China-time day, the second try adds nothing, and the next day counts again', async () => {
+    const before = await call(t.app, 'getSignDetail', {}, token)
+    expect(before).toMatchObject({ code: 1, data: { total: 0, score: 0, today: 0, data: [] } })
+
+    const first = await call(t.app, 'postSignIn', {}, token)
+    expect(first).toMatchObject({ code: 1, data: { status: 1, score: 10 } })
+    const again = await call(t.app, 'postSignIn', {}, token)
+    expect(again).toMatchObject({ code: 1, data: { status: 2 } })
+    expect(await call(t.app, 'getSignDetail', {}, token)).toMatchObject({
+      data: { total: 1, score: 10, today: 1, data: ['2024-05-01'] },
+    })
+
+    clock.advance(120) // 00:01 on 2 May in China, still 1 May in UTC
+    expect((await call(t.app, 'getSignDetail', {}, token)).data.today).toBe(0)
+    expect((await call(t.app, 'postSignIn', {}, token)).data.status).toBe(1)
+    expect((await call(t.app, 'getSignDetail', {}, token)).data).toMatchObject({
+      total: 2,
+      score: 20,
+      today: 1,
+      data: ['2024-05-01', '2024-05-02'],
+    })
+  })
+
+  it('counts one sign-in when two arrive at once', async () => {
+    clock.advance(86400)
+    const both = await Promise.all([call(t.app, 'postSignIn', {}, token), call(t.app, 'postSignIn', {}, token)])
+    expect(both.map((r) => r.data.status).sort()).toEqual([1, 2])
+    expect((await call(t.app, 'getSignDetail', {}, token)).data).toMatchObject({ total: 3, score: 30 })
+  })
+
+  it('refuses a signed-out caller', async () => {
+    expect((await call(t.app, 'postSignIn', {})).code).not.toBe(1)
+  })
+})
+
+describe('points log', () => {
+  it('lists income and expense by tab, newest first, with the server-formatted time', async () => {
+    const me = await t.db.selectFrom('users').select('id').where('mobile', '=', DEMO.user).executeTakeFirstOrThrow()
+    await t.db
+      .insertInto('score_logs')
+      .values({ user_id: me.id, money_type: 2, change_score: 5, remark: '积分兑换', create_time: Math.floor(clock.fn() / 1000) })
+      .execute()
+    const cases: [string, number[], string[]][] = [
+      ['0', [5, 10, 10, 10], ['2', '1', '1', '1']],
+      ['1', [10, 10, 10], ['1', '1', '1']],
+      ['2', [5], ['2']],
+    ]
+    for (const [type, points, kinds] of cases) {
+      const res = await call(t.app, 'getScoreLog', { type, page: 1, list_rows: 15, start_time: '', end_time: '' }, token)
+      expect(res.code).toBe(1)
+      expect(res.data.data.map((r: { change_score: number }) => r.change_score)).toEqual(points)
+      expect(res.data.data.map((r: { money_type: string }) => r.money_type)).toEqual(kinds)
+      expect(res.data.last_page).toBe(1)
+    }
+    const first = (await call(t.app, 'getScoreLog', { type: '1' }, token)).data.data.at(-1)
+    expect(first).toMatchObject({ remark: '每日签到', create_time_text: '2024-05-01 23:59:00' })
+  })
+})
