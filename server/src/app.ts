@@ -39,6 +39,7 @@ import { registerSocialEndpoints } from './routes/social.ts'
 import { registerStatic } from './routes/static.ts'
 import { registerUpdateEndpoints } from './routes/update.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
+import { registerWalletEndpoints } from './routes/wallet.ts'
 import { registerOrderEndpoints, registerPayNotify, registerPaySandbox, startOrderSweeper } from './routes/orders.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
 import { FolderStore, type UploadStore } from './media/storage.ts'
@@ -187,6 +188,8 @@ export function appEndpoints(): EndpointRegistry {
   registerDirectoryEndpoints(endpoints)
   registerPublishEndpoints(endpoints)
   registerVerificationEndpoints(endpoints)
+  // wallet
+  registerWalletEndpoints(endpoints)
   return endpoints
 }
 

@@ -569,6 +569,9 @@ export interface WalletLogsTable {
   reason: string
   order_sn: Defaulted<string>
   create_time: number
+  // wallet: the balance after the change (NULL on rows older than the column) and its kind
+  after_cents: Defaulted<number | null>
+  change_type: Defaulted<number>
 }
 
 export interface PayPasswordsTable {

@@ -19,6 +19,7 @@ import { hashPassword } from '../auth/passwords.ts'
 import { orderDevHooks } from '../orders/dev-hooks.ts'
 import { directoryDevHooks } from './directory.ts'
 import { replyToFeedback } from '../routes/settings.ts'
+import { walletDevHooks } from '../wallet/dev-hooks.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
@@ -144,6 +145,8 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     ...orderDevHooks,
     // directory and publishing
     ...directoryDevHooks,
+    // wallet
+    ...walletDevHooks,
   }
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)

@@ -257,7 +257,15 @@ export const mallApiUrls = {
   getGoodsFavorites: '/v1/5d89f2123b6be',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls } as const
+/** The wallet page. */
+const walletApiUrls = {
+  /** balance card: `user_money`, `freeze_money`, `withdraw_handling_fee` */
+  getWalletMoney: '/v1/5cc45274d6be9',
+  /** the caller's balance changes, paged: `type` 0, `page`, `list_rows` */
+  postWalletLog: '/v1/5cc45422e5c87',
+} as const
+
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...walletApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

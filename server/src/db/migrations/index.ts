@@ -19,6 +19,8 @@ import * as mall from './0016-mall.ts'
 // directory and publishing
 import * as directory from './0015-directory.ts'
 import * as moments from './0017-moments.ts'
+// wallet
+import * as wallet from './0021-wallet.ts'
 
 export interface Migration {
   version: number
@@ -45,4 +47,6 @@ export const migrations: Migration[] = [
   { version: 15, name: 'directory', ...directory },
   { version: 16, name: 'mall', ...mall },
   { version: 17, name: 'moments', ...moments },
+  // wallet
+  { version: 21, name: 'wallet', ...wallet },
 ]
