@@ -292,3 +292,4 @@ export interface ChosenPlace {
   latitude: number
   longitude: number
 }
+export type * from './wallet'
