@@ -788,7 +788,7 @@ export interface MpPendingAvatarsTable {
   create_time: number
 }
 
-export interface Tables {
+export interface Tables extends WalletTables {
   settings: SettingsTable
   schema_migrations: SchemaMigrationsTable
   user_levels: UserLevelsTable
@@ -860,6 +860,49 @@ export interface Tables {
   job_labels: JobLabelsTable
   verification_applications: VerificationApplicationsTable
   map_places: MapPlacesTable
+}
+
+// wallet
+export interface WithdrawAccountsTable {
+  id: Generated<number>
+  user_id: number
+  account_type: number
+  true_name: string
+  account_id: Defaulted<string>
+  cardname: Defaulted<string>
+  cardbank: Defaulted<string>
+  qrcode: Defaulted<string>
+  create_time: number
+  update_time: number
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>
+  user_id: number
+  log_id: number
+  account_type: number
+  account_label: Defaulted<string>
+  amount_cents: number
+  fee_cents: Defaulted<number>
+  check_status: Defaulted<number>
+  check_reason: Defaulted<string>
+  check_status_img: Defaulted<string>
+  create_time: number
+  update_time: number
+}
+
+export interface RechargePackagesTable {
+  id: Generated<number>
+  name: string
+  money_cents: number
+  sort: Defaulted<number>
+  status: Defaulted<number>
+}
+
+export interface WalletTables {
+  withdraw_accounts: WithdrawAccountsTable
+  withdrawals: WithdrawalsTable
+  recharge_packages: RechargePackagesTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

@@ -24,6 +24,11 @@ export async function balanceOf(db: DB, userId: number): Promise<number> {
 /** Takes money from a balance when it suffices; false otherwise. Inside a transaction. */
 export async function debit(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number, changeType = 0): Promise<boolean> {
   if (cents === 0) return true
+  return (await debitLogged(trx, userId, cents, reason, orderSn, now, changeType)) !== null
+}
+
+/** `debit` of a positive amount that answers the id of its log row, or null when the balance is short. */
+export async function debitLogged(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number, changeType = 0): Promise<number | null> {
   const result = await trx
     .updateTable('wallets')
     .set((eb) => ({ balance_cents: eb('balance_cents', '-', cents), update_time: now }))
@@ -31,12 +36,13 @@ export async function debit(trx: DB, userId: number, cents: number, reason: stri
     .where('balance_cents', '>=', cents)
     .returning('balance_cents')
     .executeTakeFirst()
-  if (!result) return false
-  await trx
+  if (!result) return null
+  const log = await trx
     .insertInto('wallet_logs')
     .values({ user_id: userId, change_cents: -cents, reason, order_sn: orderSn, create_time: now, after_cents: result.balance_cents, change_type: changeType })
-    .execute()
-  return true
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return log.id
 }
 
 /** Adds money to a balance (a refund, a seeded demo balance). */
