@@ -25,3 +25,20 @@ export interface WalletLogPage {
   total: number | string
   data: WalletLogRecord[]
 }
+
+export interface RechargePackageRecord {
+  id: number | string
+  name: string
+  money: string | number
+}
+
+/** A payout account: 1 WeChat, 2 Alipay, 3 bank card (its number masked but for the last four digits). */
+export interface WithdrawAccountRecord {
+  account_type: number | string
+  true_name: string
+  account_id: string
+  cardname?: string
+  cardbank?: string
+  qrcode?: string
+  is_default?: number | string
+}
