@@ -42,6 +42,7 @@ import { registerSocialEndpoints } from './routes/social.ts'
 import { registerStatic } from './routes/static.ts'
 import { registerUpdateEndpoints } from './routes/update.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
+import { registerWalletEndpoints } from './routes/wallet.ts'
 import { registerOrderEndpoints, registerPayNotify, registerPaySandbox, startOrderSweeper } from './routes/orders.ts'
 import { registerDeliveryEndpoints } from './routes/delivery.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
@@ -207,6 +208,8 @@ export function appEndpoints(): EndpointRegistry {
   registerGroupBuyEndpoints(endpoints)
   // short videos
   registerVideoEndpoints(endpoints)
+  // wallet
+  registerWalletEndpoints(endpoints)
   return endpoints
 }
 

@@ -294,3 +294,4 @@ export interface ChosenPlace {
 }
 // the social circle
 export type * from './friends'
+export type * from './wallet'

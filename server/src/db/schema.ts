@@ -569,6 +569,9 @@ export interface WalletLogsTable {
   reason: string
   order_sn: Defaulted<string>
   create_time: number
+  // wallet: the balance after the change (NULL on rows older than the column) and its kind
+  after_cents: Defaulted<number | null>
+  change_type: Defaulted<number>
 }
 
 export interface PayPasswordsTable {
@@ -875,7 +878,7 @@ export interface VideoFootprintsTable {
   create_time: number
 }
 
-export interface Tables {
+export interface Tables extends WalletTables {
   settings: SettingsTable
   schema_migrations: SchemaMigrationsTable
   user_levels: UserLevelsTable
@@ -991,6 +994,49 @@ export interface SocialLabelsTable {
   id: number
   name: string
   sort: Defaulted<number>
+}
+
+// wallet
+export interface WithdrawAccountsTable {
+  id: Generated<number>
+  user_id: number
+  account_type: number
+  true_name: string
+  account_id: Defaulted<string>
+  cardname: Defaulted<string>
+  cardbank: Defaulted<string>
+  qrcode: Defaulted<string>
+  create_time: number
+  update_time: number
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>
+  user_id: number
+  log_id: number
+  account_type: number
+  account_label: Defaulted<string>
+  amount_cents: number
+  fee_cents: Defaulted<number>
+  check_status: Defaulted<number>
+  check_reason: Defaulted<string>
+  check_status_img: Defaulted<string>
+  create_time: number
+  update_time: number
+}
+
+export interface RechargePackagesTable {
+  id: Generated<number>
+  name: string
+  money_cents: number
+  sort: Defaulted<number>
+  status: Defaulted<number>
+}
+
+export interface WalletTables {
+  withdraw_accounts: WithdrawAccountsTable
+  withdrawals: WithdrawalsTable
+  recharge_packages: RechargePackagesTable
 }
 
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>

@@ -23,6 +23,7 @@ import { deliveryDevHooks } from '../orders/delivery-dev-hooks.ts'
 // short videos
 import { reviewVideo } from '../routes/videos.ts'
 import { lotteryDevHooks } from '../routes/lottery.ts'
+import { walletDevHooks } from '../wallet/dev-hooks.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
@@ -162,6 +163,8 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     '/dev/videos/review': devReviewVideo,
     // the lottery: open an activity, draw one now
     ...lotteryDevHooks,
+    // wallet
+    ...walletDevHooks,
   }
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)

@@ -4,7 +4,6 @@
  */
 import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 import type { DB } from '../db/index.ts'
-import { changed } from '../db/sql.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import { text, type Fields } from '../http/fields.ts'
@@ -23,28 +22,42 @@ export async function balanceOf(db: DB, userId: number): Promise<number> {
 }
 
 /** Takes money from a balance when it suffices; false otherwise. Inside a transaction. */
-export async function debit(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number): Promise<boolean> {
+export async function debit(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number, changeType = 0): Promise<boolean> {
   if (cents === 0) return true
+  return (await debitLogged(trx, userId, cents, reason, orderSn, now, changeType)) !== null
+}
+
+/** `debit` of a positive amount that answers the id of its log row, or null when the balance is short. */
+export async function debitLogged(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number, changeType = 0): Promise<number | null> {
   const result = await trx
     .updateTable('wallets')
     .set((eb) => ({ balance_cents: eb('balance_cents', '-', cents), update_time: now }))
     .where('user_id', '=', userId)
     .where('balance_cents', '>=', cents)
+    .returning('balance_cents')
     .executeTakeFirst()
-  if (changed(result) !== 1) return false
-  await trx.insertInto('wallet_logs').values({ user_id: userId, change_cents: -cents, reason, order_sn: orderSn, create_time: now }).execute()
-  return true
+  if (!result) return null
+  const log = await trx
+    .insertInto('wallet_logs')
+    .values({ user_id: userId, change_cents: -cents, reason, order_sn: orderSn, create_time: now, after_cents: result.balance_cents, change_type: changeType })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return log.id
 }
 
 /** Adds money to a balance (a refund, a seeded demo balance). */
-export async function credit(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number): Promise<void> {
+export async function credit(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number, changeType = 0): Promise<void> {
   if (cents <= 0) return
-  await trx
+  const after = await trx
     .insertInto('wallets')
     .values({ user_id: userId, balance_cents: cents, update_time: now })
     .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ balance_cents: eb('wallets.balance_cents', '+', cents), update_time: now })))
+    .returning('balance_cents')
+    .executeTakeFirstOrThrow()
+  await trx
+    .insertInto('wallet_logs')
+    .values({ user_id: userId, change_cents: cents, reason, order_sn: orderSn, create_time: now, after_cents: after.balance_cents, change_type: changeType })
     .execute()
-  await trx.insertInto('wallet_logs').values({ user_id: userId, change_cents: cents, reason, order_sn: orderSn, create_time: now }).execute()
 }
 
 function payPasswordField(fields: Fields, name: string): string {

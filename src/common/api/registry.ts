@@ -333,7 +333,27 @@ export const pointsApiUrls = {
   getLotteryEntries: '/v1/680378d17b8d9',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...groupBuyApiUrls, ...videoApiUrls, ...pointsApiUrls } as const
+/** The wallet page. */
+const walletApiUrls = {
+  /** balance card: `user_money`, `freeze_money`, `withdraw_handling_fee` */
+  getWalletMoney: '/v1/5cc45274d6be9',
+  /** the caller's balance changes, paged: `type` 0, `page`, `list_rows` */
+  postWalletLog: '/v1/5cc45422e5c87',
+  /** recharge packages on offer: `group` 0 */
+  getRechargePackages: '/v1/5cd2b4631e656',
+  /** bind or change a payout account, with the SMS `code` of the bound phone */
+  postBindWithdrawAccount: '/v1/5d7b7d4007529',
+  /** the caller's bound phone */
+  postBoundPhone: '/v1/5f69ee219127f',
+  /** check a payout-binding SMS code {mobile, code, type 6} */
+  postCheckPayoutCode: '/v1/5f6db4db8abcf',
+  /** whether a pay password is set (`falg`) */
+  postWithdrawPaySet: '/v1/5e489e502aa4e',
+  /** withdraw {type, money, pay_password} */
+  postWithdraw: '/v1/5ce25d5e1ffb8',
+} as const
+
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...groupBuyApiUrls, ...videoApiUrls, ...pointsApiUrls, ...walletApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

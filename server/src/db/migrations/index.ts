@@ -27,6 +27,8 @@ import * as groupBuy from './0022-group-buy.ts'
 // short videos
 import * as videos from './0020-videos.ts'
 import * as points from './0023-points.ts'
+// wallet
+import * as wallet from './0021-wallet.ts'
 
 export interface Migration {
   version: number
@@ -60,4 +62,6 @@ export const migrations: Migration[] = [
   // short videos
   { version: 20, name: 'videos', ...videos },
   { version: 23, name: 'points', ...points },
+  // wallet
+  { version: 21, name: 'wallet', ...wallet },
 ]
