@@ -96,10 +96,10 @@ describe('exchanging goods for points', () => {
     expect(both.map((r) => r.code).sort()).toEqual([0, 1])
     expect(await scoreOf(DEMO.user)).toBe(300)
     expect(await stock()).toBe(before + 1)
-    const cancelled = (await call(t.app, 'getPointsOrderList', { type: 'cancel' }, me)).data.data
+    const cancelled = (await call(t.app, 'getPointsOrderList', { type: 'cancel', order_type: 4 }, me)).data.data
     expect(cancelled.map((r: { order_sn: string }) => r.order_sn)).toEqual([sn])
     expect((await call(t.app, 'getScoreLog', { type: '1' }, me)).data.data[0]).toMatchObject({ change_score: 300, remark: '取消兑换退回积分' })
     expect((await call(t.app, 'postDelOrder', { order_sn: sn }, me)).code).toBe(1)
-    expect((await call(t.app, 'getPointsOrderList', { type: 'all' }, me)).data.data.map((r: { order_sn: string }) => r.order_sn)).not.toContain(sn)
+    expect((await call(t.app, 'getPointsOrderList', { type: 'all', order_type: 4 }, me)).data.data.map((r: { order_sn: string }) => r.order_sn)).not.toContain(sn)
   })
 })

@@ -55,13 +55,10 @@ export const migrations: Migration[] = [
   { version: 15, name: 'directory', ...directory },
   { version: 16, name: 'mall', ...mall },
   { version: 17, name: 'moments', ...moments },
-  // the social circle
   { version: 18, name: 'social', ...social },
   { version: 19, name: 'delivery', ...delivery },
-  { version: 22, name: 'group buy', ...groupBuy },
-  // short videos
   { version: 20, name: 'videos', ...videos },
-  { version: 23, name: 'points', ...points },
-  // wallet
   { version: 21, name: 'wallet', ...wallet },
+  { version: 22, name: 'group buy', ...groupBuy },
+  { version: 23, name: 'points', ...points },
 ]
