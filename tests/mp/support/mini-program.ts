@@ -419,7 +419,8 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
       const route = split.route
       if (!knownPages.has(route)) throw new Error(`no page ${route} in the build`)
       currentRoute = route
-      const id = simulate.load(join(root, route), { rootPath: root })
+      // the WXML compiler prints every template of the build at once: allow it more than the default 1 MB
+      const id = simulate.load(join(root, route), { rootPath: root, compilerOptions: { maxBuffer: 64 * 1024 * 1024 } })
       currentRoute = null
       const comp = simulate.render(id)
       comp.attach(document.createElement('page-wrapper'))
