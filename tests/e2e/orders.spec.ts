@@ -89,6 +89,9 @@ test.describe('orders and payment', () => {
     const card = page.locator('.addr-list__card').first()
     await expect(card).toContainText('陈小姐')
     await expect(card).toContainText('广东省深圳市南山区粤海街道科技园8栋-301')
+    // the page's content starts below its fixed navigation bar
+    const bar = await page.locator('.kel-custom:visible').boundingBox()
+    expect((await card.boundingBox())!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height)
     await card.locator('.addr-list__upper').click()
     await expect(page.locator('.confirm__name')).toHaveText('陈小姐')
     await expect(page.locator('.confirm__mobile')).toHaveText('139****5678')
