@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { apiUrls, type ApiKey } from '../../src/common/api/registry'
-import { createAccount, signIn, toast } from './support/app'
+import { createAccount, setStorage, signIn, toast } from './support/app'
 import { gradientPng } from './support/pictures'
 
 /** 赣南脐橙 of the takeaway store 巷口鲜果铺, whose owner is the demo merchant */
@@ -130,4 +130,51 @@ test('a return with goods: the buyer applies with a picture, sends the parcel ba
   await expect(detail.locator('.asd__refund')).toContainText(`￥${record.goods_money}`)
   await expect(detail.locator('.asd__btn')).toHaveText(['删除售后单'])
   expect(await money()).toBeCloseTo(before + Number(record.goods_money), 2)
+})
+
+test('the merchant handles a refund from the shop list: refuses with a reason, then agrees to the request made again', async ({ browser, page, request }) => {
+  const buyer = await shippedOrder(request, page)
+  const detail = await api(request, buyer.token, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })
+  const line = detail.data.order_goods_list[0]
+  const apply = () => api(request, buyer.token, key('postGoodsAfterSale'), {
+    order_sn: buyer.sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '买多了', goods_id: line.goods_id, sku_id: line.sku_id, goods_money: line.goods_money, num: line.num,
+  })
+  expect((await apply()).code).toBe(1)
+
+  const context = await browser.newContext()
+  const shop = await context.newPage()
+  await signIn(shop, request, MERCHANT)
+  await setStorage(shop, 'now_shenfen_type', 1)
+  await shop.goto('/#/pagesS/shop/order?type=refund')
+  await shop.reload()
+  // the shop's 退款/售后 tab lists the requests made to the shop
+  const row = shop.locator('.olist__card', { hasText: '赣南脐橙' }).first()
+  await expect(row).toContainText('待审核')
+  await row.click()
+  await shop.waitForURL(/afterorder-detail/)
+  const view = top(shop)
+  await expect(view.locator('.asd__status')).toContainText('等待您处理')
+  await expect(view.locator('.asd__btn')).toHaveText(['同意退款', '拒绝退款'])
+
+  await view.locator('[data-action="refuse"]').click()
+  await expect(shop.locator('.asd__popup')).toBeVisible()
+  await shop.waitForTimeout(400) // the sheet slides in
+  await shop.locator('.asd__popup-ok').click()
+  await expect(toast(shop)).toContainText('请输入拒绝原因')
+  await shop.locator('.asd__popup-input input').fill('已出餐')
+  await shop.locator('.asd__popup-ok').click()
+  await shop.locator('.uni-modal__btn_primary').click()
+  await expect(view.locator('.asd__status')).toContainText('商家拒绝 :已出餐')
+  await expect(view.locator('.asd__btn')).toHaveCount(0)
+
+  // the buyer asks again; the shop agrees and the refund is paid
+  expect((await apply()).code).toBe(1)
+  const again = (await api(request, buyer.token, key('getGoodsAfterSale'), { page: 1, list_rows: 10 })).data.data[0]
+  await shop.goto(`/#/pages/order/afterorder/afterorder-detail/index?id=${again.id}`)
+  await shop.reload()
+  await view.locator('[data-action="agree"]').click()
+  await shop.locator('.uni-modal__btn_primary').click()
+  await expect(view.locator('.asd__status')).toContainText('售后已完成')
+  await expect(view.locator('.asd__refund')).toContainText(`￥${again.goods_money}`)
+  await context.close()
 })

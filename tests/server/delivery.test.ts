@@ -421,9 +421,11 @@ describe('after-sale', () => {
     const sn = await paidOrder()
     await apply(sn)
     const row = await latest()
-    const shopList = await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, merchant)
-    expect(shopList.data.data.map((r: any) => r.id)).toContain(row.id)
-    expect((await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, stranger)).data.data.map((r: any) => r.id)).not.toContain(row.id)
+    const shopList = (token: string) => call(t.app, 'getGoodsAfterSale', { now_shenfen_type: 1, page: 1, list_rows: 10 }, token)
+    expect((await shopList(merchant)).data.data.map((r: any) => r.id)).toContain(row.id)
+    expect((await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, merchant)).data.data.map((r: any) => r.id)).not.toContain(row.id)
+    expect((await shopList(stranger)).data.data.map((r: any) => r.id)).not.toContain(row.id)
+    expect((await shopList(buyer)).msg).toBe('您还没有店铺')
     expect((await record(row.id, merchant)).server_no).toBe(row.server_no)
     expect((await call(t.app, 'getGoodsAfterSaleDetaile', { id: row.id }, stranger)).msg).toBe('售后单不存在')
     // the shop acts on it, the buyer cannot; the shop cannot withdraw or delete the buyer's request
@@ -436,7 +438,7 @@ describe('after-sale', () => {
     expect((await call(t.app, 'delAfterSale', { id: row.id }, buyer)).code).toBe(1)
     // a deleted request leaves the buyer's list, not the shop's
     expect((await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, buyer)).data.data.map((r: any) => r.id)).not.toContain(row.id)
-    expect((await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, merchant)).data.data.map((r: any) => r.id)).toContain(row.id)
+    expect((await shopList(merchant)).data.data.map((r: any) => r.id)).toContain(row.id)
   })
 
   it.each([

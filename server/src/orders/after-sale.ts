@@ -19,7 +19,7 @@ import type { UserRow } from '../users/users.ts'
 import { yuan } from './money.ts'
 import { findOwnOrder } from './orders.ts'
 import { credit } from './wallet.ts'
-import { ownShop } from './delivery.ts'
+import { NO_SHOP_MSG, ownShop } from './delivery.ts'
 
 export const AFTER_SALE_NOT_FOUND = '售后单不存在'
 const MAX_CONTENT = 800
@@ -122,13 +122,15 @@ async function ownRequest(ctx: AppContext, user: UserRow, id: number): Promise<A
   return a
 }
 
-/** The caller's own requests and, for a shop's owner, the requests made to the shop. */
+/** The caller's own requests, or in the merchant identity (`now_shenfen_type` 1) the requests made to the caller's shop. */
 async function getGoodsAfterSale({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
   const p = paging(fields, 10)
-  const shop = await ownShop(ctx.db, user)
-  const base = ctx.db
-    .selectFrom('after_sales')
-    .where((eb) => eb.or([eb.and([eb('user_id', '=', user.id), eb('user_deleted', '=', 0)]), ...(shop ? [eb('shop_id', '=', shop.id)] : [])]))
+  let base = ctx.db.selectFrom('after_sales')
+  if (int(fields, 'now_shenfen_type', 0) === 1) {
+    const shop = await ownShop(ctx.db, user)
+    if (!shop) refuse(NO_SHOP_MSG)
+    base = base.where('shop_id', '=', shop.id)
+  } else base = base.where('user_id', '=', user.id).where('user_deleted', '=', 0)
   const rows = await base.selectAll().orderBy('id', 'desc').limit(p.listRows).offset(p.offset).execute()
   const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   const origin = originOf(request)
