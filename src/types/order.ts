@@ -176,3 +176,28 @@ export interface RegionRecord {
   district: string
   districtCode: string
 }
+
+/** An after-sale request of one goods line, as the detail and the 退款/售后 tab read it. */
+export interface AfterSaleRecord {
+  id: Id
+  server_no: string
+  order_sn: string
+  order_type: number | string
+  order_status: number | string
+  goods_id: Id
+  sku_id?: Id
+  goods_info?: { thumb: string; name: string; sku?: { key_name?: string } | null; goods_money: string; num: number | string }
+  refund_type: number | string
+  status: number | string
+  refund_content: string
+  refund_picture?: string[] | null
+  refuse_reason?: string
+  create_time?: number | string
+  update_time?: number | string
+  refund_time?: number | string
+  address?: { province?: string; city?: string; area?: string; address?: string; name?: string; phone?: string } | null
+  express_company_name?: string | number | null
+  express_no?: string | number | null
+  refund_money?: string
+  refund_account?: string
+}

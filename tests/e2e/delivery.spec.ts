@@ -145,27 +145,67 @@ test.describe('delivery by a rider', () => {
     const buyer = await paidOrder(request, page)
     const money = async () => Number((await api(request, buyer.token, key('getMyMoney'))).data.user_money)
     const before = await money()
-    const detail = await api(request, buyer.token, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })
-    const line = detail.data.order_goods_list[0]
-    const apply = () => api(request, buyer.token, key('postGoodsAfterSale'), {
-      order_sn: buyer.sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '买错了', goods_id: line.goods_id, sku_id: line.sku_id, goods_money: line.goods_money, num: line.num,
-    })
-    expect((await apply()).code).toBe(1)
+    const visible = () => page.locator('uni-page:visible')
+    const latest = async () => (await api(request, buyer.token, key('getGoodsAfterSale'), { page: 1, list_rows: 10 })).data.data[0]
+    const submitRequest = async (text: string) => {
+      await page.waitForURL(/afterorder-apply/)
+      const form = visible()
+      await expect(form.locator('.apply__name')).toContainText('赣南脐橙')
+      // an unshipped order offers only the refund without return
+      await expect(form.locator('.apply__kind')).toContainText('退款(无需退货)')
+      await form.locator('.apply__text textarea, textarea.apply__text').fill(text)
+      await form.locator('.apply__submit').click()
+      await expect(toast(page)).toContainText('售后申请已提交')
+      await page.waitForURL(/order-detail/)
+    }
 
-    // the buyer's 退款/售后 tab lists it; the shop refuses, the buyer applies again, the shop agrees
+    // the buyer applies from the goods line of the order detail
+    await page.goto(`/#/pages/order/orderdetail/order-detail/index?order_sn=${buyer.sn}&order_type=3`)
+    await page.reload()
+    await visible().locator('.detail__small', { hasText: '申请售后' }).click()
+    await submitRequest('买错了')
+
+    // the buyer's 退款/售后 tab lists it and opens its detail
     await page.goto('/#/pages/order/order-list/all-order/index?type=refund')
     await page.reload()
     await expect(page.locator('.olist__card').first()).toContainText('待审核')
-    let row = (await api(request, buyer.token, key('getGoodsAfterSale'), { page: 1, list_rows: 10 })).data.data[0]
-    expect((await (await request.post('/dev/after-sale/refuse', { data: { server_no: row.server_no, refuse_reason: '已出餐' } })).json()).code).toBe(1)
+    await page.locator('.olist__card').first().click()
+    await page.waitForURL(/afterorder-detail/)
+    const detail = visible()
+    await expect(detail.locator('.asd__status')).toContainText('等待商家处理')
+    await expect(detail.locator('.asd__status')).toContainText('您已成功发起退款申请，请耐心等待商家处理。')
+    await expect(detail.locator('.asd__btn')).toHaveText(['撤销申请'])
+
+    // the shop refuses: the detail says why and offers to apply again
+    const first = await latest()
+    expect((await (await request.post('/dev/after-sale/refuse', { data: { server_no: first.server_no, refuse_reason: '已出餐' } })).json()).code).toBe(1)
+    await page.goto(`/#/pages/order/orderdetail/order-detail/index?order_sn=${buyer.sn}&order_type=3`)
     await page.reload()
-    await expect(page.locator('.olist__card').first()).toContainText('商家驳回')
-    expect((await apply()).code).toBe(1)
-    row = (await api(request, buyer.token, key('getGoodsAfterSale'), { page: 1, list_rows: 10 })).data.data[0]
-    expect((await (await request.post('/dev/after-sale/agree', { data: { server_no: row.server_no } })).json()).code).toBe(1)
+    await visible().locator('.detail__small', { hasText: '售后详情' }).click()
+    await page.waitForURL(/afterorder-detail/)
+    await expect(detail.locator('.asd__status')).toContainText('商家拒绝 :已出餐')
+    await expect(detail.locator('.asd__btn')).toHaveText(['发起售后', '删除售后单'])
+    await detail.locator('[data-action="applyAgain"]').click()
+    // a successful request goes back past the detail, to the order detail
+    await submitRequest('还是要退')
+    const second = await latest()
+    expect(second.id).not.toBe(first.id)
+    expect(second.status).toBe(0)
+
+    // the shop agrees: refunded to the wallet with the server's amount
+    expect((await (await request.post('/dev/after-sale/agree', { data: { server_no: second.server_no } })).json()).code).toBe(1)
+    await visible().locator('.detail__small', { hasText: '售后详情' }).click()
+    await page.waitForURL(/afterorder-detail/)
+    await expect(detail.locator('.asd__status')).toContainText('售后已完成')
+    await expect(detail.locator('.asd__refund')).toContainText(`￥${second.goods_money}`)
+    await expect(detail.locator('.asd__btn')).toHaveText(['删除售后单'])
+    expect(await money()).toBeCloseTo(before + Number(second.goods_money), 2)
+
+    // the buyer's list holds both requests, the newest finished
+    await page.goto('/#/pages/order/order-list/all-order/index?type=refund')
     await page.reload()
     await expect(page.locator('.olist__card').first()).toContainText('售后已完成')
-    expect(await money()).toBeCloseTo(before + Number(line.goods_money), 2)
+    await expect(page.locator('.olist__card')).toHaveCount(2)
   })
 
   test('switching identity from the personal centre: the merchant’s centre shows the shop’s counters', async ({ page, request }) => {

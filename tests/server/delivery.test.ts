@@ -176,7 +176,7 @@ describe('the rider road', () => {
     expect((await detail(sn, rider2)).msg).toBe('订单不存在')
 
     const wrong = (await codeOf(sn)) === '0000' ? '1111' : '0000'
-    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: wrong }, rider)).msg).toBe('取件码错误')
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: wrong }, rider)).msg).toBe('取件码错误，还可尝试4次')
     expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider2)).msg).toBe('订单不存在')
     expect((await post(PATHS.deliver, { order_sn: sn, ...HERE }, rider)).msg).toBe('当前状态不能确认送达')
     expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)).msg).toBe('取件成功')
@@ -243,6 +243,28 @@ describe('the rider road', () => {
     expect(both.map((a) => a.code).sort()).toEqual([0, 1])
     expect((await post(PATHS.askTransfer, { aid }, rider2)).msg).toBe('每笔订单最多转单3次')
     expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider2)).code).toBe(1)
+  })
+
+  it('five wrong pick-up codes lock the pick-up of that order for half an hour, the right code too', async () => {
+    const sn = await riderOrder()
+    expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
+    const right = await codeOf(sn)
+    const wrong = right === '0000' ? '1111' : '0000'
+    const tryCode = async (code: string) => (await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: code }, rider)).msg
+    // racing wrong tries cannot pass the limit
+    const first = await Promise.all([tryCode(wrong), tryCode(wrong)])
+    expect(first.sort()).toEqual(['取件码错误，还可尝试3次', '取件码错误，还可尝试4次'])
+    expect(await tryCode(wrong)).toBe('取件码错误，还可尝试2次')
+    expect(await tryCode(wrong)).toBe('取件码错误，还可尝试1次')
+    expect(await tryCode(wrong)).toBe('取件码错误次数过多，请30分钟后再试')
+    expect(await tryCode(right)).toBe('取件码错误次数过多，请30分钟后再试')
+    clock += 10 * 60 * 1000
+    expect(await tryCode(right)).toBe('取件码错误次数过多，请20分钟后再试')
+    expect((await detail(sn)).data.rider_status).toBe(1)
+    clock += 20 * 60 * 1000
+    // after the lock the count starts again, and the right code picks up
+    expect(await tryCode(wrong)).toBe('取件码错误，还可尝试4次')
+    expect(await tryCode(right)).toBe('取件成功')
   })
 
   it('refuses a step without a position', async () => {
@@ -341,16 +363,82 @@ describe('after-sale', () => {
     expect((await call(t.app, 'getGoodsAfterSaleDetaile', { id: first.id }, rider)).msg).toBe('售后单不存在')
   })
 
-  it('a return: agreed, goods received by the shop, refunded', async () => {
+  const sendBack = (id: unknown, fields: Record<string, unknown> = {}, token = buyer) =>
+    call(t.app, 'postAfterSaleSendBack', { id, express_company_name: '顺丰速运', express_no: 'SF1234567890', ...fields }, token)
+  const record = async (id: unknown, token = buyer) => (await call(t.app, 'getGoodsAfterSaleDetaile', { id }, token)).data[0]
+
+  it('a return: agreed, sent back with a waybill, goods received by the shop, refunded', async () => {
     const sn = await riderOrder()
     const before = await balance()
     expect((await apply(sn, { refund_type: 2 })).code).toBe(1)
     const row = await latest()
+    expect((await sendBack(row.id)).msg).toBe('当前状态不能寄回商品')
     expect((await hook('/dev/after-sale/receive', { server_no: row.server_no })).msg).toBe('当前状态不能确认收货')
     expect((await hook('/dev/after-sale/agree', { server_no: row.server_no })).code).toBe(1)
-    expect((await call(t.app, 'getGoodsAfterSaleDetaile', { id: row.id }, buyer)).data[0].address.name).toBeTruthy()
+    expect(await record(row.id)).toMatchObject({ status: 1, express_no: '', address: { name: expect.any(String) } })
+    // the goods must be on their way before the shop can have them back
+    expect((await hook('/dev/after-sale/receive', { server_no: row.server_no })).msg).toBe('买家尚未寄回商品')
+    expect((await sendBack(row.id, {}, stranger)).msg).toBe('售后单不存在')
+    expect((await sendBack(row.id)).msg).toBe('提交成功')
+    expect(await record(row.id)).toMatchObject({ status: 1, express_company_name: '顺丰速运', express_no: 'SF1234567890' })
+    expect((await sendBack(row.id, { express_no: 'YT99998888' })).msg).toBe('已提交物流信息')
+    // with the parcel on its way the buyer can no longer withdraw
+    expect((await call(t.app, 'getGoodsAfterSaleCentel', { id: row.id }, buyer)).msg).toBe('当前状态不能撤销申请')
     expect((await hook('/dev/after-sale/receive', { server_no: row.server_no })).code).toBe(1)
+    expect(await record(row.id)).toMatchObject({ status: 3, refund_money: '40.00' })
     expect(await balance()).toBe(before + 4000)
+    expect((await hook('/dev/after-sale/receive', { server_no: row.server_no })).msg).toBe('当前状态不能确认收货')
+    expect(await balance()).toBe(before + 4000)
+  })
+
+  it.each([
+    ['no carrier', { express_company_name: ' ' }, '请选择物流公司'],
+    ['no waybill', { express_no: '' }, '请输入物流单号'],
+    ['a waybill with other signs', { express_no: "SF1' OR 1=1" }, '物流单号格式不正确'],
+    ['a too short waybill', { express_no: '12345' }, '物流单号格式不正确'],
+  ])('the waybill refuses %s', async (_n, fields, msg) => {
+    const sn = await riderOrder()
+    await apply(sn, { refund_type: 2 })
+    const row = await latest()
+    await hook('/dev/after-sale/agree', { server_no: row.server_no })
+    expect((await sendBack(row.id, fields)).msg).toBe(msg)
+    expect((await record(row.id)).express_no).toBe('')
+  })
+
+  it('a refund without return takes no waybill; a withdrawn request neither', async () => {
+    const sn = await paidOrder()
+    await apply(sn)
+    const row = await latest()
+    expect((await sendBack(row.id)).msg).toBe('当前状态不能寄回商品')
+    expect((await call(t.app, 'getGoodsAfterSaleCentel', { id: row.id }, buyer)).code).toBe(1)
+    expect(await record(row.id)).toMatchObject({ status: -2 })
+    expect((await sendBack(row.id)).msg).toBe('当前状态不能寄回商品')
+    expect((await hook('/dev/after-sale/agree', { server_no: row.server_no })).msg).toBe('当前状态不能同意')
+    expect((await post('/v1/65e734844c44a', { server_no: row.server_no, refuse_reason: '不行' }, merchant)).msg).toBe('当前状态不能拒绝')
+  })
+
+  it('the shop sees the requests made to it and their detail; refusal needs a reason; only finished ones are deleted', async () => {
+    const sn = await paidOrder()
+    await apply(sn)
+    const row = await latest()
+    const shopList = (token: string) => call(t.app, 'getGoodsAfterSale', { now_shenfen_type: 1, page: 1, list_rows: 10 }, token)
+    expect((await shopList(merchant)).data.data.map((r: any) => r.id)).toContain(row.id)
+    expect((await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, merchant)).data.data.map((r: any) => r.id)).not.toContain(row.id)
+    expect((await shopList(stranger)).data.data.map((r: any) => r.id)).not.toContain(row.id)
+    expect((await shopList(buyer)).msg).toBe('您还没有店铺')
+    expect((await record(row.id, merchant)).server_no).toBe(row.server_no)
+    expect((await call(t.app, 'getGoodsAfterSaleDetaile', { id: row.id }, stranger)).msg).toBe('售后单不存在')
+    // the shop acts on it, the buyer cannot; the shop cannot withdraw or delete the buyer's request
+    expect((await post('/v1/65e728826d284', { server_no: row.server_no }, buyer)).msg).toBe('售后单不存在')
+    expect((await call(t.app, 'getGoodsAfterSaleCentel', { id: row.id }, merchant)).msg).toBe('售后单不存在')
+    expect((await call(t.app, 'delAfterSale', { id: row.id }, buyer)).msg).toBe('当前状态不能删除')
+    expect((await post('/v1/65e734844c44a', { server_no: row.server_no, refuse_reason: '  ' }, merchant)).msg).toBe('请输入拒绝原因')
+    expect((await post('/v1/65e734844c44a', { server_no: row.server_no, refuse_reason: '缺货' }, merchant)).code).toBe(1)
+    expect((await post('/v1/65e728826d284', { server_no: row.server_no }, merchant)).msg).toBe('当前状态不能同意')
+    expect((await call(t.app, 'delAfterSale', { id: row.id }, buyer)).code).toBe(1)
+    // a deleted request leaves the buyer's list, not the shop's
+    expect((await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, buyer)).data.data.map((r: any) => r.id)).not.toContain(row.id)
+    expect((await shopList(merchant)).data.data.map((r: any) => r.id)).toContain(row.id)
   })
 
   it.each([

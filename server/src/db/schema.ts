@@ -736,6 +736,10 @@ export interface RiderTasksTable {
   rider_lng: number | null
   position_time: Defaulted<number>
   create_time: number
+  /** wrong pick-up codes since the last lock */
+  pick_tries: Defaulted<number>
+  /** Unix seconds until which the pick-up is locked after too many wrong codes */
+  pick_locked_until: Defaulted<number>
 }
 
 export interface OrderRatingsTable {

@@ -19,7 +19,7 @@ import type { UserRow } from '../users/users.ts'
 import { yuan } from './money.ts'
 import { findOwnOrder } from './orders.ts'
 import { credit } from './wallet.ts'
-import { ownShop } from './delivery.ts'
+import { NO_SHOP_MSG, ownShop } from './delivery.ts'
 
 export const AFTER_SALE_NOT_FOUND = '售后单不存在'
 const MAX_CONTENT = 800
@@ -122,9 +122,15 @@ async function ownRequest(ctx: AppContext, user: UserRow, id: number): Promise<A
   return a
 }
 
+/** The caller's own requests, or in the merchant identity (`now_shenfen_type` 1) the requests made to the caller's shop. */
 async function getGoodsAfterSale({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
   const p = paging(fields, 10)
-  const base = ctx.db.selectFrom('after_sales').where('user_id', '=', user.id).where('user_deleted', '=', 0)
+  let base = ctx.db.selectFrom('after_sales')
+  if (int(fields, 'now_shenfen_type', 0) === 1) {
+    const shop = await ownShop(ctx.db, user)
+    if (!shop) refuse(NO_SHOP_MSG)
+    base = base.where('shop_id', '=', shop.id)
+  } else base = base.where('user_id', '=', user.id).where('user_deleted', '=', 0)
   const rows = await base.selectAll().orderBy('id', 'desc').limit(p.listRows).offset(p.offset).execute()
   const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   const origin = originOf(request)
@@ -154,6 +160,33 @@ async function withdraw({ user, fields, ctx }: HandlerArgs<UserRow>) {
   )
   if (done !== 1) refuse('当前状态不能撤销申请')
   return answer(null, '撤销成功')
+}
+
+/** A waybill number as carriers print them: letters and digits. */
+const WAYBILL = /^[A-Za-z0-9]{6,30}$/
+
+/** The buyer sends the goods of an agreed return back: the carrier and the waybill, once. */
+async function sendBack({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const a = await ownRequest(ctx, user, int(fields, 'id', 0))
+  const company = text(fields, 'express_company_name').trim()
+  if (!company || company.length > 30) refuse('请选择物流公司')
+  const no = text(fields, 'express_no').trim()
+  if (!no) refuse('请输入物流单号')
+  if (!WAYBILL.test(no)) refuse('物流单号格式不正确')
+  if (a.refund_type !== 2 || a.status !== 1) refuse('当前状态不能寄回商品')
+  if (a.express_no !== '') refuse('已提交物流信息')
+  const done = changed(
+    await ctx.db
+      .updateTable('after_sales')
+      .set({ express_name: company, express_no: no, update_time: ctx.now() })
+      .where('id', '=', a.id)
+      .where('status', '=', 1)
+      .where('refund_type', '=', 2)
+      .where('express_no', '=', '')
+      .executeTakeFirst(),
+  )
+  if (done !== 1) refuse('当前状态不能寄回商品')
+  return answer(null, '提交成功')
 }
 
 async function remove({ user, fields, ctx }: HandlerArgs<UserRow>) {
@@ -201,11 +234,14 @@ export async function refuseRequest(ctx: AppContext, a: AfterSaleRow, reason: st
   return answer(null, '已拒绝')
 }
 
-/** The shop has the returned goods back: status 2, and the refund is paid. */
+/** The shop has the returned goods back (the buyer has sent them with a waybill): status 2, and the refund is paid. */
 export async function receiveReturn(ctx: AppContext, a: AfterSaleRow) {
   const now = ctx.now()
+  if (a.refund_type === 2 && a.status === 1 && a.express_no === '') refuse('买家尚未寄回商品')
   const ok = await ctx.db.transaction().execute(async (trx) => {
-    const n = changed(await trx.updateTable('after_sales').set({ status: 2, update_time: now }).where('id', '=', a.id).where('status', '=', 1).where('refund_type', '=', 2).executeTakeFirst())
+    const n = changed(
+      await trx.updateTable('after_sales').set({ status: 2, update_time: now }).where('id', '=', a.id).where('status', '=', 1).where('refund_type', '=', 2).where('express_no', '!=', '').executeTakeFirst(),
+    )
     return n === 1 && (await refund(trx, a, 2, now))
   })
   if (!ok) refuse('当前状态不能确认收货')
@@ -223,6 +259,7 @@ export const afterSaleHandlers = {
   getGoodsAfterSale,
   getGoodsAfterSaleDetaile,
   withdraw,
+  sendBack,
   remove,
   agree: async ({ user, fields, ctx }: HandlerArgs<UserRow>) => agree(ctx, await shopRequest(ctx, user, text(fields, 'server_no'))),
   refuse: async ({ user, fields, ctx }: HandlerArgs<UserRow>) => refuseRequest(ctx, await shopRequest(ctx, user, text(fields, 'server_no')), text(fields, 'refuse_reason').trim()),

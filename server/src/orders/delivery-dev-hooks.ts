@@ -2,7 +2,7 @@
  * Dev hooks of the shop's after-sale steps that have no merchant screen yet (by `server_no`):
  * - `/dev/after-sale/agree` {server_no}: the shop agrees (a refund without return is paid to the balance at once);
  * - `/dev/after-sale/refuse` {server_no, refuse_reason}: the shop refuses;
- * - `/dev/after-sale/receive` {server_no}: the shop has the returned goods back and refunds.
+ * - `/dev/after-sale/receive` {server_no}: the shop has the returned goods back (after the buyer's waybill) and refunds.
  */
 import type { HandlerArgs } from '../http/context.ts'
 import { text } from '../http/fields.ts'

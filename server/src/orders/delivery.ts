@@ -29,6 +29,9 @@ export const NOT_ACCEPTING_CODE = -666
 export const NOT_ACCEPTING_MSG = '请在-我的-设置打开接单权限'
 export const NOT_RIDER_MSG = '您还不是骑手'
 export const NO_SHOP_MSG = '您还没有店铺'
+/** Wrong pick-up codes in a row that lock an order's pick-up, and for how long (seconds). */
+export const MAX_PICK_TRIES = 5
+export const PICK_LOCK_SECONDS = 30 * 60
 
 const time = (seconds: number) => (seconds > 0 ? formatDateTime(seconds) : '')
 
@@ -416,20 +419,52 @@ async function arrive({ user, fields, ctx }: HandlerArgs<UserRow>) {
   if (task.rider_status !== 1 || task.transfer_status === 1) refuse('当前状态不能取件')
   const code = text(fields, 'rider_user_code')
   if (!code) refuse('请输入取件码')
-  if (code !== task.pick_code) refuse('取件码错误')
   const now = ctx.now()
+  // the code has 10 000 values: wrong tries are counted per order and lock the pick-up for a while
+  if (task.pick_locked_until > now) refuse(pickLockedMsg(task.pick_locked_until - now))
+  if (code !== task.pick_code) refuse(await wrongPickCode(ctx.db, task.id, now))
   const done = changed(
     await ctx.db
       .updateTable('rider_tasks')
-      .set({ rider_status: 2, pick_time: now, rider_lat: at.lat, rider_lng: at.lng, position_time: now })
+      .set({ rider_status: 2, pick_time: now, rider_lat: at.lat, rider_lng: at.lng, position_time: now, pick_tries: 0 })
       .where('id', '=', task.id)
       .where('rider_user_id', '=', user.id)
       .where('rider_status', '=', 1)
       .where('transfer_status', '!=', 1)
+      .where('pick_locked_until', '<=', now)
       .executeTakeFirst(),
   )
   if (done !== 1) refuse('当前状态不能取件')
   return answer(null, '取件成功')
+}
+
+function pickLockedMsg(seconds: number): string {
+  return `取件码错误次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`
+}
+
+/**
+ * Counts one wrong code of a task (one conditional update, so racing tries cannot pass the limit)
+ * and gives the answer's text; the last allowed try locks the pick-up and starts the count again.
+ */
+async function wrongPickCode(db: DB, taskId: number, now: number): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    const n = changed(
+      await trx
+        .updateTable('rider_tasks')
+        .set((eb) => ({ pick_tries: eb('pick_tries', '+', 1) }))
+        .where('id', '=', taskId)
+        .where('pick_locked_until', '<=', now)
+        .where('pick_tries', '<', MAX_PICK_TRIES)
+        .executeTakeFirst(),
+    )
+    const task = await trx.selectFrom('rider_tasks').select(['pick_tries', 'pick_locked_until']).where('id', '=', taskId).executeTakeFirstOrThrow()
+    if (n !== 1 && task.pick_locked_until > now) return pickLockedMsg(task.pick_locked_until - now)
+    if (task.pick_tries >= MAX_PICK_TRIES) {
+      await trx.updateTable('rider_tasks').set({ pick_tries: 0, pick_locked_until: now + PICK_LOCK_SECONDS }).where('id', '=', taskId).execute()
+      return pickLockedMsg(PICK_LOCK_SECONDS)
+    }
+    return `取件码错误，还可尝试${MAX_PICK_TRIES - task.pick_tries}次`
+  })
 }
 
 async function deliver({ user, fields, ctx }: HandlerArgs<UserRow>) {

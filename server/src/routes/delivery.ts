@@ -21,6 +21,7 @@ export function registerDeliveryEndpoints(endpoints: EndpointRegistry): void {
     .define('getGoodsAfterSaleDetaile', a.getGoodsAfterSaleDetaile)
     .define('getGoodsAfterSaleCentel', a.withdraw)
     .define('delAfterSale', a.remove)
+    .define('postAfterSaleSendBack', a.sendBack)
     .definePath('/v1/65e728826d284', a.agree)
     .definePath('/v1/65e734844c44a', a.refuse)
 }

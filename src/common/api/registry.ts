@@ -191,6 +191,8 @@ export const orderApiUrls = {
   getGoodsAfterSale: '/v1/93ae6dcec1a89',
   getGoodsAfterSaleCentel: '/v1/c3adf643b6f6e',
   getGoodsAfterSaleDetaile: '/v1/d00bad9cbdad9',
+  /** the buyer's return parcel of an agreed return: carrier and waybill */
+  postAfterSaleSendBack: '/v1/6a3e5b1c7d9f2',
   getInviteAddress: '/v1/9b0cc2174b813',
   getMyMoney: '/v1/fcfd0e02ce1f7',
   getOrderInfo: '/v1/a9cefdfd8987a',

@@ -103,7 +103,8 @@ export function orderListOptions(buyerOnly: boolean) {
         return {
           fetchPage: async ({ page, list_rows, tab, keywords }): Promise<PageAnswer<ListRow>> => {
             if (tab.type === 'refund') {
-              const res = await http.get<{ data: ListRow[] }>(apiUrls.getGoodsAfterSale, { page, list_rows })
+              // the identity picks the buyer's own requests or the shop's; the server checks the shop
+              const res = await http.get<{ data: ListRow[] }>(apiUrls.getGoodsAfterSale, { now_shenfen_type: this.identity, page, list_rows })
               return { code: res.data.code, msg: res.data.msg, rows: res.data.data?.data ?? [] }
             }
             const res = await http.post<{ list: ListRow[] }>(apiUrls.getOrderList, { now_shenfen_type: this.identity, type: tab.type, page, list_rows, search_name: keywords })
