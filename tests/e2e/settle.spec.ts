@@ -52,10 +52,11 @@ test.describe('shop settle-in', () => {
     await form.locator('.sa__day').filter({ hasText: '周日' }).click()
 
     await inputByPlaceholder(form, '街道、小区写字楼、门牌号等').fill('先写的地址')
-    await form.locator('.sa__locate').click()
+    await expect(form.locator('.sa-address')).toHaveText('选择地址')
+    await form.locator('.sa-address').click()
     await page.locator('.place-chooser__address').fill('广东省深圳市南山区粤海街道科技园8栋')
     await page.locator('.place-chooser').getByText('确定').click()
-    await expect(form.locator('.sa-address input')).toHaveValue('广东省深圳市南山区')
+    await expect(form.locator('.sa-address')).toHaveText('广东省深圳市南山区')
     await expect(inputByPlaceholder(form, '街道、小区写字楼、门牌号等')).toHaveValue('粤海街道科技园8栋')
     await inputByPlaceholder(form, '街道、小区写字楼、门牌号等').fill('粤海街道科技园8栋 101')
     await page.waitForTimeout(700) // taps on 申请入驻 closer than 600 ms count once
