@@ -172,6 +172,10 @@ describe('the review road', () => {
     // the new shop's order counters are its own: none yet
     const counters = await t.app.inject({ method: 'POST', url: '/api/v1/5e4a028c4dcc4', payload: { type: 1 }, headers: { 'user-token': me } })
     expect(counters.json().data).toEqual({ no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 })
+    // the store page shows the shop's background pictures
+    const card = (await call(t.app, 'getShopInfo', { id: shop.id })).data
+    expect(card).toMatchObject({ name: '街角面包房', full_address: shop.address })
+    expect(card.images).toEqual([expect.stringMatching(/\/upload\/images\/bg1\.png$/), expect.stringMatching(/\/upload\/images\/bg2\.png$/)])
 
     // an approved shop is changed only with the edit flag, and at once
     expect((await submit(form({ id: info.id })))).toMatchObject({ code: 0, msg: '店铺已通过审核' })

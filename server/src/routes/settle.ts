@@ -350,6 +350,12 @@ async function devReview({ fields, ctx }: HandlerArgs) {
   return reviewApplication(ctx.db, id, int(fields, 'status', -1), text(fields, 'reason'), ctx.now())
 }
 
+/** The background pictures an open shop was given through its settle-in (addresses as stored). */
+export async function shopPictures(db: DB, ownerId: number): Promise<string[]> {
+  const row = await db.selectFrom('shop_applications').select('images').where('user_id', '=', ownerId).where('status', '=', APPLICATION.approved).executeTakeFirst()
+  return row ? (await uploadPaths(db, ownerId, row.images)).map((p) => p.path) : []
+}
+
 export const settleDevHooks = { '/dev/shop/review': devReview }
 
 export function registerSettleEndpoints(endpoints: EndpointRegistry): void {
