@@ -295,3 +295,4 @@ export interface ChosenPlace {
 // the social circle
 export type * from './friends'
 export type * from './wallet'
+export type * from './settle'

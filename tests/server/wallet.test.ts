@@ -120,6 +120,9 @@ describe('payout accounts and withdrawals', () => {
   it('shows a bound card by its last four digits and keeps the number when the masked form comes back', async () => {
     const card = { account_type: 3, true_name: '王小明', cardname: '建设银行', cardbank: '南山支行', account_id: '6217 0000 1111 2222', is_default: 0 }
     expect((await call(t.app, 'postBindWithdrawAccount', { ...card, code: await freshCode(), account_id: '12ab' }, rich)).msg).toBe('银行卡号格式不正确')
+    // a card, like the other kinds, needs the SMS code in the bind call itself
+    expect((await call(t.app, 'postBindWithdrawAccount', { ...card, code: '' }, rich)).msg).toBe('验证码不能为空')
+    expect((await call(t.app, 'postBindWithdrawAccount', { ...card }, rich)).msg).toBe('验证码不能为空')
     expect((await call(t.app, 'postBindWithdrawAccount', { ...card, code: await freshCode() }, rich)).code).toBe(1)
     const read = await call(t.app, 'getWithdrawAccount', { account_type: 3 }, rich)
     expect(read.data.account_id).toBe('************2222')

@@ -355,7 +355,10 @@ export interface ShopApplicationsTable {
   idcard_1: Defaulted<string>
   idcard_2: Defaulted<string>
   images: Defaulted<string>
+  /** 0 under review, 1 approved, 2 refused */
   status: Defaulted<number>
+  /** why the review refused it; '' otherwise */
+  refuse_reason: Defaulted<string>
   create_time: number
   update_time: number
 }

@@ -14,6 +14,7 @@ import { int, num, pageOf, paging, requireId, text, type Fields } from '../http/
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import type { UserRow } from '../users/users.ts'
 import { priceText, specList } from './goods.ts'
+import { shopPictures } from './settle.ts'
 
 const SHOP_GONE = '店铺不存在或已关闭'
 const NOTHING_CHOSEN = '请选择要删除的商品'
@@ -190,7 +191,7 @@ async function shopCard({ user, fields, ctx, request }: HandlerArgs) {
     full_address: shop.address,
     juli: positioned && shop.lat !== null && shop.lng !== null ? distanceText(lat, lng, shop.lat, shop.lng) : '',
     mobile: shop.mobile,
-    images: [] as string[],
+    images: (await shopPictures(ctx.db, shop.owner_id)).map((path) => absoluteUrl(origin, path)),
     is_my_shop: user && user.id === shop.owner_id ? 1 : 0,
   }
 }

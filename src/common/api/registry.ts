@@ -353,6 +353,9 @@ const walletApiUrls = {
   postWithdrawPaySet: '/v1/5e489e502aa4e',
   /** withdraw {type, money, pay_password} */
   postWithdraw: '/v1/5ce25d5e1ffb8',
+  // shop settle-in
+  postShopSettleStatus: '/v1/6620c17c52663',
+  postShopSettleSubmit: '/v1/6615539413437',
 } as const
 
 export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...groupBuyApiUrls, ...videoApiUrls, ...pointsApiUrls, ...walletApiUrls } as const

@@ -72,3 +72,26 @@ export function dateText(columns: DateColumns, index: number[]): string {
   const d = columns.days[Math.min(index[2] ?? 0, columns.days.length - 1)]
   return `${y}-${pad(m)}-${pad(d)}`
 }
+
+/** The wheels of the time mode: hours, minutes and, unless hidden, seconds. */
+export function timeColumns(withSeconds: boolean): number[][] {
+  const range = (n: number) => Array.from({ length: n }, (_, i) => i)
+  return withSeconds ? [range(24), range(60), range(60)] : [range(24), range(60)]
+}
+
+/** The wheel indexes of a time text such as "09:30" or "09:30:00" (midnight when it is none). */
+export function timeIndexes(value: string, withSeconds: boolean): number[] {
+  const m = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(String(value ?? '').trim())
+  const parts = m ? [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)] : [0, 0, 0]
+  const ok = parts[0] < 24 && parts[1] < 60 && parts[2] < 60
+  const index = ok ? parts : [0, 0, 0]
+  return withSeconds ? index : index.slice(0, 2)
+}
+
+/** The time text of the wheels: "HH:MM", or "HH:MM:SS" with seconds. */
+export function timeText(index: number[], withSeconds: boolean): string {
+  const clamp = (i: number | undefined, n: number) => Math.min(Math.max(0, i ?? 0), n - 1)
+  const parts = [pad(clamp(index[0], 24)), pad(clamp(index[1], 60))]
+  if (withSeconds) parts.push(pad(clamp(index[2], 60)))
+  return parts.join(':')
+}

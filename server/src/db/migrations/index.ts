@@ -28,6 +28,7 @@ import * as groupBuy from './0022-group-buy.ts'
 import * as videos from './0020-videos.ts'
 import * as points from './0023-points.ts'
 import * as pickCodeTries from './0025-pick-code-tries.ts'
+import * as shopReview from './0026-shop-review.ts'
 // wallet
 import * as wallet from './0021-wallet.ts'
 
@@ -63,4 +64,5 @@ export const migrations: Migration[] = [
   { version: 22, name: 'group buy', ...groupBuy },
   { version: 23, name: 'points', ...points },
   { version: 25, name: 'pick code tries', ...pickCodeTries },
+  { version: 26, name: 'shop review', ...shopReview },
 ]
