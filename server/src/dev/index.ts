@@ -24,6 +24,7 @@ import { deliveryDevHooks } from '../orders/delivery-dev-hooks.ts'
 import { reviewVideo } from '../routes/videos.ts'
 import { lotteryDevHooks } from '../routes/lottery.ts'
 import { walletDevHooks } from '../wallet/dev-hooks.ts'
+import { assembleDevHooks } from '../promotions/assemble.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
@@ -165,6 +166,8 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     ...lotteryDevHooks,
     // wallet
     ...walletDevHooks,
+    // assemble teams: the 24 hours of a team run out now
+    ...assembleDevHooks,
   }
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)
