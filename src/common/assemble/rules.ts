@@ -81,14 +81,30 @@ export function acceptPage<T>(list: readonly T[], page: number, rows: readonly T
   return { list: next, page, status: 'noMore' }
 }
 
-/** The buy-now query of order confirmation for a new team, or for joining `teamId`. */
-export function buyNowParams(input: { goodsId: Id; skuId: Id; number: unknown; activityId: Id; teamId?: Id }): Record<string, number | string> {
+/**
+ * The buy-now query of order confirmation for a new team, or for joining `teamId`; the chosen
+ * delivery address goes along when there is one.
+ */
+export function buyNowParams(input: { goodsId: Id; skuId: Id; number: unknown; activityId: Id; teamId?: Id; addressId?: Id }): Record<string, number | string> {
   const params: Record<string, number | string> = {
+    type: 'buy',
     goods_id: idOr0(input.goodsId),
     sku_id: idOr0(input.skuId),
     number: Math.max(1, Math.floor(Number(input.number)) || 1),
     activity_id: idOr0(input.activityId),
   }
   if (input.teamId !== undefined && input.teamId !== null && input.teamId !== '' && input.teamId !== 0) params.team_id = input.teamId
+  if (input.addressId !== undefined && input.addressId !== null && input.addressId !== '') params.address_id = input.addressId
   return params
+}
+
+/** The texts of the join and start buttons; a mini-program build of the offer asks for the app. */
+export function buttonTexts(isXcx: unknown): { join: string; start: string } {
+  return Number(isXcx) === 1 ? { join: '去APP拼团', start: '仅支持APP参与' } : { join: '去拼团', start: '发起拼团' }
+}
+
+/** The bar's background opacity for a scroll position: clear at the top, opaque after `height`. */
+export function barOpacity(scrollTop: number, height: number): number {
+  if (!(height > 0)) return 1
+  return Math.min(1, Math.max(0, scrollTop / height))
 }
