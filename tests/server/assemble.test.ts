@@ -122,7 +122,7 @@ describe('assemble offers', () => {
     const preview = await call(t.app, 'postBuyNowOrderInfo', { goods_id: offer.goods_id, sku_id: offer.sku_id, number: 2, activity_id: offer.activity_id, address_id: a.addressId }, a.token)
     expect(preview).toMatchObject({ code: 1, data: { order_type: 5, goods_price: (Number(offer.price) * 2).toFixed(2), goods: [{ activity_price: offer.price }] } })
     for (const activity_id of [99999, offer.activity_id + 1]) {
-      expect(await call(t.app, 'postBuyNowOrderInfo', { goods_id: offer.goods_id, sku_id: offer.sku_id, number: 1, activity_id }, a.token)).toMatchObject({ code: 0, msg: '该拼团活动已结束' })
+      expect(await call(t.app, 'postBuyNowOrderInfo', { goods_id: offer.goods_id, sku_id: offer.sku_id, number: 1, activity_id }, a.token)).toMatchObject({ code: 0, msg: '该活动已结束' })
     }
     expect(await call(t.app, 'getAssembleDetail', { goods_id: 0, activity_id: offer.activity_id })).toMatchObject({ code: 0 })
   })
@@ -223,6 +223,6 @@ describe('teams', () => {
     const [a] = buyers
     expect(await order(a, 99999)).toMatchObject({ code: 0, msg: '该团不存在' })
     const env = await call(t.app, 'postCreateOrder', orderFields(a, undefined, 99999), a.token)
-    expect(env).toMatchObject({ code: 0, msg: '该拼团活动已结束' })
+    expect(env).toMatchObject({ code: 0, msg: '该活动已结束' })
   })
 })

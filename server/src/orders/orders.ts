@@ -353,7 +353,7 @@ async function postCreateOrder(args: HandlerArgs<UserRow>) {
 async function createAssembleOrder({ user, fields, ctx }: HandlerArgs<UserRow>, info: Record<string, unknown>) {
   const activityId = int(objectField(info), 'activity_id', 0)
   const teamId = int(fields, 'group_id', 0)
-  if (activityId <= 0) refuse('该拼团活动已结束')
+  if (activityId <= 0) refuse('该活动已结束')
   await refundDueTeams(ctx)
   const goodsList = Array.isArray(info.goods) ? info.goods.map(objectField) : []
   if (goodsList.length !== 1) refuse('订单信息有误')

@@ -23,7 +23,7 @@ import { credit } from '../orders/wallet.ts'
 export const ASSEMBLE_ORDER = 5
 /** Hours a team has to fill its places. */
 export const TEAM_HOURS = 24
-export const OFFER_ENDED = '该拼团活动已结束'
+export const OFFER_ENDED = '该活动已结束'
 export const TEAM_FULL = '该团已满，请参与其他团或发起拼团'
 export const TEAM_ENDED = '该团已结束，请参与其他团或发起拼团'
 export const ALREADY_IN_TEAM = '您已参与该团，不能重复参团'
