@@ -162,6 +162,8 @@ describe('teams', () => {
     expect((await pay(winner, winnerSn)).code).toBe(1)
 
     expect((await orderDetail(a, startSn)).group_info).toMatchObject({ num: 3, is_full: 1 })
+    // shipped only once the team is full
+    expect(await devPost('/dev/orders/ship', { order_sn: startSn })).toMatchObject({ code: 1 })
     expect((await orderDetail(winner, winnerSn)).group_info.is_full).toBe(1)
     expect(await order(buyers[4], teamId)).toMatchObject({ code: 0, msg: '该团已满，请参与其他团或发起拼团' })
     const list = await call(t.app, 'getAssembleList', { start_time: 0, end_time: 23, page: 1, list_rows: 10 })
@@ -195,6 +197,7 @@ describe('teams', () => {
     const unpaid = await order(c, teamId)
     expect(unpaid.code).toBe(1)
 
+    expect(await devPost('/dev/orders/ship', { order_sn: joinSn })).toMatchObject({ code: 0, msg: '拼团未成团，暂不能发货' })
     const hook = await devPost('/dev/assemble/expire', { team_id: teamId })
     expect(hook).toMatchObject({ code: 1, data: { team_id: teamId, refunded: 2 } })
     expect(await balance(a)).toBeCloseTo(aBefore, 2)

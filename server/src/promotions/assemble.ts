@@ -358,6 +358,18 @@ export async function refundDueTeams(ctx: AppContext, onlyTeamId?: number): Prom
   return refunded
 }
 
+/** Refuses to ship an order of kind 5 before its team is full: an unfilled team is refunded instead. */
+export async function requireFullTeam(db: DB, order: Pick<Row<'orders'>, 'id' | 'order_type'>): Promise<void> {
+  if (order.order_type !== ASSEMBLE_ORDER) return
+  const row = await db
+    .selectFrom('assemble_orders as a')
+    .innerJoin('assemble_teams as t', 't.id', 'a.team_id')
+    .select('t.is_full')
+    .where('a.order_id', '=', order.id)
+    .executeTakeFirst()
+  if (!row || row.is_full !== 1) refuse('拼团未成团，暂不能发货')
+}
+
 /** `group_info` and the activity of an order of kind 5, as the order pages read them. */
 export async function assembleOrderInfo(db: DB, orderId: number) {
   const row = await db
