@@ -32,7 +32,8 @@ export const assembleListPage = defineComponent({
     },
   },
   onLoad(options?: Record<string, unknown>) {
-    this.title = readQuery(options).name || ''
+    // the block's link names no title: the route's own title stands in
+    this.title = readQuery(options).name || '限时拼团'
     fetchSlides(7)
       .then((res) => {
         if (isSuccess(res) && Array.isArray(res.data.data)) this.slides = res.data.data
