@@ -53,6 +53,7 @@ import { registerSettingsEndpoints } from './routes/settings.ts'
 import { registerMiniProgramEndpoints } from './routes/miniProgram.ts'
 import { registerRegionFile } from './routes/region.ts'
 import { registerGroupBuyEndpoints } from './promotions/groupBuy.ts'
+import { registerAssembleEndpoints } from './promotions/assemble.ts'
 import { registerMiniProgramSandbox } from './wechat/miniProgram.ts'
 // the social circle
 import { registerFriendEndpoints } from './routes/friends.ts'
@@ -206,6 +207,7 @@ export function appEndpoints(): EndpointRegistry {
   registerDeliveryEndpoints(endpoints)
   // group-buy vouchers and prize redemption
   registerGroupBuyEndpoints(endpoints)
+  registerAssembleEndpoints(endpoints)
   // short videos
   registerVideoEndpoints(endpoints)
   // wallet

@@ -6,6 +6,7 @@ const SLIDES = '/v1/5c94aa1a043e7'
 const NOTICES = '/v1/5d648c8d37977'
 const GRID = '/v1/5c98e475427d2'
 const SWITCH = '/v1/6560aa624a733'
+const ASSEMBLE = '/v1/5de23bd0c283c'
 
 const gridEntry = (name: string, href: string, show_type = 0) => ({ id: name, name, thumb: `/grid/${name}.png`, href, show_type })
 const GRID_ENTRIES = [
@@ -53,6 +54,18 @@ describe('the home tab in the mini-program', () => {
     expect(mp.requestsTo(SLIDES).map((r) => r.data)).toEqual([{ typeid: 1 }])
     expect(mp.requestsTo(NOTICES).map((r) => r.data)).toEqual([{ category_id: 31, type: 2 }])
     expect(mp.requestsTo(GRID).map((r) => r.data)).toEqual([{ typeid: 1 }])
+  })
+
+  it('shows the assemble block with its offers while the period has time left, and none without', async () => {
+    const offers = [1, 2].map((n) => ({ goods_id: n, sku_id: 0, activity_id: 10 + n, thumb: `/g/${n}.png`, name: `拼团商品${n}`, rate: 20, sales_sum: 4, market_price: '30.00', price: '19.90', xuepin: n === 1 ? 1 : 0 }))
+    const { mp, page } = await openHome({ answers: { ...answers, [ASSEMBLE]: ok({ list: offers, total: 2, times: { surplus_time: 3600 } }) } })
+    expect(mp.requestsTo(ASSEMBLE).map((r) => r.data)).toEqual([{ start_time: 0, end_time: 23, page: 1, size: 5, type: 2 }])
+    expect(page.texts('.qex-assemble__name')).toEqual(['拼团商品1', '拼团商品2'])
+    expect(page.count('.qex-assemble__tag')).toBe(1)
+    expect(page.count('.kel-countdown')).toBe(1)
+    await mp.close()
+    const ended = await openHome({ answers: { ...answers, [ASSEMBLE]: ok({ list: offers, total: 2, times: { surplus_time: 0 } }) } })
+    expect(ended.page.count('.qex-assemble')).toBe(0)
   })
 
   it('shows no slides for a single one, and the city of a stored position', async () => {

@@ -81,6 +81,8 @@ describe('sign-in declared per endpoint', () => {
       [byPath('getTuangouGoods')]: 'public',
       [byPath('getTuangouShop')]: 'public',
       [byPath('getTuangouDetail')]: 'public',
+      [byPath('getAssembleList')]: 'public',
+      [byPath('getAssembleDetail')]: 'optional',
       // the points mall
       [byPath('getPointsCategories')]: 'public',
       [byPath('getPointsGoodsList')]: 'public',

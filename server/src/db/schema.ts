@@ -983,6 +983,10 @@ export interface Tables extends WalletTables {
   points_orders: PointsOrdersTable
   lotteries: LotteriesTable
   lottery_entries: LotteryEntriesTable
+  // assemble offers, their teams and the orders that hold places
+  assemble_offers: AssembleOffersTable
+  assemble_teams: AssembleTeamsTable
+  assemble_orders: AssembleOrdersTable
 }
 
 // the social circle
@@ -1180,4 +1184,43 @@ export interface LotteryEntriesTable {
   verified: Defaulted<number>
   verified_time: Defaulted<number>
   verified_by: Defaulted<number>
+}
+
+export interface AssembleOffersTable {
+  id: Generated<number>
+  goods_id: number
+  sku_id: Defaulted<number>
+  price_cents: number
+  join_number: number
+  xuepin: Defaulted<number>
+  start_hour: Defaulted<number>
+  end_hour: Defaulted<number>
+  start_time: Defaulted<number>
+  end_time: Defaulted<number>
+  on_sale: Defaulted<number>
+  sort: Defaulted<number>
+}
+
+export interface AssembleTeamsTable {
+  id: Generated<number>
+  offer_id: number
+  leader_id: number
+  join_number: number
+  taken: Defaulted<number>
+  paid: Defaulted<number>
+  is_full: Defaulted<number>
+  status: Defaulted<number>
+  create_time: number
+  end_time: number
+  full_time: Defaulted<number>
+}
+
+export interface AssembleOrdersTable {
+  order_id: number
+  offer_id: number
+  team_id: Defaulted<number>
+  user_id: number
+  leader: Defaulted<number>
+  state: Defaulted<number>
+  create_time: number
 }

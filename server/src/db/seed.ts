@@ -13,7 +13,7 @@ import { seedDirectory } from './seed-directory.ts'
 import { seedMomentsDemo } from './seed-moments.ts'
 // the social circle
 import { seedFriendsDemo } from './seed-friends.ts'
-import { seedGroupBuy } from '../promotions/seed.ts'
+import { seedAssemble, seedGroupBuy } from '../promotions/seed.ts'
 // short videos
 import { seedVideosDemo } from './seed-videos.ts'
 
@@ -387,6 +387,8 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   // the social circle's people around the demo city
   await seedFriendsDemo(db, now, randomCode)
   await seedGroupBuy(db, { user: userId, merchant: merchantId }, now)
+  // assemble offers on the mall's goods
+  await seedAssemble(db)
   // short videos
   await seedVideosDemo(db, { user: userId, merchant: merchantId }, now)
   // the points mall: categories and goods

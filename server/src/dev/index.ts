@@ -25,6 +25,7 @@ import { reviewVideo } from '../routes/videos.ts'
 import { lotteryDevHooks } from '../routes/lottery.ts'
 import { walletDevHooks } from '../wallet/dev-hooks.ts'
 import { settleDevHooks } from '../routes/settle.ts'
+import { assembleDevHooks } from '../promotions/assemble.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer
@@ -167,6 +168,8 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     // wallet
     ...walletDevHooks,
     ...settleDevHooks,
+    // assemble teams: the 24 hours of a team run out now
+    ...assembleDevHooks,
   }
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)

@@ -8,6 +8,7 @@
  * the phone says it is in decides only which list is asked for.
  */
 import crypto from 'node:crypto'
+import { requireFullTeam } from '../promotions/assemble.ts'
 import type { DB } from '../db/index.ts'
 import type { Row } from '../db/schema.ts'
 import { changed, containsText, lockKey } from '../db/sql.ts'
@@ -211,6 +212,7 @@ async function postShopShipOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const { shop, order } = await shopOrder(ctx.db, user, text(fields, 'order_sn'))
   const now = ctx.now()
   if (int(fields, 'setsong', 0) !== 1) {
+    await requireFullTeam(ctx.db, order)
     const done = changed(
       await ctx.db.updateTable('orders').set({ status: 2, shop_fahuo_time: now }).where('id', '=', order.id).where('status', '=', 1).executeTakeFirst(),
     )

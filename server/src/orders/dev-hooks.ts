@@ -9,6 +9,7 @@
  * - `/dev/wallet` {mobile, money}: sets a user's balance (yuan).
  */
 import { setSetting } from '../db/index.ts'
+import { requireFullTeam } from '../promotions/assemble.ts'
 import { changed } from '../db/sql.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
@@ -29,6 +30,7 @@ async function confirmOffline(args: HandlerArgs) {
 
 async function ship(args: HandlerArgs) {
   const order = await orderBySn(args)
+  await requireFullTeam(args.ctx.db, order)
   const done = changed(
     await args.ctx.db.updateTable('orders').set({ status: 2, send_type: 2, shop_fahuo_time: args.ctx.now() }).where('id', '=', order.id).where('status', '=', 1).executeTakeFirst(),
   )

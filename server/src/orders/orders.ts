@@ -7,7 +7,7 @@
 import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import type { Row } from '../db/schema.ts'
-import { changed } from '../db/sql.ts'
+import { changed, isUniqueViolation } from '../db/sql.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import { int, text, type Fields } from '../http/fields.ts'
@@ -21,6 +21,7 @@ import { deliveryDays, isOfferedSlot } from './slots.ts'
 import { orderDetailForParty } from './delivery.ts'
 import { createGroupBuyOrder, GROUP_BUY_ORDER, groupBuyOnSale, releaseGroupBuyStock } from '../promotions/groupBuy.ts'
 import { createPointsOrder, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
+import { ASSEMBLE_ORDER, assembleOrderInfo, findAssembleOffer, recordAssembleOrder, refundDueTeams, releaseAssemblePlace, takeTeamPlace } from '../promotions/assemble.ts'
 
 /** Seconds an unpaid order waits for its payment. */
 export const PAY_WINDOW_SECONDS = 30 * 60
@@ -109,10 +110,6 @@ function quantity(fields: Fields, name: string): number {
   return n
 }
 
-function noActivity(fields: Fields): void {
-  if (int(fields, 'activity_id', 0) > 0) refuse('该活动已结束')
-}
-
 async function buyNowLine(db: DB, goodsId: number, skuId: number, num: number): Promise<Line> {
   const article = await findArticle(db, goodsId, skuId)
   if (typeof article === 'string') refuse(article)
@@ -159,21 +156,31 @@ function totals(lines: Line[]) {
   return { goods, express, payable: goods + express }
 }
 
+/** A buy-now line at the assemble offer's price (the offer must be the goods' own and on sale). */
+async function assembleLine(db: DB, activityId: number, goodsId: number, skuId: number, num: number, now: number) {
+  const offer = await findAssembleOffer(db, activityId, goodsId, now)
+  const line = await buyNowLine(db, goodsId, skuId, num)
+  return { offer, line: { ...line, article: { ...line.article, price_cents: offer.price_cents } } }
+}
+
 async function postBuyNowOrderInfo({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
-  noActivity(fields)
-  const line = await buyNowLine(ctx.db, int(fields, 'goods_id', 0), int(fields, 'sku_id', 0), quantity(fields, 'number'))
+  const activityId = int(fields, 'activity_id', 0)
+  const goodsId = int(fields, 'goods_id', 0)
+  const skuId = int(fields, 'sku_id', 0)
+  const line = activityId > 0 ? (await assembleLine(ctx.db, activityId, goodsId, skuId, quantity(fields, 'number'), ctx.now())).line : await buyNowLine(ctx.db, goodsId, skuId, quantity(fields, 'number'))
   const shop = await findShop(ctx.db, line.article.shop_id)
   const sum = totals([line])
+  const record = lineRecord(line, originOf(request))
   return {
     address: await previewAddress(ctx.db, user.id, int(fields, 'address_id', 0), shop),
-    goods: [lineRecord(line, originOf(request))],
+    goods: [activityId > 0 ? { ...record, activity_price: record.shop_price } : record],
     coupon: null,
     shipping_coupon: null,
     reduce_money: '0.00',
     goods_price: yuan(sum.goods),
     express_price: yuan(sum.express),
     payable_money: yuan(sum.payable),
-    order_type: 3,
+    order_type: activityId > 0 ? ASSEMBLE_ORDER : 3,
   }
 }
 
@@ -243,7 +250,7 @@ async function postCreateOrder(args: HandlerArgs<UserRow>) {
   if (int(args.fields, 'order_type', 0) === POINTS_ORDER_TYPE) return createPointsOrder(args)
   const { user, fields, ctx } = args
   const info = parseOrderInfo(fields)
-  if (int(objectField(info), 'activity_id', 0) > 0 || int(fields, 'group_id', 0) > 0) refuse('该活动已结束')
+  if (int(objectField(info), 'activity_id', 0) > 0 || int(fields, 'group_id', 0) > 0) return createAssembleOrder(args, info)
   const fromCart = int(fields, 'is_wholesale', 0) === 1
   const goodsList = Array.isArray(info.goods) ? info.goods.slice(0, MAX_LINES).map(objectField) : []
   if (goodsList.length === 0) refuse('请选择商品')
@@ -338,6 +345,78 @@ async function postCreateOrder(args: HandlerArgs<UserRow>) {
   return answer({ order_sn: orderSn, order_type: 3, payable_money: yuan(sum.payable) }, '订单提交成功')
 }
 
+/**
+ * An order of kind 5: one goods of an assemble offer at the offer's price, delivered to the
+ * caller's own address. Without `group_id` it opens a team once paid; with one it takes a place
+ * in that team now, in the same transaction as the stock, and pays within the team's time.
+ */
+async function createAssembleOrder({ user, fields, ctx }: HandlerArgs<UserRow>, info: Record<string, unknown>) {
+  const activityId = int(objectField(info), 'activity_id', 0)
+  const teamId = int(fields, 'group_id', 0)
+  if (activityId <= 0) refuse('该活动已结束')
+  await refundDueTeams(ctx)
+  const goodsList = Array.isArray(info.goods) ? info.goods.map(objectField) : []
+  if (goodsList.length !== 1) refuse('订单信息有误')
+  const g = goodsList[0]
+  const now = ctx.now()
+  const { offer, line } = await assembleLine(ctx.db, activityId, int(g, 'goods_id', 0), int(g, 'sku_id', 0), quantity(g, 'number'), now)
+  const shop = await findShop(ctx.db, line.article.shop_id)
+  if (!shop || shop.status !== 1) refuse('店铺已打烊，暂不能下单')
+  const address = await findOwnAddress(ctx.db, user.id, int(objectField(info.address), 'address_id', 0))
+  if (!address) refuse('请选择可用收货地址')
+  if (outOfRange(address, shop)) refuse('抱歉，该地址不在配送范围，请更改地址')
+  const remark = typeof info.remark === 'string' ? info.remark.trim() : ''
+  if ([...remark].length > 60) refuse('留言最多60个字')
+  const sum = totals([line])
+  const orderSn = newOrderSn(now)
+  try {
+    await ctx.db.transaction().execute(async (trx) => {
+      const team = teamId > 0 ? await takeTeamPlace(trx, offer, teamId, user.id, now) : null
+      if (!(await reserveStock(trx, line.article.goods_id, line.article.sku_id, line.num))) refuse(`${line.article.name}库存不足`)
+      const order = await trx
+        .insertInto('orders')
+        .values({
+          order_sn: orderSn,
+          user_id: user.id,
+          shop_id: shop.id,
+          order_type: ASSEMBLE_ORDER,
+          status: 0,
+          goods_cents: sum.goods,
+          express_cents: sum.express,
+          payable_cents: sum.payable,
+          send_type: 0,
+          order_goods_from: shop.shop_type === 1 ? 1 : 0,
+          receiver_name: address.name,
+          receiver_mobile: address.mobile,
+          province: address.province,
+          city: address.city,
+          district: address.district,
+          receiver_address: address.address,
+          label_name: address.label_name,
+          lng: address.lng,
+          lat: address.lat,
+          remark,
+          // a join is paid while its team still runs
+          cancel_time: team ? Math.min(now + PAY_WINDOW_SECONDS, team.end_time) : now + PAY_WINDOW_SECONDS,
+          create_time: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const a = line.article
+      await trx
+        .insertInto('order_goods')
+        .values({ order_id: order.id, goods_id: a.goods_id, sku_id: a.sku_id, goods_name: a.name, sku_name: a.key_name, goods_thumb: a.thumb, price_cents: a.price_cents, num: line.num })
+        .execute()
+      await recordAssembleOrder(trx, order.id, offer.id, teamId, user.id, now)
+    })
+  } catch (err) {
+    // the same buyer twice in one team at the same moment: the unique place index refuses the second
+    if (isUniqueViolation(err)) refuse('您已参与该团，不能重复参团')
+    throw err
+  }
+  return answer({ order_sn: orderSn, order_type: ASSEMBLE_ORDER, payable_money: yuan(sum.payable) }, '订单提交成功')
+}
+
 /** Closes one unpaid order (cancel or time-out) and gives its stock back; false when it was not unpaid. */
 export async function closeOrder(db: DB, orderId: number, reason: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
@@ -350,6 +429,7 @@ export async function closeOrder(db: DB, orderId: number, reason: string): Promi
       await releaseGroupBuyStock(trx, orderId)
       return true
     }
+    if (kind.order_type === ASSEMBLE_ORDER) await releaseAssemblePlace(trx, orderId)
     const lines = await trx.selectFrom('order_goods').select(['goods_id', 'sku_id', 'num']).where('order_id', '=', orderId).execute()
     for (const l of lines) await releaseStock(trx, l.goods_id, l.sku_id, l.num)
     return true
@@ -392,6 +472,7 @@ export async function orderRecord(db: DB, order: Row<'orders'>, origin: string) 
     const a = await findArticle(db, l.goods_id, l.sku_id)
     return typeof a !== 'string' && a.on_sale
   }))
+  const assemble = order.order_type === ASSEMBLE_ORDER ? await assembleOrderInfo(db, order.id) : null
   return {
     order_sn: order.order_sn,
     order_type: order.order_type,
@@ -449,7 +530,9 @@ export async function orderRecord(db: DB, order: Row<'orders'>, origin: string) 
       num: l.num,
       is_aftersale: 0,
       order_status: order.status,
+      ...(assemble ? { activity_id: assemble.activity_id } : {}),
     })),
+    ...(assemble ? { group_info: assemble.group_info } : {}),
   }
 }
 

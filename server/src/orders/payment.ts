@@ -17,6 +17,7 @@ import { yuan } from './money.ts'
 import { closeExpiredOrders, findOwnOrder } from './orders.ts'
 import { balanceOf, checkPayPassword, credit, debit } from './wallet.ts'
 import { signNotice } from './sandbox-sign.ts'
+import { ASSEMBLE_ORDER, assembleOrderPaid } from '../promotions/assemble.ts'
 
 export const PAY_WAYS_SETTING = 'pay_ways'
 export const DEFAULT_PAY_WAYS = 'wxpay,alipay,balance'
@@ -51,7 +52,7 @@ async function payableOrder(ctx: AppContext, user: UserRow, orderSn: string, cod
 
 /** Marks an unpaid order paid; false when it was not unpaid any more. Inside a transaction. */
 async function markPaid(trx: AppContext['db'], order: Row<'orders'>, payType: string, realCents: number, now: number): Promise<boolean> {
-  return (
+  const paid =
     changed(
       await trx
         .updateTable('orders')
@@ -61,7 +62,9 @@ async function markPaid(trx: AppContext['db'], order: Row<'orders'>, payType: st
         .where('pay_status', '=', 0)
         .executeTakeFirst(),
     ) === 1
-  )
+  // an assemble order opens its team, or counts its place in the team, with its payment
+  if (paid && order.order_type === ASSEMBLE_ORDER) await assembleOrderPaid(trx, order.id, now)
+  return paid
 }
 
 async function balancepayOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {

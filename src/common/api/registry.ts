@@ -289,6 +289,14 @@ export const groupBuyApiUrls = {
   getPrizeRedemptions: '/v1/6807a94fd9ea1',
 } as const
 
+/** Keys of the assemble offers. */
+export const assembleApiUrls = {
+  /** assemble offers of the period, paged, with the seconds left of the period */
+  getAssembleList: '/v1/5de23bd0c283c',
+  /** one assemble offer: activity price, team size, open teams and the countdown */
+  getAssembleDetail: '/v1/5de24a7c91e2d',
+} as const
+
 /** Keys of the short videos of the board. */
 export const videoApiUrls = {
   /** short videos, paged; own videos or footprints with `user_id` and `is_collect` 2 */
@@ -358,7 +366,7 @@ const walletApiUrls = {
   postShopSettleSubmit: '/v1/6615539413437',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...groupBuyApiUrls, ...videoApiUrls, ...pointsApiUrls, ...walletApiUrls } as const
+export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...groupBuyApiUrls, ...assembleApiUrls, ...videoApiUrls, ...pointsApiUrls, ...walletApiUrls } as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

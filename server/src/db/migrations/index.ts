@@ -29,6 +29,7 @@ import * as videos from './0020-videos.ts'
 import * as points from './0023-points.ts'
 import * as pickCodeTries from './0025-pick-code-tries.ts'
 import * as shopReview from './0026-shop-review.ts'
+import * as assemble from './0027-assemble.ts'
 // wallet
 import * as wallet from './0021-wallet.ts'
 
@@ -65,4 +66,5 @@ export const migrations: Migration[] = [
   { version: 23, name: 'points', ...points },
   { version: 25, name: 'pick code tries', ...pickCodeTries },
   { version: 26, name: 'shop review', ...shopReview },
+  { version: 27, name: 'assemble', ...assemble },
 ]
