@@ -976,6 +976,10 @@ export interface Tables extends WalletTables {
   points_orders: PointsOrdersTable
   lotteries: LotteriesTable
   lottery_entries: LotteryEntriesTable
+  // logistics
+  logistics_carriers: LogisticsCarriersTable
+  order_waybills: OrderWaybillsTable
+  logistics_traces: LogisticsTracesTable
 }
 
 // the social circle
@@ -1173,4 +1177,27 @@ export interface LotteryEntriesTable {
   verified: Defaulted<number>
   verified_time: Defaulted<number>
   verified_by: Defaulted<number>
+}
+
+// logistics
+export interface LogisticsCarriersTable {
+  code: string
+  name: string
+  logo: Defaulted<string>
+  sort: Defaulted<number>
+}
+
+export interface OrderWaybillsTable {
+  order_id: number
+  carrier_code: string
+  waybill_no: string
+  create_time: number
+}
+
+export interface LogisticsTracesTable {
+  id: Generated<number>
+  carrier_code: string
+  waybill_no: string
+  step_time: number
+  context: string
 }

@@ -27,6 +27,7 @@ import * as groupBuy from './0022-group-buy.ts'
 // short videos
 import * as videos from './0020-videos.ts'
 import * as points from './0023-points.ts'
+import * as logistics from './0024-logistics.ts'
 // wallet
 import * as wallet from './0021-wallet.ts'
 
@@ -61,4 +62,5 @@ export const migrations: Migration[] = [
   { version: 21, name: 'wallet', ...wallet },
   { version: 22, name: 'group buy', ...groupBuy },
   { version: 23, name: 'points', ...points },
+  { version: 24, name: 'logistics', ...logistics },
 ]
