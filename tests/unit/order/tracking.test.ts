@@ -15,6 +15,7 @@ import { logisticsTracePage } from '@/pages/order/orderdetail/express-delivery/e
 import { timelineRows, traceEntries, traceNumbers } from '@/pages/order/orderdetail/express-delivery/logistics'
 import { centreFor, drawingOf, FIX_FAILED_TEXT, orderRows, pointOf, REDRAW_MS, riderKnown, riderTimeRows } from '@/pages/order/orderdetail/express-delivery/rules'
 import { copyText, lastCopied } from '@/platform/clipboard'
+import { orderButtons } from '@/common/order/list-rules'
 import { useNativeMap } from '@/platform/trackMap'
 import type { OrderRecord } from '@/types/order'
 import { callHook, createInstance } from '../support/instance'
@@ -358,6 +359,18 @@ describe('the logistics trace', () => {
       expect(fake.toasts.map((t) => t.title)).toContain(body.msg)
       expect([vm.carrier, vm.waybillNo]).toEqual(['', ''])
     }
+  })
+})
+
+describe('the buyer list follows shipped orders', () => {
+  const row = (over: Record<string, unknown>) => ({ order_sn: 'S1', order_type: 3, order_refund_status: 0, is_remind: { info: 0 }, ...over })
+  it.each([
+    ['a mall order in state 2: the parcel', row({ status: 2, order_goods_from: 0 }), true, ['logistics', 'afterSale', 'receive']],
+    ['a takeaway order in state 2: the delivery', row({ status: 2, order_goods_from: 1 }), true, ['deliveryDetail', 'afterSale', 'receive']],
+    ['a takeaway order in state 3: neither', row({ status: 3, order_goods_from: 1 }), true, ['afterSale', 'evaluate']],
+    ['the shop list in the user identity: neither', row({ status: 2, order_goods_from: 0 }), false, ['afterSale', 'receive']],
+  ])('%s', (_name, o, buyerList, buttons) => {
+    expect(orderButtons(o as never, 0, buyerList)).toEqual(buttons)
   })
 })
 
