@@ -164,6 +164,11 @@ export const IM_OPTIONS: { host: string; appkey: string; modules: string[]; allo
 /** Map provider SDK keys (32 hex digits each) per platform; empty unless set at build time. */
 export const AMAP_KEY_ANDROID: string = setting(env.VITE_AMAP_KEY_ANDROID)
 export const AMAP_KEY_IOS: string = setting(env.VITE_AMAP_KEY_IOS)
+/**
+ * Map key of the H5 map control (the provider's web key). Without it the H5 tracking map is drawn
+ * by the app itself; the app and the mini-program always use the platform's map.
+ */
+export const MAP_VIEW_KEY: string = setting(env.VITE_MAP_KEY)
 /** Reverse-geocoding host; the local back-end answers it by default. */
 export const GEOCODE_HOST: string = setting(env.VITE_GEOCODE_HOST) || host
 

@@ -98,6 +98,13 @@ export interface OrderRecord {
   qvhuo_time?: string
   shop_fahuo_time?: string
   receive_time?: string
+  rider_user_code?: string
+  today_num?: number | string
+  /** positions of the shop and of the delivery address, in degrees (null while unknown) */
+  merchantLatitude?: number | string | null
+  merchantLongitude?: number | string | null
+  customerLatitude?: number | string | null
+  customerLongitude?: number | string | null
   order_goods_list?: OrderGoodsRecord[]
   goods?: OrderGoodsRecord[]
 }
@@ -200,4 +207,25 @@ export interface AfterSaleRecord {
   express_no?: string | number | null
   refund_money?: string
   refund_account?: string
+/** The rider's latest position on an order (delivery tracking). */
+export interface RiderPositionRecord {
+  lat: number | string
+  lng: number | string
+  rider_status?: number | string
+}
+
+/** One step of a carrier's trace. */
+export interface TraceEntry {
+  time: string
+  context: string
+}
+
+/** The express shipment of an order or the return of an after-sale request (`postOrderLogs`). */
+export interface LogisticsRecord {
+  /** the carrier, as shown after "配送公司: " */
+  ShipperCode: string
+  /** the waybill number */
+  LogisticCode: string
+  logo: string
+  data?: TraceEntry[] | null
 }

@@ -987,6 +987,10 @@ export interface Tables extends WalletTables {
   assemble_offers: AssembleOffersTable
   assemble_teams: AssembleTeamsTable
   assemble_orders: AssembleOrdersTable
+  // logistics
+  logistics_carriers: LogisticsCarriersTable
+  order_waybills: OrderWaybillsTable
+  logistics_traces: LogisticsTracesTable
 }
 
 // the social circle
@@ -1223,4 +1227,21 @@ export interface AssembleOrdersTable {
   leader: Defaulted<number>
   state: Defaulted<number>
   create_time: number
+// logistics
+export interface LogisticsCarriersTable {
+  code: string
+  name: string
+  logo: Defaulted<string>
+}
+
+export interface OrderWaybillsTable {
+  carrier_code: string
+  waybill_no: string
+}
+
+export interface LogisticsTracesTable {
+  carrier_code: string
+  waybill_no: string
+  step_time: number
+  context: string
 }

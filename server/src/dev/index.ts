@@ -20,6 +20,7 @@ import { orderDevHooks } from '../orders/dev-hooks.ts'
 import { directoryDevHooks } from './directory.ts'
 import { replyToFeedback } from '../routes/settings.ts'
 import { deliveryDevHooks } from '../orders/delivery-dev-hooks.ts'
+import { logisticsDevHooks } from '../orders/logistics.ts'
 // short videos
 import { reviewVideo } from '../routes/videos.ts'
 import { lotteryDevHooks } from '../routes/lottery.ts'
@@ -161,6 +162,7 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     // directory and publishing
     ...directoryDevHooks,
     ...deliveryDevHooks,
+    ...logisticsDevHooks,
     // short videos
     '/dev/videos/review': devReviewVideo,
     // the lottery: open an activity, draw one now

@@ -81,11 +81,13 @@ async function taskOfOrder(db: DB, orderId: number) {
 // records
 
 /** Rider fields of an order record, from its task (none while no rider was called). */
-export async function riderFields(db: DB, orderId: number) {
+export async function riderFields(db: DB, orderId: number, orderStatus: number) {
   const task = await taskOfOrder(db, orderId)
   const rider = task && task.rider_user_id > 0
     ? await db.selectFrom('users').select(['id', 'rider_id', 'user_nickname', 'mobile', 'lat', 'lng']).where('id', '=', task.rider_user_id).executeTakeFirst()
     : undefined
+  // the live position only while the rider is on the way with a shipped order
+  const live = rider && task && orderStatus === 2 && (task.rider_status === 1 || task.rider_status === 2) ? rider : undefined
   return {
     rider_user_id: rider ? riderNumber(rider) : 0,
     rider_status: task?.rider_status ?? 0,
@@ -96,9 +98,9 @@ export async function riderFields(db: DB, orderId: number) {
     rider_user_code: task?.pick_code ?? '',
     today_num: task?.today_num ?? 0,
     transfer_status: task?.transfer_status ?? 0,
-    /** the rider's last known place: the position the app reports, else the last step's fix */
-    riderLatitude: rider?.lat ?? task?.rider_lat ?? null,
-    riderLongitude: rider?.lng ?? task?.rider_lng ?? null,
+    /** the rider's last known place: the position the app reports while on the way, else the last step's fix */
+    riderLatitude: live?.lat ?? task?.rider_lat ?? null,
+    riderLongitude: live?.lng ?? task?.rider_lng ?? null,
   }
 }
 
@@ -129,7 +131,7 @@ export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: stri
   const running = [...after.values()].some((a) => a.status >= 0 && a.status < 3)
   return {
     ...base,
-    ...(await riderFields(db, order.id)),
+    ...(await riderFields(db, order.id, order.status)),
     order_refund_status: running ? 1 : 0,
     order_goods_list: lines,
     goods: lines,

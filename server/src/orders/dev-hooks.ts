@@ -2,7 +2,8 @@
  * Dev hooks of orders and payment, for the steps that staff, merchants and outside services take
  * and that have no screen yet:
  * - `/dev/orders/confirm-offline` {order_sn}: staff confirm an offline payment;
- * - `/dev/orders/ship` {order_sn}: the merchant ships a paid order (state 2, the merchant delivers);
+ * - `/dev/orders/ship` {order_sn, carrier?}: the merchant ships a paid order (state 2, the merchant delivers);
+ *   an order without a shop goes by express with a waybill of the carrier (code, else the first one);
  * - `/dev/orders/expire` {order_sn, seconds?}: the order's payment time runs out now (it closes), or in so many seconds;
  * - `/dev/cart-lines` {mobile}: the ids of a user's bag lines, newest first (the store page's bag is not built yet);
  * - `/dev/pay-ways` {ways}: the pay ways offered, codes joined by "," (balance, wxpay, alipay, mix, down);
@@ -16,6 +17,7 @@ import { refuse } from '../http/envelope.ts'
 import { num, text } from '../http/fields.ts'
 import { closeExpiredOrders } from './orders.ts'
 import { confirmOfflinePayment, PAY_WAYS_SETTING } from './payment.ts'
+import { registerWaybill } from './logistics.ts'
 
 async function orderBySn(args: HandlerArgs) {
   const order = await args.ctx.db.selectFrom('orders').selectAll().where('order_sn', '=', text(args.fields, 'order_sn')).executeTakeFirst()
@@ -31,11 +33,14 @@ async function confirmOffline(args: HandlerArgs) {
 async function ship(args: HandlerArgs) {
   const order = await orderBySn(args)
   await requireFullTeam(args.ctx.db, order)
+  const carrier = text(args.fields, 'carrier').trim().toUpperCase()
+  if (carrier && !(await args.ctx.db.selectFrom('logistics_carriers').select('code').where('code', '=', carrier).executeTakeFirst())) refuse('没有这家快递公司')
   const done = changed(
     await args.ctx.db.updateTable('orders').set({ status: 2, send_type: 2, shop_fahuo_time: args.ctx.now() }).where('id', '=', order.id).where('status', '=', 1).executeTakeFirst(),
   )
   if (done !== 1) refuse('只有待发货的订单可以发货')
-  return { order_sn: order.order_sn, status: 2 }
+  const waybill = await registerWaybill(args.ctx.db, order, args.ctx.now(), carrier)
+  return { order_sn: order.order_sn, status: 2, waybill_no: waybill?.waybill_no ?? '' }
 }
 
 async function expire(args: HandlerArgs) {

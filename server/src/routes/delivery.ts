@@ -3,6 +3,8 @@ import type { EndpointRegistry } from '../http/endpoints.ts'
 import { deliveryHandlers as h } from '../orders/delivery.ts'
 import { evaluationHandlers } from '../orders/evaluation.ts'
 import { afterSaleHandlers as a } from '../orders/after-sale.ts'
+import { logisticsHandlers } from '../orders/logistics.ts'
+import { trackingHandlers } from '../orders/tracking.ts'
 
 export function registerDeliveryEndpoints(endpoints: EndpointRegistry): void {
   endpoints
@@ -15,6 +17,8 @@ export function registerDeliveryEndpoints(endpoints: EndpointRegistry): void {
     .definePath('/v1/67f7eba8ab59d', h.takeTransfer)
     .definePath('/v1/65ddab37c036f', h.arrive)
     .definePath('/v1/65dddf049a44c', h.deliver)
+    .definePath('/v1/66a45d1254077', trackingHandlers.riderPosition)
+    .define('postOrderLogs', logisticsHandlers.postOrderLogs)
     .define('postOrderEvaluate', evaluationHandlers.postOrderEvaluate)
     .define('postGoodsAfterSale', a.postGoodsAfterSale)
     .define('getGoodsAfterSale', a.getGoodsAfterSale)

@@ -9,8 +9,10 @@ import type {
   CancelReason,
   CartPreview,
   DeliveryDay,
+  LogisticsRecord,
   OrderRecord,
   PayWay,
+  RiderPositionRecord,
   RegionRecord,
 } from '@/types/order'
 
@@ -31,6 +33,18 @@ export const orderApi = {
   remove: (orderSn: string) => http.post<null>(apiUrls.postDelOrder, { order_sn: orderSn }),
   confirmReceipt: (orderSn: string) => http.post<null>(apiUrls.postConfirmOrder, { order_sn: orderSn }),
   remind: (orderSn: string) => http.post<null>(apiUrls.postRemindShipment, { order_sn: orderSn }),
+}
+
+/** Following an order on its way: the rider's position, the carrier's trace. */
+export const trackingApi = {
+  riderPosition: (orderSn: string) => http.post<RiderPositionRecord>('/v1/66a45d1254077', { order_sn: orderSn }),
+  /** the shipment of an order (`order_sn`) or the return of an after-sale request (`server_no`); each is sent only when given */
+  logistics: (numbers: { order_sn?: string; server_no?: string }) => {
+    const fields: Record<string, string> = {}
+    if (numbers.order_sn) fields.order_sn = numbers.order_sn
+    if (numbers.server_no) fields.server_no = numbers.server_no
+    return http.post<LogisticsRecord>(apiUrls.postOrderLogs, fields)
+  },
 }
 
 export const payApi = {

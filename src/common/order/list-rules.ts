@@ -14,12 +14,13 @@ export function identityOf(value: unknown): Identity {
 }
 
 export type OrderButton =
-  | 'delete' | 'cancel' | 'ownDelivery' | 'deliveryDetail' | 'callRider' | 'afterSale'
+  | 'delete' | 'cancel' | 'logistics' | 'ownDelivery' | 'deliveryDetail' | 'callRider' | 'afterSale'
   | 'pay' | 'evaluate' | 'remind' | 'reminded' | 'pack' | 'receive'
 
 export const ORDER_BUTTON_TEXT: Record<OrderButton, string> = {
   delete: '删除订单',
   cancel: '取消订单',
+  logistics: '查看物流',
   ownDelivery: '自行配送',
   deliveryDetail: '配送详情',
   callRider: '召唤骑手',
@@ -45,8 +46,11 @@ function remindable(o: CardOrder): boolean {
   return sameCode(o.order_refund_status ?? 0, 0)
 }
 
-/** The buttons of an order card in their order. */
-export function orderButtons(o: CardOrder, identity: Identity): OrderButton[] {
+/**
+ * The buttons of an order card in their order. The buyer's own list (`buyerList`) also follows a
+ * shipped order: a mall order by its parcel, a takeaway order by its delivery.
+ */
+export function orderButtons(o: CardOrder, identity: Identity, buyerList = false): OrderButton[] {
   const user = identity === 0
   const merchant = identity === 1
   const status = codeOf(o.status)
@@ -54,6 +58,7 @@ export function orderButtons(o: CardOrder, identity: Identity): OrderButton[] {
   const out: OrderButton[] = []
   if (user && (status === -1 || status === 4 || status === 7)) out.push('delete')
   if (user && status === 0) out.push('cancel')
+  if (buyerList && status === 2) out.push((codeOf(o.order_goods_from) ?? 0) > 0 ? 'deliveryDetail' : 'logistics')
   if (merchant && either(o, 2) && sameCode(o.send_type, SendType.unset)) out.push('ownDelivery')
   if (merchant && either(o, 2) && sameCode(o.send_type, SendType.rider)) out.push('deliveryDetail')
   if (merchant && either(o, 2) && sameCode(o.send_type, SendType.unset)) out.push('callRider')

@@ -18,6 +18,7 @@ export const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index'
 export const CASHIER = '/pages/order/order-process/pay-order/index'
 export const EVALUATION = '/pages/order/evaluation/order-evaluation/index'
 export const DELIVERY = '/pages/order/orderdetail/express-delivery/index'
+export const LOGISTICS = '/pages/order/orderdetail/express-delivery/express'
 export const AFTER_SALE_DETAIL = '/pages/order/afterorder/afterorder-detail/index'
 export const HOME = '/pages/tabBar/home/home'
 export const IDENTITY_KEY = 'now_shenfen_type'
@@ -189,7 +190,7 @@ export function orderListOptions(buyerOnly: boolean) {
         return refundKindText(row.refund_type)
       },
       buttons(row: ListRow): OrderButton[] {
-        return orderButtons(row, this.identity)
+        return orderButtons(row, this.identity, buyerOnly)
       },
       money(value: unknown): [string, string] {
         return moneyParts(value)
@@ -207,6 +208,7 @@ export function orderListOptions(buyerOnly: boolean) {
         else if (button === 'ownDelivery') void this.setSonghuoType(row, 1)
         else if (button === 'callRider') void this.setSonghuoType(row, 2)
         else if (button === 'deliveryDetail') this.seelogs(row)
+        else if (button === 'logistics') this.$urouter.navigateTo({ url: LOGISTICS, params: { order_sn: row.order_sn } })
         else if (button === 'afterSale') this.navToOrderDetail(row, index)
         else if (button === 'pay') this.toPay(row)
         else if (button === 'evaluate') this.evaluateOrder(row)

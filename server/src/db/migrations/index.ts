@@ -30,6 +30,7 @@ import * as points from './0023-points.ts'
 import * as pickCodeTries from './0025-pick-code-tries.ts'
 import * as shopReview from './0026-shop-review.ts'
 import * as assemble from './0027-assemble.ts'
+import * as logistics from './0024-logistics.ts'
 // wallet
 import * as wallet from './0021-wallet.ts'
 
@@ -64,6 +65,7 @@ export const migrations: Migration[] = [
   { version: 21, name: 'wallet', ...wallet },
   { version: 22, name: 'group buy', ...groupBuy },
   { version: 23, name: 'points', ...points },
+  { version: 24, name: 'logistics', ...logistics },
   { version: 25, name: 'pick code tries', ...pickCodeTries },
   { version: 26, name: 'shop review', ...shopReview },
   { version: 27, name: 'assemble', ...assemble },

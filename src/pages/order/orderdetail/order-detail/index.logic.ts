@@ -4,6 +4,7 @@ import { isSuccess } from '@/common/api/http'
 import { orderApi } from '@/common/api/order'
 import { isAfterSaleOrder, ORDER_GOODS_STORAGE_KEY, payTypeText, sameCode, statusText } from '@/common/order/codes'
 import { readQuery } from '@/common/utils/query'
+import { copyText } from '@/platform/clipboard'
 import { isIos } from '@/platform/device'
 import type { CancelReason, OrderGoodsRecord, OrderRecord } from '@/types/order'
 import { deadlineToWatch, footerButtons, identityOf, offersAfterSale, pointsFooterButtons, shown, timeOrNone, type FooterButton, type Identity } from './rules'
@@ -305,7 +306,7 @@ export const orderDetailPage = defineComponent({
       } else this.$urouter.navigateTo({ url: GOODS_PAGE, params: { sku_id: line.sku_id || 0, goods_id: line.goods_id } })
     },
     copySn() {
-      uni.setClipboardData({ data: this.order?.order_sn ?? '', success: () => this.$message.info('复制成功') })
+      void copyText(this.order?.order_sn ?? '')
     },
     call(mobile: unknown) {
       const phone = typeof mobile === 'string' ? mobile : String(mobile ?? '')

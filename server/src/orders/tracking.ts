@@ -1,0 +1,42 @@
+/**
+ * The rider's position on an order, for the delivery tracking page: for the order's buyer, the
+ * owner of its shop and the rider who holds the task.
+ *
+ * While the rider is on the way (picking up or delivering a shipped order) the answer is the
+ * position the rider's app reports last, else the fix of the rider's last step; once the task is
+ * done, or the order has left the shipped state, only the fix of the last step: the rider's live
+ * position is never shown to a buyer for an order that is over.
+ */
+import type { HandlerArgs } from '../http/context.ts'
+import { refuse } from '../http/envelope.ts'
+import { text } from '../http/fields.ts'
+import { formatDateTime } from '../util/time.ts'
+import type { UserRow } from '../users/users.ts'
+import { orderForParty } from './delivery.ts'
+
+export const NO_RIDER_MSG = '暂无骑手信息'
+export const NO_POSITION_MSG = '暂无骑手位置'
+
+/** Whether a task's rider shares the live position: on the way, for an order still shipped. */
+export function sharesLivePosition(orderStatus: number, riderStatus: number): boolean {
+  return orderStatus === 2 && (riderStatus === 1 || riderStatus === 2)
+}
+
+const known = (lat: number | null | undefined, lng: number | null | undefined): boolean =>
+  typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && !(lat === 0 && lng === 0)
+
+async function riderPosition({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const order = await orderForParty(ctx.db, user, text(fields, 'order_sn'))
+  const task = order.send_type === 3 ? await ctx.db.selectFrom('rider_tasks').selectAll().where('order_id', '=', order.id).executeTakeFirst() : undefined
+  if (!task || task.rider_user_id <= 0) refuse(NO_RIDER_MSG)
+  if (sharesLivePosition(order.status, task.rider_status)) {
+    const rider = await ctx.db.selectFrom('users').select(['lat', 'lng']).where('id', '=', task.rider_user_id).executeTakeFirst()
+    if (rider && known(rider.lat, rider.lng)) {
+      return { lat: rider.lat, lng: rider.lng, rider_status: task.rider_status, live: 1 }
+    }
+  }
+  if (!known(task.rider_lat, task.rider_lng)) refuse(NO_POSITION_MSG)
+  return { lat: task.rider_lat, lng: task.rider_lng, rider_status: task.rider_status, live: 0, time: formatDateTime(task.position_time) }
+}
+
+export const trackingHandlers = { riderPosition }
