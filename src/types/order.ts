@@ -207,6 +207,8 @@ export interface AfterSaleRecord {
   express_no?: string | number | null
   refund_money?: string
   refund_account?: string
+}
+
 /** The rider's latest position on an order (delivery tracking). */
 export interface RiderPositionRecord {
   lat: number | string

@@ -1227,19 +1227,25 @@ export interface AssembleOrdersTable {
   leader: Defaulted<number>
   state: Defaulted<number>
   create_time: number
+}
+
 // logistics
 export interface LogisticsCarriersTable {
   code: string
   name: string
   logo: Defaulted<string>
+  sort: Defaulted<number>
 }
 
 export interface OrderWaybillsTable {
+  order_id: number
   carrier_code: string
   waybill_no: string
+  create_time: number
 }
 
 export interface LogisticsTracesTable {
+  id: Generated<number>
   carrier_code: string
   waybill_no: string
   step_time: number
