@@ -59,6 +59,7 @@ export const redeemScreen = defineComponent({
       activities: [] as ActivityOption[],
       pickerOpen: false,
       busy: false,
+      statusBarPx: uni.getSystemInfoSync().statusBarHeight ?? 0,
     }
   },
   computed: {
