@@ -57,6 +57,8 @@ export function openScanner(deps: ScannerDeps): Promise<string> {
   const view = doc.defaultView
   return new Promise<string>((resolve, reject) => {
     let done = false
+    /** the code is typed: the camera is no longer wanted */
+    let typing = false
     let stream: MediaStream | null = null
 
     const layer = el(doc, 'div', 'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;font-size:14px;')
@@ -98,7 +100,8 @@ export function openScanner(deps: ScannerDeps): Promise<string> {
     cancel.addEventListener('click', giveUp)
 
     const showTyping = (notice?: string) => {
-      if (done) return
+      if (done || typing) return
+      typing = true
       stream?.getTracks().forEach((t) => t.stop())
       stream = null
       video.remove()
@@ -136,17 +139,17 @@ export function openScanner(deps: ScannerDeps): Promise<string> {
     const media = deps.media
     const start = async () => {
       const camera = await media.getUserMedia(CAMERA)
-      if (done) {
+      if (done || typing) {
         camera.getTracks().forEach((t) => t.stop())
         return
       }
       stream = camera
       const decode = await deps.loadDecoder()
-      if (done || !stream) return
+      if (done || typing || !stream) return
       video.srcObject = camera
       await Promise.resolve(video.play?.()).catch(() => undefined)
       const read = () => {
-        if (done || !stream) return
+        if (done || typing || !stream) return
         const picture = deps.frameOf(video)
         const code = picture ? decode(picture) : null
         if (code) succeed(code)

@@ -130,6 +130,27 @@ describe('the browser scanner', () => {
     await expect(scan).resolves.toBe('777')
   })
 
+  it.each([
+    ['grants', true],
+    ['refuses', false],
+  ])('keeps one typed form when the camera %s only after the code was asked for by hand', async (_name, grants) => {
+    const { track, stream } = fakeStream()
+    let answer: (granted: boolean) => void = () => undefined
+    const getUserMedia = () => new Promise<MediaStream>((resolve, reject) => (answer = (ok) => (ok ? resolve(stream) : reject(new Error('denied')))))
+    const decode = vi.fn(() => null)
+    const { d, tick } = deps({ media: { getUserMedia }, loadDecoder: () => Promise.resolve(decode) })
+    const scan = openScanner(d)
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent === TEXTS.typeCode)!.click()
+    answer(grants)
+    await flushPromises(5)
+    tick()
+    expect(document.querySelectorAll('[data-scanner-input]')).toHaveLength(1)
+    expect(decode).not.toHaveBeenCalled()
+    if (grants) expect(track.stop).toHaveBeenCalled()
+    type('555')
+    await expect(scan).resolves.toBe('555')
+  })
+
   it('ends the scan when the page is left under it', async () => {
     const { d } = deps()
     const scan = openScanner(d)
