@@ -43,12 +43,19 @@ test('buy a group-buy voucher, pay it, show its QR code; the merchant redeems it
   expect(code).toMatch(/^\d{12}$/)
   await page.locator('.tg-qr').click()
 
-  // the merchant types the code (the browser has no scanner), looks it up and redeems it
+  // the merchant opens the scanner and, with no camera here, types the code; it is looked up at once
   await signIn(page, request, '13800000002')
   await page.goto('/#/pages/tuangou/index/hexiao')
   await page.reload()
-  await page.locator('.rd__input input').fill(code)
-  await page.getByText('查询', { exact: true }).click()
+  await page.locator('.rd__row').click()
+  const scanner = page.locator('[data-scanner]')
+  const typed = scanner.locator('[data-scanner-input]')
+  await expect(async () => {
+    if (!(await typed.isVisible())) await scanner.getByText('输入核销码').click({ timeout: 1000 })
+    await expect(typed).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  await typed.fill(code)
+  await scanner.getByText('确定').click()
   await expect(page.locator('.rd__card')).toContainText('双人鲜果下午茶套餐 x 1')
   await expect(page.locator('.rd__card')).toContainText('未核销')
   await page.getByText('点击核销').click()

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp
 let clock = Date.UTC(2027, 0, 4, 2, 0, 0)
@@ -140,19 +140,67 @@ describe('vouchers', () => {
 })
 
 describe('prize redemption', () => {
-  it('redeems a won prize once, only by the shop of its activity', async () => {
-    const options = await call(t.app, 'getPrizeActivities', {}, merchant)
-    expect(options.data.length).toBe(1)
-    const activity_id = options.data[0].value
+  const hook = async (path: string, payload: Record<string, unknown>) => body(await t.app.inject({ method: 'POST', url: path, payload }))
+  const redemptions = async (token: string) => (await call(t.app, 'getPrizeRedemptions', { page: 1 }, token)).data.total as number
+
+  /** A lottery of the given shop (0: the platform) that the buyer has won; its id and code. */
+  async function wonPrize(shop: number): Promise<{ activity_id: number; code: string }> {
+    const created = await hook('/dev/lottery/create', { name: `店铺${shop}抽奖`, shop_id: shop, prize_name: '纪念杯' })
+    const activity_id = created.data.id as number
+    expect((await call(t.app, 'postLotteryJoin', { id: activity_id }, buyer)).code).toBe(1)
+    const drawn = await hook('/dev/lottery/draw', { id: activity_id })
+    return { activity_id, code: drawn.data.winners[0].verify_code as string }
+  }
+
+  it('redeems the seeded prize once, only by the merchant of its shop, never showing the winner to another shop', async () => {
+    const options = (await call(t.app, 'getPrizeActivities', {}, merchant)).data as { name: string; value: number }[]
+    const seeded = options.find((o) => o.name === '新春幸运大抽奖')
+    expect(seeded).toBeDefined()
+    const activity_id = seeded!.value
     const code = '800000000001'
-    expect((await call(t.app, 'getPrizeActivities', {}, otherMerchant)).data).toEqual([])
+    const others = (await call(t.app, 'getPrizeActivities', {}, otherMerchant)).data as { value: number }[]
+    expect(others.map((o) => o.value)).not.toContain(activity_id)
     expect(await call(t.app, 'postPrizeLookup', { verify_code: code, activity_id: 0 }, merchant)).toMatchObject({ code: 0, msg: '请选择抽奖活动' })
-    const foreign = await call(t.app, 'postPrizeLookup', { verify_code: code, activity_id }, otherMerchant)
-    expect(foreign).toMatchObject({ code: 0, msg: '核销码无效' })
-    expect(JSON.stringify(foreign)).not.toContain(DEMO.user)
-    expect((await call(t.app, 'postPrizeLookup', { verify_code: code, activity_id }, merchant)).data).toMatchObject({ goods_name: '鲜果拼盘一份', verified: 0 })
+    expect(await call(t.app, 'getPrizeActivities', {}, buyer)).toMatchObject({ code: 0, msg: '仅商家可核销' })
+
+    for (const key of ['postPrizeLookup', 'postPrizeRedeem'] as const) {
+      const foreign = await call(t.app, key, { verify_code: code, activity_id }, otherMerchant)
+      expect(foreign).toMatchObject({ code: 0, msg: '核销码无效' })
+      expect(JSON.stringify(foreign)).not.toContain(DEMO.user)
+    }
+    // the code under another activity of the shop's reach is not found either
+    const platform = options.find((o) => o.value !== activity_id)!.value
+    expect(await call(t.app, 'postPrizeLookup', { verify_code: code, activity_id: platform }, merchant)).toMatchObject({ code: 0, msg: '核销码无效' })
+
+    const found = await call(t.app, 'postPrizeLookup', { verify_code: code, activity_id }, merchant)
+    expect(found.data).toMatchObject({ nickname: expect.any(String), mobile: DEMO.user, goods_name: '鲜果拼盘一份', verified: 0, verified_text: '未核销' })
+    expect(found.data.win_time).not.toBe('')
     expect((await call(t.app, 'postPrizeRedeem', { verify_code: code, activity_id }, merchant)).code).toBe(1)
     expect(await call(t.app, 'postPrizeRedeem', { verify_code: code, activity_id }, merchant)).toMatchObject({ code: 0, msg: '该奖品已核销' })
-    expect((await call(t.app, 'getPrizeRedemptions', { page: 1 }, merchant)).data.total).toBe(1)
+    const after = await call(t.app, 'postPrizeLookup', { verify_code: code, activity_id }, merchant)
+    expect(after.data).toMatchObject({ verified: 1, verified_text: '已核销' })
+    expect(after.data.verified_time).not.toBe('')
+    expect(await redemptions(merchant)).toBe(1)
+    expect(await redemptions(otherMerchant)).toBe(0)
+    // the winner's entry no longer shows the code
+    const entries = (await call(t.app, 'getLotteryEntries', { type: 1 }, buyer)).data.data as { name: string; verified: number; verify_code: string }[]
+    expect(entries.find((e) => e.name === '新春幸运大抽奖')).toMatchObject({ verified: 1, verify_code: '' })
+  })
+
+  it('redeems a prize once when two redemptions come at the same moment', async () => {
+    const { activity_id, code } = await wonPrize(shopId)
+    const both = await Promise.all([1, 2].map(() => call(t.app, 'postPrizeRedeem', { verify_code: code, activity_id }, merchant)))
+    expect(both.map((r) => r.code).sort()).toEqual([0, 1])
+    const row = await t.db.selectFrom('lottery_entries').select(['verified', 'verified_by']).where('verify_code', '=', code).executeTakeFirstOrThrow()
+    expect(row.verified).toBe(1)
+  })
+
+  it("hands out a platform prize by any merchant, listed with the merchant's own redemptions only", async () => {
+    const { activity_id, code } = await wonPrize(0)
+    const before = [await redemptions(merchant), await redemptions(otherMerchant)]
+    expect(((await call(t.app, 'getPrizeActivities', {}, otherMerchant)).data as { value: number }[]).map((o) => o.value)).toContain(activity_id)
+    expect((await call(t.app, 'postPrizeRedeem', { verify_code: code, activity_id }, otherMerchant)).code).toBe(1)
+    expect(await call(t.app, 'postPrizeRedeem', { verify_code: code, activity_id }, merchant)).toMatchObject({ code: 0, msg: '该奖品已核销' })
+    expect([await redemptions(merchant), await redemptions(otherMerchant)]).toEqual([before[0], before[1] + 1])
   })
 })

@@ -965,10 +965,11 @@ export interface Tables extends WalletTables {
   rider_tasks: RiderTasksTable
   order_ratings: OrderRatingsTable
   after_sales: AfterSalesTable
-  // group-buy vouchers and prize codes
+  // group-buy vouchers
   tuangou_categories: TuangouCategoriesTable
   tuangou_goods: TuangouGoodsTable
   tuangou_vouchers: TuangouVouchersTable
+  // read by nothing any more: won prizes are lottery entries; the tables stay for the rows they hold
   prize_activities: PrizeActivitiesTable
   prize_codes: PrizeCodesTable
   // short videos

@@ -3,7 +3,7 @@
  * paid at the cashier like any order. Each order gets a voucher with a random redeem code; the
  * buyer shows it as a QR picture and the owner of the voucher's shop (nobody else) looks it up
  * and redeems it once. An unredeemed paid voucher can be refunded to the wallet; a redeemed one
- * cannot. Prize codes of the lottery are redeemed the same way by the owner of the prize's shop.
+ * cannot. Won lottery prizes are redeemed the same way by the owner of the prize's shop.
  */
 import crypto from 'node:crypto'
 import { exchangeList, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
@@ -20,6 +20,7 @@ import type { UserRow } from '../users/users.ts'
 import { formatDateTime } from '../util/time.ts'
 import { yuan } from '../orders/money.ts'
 import { credit } from '../orders/wallet.ts'
+import { redeemPrize } from '../routes/lottery.ts'
 
 export const GROUP_BUY_ORDER = 17
 export const OFFER_GONE = '团购商品不存在或已下架'
@@ -384,24 +385,34 @@ async function voucherRedemptions({ user, fields, ctx, request }: HandlerArgs<Us
 
 // ------------------------------------------------------------------ prizes
 
+/**
+ * The lottery activities whose prizes the merchant hands out: those of the merchant's shop and
+ * those of the platform (shop 0), which any merchant may redeem.
+ */
 async function prizeActivities({ user, ctx }: HandlerArgs<UserRow>) {
   const shopId = await ownShopId(ctx.db, user.id)
-  const rows = await ctx.db.selectFrom('prize_activities').select(['id', 'name']).where('shop_id', '=', shopId).orderBy('id', 'desc').execute()
+  const rows = await ctx.db.selectFrom('lotteries').select(['id', 'name']).where('shop_id', 'in', [shopId, 0]).where('closed', '=', 0).orderBy('id', 'desc').execute()
   return rows.map((r) => ({ name: r.name, value: r.id }))
 }
 
+/**
+ * A won entry of the activity by its code, when the merchant's shop may redeem it. An unknown code,
+ * one of another activity and one of another shop get the same answer, so nothing of the winner
+ * leaks across shops.
+ */
 async function findShopPrize(db: DB, shopId: number, activityId: number, code: string) {
   const row = await db
-    .selectFrom('prize_codes as c')
-    .innerJoin('prize_activities as a', 'a.id', 'c.activity_id')
-    .innerJoin('users as u', 'u.id', 'c.user_id')
-    .select(['c.id', 'c.verified', 'c.verified_time', 'c.win_time', 'c.prize_name as goods_name', 'u.user_nickname', 'u.mobile'])
-    .where('c.verify_code', '=', code)
-    .where('c.activity_id', '=', activityId)
-    .where('a.shop_id', '=', shopId)
+    .selectFrom('lottery_entries as e')
+    .innerJoin('lotteries as l', 'l.id', 'e.lottery_id')
+    .innerJoin('users as u', 'u.id', 'e.user_id')
+    .select(['e.id', 'e.verified', 'e.verified_time', 'l.draw_time as win_time', 'l.prize_name as goods_name', 'l.prize_thumb as goods_thumb', 'u.user_nickname', 'u.mobile'])
+    .where('e.verify_code', '=', code)
+    .where('e.is_winner', '=', 1)
+    .where('e.lottery_id', '=', activityId)
+    .where('l.shop_id', 'in', [shopId, 0])
     .executeTakeFirst()
   if (!row) refuse(CODE_NOT_FOUND)
-  return { ...row, goods_thumb: '' }
+  return row
 }
 
 function activityField(fields: Fields): number {
@@ -417,37 +428,36 @@ async function lookupPrize({ user, fields, ctx, request }: HandlerArgs<UserRow>)
   return redemptionRecord(await findShopPrize(ctx.db, shopId, activityId, code), originOf(request))
 }
 
-async function redeemPrize({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function redeemShopPrize({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const activityId = activityField(fields)
   const code = codeField(fields)
   const shopId = await ownShopId(ctx.db, user.id)
-  const row = await findShopPrize(ctx.db, shopId, activityId, code)
-  const done = changed(
-    await ctx.db.updateTable('prize_codes').set({ verified: 1, verified_time: ctx.now(), verified_by: user.id }).where('id', '=', row.id).where('verified', '=', 0).executeTakeFirst(),
-  )
-  if (done !== 1) refuse('该奖品已核销')
+  await findShopPrize(ctx.db, shopId, activityId, code)
+  const done = await redeemPrize(ctx.db, code, { userId: user.id, shopId }, ctx.now())
+  if (typeof done === 'string') refuse(done)
   return answer(null, '核销成功')
 }
 
+/** Prizes redeemed for the merchant's shop: its own activities' and the platform's it handed out. */
 async function prizeRedemptions({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
   const p = paging(fields, 15)
   const shopId = await ownShopId(ctx.db, user.id)
   const base = ctx.db
-    .selectFrom('prize_codes as c')
-    .innerJoin('prize_activities as a', 'a.id', 'c.activity_id')
-    .innerJoin('users as u', 'u.id', 'c.user_id')
-    .where('a.shop_id', '=', shopId)
-    .where('c.verified', '=', 1)
+    .selectFrom('lottery_entries as e')
+    .innerJoin('lotteries as l', 'l.id', 'e.lottery_id')
+    .innerJoin('users as u', 'u.id', 'e.user_id')
+    .where('e.verified', '=', 1)
+    .where((eb) => eb.or([eb('l.shop_id', '=', shopId), eb.and([eb('l.shop_id', '=', 0), eb('e.verified_by', '=', user.id)])]))
   const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   const rows = await base
-    .select(['c.verified', 'c.verified_time', 'c.win_time', 'c.prize_name as goods_name', 'u.user_nickname', 'u.mobile'])
-    .orderBy('c.verified_time', 'desc')
-    .orderBy('c.id', 'desc')
+    .select(['e.verified', 'e.verified_time', 'l.draw_time as win_time', 'l.prize_name as goods_name', 'l.prize_thumb as goods_thumb', 'u.user_nickname', 'u.mobile'])
+    .orderBy('e.verified_time', 'desc')
+    .orderBy('e.id', 'desc')
     .limit(p.listRows)
     .offset(p.offset)
     .execute()
   const origin = originOf(request)
-  return pageOf(rows.map((r) => redemptionRecord({ ...r, goods_thumb: '' }, origin)), total, p)
+  return pageOf(rows.map((r) => redemptionRecord(r, origin)), total, p)
 }
 
 export function registerGroupBuyEndpoints(endpoints: EndpointRegistry): void {
@@ -466,6 +476,6 @@ export function registerGroupBuyEndpoints(endpoints: EndpointRegistry): void {
     .define('getTuangouRedemptions', voucherRedemptions)
     .define('getPrizeActivities', prizeActivities)
     .define('postPrizeLookup', lookupPrize)
-    .define('postPrizeRedeem', redeemPrize)
+    .define('postPrizeRedeem', redeemShopPrize)
     .define('getPrizeRedemptions', prizeRedemptions)
 }

@@ -12,8 +12,8 @@ const OFFERS: [number, string, string, number, number][] = [
 ]
 
 /**
- * Group-buy demo: categories and offers of the demo merchant's shop, and one prize activity of
- * that shop with a prize the demo resident has won (the lottery adds its own rows later).
+ * Group-buy demo: categories and offers of the demo merchant's shop, and one drawn lottery of that
+ * shop with a prize the demo resident has won (code 800000000001), for the shop to redeem.
  */
 export async function seedGroupBuy(db: DB, people: { user: number; merchant: number }, now: number): Promise<void> {
   const shop = await db.selectFrom('shops').select('id').where('owner_id', '=', people.merchant).executeTakeFirst()
@@ -40,11 +40,14 @@ export async function seedGroupBuy(db: DB, people: { user: number; merchant: num
       })),
     )
     .execute()
-  const activity = await db.insertInto('prize_activities').values({ shop_id: shop.id, name: '新春幸运大抽奖' }).returning('id').executeTakeFirstOrThrow()
-  await db
-    .insertInto('prize_codes')
-    .values({ activity_id: activity.id, user_id: people.user, prize_name: '鲜果拼盘一份', verify_code: '800000000001', win_time: now - 3600 })
-    .execute()
+  // an ended, drawn lottery of the shop whose prize the demo resident won and has yet to collect
+  const day = 86400
+  const lottery = await db
+    .insertInto('lotteries')
+    .values({ name: '新春幸运大抽奖', icon: '/xcx/goods/g1.png', prize_name: '鲜果拼盘一份', prize_thumb: '/xcx/goods/g1.png', shop_id: shop.id, start_time: now - 3 * day, end_time: now - 3600, winners_count: 1, drawn: 1, draw_time: now - 3600, sort: 9 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await db.insertInto('lottery_entries').values({ lottery_id: lottery.id, user_id: people.user, create_time: now - 2 * day, is_winner: 1, verify_code: '800000000001' }).execute()
 }
 
 /** [team size, corner tag] of the assemble offers, one per goods of the mall in order */

@@ -1,7 +1,6 @@
-/** Lottery prize redemption by the merchant of the prize activity's shop. */
-import { apiUrls } from '@/common/api/registry'
-import { redeemPage } from '@/common/redeem/redeemPage'
+/** Lottery prize redemption by the merchant of the prize's shop. */
+import { redeemHostPage } from '@/components/redeem-screen/redeem-host'
 
-export const prizeRedeemPage = redeemPage('prize', apiUrls.getPrizeRedemptions)
+export const prizeRedeemPage = redeemHostPage()
 
 export default prizeRedeemPage

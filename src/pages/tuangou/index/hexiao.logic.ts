@@ -1,7 +1,6 @@
 /** Group-buy voucher redemption by the merchant of the voucher's shop. */
-import { apiUrls } from '@/common/api/registry'
-import { redeemPage } from '@/common/redeem/redeemPage'
+import { redeemHostPage } from '@/components/redeem-screen/redeem-host'
 
-export const groupBuyRedeemPage = redeemPage('groupBuy', apiUrls.getTuangouRedemptions)
+export const groupBuyRedeemPage = redeemHostPage()
 
 export default groupBuyRedeemPage
