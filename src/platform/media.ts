@@ -10,7 +10,8 @@ export type MediaSource = 'album' | 'camera'
 export interface ImagePick {
   /** most pictures to pick (at least 1) */
   count: number
-  source: MediaSource
+  /** one source, or several for the shell's own choice between them */
+  source: MediaSource | readonly MediaSource[]
 }
 
 export interface VideoPick {
@@ -46,7 +47,7 @@ export function chooseImages(pick: ImagePick): Promise<string[] | null> {
     uni.chooseImage({
       count: Math.max(1, Math.floor(pick.count)),
       sizeType: ['original', 'compressed'],
-      sourceType: [pick.source],
+      sourceType: typeof pick.source === 'string' ? [pick.source] : [...pick.source],
       success: (res) => {
         const paths = (res.tempFilePaths as string[] | string | undefined) ?? []
         const list = Array.isArray(paths) ? paths : [paths]

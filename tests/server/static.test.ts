@@ -19,6 +19,8 @@ describe('static pictures', () => {
     ...['nodata', 'cart', 'collect', 'order', 'money', 'message', 'firend', 'address'].map((n) => `/xcx/empty/new/${n}.png`),
     '/xcx/empty/coupon.png',
     '/xcx/logo.png',
+    // the payout pictures: methods, marks and the payment-code placeholder
+    ...['wx', 'alipay', 'card', 'checked', 'unchecked', 'up02'].map((n) => `/xcx/my/${n}.png`),
   ])('serves %s as a PNG', async (url) => {
     const res = await t.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)

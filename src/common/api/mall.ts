@@ -41,8 +41,9 @@ export const mallApi = {
   cancelCollection(aids: string, type: 1 | 3): Promise<ApiResult<unknown>> {
     return http.post(apiUrls.PostUserAddonsCancelCollection, { aid: aids, type })
   },
-  configValue(value: string): Promise<ApiResult<string>> {
-    return http.post<string>('/v1/5f802beb5cb06', { value })
+  /** A readable setting by name; `by` is the field that carries the name ("value" or "code"). */
+  configValue(value: string, by: 'value' | 'code' = 'value'): Promise<ApiResult<string>> {
+    return http.post<string>('/v1/5f802beb5cb06', { [by]: value })
   },
 }
 

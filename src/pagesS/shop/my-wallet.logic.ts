@@ -75,10 +75,8 @@ export const myWalletPage = defineComponent({
           this.page = next.page
           this.loadState = next.state
         })
-        .catch((err: unknown) => {
-          if (generation === this.generation) this.answered = true
-          console.log('wallet log not read', err)
-        })
+        // no answer: the empty state waits for one, the state stays loading until the next reset
+        .catch((err: unknown) => console.log('wallet log not read', err))
         .finally(() => uni.stopPullDownRefresh())
     },
     badge: reviewBadge,

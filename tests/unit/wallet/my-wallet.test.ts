@@ -131,6 +131,26 @@ describe('wallet page', () => {
     expect(vm.footerShown).toBe(true)
   })
 
+  it('waits for an answer before the empty state: a failed log call shows none and keeps loading', async () => {
+    log = []
+    let failing = true
+    fake.onRequest((req) => {
+      const url = req.url.split('?')[0]
+      if (url.endsWith(apiUrls.postWalletLog) && failing) return 'fail'
+      if (url.endsWith(apiUrls.postWalletLog)) return { statusCode: 200, data: { code: 1, msg: '', data: { total: 0, data: [] } } }
+      return { statusCode: 200, data: { code: 0, msg: 'no canned answer', data: null } }
+    })
+    const vm = make()
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(vm.emptyShown).toBe(false)
+    expect(vm.loadState).toBe('loading')
+    failing = false
+    callHook(vm, 'onPullDownRefresh')
+    await flushPromises()
+    expect(vm.emptyShown).toBe(true)
+  })
+
   it('keeps loading after a refused page until the next show, and says nothing', async () => {
     logAnswer = () => ({ code: 0, msg: '出错了' })
     const vm = make()

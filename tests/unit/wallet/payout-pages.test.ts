@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bindPage } from '@/pagesS/shop/user/bind.logic'
 import { rechargePage } from '@/pagesS/shop/user/recharge.logic'
 import { pageMixin } from '@/common/mixin'
@@ -77,6 +77,44 @@ describe('WeChat or Alipay payout form', () => {
     expect(toasts().at(-1)).toBe('绑定成功')
     expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
     callHook(vm, 'onUnload')
+  })
+})
+
+describe('payout code button', () => {
+  it('counts 60 twice, then 59 down to 1, is free again after 61 seconds; a refused send restores it without a message', async () => {
+    vi.useFakeTimers()
+    try {
+      answers[apiUrls.postBoundPhone] = { code: 1, data: '13812345678' }
+      answers[apiUrls.getWithdrawAccount] = { code: 0 }
+      answers[apiUrls.GetVerifyCode] = { code: 0, msg: '发送太频繁' }
+      const vm = make(bindPage)
+      callHook(vm, 'onLoad', { type: '2' })
+      await flushPromises()
+      expect([vm.codeLabel, vm.codeColor]).toEqual(['获取验证码', '#FFA947'])
+      vm.sendCode()
+      expect([vm.codeLabel, vm.codeColor, vm.codeWaiting]).toEqual(['发送中...', '#BFBFBF', true])
+      await flushPromises()
+      expect([vm.codeLabel, vm.codeColor, vm.codeWaiting, vm.codeRequested]).toEqual(['获取验证码', '#FA2033', false, false])
+      expect(toasts()).toEqual([])
+
+      answers[apiUrls.GetVerifyCode] = { code: 1 }
+      vm.sendCode()
+      await flushPromises()
+      const labels = [vm.codeLabel]
+      for (let s = 0; s < 61; s++) {
+        vi.advanceTimersByTime(1000)
+        labels.push(vm.codeLabel)
+      }
+      expect(labels.slice(0, 3)).toEqual(['重新获取(60)', '重新获取(60)', '重新获取(59)'])
+      expect(labels.slice(-3)).toEqual(['重新获取(2)', '重新获取(1)', '获取验证码'])
+      expect(vm.codeWaiting).toBe(false)
+      vm.sendCode()
+      await flushPromises()
+      expect(sent.filter((s) => s.url.endsWith(apiUrls.GetVerifyCode))).toHaveLength(3)
+      callHook(vm, 'onUnload')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

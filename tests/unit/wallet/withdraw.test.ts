@@ -89,7 +89,8 @@ describe('withdrawal submit road', () => {
       const url = req.url.split('?')[0]
       const reply = (code: number, data: unknown = null, msg = '') => ({ statusCode: 200, data: { code, msg, data } })
       if (url.endsWith(apiUrls.getWalletMoney)) return reply(1, { user_money: '50.00', withdraw_handling_fee: 0 })
-      if (url.endsWith('/v1/5f802beb5cb06')) return reply(1, '10')
+      // the minimum is asked by `code`
+      if (url.endsWith('/v1/5f802beb5cb06')) return (req.data as { code?: string } | undefined)?.code === 'user.min_withdraw_money' ? reply(1, '10') : reply(0, null, '配置不存在')
       if (url.endsWith(apiUrls.getWithdrawAccount)) return bound ? reply(1, { account_type: 2 }) : reply(0, null, '未绑定')
       if (url.endsWith(apiUrls.postWithdrawPaySet)) return reply(1, { falg })
       if (url.endsWith(apiUrls.postWithdraw)) return reply(1, null, '提现申请已提交，请等待审核')

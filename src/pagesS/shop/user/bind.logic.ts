@@ -67,7 +67,7 @@ export const bindPage = defineComponent({
       this.storageGranted = true
     },
     async choose() {
-      const paths = await chooseImages({ count: 1, source: 'album' })
+      const paths = await chooseImages({ count: 1, source: ['album', 'camera'] })
       if (!paths) return
       new UploadImg(paths.slice(0, 1), {
         complete: (results: UploadResult[]) => {

@@ -49,7 +49,7 @@ export const withdrawPage = defineComponent({
       })
       .catch((err: unknown) => console.log('balance not read', err))
     mallApi
-      .configValue('user.min_withdraw_money')
+      .configValue('user.min_withdraw_money', 'code')
       .then((res) => {
         const min = Number(res.data?.data)
         if (isSuccess(res) && Number.isFinite(min) && min > 0) this.minimum = min
