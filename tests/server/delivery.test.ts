@@ -452,6 +452,25 @@ describe('after-sale', () => {
     expect([env.code, env.msg]).toEqual([0, msg])
   })
 
+  it('refunds of several lines never pay back more than the order was paid', async () => {
+    // two lines of 20.00 paid 30.00 after a discount: each request is priced before the other is refunded
+    const sn = await paidOrder()
+    const order = await t.db.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirstOrThrow()
+    await t.db.updateTable('order_goods').set({ num: 1 }).where('order_id', '=', order.id).execute()
+    await t.db.insertInto('order_goods').values({ order_id: order.id, goods_id: g.specId, sku_id: g.dearSku, goods_name: '测试芒果', sku_name: '5kg', price_cents: 2000, num: 1 }).execute()
+    await t.db.updateTable('orders').set({ goods_cents: 4000, payable_cents: 3000, real_cents: 3000 }).where('id', '=', order.id).execute()
+    const before = await balance()
+    expect((await apply(sn, { num: 1 })).code).toBe(1)
+    const first = await latest()
+    expect((await apply(sn, { sku_id: g.dearSku, num: 1 })).code).toBe(1)
+    const second = await latest()
+    expect([first.goods_money, second.goods_money]).toEqual(['20.00', '20.00'])
+    expect((await post('/v1/65e728826d284', { server_no: first.server_no }, merchant)).code).toBe(1)
+    expect((await post('/v1/65e728826d284', { server_no: second.server_no }, merchant)).code).toBe(1)
+    expect(await balance()).toBe(before + 3000)
+    expect(await record(second.id)).toMatchObject({ status: 3, refund_money: '10.00' })
+  })
+
   it('refuses the order of someone else and an unpaid order', async () => {
     const sn = await paidOrder()
     expect((await apply(sn, {}, rider)).msg).toBe('订单不存在')
