@@ -245,6 +245,16 @@ describe('the rider road', () => {
     expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider2)).code).toBe(1)
   })
 
+  it('a lapsed transfer is the rider’s own again without a hall read; an offered task hides the customer’s phone', async () => {
+    const sn = await riderOrder()
+    expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
+    expect((await hall(rider, 1)).data.data.find((r: any) => r.order_sn === sn).user_mobile).toBe('13912345678')
+    expect((await post(PATHS.askTransfer, { aid: await aidOf(sn) }, rider)).code).toBe(1)
+    expect((await hall(rider2, 0)).data.data.find((r: any) => r.order_sn === sn).user_mobile).toBe('')
+    clock += 601_000
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)).msg).toBe('取件成功')
+  })
+
   it('five wrong pick-up codes lock the pick-up of that order for half an hour, the right code too', async () => {
     const sn = await riderOrder()
     expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
