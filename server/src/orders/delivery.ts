@@ -309,6 +309,7 @@ async function riderTaskList({ user, fields, ctx, request }: HandlerArgs<UserRow
   const list = []
   for (const r of rows) {
     const goods = await ctx.db.selectFrom('order_goods').selectAll().where('order_id', '=', r.order_id).orderBy('id').execute()
+    const after = await afterSaleOfLines(ctx.db, r.order_id)
     const shop = { lat: r.shop_lat, lng: r.shop_lng }
     const customer = { lat: r.user_lat, lng: r.user_lng }
     list.push({
@@ -335,7 +336,7 @@ async function riderTaskList({ user, fields, ctx, request }: HandlerArgs<UserRow
       songda_time: r.done_time > 0 ? time(r.done_time) : [r.delivery_date, r.delivery_times].filter(Boolean).join(' '),
       payable_money: yuan(r.payable_cents),
       order_type: r.order_type,
-      goods: goods.map((l) => ({ order_sn: r.order_sn, goods_id: l.goods_id, sku_id: l.sku_id, goods_name: l.goods_name, sku_name: l.sku_name, goods_thumb: absoluteUrl(origin, l.goods_thumb), shop_price: yuan(l.price_cents), num: l.num })),
+      goods: goods.map((l) => ({ order_sn: r.order_sn, goods_id: l.goods_id, sku_id: l.sku_id, goods_name: l.goods_name, sku_name: l.sku_name, goods_thumb: absoluteUrl(origin, l.goods_thumb), shop_price: yuan(l.price_cents), num: l.num, order_refund_status: after.get(l.id)?.status ?? null })),
     })
   }
   return answer(pageOf(list, counts[tab] ?? 0, p), counts.join(','))
