@@ -174,6 +174,7 @@ export const riderHallPage = defineComponent({
     settle() {
       this.engine.loadedOnce = true
       uni.stopPullDownRefresh()
+      uni.hideLoading()
     },
     /** One page; `fresh` (a refresh) supersedes the loads under way, unless it merges with the same request. */
     async getList(placeholder: boolean, fresh = false): Promise<Envelope<HallPage> | null> {
@@ -200,6 +201,7 @@ export const riderHallPage = defineComponent({
       } catch (err) {
         e.loading = false
         uni.stopPullDownRefresh()
+        uni.hideLoading()
         throw err
       }
       e.loading = false
