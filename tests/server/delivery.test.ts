@@ -347,6 +347,9 @@ describe('after-sale', () => {
     expect(row).toMatchObject({ status: 0, refund_type: '1', goods_money: '40.00', order_sn: sn })
     expect((await detail(sn)).data.goods[0]).toMatchObject({ order_refund_status: 0, is_aftersale: 1, refund_id: row.id })
     expect((await apply(sn)).msg).toBe('该商品已申请售后')
+    // two requests for one line sent at once: one is taken
+    const sn2 = await paidOrder()
+    expect((await Promise.all([apply(sn2), apply(sn2)])).map((r) => r.code).sort()).toEqual([0, 1])
     // another shop's owner may not agree
     expect((await post('/v1/65e728826d284', { server_no: row.server_no }, stranger)).msg).toBe('售后单不存在')
     expect((await post('/v1/65e728826d284', { server_no: row.server_no }, merchant)).code).toBe(1)

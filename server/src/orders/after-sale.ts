@@ -62,7 +62,8 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const now = ctx.now()
   const serverNo = `AS${now}${crypto.randomInt(100000, 999999)}`
   await ctx.db.transaction().execute(async (trx) => {
-    // one running request per line, and no second refund of a refunded line
+    // one running request per line, and no second refund of a refunded line (two taps at once included)
+    await lockKey(trx, `after-sale-line:${line.id}`)
     const open = await trx.selectFrom('after_sales').select('id').where('order_goods_id', '=', line.id).where('status', 'in', [...RUNNING, 3]).executeTakeFirst()
     if (open) refuse('该商品已申请售后')
     const refunded = await trx.selectFrom('after_sales').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('refund_cents'), eb.lit(0)).as('n')).where('order_id', '=', order.id).where('status', '=', 3).executeTakeFirstOrThrow()
