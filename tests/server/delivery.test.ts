@@ -245,6 +245,16 @@ describe('the rider road', () => {
     expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider2)).code).toBe(1)
   })
 
+  it('a lapsed transfer is the rider’s own again without a hall read; an offered task hides the customer’s phone', async () => {
+    const sn = await riderOrder()
+    expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
+    expect((await hall(rider, 1)).data.data.find((r: any) => r.order_sn === sn).user_mobile).toBe('13912345678')
+    expect((await post(PATHS.askTransfer, { aid: await aidOf(sn) }, rider)).code).toBe(1)
+    expect((await hall(rider2, 0)).data.data.find((r: any) => r.order_sn === sn).user_mobile).toBe('')
+    clock += 601_000
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)).msg).toBe('取件成功')
+  })
+
   it('five wrong pick-up codes lock the pick-up of that order for half an hour, the right code too', async () => {
     const sn = await riderOrder()
     expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
@@ -337,6 +347,9 @@ describe('after-sale', () => {
     expect(row).toMatchObject({ status: 0, refund_type: '1', goods_money: '40.00', order_sn: sn })
     expect((await detail(sn)).data.goods[0]).toMatchObject({ order_refund_status: 0, is_aftersale: 1, refund_id: row.id })
     expect((await apply(sn)).msg).toBe('该商品已申请售后')
+    // two requests for one line sent at once: one is taken
+    const sn2 = await paidOrder()
+    expect((await Promise.all([apply(sn2), apply(sn2)])).map((r) => r.code).sort()).toEqual([0, 1])
     // another shop's owner may not agree
     expect((await post('/v1/65e728826d284', { server_no: row.server_no }, stranger)).msg).toBe('售后单不存在')
     expect((await post('/v1/65e728826d284', { server_no: row.server_no }, merchant)).code).toBe(1)
@@ -450,6 +463,25 @@ describe('after-sale', () => {
   ])('refuses %s', async (_n, fields, msg) => {
     const env = await apply(await paidOrder(), fields())
     expect([env.code, env.msg]).toEqual([0, msg])
+  })
+
+  it('refunds of several lines never pay back more than the order was paid', async () => {
+    // two lines of 20.00 paid 30.00 after a discount: each request is priced before the other is refunded
+    const sn = await paidOrder()
+    const order = await t.db.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirstOrThrow()
+    await t.db.updateTable('order_goods').set({ num: 1 }).where('order_id', '=', order.id).execute()
+    await t.db.insertInto('order_goods').values({ order_id: order.id, goods_id: g.specId, sku_id: g.dearSku, goods_name: '测试芒果', sku_name: '5kg', price_cents: 2000, num: 1 }).execute()
+    await t.db.updateTable('orders').set({ goods_cents: 4000, payable_cents: 3000, real_cents: 3000 }).where('id', '=', order.id).execute()
+    const before = await balance()
+    expect((await apply(sn, { num: 1 })).code).toBe(1)
+    const first = await latest()
+    expect((await apply(sn, { sku_id: g.dearSku, num: 1 })).code).toBe(1)
+    const second = await latest()
+    expect([first.goods_money, second.goods_money]).toEqual(['20.00', '20.00'])
+    expect((await post('/v1/65e728826d284', { server_no: first.server_no }, merchant)).code).toBe(1)
+    expect((await post('/v1/65e728826d284', { server_no: second.server_no }, merchant)).code).toBe(1)
+    expect(await balance()).toBe(before + 3000)
+    expect(await record(second.id)).toMatchObject({ status: 3, refund_money: '10.00' })
   })
 
   it('refuses the order of someone else and an unpaid order', async () => {

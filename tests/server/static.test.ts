@@ -28,6 +28,12 @@ describe('static pictures', () => {
     expect(res.rawPayload.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
   })
 
+  it('serves the new-order sound as MP3', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/xcx/order/new_order.mp3' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('audio/mpeg')
+  })
+
   it('keeps the shipped pictures small', () => {
     // every area brings its own demo pictures: each stays small, and all of them together too
     const root = path.resolve(__dirname, '../../server/static/xcx')

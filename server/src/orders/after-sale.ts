@@ -10,7 +10,7 @@
 import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import type { Row } from '../db/schema.ts'
-import { changed } from '../db/sql.ts'
+import { changed, lockKey } from '../db/sql.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import { int, paging, pageOf, text } from '../http/fields.ts'
@@ -62,7 +62,8 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const now = ctx.now()
   const serverNo = `AS${now}${crypto.randomInt(100000, 999999)}`
   await ctx.db.transaction().execute(async (trx) => {
-    // one running request per line, and no second refund of a refunded line
+    // one running request per line, and no second refund of a refunded line (two taps at once included)
+    await lockKey(trx, `after-sale-line:${line.id}`)
     const open = await trx.selectFrom('after_sales').select('id').where('order_goods_id', '=', line.id).where('status', 'in', [...RUNNING, 3]).executeTakeFirst()
     if (open) refuse('该商品已申请售后')
     const refunded = await trx.selectFrom('after_sales').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('refund_cents'), eb.lit(0)).as('n')).where('order_id', '=', order.id).where('status', '=', 3).executeTakeFirstOrThrow()
@@ -198,10 +199,23 @@ async function remove({ user, fields, ctx }: HandlerArgs<UserRow>) {
 
 /** Pays the refund into the buyer's balance and closes the request; the order ends in 7 once every line is refunded. */
 async function refund(trx: DB, a: AfterSaleRow, fromStatus: number, now: number): Promise<boolean> {
-  const n = changed(await trx.updateTable('after_sales').set({ status: 3, update_time: now }).where('id', '=', a.id).where('status', '=', fromStatus).executeTakeFirst())
+  // refunds of one order are paid one at a time, each within what the order has left of what was paid:
+  // requests of several lines may each have been priced before any of them was refunded
+  await lockKey(trx, `refund:${a.order_id}`)
+  const order = await trx.selectFrom('orders').select(['id', 'order_sn', 'real_cents']).where('id', '=', a.order_id).executeTakeFirstOrThrow()
+  const paid = await trx
+    .selectFrom('after_sales')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('refund_cents'), eb.lit(0)).as('n'))
+    .where('order_id', '=', a.order_id)
+    .where('status', '=', 3)
+    .where('id', '!=', a.id)
+    .executeTakeFirstOrThrow()
+  const cents = Math.max(0, Math.min(a.refund_cents, order.real_cents - Number(paid.n)))
+  const n = changed(
+    await trx.updateTable('after_sales').set({ status: 3, refund_cents: cents, update_time: now }).where('id', '=', a.id).where('status', '=', fromStatus).executeTakeFirst(),
+  )
   if (n !== 1) return false
-  const order = await trx.selectFrom('orders').select(['id', 'order_sn']).where('id', '=', a.order_id).executeTakeFirstOrThrow()
-  await credit(trx, a.user_id, a.refund_cents, '售后退款', order.order_sn, now)
+  await credit(trx, a.user_id, cents, '售后退款', order.order_sn, now)
   const lines = await trx.selectFrom('order_goods').select('id').where('order_id', '=', a.order_id).execute()
   const refunded = await trx.selectFrom('after_sales').select('order_goods_id').where('order_id', '=', a.order_id).where('status', '=', 3).execute()
   const done = new Set(refunded.map((r) => r.order_goods_id))

@@ -309,6 +309,7 @@ async function riderTaskList({ user, fields, ctx, request }: HandlerArgs<UserRow
   const list = []
   for (const r of rows) {
     const goods = await ctx.db.selectFrom('order_goods').selectAll().where('order_id', '=', r.order_id).orderBy('id').execute()
+    const after = await afterSaleOfLines(ctx.db, r.order_id)
     const shop = { lat: r.shop_lat, lng: r.shop_lng }
     const customer = { lat: r.user_lat, lng: r.user_lng }
     list.push({
@@ -330,25 +331,29 @@ async function riderTaskList({ user, fields, ctx, request }: HandlerArgs<UserRow
       user_address: [r.province, r.city === r.province ? '' : r.city, r.district, r.receiver_address].join(''),
       user_lat: r.user_lat ?? '',
       user_lng: r.user_lng ?? '',
-      user_mobile: r.rider_status >= 1 ? r.receiver_mobile : '',
+      // the customer's phone only to the rider who holds the task (not to those a transfer is offered to)
+      user_mobile: r.rider_status >= 1 && r.holder_id === user.id ? r.receiver_mobile : '',
       songda_time: r.done_time > 0 ? time(r.done_time) : [r.delivery_date, r.delivery_times].filter(Boolean).join(' '),
       payable_money: yuan(r.payable_cents),
       order_type: r.order_type,
-      goods: goods.map((l) => ({ order_sn: r.order_sn, goods_id: l.goods_id, sku_id: l.sku_id, goods_name: l.goods_name, sku_name: l.sku_name, goods_thumb: absoluteUrl(origin, l.goods_thumb), shop_price: yuan(l.price_cents), num: l.num })),
+      goods: goods.map((l) => ({ order_sn: r.order_sn, goods_id: l.goods_id, sku_id: l.sku_id, goods_name: l.goods_name, sku_name: l.sku_name, goods_thumb: absoluteUrl(origin, l.goods_thumb), shop_price: yuan(l.price_cents), num: l.num, order_refund_status: after.get(l.id)?.status ?? null })),
     })
   }
   return answer(pageOf(list, counts[tab] ?? 0, p), counts.join(','))
 }
 
-async function riderTaskByOrder(db: DB, user: UserRow, orderSn: string) {
+async function riderTaskByOrder(db: DB, user: UserRow, orderSn: string, now: number) {
   const order = await orderBySn(db, orderSn)
+  // a transfer nobody took in time is the rider's own again, also before any hall has been read
+  await returnLapsedTransfers(db, now)
   const task = await taskOfOrder(db, order.id)
   if (!task) refuse(ORDER_NOT_FOUND)
   return { order, task }
 }
 
-async function riderTaskById(db: DB, fields: Fields) {
+async function riderTaskById(db: DB, fields: Fields, now: number) {
   const aid = int(fields, 'aid', 0)
+  await returnLapsedTransfers(db, now)
   const task = aid > 0 ? await db.selectFrom('rider_tasks').selectAll().where('id', '=', aid).executeTakeFirst() : undefined
   if (!task) refuse('配送单不存在')
   return task
@@ -363,7 +368,7 @@ function position(fields: Fields): { lat: number; lng: number } {
 
 async function grab({ user, fields, ctx }: HandlerArgs<UserRow>) {
   requireRider(user)
-  const { order, task } = await riderTaskByOrder(ctx.db, user, text(fields, 'order_sn'))
+  const { order, task } = await riderTaskByOrder(ctx.db, user, text(fields, 'order_sn'), ctx.now())
   if (order.status !== 2) refuse('订单当前状态不能抢单')
   const won = changed(
     await ctx.db.updateTable('rider_tasks').set({ rider_user_id: user.id, rider_status: 1, rider_time: ctx.now() }).where('id', '=', task.id).where('rider_status', '=', 0).where('rider_user_id', '=', 0).executeTakeFirst(),
@@ -374,7 +379,7 @@ async function grab({ user, fields, ctx }: HandlerArgs<UserRow>) {
 
 async function askTransfer({ user, fields, ctx }: HandlerArgs<UserRow>) {
   requireRider(user)
-  const task = await riderTaskById(ctx.db, fields)
+  const task = await riderTaskById(ctx.db, fields, ctx.now())
   if (task.rider_user_id !== user.id) refuse('配送单不存在')
   if (task.rider_status !== 1 || task.transfer_status === 1) refuse('当前状态不能转单')
   if (task.transfer_count >= MAX_TRANSFERS) refuse(`每笔订单最多转单${MAX_TRANSFERS}次`)
@@ -396,7 +401,7 @@ async function askTransfer({ user, fields, ctx }: HandlerArgs<UserRow>) {
 
 async function takeTransfer({ user, fields, ctx }: HandlerArgs<UserRow>) {
   requireRider(user)
-  const task = await riderTaskById(ctx.db, fields)
+  const task = await riderTaskById(ctx.db, fields, ctx.now())
   if (task.rider_user_id === user.id) refuse('不能接自己的转单')
   const now = ctx.now()
   const won = changed(
@@ -417,7 +422,7 @@ async function takeTransfer({ user, fields, ctx }: HandlerArgs<UserRow>) {
 
 async function arrive({ user, fields, ctx }: HandlerArgs<UserRow>) {
   requireRider(user)
-  const { task } = await riderTaskByOrder(ctx.db, user, text(fields, 'order_sn'))
+  const { task } = await riderTaskByOrder(ctx.db, user, text(fields, 'order_sn'), ctx.now())
   if (task.rider_user_id !== user.id) refuse(ORDER_NOT_FOUND)
   const at = position(fields)
   if (task.rider_status !== 1 || task.transfer_status === 1) refuse('当前状态不能取件')
@@ -473,7 +478,7 @@ async function wrongPickCode(db: DB, taskId: number, now: number): Promise<strin
 
 async function deliver({ user, fields, ctx }: HandlerArgs<UserRow>) {
   requireRider(user)
-  const { task } = await riderTaskByOrder(ctx.db, user, text(fields, 'order_sn'))
+  const { task } = await riderTaskByOrder(ctx.db, user, text(fields, 'order_sn'), ctx.now())
   if (task.rider_user_id !== user.id) refuse(ORDER_NOT_FOUND)
   const at = position(fields)
   const now = ctx.now()

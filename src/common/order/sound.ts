@@ -7,7 +7,7 @@ import { BASE_URL } from '@/config'
 
 const env = import.meta.env as Record<string, unknown>
 export const NEW_ORDER_SOUND: string =
-  (typeof env.VITE_NEW_ORDER_SOUND === 'string' && env.VITE_NEW_ORDER_SOUND.trim()) || `${BASE_URL}/xcx/order/new_order.wav`
+  (typeof env.VITE_NEW_ORDER_SOUND === 'string' && env.VITE_NEW_ORDER_SOUND.trim()) || `${BASE_URL}/xcx/order/new_order.mp3`
 
 interface Player {
   src: string

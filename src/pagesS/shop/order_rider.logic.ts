@@ -6,7 +6,7 @@
 import { defineComponent } from 'vue'
 import { http, isCodeOne } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
-import { codeOf, sameCode } from '@/common/order/codes'
+import { codeOf, refundStatusText, sameCode } from '@/common/order/codes'
 import { OrderListEngine, tabCounts, type ListTab, type PageUpdate } from '@/common/order/list-engine'
 import {
   identityOf, moneyParts, navigationTarget, RIDER_ACTION_TEXT, riderActions, riderStatusLabel, soundsNewOrder,
@@ -174,6 +174,7 @@ export const riderHallPage = defineComponent({
     settle() {
       this.engine.loadedOnce = true
       uni.stopPullDownRefresh()
+      uni.hideLoading()
     },
     /** One page; `fresh` (a refresh) supersedes the loads under way, unless it merges with the same request. */
     async getList(placeholder: boolean, fresh = false): Promise<Envelope<HallPage> | null> {
@@ -200,6 +201,7 @@ export const riderHallPage = defineComponent({
       } catch (err) {
         e.loading = false
         uni.stopPullDownRefresh()
+        uni.hideLoading()
         throw err
       }
       e.loading = false
@@ -254,6 +256,14 @@ export const riderHallPage = defineComponent({
     amountLabel(t: RiderTask): string {
       const s = codeOf(t.status)
       return s === 0 || s === -1 ? '应付款' : '订单金额'
+    },
+    /** an assemble order paid while its group is not complete */
+    ungrouped(t: RiderTask): boolean {
+      const group = t.group_info as { is_full?: unknown } | null | undefined
+      return sameCode(t.order_type, 5) && sameCode(t.status, 1) && !!group && !sameCode(group.is_full, 1)
+    },
+    refundText(line: OrderGoodsRecord): string {
+      return refundStatusText(line.order_refund_status)
     },
     goodsOf(t: RiderTask): OrderGoodsRecord[] {
       return Array.isArray(t.goods) ? (t.goods as OrderGoodsRecord[]) : []

@@ -39,10 +39,6 @@ export const evaluationPage = defineComponent({
     uni.removeStorageSync(ORDER_GOODS_STORAGE_KEY)
   },
   methods: {
-    uploader(i: number): { openCheck?: () => void; delImage?: (n: number) => void } {
-      const r = this.$refs[`up${i}`] as unknown
-      return ((Array.isArray(r) ? r[0] : r) ?? {}) as { openCheck?: () => void; delImage?: (n: number) => void }
-    },
     setPictures(i: number, list: string[]) {
       if (this.goods[i]) this.goods[i].thumb = list
     },
