@@ -29,6 +29,7 @@ import * as videos from './0020-videos.ts'
 import * as points from './0023-points.ts'
 // wallet
 import * as wallet from './0021-wallet.ts'
+import * as boardListCounts from './0029-board-list-counts.ts'
 
 export interface Migration {
   version: number
@@ -61,4 +62,5 @@ export const migrations: Migration[] = [
   { version: 21, name: 'wallet', ...wallet },
   { version: 22, name: 'group buy', ...groupBuy },
   { version: 23, name: 'points', ...points },
+  { version: 29, name: 'board list counts', ...boardListCounts },
 ]
