@@ -4,7 +4,7 @@ import { changed, containsText, type DB, type Tables } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { has, int, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
+import { has, int, listText, pageOf, paging, requireId, scalar, text, type Fields } from '../http/fields.ts'
 import { SIGN_IN_MSG } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import type { LevelRow } from '../users/levels.ts'
@@ -600,7 +600,8 @@ const COMMENT_MAX = 200
 
 async function addComment({ fields, user, request, ctx }: HandlerArgs<UserRow>) {
   const post = await passedPost(ctx.db, requireId(fields, 'article_id'), user)
-  const raw = typeof fields.content === 'string' ? fields.content : ''
+  const given = scalar(fields, 'content')
+  const raw = typeof given === 'string' ? given : ''
   const content = raw.trim()
   if (!content) refuse('请输入评论内容')
   if ([...content].length > COMMENT_MAX) refuse(`评论内容不能超过${COMMENT_MAX}字`)
@@ -716,7 +717,7 @@ function collectList(kind: 1 | 2) {
 }
 
 async function deleteFootprints({ fields, user, ctx }: HandlerArgs<UserRow>) {
-  const ids = text(fields, 'id')
+  const ids = listText(fields, 'id')
   if (ids) {
     const list = ids.split(',').map((s) => s.trim())
     if (list.length > 500 || !list.every((s) => /^\d{1,15}$/.test(s))) refuse('参数错误')
