@@ -60,13 +60,15 @@ CREATE INDEX post_collects_post ON post_collects(post_id, kind);
 `
 
 export const postgres = `
+-- every write of a post updates a row here: room on each page for the new versions, and the old
+-- ones cleared soon, so that a burst of posts leaves the small table small
 CREATE TABLE post_counts (
   category_id   BIGINT NOT NULL,
   city_name     TEXT NOT NULL,
   district_name TEXT NOT NULL,
   n             BIGINT NOT NULL DEFAULT 0,
   PRIMARY KEY (category_id, city_name, district_name)
-);
+) WITH (fillfactor = 50, autovacuum_vacuum_threshold = 100, autovacuum_vacuum_scale_factor = 0);
 INSERT INTO post_counts (category_id, city_name, district_name, n)
   SELECT category_id, city_name, district_name, COUNT(*) FROM posts
   WHERE deleted = 0 AND check_status = 1
