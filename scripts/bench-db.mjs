@@ -79,7 +79,8 @@ async function seedPosts(options) {
       }
     })
     // statistics (and PostgreSQL's visibility map) as a database in use has them
-    await sql.raw(database.engine === 'postgres' ? 'VACUUM ANALYZE posts' : 'ANALYZE').execute(database.db)
+    // (the posts' counts too, which every insert updated)
+    await sql.raw(database.engine === 'postgres' ? 'VACUUM ANALYZE posts, post_counts' : 'ANALYZE').execute(database.db)
   } finally {
     await database.close()
   }

@@ -338,7 +338,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       done(badRequest('malformed JSON'), undefined)
     }
   })
-  // form bodies (the update check sends one): repeated names are read as their last value
+  // form bodies (the update check sends one): a repeated name is a list, read by one-value readers as its last value
   await app.register(fastifyFormbody)
 
   await app.register(fastifyMultipart, {

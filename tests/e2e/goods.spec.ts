@@ -98,6 +98,18 @@ test.describe('mall goods', () => {
     await expect(page.locator('.goods__badge')).toHaveText('13')
   })
 
+  test('the tabs scroll to their sections and follow the scroll; the store row opens the store', async ({ page }) => {
+    await page.goto('/h5/#/pagesS/shop/goodsdetail?goods_id=1&sku_id=0')
+    await expect(page.locator('.goods__name')).toHaveText(new RegExp(SHIRT))
+    await page.locator('.goods__tab', { hasText: '详情' }).click()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+    await expect(page.locator('.goods__tab--on')).toHaveText('详情')
+    await page.locator('.goods__tab', { hasText: '商品' }).click()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+    await page.locator('.goods__row', { hasText: '店铺' }).click()
+    await expect(page).toHaveURL(/pagesS\/shop\/shopdetail/)
+  })
+
   test('the share sheet draws a poster with a QR code', async ({ page, request }) => {
     await signInFresh(page, request, '/#/pagesS/shop/goodsdetail?goods_id=1&sku_id=0')
     await expect(page.locator('.goods__name')).toHaveText(new RegExp(SHIRT))
@@ -121,6 +133,11 @@ test.describe('mall goods', () => {
   test('share landing page on Android: 打开APP tries the app in a hidden frame, then the market', async ({ page }) => {
     await page.goto('/h5/#/pagesS/shop/goodsdetail-share?goods_id=1&sku_id=0&activity_id=0&type=share')
     await expect(page.locator('.goods__name')).toHaveText(new RegExp(SHIRT))
+    // the store is shown without its link
+    const store = page.locator('.goods__row', { hasText: '店铺' })
+    await expect(store.locator('.goods__row-arrow')).toHaveCount(0)
+    await store.click()
+    await expect(page).toHaveURL(/goodsdetail-share/)
     await page.evaluate(() => {
       const seen: string[] = []
       ;(window as unknown as { blocked: string[] }).blocked = seen

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { body, call, makeApp, openTestDatabase, removeData, signIn, tempDir, DEMO, type TestApp } from './helpers.ts'
 import { BOARD_ACCOUNTS } from '../../server/src/db/seed-board.ts'
+import { migrate, type DB } from '../../server/src/db/index.ts'
+import { migrations } from '../../server/src/db/migrations/index.ts'
 
 let t: TestApp
 const tokens: Record<string, string> = {}
@@ -98,6 +100,79 @@ describe('post list: filters and paging', () => {
     const env = await list(fields)
     expect(env.code).toBe(1)
     expect(Array.isArray(env.data.data)).toBe(true)
+  })
+})
+
+describe('list totals follow every write to the posts', () => {
+  // the totals of whole categories come from kept counts: they must stay the posts' own count
+  const FILTERS: [name: string, fields: Record<string, unknown>, categories: number[] | 'notices', city?: string, district?: string][] = [
+    ['the whole board', {}, []],
+    ['a category with its second-level ones', { category_id: 3 }, [3, 301, 302, 303]],
+    ['a category in a city', { category_id: 3, city_name: '深圳市' }, [3, 301, 302, 303], '深圳市'],
+    ['a district', { city_name: '深圳市', district_name: '福田区' }, [], '深圳市', '福田区'],
+    ['the notices', { is_luntan: 0 }, 'notices'],
+  ]
+
+  async function counted(db: DB, categories: number[] | 'notices', city?: string, district?: string): Promise<number> {
+    const row = await db
+      .selectFrom('posts as p')
+      .innerJoin('post_categories as c', 'c.id', 'p.category_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('p.deleted', '=', 0)
+      .where('p.check_status', '=', 1)
+      .where('c.is_notice', '=', categories === 'notices' ? 1 : 0)
+      .$if(Array.isArray(categories) && categories.length > 0, (q) => q.where('p.category_id', 'in', categories as number[]))
+      .$if(city !== undefined, (q) => q.where('p.city_name', '=', city!))
+      .$if(district !== undefined, (q) => q.where('p.district_name', '=', district!))
+      .executeTakeFirstOrThrow()
+    return Number(row.n)
+  }
+
+  it('after inserts, reviews, moves, deletions and removals', async () => {
+    const own = await makeApp()
+    try {
+      const db = own.db
+      const now = Math.floor(Date.now() / 1000)
+      const post = { title: '计数', create_time: now, update_time: now }
+      const a = (await db.insertInto('posts').values({ ...post, category_id: 301, city_name: '深圳市', district_name: '福田区' }).returning('id').executeTakeFirstOrThrow()).id
+      const b = (await db.insertInto('posts').values({ ...post, category_id: 3, city_name: '广州市', check_status: 0 }).returning('id').executeTakeFirstOrThrow()).id
+      const seeded = (await db.selectFrom('posts').select('id').where('category_id', '=', 301).where('check_status', '=', 1).where('id', '<>', a).executeTakeFirstOrThrow()).id
+      const writes: [string, () => Promise<unknown>][] = [
+        ['as seeded and inserted', async () => undefined],
+        ['a post passes review', () => db.updateTable('posts').set({ check_status: 1 }).where('id', '=', b).execute()],
+        ['a post moves category', () => db.updateTable('posts').set({ category_id: 5 }).where('id', '=', a).execute()],
+        ['a post moves place', () => db.updateTable('posts').set({ city_name: '深圳市', district_name: '福田区' }).where('id', '=', b).execute()],
+        ['a post is refused', () => db.updateTable('posts').set({ check_status: 2 }).where('id', '=', seeded).execute()],
+        ['a post is deleted', () => db.updateTable('posts').set({ deleted: 1 }).where('id', '=', b).execute()],
+        ['a post is removed', () => db.deleteFrom('posts').where('id', '=', a).execute()],
+        ['a deleted post is edited', () => db.updateTable('posts').set({ category_id: 301, check_status: 1 }).where('id', '=', b).execute()],
+      ]
+      for (const [step, write] of writes) {
+        await write()
+        for (const [name, fields, categories, city, district] of FILTERS) {
+          const env = await call(own.app, 'homeList', { is_luntan: 1, type: 2, page: 1, ...fields })
+          expect({ step, name, total: env.data.total }).toEqual({ step, name, total: await counted(db, categories, city, district) })
+        }
+      }
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('counts the posts a database held before the counts were kept', async () => {
+    const dir = tempDir()
+    const database = await openTestDatabase(dir)
+    try {
+      await migrate(database, migrations.filter((m) => m.version < 29))
+      await database.db.insertInto('post_categories').values({ id: 900, name: '旧' }).execute()
+      const rows = [1, 1, 0, 1].map((check, i) => ({ category_id: 900, title: `旧 ${i}`, check_status: check, deleted: i === 3 ? 1 : 0, create_time: 1, update_time: 1 }))
+      await database.db.insertInto('posts').values(rows).execute()
+      await migrate(database)
+      expect(await database.db.selectFrom('post_counts').select(['category_id', 'n']).execute()).toEqual([{ category_id: 900, n: 2 }])
+    } finally {
+      await database.close()
+      await removeData(dir)
+    }
   })
 })
 

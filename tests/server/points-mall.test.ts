@@ -102,4 +102,26 @@ describe('exchanging goods for points', () => {
     expect((await call(t.app, 'postDelOrder', { order_sn: sn }, me)).code).toBe(1)
     expect((await call(t.app, 'getPointsOrderList', { type: 'all', order_type: 4 }, me)).data.data.map((r: { order_sn: string }) => r.order_sn)).not.toContain(sn)
   })
+
+  it('cancels from the order detail too, the points back once whichever way the cancels come', async () => {
+    const reason = (await call(t.app, 'getReasonList', {}, me)).data[0]
+    await setScore(DEMO.user, 300)
+    const before = await stock()
+    const first = (await exchange()).data.order_sn
+    expect(await call(t.app, 'postCancelOrder', { order_sn: first, return_id: reason.id }, me)).toMatchObject({ code: 1 })
+    expect([await scoreOf(DEMO.user), await stock()]).toEqual([300, before])
+    const sn = (await exchange()).data.order_sn
+    const both = await Promise.all([
+      call(t.app, 'postCancelOrder', { order_sn: sn, return_id: reason.id }, me),
+      call(t.app, 'postCancelIntegralOrder', { order_sn: sn }, me),
+    ])
+    expect(both.map((r) => r.code).sort()).toEqual([0, 1])
+    expect([await scoreOf(DEMO.user), await stock()]).toEqual([300, before])
+    // the order detail again, and for a shipped exchange: refused, nothing given back
+    expect(await call(t.app, 'postCancelOrder', { order_sn: sn, return_id: reason.id }, me)).toMatchObject({ code: 0, msg: '订单当前状态不能取消' })
+    const shipped = (await exchange()).data.order_sn
+    await t.db.updateTable('orders').set({ status: 2 }).where('order_sn', '=', shipped).execute()
+    expect(await call(t.app, 'postCancelOrder', { order_sn: shipped, return_id: reason.id }, me)).toMatchObject({ code: 0, msg: '订单当前状态不能取消' })
+    expect(await scoreOf(DEMO.user)).toBe(0)
+  })
 })

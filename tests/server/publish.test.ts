@@ -53,6 +53,31 @@ describe('publishing a post', () => {
     expect(list.data.data[0].id).toBe(env.data.id)
   })
 
+  it.each([
+    ['a JSON list', () => ({ payload: { ...general(), images: pictures }, headers: {} })],
+    ['a form with the name repeated', () => {
+      const form = new URLSearchParams(Object.entries(general()).filter(([k]) => k !== 'images').map(([k, v]): [string, string] => [k, String(v)]))
+      for (const id of pictures) form.append('images', String(id))
+      return { payload: form.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } }
+    }],
+    ['a multipart form with the name repeated', () => {
+      // a moment: few enough fields for a multipart body
+      const form = multipart(Object.fromEntries(Object.entries({ title: '今天天气真好', category_id: 1, body: '', ...place }).map(([k, v]) => [k, String(v)])))
+      const part = (id: number) => `Content-Disposition: form-data; name="images"\r\n\r\n${id}\r\n`
+      const boundary = form.headers['content-type'].split('boundary=')[1]
+      const extra = pictures.map((id) => `--${boundary}\r\n${part(id)}`).join('')
+      const text = form.payload.toString().replace(`--${boundary}--`, `${extra}--${boundary}--`)
+      return { payload: text, headers: form.headers }
+    }],
+  ])('keeps every picture of %s', async (_name, request) => {
+    const { payload, headers } = request()
+    const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.fabuMsg}`, payload, headers: { ...headers, 'user-token': token } })
+    const env = body(res)
+    expect(env).toMatchObject({ code: 1 })
+    const newest = await t.db.selectFrom('posts').select('images').orderBy('id', 'desc').executeTakeFirstOrThrow()
+    expect(JSON.parse(newest.images)).toHaveLength(2)
+  })
+
   it('stores a housing post with its direction and an empty price and area', async () => {
     const env = await call(t.app, 'fabuMsg', { ...general(), category_id: 201, title: '南联花园', zu_type: '2', show_price: '99' }, token)
     expect(await stored(env.data.id)).toMatchObject({ zu_type: 2, house_price: '', house_mianji: '', show_price: '', is_zpqz: 0 })

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely'
 import pg from 'pg'
 import type { Tables } from './schema.ts'
 
@@ -66,6 +66,38 @@ const numericTypes: pg.CustomTypesConfig = {
   }) as pg.CustomTypesConfig['getTypeParser'],
 }
 
+/** Prepared statements kept per connection: preparing a long query costs more than running it. */
+const STATEMENT_CACHE_SIZE = 200
+
+/**
+ * The connection as the query builder sees it, with its statements prepared once per SQL text.
+ * A statement still being iterated (a streamed query) is busy: that text gets a fresh one.
+ */
+export function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(text: string) {
+      const cached = cache.get(text)
+      if (cached && !cached.busy) {
+        // most recently used last
+        cache.delete(text)
+        cache.set(text, cached)
+        return cached
+      }
+      const statement = sqlite.prepare(text)
+      if (!cached) {
+        cache.set(text, statement)
+        if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+      }
+      return statement
+    },
+  } as SqliteDatabase
+}
+
 function openSqlite(dataDir: string): Database {
   fs.mkdirSync(dataDir, { recursive: true })
   const file = path.join(dataDir, 'app.db')
@@ -73,7 +105,7 @@ function openSqlite(dataDir: string): Database {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) })
   return {
     engine: 'sqlite',
     db,

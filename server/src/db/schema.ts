@@ -185,6 +185,14 @@ export interface PostCollectsTable {
   create_time: number
 }
 
+/** The passed posts of each category and place, kept by triggers on `posts` (migration 29): never written by the code. */
+export interface PostCountsTable {
+  category_id: number
+  city_name: string
+  district_name: string
+  n: number
+}
+
 export interface MessagesTable {
   id: Generated<number>
   user_id: number | null
@@ -898,6 +906,7 @@ export interface Tables extends WalletTables {
   post_categories: PostCategoriesTable
   posts: PostsTable
   post_collects: PostCollectsTable
+  post_counts: PostCountsTable
   messages: MessagesTable
   message_reads: MessageReadsTable
   uploads: UploadsTable

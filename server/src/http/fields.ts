@@ -6,18 +6,29 @@ import { refuse } from './envelope.ts'
 
 export type Fields = Record<string, unknown>
 
-/** Normalises a parsed query or form object: repeated names keep their last value. */
+/**
+ * Normalises a parsed query, form or JSON object into fields. A list (a JSON array, a name
+ * repeated in a query or form) stays whole for the readers of lists; the readers of one value
+ * (`text`, `int`, `num`, `has`, `scalar`) take its last item.
+ */
 export function flattenFields(input: unknown): Fields {
   const out: Fields = {}
   if (!input || typeof input !== 'object' || Array.isArray(input)) return out
   for (const [name, value] of Object.entries(input as Record<string, unknown>)) {
-    out[name] = Array.isArray(value) ? value[value.length - 1] : value
+    out[name] = Array.isArray(value) ? [...(value as unknown[])] : value
   }
   return out
 }
 
+/** A field's one value: the last item of a list, the value itself otherwise. */
+export function scalar(fields: Fields, name: string): unknown {
+  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined
+  return Array.isArray(value) ? value[value.length - 1] : value
+}
+
 export function has(fields: Fields, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(fields, name) && fields[name] !== undefined && fields[name] !== null
+  const value = scalar(fields, name)
+  return value !== undefined && value !== null
 }
 
 /**
@@ -34,10 +45,20 @@ export function stripUnsafeChars(value: string): string {
 
 /** The field as trimmed text without unsafe characters; numbers become their text; anything else is ''. */
 export function text(fields: Fields, name: string): string {
-  const value = fields[name]
+  const value = scalar(fields, name)
   if (typeof value === 'string') return stripUnsafeChars(value).trim()
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
+}
+
+/**
+ * A list field as the text "a,b,c": a list's texts and numbers joined by commas (anything else
+ * in it becomes "?", which no reader of ids takes), a single value as `text`.
+ */
+export function listText(fields: Fields, name: string): string {
+  const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined
+  if (!Array.isArray(value)) return text(fields, name)
+  return value.map((item) => (typeof item === 'string' || typeof item === 'number' ? text({ item }, 'item') : '?')).join(',')
 }
 
 /** The largest whole number a field may carry: 15 digits, as a text or as a number. */
@@ -49,7 +70,7 @@ export const MAX_INT_FIELD = 999_999_999_999_999
  * integers once a page offset is worked out from them.
  */
 export function int(fields: Fields, name: string, fallback = 0): number {
-  const value = fields[name]
+  const value = scalar(fields, name)
   if (typeof value === 'number') return Number.isInteger(value) && Math.abs(value) <= MAX_INT_FIELD ? value : fallback
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim())
   return fallback
@@ -57,7 +78,7 @@ export function int(fields: Fields, name: string, fallback = 0): number {
 
 /** A finite number, or null when the field is not one. */
 export function num(fields: Fields, name: string): number | null {
-  const value = fields[name]
+  const value = scalar(fields, name)
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
   if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim())
   return null

@@ -55,8 +55,14 @@ export async function* multipartParts(request: FastifyRequest): AsyncGenerator<M
 async function multipartFields(request: FastifyRequest): Promise<Fields> {
   const fields: Fields = {}
   for await (const part of multipartParts(request)) {
-    if (part.type === 'file') part.file.resume()
-    else fields[part.fieldname] = part.value
+    if (part.type === 'file') {
+      part.file.resume()
+      continue
+    }
+    // a repeated name is a list, as in a query or form
+    const before = fields[part.fieldname]
+    if (before === undefined) fields[part.fieldname] = part.value
+    else fields[part.fieldname] = Array.isArray(before) ? [...(before as unknown[]), part.value] : [before, part.value]
   }
   return fields
 }

@@ -6,7 +6,7 @@ import type { DB } from '../db/index.ts'
 import type { Row } from '../db/schema.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
-import { int, num, requireId, text, type Fields } from '../http/fields.ts'
+import { int, num, requireId, scalar, text, type Fields } from '../http/fields.ts'
 import type { UserRow } from '../users/users.ts'
 
 export const MAX_ADDRESSES = 30
@@ -75,7 +75,8 @@ const MOBILE = /^1[3-9]\d{9}$/
 function addressFields(fields: Fields) {
   const name = text(fields, 'name')
   const mobile = text(fields, 'mobile')
-  const address = typeof fields.address === 'string' ? fields.address : ''
+  const value = scalar(fields, 'address')
+  const address = typeof value === 'string' ? value : ''
   const region = { province: text(fields, 'province'), city: text(fields, 'city'), district: text(fields, 'district') }
   if (!name) refuse('请输入收货人姓名')
   if ([...name].length > 20) refuse('收货人姓名过长')

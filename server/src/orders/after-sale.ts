@@ -13,7 +13,7 @@ import type { Row } from '../db/schema.ts'
 import { changed, lockKey } from '../db/sql.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
-import { int, paging, pageOf, text } from '../http/fields.ts'
+import { int, listText, pageOf, paging, text } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import type { UserRow } from '../users/users.ts'
 import { yuan } from './money.ts'
@@ -58,7 +58,7 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const skuId = int(fields, 'sku_id', 0)
   const line = await ctx.db.selectFrom('order_goods').selectAll().where('order_id', '=', order.id).where('goods_id', '=', goodsId).where('sku_id', '=', skuId).executeTakeFirst()
   if (!line) refuse('售后商品不在订单中')
-  const pictures = await ownPicturePaths(ctx.db, user.id, text(fields, 'refund_picture'))
+  const pictures = await ownPicturePaths(ctx.db, user.id, listText(fields, 'refund_picture'))
   const now = ctx.now()
   const serverNo = `AS${now}${crypto.randomInt(100000, 999999)}`
   await ctx.db.transaction().execute(async (trx) => {

@@ -20,7 +20,7 @@ import { deliveryFeeCents, yuan } from './money.ts'
 import { deliveryDays, isOfferedSlot } from './slots.ts'
 import { orderDetailForParty } from './delivery.ts'
 import { createGroupBuyOrder, GROUP_BUY_ORDER, groupBuyOnSale, releaseGroupBuyStock } from '../promotions/groupBuy.ts'
-import { createPointsOrder, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
+import { cancelPointsOrder, createPointsOrder, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
 import { ASSEMBLE_ORDER, assembleOrderInfo, findAssembleOffer, recordAssembleOrder, refundDueTeams, releaseAssemblePlace, takeTeamPlace } from '../promotions/assemble.ts'
 
 /** Seconds an unpaid order waits for its payment. */
@@ -550,6 +550,11 @@ async function getOrderInfo({ user, fields, ctx }: HandlerArgs<UserRow>) {
 async function postCancelOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
   const reason = CANCEL_REASONS.find((r) => r.id === int(fields, 'return_id', 0))
+  if (order.order_type === POINTS_ORDER_TYPE) {
+    // an exchange is paid in points when placed: it cancels before shipping, the points go back
+    await cancelPointsOrder(ctx, user.id, order.id, reason?.reason)
+    return answer(null, '订单已取消')
+  }
   if (!reason) refuse('请选择取消原因')
   if (order.status !== 0 || order.pay_status !== 0) refuse('订单当前状态不能取消')
   if (!(await closeOrder(ctx.db, order.id, reason.reason))) refuse('订单当前状态不能取消')

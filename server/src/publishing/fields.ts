@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.ts'
 import { refuse } from '../http/envelope.ts'
-import { has, num, text, type Fields } from '../http/fields.ts'
+import { has, listText, num, scalar, text, type Fields } from '../http/fields.ts'
 import { UPLOAD_PREFIX } from '../routes/upload.ts'
 
 /**
@@ -18,7 +18,7 @@ export function boundedText(fields: Fields, name: string, max: number, label: st
 
 /** A field's text exactly as typed (not trimmed), refused when longer than `max`. */
 export function rawText(fields: Fields, name: string, max: number, label: string): string {
-  const value = fields[name]
+  const value = scalar(fields, name)
   const out = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
   if ([...out].length > max) refuse(`${label}不能超过${max}个字`)
   return out
@@ -51,9 +51,9 @@ export function placeOf(fields: Fields): Place {
   }
 }
 
-/** Ids of a "1,2,3" field; refused with `msg` when one is not a whole number. */
+/** Ids of a "1,2,3" field (or a list of ids); refused with `msg` when one is not a whole number. */
 export function idList(fields: Fields, name: string, msg = '图片参数错误'): number[] {
-  const raw = text(fields, name)
+  const raw = listText(fields, name)
   if (raw === '' || raw === '0') return []
   const parts = raw.split(',').map((p) => p.trim()).filter((p) => p !== '')
   const ids = parts.map((p) => (/^\d{1,15}$/.test(p) ? Number(p) : 0))

@@ -2,7 +2,7 @@ import type { DB } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { has, int, num, text, type Fields } from '../http/fields.ts'
+import { has, int, listText, num, text, type Fields } from '../http/fields.ts'
 import { originOf } from '../http/origin.ts'
 import { userRecord } from '../users/record.ts'
 import { findUser, type UserRow } from '../users/users.ts'
@@ -178,7 +178,7 @@ async function friendProfileChanges(db: DB, fields: Fields, user: UserRow, chang
     change.f_qinggan = v
   }
   if (has(fields, 'f_label_list')) {
-    const v = text(fields, 'f_label_list')
+    const v = listText(fields, 'f_label_list')
     const ids = v === '' ? [] : v.split(',')
     if (ids.some((id) => !/^\d{1,9}$/.test(id.trim()))) refuse('个人标签无效')
     if (ids.length > 10) refuse('个人标签最多选择10个')

@@ -7,7 +7,7 @@ import { revokeUserTokens } from '../auth/tokens.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, text, type Fields } from '../http/fields.ts'
+import { int, scalar, text, type Fields } from '../http/fields.ts'
 import { SIGN_IN_MSG } from '../http/handler.ts'
 import { MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG, createUser, findAnyUserByMobile } from '../users/create.ts'
 import { findUserByMobile, type UserRow } from '../users/users.ts'
@@ -94,7 +94,7 @@ export const WRONG_LOGIN_MSG = '手机号或密码错误'
 /** Password login {mobile, password, account_type "mobile"}. */
 async function passwordLogin({ fields, request, ctx }: HandlerArgs) {
   const mobile = mobileField(fields)
-  const value = fields.password
+  const value = scalar(fields, 'password')
   const password = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
   if (password === '') refuse('请输入密码')
   const user = await findUserByMobile(ctx.db, mobile)

@@ -4,7 +4,7 @@ import { changed, containsText, type DB, type Tables } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { has, int, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
+import { has, int, listText, pageOf, paging, requireId, scalar, text, type Fields } from '../http/fields.ts'
 import { SIGN_IN_MSG } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import type { LevelRow } from '../users/levels.ts'
@@ -198,14 +198,12 @@ function inCategories(q: PostsOnly, ids: number[]): PostsOnly {
   return ids.length === 1 ? q.where('p.category_id', '=', ids[0]) : q.where('p.category_id', 'in', ids)
 }
 
-function collectExists(eb: PostEb, kind: number, userId: number) {
-  return eb.exists(
-    eb
-      .selectFrom('post_collects as pc')
-      .select('pc.post_id')
-      .whereRef('pc.post_id', '=', 'p.id')
-      .where('pc.kind', '=', kind)
-      .where('pc.user_id', '=', userId),
+/** The caller's favourites or footprints: read from the caller's records, not by walking the posts. */
+function inCollects(eb: PostEb, kind: number, userId: number) {
+  return eb(
+    'p.id',
+    'in',
+    eb.selectFrom('post_collects as pc').select('pc.post_id').where('pc.user_id', '=', userId).where('pc.kind', '=', kind),
   )
 }
 
@@ -214,20 +212,48 @@ interface ListPlan {
   /** the caller's favourites or footprints, newest first */
   collectKind: 1 | 2 | null
   me: number
+  /**
+   * The categories and place when the list is every passed post of them and nothing else
+   * narrows it: its total is then a sum of their counts in `post_counts`, not a count of posts.
+   */
+  whole: WholeList | null
+}
+
+interface WholeList {
+  categories: number[]
+  city: string
+  district: string
+  /** the moments feed: a moment without a place is seen in every city */
+  moments: boolean
+}
+
+/** Whether the user has blocked anybody: a list without blocks needs no block condition. */
+async function blocksAnybody(db: DB, userId: number): Promise<boolean> {
+  return (await db.selectFrom('user_blocks').select('blocked_user_id').where('user_id', '=', userId).limit(1).executeTakeFirst()) !== undefined
 }
 
 /** The posts a list request asks for: its filters as conditions with bound values, on the posts alone. */
 async function listPlan(db: DB, fields: Fields, user: UserRow | null, collectKind?: 1 | 2): Promise<ListPlan> {
   const forum = int(fields, 'is_luntan', 0) === 1 || collectKind !== undefined
-  let q = inCategories(postsOnly(db), await categoryIds(db, !forum, int(fields, 'category_id', 0)))
+  const ids = await categoryIds(db, !forum, int(fields, 'category_id', 0))
+  let q = inCategories(postsOnly(db), ids)
+  // set once a condition beyond the categories narrows the list
+  let narrowed = false
   const keyword = text(fields, 'keyword').slice(0, 100)
-  if (keyword) q = q.where(containsText(db, sql.ref<string>('p.title'), keyword))
+  if (keyword) {
+    q = q.where(containsText(db, sql.ref<string>('p.title'), keyword))
+    narrowed = true
+  }
   const me = user ? user.id : 0
-  if (!forum) return { q: q.where('p.check_status', '=', 1), collectKind: null, me }
+  if (!forum) {
+    const whole = narrowed ? null : { categories: ids, city: '', district: '', moments: false }
+    return { q: q.where('p.check_status', '=', 1), collectKind: null, me, whole }
+  }
 
   const city = text(fields, 'city_name').slice(0, 50)
   const district = text(fields, 'district_name').slice(0, 50)
-  if (isMomentsList(fields)) {
+  const moments = isMomentsList(fields)
+  if (moments) {
     // a moment written without a place is seen wherever the reader is
     if (city) q = q.where((eb) => eb.or([eb('p.city_name', '=', city), eb('p.city_name', '=', '')]))
     if (district) q = q.where((eb) => eb.or([eb('p.district_name', '=', district), eb('p.city_name', '=', '')]))
@@ -237,8 +263,11 @@ async function listPlan(db: DB, fields: Fields, user: UserRow | null, collectKin
   }
   const zhao = int(fields, 'zhao_type', 0)
   // the jobs tabs count from 1, the record's code from 0
-  if (zhao === 1 || zhao === 2) q = q.where('p.zhao_type', '=', zhao - 1)
-  if (user) {
+  if (zhao === 1 || zhao === 2) {
+    q = q.where('p.zhao_type', '=', zhao - 1)
+    narrowed = true
+  }
+  if (user && (await blocksAnybody(db, me))) {
     // a blocked author's posts leave the blocker's lists
     q = q.where((eb) =>
       eb.or([
@@ -246,22 +275,42 @@ async function listPlan(db: DB, fields: Fields, user: UserRow | null, collectKin
         eb('p.user_id', 'not in', eb.selectFrom('user_blocks as b').select('b.blocked_user_id').where('b.user_id', '=', me)),
       ]),
     )
+    narrowed = true
   }
   const kind = collectKind ?? int(fields, 'is_collect', 0)
   if (kind === 1 || kind === 2) {
     // favourites and footprints are always the caller's own, whatever user id the request names
     if (!user) refuse(SIGN_IN_MSG)
-    q = q.where((eb) => collectExists(eb as unknown as PostEb, kind, me)).where('p.check_status', '=', 1)
-    return { q, collectKind: kind, me }
+    q = q.where((eb) => inCollects(eb as unknown as PostEb, kind, me)).where('p.check_status', '=', 1)
+    return { q, collectKind: kind, me, whole: null }
   }
   const authorId = int(fields, 'my_user_id', 0)
   if (authorId > 0) {
     q = q.where('p.user_id', '=', authorId)
     // authors see their own posts in every review state; others see passed posts only
     if (!user || user.id !== authorId) q = q.where('p.check_status', '=', 1)
-    return { q, collectKind: null, me }
+    return { q, collectKind: null, me, whole: null }
   }
-  return { q: q.where('p.check_status', '=', 1), collectKind: null, me }
+  const whole = narrowed ? null : { categories: ids, city, district, moments }
+  return { q: q.where('p.check_status', '=', 1), collectKind: null, me, whole }
+}
+
+/** The number of posts of a list plan. */
+async function listTotal(db: DB, plan: ListPlan): Promise<number> {
+  const whole = plan.whole
+  if (whole === null) return Number((await plan.q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  if (whole.categories.length === 0) return 0
+  const { city, district } = whole
+  // the place conditions of listPlan, on the counts
+  let q = db.selectFrom('post_counts').select((eb) => eb.fn.sum<number | null>('n').as('n')).where('category_id', 'in', whole.categories)
+  if (whole.moments) {
+    if (city) q = q.where((eb) => eb.or([eb('city_name', '=', city), eb('city_name', '=', '')]))
+    if (district) q = q.where((eb) => eb.or([eb('district_name', '=', district), eb('city_name', '=', '')]))
+  } else {
+    if (city) q = q.where('city_name', '=', city)
+    if (district) q = q.where('district_name', '=', district)
+  }
+  return Number((await q.executeTakeFirstOrThrow()).n ?? 0)
 }
 
 function jsonList(raw: string): string[] {
@@ -357,8 +406,7 @@ function postRecord(row: PostRow, user: UserRow | null, origin: string, levels: 
 async function runList(args: HandlerArgs, collectKind?: 1 | 2) {
   const { fields, user, request, ctx } = args
   const plan = await listPlan(ctx.db, fields, user, collectKind)
-  const countRow = await plan.q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const total = Number(countRow.n)
+  const total = await listTotal(ctx.db, plan)
   if (int(fields, 'get_con', 0) === 1) return total
   const p = paging(fields)
   const forum = int(fields, 'is_luntan', 0) === 1 || collectKind !== undefined
@@ -552,7 +600,8 @@ const COMMENT_MAX = 200
 
 async function addComment({ fields, user, request, ctx }: HandlerArgs<UserRow>) {
   const post = await passedPost(ctx.db, requireId(fields, 'article_id'), user)
-  const raw = typeof fields.content === 'string' ? fields.content : ''
+  const given = scalar(fields, 'content')
+  const raw = typeof given === 'string' ? given : ''
   const content = raw.trim()
   if (!content) refuse('请输入评论内容')
   if ([...content].length > COMMENT_MAX) refuse(`评论内容不能超过${COMMENT_MAX}字`)
@@ -668,7 +717,7 @@ function collectList(kind: 1 | 2) {
 }
 
 async function deleteFootprints({ fields, user, ctx }: HandlerArgs<UserRow>) {
-  const ids = text(fields, 'id')
+  const ids = listText(fields, 'id')
   if (ids) {
     const list = ids.split(',').map((s) => s.trim())
     if (list.length > 500 || !list.every((s) => /^\d{1,15}$/.test(s))) refuse('参数错误')

@@ -14,7 +14,7 @@ import type { DB } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { has, int, num, paging, pageOf, requireId, text, type Fields } from '../http/fields.ts'
+import { has, int, listText, num, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import { DEFAULT_AVATAR, ageOf, presenceOf, uploadPaths } from '../users/record.ts'
 import { findUser, type UserRow } from '../users/users.ts'
@@ -378,7 +378,7 @@ async function blockList({ user: me, fields, request, ctx }: HandlerArgs<UserRow
 async function photoWall({ user: me, fields, request, ctx }: HandlerArgs<UserRow>) {
   const origin = originOf(request)
   if (int(fields, 'save', 0) === 1) {
-    const raw = has(fields, 'imgids') ? text(fields, 'imgids') : ''
+    const raw = has(fields, 'imgids') ? listText(fields, 'imgids') : ''
     const ids = raw === '' ? [] : raw.split(',').map((s) => s.trim())
     if (ids.some((id) => !/^\d{1,12}$/.test(id))) refuse('照片无效，请重新上传')
     const unique = [...new Set(ids)]

@@ -51,15 +51,6 @@ export function idList(fields: Fields, name: string): number[] {
   return [...ids].slice(0, 200)
 }
 
-/**
- * The ids of a list field as sent: the fields keep only the last entry of a repeated or listed
- * value, so a JSON list in the body is read from the body itself.
- */
-function sentIds(request: HandlerArgs['request'], fields: Fields, name: string): number[] {
-  const raw = (request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>)[name] : undefined) ?? fields[name]
-  return idList({ [name]: raw }, name)
-}
-
 /** Yuan text ("12.5") as cents, or null for anything that is not a price. */
 function centsOf(fields: Fields, name: string): number | null {
   const value = num(fields, name)
@@ -375,8 +366,8 @@ async function setCartNumber({ user, fields, ctx }: HandlerArgs<UserRow>) {
 }
 
 /** Deletes lines of the caller's bag; ids of other users' lines are passed over. */
-async function deleteCart({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
-  const ids = sentIds(request, fields, 'cart_ids')
+async function deleteCart({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const ids = idList(fields, 'cart_ids')
   if (ids.length === 0) refuse('未选择商品')
   const result = await ctx.db.deleteFrom('cart').where('user_id', '=', user.id).where('id', 'in', ids).executeTakeFirst()
   return answer({ deleted: Number(result.numDeletedRows) }, '删除成功')
@@ -386,8 +377,8 @@ async function deleteCart({ user, fields, ctx, request }: HandlerArgs<UserRow>) 
  * The check before a cart order: every line is the caller's, on sale, in stock for its quantity
  * and within the purchase limit. Answers the lines' total in the server's prices.
  */
-async function checkGoodsNum({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
-  const ids = sentIds(request, fields, 'cart_ids')
+async function checkGoodsNum({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const ids = idList(fields, 'cart_ids')
   if (ids.length === 0) refuse('请选择商品')
   const lines = await bagLines(ctx.db, user.id, { ids })
   if (lines.length !== ids.length) refuse('购物车商品不存在，请刷新后重试')
@@ -472,10 +463,10 @@ async function footprints({ user, fields, ctx, request }: HandlerArgs<UserRow>) 
 }
 
 /** Removes favourites (`type` 1) or footprints (`type` 3) of the caller by their ids. */
-async function cancelCollection({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+async function cancelCollection({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const type = int(fields, 'type', 0)
   if (type !== 1 && type !== 3) refuse('参数错误')
-  const ids = sentIds(request, fields, 'aid')
+  const ids = idList(fields, 'aid')
   if (ids.length === 0) refuse(NOTHING_CHOSEN)
   const table = type === 1 ? 'goods_favorites' : 'goods_footprints'
   const result = await ctx.db.deleteFrom(table).where('user_id', '=', user.id).where('id', 'in', ids).executeTakeFirst()

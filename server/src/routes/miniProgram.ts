@@ -6,7 +6,7 @@ import { changed } from '../db/sql.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { text, type Fields } from '../http/fields.ts'
+import { scalar, text, type Fields } from '../http/fields.ts'
 import { MOBILE_RULE, createUser, findAnyUserByMobile } from '../users/create.ts'
 import { findUser } from '../users/users.ts'
 import { code2Session, openPayload, type MpSession } from '../wechat/miniProgram.ts'
@@ -104,7 +104,7 @@ export async function recordPendingAvatar(ctx: AppContext, ticketHash: string, r
 }
 
 function wxinfoOf(fields: Fields): Record<string, unknown> {
-  const raw = fields.wxinfo
+  const raw = scalar(fields, 'wxinfo')
   if (raw && typeof raw === 'object' && !Array.isArray(raw)) return raw as Record<string, unknown>
   if (typeof raw !== 'string' || raw === '') return {}
   try {

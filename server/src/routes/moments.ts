@@ -1,7 +1,7 @@
 import type { DB } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
-import { int, num, stripUnsafeChars, text, type Fields } from '../http/fields.ts'
+import { int, listText, num, scalar, stripUnsafeChars, text, type Fields } from '../http/fields.ts'
 import type { UserRow } from '../users/users.ts'
 import { commentsFrom, withReplies, type CommentRow } from './board.ts'
 import { UPLOAD_PREFIX, VIDEO_COVER } from './upload.ts'
@@ -87,10 +87,11 @@ function coordinate(fields: Fields, name: string, limit: number): number | null 
  * the region names). A video alone is a post. The moment waits for review like every post.
  */
 export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>) {
-  const raw = typeof fields.title === 'string' ? stripUnsafeChars(fields.title) : ''
+  const given = scalar(fields, 'title')
+  const raw = typeof given === 'string' ? stripUnsafeChars(given) : ''
   const title = raw.trim() === '' ? '' : raw
   if ([...title].length > MOMENT_MAX_CHARS) refuse(`内容最多${MOMENT_MAX_CHARS}个字`)
-  const images = await ownUploads(ctx.db, user.id, text(fields, 'images'), 'image', MOMENT_MAX_IMAGES, '图片无效，请重新上传')
+  const images = await ownUploads(ctx.db, user.id, listText(fields, 'images'), 'image', MOMENT_MAX_IMAGES, '图片无效，请重新上传')
   const videos = await ownUploads(ctx.db, user.id, text(fields, 'video_url'), 'video', 1, '视频无效，请重新上传')
   if (images.length > 0 && videos.length > 0) refuse('图片和视频只能选择一种')
   if (title === '' && images.length === 0 && videos.length === 0) refuse('还没有内容')

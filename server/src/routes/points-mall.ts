@@ -6,7 +6,7 @@
  * when the exchange is cancelled before shipping.
  */
 import { changed, type DB } from '../db/index.ts'
-import type { HandlerArgs } from '../http/context.ts'
+import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
@@ -181,27 +181,33 @@ export async function createPointsOrder({ user, fields, ctx }: HandlerArgs<UserR
 
 /**
  * Cancels an exchange that waits for shipping: the order closes, the stock and the points go back.
- * One conditional update decides, so two cancels give the points back once.
+ * One conditional update decides, so two cancels give the points back once. The exchange records
+ * cancel through here, and so does the order detail's cancel of an exchange.
  */
-async function cancelExchange({ user, fields, ctx }: HandlerArgs<UserRow>) {
-  const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
-  if (order.order_type !== POINTS_ORDER_TYPE) refuse('订单不存在')
+export async function cancelPointsOrder(ctx: AppContext, userId: number, orderId: number, reason = '用户取消兑换'): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
     const closed = changed(
       await trx
         .updateTable('orders')
-        .set({ status: -1, cancel_reason: '用户取消兑换' })
-        .where('id', '=', order.id)
+        .set({ status: -1, cancel_reason: reason })
+        .where('id', '=', orderId)
+        .where('order_type', '=', POINTS_ORDER_TYPE)
         .where('status', '=', 1)
         .executeTakeFirst(),
     )
     if (closed !== 1) refuse('订单当前状态不能取消')
-    const points = await trx.selectFrom('points_orders').selectAll().where('order_id', '=', order.id).executeTakeFirst()
+    const points = await trx.selectFrom('points_orders').selectAll().where('order_id', '=', orderId).executeTakeFirst()
     if (!points) return
-    await trx.updateTable('points_orders').set({ refunded: 1 }).where('order_id', '=', order.id).execute()
+    await trx.updateTable('points_orders').set({ refunded: 1 }).where('order_id', '=', orderId).execute()
     await trx.updateTable('points_goods').set((eb) => ({ stock: eb('stock', '+', points.num) })).where('id', '=', points.goods_id).execute()
-    await creditPoints(trx, user.id, points.total_integral, '取消兑换退回积分', ctx.now())
+    await creditPoints(trx, userId, points.total_integral, '取消兑换退回积分', ctx.now())
   })
+}
+
+async function cancelExchange({ user, fields, ctx }: HandlerArgs<UserRow>) {
+  const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
+  if (order.order_type !== POINTS_ORDER_TYPE) refuse('订单不存在')
+  await cancelPointsOrder(ctx, user.id, order.id)
   return answer(null, '取消成功')
 }
 

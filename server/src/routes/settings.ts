@@ -7,7 +7,7 @@ import { changed, isUniqueViolation } from '../db/sql.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { has, int, paging, pageOf, text, type Fields } from '../http/fields.ts'
+import { has, int, listText, pageOf, paging, scalar, text, type Fields } from '../http/fields.ts'
 import { tokenOf } from '../http/handler.ts'
 import { reportPost } from './board.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
@@ -184,11 +184,11 @@ async function submitFeedback({ user: me, fields, ctx }: HandlerArgs<UserRow>) {
   const typeId = int(fields, 'type', 0)
   const type = typeId > 0 ? await ctx.db.selectFrom('feedback_types').select('id').where('id', '=', typeId).executeTakeFirst() : undefined
   if (!type) refuse('请选择反馈类型')
-  const value = fields.body
+  const value = scalar(fields, 'body')
   const body = typeof value === 'string' ? value : ''
   if (body === '') refuse('请输入反馈内容')
   if (chars(body) > MAX_FEEDBACK_CHARS) refuse(`反馈内容最多${MAX_FEEDBACK_CHARS}个字`)
-  const images = await ownImageIds(ctx.db, me.id, text(fields, 'thumb'))
+  const images = await ownImageIds(ctx.db, me.id, listText(fields, 'thumb'))
   await ctx.db.insertInto('feedback').values({ user_id: me.id, type_id: typeId, body, images, create_time: ctx.now() }).execute()
   return answer(null, '提交成功')
 }

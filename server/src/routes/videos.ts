@@ -3,7 +3,7 @@ import { containsText, type DB } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, num, pageOf, paging, requireId, stripUnsafeChars, text } from '../http/fields.ts'
+import { int, num, pageOf, paging, requireId, scalar, stripUnsafeChars, text } from '../http/fields.ts'
 import { SIGN_IN_MSG } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import { DEFAULT_AVATAR } from '../users/record.ts'
@@ -210,7 +210,8 @@ async function videoPublish({ user, fields, ctx }: HandlerArgs<UserRow>) {
   if ([...title].length > VIDEO_TITLE_MAX) refuse(`标题最多${VIDEO_TITLE_MAX}个字`)
   const video = await ownUpload(ctx.db, user.id, text(fields, 'video_url'), 'video')
   if (!video) refuse('请上传视频')
-  const description = typeof fields.description === 'string' ? stripUnsafeChars(fields.description).trim() : ''
+  const given = scalar(fields, 'description')
+  const description = typeof given === 'string' ? stripUnsafeChars(given).trim() : ''
   if ([...description].length > VIDEO_DESCRIPTION_MAX) refuse(`描述最多${VIDEO_DESCRIPTION_MAX}个字`)
   const lat = coordinate(num(fields, 'lat'), 90)
   const lng = coordinate(num(fields, 'lng'), 180)

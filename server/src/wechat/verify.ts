@@ -1,7 +1,7 @@
 import { isUniqueViolation, type DB } from '../db/index.ts'
 import type { AppContext } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
-import { text, type Fields } from '../http/fields.ts'
+import { scalar, text, type Fields } from '../http/fields.ts'
 import { WECHAT_PROVIDER, type SandboxProfile } from './accounts.ts'
 import { sandboxGrant } from './sandbox.ts'
 
@@ -17,7 +17,7 @@ export const UNSUPPORTED_MSG = '暂不支持该登录方式'
 
 /** `extend_info`: a JSON text (or, from a JSON body, an object); null when it is not an object. */
 export function extendInfo(fields: Fields): Record<string, unknown> | null {
-  const value = fields.extend_info
+  const value = scalar(fields, 'extend_info')
   if (value === undefined || value === null || value === '') return {}
   if (typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>
   if (typeof value !== 'string') return null

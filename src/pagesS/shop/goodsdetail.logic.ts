@@ -1,9 +1,11 @@
 /**
  * The goods detail page: pictures and video, price and stock of the chosen SKU, the store and
  * address rows, the comments preview and the long description, with favourite, share, add to
- * bag and buy now. The share landing page is built from the same options (`goodsPageOptions`).
+ * bag and buy now. The share landing page is built from the same options (`goodsPageOptions`)
+ * with `landing` set; both pages draw one component (goods/goods-view.vue), which shows `view` and
+ * hands taps back through `act`.
  */
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { goodsApi } from '@/common/api/goods'
 import { isSuccess } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
@@ -31,6 +33,8 @@ import {
   type SectionName,
   type SectionTab,
 } from './goods/rules'
+import { landingActions } from './goods/landing-actions'
+import { isGoodsAction, type GoodsView } from './goods/view'
 
 type PopupName = 'specs' | 'share' | 'address'
 
@@ -61,6 +65,7 @@ const EMPTY_INFO: GoodsInfo = {
 const MALL_TAB = '/pages/tabBar/shop/shop'
 
 export const goodsPageOptions = defineComponent({
+  mixins: [landingActions],
   data() {
     return {
       goods_id: '',
@@ -135,6 +140,36 @@ export const goodsPageOptions = defineComponent({
     counterText(): string {
       return `${this.curSwiper}/${this.swipers.length}`
     },
+    view(): GoodsView {
+      return {
+        StatusBar: this.StatusBar,
+        CustomBar: this.CustomBar,
+        tabs: this.tabs,
+        curTab: this.curTab,
+        video_url: this.video_url,
+        isPlay: this.isPlay,
+        swipers: this.swipers,
+        counterText: this.counterText,
+        goodsInfo: this.goodsInfo,
+        sku_name: this.sku_name,
+        shop_name: this.shop_name,
+        shop_thumb: this.shop_thumb,
+        curAddr: this.curAddr,
+        addressText: this.addressText,
+        comment_total: this.comment_total,
+        praiseShown: this.praiseShown,
+        comment: this.comment,
+        body: this.body,
+        cartNum: this.cartNum,
+        addrs: this.addrs,
+        shareInfo: this.shareInfo,
+        freight_explain: this.freight_explain,
+        spec_list: this.spec_list,
+        sku_list: this.sku_list,
+        sku_id: this.sku_id,
+        limit: this.limit,
+      }
+    },
   },
   onLoad(options?: Record<string, unknown>) {
     const query = readQuery(options)
@@ -176,8 +211,17 @@ export const goodsPageOptions = defineComponent({
     later(fn: () => void, ms: number) {
       this.timers.push(setTimeout(fn, ms))
     },
+    /** The drawing of the page: its popups, video and sections are reached through it. */
+    drawing(): ComponentPublicInstance {
+      return (this.$refs.view as ComponentPublicInstance | undefined) ?? this
+    },
     popup(name: string): Opener | undefined {
-      return this.$refs[name] as Opener | undefined
+      return this.drawing().$refs[name] as Opener | undefined
+    },
+    /** A tap of the drawing: one of the page's methods by name. */
+    act(name: unknown, ...args: unknown[]) {
+      if (!isGoodsAction(name)) return
+      ;(this[name] as (...a: unknown[]) => unknown)(...args)
     },
 
     // ------------------------------------------------------------ loading
@@ -257,7 +301,7 @@ export const goodsPageOptions = defineComponent({
 
     /** Measures the tops of the three sections into their tabs. */
     computedPosTop() {
-      const query = uni.createSelectorQuery().in(this)
+      const query = uni.createSelectorQuery().in(this.drawing())
       this.tabs.forEach((tab) => query.select(`#${tab.section}`).boundingClientRect())
       query.exec((rects: ({ top: number } | null)[]) => {
         rects.forEach((rect, i) => {
@@ -269,7 +313,7 @@ export const goodsPageOptions = defineComponent({
       this.curTab = section
       uni
         .createSelectorQuery()
-        .in(this)
+        .in(this.drawing())
         .select(`#${section}`)
         .boundingClientRect((rect) => {
           const r = rect && !Array.isArray(rect) ? Number(rect.top) : 0
@@ -284,10 +328,10 @@ export const goodsPageOptions = defineComponent({
     },
     playVideo() {
       this.isPlay = true
-      this.later(() => uni.createVideoContext('goodsVideo', this).play(), 200)
+      this.later(() => uni.createVideoContext('goodsVideo', this.drawing()).play(), 200)
     },
     videoEnded() {
-      uni.createVideoContext('goodsVideo', this).exitFullScreen()
+      uni.createVideoContext('goodsVideo', this.drawing()).exitFullScreen()
       this.isPlay = false
     },
     previewPicture(index: number) {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { goodsDetailPage } from '@/pagesS/shop/goodsdetail.logic'
+import { goodsSharePage } from '@/pagesS/shop/goodsdetail-share.logic'
+import { GOODS_ACTIONS } from '@/pagesS/shop/goods/view'
 import { pageMixin } from '@/common/mixin'
 import { http } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
@@ -157,5 +159,20 @@ describe('goods page actions', () => {
     vm.navToComment()
     expect(fake.toasts.map((t) => t.title)).toContain('该商品暂无评价')
     expect(fake.navigations).toHaveLength(0)
+  })
+})
+
+describe('the drawing shared by the goods page and its landing page', () => {
+  it.each([
+    ['the goods page', goodsDetailPage, false],
+    ['the landing page', goodsSharePage, true],
+  ])('every tap of %s reaches one of its methods; other names do nothing', async (_name, options, landing) => {
+    const vm = createInstance({ mixins: [pageMixin, options as never] }, { $store: store, $api: http, $message, $urouter: new Router(), $refs: {}, $nextTick: (fn: () => void) => fn() })
+    expect(vm.landing).toBe(landing)
+    for (const name of GOODS_ACTIONS) expect({ name, type: typeof vm[name] }).toEqual({ name, type: 'function' })
+    expect(() => vm.act('loadData', true)).not.toThrow()
+    expect(fake.requestsTo(apiUrls.getGoodsDetail)).toHaveLength(0)
+    vm.act('navToComment')
+    expect(fake.toasts.map((t) => t.title)).toContain('该商品暂无评价')
   })
 })

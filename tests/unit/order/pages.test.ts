@@ -183,6 +183,28 @@ describe('order confirmation', () => {
 })
 
 describe('order detail', () => {
+  it.each([
+    ['its kind in the address', { order_type: '4' }],
+    ['the order alone saying so', { order_type: '' }],
+  ])('cancels a points exchange opened with %s through the exchange cancel', async (_name, query) => {
+    answer({
+      getOrderDetail: () => ({ code: 1, data: { ...order({ status: 1, pay_status: 1, order_type: 4, send_type: -1, order_refund_status: 0 }), order_goods_list: [] } }),
+      postCancelIntegralOrder: () => ({ code: 1, msg: '取消成功' }),
+    })
+    const vm = instance(orderDetailPage)
+    callHook(vm, 'onLoad', { order_sn: 'S1', ...query })
+    callHook(vm, 'onShow')
+    await flushPromises()
+    // the exchange's footer, not the general one whose cancel is for unpaid orders
+    expect(vm.isIntegral).toBe(true)
+    expect(vm.pointsButtons).toContain('cancel')
+    vm.openPointsConfirm('cancel')
+    vm.runPointsAction()
+    await flushPromises()
+    expect(fake.requestsTo(apiUrls.postCancelIntegralOrder)).toHaveLength(1)
+    expect(fake.requestsTo(apiUrls.postCancelOrder)).toHaveLength(0)
+  })
+
   it('shows the server message of a refused reminder', async () => {
     answer({
       getOrderDetail: () => ({ code: 1, data: { ...order({ status: 1, pay_status: 1, is_remind: { info: 0 }, send_type: -1, order_refund_status: 0 }), order_goods_list: [] } }),

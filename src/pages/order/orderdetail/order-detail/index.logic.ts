@@ -83,7 +83,8 @@ export const orderDetailPage = defineComponent({
   onLoad(options?: Record<string, unknown>) {
     this.query = readQuery(options)
     this.identity = identityOf(uni.getStorageSync('now_shenfen_type'))
-    this.isIntegral = sameCode(this.query.is_integral, 1)
+    // a points exchange keeps its own footer (its cancel gives the points back), however the page was opened
+    this.isIntegral = sameCode(this.query.is_integral, 1) || sameCode(this.query.order_type, 4)
     this.loadReasons()
     uni.$on('onOrederDetailPageUpdata', this.load)
   },
@@ -116,6 +117,7 @@ export const orderDetailPage = defineComponent({
             return
           }
           this.pickUp = sameCode(order.send_type, 1)
+          if (sameCode(order.order_type, 4)) this.isIntegral = true
           this.order = order
           this.loaded = true
           this.goodsList = order.order_goods_list ?? []
