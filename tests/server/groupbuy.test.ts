@@ -34,6 +34,10 @@ async function buyVoucher(): Promise<string> {
   return sn
 }
 
+/** A refund-only after-sale request of the voucher order, as the order pages send it. */
+const afterSale = (sn: string) =>
+  call(t.app, 'postGoodsAfterSale', { order_sn: sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: offerId, sku_id: 0 }, buyer)
+
 async function voucherOf(sn: string) {
   const list = await call(t.app, 'getTuangouOrders', { page: 1, type: 'all', order_type: 17 }, buyer)
   return list.data.data.find((o: any) => o.order_sn === sn)
@@ -99,6 +103,8 @@ describe('vouchers', () => {
 
     const money = await balance()
     expect(await call(t.app, 'postTuangouRefund', { order_sn: sn }, buyer)).toMatchObject({ code: 0, msg: '团购券已核销，不能退款' })
+    // nor by way of an after-sale request of the order
+    expect(await afterSale(sn)).toMatchObject({ code: 0, msg: '团购券请在“我的团购”中申请退款' })
     expect(await balance()).toBe(money)
     expect(await voucherOf(sn)).toMatchObject({ status: 3, goods: [{ verified: 1, verified_ewm: '' }] })
     const records = await call(t.app, 'getTuangouRedemptions', { page: 1 }, merchant)
@@ -118,6 +124,9 @@ describe('vouchers', () => {
     expect(Number(await balance())).toBeCloseTo(money + 39.9, 2)
     expect((await call(t.app, 'getTuangouDetail', { goods_id: offerId })).data.stock).toBe(stock + 1)
     expect(await call(t.app, 'postTuangouRedeem', { verify_code: code, activity_id: 0 }, merchant)).toMatchObject({ code: 0, msg: '该团购券已退款' })
+    // a refunded voucher is not refunded a second time through an after-sale request
+    expect(await afterSale(sn)).toMatchObject({ code: 0, msg: '团购券请在“我的团购”中申请退款' })
+    expect(await t.db.selectFrom('after_sales').select('id').execute()).toEqual([])
     expect((await call(t.app, 'postDelOrder', { order_sn: sn }, buyer)).code).toBe(1)
   })
 
