@@ -198,9 +198,17 @@ describe('teams', () => {
     expect(unpaid.code).toBe(1)
 
     expect(await devPost('/dev/orders/ship', { order_sn: joinSn })).toMatchObject({ code: 0, msg: '拼团未成团，暂不能发货' })
+    // a refund request still waiting for the shop when the team is refunded
+    const asked = await call(t.app, 'postGoodsAfterSale', { order_sn: joinSn, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: offer.goods_id, sku_id: offer.sku_id }, b.token)
+    expect(asked.code).toBe(1)
     const hook = await devPost('/dev/assemble/expire', { team_id: teamId })
     expect(hook).toMatchObject({ code: 1, data: { team_id: teamId, refunded: 2 } })
     expect(await balance(a)).toBeCloseTo(aBefore, 2)
+    expect(await balance(b)).toBeCloseTo(bBefore, 2)
+    // the money went back with the team: the shop's later agreement pays nothing more
+    const request = await t.db.selectFrom('after_sales as s').innerJoin('orders as o', 'o.id', 's.order_id').select(['s.server_no', 's.status']).where('o.order_sn', '=', joinSn).executeTakeFirstOrThrow()
+    expect(request.status).toBe(-2)
+    expect((await devPost('/dev/after-sale/agree', { server_no: request.server_no })).code).toBe(0)
     expect(await balance(b)).toBeCloseTo(bBefore, 2)
     expect(await orderDetail(a, startSn)).toMatchObject({ status: -1, group_info: { is_full: 0 } })
     expect((await orderDetail(b, joinSn)).status).toBe(-1)

@@ -34,6 +34,10 @@ async function buyVoucher(): Promise<string> {
   return sn
 }
 
+/** A refund-only after-sale request of the voucher order, as the order pages send it. */
+const afterSale = (sn: string) =>
+  call(t.app, 'postGoodsAfterSale', { order_sn: sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: offerId, sku_id: 0 }, buyer)
+
 async function voucherOf(sn: string) {
   const list = await call(t.app, 'getTuangouOrders', { page: 1, type: 'all', order_type: 17 }, buyer)
   return list.data.data.find((o: any) => o.order_sn === sn)
@@ -56,7 +60,9 @@ describe('group-buy offers', () => {
     expect(d2.data.browse).toBe(d1.data.browse + 1)
     expect(d1.data).toMatchObject({ price: '39.90', shop_id: shopId, shop_name: '巷口鲜果铺' })
     for (const goods_id of [0, '', 'x', 99999]) expect(await call(t.app, 'getTuangouDetail', { goods_id })).toMatchObject({ code: 0, msg: '团购商品不存在或已下架' })
-    expect((await call(t.app, 'getTuangouShop', { id: shopId, latitude: 22.54, longitude: 113.92 })).data).toMatchObject({ name: '巷口鲜果铺', score: '5.0' })
+    expect((await call(t.app, 'getTuangouShop', { id: shopId, latitude: 22.54, longitude: 113.92 })).data).toMatchObject({ name: '巷口鲜果铺', score: '5.0', juli: '135m' })
+    expect((await call(t.app, 'getTuangouShop', { id: shopId, latitude: 22.6, longitude: 113.92 })).data.juli).toBe('6.7km')
+    expect((await call(t.app, 'getTuangouShop', { id: shopId })).data.juli).toBe('')
     expect(await call(t.app, 'getTuangouShop', { id: 0 })).toMatchObject({ code: 0, msg: '店铺不存在' })
   })
 })
@@ -99,6 +105,8 @@ describe('vouchers', () => {
 
     const money = await balance()
     expect(await call(t.app, 'postTuangouRefund', { order_sn: sn }, buyer)).toMatchObject({ code: 0, msg: '团购券已核销，不能退款' })
+    // nor by way of an after-sale request of the order
+    expect(await afterSale(sn)).toMatchObject({ code: 0, msg: '团购券请在“我的团购”中申请退款' })
     expect(await balance()).toBe(money)
     expect(await voucherOf(sn)).toMatchObject({ status: 3, goods: [{ verified: 1, verified_ewm: '' }] })
     const records = await call(t.app, 'getTuangouRedemptions', { page: 1 }, merchant)
@@ -118,6 +126,9 @@ describe('vouchers', () => {
     expect(Number(await balance())).toBeCloseTo(money + 39.9, 2)
     expect((await call(t.app, 'getTuangouDetail', { goods_id: offerId })).data.stock).toBe(stock + 1)
     expect(await call(t.app, 'postTuangouRedeem', { verify_code: code, activity_id: 0 }, merchant)).toMatchObject({ code: 0, msg: '该团购券已退款' })
+    // a refunded voucher is not refunded a second time through an after-sale request
+    expect(await afterSale(sn)).toMatchObject({ code: 0, msg: '团购券请在“我的团购”中申请退款' })
+    expect(await t.db.selectFrom('after_sales').select('id').execute()).toEqual([])
     expect((await call(t.app, 'postDelOrder', { order_sn: sn }, buyer)).code).toBe(1)
   })
 

@@ -267,6 +267,9 @@ async function refundMember(trx: DB, order: Row<'orders'>, reason: string, now: 
   )
   if (closed !== 1) return false
   await credit(trx, order.user_id, order.real_cents, REFUND_REASON, order.order_sn, now)
+  // the money is back: a refund request still open on the order is withdrawn, so that the shop's
+  // later agreement cannot pay it a second time
+  await trx.updateTable('after_sales').set({ status: -2, update_time: now }).where('order_id', '=', order.id).where('status', 'in', [0, 1, 2]).execute()
   const lines = await trx.selectFrom('order_goods').select(['goods_id', 'sku_id', 'num']).where('order_id', '=', order.id).execute()
   for (const l of lines) await releaseStock(trx, l.goods_id, l.sku_id, l.num)
   await trx.updateTable('assemble_orders').set({ state: 2 }).where('order_id', '=', order.id).execute()

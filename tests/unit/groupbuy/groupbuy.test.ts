@@ -90,6 +90,18 @@ describe('group-buy pages', () => {
     expect((vm as any).slides).toEqual([{ thumb: 'a.png' }, { thumb: 'b.png' }])
   })
 
+  it.each([
+    ['a stored fix', { latitude: 22.53, longitude: 113.93 }, { id: 7, latitude: 22.53, longitude: 113.93 }],
+    ['no fix', undefined, { id: 7 }],
+    ['a fix without coordinates', { latitude: null, longitude: '' }, { id: 7 }],
+  ])('asks for the store with %s, so that the distance is the server\'s', async (_, fix, sent) => {
+    if (fix) fake.storage.set('position', fix)
+    const vm = make(groupBuyStorePage)
+    callHook(vm, 'onLoad', { shop_id: '7' })
+    await flushPromises(5)
+    expect(asked.find((a) => a.path.endsWith(apiUrls.getTuangouShop))?.data).toEqual(sent)
+  })
+
 })
 
 describe('the redemption screen', () => {

@@ -7,6 +7,17 @@ import { pagingListMixin } from '@/common/mixin/pagingList'
 import { readQuery } from '@/common/utils/query'
 import { HOME_TAB } from './list.logic'
 
+/** The last stored fix as the store request's coordinates, from which the server tells the distance. */
+export function lastFix(): { latitude?: number; longitude?: number } {
+  const stored = uni.getStorageSync('position') as unknown
+  if (!stored || typeof stored !== 'object') return {}
+  const { latitude, longitude } = stored as { latitude?: unknown; longitude?: unknown }
+  const coordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
+  const lat = coordinate(latitude)
+  const lng = coordinate(longitude)
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : {}
+}
+
 export const groupBuyStorePage = defineComponent({
   mixins: [pagingListMixin],
   data() {
@@ -24,7 +35,7 @@ export const groupBuyStorePage = defineComponent({
     this.shopId = Number.parseInt(query.shop_id ?? '', 10) || 0
     uni.showLoading({ title: '加载中' })
     groupBuyApi
-      .store(this.shopId)
+      .store(this.shopId, lastFix())
       .then((res) => {
         uni.hideLoading()
         if (!isSuccess(res)) {
