@@ -215,3 +215,25 @@ describe('prize redemption', () => {
     expect([await redemptions(merchant), await redemptions(otherMerchant)]).toEqual([before[0], before[1] + 1])
   })
 })
+
+describe('redeem codes', () => {
+  it('draws again when a new voucher or prize code clashes with one in use', async () => {
+    const { unusedVoucherCode } = await import('../../server/src/promotions/groupBuy.ts')
+    const { unusedPrizeCode } = await import('../../server/src/routes/lottery.ts')
+    const sn = await buyVoucher()
+    const voucher = await t.db
+      .selectFrom('tuangou_vouchers as v')
+      .innerJoin('orders as o', 'o.id', 'v.order_id')
+      .select('v.verify_code')
+      .where('o.order_sn', '=', sn)
+      .executeTakeFirstOrThrow()
+    const prize = await t.db.selectFrom('lottery_entries').select('verify_code').where('verify_code', 'is not', null).executeTakeFirstOrThrow()
+    for (const [pick, taken] of [
+      [unusedVoucherCode, voucher.verify_code],
+      [unusedPrizeCode, prize.verify_code],
+    ] as const) {
+      const draws = [taken as string, '123456789012']
+      expect(await pick(t.db, () => draws.shift() as string)).toBe('123456789012')
+    }
+  })
+})

@@ -41,9 +41,17 @@ function pictures(raw: string): string[] {
   }
 }
 
-/** A random code of 12 digits; the unique index turns the rare clash into a retry. */
+/** A random code of 12 digits. */
 export function newVerifyCode(): string {
   return String(crypto.randomInt(100_000, 1_000_000)) + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** A code no voucher has yet: a clash with an existing one draws again (`draw` is replaceable in tests). */
+export async function unusedVoucherCode(db: DB, draw: () => string = newVerifyCode): Promise<string> {
+  for (;;) {
+    const code = draw()
+    if (!(await db.selectFrom('tuangou_vouchers').select('order_id').where('verify_code', '=', code).executeTakeFirst())) return code
+  }
 }
 
 /** The QR picture of a redeem code, as a data address. */
@@ -206,7 +214,7 @@ export async function createGroupBuyOrder({ user, fields, ctx }: HandlerArgs<Use
       .insertInto('order_goods')
       .values({ order_id: order.id, goods_id: offer.id, goods_name: offer.name, goods_thumb: offer.thumb, price_cents: offer.price_cents, num: 1 })
       .execute()
-    await trx.insertInto('tuangou_vouchers').values({ order_id: order.id, shop_id: offer.shop_id, verify_code: newVerifyCode() }).execute()
+    await trx.insertInto('tuangou_vouchers').values({ order_id: order.id, shop_id: offer.shop_id, verify_code: await unusedVoucherCode(trx) }).execute()
   })
   return answer({ order_sn: orderSn, order_type: GROUP_BUY_ORDER, payable_money: yuan(offer.price_cents) }, '订单提交成功')
 }

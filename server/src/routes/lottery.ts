@@ -42,6 +42,14 @@ function newVerifyCode(): string {
   return String(crypto.randomInt(10 ** 11, 10 ** 12))
 }
 
+/** A redemption code no entry has yet: a clash with an existing one draws again (`draw` is replaceable in tests). */
+export async function unusedPrizeCode(db: DB, draw: () => string = newVerifyCode): Promise<string> {
+  for (;;) {
+    const code = draw()
+    if (!(await db.selectFrom('lottery_entries').select('id').where('verify_code', '=', code).executeTakeFirst())) return code
+  }
+}
+
 /**
  * Draws one activity: marks it drawn (one conditional update, so it is drawn once however many
  * requests race), picks the winners among its entries and gives each a redemption code. False when
@@ -56,7 +64,7 @@ export async function drawLottery(db: DB, lotteryId: number, now: number): Promi
     const lottery = await trx.selectFrom('lotteries').select('winners_count').where('id', '=', lotteryId).executeTakeFirstOrThrow()
     const entries = await trx.selectFrom('lottery_entries').select('id').where('lottery_id', '=', lotteryId).execute()
     for (const e of pickAtRandom(entries, lottery.winners_count)) {
-      await trx.updateTable('lottery_entries').set({ is_winner: 1, verify_code: newVerifyCode() }).where('id', '=', e.id).execute()
+      await trx.updateTable('lottery_entries').set({ is_winner: 1, verify_code: await unusedPrizeCode(trx) }).where('id', '=', e.id).execute()
     }
     return true
   })
