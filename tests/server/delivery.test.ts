@@ -189,6 +189,23 @@ describe('the rider road', () => {
     expect((await detail(sn)).data.status).toBe(3)
   })
 
+  it('a rider without a rider number is named by the user id both in the own record and on the task', async () => {
+    const mobile = '13900009977'
+    const id = (
+      await t.db
+        .insertInto('users')
+        .values({ mobile, user_nickname: '骑手77', invite_code: `R${mobile}`, hx_uniqid_id: `r${mobile}`, is_rider: 1, rider_id: null, rider_flag: 1, create_time: now(), update_time: now() })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id
+    const token = (await signIn(t.app, mobile)).token
+    const sn = await riderOrder()
+    expect((await post(PATHS.grab, { order_sn: sn }, token)).msg).toBe('抢单成功')
+    const row = (await hall(token, 1)).data.data.find((r: any) => r.order_sn === sn)
+    const record = (await call(t.app, 'post5c78c4772da97', {}, token)).data
+    expect([record.rider_id, row.rider_user_id]).toEqual([id, id])
+  })
+
   it('of two riders grabbing at once exactly one wins', async () => {
     const sn = await riderOrder()
     const answers = await Promise.all([post(PATHS.grab, { order_sn: sn }, rider), post(PATHS.grab, { order_sn: sn }, rider2)])

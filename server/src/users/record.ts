@@ -83,7 +83,8 @@ export async function userRecord(db: DB, user: UserRow, origin: string, now: num
     shop_name: shop ? shop.name : '',
     shop_status_msg: shop ? (shop.status === 1 ? '店铺营业中' : '店铺审核中') : '',
     is_rider: user.is_rider,
-    rider_id: user.rider_id ?? 0,
+    // the number the rider's tasks name the rider by: the user's own id when no rider number was given
+    rider_id: user.is_rider ? (user.rider_id ?? user.id) : (user.rider_id ?? 0),
     rider_flag: user.rider_flag,
     rider_status_msg: user.is_rider ? (user.rider_flag ? '接单中' : '休息中') : '',
     today_rider_num: user.today_rider_num,
