@@ -33,6 +33,7 @@ import * as assemble from './0027-assemble.ts'
 import * as logistics from './0024-logistics.ts'
 // wallet
 import * as wallet from './0021-wallet.ts'
+import * as afterSaleState from './0030-after-sale-state.ts'
 
 export interface Migration {
   version: number
@@ -69,4 +70,5 @@ export const migrations: Migration[] = [
   { version: 25, name: 'pick code tries', ...pickCodeTries },
   { version: 26, name: 'shop review', ...shopReview },
   { version: 27, name: 'assemble', ...assemble },
+  { version: 30, name: 'after-sale state', ...afterSaleState },
 ]
