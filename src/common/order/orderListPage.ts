@@ -282,6 +282,8 @@ export function orderListOptions(buyerOnly: boolean) {
           uni.hideLoading()
           if (isCodeOne(res.data.code)) {
             this.cancelPopup = false
+            this.reasonIndex = -1
+            this.reasonId = ''
             this.$message.info(res.data.msg)
             this.engine.rowChanged(this.cancelTarget.index, -1)
           } else this.$message.info(res.data.msg)
