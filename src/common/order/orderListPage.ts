@@ -95,6 +95,7 @@ export function orderListOptions(buyerOnly: boolean) {
     },
     onShow() {
       this.identity = storedIdentity()
+      if (!buyerOnly) uni.hideTabBar({ fail: () => undefined })
     },
     onUnload() {
       if (this.listener) uni.$off('onPageUpdata', this.listener)
