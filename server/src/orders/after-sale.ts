@@ -21,7 +21,7 @@ import { int, paging, pageOf, text } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import type { UserRow } from '../users/users.ts'
 import { yuan } from './money.ts'
-import { findOwnOrder } from './orders.ts'
+import { findOwnOrder, stateBeforeAfterSale } from './orders.ts'
 import { credit } from './wallet.ts'
 import { NO_SHOP_MSG, ownShop } from './delivery.ts'
 
@@ -84,11 +84,6 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
 }
 
 type AfterSaleRow = Row<'after_sales'>
-
-/** The state an order had before its after-sale began (its own state while none runs). */
-function stateBeforeAfterSale(order: Pick<Row<'orders'>, 'status' | 'aftersale_from'>): number {
-  return order.status === 6 && order.aftersale_from !== null ? order.aftersale_from : order.status
-}
 
 /**
  * A request starts: the order enters 6, remembering the state it leaves; an order already in 6
