@@ -530,6 +530,21 @@ describe('after-sale', () => {
       expect(await status(sn)).toEqual({ status: 7, aftersale_from: null })
     })
 
+    it('requests ending at the same moment still bring the order out of 6; one line applied for twice at once takes one', async () => {
+      const sn = await orderIn(2)
+      await secondLine(sn)
+      await apply(sn)
+      const mango = await latest()
+      await apply(sn, { goods_id: g.plainId, sku_id: 0 })
+      const apple = await latest()
+      const ends = await Promise.all([refuseIt(mango.server_no), agreeIt(apple.server_no)])
+      expect(ends.map((e) => e.code)).toEqual([1, 1])
+      expect(await status(sn)).toEqual({ status: 2, aftersale_from: null })
+      const twice = await Promise.all([apply(sn), apply(sn)])
+      expect(twice.map((e) => e.code).sort()).toEqual([0, 1])
+      expect(await status(sn)).toEqual({ status: 6, aftersale_from: 2 })
+    })
+
     it('a second line of an unshipped order in after-sale still takes no return', async () => {
       const sn = await orderIn(1)
       await secondLine(sn)

@@ -14,7 +14,7 @@
 import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import type { Row } from '../db/schema.ts'
-import { changed } from '../db/sql.ts'
+import { changed, lockKey } from '../db/sql.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import { int, paging, pageOf, text } from '../http/fields.ts'
@@ -66,6 +66,7 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const now = ctx.now()
   const serverNo = `AS${now}${crypto.randomInt(100000, 999999)}`
   await ctx.db.transaction().execute(async (trx) => {
+    await lockRequestsOf(trx, order.id)
     // one running request per line, and no second refund of a refunded line
     const open = await trx.selectFrom('after_sales').select('id').where('order_goods_id', '=', line.id).where('status', 'in', [...RUNNING, 3]).executeTakeFirst()
     if (open) refuse('该商品已申请售后')
@@ -84,6 +85,11 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
 }
 
 type AfterSaleRow = Row<'after_sales'>
+
+/** One change at a time to the requests of an order, so that the order's state follows all of them. */
+function lockRequestsOf(trx: DB, orderId: number): Promise<void> {
+  return lockKey(trx, `after-sale:order:${orderId}`)
+}
 
 /**
  * A request starts: the order enters 6, remembering the state it leaves; an order already in 6
@@ -197,6 +203,7 @@ async function getGoodsAfterSaleDetaile({ user, fields, ctx, request }: HandlerA
 async function withdraw({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const a = await ownRequest(ctx, user, int(fields, 'id', 0))
   const done = await ctx.db.transaction().execute(async (trx) => {
+    await lockRequestsOf(trx, a.order_id)
     const n = changed(
       await trx
         .updateTable('after_sales')
@@ -267,6 +274,7 @@ async function shopRequest(ctx: AppContext, user: UserRow, serverNo: string): Pr
 export async function agree(ctx: AppContext, a: AfterSaleRow) {
   const now = ctx.now()
   const ok = await ctx.db.transaction().execute(async (trx) => {
+    await lockRequestsOf(trx, a.order_id)
     if (a.refund_type === 1) return refund(trx, a, 0, now)
     return changed(await trx.updateTable('after_sales').set({ status: 1, update_time: now }).where('id', '=', a.id).where('status', '=', 0).executeTakeFirst()) === 1
   })
@@ -277,6 +285,7 @@ export async function agree(ctx: AppContext, a: AfterSaleRow) {
 export async function refuseRequest(ctx: AppContext, a: AfterSaleRow, reason: string) {
   if (!reason || reason.length > 200) refuse('请输入拒绝原因')
   const done = await ctx.db.transaction().execute(async (trx) => {
+    await lockRequestsOf(trx, a.order_id)
     const n = changed(await trx.updateTable('after_sales').set({ status: -1, refuse_reason: reason, update_time: ctx.now() }).where('id', '=', a.id).where('status', '=', 0).executeTakeFirst())
     if (n === 1) await leaveAfterSale(trx, a.order_id)
     return n
@@ -290,6 +299,7 @@ export async function receiveReturn(ctx: AppContext, a: AfterSaleRow) {
   const now = ctx.now()
   if (a.refund_type === 2 && a.status === 1 && a.express_no === '') refuse('买家尚未寄回商品')
   const ok = await ctx.db.transaction().execute(async (trx) => {
+    await lockRequestsOf(trx, a.order_id)
     const n = changed(
       await trx.updateTable('after_sales').set({ status: 2, update_time: now }).where('id', '=', a.id).where('status', '=', 1).where('refund_type', '=', 2).where('express_no', '!=', '').executeTakeFirst(),
     )
