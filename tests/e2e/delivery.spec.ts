@@ -113,6 +113,12 @@ test.describe('delivery by a rider', () => {
     await page.goto('/#/pages/order/order-list/all-order/index?type=unreceive')
     await page.reload()
     const bCard = page.locator(`.olist__card[data-sn="${buyer.sn}"]`)
+    // the buyer's own list: its own bar and search text; a takeaway card without the shop's information rows
+    await expect(page.locator('.kel-custom__content')).toHaveText('我的订单')
+    await expect(page.locator('.olist__search .uni-input-placeholder')).toHaveText('输入订单号/商品名称搜索')
+    await expect(bCard).toContainText('外卖订单')
+    await expect(bCard.locator('.olist__info')).toHaveCount(0)
+    await expect(bCard.locator('.olist__sum')).toContainText('实付款')
     await bCard.locator('[data-action="receive"]').click()
     await confirmModal(page)
     await expect(bCard).toHaveCount(0)

@@ -501,6 +501,121 @@ describe('after-sale', () => {
     expect(await record(second.id)).toMatchObject({ status: 3, refund_money: '10.00' })
   })
 
+  describe('the order follows its requests: 6 while one runs, then back or 7', () => {
+    const status = async (sn: string) => (await t.db.selectFrom('orders').select(['status', 'aftersale_from']).where('order_sn', '=', sn).executeTakeFirstOrThrow())
+    const refuseIt = (serverNo: string) => post('/v1/65e734844c44a', { server_no: serverNo, refuse_reason: '不符合售后条件' }, merchant)
+    const agreeIt = (serverNo: string) => post('/v1/65e728826d284', { server_no: serverNo }, merchant)
+    const withdrawIt = (id: unknown) => call(t.app, 'getGoodsAfterSaleCentel', { id }, buyer)
+    const inList = async (sn: string, type: string) =>
+      (await call(t.app, 'getOrderList', { now_shenfen_type: 0, type, page: 1, list_rows: 10 }, buyer)).data.list.some((o: any) => o.order_sn === sn)
+    /** an order in the given state: 1 paid, 2 shipped with a rider called, 3 received */
+    const orderIn = async (state: 1 | 2 | 3) => {
+      const sn = state === 1 ? await paidOrder() : await riderOrder()
+      if (state === 3) await t.db.updateTable('orders').set({ status: 3 }).where('order_sn', '=', sn).execute()
+      return sn
+    }
+    /** a second goods line (12.50 × 1) in an order */
+    const secondLine = async (sn: string) => {
+      const o = await t.db.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirstOrThrow()
+      await t.db.updateTable('orders').set({ goods_cents: 5250, payable_cents: 5250, real_cents: 5250 }).where('id', '=', o.id).execute()
+      await t.db.insertInto('order_goods').values({ order_id: o.id, goods_id: g.plainId, sku_id: 0, goods_name: '测试苹果', sku_name: '', price_cents: 1250, num: 1 }).execute()
+    }
+
+    it.each([
+      [1, 'refused', 1],
+      [1, 'withdrawn', 1],
+      [1, 'refunded', 7],
+      [2, 'refused', 2],
+      [2, 'withdrawn', 2],
+      [2, 'refunded', 7],
+      [3, 'refused', 3],
+      [3, 'withdrawn', 3],
+      [3, 'refunded', 7],
+    ] as const)('from state %i, a request %s leaves the order in %i', async (from, end, to) => {
+      const sn = await orderIn(from)
+      expect((await apply(sn)).code).toBe(1)
+      expect(await status(sn)).toEqual({ status: 6, aftersale_from: from })
+      expect((await detail(sn)).data.status).toBe(6)
+      expect(await inList(sn, 'refund')).toBe(true)
+      const row = await latest()
+      const env = end === 'refused' ? await refuseIt(row.server_no) : end === 'withdrawn' ? await withdrawIt(row.id) : await agreeIt(row.server_no)
+      expect(env.code).toBe(1)
+      expect(await status(sn)).toEqual({ status: to, aftersale_from: null })
+      expect(await inList(sn, 'refund')).toBe(to === 7)
+    })
+
+    it('while a request runs the order takes no other step; after a refusal it goes on from where it was', async () => {
+      const sn = await orderIn(1)
+      await apply(sn)
+      expect(await inList(sn, 'unship')).toBe(false)
+      expect((await post(PATHS.ship, { order_sn: sn }, merchant)).msg).toBe('订单当前状态不能发货')
+      await refuseIt((await latest()).server_no)
+      expect(await inList(sn, 'unship')).toBe(true)
+      expect((await post(PATHS.ship, { order_sn: sn }, merchant)).code).toBe(1)
+      // shipped: a request stops the buyer's receipt until it ends
+      await apply(sn)
+      expect((await call(t.app, 'postConfirmOrder', { order_sn: sn }, buyer)).code).not.toBe(1)
+      await withdrawIt((await latest()).id)
+      expect((await call(t.app, 'postConfirmOrder', { order_sn: sn }, buyer)).code).toBe(1)
+      expect((await status(sn)).status).toBe(3)
+    })
+
+    it('with two lines: 6 until the last request ends; one line refunded returns the order, both make it 7', async () => {
+      const sn = await orderIn(2)
+      await secondLine(sn)
+      await apply(sn)
+      const mango = await latest()
+      await apply(sn, { goods_id: g.plainId, sku_id: 0 })
+      const apple = await latest()
+      expect(await status(sn)).toEqual({ status: 6, aftersale_from: 2 })
+      expect((await refuseIt(mango.server_no)).code).toBe(1)
+      expect(await status(sn)).toEqual({ status: 6, aftersale_from: 2 })
+      expect((await agreeIt(apple.server_no)).code).toBe(1)
+      expect(await status(sn)).toEqual({ status: 2, aftersale_from: null })
+      // the refused line asked again and refunded: every line is refunded
+      await apply(sn)
+      expect(await status(sn)).toEqual({ status: 6, aftersale_from: 2 })
+      expect((await agreeIt((await latest()).server_no)).code).toBe(1)
+      expect(await status(sn)).toEqual({ status: 7, aftersale_from: null })
+    })
+
+    it('requests ending at the same moment still bring the order out of 6; one line applied for twice at once takes one', async () => {
+      const sn = await orderIn(2)
+      await secondLine(sn)
+      await apply(sn)
+      const mango = await latest()
+      await apply(sn, { goods_id: g.plainId, sku_id: 0 })
+      const apple = await latest()
+      const ends = await Promise.all([refuseIt(mango.server_no), agreeIt(apple.server_no)])
+      expect(ends.map((e) => e.code)).toEqual([1, 1])
+      expect(await status(sn)).toEqual({ status: 2, aftersale_from: null })
+      const twice = await Promise.all([apply(sn), apply(sn)])
+      expect(twice.map((e) => e.code).sort()).toEqual([0, 1])
+      expect(await status(sn)).toEqual({ status: 6, aftersale_from: 2 })
+    })
+
+    it('a second line of an unshipped order in after-sale still takes no return', async () => {
+      const sn = await orderIn(1)
+      await secondLine(sn)
+      await apply(sn)
+      expect((await apply(sn, { goods_id: g.plainId, sku_id: 0, refund_type: 2 })).msg).toBe('商品未发货，请选择仅退款')
+      expect((await apply(sn, { goods_id: g.plainId, sku_id: 0 })).code).toBe(1)
+      expect(await status(sn)).toEqual({ status: 6, aftersale_from: 1 })
+    })
+
+    it('a return ends in 7 once the shop has the goods back and refunds', async () => {
+      const sn = await orderIn(2)
+      await apply(sn, { refund_type: 2 })
+      const row = await latest()
+      await hook('/dev/after-sale/agree', { server_no: row.server_no })
+      expect((await status(sn)).status).toBe(6)
+      await sendBack(row.id)
+      expect((await status(sn)).status).toBe(6)
+      expect((await hook('/dev/after-sale/receive', { server_no: row.server_no })).code).toBe(1)
+      expect(await status(sn)).toEqual({ status: 7, aftersale_from: null })
+    })
+  })
+
   it('refuses the order of someone else and an unpaid order', async () => {
     const sn = await paidOrder()
     expect((await apply(sn, {}, rider)).msg).toBe('订单不存在')

@@ -127,6 +127,21 @@ describe('the rider position of an order', () => {
   })
 })
 
+describe('an after-sale request during the delivery', () => {
+  it('the order reads 售后中 (6), and the rider on the way is still followed and still delivers', async () => {
+    const sn = await riderOrder(rider.token)
+    await post(PATHS.arrive, { order_sn: sn, ...SHOP_DOOR, rider_user_code: await codeOf(sn) }, rider.token)
+    const env = await call(t.app, 'postGoodsAfterSale', { order_sn: sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: g.specId, sku_id: g.cheapSku }, buyer)
+    expect(env.code).toBe(1)
+    await reportPosition(rider.token, 22.534, 113.927)
+    const detail = (await call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, buyer)).data
+    expect([detail.status, detail.riderLatitude, detail.riderLongitude]).toEqual([6, 22.534, 113.927])
+    expect((await position(sn, buyer)).data).toMatchObject({ lat: 22.534, lng: 113.927, rider_status: 2, live: 1 })
+    expect((await post(PATHS.deliver, { order_sn: sn, ...DOORSTEP }, rider.token)).code).toBe(1)
+    expect((await position(sn, buyer)).data).toMatchObject({ rider_status: 3, live: 0 })
+  })
+})
+
 describe('the logistics trace', () => {
   const ship = (sn: string, carrier?: string) => post('/dev/orders/ship', { order_sn: sn, ...(carrier ? { carrier } : {}) })
 

@@ -630,6 +630,8 @@ export interface OrdersTable {
   receive_time: Defaulted<number>
   user_deleted: Defaulted<number>
   create_time: number
+  /** the state an order in after-sale (6) came from; null while none */
+  aftersale_from: Defaulted<number | null>
 }
 
 export interface OrderGoodsTable {

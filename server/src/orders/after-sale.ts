@@ -6,6 +6,10 @@
  *
  * Status: 0 waiting, 1 agreed (a return waits for the parcel), 2 goods back at the shop,
  * 3 refunded, -1 refused, -2 withdrawn. A refused or withdrawn line may be applied for again.
+ *
+ * The order follows its requests: it enters state 6 with the first running request and keeps the
+ * state it left in `aftersale_from`; when its last running request ends it becomes 7 if every
+ * line is refunded, and otherwise goes back to the state it left.
  */
 import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
@@ -17,7 +21,7 @@ import { int, listText, pageOf, paging, text } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import type { UserRow } from '../users/users.ts'
 import { yuan } from './money.ts'
-import { findOwnOrder } from './orders.ts'
+import { findOwnOrder, stateBeforeAfterSale } from './orders.ts'
 import { GROUP_BUY_ORDER } from '../promotions/groupBuy.ts'
 import { credit } from './wallet.ts'
 import { NO_SHOP_MSG, ownShop } from './delivery.ts'
@@ -53,7 +57,7 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
   if (order.pay_status !== 1 || ![1, 2, 3, 4, 6].includes(order.status)) refuse('订单当前状态不能申请售后')
   const kind = int(fields, 'refund_type', 0)
   if (kind !== 1 && kind !== 2) refuse('请选择售后类型')
-  if (kind === 2 && order.status === 1) refuse('商品未发货，请选择仅退款')
+  if (kind === 2 && stateBeforeAfterSale(order) === 1) refuse('商品未发货，请选择仅退款')
   const reason = text(fields, 'refund_reason').trim()
   if (!reason || reason.length > 50) refuse('请选择售后原因')
   const content = text(fields, 'refund_content').trim()
@@ -67,12 +71,14 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const now = ctx.now()
   const serverNo = `AS${now}${crypto.randomInt(100000, 999999)}`
   await ctx.db.transaction().execute(async (trx) => {
-    // one running request per line, and no second refund of a refunded line (two taps at once included)
-    await lockKey(trx, `after-sale-line:${line.id}`)
+    // one change at a time to the order's requests: one running request per line, and no second
+    // refund of a refunded line (two taps at once included)
+    await lockRequestsOf(trx, order.id)
     const open = await trx.selectFrom('after_sales').select('id').where('order_goods_id', '=', line.id).where('status', 'in', [...RUNNING, 3]).executeTakeFirst()
     if (open) refuse('该商品已申请售后')
     const refunded = await trx.selectFrom('after_sales').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('refund_cents'), eb.lit(0)).as('n')).where('order_id', '=', order.id).where('status', '=', 3).executeTakeFirstOrThrow()
     const left = Math.max(0, order.real_cents - Number(refunded.n))
+    if (!(await enterAfterSale(trx, order.id))) refuse('订单当前状态不能申请售后')
     await trx
       .insertInto('after_sales')
       .values({
@@ -85,6 +91,52 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
 }
 
 type AfterSaleRow = Row<'after_sales'>
+
+/** One change at a time to the requests of an order, so that the order's state follows all of them. */
+function lockRequestsOf(trx: DB, orderId: number): Promise<void> {
+  return lockKey(trx, `after-sale:order:${orderId}`)
+}
+
+/**
+ * A request starts: the order enters 6, remembering the state it leaves; an order already in 6
+ * stays there. False when the order has meanwhile left the states that take a request.
+ */
+async function enterAfterSale(trx: DB, orderId: number): Promise<boolean> {
+  const n = changed(
+    await trx
+      .updateTable('orders')
+      .set((eb) => ({ status: 6, aftersale_from: eb.ref('status') }))
+      .where('id', '=', orderId)
+      .where('status', 'in', [1, 2, 3, 4])
+      .executeTakeFirst(),
+  )
+  if (n === 1) return true
+  const order = await trx.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()
+  return order.status === 6
+}
+
+/**
+ * A request has ended (refunded, refused or withdrawn). While another request of the order still
+ * runs the order stays in 6; otherwise it becomes 7 when every line is refunded, else it goes
+ * back to the state it left.
+ */
+async function leaveAfterSale(trx: DB, orderId: number): Promise<void> {
+  const running = await trx.selectFrom('after_sales').select('id').where('order_id', '=', orderId).where('status', 'in', RUNNING).executeTakeFirst()
+  if (running) return
+  const lines = await trx.selectFrom('order_goods').select('id').where('order_id', '=', orderId).execute()
+  const refunded = await trx.selectFrom('after_sales').select('order_goods_id').where('order_id', '=', orderId).where('status', '=', 3).execute()
+  const done = new Set(refunded.map((r) => r.order_goods_id))
+  if (lines.length > 0 && lines.every((l) => done.has(l.id))) {
+    await trx.updateTable('orders').set({ status: 7, aftersale_from: null }).where('id', '=', orderId).execute()
+    return
+  }
+  await trx
+    .updateTable('orders')
+    .set((eb) => ({ status: eb.fn.coalesce('aftersale_from', 'status'), aftersale_from: null }))
+    .where('id', '=', orderId)
+    .where('status', '=', 6)
+    .execute()
+}
 
 async function record(db: DB, a: AfterSaleRow, origin: string) {
   const order = await db.selectFrom('orders').select(['order_sn', 'order_type', 'status']).where('id', '=', a.order_id).executeTakeFirstOrThrow()
@@ -156,14 +208,19 @@ async function getGoodsAfterSaleDetaile({ user, fields, ctx, request }: HandlerA
 
 async function withdraw({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const a = await ownRequest(ctx, user, int(fields, 'id', 0))
-  const done = changed(
-    await ctx.db
-      .updateTable('after_sales')
-      .set({ status: -2, update_time: ctx.now() })
-      .where('id', '=', a.id)
-      .where((eb) => eb.or([eb('status', '=', 0), eb.and([eb('status', '=', 1), eb('express_no', '=', '')])]))
-      .executeTakeFirst(),
-  )
+  const done = await ctx.db.transaction().execute(async (trx) => {
+    await lockRequestsOf(trx, a.order_id)
+    const n = changed(
+      await trx
+        .updateTable('after_sales')
+        .set({ status: -2, update_time: ctx.now() })
+        .where('id', '=', a.id)
+        .where((eb) => eb.or([eb('status', '=', 0), eb.and([eb('status', '=', 1), eb('express_no', '=', '')])]))
+        .executeTakeFirst(),
+    )
+    if (n === 1) await leaveAfterSale(trx, a.order_id)
+    return n
+  })
   if (done !== 1) refuse('当前状态不能撤销申请')
   return answer(null, '撤销成功')
 }
@@ -221,10 +278,7 @@ async function refund(trx: DB, a: AfterSaleRow, fromStatus: number, now: number)
   )
   if (n !== 1) return false
   await credit(trx, a.user_id, cents, '售后退款', order.order_sn, now)
-  const lines = await trx.selectFrom('order_goods').select('id').where('order_id', '=', a.order_id).execute()
-  const refunded = await trx.selectFrom('after_sales').select('order_goods_id').where('order_id', '=', a.order_id).where('status', '=', 3).execute()
-  const done = new Set(refunded.map((r) => r.order_goods_id))
-  if (lines.every((l) => done.has(l.id))) await trx.updateTable('orders').set({ status: 7 }).where('id', '=', a.order_id).execute()
+  await leaveAfterSale(trx, a.order_id)
   return true
 }
 
@@ -239,6 +293,7 @@ async function shopRequest(ctx: AppContext, user: UserRow, serverNo: string): Pr
 export async function agree(ctx: AppContext, a: AfterSaleRow) {
   const now = ctx.now()
   const ok = await ctx.db.transaction().execute(async (trx) => {
+    await lockRequestsOf(trx, a.order_id)
     if (a.refund_type === 1) return refund(trx, a, 0, now)
     return changed(await trx.updateTable('after_sales').set({ status: 1, update_time: now }).where('id', '=', a.id).where('status', '=', 0).executeTakeFirst()) === 1
   })
@@ -248,7 +303,12 @@ export async function agree(ctx: AppContext, a: AfterSaleRow) {
 
 export async function refuseRequest(ctx: AppContext, a: AfterSaleRow, reason: string) {
   if (!reason || reason.length > 200) refuse('请输入拒绝原因')
-  const done = changed(await ctx.db.updateTable('after_sales').set({ status: -1, refuse_reason: reason, update_time: ctx.now() }).where('id', '=', a.id).where('status', '=', 0).executeTakeFirst())
+  const done = await ctx.db.transaction().execute(async (trx) => {
+    await lockRequestsOf(trx, a.order_id)
+    const n = changed(await trx.updateTable('after_sales').set({ status: -1, refuse_reason: reason, update_time: ctx.now() }).where('id', '=', a.id).where('status', '=', 0).executeTakeFirst())
+    if (n === 1) await leaveAfterSale(trx, a.order_id)
+    return n
+  })
   if (done !== 1) refuse('当前状态不能拒绝')
   return answer(null, '已拒绝')
 }
@@ -258,6 +318,7 @@ export async function receiveReturn(ctx: AppContext, a: AfterSaleRow) {
   const now = ctx.now()
   if (a.refund_type === 2 && a.status === 1 && a.express_no === '') refuse('买家尚未寄回商品')
   const ok = await ctx.db.transaction().execute(async (trx) => {
+    await lockRequestsOf(trx, a.order_id)
     const n = changed(
       await trx.updateTable('after_sales').set({ status: 2, update_time: now }).where('id', '=', a.id).where('status', '=', 1).where('refund_type', '=', 2).where('express_no', '!=', '').executeTakeFirst(),
     )

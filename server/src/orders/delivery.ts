@@ -19,7 +19,7 @@ import { absoluteUrl, originOf } from '../http/origin.ts'
 import type { UserRow } from '../users/users.ts'
 import { formatDateTime } from '../util/time.ts'
 import { DELIVERY_FEE_CENTS, yuan } from './money.ts'
-import { findOwnOrder, ORDER_NOT_FOUND, orderRecord } from './orders.ts'
+import { findOwnOrder, ORDER_NOT_FOUND, orderRecord, stateBeforeAfterSale } from './orders.ts'
 
 /** Seconds a transfer stays offered to other riders before it returns to its rider. */
 export const TRANSFER_SECONDS = 10 * 60
@@ -131,7 +131,8 @@ export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: stri
   const running = [...after.values()].some((a) => a.status >= 0 && a.status < 3)
   return {
     ...base,
-    ...(await riderFields(db, order.id, order.status)),
+    // an after-sale request does not stop a delivery under way
+    ...(await riderFields(db, order.id, stateBeforeAfterSale(order))),
     order_refund_status: running ? 1 : 0,
     order_goods_list: lines,
     goods: lines,

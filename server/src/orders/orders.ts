@@ -453,6 +453,14 @@ export async function closeExpiredOrders(ctx: AppContext, onlyOrderId?: number):
   return n
 }
 
+/**
+ * The state an order had before its after-sale began (state 6 keeps it in `aftersale_from`); the
+ * order's own state while none runs. The road of the goods (shipping, the rider) goes by it.
+ */
+export function stateBeforeAfterSale(order: Pick<Row<'orders'>, 'status' | 'aftersale_from'>): number {
+  return order.status === 6 && order.aftersale_from !== null ? order.aftersale_from : order.status
+}
+
 /** The caller's own order by number, closed first when its time is up. */
 export async function findOwnOrder(ctx: AppContext, userId: number, orderSn: string): Promise<Row<'orders'>> {
   if (!orderSn || orderSn.length > 40) refuse(ORDER_NOT_FOUND)

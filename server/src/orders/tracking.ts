@@ -13,6 +13,7 @@ import { text } from '../http/fields.ts'
 import { formatDateTime } from '../util/time.ts'
 import type { UserRow } from '../users/users.ts'
 import { orderForParty } from './delivery.ts'
+import { stateBeforeAfterSale } from './orders.ts'
 
 export const NO_RIDER_MSG = '暂无骑手信息'
 export const NO_POSITION_MSG = '暂无骑手位置'
@@ -29,7 +30,7 @@ async function riderPosition({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const order = await orderForParty(ctx.db, user, text(fields, 'order_sn'))
   const task = order.send_type === 3 ? await ctx.db.selectFrom('rider_tasks').selectAll().where('order_id', '=', order.id).executeTakeFirst() : undefined
   if (!task || task.rider_user_id <= 0) refuse(NO_RIDER_MSG)
-  if (sharesLivePosition(order.status, task.rider_status)) {
+  if (sharesLivePosition(stateBeforeAfterSale(order), task.rider_status)) {
     const rider = await ctx.db.selectFrom('users').select(['lat', 'lng']).where('id', '=', task.rider_user_id).executeTakeFirst()
     if (rider && known(rider.lat, rider.lng)) {
       return { lat: rider.lat, lng: rider.lng, rider_status: task.rider_status, live: 1 }

@@ -263,7 +263,14 @@ export async function releaseAssemblePlace(trx: DB, orderId: number): Promise<vo
 /** Refunds one paid order of a team that did not fill: money to the wallet, stock back, order closed. */
 async function refundMember(trx: DB, order: Row<'orders'>, reason: string, now: number): Promise<boolean> {
   const closed = changed(
-    await trx.updateTable('orders').set({ status: -1, cancel_reason: reason }).where('id', '=', order.id).where('status', '=', 1).where('pay_status', '=', 1).executeTakeFirst(),
+    await trx
+      .updateTable('orders')
+      .set({ status: -1, cancel_reason: reason, aftersale_from: null })
+      .where('id', '=', order.id)
+      // paid, or waiting on a refund request of its own (withdrawn below)
+      .where('status', 'in', [1, 6])
+      .where('pay_status', '=', 1)
+      .executeTakeFirst(),
   )
   if (closed !== 1) return false
   await credit(trx, order.user_id, order.real_cents, REFUND_REASON, order.order_sn, now)

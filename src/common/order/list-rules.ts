@@ -47,10 +47,12 @@ function remindable(o: CardOrder): boolean {
 }
 
 /**
- * The buttons of an order card in their order. The buyer's own list (`buyerList`) also follows a
- * shipped order: a mall order by its parcel, a takeaway order by its delivery.
+ * The buttons of an order card in their order. The buyer's own list (`buyerList`) offers only the
+ * buyer's actions whatever the identity kept on the phone, which there decides only on 评价, and
+ * also follows a shipped order: a mall order by its parcel, a takeaway order by its delivery.
  */
 export function orderButtons(o: CardOrder, identity: Identity, buyerList = false): OrderButton[] {
+  if (buyerList) return buyerButtons(o, identity)
   const user = identity === 0
   const merchant = identity === 1
   const status = codeOf(o.status)
@@ -69,6 +71,33 @@ export function orderButtons(o: CardOrder, identity: Identity, buyerList = false
   if (merchant && either(o, 1)) out.push('pack')
   if (user && either(o, 2)) out.push('receive')
   return out
+}
+
+function buyerButtons(o: CardOrder, identity: Identity): OrderButton[] {
+  const status = codeOf(o.status)
+  const kind = codeOf(o.order_type)
+  const out: OrderButton[] = []
+  if (status === -1 || status === 4 || status === 7) out.push('delete')
+  if (status === 0) out.push('cancel')
+  if (status === 2) out.push((codeOf(o.order_goods_from) ?? 0) > 0 ? 'deliveryDetail' : 'logistics')
+  if (sameCode(o.order_refund_status ?? 0, 0) && status !== null && status >= 1 && kind !== OrderKind.assemble && kind !== OrderKind.presale && !o.is_sale_after) out.push('afterSale')
+  if (status === 0) out.push('pay')
+  if ((status === 3 || status === 7) && identity === 0) out.push('evaluate')
+  if (remindable(o)) out.push(sameCode(o.is_remind?.info, 1) ? 'reminded' : 'remind')
+  if (status === 2) out.push('receive')
+  return out
+}
+
+/**
+ * The price line of a card in the buyer's list, by kind of order: its tag and the label before
+ * the amount; null for kinds that show none.
+ */
+export function buyerPriceLine(o: Pick<CardOrder, 'order_type' | 'status'>): { tag: string; label: string } | null {
+  const kind = codeOf(o.order_type)
+  if (kind === OrderKind.assemble) return { tag: '拼团', label: '实付款' }
+  if (kind === OrderKind.seckill) return { tag: '秒杀', label: '实付款' }
+  if (kind === OrderKind.ordinary) return { tag: '', label: sameCode(o.status, 0) || sameCode(o.status, -1) ? '应付款' : '实付款' }
+  return null
 }
 
 /** Marks an order row whose goods lines carry any after-sale state. */

@@ -9,7 +9,7 @@ import { apiUrls } from '@/common/api/registry'
 import { orderApi } from '@/common/api/order'
 import { afterSaleRowText, buyerListStatusText, merchantStatusText, ORDER_GOODS_STORAGE_KEY, refundKindText, refundStatusText, sameCode } from '@/common/order/codes'
 import { OrderListEngine, type EngineHooks, type ListTab, type PageAnswer, type PageUpdate } from '@/common/order/list-engine'
-import { identityOf, markAfterSale, moneyParts, ORDER_BUTTON_TEXT, orderButtons, type Identity, type OrderButton } from '@/common/order/list-rules'
+import { buyerPriceLine, identityOf, markAfterSale, moneyParts, ORDER_BUTTON_TEXT, orderButtons, type Identity, type OrderButton } from '@/common/order/list-rules'
 import { readQuery } from '@/common/utils/query'
 import type { CancelReason, OrderRecord } from '@/types/order'
 
@@ -41,11 +41,21 @@ export const MERCHANT_TABS: ListTab[] = [
 
 export type ListRow = OrderRecord & { is_sale_after?: boolean; [field: string]: unknown }
 
+/** The bottom of a page's own navigation bar (`kel-custom`): the status strip and the 88rpx bar. */
+function navigationBarBottom(): number {
+  const status = uni.getSystemInfoSync().statusBarHeight ?? 0
+  return status + (typeof uni.upx2px === 'function' ? uni.upx2px(88) : 44)
+}
+
 export function storedIdentity(): Identity {
   return identityOf(uni.getStorageSync(IDENTITY_KEY))
 }
 
-/** Options of an order list; `buyerOnly` fixes the user identity (the buyer's own list). */
+/**
+ * Options of an order list; `buyerOnly` makes the buyer's own list: the user's tabs and cards with
+ * the buyer's actions whatever the identity kept on the phone, which it still sends with each
+ * order request and which decides on 评价.
+ */
 export function orderListOptions(buyerOnly: boolean) {
   return defineComponent({
     data() {
@@ -60,6 +70,8 @@ export function orderListOptions(buyerOnly: boolean) {
         fromPage: 0,
         buttonTexts: ORDER_BUTTON_TEXT,
         listener: null as ((e: PageUpdate) => void) | null,
+        /** px from the top of the page to the bottom of the buyer list's own navigation bar */
+        barBottom: buyerOnly ? navigationBarBottom() : 0,
       }
     },
     computed: {
@@ -73,8 +85,8 @@ export function orderListOptions(buyerOnly: boolean) {
     onLoad(options?: Record<string, string>) {
       const query = readQuery(options ?? {})
       this.fromPage = Number(query.fromPage) || 0
-      this.identity = buyerOnly ? 0 : storedIdentity()
-      this.engine = new OrderListEngine<ListRow>(this.identity === 1 ? MERCHANT_TABS : USER_TABS, query.type || 'all')
+      this.identity = storedIdentity()
+      this.engine = new OrderListEngine<ListRow>(this.identity === 1 && !buyerOnly ? MERCHANT_TABS : USER_TABS, query.type || 'all')
       if (!buyerOnly && this.$store.state.token) void this.getInfo()
       void this.getReasonList()
       void this.refreshOrderList(true)
@@ -82,7 +94,8 @@ export function orderListOptions(buyerOnly: boolean) {
       uni.$on('onPageUpdata', this.listener)
     },
     onShow() {
-      if (!buyerOnly) this.identity = storedIdentity()
+      this.identity = storedIdentity()
+      if (!buyerOnly) uni.hideTabBar({ fail: () => undefined })
     },
     onUnload() {
       if (this.listener) uni.$off('onPageUpdata', this.listener)
@@ -95,7 +108,7 @@ export function orderListOptions(buyerOnly: boolean) {
       void this.getOrderList(false)
     },
     onBackPress(e?: { from?: string }) {
-      if (e?.from === 'navigateBack' || this.fromPage === 6) return false
+      if (buyerOnly || e?.from === 'navigateBack' || this.fromPage === 6) return false
       uni.reLaunch({ url: HOME })
       return true
     },
@@ -104,8 +117,10 @@ export function orderListOptions(buyerOnly: boolean) {
         return {
           fetchPage: async ({ page, list_rows, tab, keywords }): Promise<PageAnswer<ListRow>> => {
             if (tab.type === 'refund') {
-              // the identity picks the buyer's own requests or the shop's; the server checks the shop
-              const res = await http.get<{ data: ListRow[] }>(apiUrls.getGoodsAfterSale, { now_shenfen_type: this.identity, page, list_rows })
+              // the identity picks the buyer's own requests or the shop's; the server checks the shop.
+              // The buyer's list always shows the caller's own requests.
+              const query = buyerOnly ? { page, list_rows } : { now_shenfen_type: this.identity, page, list_rows }
+              const res = await http.get<{ data: ListRow[] }>(apiUrls.getGoodsAfterSale, query)
               return { code: res.data.code, msg: res.data.msg, rows: res.data.data?.data ?? [] }
             }
             const res = await http.post<{ list: ListRow[] }>(apiUrls.getOrderList, { now_shenfen_type: this.identity, type: tab.type, page, list_rows, search_name: keywords })
@@ -181,7 +196,7 @@ export function orderListOptions(buyerOnly: boolean) {
       },
       refundText(line: { order_refund_status?: unknown }): string {
         const text = refundStatusText(line.order_refund_status)
-        return text === '申请售后' && this.identity !== 0 ? '' : text
+        return text === '申请售后' && this.identity !== 0 && !buyerOnly ? '' : text
       },
       afterSaleState(row: Record<string, unknown>): string {
         return afterSaleRowText(row as { status: unknown; refund_type: unknown; express_no?: unknown })
@@ -192,6 +207,19 @@ export function orderListOptions(buyerOnly: boolean) {
       buttons(row: ListRow): OrderButton[] {
         return orderButtons(row, this.identity, buyerOnly)
       },
+      priceLine(row: ListRow): boolean {
+        return buyerPriceLine(row) !== null
+      },
+      priceTag(row: ListRow): string {
+        return buyerPriceLine(row)?.tag ?? ''
+      },
+      priceLabel(row: ListRow): string {
+        return buyerPriceLine(row)?.label ?? ''
+      },
+      /** Withdrawing a waiting request: the buyer's list offers it in every identity, the shop's list to the user. */
+      canWithdraw(row: Record<string, unknown>): boolean {
+        return sameCode(row.status, 0) && (buyerOnly || this.identity === 0)
+      },
       money(value: unknown): [string, string] {
         return moneyParts(value)
       },
@@ -199,7 +227,7 @@ export function orderListOptions(buyerOnly: boolean) {
         return sameCode(row.order_type, 5) && sameCode(row.status, 1) && !!row.group_info && !sameCode(row.group_info.is_full, 1)
       },
       shippedForMerchant(row: ListRow): boolean {
-        return this.identity === 1 && (sameCode(row.status, 2) || sameCode(row.status_bak, 2))
+        return !buyerOnly && this.identity === 1 && (sameCode(row.status, 2) || sameCode(row.status_bak, 2))
       },
       // ---- actions
       act(button: OrderButton, row: ListRow, index: number) {
@@ -255,6 +283,8 @@ export function orderListOptions(buyerOnly: boolean) {
           uni.hideLoading()
           if (isCodeOne(res.data.code)) {
             this.cancelPopup = false
+            this.reasonIndex = -1
+            this.reasonId = ''
             this.$message.info(res.data.msg)
             this.engine.rowChanged(this.cancelTarget.index, -1)
           } else this.$message.info(res.data.msg)

@@ -7,6 +7,7 @@ import { $util } from '@/common/utils/util'
 import { Router } from '@/common/utils/router'
 import { createAppStore } from '@/store'
 import { shopOrderPage } from '@/pagesS/shop/order.logic'
+import { buyerOrderPage } from '@/pages/order/order-list/all-order/index.logic'
 import { evaluationPage } from '@/pages/order/evaluation/order-evaluation/index.logic'
 import { callHook, createInstance } from '../support/instance'
 import { flushPromises, installFakeUni, type FakeRequest, type FakeUni } from '../support/fake-uni'
@@ -66,6 +67,39 @@ describe('shop order list', () => {
     expect(vm.engine.tabs.map((t: any) => t.text)).toEqual(['全部', '待发货', '待收货', '待评价', '退款/售后'])
     expect(sent[0]).toMatchObject({ now_shenfen_type: 1, type: 'unreceive' })
     expect([vm.identity, fake.storage.get('now_shenfen_type')]).toEqual([0, 0])
+  })
+})
+
+describe('buyer order list', () => {
+  const row = (sn: string, status: number) => ({ order_sn: sn, status, order_type: 3, send_type: 0, order_goods_from: 0, is_remind: { info: 0 }, order_refund_status: 0, goods: [] })
+
+  it('keeps the user tabs in every identity, sends the identity kept, which hides 评价; its own requests on 退款/售后; back goes back', async () => {
+    fake.storage.set('now_shenfen_type', 1)
+    const orders: any[] = []
+    const requests: any[] = []
+    answer({
+      [apiUrls.getOrderList]: (req) => (orders.push(req.data), { code: 1, data: { list: [row('S3', 3)] } }),
+      [apiUrls.getGoodsAfterSale]: (req) => (requests.push(req.data), { code: 1, data: { data: [{ id: 9, status: 0, refund_type: '1', server_no: 'AS1' }] } }),
+      [apiUrls.post5c78c4772da97]: () => ({ code: 1, data: { is_shop: 0 } }),
+    })
+    const vm = instance(buyerOrderPage)
+    vm.$store.state.token = 'tok'
+    callHook(vm, 'onLoad', { type: 'finish' })
+    await flushPromises()
+    expect(vm.engine.tabs.map((t: any) => t.text)).toEqual(['全部', '待付款', '待发货', '待收货', '待评价', '退款/售后'])
+    expect(orders[0]).toMatchObject({ now_shenfen_type: 1, type: 'finish' })
+    // the user record is not read and the identity kept stays
+    expect(fake.requestsTo(apiUrls.post5c78c4772da97)).toHaveLength(0)
+    expect(vm.buttons(vm.engine.rows[0])).toEqual(['afterSale'])
+    fake.storage.set('now_shenfen_type', 0)
+    callHook(vm, 'onShow')
+    expect(vm.buttons(vm.engine.rows[0])).toEqual(['afterSale', 'evaluate'])
+    vm.tabClick({ index: 5 })
+    await flushPromises()
+    expect(requests[0]).toEqual({ page: 1, list_rows: 10 })
+    expect(vm.canWithdraw(vm.engine.rows[0])).toBe(true)
+    callHook(vm, 'onBackPress', { from: 'backbutton' })
+    expect(fake.navigations.filter((n: any) => n.kind === 'reLaunch')).toHaveLength(0)
   })
 })
 

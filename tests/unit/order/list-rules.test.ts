@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { markAfterSale, moneyParts, navigationTarget, orderButtons, riderActions, riderStatusLabel, soundsNewOrder, type RiderTask } from '@/common/order/list-rules'
+import { buyerPriceLine, markAfterSale, moneyParts, navigationTarget, orderButtons, riderActions, riderStatusLabel, soundsNewOrder, type RiderTask } from '@/common/order/list-rules'
 
 const order = (o: Record<string, unknown>) => ({ order_type: 3, status: 1, send_type: 0, is_remind: { info: 0 }, order_refund_status: 0, ...o }) as any
 
@@ -30,6 +30,29 @@ describe('order card buttons by identity and state', () => {
   })
 
   it.each([['12', ['12', '']], ['12.50', ['12', '50']], [6, ['6', '']], [null, ['', '']]])('money %s', (v, parts) => expect(moneyParts(v)).toEqual(parts))
+})
+
+describe('the buyer list: the buyer’s actions whatever the identity, which decides only on 评价', () => {
+  it.each([
+    ['unpaid', order({ status: 0 }), 0, ['cancel', 'pay']],
+    ['unpaid, merchant identity kept', order({ status: 0 }), 1, ['cancel', 'pay']],
+    ['received', order({ status: 3 }), 0, ['afterSale', 'evaluate']],
+    ['received, merchant identity kept: no 评价', order({ status: 3 }), 1, ['afterSale']],
+    ['after-sale finished: delete and 评价', order({ status: 7, is_sale_after: true }), 0, ['delete', 'evaluate']],
+    ['shipped mall order: the parcel, receipt by status alone', order({ status: 2, order_goods_from: 0 }), 2, ['logistics', 'afterSale', 'receive']],
+    ['status_bak 2 is no receipt in the buyer list', order({ status: 6, status_bak: 2, order_goods_from: 1 }), 0, ['afterSale']],
+    ['no merchant buttons for a paid order', order({ status: 1, send_type: -1 }), 1, ['afterSale', 'remind']],
+  ])('%s', (_n, o, identity, buttons) => expect(orderButtons(o, identity as 0 | 1 | 2, true)).toEqual(buttons))
+
+  it.each([
+    ['ordinary, unpaid', { order_type: 3, status: 0 }, { tag: '', label: '应付款' }],
+    ['ordinary, closed', { order_type: '3', status: '-1' }, { tag: '', label: '应付款' }],
+    ['ordinary, paid', { order_type: 3, status: 1 }, { tag: '', label: '实付款' }],
+    ['assemble', { order_type: 5, status: 0 }, { tag: '拼团', label: '实付款' }],
+    ['seckill', { order_type: 6, status: 0 }, { tag: '秒杀', label: '实付款' }],
+    ['points: none', { order_type: 4, status: 1 }, null],
+    ['presale: none', { order_type: 7, status: 1 }, null],
+  ])('price line: %s', (_n, o, line) => expect(buyerPriceLine(o)).toEqual(line))
 })
 
 const task = (t: Partial<RiderTask>): RiderTask => ({ order_sn: 'S1', aid: 1, status: 2, rider_status: 0, rider_user_id: 0, transfer_status: 0, ...t })

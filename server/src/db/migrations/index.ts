@@ -34,6 +34,7 @@ import * as logistics from './0024-logistics.ts'
 // wallet
 import * as wallet from './0021-wallet.ts'
 import * as boardListCounts from './0029-board-list-counts.ts'
+import * as afterSaleState from './0030-after-sale-state.ts'
 
 export interface Migration {
   version: number
@@ -71,4 +72,5 @@ export const migrations: Migration[] = [
   { version: 26, name: 'shop review', ...shopReview },
   { version: 27, name: 'assemble', ...assemble },
   { version: 29, name: 'board list counts', ...boardListCounts },
+  { version: 30, name: 'after-sale state', ...afterSaleState },
 ]
