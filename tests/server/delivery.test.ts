@@ -331,6 +331,14 @@ describe('evaluation', () => {
     expect((await evaluate(sn)).msg).toBe('订单当前状态不能评价')
   })
 
+  it('an order refunded in full after receipt is evaluated once and keeps its state', async () => {
+    const sn = await delivered()
+    await t.db.updateTable('orders').set({ status: 7 }).where('order_sn', '=', sn).execute()
+    expect((await evaluate(sn)).msg).toBe('评论成功')
+    expect((await detail(sn)).data.status).toBe(7)
+    expect((await evaluate(sn)).msg).toBe('订单已评价')
+  })
+
   it.each([
     ['before receipt', async () => riderOrder(), () => ({}), 'buyer', '订单当前状态不能评价'],
     ['by someone else', delivered, () => ({}), 'rider', '订单不存在'],

@@ -4,7 +4,7 @@
  * received (3) to finished (4) once; pictures are only the buyer's own uploads.
  */
 import type { DB } from '../db/index.ts'
-import { changed } from '../db/sql.ts'
+import { changed, lockKey } from '../db/sql.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import { text } from '../http/fields.ts'
@@ -65,7 +65,8 @@ async function ownPictures(db: DB, userId: number, addresses: string[]): Promise
 
 async function postOrderEvaluate({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
-  if (order.status !== 3) refuse('订单当前状态不能评价')
+  // received (3), or refunded in full after it was received (7) and not evaluated before
+  if (order.status !== 3 && order.status !== 7) refuse('订单当前状态不能评价')
   const goods = entries(text(fields, 'goods_comment'))
   const rider = entries(text(fields, 'goods_comment_rider'))
   const shop = entries(text(fields, 'goods_comment_shop'))
@@ -82,8 +83,16 @@ async function postOrderEvaluate({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const task = await ctx.db.selectFrom('rider_tasks').select(['rider_user_id', 'rider_status']).where('order_id', '=', order.id).executeTakeFirst()
   const now = ctx.now()
   await ctx.db.transaction().execute(async (trx) => {
-    const done = changed(await trx.updateTable('orders').set({ status: 4 }).where('id', '=', order.id).where('status', '=', 3).executeTakeFirst())
-    if (done !== 1) refuse('订单当前状态不能评价')
+    await lockKey(trx, `evaluate:${order.id}`)
+    if (order.status === 3) {
+      const done = changed(await trx.updateTable('orders').set({ status: 4 }).where('id', '=', order.id).where('status', '=', 3).executeTakeFirst())
+      if (done !== 1) refuse('订单当前状态不能评价')
+    } else {
+      // a refunded order keeps its state; its one rating row says it was evaluated
+      const current = await trx.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()
+      if (current.status !== 7) refuse('订单当前状态不能评价')
+      if (await trx.selectFrom('order_ratings').select('order_id').where('order_id', '=', order.id).executeTakeFirst()) refuse('订单已评价')
+    }
     for (const [i, { e, line }] of matched.entries()) {
       await trx
         .insertInto('goods_comments')
