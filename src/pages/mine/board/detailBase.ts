@@ -1,7 +1,8 @@
 /**
  * What the post detail and the job detail share: the post read, the owner test, report reasons
  * and the report, likes and favourites, deletion, the call road with the phone permission
- * popup, the share sheet and the chat road. Each page names its popups and its report text.
+ * popup, the share sheet, the chat road and the review state. Each page names its popups and its
+ * report text.
  */
 import { defineComponent, type ComponentOptions } from 'vue'
 import { boardApi } from '@/common/api/board'
@@ -9,7 +10,7 @@ import { isSuccess } from '@/common/api/http'
 import { appGlobal } from '@/common/global'
 import { isIos } from '@/platform/device'
 import type { Id, ImIdentity, PostRecord, ReportReason, UserRecord } from '@/types'
-import { bumpCount, ownership, sameValue } from './rules'
+import { bumpCount, isPassed, ownership, reviewTag, sameValue, toCount } from './rules'
 import { startChatRoad } from './chatRoad'
 
 export function emptyPost(): PostRecord {
@@ -56,8 +57,18 @@ const detailBaseOptions = defineComponent({
     themeColor(): string {
       return this.$store.getters.themeColor
     },
+    /** reviewed and passed: marks, comments and the share key show */
+    passed(): boolean {
+      return isPassed(this.info)
+    },
+    /** the review state shown beside the post (its owner also sees pending and refused) */
+    tagText(): string {
+      return reviewTag(this.info.check_status, this.is_mine)
+    },
   },
   methods: {
+    sameValue,
+    toCount,
     hooks(): DetailHooks {
       return this as unknown as DetailHooks
     },

@@ -17,12 +17,9 @@ import {
   commentCountText,
   commentError,
   contentTitle,
-  isPassed,
   parsePostId,
-  reviewTag,
   sameValue,
   showsHousePictureHeading,
-  toCount,
   showsTag,
   hasPrice,
 } from '../board/rules'
@@ -56,12 +53,6 @@ export const newsDetailPage = defineComponent({
   computed: {
     loaded(): boolean {
       return codeOf(this.info.id, 0) > 0
-    },
-    passed(): boolean {
-      return isPassed(this.info)
-    },
-    tagText(): string {
-      return reviewTag(this.info.check_status, this.is_mine)
     },
     showCall(): boolean {
       return !!this.info.mobile && this.is_mine !== 1
@@ -109,8 +100,6 @@ export const newsDetailPage = defineComponent({
     if (codeOf(this.id, 0) > 0) this.messageDetails(this.id)
   },
   methods: {
-    sameValue,
-    toCount,
     pagingListPostData() {
       return { list_rows: 15, article_id: this.id, is_luntan: 1 }
     },

@@ -9,7 +9,7 @@ import { readQuery } from '@/common/utils/query'
 import { openSystemMap } from '@/platform/map'
 import type { Id } from '@/types'
 import { detailBaseMixin, emptyPost } from '../board/detailBase'
-import { codeOf, isPassed, jobTexts, parsePostId, reviewTag, sameValue, showsCompanyCard, showsPersonalTip, toCount } from '../board/rules'
+import { codeOf, jobTexts, parsePostId, showsCompanyCard, showsPersonalTip } from '../board/rules'
 
 export const MAP_FAILED_TEXT = '打开地图失败'
 
@@ -24,12 +24,6 @@ export const zpqzDetailPage = defineComponent({
     }
   },
   computed: {
-    passed(): boolean {
-      return isPassed(this.info)
-    },
-    tagText(): string {
-      return reviewTag(this.info.check_status, this.is_mine)
-    },
     texts(): ReturnType<typeof jobTexts> {
       return jobTexts(this.info.zhao_type)
     },
@@ -55,8 +49,6 @@ export const zpqzDetailPage = defineComponent({
     this.messageDetails(this.id).finally(() => uni.stopPullDownRefresh())
   },
   methods: {
-    sameValue,
-    toCount,
     reportBody(): string {
       return '举报招聘求职'
     },

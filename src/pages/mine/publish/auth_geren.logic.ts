@@ -4,13 +4,12 @@
  * panel's 确定 returns past the type page.
  */
 import { defineComponent } from 'vue'
-import { themed } from '@/pages/tabBar/convenient/themed'
 import { directoryApi } from '@/common/api/directory'
 import { personalCheck } from './rules'
 import { verificationForm } from './verificationForm'
 
 export const personalVerificationPage = defineComponent({
-  mixins: [themed, verificationForm],
+  mixins: [verificationForm],
   data() {
     return {
       formData: { real_name: '', id_card: '', address: '', phone: '' },
@@ -21,9 +20,6 @@ export const personalVerificationPage = defineComponent({
     }
   },
   methods: {
-    back() {
-      uni.navigateBack({ delta: 1 })
-    },
     validateForm(): boolean {
       const problem = personalCheck({ ...this.formData, idFrontId: this.idFrontId, idBackId: this.idBackId })
       if (problem) uni.showToast({ title: problem, icon: 'none' })

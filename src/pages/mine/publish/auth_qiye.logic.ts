@@ -4,13 +4,12 @@
  * application; after its success the panel's 确定 returns past the type page.
  */
 import { defineComponent } from 'vue'
-import { themed } from '@/pages/tabBar/convenient/themed'
 import { directoryApi } from '@/common/api/directory'
 import { enterpriseCheck } from './rules'
 import { verificationForm } from './verificationForm'
 
 export const enterpriseVerificationPage = defineComponent({
-  mixins: [themed, verificationForm],
+  mixins: [verificationForm],
   data() {
     return {
       formData: { companyName: '', companyAddress: '', legalPerson: '', phone: '', companyProfile: '' },
@@ -21,9 +20,6 @@ export const enterpriseVerificationPage = defineComponent({
     }
   },
   methods: {
-    back() {
-      uni.navigateBack({ delta: 1 })
-    },
     validateForm(): boolean {
       const problem = enterpriseCheck({ ...this.formData, pic_id: this.pic_id })
       if (problem) uni.showToast({ title: problem, icon: 'none' })

@@ -1,7 +1,7 @@
 /**
  * What the personal and the enterprise verification forms share: the picture chain for the
  * uploader that `openType` names (camera, then storage permission on Android; at once on iOS),
- * one submission at a time, the success panel, and the way back past the type page.
+ * one submission at a time, the success panel, the back key and the way back past the type page.
  */
 import { defineComponent } from 'vue'
 import { isSuccess } from '@/common/api/http'
@@ -74,6 +74,9 @@ export const verificationForm = defineComponent({
         .finally(() => {
           this.isSubmitting = false
         })
+    },
+    back() {
+      uni.navigateBack({ delta: 1 })
     },
     closed() {
       this.showSuccessModal = false
