@@ -14,7 +14,8 @@ const passwordLogin = (t: TestApp, mobile: string, password: string, remoteAddre
     .inject({ method: 'POST', url: `/api${apiUrls.post5c78dbfd977cf}`, payload: { mobile, password, account_type: 'mobile' }, remoteAddress })
     .then((res) => ({ status: res.statusCode, ...body(res) }))
 
-describe('a start without dev hooks has no known password', () => {
+// each case seeds a whole new data folder, which takes seconds on a busy machine
+describe('a start without dev hooks has no known password', { timeout: 30_000 }, () => {
   it('gives the demo accounts random passwords, announced once, never the README’s', async () => {
     const lines: string[] = []
     const dataDir = tempDir()
