@@ -198,6 +198,10 @@ export function orderListOptions(buyerOnly: boolean) {
         const text = refundStatusText(line.order_refund_status)
         return text === '申请售后' && this.identity !== 0 && !buyerOnly ? '' : text
       },
+      /** The refund tag of each goods line of a card, in the lines' order. */
+      refundTexts(row: ListRow): string[] {
+        return (row.goods ?? []).map((line) => this.refundText(line))
+      },
       afterSaleState(row: Record<string, unknown>): string {
         return afterSaleRowText(row as { status: unknown; refund_type: unknown; express_no?: unknown })
       },

@@ -103,6 +103,20 @@ describe('buyer order list', () => {
   })
 })
 
+describe('order cards', () => {
+  const goods = [{ order_refund_status: -999 }, { order_refund_status: 0 }, {}]
+  it.each([
+    ['shop list, user', shopOrderPage, 0, ['申请售后', '售后中', '']],
+    ['shop list, merchant', shopOrderPage, 1, ['', '售后中', '']],
+    ['buyer list, merchant', buyerOrderPage, 1, ['申请售后', '售后中', '']],
+  ])('tag each goods line in its order: %s', (_name, options, identity, tags) => {
+    const vm = instance(options)
+    vm.identity = identity
+    expect(vm.refundTexts({ order_sn: 'S1', goods })).toEqual(tags)
+    expect(vm.refundTexts({ order_sn: 'S2' })).toEqual([])
+  })
+})
+
 describe('evaluation page', () => {
   const lines = [{ goods_id: 27, sku_id: 0, goods_name: '脐橙', goods_money: '26.90', num: 1 }, { goods_id: 28, sku_id: 5, goods_name: '芒果', goods_money: '20.00', num: 1 }]
 
