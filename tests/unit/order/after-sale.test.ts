@@ -84,7 +84,7 @@ describe('after-sale request form', () => {
     expect(buildRequest(form(over))).toEqual({ ok: false, msg })
   })
 
-  it('sends the loaded line’s own goods and specification, the explanation as typed and the reason’s text', () => {
+  it('sends the loaded line’s own goods and SKU, the explanation as typed and the reason’s text', () => {
     const r = buildRequest(form({ skuId: '99' }))
     expect(r).toEqual({ ok: true, fields: { order_sn: 'S1', refund_type: 2, refund_reason: '信息填错了，重新拍', refund_content: '  坏了', goods_id: 27, goods_money: '40.00', num: 2, sku_id: 8 } })
   })
@@ -99,7 +99,7 @@ describe('after-sale request form', () => {
     expect('refund_picture' in r.fields).toBe(joined !== undefined)
   })
 
-  it('falls back to the query’s specification for a line without one', () => {
+  it('falls back to the query’s SKU for a line without one', () => {
     const r = buildRequest(form({ line: { ...line, sku_id: undefined }, skuId: '5' }))
     expect(r.ok && r.fields.sku_id).toBe('5')
   })
@@ -118,7 +118,7 @@ describe('after-sale request page', () => {
     return vm
   }
 
-  it('sends nothing before the line has loaded, then the line’s own specification; back one page', async () => {
+  it('sends nothing before the line has loaded, then the line’s own SKU; back one page', async () => {
     vi.useFakeTimers()
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))

@@ -63,7 +63,7 @@ export function priceText(line: (OrderGoodsRecord & PointsLine) | null, orderTyp
 
 export interface ApplyForm {
   orderSn: string
-  /** the goods id and specification of the query, used when the line has none of its own */
+  /** the goods id and SKU of the query, used when the line has none of its own */
   goodsId: string
   skuId: string
   line: OrderGoodsRecord | null
@@ -77,7 +77,7 @@ export type ApplyCheck = { ok: true; fields: AfterSaleFields } | { ok: false; ms
 
 /**
  * The request of the form, or why it cannot be sent. It names the loaded line's own goods and
- * specification (the server prices the refund from that line), so nothing goes out before the
+ * SKU (the server prices the refund from that line), so nothing goes out before the
  * line has loaded; the explanation goes as typed.
  */
 export function buildRequest(form: ApplyForm): ApplyCheck {
