@@ -359,7 +359,7 @@ export const assembleDetailPage = defineComponent({
       }
       this.begin(team.id)
     },
-    /** Chooses the SKU first when the goods has specifications, then order confirmation. */
+    /** Chooses the SKU first when the goods comes in several kinds, then order confirmation. */
     begin(teamId: string | number) {
       if (!this.hasToken) {
         this.toLoginDiy()
