@@ -5,7 +5,6 @@ import { noticeListPage, postDetailUrl, postExists, type PostNoticeRecord } from
 export const commentsPage = defineComponent({
   mixins: [noticeListPage],
   methods: {
-    postExists,
     openComment(row: PostNoticeRecord) {
       this.open(postDetailUrl(row.info_id))
     },

@@ -1,12 +1,11 @@
 /** Likes and favourites of the user's posts; a row opens its post. */
 import { defineComponent } from 'vue'
-import { likedPostUrl, noticeKind, noticeListPage, postExists, type PostNoticeRecord } from '../noticeList'
+import { likedPostUrl, noticeKind, noticeListPage, type PostNoticeRecord } from '../noticeList'
 
 export const likeFavoritePage = defineComponent({
   mixins: [noticeListPage],
   methods: {
     noticeKind,
-    postExists,
     openPost(row: PostNoticeRecord) {
       const url = likedPostUrl(row)
       if (!url) return
