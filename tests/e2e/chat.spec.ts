@@ -173,6 +173,22 @@ test.describe('notices', () => {
     await context.close()
   })
 
+  test('likes and favourites name who and which kind; the post block opens the post', async ({ browser, request }) => {
+    const merchant = await request.post('/dev/token', { data: { mobile: '13800000002' } })
+    const m = (await merchant.json()) as { data: { token: string; userinfo: Record<string, unknown> } }
+    const { context, page } = await phoneOf(browser, { token: m.data.token, userinfo: m.data.userinfo } as never)
+    await page.goto('/#/pages/tabBar/message/message')
+    await page.locator('.message__category', { hasText: '点赞和收藏' }).click()
+    await expect(page.locator('.notice__title')).toHaveText('点赞与收藏')
+    await expect(page.locator('.notice__kind')).toHaveText(['收藏', '点赞'])
+    await expect(page.locator('.notice__row').first()).toContainText('收藏了你的信息')
+    await expect(page.locator('.notice__post-title').first()).toHaveText('巷口鲜果铺每日清晨到货，满30元免费送')
+    await expect(page.locator('.notice__comment')).toHaveCount(0)
+    await page.locator('.notice__post').first().click()
+    await expect(page).toHaveURL(/newsDetail\/(newsDetail|zpqzDetail)\?id=\d+/)
+    await context.close()
+  })
+
   test('order messages: listed, cleared on opening, deleted by a long press', async ({ browser, request }) => {
     const a = await freshResident(request)
     for (const title of ['订单已发货', '订单已完成']) {
