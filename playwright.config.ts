@@ -7,6 +7,8 @@ const phone = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  // a resident's phone keeps the region's clock; the server counts days in China time too
+  timezoneId: 'Asia/Shanghai',
 }
 
 export default defineConfig({
