@@ -12,6 +12,16 @@ async function hook(request: APIRequestContext, path: string, data: Record<strin
 }
 
 test.describe('wallet', () => {
+  test('opened first in a new tab, the back arrow leads to the home tab', async ({ page, request }) => {
+    const { mobile } = await createAccount(request, 'wallet12345')
+    await signIn(page, request, mobile)
+    const fresh = await page.context().newPage()
+    await fresh.goto('/#/pagesS/shop/my-wallet')
+    await expect(fresh.locator('uni-page:visible .wallet__money')).toBeVisible()
+    await fresh.locator('uni-page:visible .kel-custom__back').click()
+    await fresh.waitForURL(/pages\/tabBar\/home\/home/)
+  })
+
   test('top up, bind an Alipay account with an SMS code, withdraw with the pay password, see it held, then paid out', async ({ page, request }) => {
     const { mobile } = await createAccount(request, 'wallet12345')
     const { token } = await signIn(page, request, mobile)

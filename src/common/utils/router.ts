@@ -27,6 +27,15 @@ function open(kind: Opener, url: string): Promise<boolean> {
   })
 }
 
+/**
+ * In a browser the app's history keeps, in each entry's state, the address of the entry behind it
+ * (`back`); the first entry of the app has none. Outside a browser there is no such state.
+ */
+function firstInBrowser(): boolean {
+  const state = typeof history === 'undefined' ? undefined : (history.state as { back?: unknown } | null | undefined)
+  return state != null && typeof state === 'object' && 'back' in state && state.back == null && getCurrentPages().length <= 1
+}
+
 export class Router {
   private readonly needLoginPages: readonly string[]
 
@@ -78,10 +87,18 @@ export class Router {
     return open('reLaunch', url)
   }
 
-  /** Goes back that many pages; 0, absent or not a number means 1. */
+  /**
+   * Goes back that many pages; 0, absent or not a number means 1. False when it could not: the
+   * mini-program refuses at the first page; in a browser a page opened first (a link, a new tab)
+   * has no entry of the app's own behind it, where going back would do nothing or leave the app.
+   */
   navigateBack(delta?: number | string): Promise<boolean> {
     const n = Math.floor(Number(delta))
     const pages = Number.isFinite(n) && n > 0 ? n : 1
+    if (firstInBrowser()) {
+      console.log('navigateBack failed: no page behind')
+      return Promise.resolve(false)
+    }
     return new Promise<boolean>((resolve) => {
       uni.navigateBack({
         delta: pages,

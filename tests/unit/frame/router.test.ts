@@ -142,6 +142,23 @@ describe('Router navigation', () => {
     expect(fake.pages).toHaveLength(5 - pages)
   })
 
+  it.each([
+    ['a browser page opened first: nothing of the app behind it', { back: null }, false],
+    ['a browser page reloaded with the app behind it', { back: '/pages/p0' }, true],
+    ['no browser history state (the mini-program)', undefined, true],
+  ])('navigateBack from a single page: %s', async (_name, state, sent) => {
+    const fake = installFakeUni({ pages: [{ route: 'pages/p1', options: {} }] })
+    vi.stubGlobal('history', state === undefined ? undefined : { state })
+    try {
+      const moved = await new Router().navigateBack()
+      // the fake refuses at the first page as the mini-program does; a browser would report success
+      expect(moved).toBe(false)
+      expect(fake.failedNavigations.length + fake.navigations.length > 0).toBe(sent)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('reLaunch replaces the whole stack without a gate', async () => {
     const fake = installFakeUni({ extraRoutes: ['pages/a/b'], pages: [{ route: 'pages/x', options: {} }, { route: 'pages/y', options: {} }] })
     await new Router(['/pages/a']).reLaunch('/pages/a/b')
