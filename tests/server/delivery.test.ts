@@ -401,6 +401,24 @@ describe('after-sale', () => {
     expect((await call(t.app, 'getGoodsAfterSaleDetaile', { id: first.id }, rider)).msg).toBe('售后单不存在')
   })
 
+  it('an ended request the buyer deleted frees its line for a new one; a deleted refund keeps marking it', async () => {
+    const sn = await paidOrder()
+    const line = async () => (await detail(sn)).data.goods[0]
+    await apply(sn)
+    const withdrawn = await latest()
+    expect((await call(t.app, 'getGoodsAfterSaleCentel', { id: withdrawn.id }, buyer)).code).toBe(1)
+    // withdrawn but kept: the line still leads to that request
+    expect(await line()).toMatchObject({ order_refund_status: -2, is_aftersale: 1, refund_id: withdrawn.id })
+    expect((await call(t.app, 'delAfterSale', { id: withdrawn.id }, buyer)).code).toBe(1)
+    expect(await line()).toMatchObject({ order_refund_status: null, is_aftersale: 0, refund_id: 0 })
+    expect((await apply(sn)).code).toBe(1)
+    const again = await latest()
+    expect(await line()).toMatchObject({ order_refund_status: 0, is_aftersale: 1, refund_id: again.id })
+    expect((await post('/v1/65e728826d284', { server_no: again.server_no }, merchant)).code).toBe(1)
+    expect((await call(t.app, 'delAfterSale', { id: again.id }, buyer)).code).toBe(1)
+    expect(await line()).toMatchObject({ order_refund_status: 3, is_aftersale: 1 })
+  })
+
   const sendBack = (id: unknown, fields: Record<string, unknown> = {}, token = buyer) =>
     call(t.app, 'postAfterSaleSendBack', { id, express_company_name: '顺丰速运', express_no: 'SF1234567890', ...fields }, token)
   const record = async (id: unknown, token = buyer) => (await call(t.app, 'getGoodsAfterSaleDetaile', { id }, token)).data[0]

@@ -104,9 +104,19 @@ export async function riderFields(db: DB, orderId: number, orderStatus: number) 
   }
 }
 
-/** After-sale fields of an order's lines: state, id and marker per line. */
+/**
+ * After-sale fields of an order's lines: state, id and marker per line. A refused or withdrawn
+ * request that the buyer has deleted no longer marks its line, so the line is offered for a new
+ * request (its detail is gone for the buyer); a deleted refund still marks its line.
+ */
 async function afterSaleOfLines(db: DB, orderId: number) {
-  const rows = await db.selectFrom('after_sales').select(['id', 'order_goods_id', 'status']).where('order_id', '=', orderId).orderBy('id', 'desc').execute()
+  const rows = await db
+    .selectFrom('after_sales')
+    .select(['id', 'order_goods_id', 'status'])
+    .where('order_id', '=', orderId)
+    .where((eb) => eb.or([eb('user_deleted', '=', 0), eb('status', 'not in', [-1, -2])]))
+    .orderBy('id', 'desc')
+    .execute()
   const byLine = new Map<number, { id: number; status: number }>()
   for (const r of rows) if (!byLine.has(r.order_goods_id)) byLine.set(r.order_goods_id, r)
   return byLine
