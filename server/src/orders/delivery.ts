@@ -277,7 +277,11 @@ function taskBase(db: DB) {
     .leftJoin('users as holder', 'holder.id', 'rider_tasks.rider_user_id')
 }
 
-/** The tasks of a hall tab: 0 open to the caller (new, or offered by another rider), 1–3 the caller's own by step. */
+/**
+ * The tasks of a hall tab: 0 open to the caller (new, or offered by another rider), 1–3 the caller's
+ * own by step. A task still to be picked up leaves the rider's list once its order has left the
+ * delivery (received without it, or refunded in full): nothing is left to pick up.
+ */
 function tabQuery(db: DB, me: number, tab: number, now: number): TaskQuery {
   const q = taskBase(db)
   if (tab === 0) {
@@ -288,7 +292,9 @@ function tabQuery(db: DB, me: number, tab: number, now: number): TaskQuery {
       ]),
     )
   }
-  return q.where('rider_tasks.rider_user_id', '=', me).where('rider_tasks.rider_status', '=', tab)
+  const own = q.where('rider_tasks.rider_user_id', '=', me).where('rider_tasks.rider_status', '=', tab)
+  // shipped, or shipped with an after-sale request running (it goes on from 2 when the request ends)
+  return tab === 1 ? own.where('orders.status', 'in', [2, 6]) : own
 }
 
 async function riderTaskList({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
