@@ -166,6 +166,11 @@ test('the merchant handles a refund from the shop list: refuses with a reason, t
   await shop.locator('.uni-modal__btn_primary').click()
   await expect(view.locator('.asd__status')).toContainText('商家拒绝 :已出餐')
   await expect(view.locator('.asd__btn')).toHaveCount(0)
+  // back on the shop list the request no longer waits for review
+  const refused = (await api(request, buyer.token, key('getGoodsAfterSale'), { page: 1, list_rows: 10 })).data.data[0]
+  await shop.goBack()
+  await shop.waitForURL(/pagesS\/shop\/order/)
+  await expect(top(shop).locator('.olist__card', { hasText: refused.server_no })).toContainText('商家驳回')
 
   // the buyer asks again; the shop agrees and the refund is paid
   expect((await apply()).code).toBe(1)

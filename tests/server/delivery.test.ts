@@ -262,6 +262,36 @@ describe('the rider road', () => {
     expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider2)).code).toBe(1)
   })
 
+  it('a task not picked up leaves the rider’s list when its order is received without it or refunded in full; one on the way stays', async () => {
+    const listed = async (tab: number) => {
+      const answer = await hall(rider, tab)
+      return { sns: answer.data.data.map((r: any) => r.order_sn), count: Number(answer.msg.split(',')[tab]) }
+    }
+    const before = (await listed(1)).count
+    const received = await riderOrder()
+    const refunded = await riderOrder()
+    const carried = await riderOrder()
+    for (const sn of [received, refunded, carried]) expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
+    expect((await post(PATHS.arrive, { order_sn: carried, ...HERE, rider_user_code: await codeOf(carried) }, rider)).code).toBe(1)
+    expect(await listed(1)).toMatchObject({ count: before + 2, sns: expect.arrayContaining([received, refunded]) })
+
+    expect((await call(t.app, 'postConfirmOrder', { order_sn: received }, buyer)).code).toBe(1)
+    // a refund without return: listed while it runs, gone once the order is refunded in full
+    const asked = await call(t.app, 'postGoodsAfterSale', { order_sn: refunded, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: g.specId, sku_id: g.cheapSku }, buyer)
+    expect(asked.code).toBe(1)
+    expect((await listed(1)).sns).toEqual(expect.arrayContaining([refunded]))
+    expect((await listed(1)).sns).not.toContain(received)
+    const request = (await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, buyer)).data.data[0]
+    expect((await post('/v1/65e728826d284', { server_no: request.server_no }, merchant)).code).toBe(1)
+    expect((await detail(refunded)).data.status).toBe(7)
+    expect(await listed(1)).toMatchObject({ count: before, sns: expect.not.arrayContaining([received, refunded]) })
+
+    // goods on the way are still delivered after the buyer confirmed receipt
+    expect((await call(t.app, 'postConfirmOrder', { order_sn: carried }, buyer)).code).toBe(1)
+    expect((await listed(2)).sns).toContain(carried)
+    expect((await post(PATHS.deliver, { order_sn: carried, ...HERE }, rider)).msg).toBe('送达成功')
+  })
+
   it('a lapsed transfer is the rider’s own again without a hall read; an offered task hides the customer’s phone', async () => {
     const sn = await riderOrder()
     expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
@@ -399,6 +429,24 @@ describe('after-sale', () => {
     expect((await call(t.app, 'delAfterSale', { id: first.id }, rider)).msg).toBe('售后单不存在')
     expect((await call(t.app, 'delAfterSale', { id: first.id }, buyer)).code).toBe(1)
     expect((await call(t.app, 'getGoodsAfterSaleDetaile', { id: first.id }, rider)).msg).toBe('售后单不存在')
+  })
+
+  it('an ended request the buyer deleted frees its line for a new one; a deleted refund keeps marking it', async () => {
+    const sn = await paidOrder()
+    const line = async () => (await detail(sn)).data.goods[0]
+    await apply(sn)
+    const withdrawn = await latest()
+    expect((await call(t.app, 'getGoodsAfterSaleCentel', { id: withdrawn.id }, buyer)).code).toBe(1)
+    // withdrawn but kept: the line still leads to that request
+    expect(await line()).toMatchObject({ order_refund_status: -2, is_aftersale: 1, refund_id: withdrawn.id })
+    expect((await call(t.app, 'delAfterSale', { id: withdrawn.id }, buyer)).code).toBe(1)
+    expect(await line()).toMatchObject({ order_refund_status: null, is_aftersale: 0, refund_id: 0 })
+    expect((await apply(sn)).code).toBe(1)
+    const again = await latest()
+    expect(await line()).toMatchObject({ order_refund_status: 0, is_aftersale: 1, refund_id: again.id })
+    expect((await post('/v1/65e728826d284', { server_no: again.server_no }, merchant)).code).toBe(1)
+    expect((await call(t.app, 'delAfterSale', { id: again.id }, buyer)).code).toBe(1)
+    expect(await line()).toMatchObject({ order_refund_status: 3, is_aftersale: 1 })
   })
 
   const sendBack = (id: unknown, fields: Record<string, unknown> = {}, token = buyer) =>

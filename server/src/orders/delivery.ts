@@ -104,9 +104,19 @@ export async function riderFields(db: DB, orderId: number, orderStatus: number) 
   }
 }
 
-/** After-sale fields of an order's lines: state, id and marker per line. */
+/**
+ * After-sale fields of an order's lines: state, id and marker per line. A refused or withdrawn
+ * request that the buyer has deleted no longer marks its line, so the line is offered for a new
+ * request (its detail is gone for the buyer); a deleted refund still marks its line.
+ */
 async function afterSaleOfLines(db: DB, orderId: number) {
-  const rows = await db.selectFrom('after_sales').select(['id', 'order_goods_id', 'status']).where('order_id', '=', orderId).orderBy('id', 'desc').execute()
+  const rows = await db
+    .selectFrom('after_sales')
+    .select(['id', 'order_goods_id', 'status'])
+    .where('order_id', '=', orderId)
+    .where((eb) => eb.or([eb('user_deleted', '=', 0), eb('status', 'not in', [-1, -2])]))
+    .orderBy('id', 'desc')
+    .execute()
   const byLine = new Map<number, { id: number; status: number }>()
   for (const r of rows) if (!byLine.has(r.order_goods_id)) byLine.set(r.order_goods_id, r)
   return byLine
@@ -267,7 +277,11 @@ function taskBase(db: DB) {
     .leftJoin('users as holder', 'holder.id', 'rider_tasks.rider_user_id')
 }
 
-/** The tasks of a hall tab: 0 open to the caller (new, or offered by another rider), 1–3 the caller's own by step. */
+/**
+ * The tasks of a hall tab: 0 open to the caller (new, or offered by another rider), 1–3 the caller's
+ * own by step. A task still to be picked up leaves the rider's list once its order has left the
+ * delivery (received without it, or refunded in full): nothing is left to pick up.
+ */
 function tabQuery(db: DB, me: number, tab: number, now: number): TaskQuery {
   const q = taskBase(db)
   if (tab === 0) {
@@ -278,7 +292,9 @@ function tabQuery(db: DB, me: number, tab: number, now: number): TaskQuery {
       ]),
     )
   }
-  return q.where('rider_tasks.rider_user_id', '=', me).where('rider_tasks.rider_status', '=', tab)
+  const own = q.where('rider_tasks.rider_user_id', '=', me).where('rider_tasks.rider_status', '=', tab)
+  // shipped, or shipped with an after-sale request running (it goes on from 2 when the request ends)
+  return tab === 1 ? own.where('orders.status', 'in', [2, 6]) : own
 }
 
 async function riderTaskList({ user, fields, ctx, request }: HandlerArgs<UserRow>) {

@@ -43,7 +43,7 @@ export interface EngineHooks<Row> {
   mark?: (row: Row) => void
 }
 
-/** The `onPageUpdata` event: `type` 1 cancelled, 2 deleted, 3 received, 4 reminded, 5 evaluated, 6 after-sale changed. */
+/** The `onPageUpdata` event: `type` 1 cancelled, 2 deleted, 3 received, 4 reminded, 5 evaluated, 6 after-sale changed, 7 shipped by the shop. */
 export interface PageUpdate {
   type?: unknown
   data?: { itemIndex?: unknown } | null
@@ -55,7 +55,7 @@ export type UpdateEffect = { kind: 'none' } | { kind: 'reload' } | { kind: 'remo
 /** What an `onPageUpdata` event does to a list of `rowCount` rows shown on the first tab or another. */
 export function pageUpdateEffect(event: PageUpdate | null | undefined, onFirstTab: boolean, rowCount: number): UpdateEffect {
   const type = codeOf(event?.type)
-  if (type === 4 || type === 5 || type === 6) return { kind: 'reload' }
+  if (type === 4 || type === 5 || type === 6 || type === 7) return { kind: 'reload' }
   if (type !== 1 && type !== 2 && type !== 3) return { kind: 'none' }
   const raw = event?.data?.itemIndex
   const index = raw === undefined || raw === null || raw === '' ? NaN : Number(raw)

@@ -118,7 +118,7 @@ describe('after-sale request page', () => {
     return vm
   }
 
-  it('sends nothing before the line has loaded, then the line’s own SKU; back one page', async () => {
+  it('sends nothing before the line has loaded, then the line’s own SKU; tells the lists and goes back one page', async () => {
     vi.useFakeTimers()
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
@@ -149,7 +149,8 @@ describe('after-sale request page', () => {
     expect(titles()).toContain('售后申请已提交')
     vi.advanceTimersByTime(800)
     expect(fake.navigations.at(-1)).toMatchObject({ kind: 'navigateBack', delta: 1 })
-    expect(fake.emitted.filter((e) => e.name === 'onPageUpdata')).toHaveLength(0)
+    // the list beneath the order detail shows the order in after-sale when the buyer goes back
+    expect(fake.emitted.filter((e) => e.name === 'onPageUpdata').map((e) => e.args[0])).toEqual([{ type: 6, data: {}, msg: '更新成功' }])
     vi.useRealTimers()
   })
 
@@ -321,10 +322,33 @@ describe('after-sale detail page', () => {
     fake.answerModal(true)
     await flushPromises()
     expect(bodies).toEqual([{ server_no: 'AS1', refuse_reason: '  ' }])
+    expect(fake.emitted.filter((e) => e.name === 'onPageUpdata').map((e) => e.args[0])).toEqual([{ type: 6, data: {}, msg: '更新成功' }])
     const loads = fake.requestsTo(apiUrls.getGoodsAfterSaleDetaile).length
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(fake.requestsTo(apiUrls.getGoodsAfterSaleDetaile).length).toBe(loads + 1)
+    vi.useRealTimers()
+  })
+
+  it('an agreement tells the lists and reloads; a refused one does neither', async () => {
+    let code = 0
+    const vm = await open(rec({ refund_type: '1' }), 1, { '/v1/65e728826d284': () => ({ code, msg: '当前状态不能同意' }) })
+    const loads = () => fake.requestsTo(apiUrls.getGoodsAfterSaleDetaile).length
+    const before = loads()
+    vm.act('agree')
+    fake.answerModal(true)
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    expect(titles()).toEqual(['当前状态不能同意'])
+    expect([fake.emitted.filter((e) => e.name === 'onPageUpdata').length, loads()]).toEqual([0, before])
+    code = 1
+    vm.act('agree')
+    fake.answerModal(true)
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(fake.emitted.filter((e) => e.name === 'onPageUpdata').map((e) => e.args[0])).toEqual([{ type: 6, data: {}, msg: '更新成功' }])
+    expect(loads()).toBe(before + 1)
     vi.useRealTimers()
   })
 
@@ -344,12 +368,13 @@ describe('after-sale detail page', () => {
     fake.answerModal(true)
     await flushPromises()
     expect(vm.withdrawnNotice).toBe(true)
+    expect(fake.emitted.filter((e) => e.name === 'onPageUpdata').map((e) => e.args[0])).toEqual([{ type: 6, data: {}, msg: '撤销成功' }])
     vm.hideNotice()
     vm.act('remove')
     fake.answerModal(true)
     await flushPromises()
     expect(titles()).toContain('删除成功')
-    expect(fake.emitted.find((e) => e.name === 'onPageUpdata')?.args[0]).toMatchObject({ type: 6, msg: '删除成功' })
+    expect(fake.emitted.filter((e) => e.name === 'onPageUpdata').at(-1)?.args[0]).toMatchObject({ type: 6, msg: '删除成功' })
     vi.advanceTimersByTime(500)
     expect(fake.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/pages/order/order-list/all-order/index' })
     vi.useRealTimers()

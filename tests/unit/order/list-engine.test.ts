@@ -81,6 +81,7 @@ describe('order-list engine: onPageUpdata', () => {
     ['reminded', { type: 4, data: { itemIndex: 0 } }, false, { kind: 'reload' }],
     ['evaluated', { type: 5, data: { itemIndex: 0 } }, true, { kind: 'reload' }],
     ['after-sale changed', { type: 6, data: {} }, true, { kind: 'reload' }],
+    ['packed and shipped from the order detail', { type: 7, data: { itemIndex: 0 } }, false, { kind: 'reload' }],
     ['an unknown type', { type: 9, data: { itemIndex: 0 } }, true, { kind: 'none' }],
   ])('%s', (_name, event, firstTab, effect) => {
     expect(pageUpdateEffect(event, firstTab, 3)).toEqual(effect)

@@ -221,4 +221,30 @@ describe('order detail', () => {
     expect(titles()).not.toContain('已提醒,请耐心等待')
     expect(fake.emitted.some((e) => e.name === 'onPageUpdata')).toBe(false)
   })
+
+  it.each([
+    ['packed: tells the shop list to reload', 1, [{ type: 7, data: { itemIndex: '1' }, msg: '打包发货' }]],
+    ['refused: tells nothing', 0, []],
+  ])('the merchant packs and ships, %s, and goes back', async (_name, code, events) => {
+    vi.useFakeTimers()
+    fake.storage.set('now_shenfen_type', 1)
+    fake.onRequest((req) => {
+      const body = req.url.includes(apiUrls.getOrderDetail)
+        ? { code: 1, data: { ...order({ status: 1, pay_status: 1, send_type: -1, order_refund_status: 0, shop_id: 1 }), order_goods_list: [] } }
+        : req.url.includes('/v1/65db3e399ce94') ? { code, msg: code ? '发货成功' : '订单当前状态不能发货' } : { code: 1, data: null }
+      return { statusCode: 200, data: { msg: '', data: null, ...body } }
+    })
+    const vm = instance(orderDetailPage)
+    callHook(vm, 'onLoad', { order_sn: 'S1', order_type: '3', itemIndex: '1' })
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(vm.buttons).toContain('ship')
+    vm.tapButton('ship')
+    fake.answerModal(true)
+    await flushPromises()
+    expect(fake.emitted.filter((e) => e.name === 'onPageUpdata').map((e) => e.args[0])).toEqual(events)
+    vi.advanceTimersByTime(800)
+    expect(fake.navigations.at(-1)).toMatchObject({ kind: 'navigateBack', delta: 1 })
+    vi.useRealTimers()
+  })
 })

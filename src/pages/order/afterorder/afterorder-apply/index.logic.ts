@@ -97,10 +97,9 @@ export const afterSaleApplyPage = defineComponent({
         if (isCodeOne(res.data.code)) {
           this.$message.info('售后申请已提交')
           setTimeout(() => {
-            if (this.query.back === '2') {
-              uni.$emit('onPageUpdata', { type: 6, data: {}, msg: '更新成功' })
-              this.$urouter.navigateBack(2)
-            } else this.$urouter.navigateBack(1)
+            // the order lists beneath (opened from the detail or from the order detail) reload the order's new state
+            uni.$emit('onPageUpdata', { type: 6, data: {}, msg: '更新成功' })
+            this.$urouter.navigateBack(this.query.back === '2' ? 2 : 1)
           }, BACK_AFTER_MS)
           return
         }

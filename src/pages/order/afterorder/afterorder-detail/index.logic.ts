@@ -21,6 +21,11 @@ export const ORDER_DETAIL_PAGE = '/pages/order/orderdetail/order-detail/index'
 export const GOODS_PAGE = '/pagesS/shop/goodsdetail'
 export const BUYER_LIST_PAGE = '/pages/order/order-list/all-order/index'
 const PARAM_ERROR = '操作参数错误,请稍后重试'
+
+/** Tells the order lists beneath that a request changed, so that they show its new state when the user goes back. */
+function tellLists(msg: string): void {
+  uni.$emit('onPageUpdata', { type: 6, data: {}, msg })
+}
 const CONFIRM_COLOR = '#E93323'
 
 export const afterSaleDetailPage = defineComponent({
@@ -125,6 +130,7 @@ export const afterSaleDetailPage = defineComponent({
           const res = await afterSaleApi.withdraw(this.id)
           if (!isCodeOne(res.data.code)) return void this.$message.info(res.data.msg)
           this.withdrawnNotice = true
+          tellLists('撤销成功')
           this.scheduleLoad(AFTER_ACTION_MS)
         } catch (err) {
           console.log('after-sale not withdrawn', err)
@@ -157,8 +163,10 @@ export const afterSaleDetailPage = defineComponent({
       this.confirm('确认同意吗？', async () => {
         try {
           const res = await afterSaleApi.agree(no)
-          if (isCodeOne(res.data.code)) this.scheduleLoad(AFTER_ACTION_MS)
-          else this.$message.info(res.data.msg)
+          if (isCodeOne(res.data.code)) {
+            tellLists('更新成功')
+            this.scheduleLoad(AFTER_ACTION_MS)
+          } else this.$message.info(res.data.msg)
         } catch {
           this.$message.info(`${PARAM_ERROR}#1`)
         }
@@ -183,8 +191,10 @@ export const afterSaleDetailPage = defineComponent({
       this.confirm('确认拒绝吗？', async () => {
         try {
           const res = await afterSaleApi.refuse(no, reason)
-          if (isCodeOne(res.data.code)) this.scheduleLoad(AFTER_ACTION_MS)
-          else this.$message.info(res.data.msg)
+          if (isCodeOne(res.data.code)) {
+            tellLists('更新成功')
+            this.scheduleLoad(AFTER_ACTION_MS)
+          } else this.$message.info(res.data.msg)
         } catch {
           this.$message.info(`${PARAM_ERROR}#2`)
         }

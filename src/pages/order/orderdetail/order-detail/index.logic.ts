@@ -252,6 +252,8 @@ export const orderDetailPage = defineComponent({
             .post('/v1/65db3e399ce94', { order_sn: sn })
             .then((res) => {
               this.$message.info(res.data.msg)
+              // the shop's list beneath no longer holds the order as waiting to be packed
+              if (isSuccess(res)) this.update(7, '打包发货')
               setTimeout(() => this.$urouter.navigateBack(1), 800)
             })
             .catch((err: unknown) => console.log('ship failed', err))
