@@ -97,6 +97,8 @@ export const shopAddPage = defineComponent({
       openType: 1,
       /** the storage permission was granted on this page */
       albumGranted: false,
+      /** a success has scheduled the page's closing: a second success must not close the page below */
+      closing: false,
       DESC_MAX,
       MOBILE_MAX,
       PICTURE_LIMITS,
@@ -291,7 +293,9 @@ export const shopAddPage = defineComponent({
       settleApi.submit(fields).then(
         (res) => {
           this.$message.info(res.data?.msg)
-          if (isSuccess(res, { requireStatus200: true })) setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_DELAY_MS)
+          if (!isSuccess(res, { requireStatus200: true }) || this.closing) return
+          this.closing = true
+          setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_DELAY_MS)
         },
         (err: unknown) => console.log('settle-in not sent', err),
       )
