@@ -72,9 +72,13 @@ export const workerPage = defineComponent({
         (err: unknown) => console.log('settle-in status not read', err),
       )
     },
-    /** The store page of the shop in the app's own user record. */
+    /**
+     * The store page of the shop in the app's own user record. A shop opened since the sign-in is
+     * not in that record yet (it still says no shop): then the record this page read names it.
+     */
     goShop() {
-      const record = appGlobal.userInfo ?? {}
+      const held = appGlobal.userInfo ?? {}
+      const record = Number(held.shop_id) > 0 ? held : (this.userInfo ?? {})
       this.$urouter.navigateTo({ url: WORKER_PAGES.shopDetail, params: { id: record.shop_id ?? '', title: record.shop_name ?? '' } })
     },
     /** The call button: iOS dials through the confirmation at once, Android explains the phone permission first. */

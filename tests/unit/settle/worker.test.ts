@@ -106,6 +106,14 @@ describe('merchant centre page', () => {
     expect(decodeURIComponent(lastUrl())).toBe('/pagesS/shop/shopdetail?id=5&title=巷口鲜果铺')
   })
 
+  it('opens the store page of a shop opened since the sign-in, which the app\'s record does not name yet', async () => {
+    answers[apiUrls.post5c78c4772da97] = { code: 1, data: { id: 3, is_shop: 1, shop_id: 42, shop_name: '街角面包房' } }
+    appGlobal.userInfo = { ...(appGlobal.userInfo ?? {}), is_shop: 0, shop_id: 0, shop_name: '' } as never
+    const vm = await make()
+    vm.tap(entry(vm, '我的店铺'))
+    expect(decodeURIComponent(lastUrl())).toBe('/pagesS/shop/shopdetail?id=42&title=街角面包房')
+  })
+
   it('dials at once on iOS; an empty number answers "暂无电话号"', async () => {
     fake.systemInfo.platform = 'ios'
     answers['/v1/5f802beb5cb06'] = { code: 1, data: '' }
