@@ -90,6 +90,16 @@ describe('merchant centre page', () => {
     expect(lastUrl()).toBe(url)
   })
 
+  it('opens the settle-in form once for two quick taps on "店铺入驻"', async () => {
+    store.commit('saveToken', 'tok-1')
+    answers[apiUrls.postShopSettleStatus] = { code: 1, data: { status: -1 } }
+    const vm = await make()
+    vm.tap(entry(vm, '店铺入驻'))
+    vm.tap(entry(vm, '店铺入驻'))
+    await flushPromises()
+    expect(fake.navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)).toEqual(['/pagesS/shop/user/shop-add/index?status=-1'])
+  })
+
   it('answers a refused settle-in status with "未知错误"', async () => {
     answers[apiUrls.postShopSettleStatus] = { code: 0, msg: 'x' }
     const vm = await make()
