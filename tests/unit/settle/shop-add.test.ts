@@ -228,6 +228,19 @@ describe('settle-in page', () => {
     expect([...fake.navigations, ...fake.failedNavigations].filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
   })
 
+  it('a form left by its back key before the delayed close closes nothing more', async () => {
+    vi.useFakeTimers()
+    answers[apiUrls.postShopSettleSubmit] = { code: 1, msg: '提交成功，请等待审核' }
+    const vm = make()
+    callHook(vm, 'onLoad', { status: '-1' })
+    fillGood(vm)
+    vm.bottomTap()
+    await vi.advanceTimersByTimeAsync(10)
+    callHook(vm, 'onUnload')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([...fake.navigations, ...fake.failedNavigations].filter((n) => n.kind === 'navigateBack')).toHaveLength(0)
+  })
+
   it('shows "未知错误" when the prefill is refused and leaves the form empty with id 0', async () => {
     answers[apiUrls.postShopSettleStatus] = { code: 0, msg: 'x' }
     const vm = make()
