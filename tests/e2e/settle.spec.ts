@@ -111,6 +111,12 @@ test.describe('shop settle-in', () => {
     await expect(merchant.locator('.wk-shop')).toBeVisible()
     await expect(merchant.locator('.wk-settle')).toHaveCount(0)
     await expect(merchant.locator('.wk__label')).toHaveText(['我的店铺', '店铺装修', '订单管理', '抽奖核销', '团购核销', '订单消息', '我的钱包', '联系客服'])
+    // the login kept on the phone predates the shop; 我的店铺 still opens it
+    await merchant.locator('.wk-shop').click()
+    await page.waitForURL(/pagesS\/shop\/shopdetail\?id=[1-9]/)
+    await expect(top(page).getByText('街角面包房').first()).toBeVisible()
+    await page.goBack()
+    await page.waitForURL(/pagesS\/shop\/worker/)
 
     // the shop's data, edited from 店铺装修
     await merchant.locator('.wk-decorate').click()

@@ -66,6 +66,8 @@ export const myListOptions = defineComponent({
       showKf: false,
       /** the logout confirmation is shown */
       loginout: false,
+      /** a settle-in status road is on its way (a second tap would open the form twice) */
+      settleAsking: false,
     }
   },
   computed: {
@@ -164,6 +166,8 @@ export const myListOptions = defineComponent({
         this.toLoginDiy()
         return
       }
+      if (this.settleAsking) return
+      this.settleAsking = true
       const kind = Number(type) === 1 ? 1 : 0
       this.$api
         .post<SettleStatus | null>(SHOP_SETTLE_STATUS_PATH)
@@ -174,12 +178,15 @@ export const myListOptions = defineComponent({
           }
           const status = res.data.data?.status
           if (kind === 0) {
-            this.$urouter.navigateTo({ url: PAGES.shopAdd, params: { status: status ?? '' } })
+            return this.$urouter.navigateTo({ url: PAGES.shopAdd, params: { status: status ?? '' } })
           } else if (is(status, 1)) {
-            this.$urouter.navigateTo({ url: PAGES.shopAdd, params: { status: 1, edit: 1 } })
+            return this.$urouter.navigateTo({ url: PAGES.shopAdd, params: { status: 1, edit: 1 } })
           }
         })
         .catch(log('settle-in status failed'))
+        .finally(() => {
+          this.settleAsking = false
+        })
     },
 
     /** The merchant's own store page, from the app's user record. */

@@ -53,9 +53,15 @@ export interface LogPaging {
   state: LoadState
 }
 
-/** The paging after a page's rows came in: page 1 replaces the list. */
+/**
+ * The paging after a page's rows came in: page 1 replaces the list. A row that came in while the
+ * list was open (newest first) moves the older ones one place on, so a later page can repeat a
+ * row already listed: it is listed once.
+ */
 export function afterPage(current: LogPaging, page: number, rows: WalletLogRecord[], total: number): LogPaging {
-  const list = page === 1 ? [...rows] : [...current.rows, ...rows]
+  const listed = new Set(page === 1 ? [] : current.rows.map((r) => r.id).filter((id) => id !== undefined && id !== null))
+  const fresh = rows.filter((r) => r.id === undefined || r.id === null || !listed.has(r.id))
+  const list = page === 1 ? [...rows] : [...current.rows, ...fresh]
   if (list.length < total && rows.length > 0) return { rows: list, page: page + 1, state: 'more' }
   return { rows: list, page, state: 'noMore' }
 }

@@ -23,6 +23,8 @@ export const workerPage = defineComponent({
       userInfo: null as UserRecord | null,
       callNumber: '',
       showKf: false,
+      /** a settle-in status road is on its way (a second tap would open the form twice) */
+      settleAsking: false,
     }
   },
   computed: {
@@ -60,21 +62,32 @@ export const workerPage = defineComponent({
       else this.toLoginDiy()
     },
     settleStatus(from: 'settle' | 'decorate') {
-      settleApi.status().then(
-        (res) => {
-          if (!isSuccess(res)) {
-            this.$message.info('未知错误')
-            return
-          }
-          const target = settleTarget(from, res.data.data?.status)
-          if (target) this.$urouter.navigateTo(target)
-        },
-        (err: unknown) => console.log('settle-in status not read', err),
-      )
+      if (this.settleAsking) return
+      this.settleAsking = true
+      settleApi
+        .status()
+        .then(
+          (res) => {
+            if (!isSuccess(res)) {
+              this.$message.info('未知错误')
+              return
+            }
+            const target = settleTarget(from, res.data.data?.status)
+            if (target) return this.$urouter.navigateTo(target)
+          },
+          (err: unknown) => console.log('settle-in status not read', err),
+        )
+        .finally(() => {
+          this.settleAsking = false
+        })
     },
-    /** The store page of the shop in the app's own user record. */
+    /**
+     * The store page of the shop in the app's own user record. A shop opened since the sign-in is
+     * not in that record yet (it still says no shop): then the record this page read names it.
+     */
     goShop() {
-      const record = appGlobal.userInfo ?? {}
+      const held = appGlobal.userInfo ?? {}
+      const record = Number(held.shop_id) > 0 ? held : (this.userInfo ?? {})
       this.$urouter.navigateTo({ url: WORKER_PAGES.shopDetail, params: { id: record.shop_id ?? '', title: record.shop_name ?? '' } })
     },
     /** The call button: iOS dials through the confirmation at once, Android explains the phone permission first. */

@@ -249,6 +249,20 @@ describe('settle-in status', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
+  it('a second tap while the status is asked opens nothing more; a tap after the road ended asks again', async () => {
+    signIn()
+    answer({ [SHOP_SETTLE_STATUS_PATH]: () => ok({ status: -1 }) })
+    const vm = panel()
+    vm.shopStatus(0)
+    vm.shopStatus(0)
+    await flushPromises()
+    expect(fake.requestsTo(SHOP_SETTLE_STATUS_PATH)).toHaveLength(1)
+    expect(opened()).toEqual([`${FORM}?status=-1`])
+    vm.shopStatus(0)
+    await flushPromises()
+    expect(fake.requestsTo(SHOP_SETTLE_STATUS_PATH)).toHaveLength(2)
+  })
+
   it('kind defaults to 0', async () => {
     signIn()
     answer({ [SHOP_SETTLE_STATUS_PATH]: () => ok({ status: 0 }) })

@@ -210,6 +210,37 @@ describe('settle-in page', () => {
     expect(fake.navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(0)
   })
 
+  it('two quick taps on "提交修改" both send, and their two successes close the page once', async () => {
+    vi.useFakeTimers()
+    answers[apiUrls.postShopSettleStatus] = { code: 1, data: { id: 7, status: 1, name: '巷口鲜果铺' } }
+    answers[apiUrls.postShopSettleSubmit] = { code: 1, msg: '修改成功' }
+    const vm = make()
+    callHook(vm, 'onLoad', { status: '1', edit: '1' })
+    await vi.advanceTimersByTimeAsync(10)
+    fillGood(vm)
+    vm.days = daysList(ALL_DAYS)
+    vm.bottomTap()
+    vm.bottomTap()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(submits()).toHaveLength(2)
+    expect(fake.toasts.at(-1)?.title).toBe('修改成功')
+    // a second back would close the merchant centre under the form too
+    expect([...fake.navigations, ...fake.failedNavigations].filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+  })
+
+  it('a form left by its back key before the delayed close closes nothing more', async () => {
+    vi.useFakeTimers()
+    answers[apiUrls.postShopSettleSubmit] = { code: 1, msg: '提交成功，请等待审核' }
+    const vm = make()
+    callHook(vm, 'onLoad', { status: '-1' })
+    fillGood(vm)
+    vm.bottomTap()
+    await vi.advanceTimersByTimeAsync(10)
+    callHook(vm, 'onUnload')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([...fake.navigations, ...fake.failedNavigations].filter((n) => n.kind === 'navigateBack')).toHaveLength(0)
+  })
+
   it('shows "未知错误" when the prefill is refused and leaves the form empty with id 0', async () => {
     answers[apiUrls.postShopSettleStatus] = { code: 0, msg: 'x' }
     const vm = make()

@@ -90,6 +90,16 @@ describe('merchant centre page', () => {
     expect(lastUrl()).toBe(url)
   })
 
+  it('opens the settle-in form once for two quick taps on "店铺入驻"', async () => {
+    store.commit('saveToken', 'tok-1')
+    answers[apiUrls.postShopSettleStatus] = { code: 1, data: { status: -1 } }
+    const vm = await make()
+    vm.tap(entry(vm, '店铺入驻'))
+    vm.tap(entry(vm, '店铺入驻'))
+    await flushPromises()
+    expect(fake.navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)).toEqual(['/pagesS/shop/user/shop-add/index?status=-1'])
+  })
+
   it('answers a refused settle-in status with "未知错误"', async () => {
     answers[apiUrls.postShopSettleStatus] = { code: 0, msg: 'x' }
     const vm = await make()
@@ -104,6 +114,14 @@ describe('merchant centre page', () => {
     const vm = await make()
     vm.tap(entry(vm, '我的店铺'))
     expect(decodeURIComponent(lastUrl())).toBe('/pagesS/shop/shopdetail?id=5&title=巷口鲜果铺')
+  })
+
+  it('opens the store page of a shop opened since the sign-in, which the app\'s record does not name yet', async () => {
+    answers[apiUrls.post5c78c4772da97] = { code: 1, data: { id: 3, is_shop: 1, shop_id: 42, shop_name: '街角面包房' } }
+    appGlobal.userInfo = { ...(appGlobal.userInfo ?? {}), is_shop: 0, shop_id: 0, shop_name: '' } as never
+    const vm = await make()
+    vm.tap(entry(vm, '我的店铺'))
+    expect(decodeURIComponent(lastUrl())).toBe('/pagesS/shop/shopdetail?id=42&title=街角面包房')
   })
 
   it('dials at once on iOS; an empty number answers "暂无电话号"', async () => {

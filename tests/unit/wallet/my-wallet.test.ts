@@ -112,6 +112,25 @@ describe('wallet page', () => {
     expect(ids).toEqual(log.slice(0, 20).map((r) => r.id))
   })
 
+  it('lists a row once when a new one, come in while the list is open, moves it onto the next page', async () => {
+    const vm = make()
+    callHook(vm, 'onShow')
+    await flushPromises()
+    log = [{ id: 99, remark: '提现审核拒绝退回', change_money: '5.00', before_money: '18', after_money: '23' }, ...log]
+    callHook(vm, 'onReachBottom')
+    await flushPromises()
+    callHook(vm, 'onReachBottom')
+    await flushPromises()
+    const ids = vm.rows.map((r: WalletLogRecord) => r.id)
+    expect(ids).toEqual(log.slice(1).map((r) => r.id))
+    expect(vm.loadState).toBe('more')
+    // the one more page asked for holds nothing new: the list is complete
+    callHook(vm, 'onReachBottom')
+    await flushPromises()
+    expect(vm.loadState).toBe('noMore')
+    expect(asked).toEqual([1, 2, 3, 4])
+  })
+
   it('shows the empty state only after an answer, and the footer from five rows on', async () => {
     log = []
     const vm = make()

@@ -137,4 +137,21 @@ describe('withdrawal submit road', () => {
     expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
     vi.useRealTimers()
   })
+
+  it.each([
+    ['the withdrawal', true, '提现申请已提交，请等待审核', (vm: Record<string, any>) => vm.getPassword({ password: '123456' })],
+    ['the binding page', false, '请先绑定微信', (vm: Record<string, any>) => vm.submit()],
+  ])('a page left before its delayed move after %s moves nowhere', async (_what, isBound, toast, act) => {
+    bound = isBound
+    const vm = make()
+    await flushPromises()
+    await act(vm)
+    await flushPromises()
+    expect(fake.toasts.at(-1)?.title).toBe(toast)
+    // the user has gone back already: the wallet must not be closed too, nor a page opened over it
+    callHook(vm, 'onUnload')
+    vi.advanceTimersByTime(1000)
+    expect([...fake.navigations, ...fake.failedNavigations]).toEqual([])
+    vi.useRealTimers()
+  })
 })

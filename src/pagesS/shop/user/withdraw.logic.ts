@@ -32,6 +32,8 @@ export const withdrawPage = defineComponent({
       uncheckedIcon: `${MY_PICTURES}unchecked.png`,
       checking: false,
       sending: false,
+      /** the delayed navigation; it dies with the page, so a back tap meanwhile is not followed by a second */
+      laterTimer: null as ReturnType<typeof setTimeout> | null,
     }
   },
   computed: {
@@ -56,6 +58,10 @@ export const withdrawPage = defineComponent({
       })
       .catch((err: unknown) => console.log('minimum not read', err))
   },
+  onUnload() {
+    if (this.laterTimer) clearTimeout(this.laterTimer)
+    this.laterTimer = null
+  },
   onPullDownRefresh() {
     // the route allows the gesture; there is nothing to reload, so the indicator ends at once
     uni.stopPullDownRefresh()
@@ -71,7 +77,11 @@ export const withdrawPage = defineComponent({
       else this.amount = whole.amount
     },
     later(fn: () => void) {
-      setTimeout(fn, NAVIGATE_DELAY_MS)
+      if (this.laterTimer) clearTimeout(this.laterTimer)
+      this.laterTimer = setTimeout(() => {
+        this.laterTimer = null
+        fn()
+      }, NAVIGATE_DELAY_MS)
     },
     async submit() {
       if (this.checking) return

@@ -97,6 +97,10 @@ export const shopAddPage = defineComponent({
       openType: 1,
       /** the storage permission was granted on this page */
       albumGranted: false,
+      /** a success has scheduled the page's closing: a second success must not close the page below */
+      closing: false,
+      /** that closing; it dies with the page, so a back tap meanwhile is not followed by a second */
+      closeTimer: null as ReturnType<typeof setTimeout> | null,
       DESC_MAX,
       MOBILE_MAX,
       PICTURE_LIMITS,
@@ -128,6 +132,10 @@ export const shopAddPage = defineComponent({
     this.status = queryNumber(query.status, Number.NaN)
     this.edit = queryNumber(query.edit, 0)
     if (this.edit === 1 || this.status === SETTLE.refused) this.prefill()
+  },
+  onUnload() {
+    if (this.closeTimer) clearTimeout(this.closeTimer)
+    this.closeTimer = null
   },
   methods: {
     prefill() {
@@ -291,7 +299,12 @@ export const shopAddPage = defineComponent({
       settleApi.submit(fields).then(
         (res) => {
           this.$message.info(res.data?.msg)
-          if (isSuccess(res, { requireStatus200: true })) setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_DELAY_MS)
+          if (!isSuccess(res, { requireStatus200: true }) || this.closing) return
+          this.closing = true
+          this.closeTimer = setTimeout(() => {
+            this.closeTimer = null
+            uni.navigateBack({ delta: 1 })
+          }, BACK_DELAY_MS)
         },
         (err: unknown) => console.log('settle-in not sent', err),
       )
