@@ -129,6 +129,13 @@ test.describe('lottery', () => {
     await expect(page.locator('[data-test="lottery-join"]')).toHaveText('已参与', { timeout: 5000 })
     await expect(page.locator('[data-test="lottery-joined"]')).toHaveText('已有1人参与')
 
+    // an activity the server does not know leaves the page empty: no participants, no button
+    await page.goto('/#/pages/activity/seckill/seckill-detail/index?id=999999')
+    await page.reload()
+    await expect(page.getByText('获取详情失败')).toBeVisible()
+    await expect(page.locator('[data-test="lottery-join"]')).toHaveCount(0)
+    await expect(page.locator('[data-test="lottery-joined"]')).toHaveCount(0)
+
     const drawn = await (await request.post('/dev/lottery/draw', { data: { id: created.data.id } })).json()
     expect(drawn.code).toBe(1)
     const code = drawn.data.winners[0].verify_code as string
