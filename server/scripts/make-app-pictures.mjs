@@ -404,6 +404,18 @@ for (const [name, [colour, draw]] of Object.entries(MENU)) {
   save(`${IMG}${name}.png`, c)
 }
 
+{
+  // the group-buy list's floating button to 我的团购: a voucher ticket on a red disc
+  const c = new Canvas(120, 120)
+  const disc = (x, y) => mix(hex('#ff6a3d'), hex('#f5222d'), y / 120)
+  c.shape(circle(60, 60, 56), disc)
+  const g = at(24, 24, 72)
+  c.shape(g(subtract(rect(8, 24, 92, 76, 8), union(circle(8, 50, 10), circle(92, 50, 10)))), WHITE)
+  c.shape(g(union(...[32, 44, 56, 68].map((y) => segment(66, y - 3, 66, y + 3, 4)))), disc)
+  c.shape(g(union(rect(22, 38, 52, 44, 3), rect(22, 54, 44, 60, 3))), disc)
+  save(`${IMG}tuangou_ico.png`, c)
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 for (const [file, size] of writer.files) console.log(`${kb(size).padStart(9)}  ${file.slice(ROOT.length)}`)
 console.log(`${writer.files.length} pictures, ${kb(writer.total())} in all`)

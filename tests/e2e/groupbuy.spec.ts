@@ -16,6 +16,9 @@ test('buy a group-buy voucher, pay it, show its QR code; the merchant redeems it
   // the list, then an offer and its store box
   await page.goto('/#/pages/tuangou/index/list')
   await page.reload()
+  // the floating button to 我的团购 shows its picture
+  const icon = page.locator('uni-image.tg-list__icon img')
+  await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   await page.locator('.pbl', { hasText: '双人鲜果下午茶套餐' }).click()
   await page.waitForURL(/tuangou\/index\/detail/)
   await expect(page.locator('.tg-detail__price')).toHaveText('￥39.90')

@@ -1,6 +1,22 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import { apiUrls } from '../../src/common/api/registry'
 import { createAccount, signIn } from './support/app'
+
+/** The opacity an element is drawn with: its own times that of every element around it. */
+function drawnOpacity(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    let o = 1
+    for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity)
+    return o
+  })
+}
+
+/** How far below the page's own bar an element starts, in CSS pixels (0: right under it). */
+async function gapUnderBar(target: Locator): Promise<number> {
+  const bar = await target.page().locator('.kel-custom').first().boundingBox()
+  const box = await target.boundingBox()
+  return Math.round((box?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0)))
+}
 
 test.describe('points', () => {
   test('sign in today from the 我的 panel, see the points and the calendar, and the change in the points log', async ({ page, request }) => {
@@ -31,6 +47,7 @@ test.describe('points', () => {
     await page.goto('/#/pages/score/inteDetails/inteDetails')
     await page.reload()
     await expect(page.getByText('每日签到')).toBeVisible()
+    expect(await gapUnderBar(page.locator('.log__tabs'))).toBe(0)
     await expect(page.locator('.log__points--income')).toHaveText('+10')
     await page.locator('[data-test="log-tab-2"]').click()
     await expect(page.locator('.log__row')).toHaveCount(0)
@@ -68,6 +85,8 @@ test.describe('points mall', () => {
     await expect(page).toHaveURL(/pay-success/, { timeout: 5000 })
     await page.getByText('兑换记录').click()
     await expect(page).toHaveURL(/exChange\/exChange/)
+    // the tabs start right under the page's bar, with no empty band between them
+    expect(await gapUnderBar(page.locator('.ex__tabs'))).toBe(0)
     const card = page.locator('.ex__card', { hasText: '加厚抽纸' })
     await expect(card).toContainText('待发货')
     await expect(card).toContainText('10积分')
@@ -100,12 +119,22 @@ test.describe('lottery', () => {
     await expect(card.locator('.ll__state')).toHaveText('立即参与')
     await card.click()
     await expect(page).toHaveURL(/seckill-detail\/index\?id=/)
+    // at the top only the bar's background is clear: the way back shows
+    await expect(page.locator('.kel-custom__back')).toBeVisible()
+    expect(await drawnOpacity(page.locator('.kel-custom__back'))).toBe(1)
     await expect(page.getByText('水果礼盒')).toBeVisible()
     await expect(page.locator('[data-test="lottery-countdown"]')).toContainText('后活动结束')
     await page.locator('[data-test="lottery-join"]').click()
     await expect(page.getByText('参与成功，请等待开奖')).toBeVisible()
     await expect(page.locator('[data-test="lottery-join"]')).toHaveText('已参与', { timeout: 5000 })
     await expect(page.locator('[data-test="lottery-joined"]')).toHaveText('已有1人参与')
+
+    // an activity the server does not know leaves the page empty: no participants, no button
+    await page.goto('/#/pages/activity/seckill/seckill-detail/index?id=999999')
+    await page.reload()
+    await expect(page.getByText('获取详情失败')).toBeVisible()
+    await expect(page.locator('[data-test="lottery-join"]')).toHaveCount(0)
+    await expect(page.locator('[data-test="lottery-joined"]')).toHaveCount(0)
 
     const drawn = await (await request.post('/dev/lottery/draw', { data: { id: created.data.id } })).json()
     expect(drawn.code).toBe(1)

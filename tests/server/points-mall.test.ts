@@ -58,6 +58,12 @@ describe('exchanging goods for points', () => {
     const res = await exchange({ payable_money: 1, number: 2 })
     expect(res).toMatchObject({ code: 1, data: { order_type: 4, total_integral: 600 } })
     expect(await scoreOf(DEMO.user)).toBe(400)
+    // the order detail gives the exchange's amounts and its goods line in points
+    const detail = (await call(t.app, 'getOrderDetail', { order_sn: res.data.order_sn, order_type: 4 }, me)).data
+    expect(detail).toMatchObject({ order_money: '600', payable_money: '600', pay_type: 'integral' })
+    expect(detail.order_goods_list[0]).toMatchObject({ goods_name: '不锈钢保温杯 500ml', num: 2, integral: 300, total_integral: 600 })
+    // the pay result names the way it was paid
+    expect((await call(t.app, 'getOrderInfo', { order_sn: res.data.order_sn }, me)).data).toMatchObject({ pay_status: 1, pay_type: '积分兑换' })
     expect(await stock()).toBe(goods.stock - 2)
     const log = (await call(t.app, 'getScoreLog', { type: '2' }, me)).data.data
     expect(log[0]).toMatchObject({ money_type: '2', change_score: 600, remark: '兑换不锈钢保温杯 500ml' })

@@ -16,6 +16,8 @@ describe('static pictures', () => {
     '/xcx/images/56.png',
     '/xcx/images/121.png',
     '/xcx/images/homedw.png',
+    // the group-buy list's floating button to 我的团购
+    '/xcx/images/tuangou_ico.png',
     ...['nodata', 'cart', 'collect', 'order', 'money', 'message', 'firend', 'address'].map((n) => `/xcx/empty/new/${n}.png`),
     '/xcx/empty/coupon.png',
     '/xcx/logo.png',

@@ -20,6 +20,7 @@ import type { UserRow } from '../users/users.ts'
 import { formatDateTime } from '../util/time.ts'
 import { DELIVERY_FEE_CENTS, yuan } from './money.ts'
 import { findOwnOrder, ORDER_NOT_FOUND, orderRecord, stateBeforeAfterSale } from './orders.ts'
+import { POINTS_ORDER_TYPE, withExchangePoints } from '../routes/points-mall.ts'
 
 /** Seconds a transfer stays offered to other riders before it returns to its rider. */
 export const TRANSFER_SECONDS = 10 * 60
@@ -544,5 +545,6 @@ export const deliveryHandlers = { orderCounters, getOrderList, postShopShipOrder
 export async function orderDetailForParty(ctx: AppContext, user: UserRow, orderSn: string, origin: string) {
   const own = orderSn.length <= 40 ? await ctx.db.selectFrom('orders').select('id').where('order_sn', '=', orderSn).where('user_id', '=', user.id).executeTakeFirst() : undefined
   const order = own ? await findOwnOrder(ctx, user.id, orderSn) : await orderForParty(ctx.db, user, orderSn)
-  return fullOrderRecord(ctx.db, order, origin)
+  const record = await fullOrderRecord(ctx.db, order, origin)
+  return order.order_type === POINTS_ORDER_TYPE ? withExchangePoints(ctx.db, order.id, record) : record
 }

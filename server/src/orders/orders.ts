@@ -46,6 +46,8 @@ export const PAY_TYPE_TEXT: Record<string, string> = {
   alipay: '支付宝支付',
   mix: '余额+微信支付',
   down: '线下支付',
+  // a points exchange is paid with points when it is placed
+  integral: '积分兑换',
 }
 
 interface ShopRow {

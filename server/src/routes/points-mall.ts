@@ -211,7 +211,24 @@ async function cancelExchange({ user, fields, ctx }: HandlerArgs<UserRow>) {
   return answer(null, '取消成功')
 }
 
-/** The caller's exchanges by tab, newest first, each with its goods lines priced in points. */
+/**
+ * An exchange's order record as the order detail shows it: its amounts and its goods line in
+ * points, as the exchange took them (the money fields of an exchange are 0).
+ */
+export async function withExchangePoints<R extends { order_money: string; payable_money: string; order_goods_list: object[]; goods?: object[] }>(db: DB, orderId: number, record: R): Promise<R> {
+  const points = await db.selectFrom('points_orders').select(['integral', 'total_integral']).where('order_id', '=', orderId).executeTakeFirst()
+  if (!points) return record
+  const inPoints = <L extends object>(lines: L[]) => lines.map((l) => ({ ...l, integral: points.integral, total_integral: points.total_integral }))
+  return {
+    ...record,
+    order_money: String(points.total_integral),
+    payable_money: String(points.total_integral),
+    total_integral: points.total_integral,
+    order_goods_list: inPoints(record.order_goods_list),
+    ...(record.goods ? { goods: inPoints(record.goods) } : {}),
+  }
+}
+
 /** The caller's points exchanges; their path is shared with the group-buy vouchers, told apart by `order_type`. */
 export async function exchangeList({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
   const p = paging(fields)

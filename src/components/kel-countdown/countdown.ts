@@ -4,7 +4,9 @@ import { t } from '../translate'
 
 /**
  * The countdown control: starts from days, hours, minutes and seconds, ticks every second by
- * itself and sends "end" once when it reaches zero. New start values start it again.
+ * itself and sends "end" once when it reaches zero. New start values start it again. The time left
+ * is read from the clock at each tick, so a page that was frozen or slowed in the background
+ * (a locked phone, another app in front) shows the real time left when it comes back.
  */
 export const kelCountdown = defineComponent({
   name: 'kel-countdown',
@@ -20,6 +22,8 @@ export const kelCountdown = defineComponent({
   data() {
     return {
       left: 0,
+      /** when the countdown reaches zero, in ms of the clock */
+      endAt: 0,
       timer: null as ReturnType<typeof setInterval> | null,
     }
   },
@@ -56,10 +60,11 @@ export const kelCountdown = defineComponent({
         this.$emit('end')
         return
       }
+      this.endAt = Date.now() + this.left * 1000
       this.timer = setInterval(() => this.tick(), 1000)
     },
     tick() {
-      this.left = Math.max(0, this.left - 1)
+      this.left = Math.max(0, Math.round((this.endAt - Date.now()) / 1000))
       if (this.left === 0) {
         this.stop()
         this.$emit('end')

@@ -80,6 +80,20 @@ describe('the countdown control', () => {
     expect(ended).toEqual(['end'])
     expect(vm.timer).toBeNull()
   })
+
+  it('shows the time left by the clock after the page was frozen, and ends on time', () => {
+    const ended: string[] = []
+    const vm = createInstance(kelCountdown as never, { day: 0, hour: 0, minute: 1, second: 2, $emit: (name: string) => ended.push(name) })
+    vm.start()
+    // the phone was locked for 50 s: no tick ran meanwhile
+    vi.setSystemTime(Date.now() + 50_000)
+    vi.advanceTimersByTime(1000)
+    expect(vm.fields).toMatchObject({ minutes: '00', seconds: '11' })
+    vi.setSystemTime(Date.now() + 30_000)
+    vi.advanceTimersByTime(1000)
+    expect(vm.fields).toMatchObject({ minutes: '00', seconds: '00' })
+    expect(ended).toEqual(['end'])
+  })
 })
 
 let fake: FakeUni

@@ -33,6 +33,8 @@ export const lotteryDetailPage = defineComponent({
     return {
       id: '',
       detail: {} as LotteryDetail,
+      /** an activity has been received */
+      loaded: false,
       rules: '',
       endAtMs: 0,
       nowMs: Date.now(),
@@ -92,6 +94,7 @@ export const lotteryDetailPage = defineComponent({
             return
           }
           this.detail = res.data.data ?? {}
+          this.loaded = true
           this.setCountdown(Number(this.detail.edate_time))
         },
         (err: unknown) => console.log('lottery not loaded', err),
