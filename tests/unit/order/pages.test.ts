@@ -64,6 +64,22 @@ describe('cashier', () => {
     expect(vm.timer).toBeNull()
   })
 
+  it.each([
+    ['closed at its time or cancelled', { status: -1, pay_status: 0, cancel_time: 0 }, '订单已关闭，请重新下单'],
+    ['paid in another tab', { status: '1', pay_status: '1', cancel_time: 0 }, '订单已支付'],
+  ])('an order no longer unpaid (%s) is not offered for payment: it says why and goes back', async (_case, over, text) => {
+    vi.useFakeTimers()
+    const vm = await cashier({ getOrderDetail: () => ({ code: 1, data: order(over) }), isSetPay: () => ({ code: 1, data: { falg: 1 } }) })
+    expect(titles()).toContain(text)
+    vm.pay()
+    await flushPromises(4)
+    expect(vm.keypadShown).toBe(false)
+    expect(fake.requests.some((r) => r.url.includes(apiUrls.isSetPay))).toBe(false)
+    vi.advanceTimersByTime(800)
+    expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
+    expect(callHookResult(vm, 'onBackPress')).toBe(false)
+  })
+
   it('holds the back with time left, and never for an order without a deadline', async () => {
     const vm = await cashier({})
     expect(callHookResult(vm, 'onBackPress')).toBe(true)

@@ -12,7 +12,7 @@ import { readQuery } from '@/common/utils/query'
 import { payment, type PayProvider, type SheetOutcome } from '@/platform/payment'
 import type { ApiResult } from '@/types'
 import type { OrderRecord, PayWay } from '@/types/order'
-import { countdownOf, deadlineOf, defaultPayWay, leaveText, timeLabel, ZERO_COUNTDOWN, type Countdown } from './rules'
+import { countdownOf, deadlineOf, defaultPayWay, leaveText, timeLabel, unpayableText, ZERO_COUNTDOWN, type Countdown } from './rules'
 
 export const PAY_RESULT = '/pages/order/order-process/pay-success/index'
 export const SET_PAY_PASSWORD = '/pages/index/setting/change-pay-password/index'
@@ -111,6 +111,14 @@ export const payOrderPage = defineComponent({
           if (!isSuccess(orderRes) || !order) {
             this.$message.info(orderRes.data.msg)
             this.leaveBy(() => this.$urouter.navigateBack(1), 1000)
+            return
+          }
+          const gone = unpayableText(order)
+          if (gone) {
+            // no payment starts while the page leaves
+            this.busy = true
+            this.$message.info(gone)
+            this.leaveBy(() => this.$urouter.navigateBack(1), 800)
             return
           }
           this.order = order
