@@ -196,6 +196,29 @@ describe('order confirmation', () => {
     expect(vm.submitting).toBe(false)
     expect(fake.requestsTo(apiUrls.postCreateOrder)).toHaveLength(1)
   })
+
+  it('shows the chosen address again once the address book saves it, and ignores other saves', async () => {
+    let name = '王'
+    answer({
+      postBuyNowOrderInfo: () => ({ code: 1, data: { address: { address_id: 3, name, mobile: '13912345678', address: `科技园${name}` }, goods: [], coupon: null, goods_price: '40.00', express_price: '0.00', payable_money: '40.00' } }),
+    })
+    const vm = instance(confirmOrderPage)
+    callHook(vm, 'onLoad', { type: 'buy', goods_id: '5', number: '1' })
+    await flushPromises(6)
+    expect(vm.address).toMatchObject({ name: '王' })
+    name = '李'
+    uni.$emit('refreshAddress', 9)
+    await flushPromises(6)
+    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(1)
+    uni.$emit('refreshAddress', '3')
+    await flushPromises(6)
+    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(2)
+    expect(vm.address).toMatchObject({ name: '李', address: '科技园李' })
+    callHook(vm, 'onUnload')
+    uni.$emit('refreshAddress', 3)
+    await flushPromises(6)
+    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(2)
+  })
 })
 
 describe('order detail', () => {

@@ -70,9 +70,11 @@ export const confirmOrderPage = defineComponent({
     this.activityId = this.cartMode ? '0' : this.query.activity_id || '0'
     this.preview()
     uni.$on('select_address', this.onSelectAddress)
+    uni.$on('refreshAddress', this.onAddressSaved)
   },
   onUnload() {
     uni.$off('select_address', this.onSelectAddress)
+    uni.$off('refreshAddress', this.onAddressSaved)
   },
   onPullDownRefresh() {
     this.preview()
@@ -81,6 +83,10 @@ export const confirmOrderPage = defineComponent({
     onSelectAddress(record: AddressRecord) {
       this.address = record
       this.preview()
+    },
+    /** The chosen address edited in the address book: the order goes to the saved one, so show it. */
+    onAddressSaved(addressId: unknown) {
+      if (sameCode(addressId, this.address?.address_id)) this.preview()
     },
     preview() {
       if (this.cartMode) this.cartPreview()
