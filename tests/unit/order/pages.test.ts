@@ -197,7 +197,7 @@ describe('order confirmation', () => {
     expect(fake.requestsTo(apiUrls.postCreateOrder)).toHaveLength(1)
   })
 
-  it('shows the chosen address again once the address book saves it, and ignores other saves', async () => {
+  it('shows the chosen address again when it shows after the address book saved it, and ignores other saves', async () => {
     let name = '王'
     answer({
       postBuyNowOrderInfo: () => ({ code: 1, data: { address: { address_id: 3, name, mobile: '13912345678', address: `科技园${name}` }, goods: [], coupon: null, goods_price: '40.00', express_price: '0.00', payable_money: '40.00' } }),
@@ -208,16 +208,43 @@ describe('order confirmation', () => {
     expect(vm.address).toMatchObject({ name: '王' })
     name = '李'
     uni.$emit('refreshAddress', 9)
+    callHook(vm, 'onShow')
     await flushPromises(6)
     expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(1)
     uni.$emit('refreshAddress', '3')
     await flushPromises(6)
-    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(2)
-    expect(vm.address).toMatchObject({ name: '李', address: '科技园李' })
-    callHook(vm, 'onUnload')
-    uni.$emit('refreshAddress', 3)
+    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(1) // not while the address book is on top
+    callHook(vm, 'onShow')
     await flushPromises(6)
     expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(2)
+    expect(vm.address).toMatchObject({ name: '李', address: '科技园李' })
+    callHook(vm, 'onShow')
+    await flushPromises(6)
+    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(2)
+    // a pick after the save previews once
+    uni.$emit('refreshAddress', 3)
+    uni.$emit('select_address', { address_id: 3, name: '李' })
+    callHook(vm, 'onShow')
+    await flushPromises(6)
+    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(3)
+    callHook(vm, 'onUnload')
+  })
+
+  it('offers the address added in the address book when it had none', async () => {
+    let saved = false
+    answer({
+      postBuyNowOrderInfo: () => ({ code: 1, data: { address: saved ? { address_id: 4, name: '陈', mobile: '13912345678' } : [], goods: [], coupon: null, goods_price: '40.00', express_price: '0.00', payable_money: '40.00' } }),
+    })
+    const vm = instance(confirmOrderPage)
+    callHook(vm, 'onLoad', { type: 'buy', goods_id: '5', number: '1' })
+    await flushPromises(6)
+    expect(vm.address).toBeNull()
+    saved = true
+    uni.$emit('refreshAddress', 4)
+    callHook(vm, 'onShow')
+    await flushPromises(6)
+    expect(vm.address).toMatchObject({ address_id: 4, name: '陈' })
+    callHook(vm, 'onUnload')
   })
 })
 
