@@ -156,6 +156,21 @@ describe('cashier', () => {
     sheet.mockRestore()
   })
 
+  it('reads the balance again when it shows again, so a recharge meanwhile pays by the balance', async () => {
+    let money = '10.00'
+    const vm = await cashier({ getMyMoney: () => ({ code: 1, data: { user_money: money } }), isSetPay: () => ({ code: 1, data: { falg: 1 } }) })
+    expect(vm.balanceText).toBe('10.00')
+    money = '100.00'
+    callHook(vm, 'onShow')
+    await flushPromises(4)
+    expect(vm.balanceText).toBe('100.00')
+    vm.payType = 'balance'
+    vm.pay()
+    await flushPromises(4)
+    expect(titles()).not.toContain('余额不足 请先充值')
+    expect(vm.keypadShown).toBe(true)
+  })
+
   it('takes no payment for goods taken off sale', async () => {
     const vm = await cashier({ getOrderDetail: () => ({ code: 1, data: order({ goods_is_sale: 0 }) }) })
     const before = fake.requests.length

@@ -76,6 +76,8 @@ export const payOrderPage = defineComponent({
   },
   onShow() {
     this.keypadShown = false
+    // back from the recharge (or from the app's background): the balance may have changed
+    if (this.moneyKnown) this.loadBalance()
   },
   onUnload() {
     this.stopTimer()
@@ -125,15 +127,23 @@ export const payOrderPage = defineComponent({
           this.goodsIsSale = order.goods_is_sale
           this.cancelTime = deadlineOf(order.cancel_time)
           this.orderMoney = Number(order.payable_money) || 0
-          if (isSuccess(moneyRes) && moneyRes.data.data) {
-            this.balanceText = moneyRes.data.data.user_money
-            this.balance = Number(moneyRes.data.data.user_money) || 0
-          }
+          this.takeBalance(moneyRes)
           this.moneyKnown = true
           if (!sameCode(this.order_type, OrderKind.groupBuy)) this.startCountdown()
           this.chooseDefault()
         })
         .catch((err: unknown) => console.log('cashier load failed', err))
+    },
+    loadBalance() {
+      payApi
+        .myMoney()
+        .then((res) => this.takeBalance(res))
+        .catch((err: unknown) => console.log('balance failed', err))
+    },
+    takeBalance(res: ApiResult<{ user_money: string }>) {
+      if (!isSuccess(res) || !res.data.data) return
+      this.balanceText = res.data.data.user_money
+      this.balance = Number(res.data.data.user_money) || 0
     },
     chooseDefault() {
       if (this.waysKnown && this.moneyKnown) this.payType = defaultPayWay(this.balance, this.orderMoney, this.payWays)
