@@ -146,6 +146,24 @@ test.describe('orders and payment', () => {
     }
   })
 
+  test('the sandbox sheet goes with the cashier when the phone goes back under it', async ({ page, request }) => {
+    const buyer = await newBuyer(page, request, 0)
+    await addAddress(request, buyer)
+    await bagCheckout(page, request, buyer, CABLE, 1)
+    const sn = await submitOrder(page)
+    await page.goto(`/#/pages/order/orderdetail/order-detail/index?order_sn=${sn}&order_type=3&itemIndex=0`)
+    await page.getByText('去付款').click()
+    await page.waitForURL(/pay-order/)
+    await expect(page.locator('.cashier__radio--on')).toBeVisible()
+    await page.locator('.cashier__pay').click()
+    await expect((await sheet(page)).getByText('确认付款')).toBeVisible()
+    await page.goBack()
+    await page.waitForURL(/order-detail/)
+    await expect(page.locator('.pay-sandbox-mask')).toHaveCount(0)
+    await expect(page.locator('.detail__state')).toHaveText('订单待付款')
+    await expect(page.getByText('去付款')).toBeVisible()
+  })
+
   test('a mixed payment and an offline payment confirmed by staff', async ({ page, request }) => {
     const buyer = await newBuyer(page, request, 20)
     await addAddress(request, buyer)

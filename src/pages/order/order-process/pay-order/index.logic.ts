@@ -52,6 +52,7 @@ export const payOrderPage = defineComponent({
       waysKnown: false,
       moneyKnown: false,
       pollTimer: null as ReturnType<typeof setTimeout> | null,
+      unloaded: false,
     }
   },
   computed: {
@@ -80,6 +81,7 @@ export const payOrderPage = defineComponent({
     if (this.moneyKnown) this.loadBalance()
   },
   onUnload() {
+    this.unloaded = true
     this.stopTimer()
     if (this.pollTimer) clearTimeout(this.pollTimer)
   },
@@ -269,6 +271,8 @@ export const payOrderPage = defineComponent({
             return
           }
           const outcome: SheetOutcome = await payment.pay(provider, res.data.data)
+          // a sheet that ends after the cashier was left speaks to no page
+          if (this.unloaded) return
           if (outcome.paid) {
             this.waitUntilPaid(PAID_POLL_TRIES)
             return
@@ -287,6 +291,7 @@ export const payOrderPage = defineComponent({
       orderApi
         .detail(this.order_sn, this.order_type)
         .then((res) => {
+          if (this.unloaded) return
           if (isSuccess(res) && sameCode(res.data.data?.pay_status, 1)) {
             this.busy = false
             this.successRoad()
