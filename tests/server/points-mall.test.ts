@@ -66,6 +66,10 @@ describe('exchanging goods for points', () => {
     expect(records[0].goods[0]).toMatchObject({ goods_name: '不锈钢保温杯 500ml', num: 2, total_integral: 600 })
     const ticker = (await call(t.app, 'getPointsRecent')).data
     expect(ticker[0]).toMatchObject({ goods_name: '不锈钢保温杯 500ml', goods_integral: 600 })
+    // the order detail of the exchange: its amounts and its line in points
+    const detail = (await call(t.app, 'getOrderDetail', { order_sn: res.data.order_sn, order_type: 4 }, me)).data
+    expect(detail).toMatchObject({ order_type: 4, pay_type: 'integral', order_money: '600', payable_money: '600' })
+    expect(detail.order_goods_list[0]).toMatchObject({ goods_name: '不锈钢保温杯 500ml', num: 2, total_integral: 600 })
   })
 
   it.each([

@@ -20,6 +20,7 @@ import type { UserRow } from '../users/users.ts'
 import { formatDateTime } from '../util/time.ts'
 import { DELIVERY_FEE_CENTS, yuan } from './money.ts'
 import { findOwnOrder, ORDER_NOT_FOUND, orderRecord, stateBeforeAfterSale } from './orders.ts'
+import { pointsOrderAmounts, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
 
 /** Seconds a transfer stays offered to other riders before it returns to its rider. */
 export const TRANSFER_SECONDS = 10 * 60
@@ -129,7 +130,7 @@ export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: stri
     }
   })
   const running = [...after.values()].some((a) => a.status >= 0 && a.status < 3)
-  return {
+  const record = {
     ...base,
     // an after-sale request does not stop a delivery under way
     ...(await riderFields(db, order.id, stateBeforeAfterSale(order))),
@@ -141,6 +142,9 @@ export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: stri
     customerLatitude: order.lat,
     customerLongitude: order.lng,
   }
+  if (order.order_type !== POINTS_ORDER_TYPE) return record
+  const exchange = await pointsOrderAmounts(db, order.id, record)
+  return { ...exchange, goods: exchange.order_goods_list }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -211,6 +211,22 @@ async function cancelExchange({ user, fields, ctx }: HandlerArgs<UserRow>) {
   return answer(null, '取消成功')
 }
 
+/**
+ * The order record of an exchange as the order detail reads it: its amounts are points (the goods
+ * total and the amount paid), and each goods line carries its points price.
+ */
+export async function pointsOrderAmounts<R extends { order_money: string; payable_money: string; order_goods_list: object[] }>(db: DB, orderId: number, record: R) {
+  const points = await db.selectFrom('points_orders').select(['integral', 'total_integral']).where('order_id', '=', orderId).executeTakeFirst()
+  const total = points?.total_integral ?? 0
+  return {
+    ...record,
+    order_money: String(total),
+    payable_money: String(total),
+    total_integral: total,
+    order_goods_list: record.order_goods_list.map((g) => ({ ...g, integral: points?.integral ?? 0, total_integral: total })),
+  }
+}
+
 /** The caller's exchanges by tab, newest first, each with its goods lines priced in points. */
 /** The caller's points exchanges; their path is shared with the group-buy vouchers, told apart by `order_type`. */
 export async function exchangeList({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
