@@ -146,6 +146,45 @@ test.describe('orders and payment', () => {
     }
   })
 
+  test('the order confirmation shows the chosen address as the address book saved it, and the order goes to it', async ({ page, request }) => {
+    const buyer = await newBuyer(page, request, 100)
+    await addAddress(request, buyer)
+    await page.goto(`/#/pagesS/shop/goodsdetail?goods_id=${ORANGE.id}`)
+    await page.reload()
+    await page.locator('.goods__buy').click()
+    await page.locator('.specs__button--buy').click()
+    await expect(page.locator('.confirm__name')).toHaveText('陈小姐')
+    await page.locator('.confirm__address').click()
+    await page.locator('.addr-list__action', { hasText: '编辑' }).first().click()
+    await expect(page.locator('.addr-form__name input')).toHaveValue('陈小姐')
+    await page.locator('.addr-form__name input').fill('陈女士')
+    await page.locator('.addr-form__save').click()
+    await expect(page.locator('.addr-list__card').first()).toContainText('陈女士')
+    // back without picking: the page shows what the order will be sent to
+    await page.locator('.kel-custom__back:visible').click()
+    await expect(page.locator('.confirm__name')).toHaveText('陈女士')
+    const sn = await submitOrder(page)
+    expect((await api(request, buyer, 'getOrderDetail', { order_sn: sn, order_type: 3 })).data.order_info.receiver_name).toBe('陈女士')
+  })
+
+  test('the sandbox sheet goes with the cashier when the phone goes back under it', async ({ page, request }) => {
+    const buyer = await newBuyer(page, request, 0)
+    await addAddress(request, buyer)
+    await bagCheckout(page, request, buyer, CABLE, 1)
+    const sn = await submitOrder(page)
+    await page.goto(`/#/pages/order/orderdetail/order-detail/index?order_sn=${sn}&order_type=3&itemIndex=0`)
+    await page.getByText('去付款').click()
+    await page.waitForURL(/pay-order/)
+    await expect(page.locator('.cashier__radio--on')).toBeVisible()
+    await page.locator('.cashier__pay').click()
+    await expect((await sheet(page)).getByText('确认付款')).toBeVisible()
+    await page.goBack()
+    await page.waitForURL(/order-detail/)
+    await expect(page.locator('.pay-sandbox-mask')).toHaveCount(0)
+    await expect(page.locator('.detail__state')).toHaveText('订单待付款')
+    await expect(page.getByText('去付款')).toBeVisible()
+  })
+
   test('a mixed payment and an offline payment confirmed by staff', async ({ page, request }) => {
     const buyer = await newBuyer(page, request, 20)
     await addAddress(request, buyer)

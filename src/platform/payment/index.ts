@@ -53,9 +53,13 @@ function sandboxPay(orderInfo: Record<string, unknown>): Promise<SheetOutcome> {
     mask.appendChild(frame)
     const finish = (outcome: SheetOutcome) => {
       window.removeEventListener('message', onMessage)
+      window.removeEventListener('popstate', onLeave)
+      window.removeEventListener('hashchange', onLeave)
       mask.remove()
       resolve(outcome)
     }
+    // the page under the sheet is left (the phone's back): the sheet goes with it, as a provider's does
+    const onLeave = () => finish({ paid: false, cancelled: true, message: '' })
     const onMessage = (event: MessageEvent<SandboxMessage>) => {
       if (event.origin !== origin || event.source !== frame.contentWindow) return
       const data = event.data
@@ -65,6 +69,8 @@ function sandboxPay(orderInfo: Record<string, unknown>): Promise<SheetOutcome> {
       else finish({ paid: false, cancelled: false, message: data.message || '支付失败' })
     }
     window.addEventListener('message', onMessage)
+    window.addEventListener('popstate', onLeave)
+    window.addEventListener('hashchange', onLeave)
     document.body.appendChild(mask)
   })
 }

@@ -64,6 +64,22 @@ describe('cashier', () => {
     expect(vm.timer).toBeNull()
   })
 
+  it.each([
+    ['closed at its time or cancelled', { status: -1, pay_status: 0, cancel_time: 0 }, '订单已关闭，请重新下单'],
+    ['paid in another tab', { status: '1', pay_status: '1', cancel_time: 0 }, '订单已支付'],
+  ])('an order no longer unpaid (%s) is not offered for payment: it says why and goes back', async (_case, over, text) => {
+    vi.useFakeTimers()
+    const vm = await cashier({ getOrderDetail: () => ({ code: 1, data: order(over) }), isSetPay: () => ({ code: 1, data: { falg: 1 } }) })
+    expect(titles()).toContain(text)
+    vm.pay()
+    await flushPromises(4)
+    expect(vm.keypadShown).toBe(false)
+    expect(fake.requests.some((r) => r.url.includes(apiUrls.isSetPay))).toBe(false)
+    vi.advanceTimersByTime(800)
+    expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
+    expect(callHookResult(vm, 'onBackPress')).toBe(false)
+  })
+
   it('holds the back with time left, and never for an order without a deadline', async () => {
     const vm = await cashier({})
     expect(callHookResult(vm, 'onBackPress')).toBe(true)
@@ -140,6 +156,21 @@ describe('cashier', () => {
     sheet.mockRestore()
   })
 
+  it('reads the balance again when it shows again, so a recharge meanwhile pays by the balance', async () => {
+    let money = '10.00'
+    const vm = await cashier({ getMyMoney: () => ({ code: 1, data: { user_money: money } }), isSetPay: () => ({ code: 1, data: { falg: 1 } }) })
+    expect(vm.balanceText).toBe('10.00')
+    money = '100.00'
+    callHook(vm, 'onShow')
+    await flushPromises(4)
+    expect(vm.balanceText).toBe('100.00')
+    vm.payType = 'balance'
+    vm.pay()
+    await flushPromises(4)
+    expect(titles()).not.toContain('余额不足 请先充值')
+    expect(vm.keypadShown).toBe(true)
+  })
+
   it('takes no payment for goods taken off sale', async () => {
     const vm = await cashier({ getOrderDetail: () => ({ code: 1, data: order({ goods_is_sale: 0 }) }) })
     const before = fake.requests.length
@@ -179,6 +210,56 @@ describe('order confirmation', () => {
     vm.submit() // within the throttle's 2000 ms: dropped
     expect(vm.submitting).toBe(false)
     expect(fake.requestsTo(apiUrls.postCreateOrder)).toHaveLength(1)
+  })
+
+  it('shows the chosen address again when it shows after the address book saved it, and ignores other saves', async () => {
+    let name = '王'
+    answer({
+      postBuyNowOrderInfo: () => ({ code: 1, data: { address: { address_id: 3, name, mobile: '13912345678', address: `科技园${name}` }, goods: [], coupon: null, goods_price: '40.00', express_price: '0.00', payable_money: '40.00' } }),
+    })
+    const vm = instance(confirmOrderPage)
+    callHook(vm, 'onLoad', { type: 'buy', goods_id: '5', number: '1' })
+    await flushPromises(6)
+    expect(vm.address).toMatchObject({ name: '王' })
+    name = '李'
+    uni.$emit('refreshAddress', 9)
+    callHook(vm, 'onShow')
+    await flushPromises(6)
+    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(1)
+    uni.$emit('refreshAddress', '3')
+    await flushPromises(6)
+    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(1) // not while the address book is on top
+    callHook(vm, 'onShow')
+    await flushPromises(6)
+    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(2)
+    expect(vm.address).toMatchObject({ name: '李', address: '科技园李' })
+    callHook(vm, 'onShow')
+    await flushPromises(6)
+    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(2)
+    // a pick after the save previews once
+    uni.$emit('refreshAddress', 3)
+    uni.$emit('select_address', { address_id: 3, name: '李' })
+    callHook(vm, 'onShow')
+    await flushPromises(6)
+    expect(fake.requestsTo(apiUrls.postBuyNowOrderInfo)).toHaveLength(3)
+    callHook(vm, 'onUnload')
+  })
+
+  it('offers the address added in the address book when it had none', async () => {
+    let saved = false
+    answer({
+      postBuyNowOrderInfo: () => ({ code: 1, data: { address: saved ? { address_id: 4, name: '陈', mobile: '13912345678' } : [], goods: [], coupon: null, goods_price: '40.00', express_price: '0.00', payable_money: '40.00' } }),
+    })
+    const vm = instance(confirmOrderPage)
+    callHook(vm, 'onLoad', { type: 'buy', goods_id: '5', number: '1' })
+    await flushPromises(6)
+    expect(vm.address).toBeNull()
+    saved = true
+    uni.$emit('refreshAddress', 4)
+    callHook(vm, 'onShow')
+    await flushPromises(6)
+    expect(vm.address).toMatchObject({ address_id: 4, name: '陈' })
+    callHook(vm, 'onUnload')
   })
 })
 

@@ -44,6 +44,8 @@ export const confirmOrderPage = defineComponent({
       failPopup: false,
       submitting: false,
       createStarted: false,
+      /** the address book saved the address shown (or a first one): preview again on show */
+      addressSaved: false,
     }
   },
   computed: {
@@ -70,9 +72,16 @@ export const confirmOrderPage = defineComponent({
     this.activityId = this.cartMode ? '0' : this.query.activity_id || '0'
     this.preview()
     uni.$on('select_address', this.onSelectAddress)
+    uni.$on('refreshAddress', this.onAddressSaved)
+  },
+  onShow() {
+    if (!this.addressSaved) return
+    this.addressSaved = false
+    this.preview()
   },
   onUnload() {
     uni.$off('select_address', this.onSelectAddress)
+    uni.$off('refreshAddress', this.onAddressSaved)
   },
   onPullDownRefresh() {
     this.preview()
@@ -80,7 +89,16 @@ export const confirmOrderPage = defineComponent({
   methods: {
     onSelectAddress(record: AddressRecord) {
       this.address = record
+      this.addressSaved = false
       this.preview()
+    },
+    /**
+     * A save in the address book: the chosen address edited (the order goes to the saved one), or a
+     * first address added while none was chosen (the preview offers the default). The preview runs
+     * once this page shows again, so that a refused one goes back from here.
+     */
+    onAddressSaved(addressId: unknown) {
+      if (!this.address?.address_id || sameCode(addressId, this.address.address_id)) this.addressSaved = true
     },
     preview() {
       if (this.cartMode) this.cartPreview()

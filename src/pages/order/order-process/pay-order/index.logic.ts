@@ -12,7 +12,7 @@ import { readQuery } from '@/common/utils/query'
 import { payment, type PayProvider, type SheetOutcome } from '@/platform/payment'
 import type { ApiResult } from '@/types'
 import type { OrderRecord, PayWay } from '@/types/order'
-import { countdownOf, deadlineOf, defaultPayWay, leaveText, timeLabel, ZERO_COUNTDOWN, type Countdown } from './rules'
+import { countdownOf, deadlineOf, defaultPayWay, leaveText, timeLabel, unpayableText, ZERO_COUNTDOWN, type Countdown } from './rules'
 
 export const PAY_RESULT = '/pages/order/order-process/pay-success/index'
 export const SET_PAY_PASSWORD = '/pages/index/setting/change-pay-password/index'
@@ -52,6 +52,7 @@ export const payOrderPage = defineComponent({
       waysKnown: false,
       moneyKnown: false,
       pollTimer: null as ReturnType<typeof setTimeout> | null,
+      unloaded: false,
     }
   },
   computed: {
@@ -76,8 +77,11 @@ export const payOrderPage = defineComponent({
   },
   onShow() {
     this.keypadShown = false
+    // back from the recharge (or from the app's background): the balance may have changed
+    if (this.moneyKnown) this.loadBalance()
   },
   onUnload() {
+    this.unloaded = true
     this.stopTimer()
     if (this.pollTimer) clearTimeout(this.pollTimer)
   },
@@ -113,19 +117,35 @@ export const payOrderPage = defineComponent({
             this.leaveBy(() => this.$urouter.navigateBack(1), 1000)
             return
           }
+          const gone = unpayableText(order)
+          if (gone) {
+            // no payment starts while the page leaves
+            this.busy = true
+            this.$message.info(gone)
+            this.leaveBy(() => this.$urouter.navigateBack(1), 800)
+            return
+          }
           this.order = order
           this.goodsIsSale = order.goods_is_sale
           this.cancelTime = deadlineOf(order.cancel_time)
           this.orderMoney = Number(order.payable_money) || 0
-          if (isSuccess(moneyRes) && moneyRes.data.data) {
-            this.balanceText = moneyRes.data.data.user_money
-            this.balance = Number(moneyRes.data.data.user_money) || 0
-          }
+          this.takeBalance(moneyRes)
           this.moneyKnown = true
           if (!sameCode(this.order_type, OrderKind.groupBuy)) this.startCountdown()
           this.chooseDefault()
         })
         .catch((err: unknown) => console.log('cashier load failed', err))
+    },
+    loadBalance() {
+      payApi
+        .myMoney()
+        .then((res) => this.takeBalance(res))
+        .catch((err: unknown) => console.log('balance failed', err))
+    },
+    takeBalance(res: ApiResult<{ user_money: string }>) {
+      if (!isSuccess(res) || !res.data.data) return
+      this.balanceText = res.data.data.user_money
+      this.balance = Number(res.data.data.user_money) || 0
     },
     chooseDefault() {
       if (this.waysKnown && this.moneyKnown) this.payType = defaultPayWay(this.balance, this.orderMoney, this.payWays)
@@ -251,6 +271,8 @@ export const payOrderPage = defineComponent({
             return
           }
           const outcome: SheetOutcome = await payment.pay(provider, res.data.data)
+          // a sheet that ends after the cashier was left speaks to no page
+          if (this.unloaded) return
           if (outcome.paid) {
             this.waitUntilPaid(PAID_POLL_TRIES)
             return
@@ -269,6 +291,7 @@ export const payOrderPage = defineComponent({
       orderApi
         .detail(this.order_sn, this.order_type)
         .then((res) => {
+          if (this.unloaded) return
           if (isSuccess(res) && sameCode(res.data.data?.pay_status, 1)) {
             this.busy = false
             this.successRoad()

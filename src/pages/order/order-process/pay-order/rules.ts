@@ -1,4 +1,5 @@
 /** Rules of the cashier: the countdown, its texts and the default pay way. */
+import { sameCode } from '@/common/order/codes'
 import type { PayWay } from '@/types/order'
 
 export interface Countdown {
@@ -49,4 +50,16 @@ export function defaultPayWay(balance: number, amount: number, ways: readonly Pa
 export function deadlineOf(cancelTime: unknown): number | null {
   const n = Number(cancelTime)
   return cancelTime === undefined || cancelTime === null || cancelTime === '' || !Number.isFinite(n) || n <= 0 ? null : n
+}
+
+/**
+ * Why the order can take no payment any more, or '' while it waits for one: a cashier opened from a
+ * row that went stale (the order closed at its time, was cancelled or paid elsewhere) gets no
+ * deadline from the server, so it would otherwise count nothing and look payable.
+ */
+export function unpayableText(order: { status?: unknown; pay_status?: unknown }): string {
+  if (sameCode(order.pay_status, 1)) return '订单已支付'
+  const status = order.status
+  if (status !== undefined && status !== null && status !== '' && !sameCode(status, 0)) return '订单已关闭，请重新下单'
+  return ''
 }

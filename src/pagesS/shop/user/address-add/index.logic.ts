@@ -50,6 +50,8 @@ export const addressAddPage = defineComponent({
       regionPicker: false,
       regionSheet: false,
       regions: [] as RegionRecord[],
+      /** a save on its way, or done while the page waits to go back: no second one goes out */
+      saving: false,
     }
   },
   computed: {
@@ -203,6 +205,7 @@ export const addressAddPage = defineComponent({
       this.$util.debounce(this.submit, 600, true)
     },
     submit() {
+      if (this.saving) return
       const problem = checkAddressForm({ name: this.name, phone: this.phone, province: this.province, city: this.city, district: this.district, detail: this.detail, lng: this.lng, lat: this.lat })
       if (problem) {
         if (problem.clear === 'name') this.name = ''
@@ -227,6 +230,7 @@ export const addressAddPage = defineComponent({
         label_name: this.chosenLabel?.name ?? '',
       }
       if (this.isEdit) fields.address_id = this.id
+      this.saving = true
       ;(this.isEdit ? addressApi.edit(fields) : addressApi.add(fields))
         .then((res) => {
           if (res.statusCode === 200 && isSuccess(res)) {
@@ -234,10 +238,14 @@ export const addressAddPage = defineComponent({
             uni.$emit('refreshAddress', res.data.data?.address_id)
             setTimeout(() => this.$urouter.navigateBack(1), 800)
           } else {
+            this.saving = false
             this.$message.info(res.data.msg)
           }
         })
-        .catch((err: unknown) => console.log('address save failed', err))
+        .catch((err: unknown) => {
+          this.saving = false
+          console.log('address save failed', err)
+        })
     },
     remove() {
       this.$util.showModal({
