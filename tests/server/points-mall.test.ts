@@ -130,4 +130,19 @@ describe('exchanging goods for points', () => {
     expect(await call(t.app, 'postCancelOrder', { order_sn: shipped, return_id: reason.id }, me)).toMatchObject({ code: 0, msg: '订单当前状态不能取消' })
     expect(await scoreOf(DEMO.user)).toBe(0)
   })
+
+  it('refuses a general after-sale request for an exchange, paid or shipped, and leaves the order as it was', async () => {
+    await setScore(DEMO.user, 300)
+    const sn = (await exchange()).data.order_sn
+    const request = { order_sn: sn, goods_id: goods.id, sku_id: 0, refund_type: 1, refund_reason: '不想要了', refund_content: '拍错了', refund_picture: '' }
+    for (const status of [1, 2]) {
+      await t.db.updateTable('orders').set({ status }).where('order_sn', '=', sn).execute()
+      expect(await call(t.app, 'postGoodsAfterSale', request, me)).toMatchObject({ code: 0, msg: '积分兑换订单不支持售后' })
+      expect((await t.db.selectFrom('orders').select('status').where('order_sn', '=', sn).executeTakeFirstOrThrow()).status).toBe(status)
+    }
+    // still cancellable for its points while unshipped
+    await t.db.updateTable('orders').set({ status: 1 }).where('order_sn', '=', sn).execute()
+    expect((await call(t.app, 'postCancelIntegralOrder', { order_sn: sn }, me)).code).toBe(1)
+    expect(await scoreOf(DEMO.user)).toBe(300)
+  })
 })
