@@ -22,6 +22,8 @@ export const LOGISTICS = '/pages/order/orderdetail/express-delivery/express'
 export const AFTER_SALE_DETAIL = '/pages/order/afterorder/afterorder-detail/index'
 export const HOME = '/pages/tabBar/home/home'
 export const IDENTITY_KEY = 'now_shenfen_type'
+/** orders whose delivery mode is being set (own delivery or a rider called) */
+const settingDelivery = new Set<string>()
 
 export const USER_TABS: ListTab[] = [
   { state: 0, text: '全部', type: 'all' },
@@ -360,6 +362,10 @@ export function orderListOptions(buyerOnly: boolean) {
         })
       },
       async setSonghuoType(row: ListRow, type: 1 | 2) {
+        // a second tap while the first is on its way would only be refused over the first's answer
+        const sn = String(row.order_sn)
+        if (settingDelivery.has(sn)) return
+        settingDelivery.add(sn)
         uni.showLoading({ title: '' })
         try {
           const res = await http.post<null>(SHIP_PATH, { order_sn: row.order_sn, setsong: 1, type })
@@ -368,6 +374,8 @@ export function orderListOptions(buyerOnly: boolean) {
           void this.refreshOrderList(true)
         } catch {
           uni.hideLoading()
+        } finally {
+          settingDelivery.delete(sn)
         }
       },
       cancelAfter(row: Record<string, unknown>) {

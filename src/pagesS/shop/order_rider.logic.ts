@@ -97,6 +97,8 @@ export const riderHallPage = defineComponent({
       popup: false,
       popupOrderSn: '',
       rider_user_code: '',
+      // the pick-up code on its way: a second tap of 确定 meanwhile sends nothing
+      arriving: false,
       pendingPhone: '',
       actionTexts: RIDER_ACTION_TEXT,
       listener: null as ((e: PageUpdate) => void) | null,
@@ -341,6 +343,8 @@ export const riderHallPage = defineComponent({
         this.$message.info('请输入取件码')
         return
       }
+      if (this.arriving) return
+      this.arriving = true
       uni.showLoading({ title: '' })
       let f
       try {
@@ -348,6 +352,7 @@ export const riderHallPage = defineComponent({
       } catch {
         uni.hideLoading()
         this.popup = false
+        this.arriving = false
         this.$message.info('获取置信息失败~')
         return
       }
@@ -360,6 +365,8 @@ export const riderHallPage = defineComponent({
       } catch {
         uni.hideLoading()
         this.$message.info('取件失败~')
+      } finally {
+        this.arriving = false
       }
     },
     songda(t: RiderTask) {

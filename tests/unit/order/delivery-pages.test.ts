@@ -7,6 +7,8 @@ import { $util } from '@/common/utils/util'
 import { Router } from '@/common/utils/router'
 import { createAppStore } from '@/store'
 import { shopOrderPage } from '@/pagesS/shop/order.logic'
+import { RIDER_PATHS, riderHallPage } from '@/pagesS/shop/order_rider.logic'
+import { SHIP_PATH } from '@/common/order/orderListPage'
 import { buyerOrderPage } from '@/pages/order/order-list/all-order/index.logic'
 import { evaluationPage } from '@/pages/order/evaluation/order-evaluation/index.logic'
 import { callHook, createInstance } from '../support/instance'
@@ -67,6 +69,48 @@ describe('shop order list', () => {
     expect(vm.engine.tabs.map((t: any) => t.text)).toEqual(['全部', '待发货', '待收货', '待评价', '退款/售后'])
     expect(sent[0]).toMatchObject({ now_shenfen_type: 1, type: 'unreceive' })
     expect([vm.identity, fake.storage.get('now_shenfen_type')]).toEqual([0, 0])
+  })
+})
+
+describe('quick second taps', () => {
+  // the first answer is held back until the second tap has been made
+  function heldAnswers(path: string, first: { code: number; msg: string }) {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    fake.onRequest(async (req) => {
+      if (!req.url.split('?')[0].endsWith(path)) return { statusCode: 200, data: { code: 1, msg: '', data: { list: [] } } }
+      await held
+      return { statusCode: 200, data: { ...first, data: null } }
+    })
+    return () => release()
+  }
+
+  it.each([
+    ['召唤骑手 in the shop list', SHIP_PATH, async (release: () => void) => {
+      const vm = instance(shopOrderPage)
+      const row = { order_sn: 'S1', status: 2, order_type: 3, send_type: -1, goods: [] }
+      const first = vm.setSonghuoType(row, 2)
+      const second = vm.setSonghuoType(row, 2)
+      release()
+      await Promise.all([first, second])
+    }],
+    ['确定 of the pick-up code in the rider hall', RIDER_PATHS.arrive, async (release: () => void) => {
+      const vm = instance(riderHallPage)
+      vm.popupOrderSn = 'S1'
+      vm.rider_user_code = '1234'
+      const first = vm.daoshop()
+      await flushPromises()
+      const second = vm.daoshop()
+      await flushPromises()
+      release()
+      await Promise.all([first, second])
+    }],
+  ])('%s sends once and shows the one answer', async (_name, path, tapTwice) => {
+    const release = heldAnswers(path, { code: 1, msg: '操作成功' })
+    await tapTwice(release)
+    await flushPromises()
+    expect(fake.requestsTo(path)).toHaveLength(1)
+    expect(titles()).toEqual(['操作成功'])
   })
 })
 
