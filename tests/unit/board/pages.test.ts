@@ -260,6 +260,22 @@ describe('post detail', () => {
     expect(fake.requestsTo(P.mark).map((r) => r.data)).toContainEqual({ article_id: 12, is_collect: 1, is_luntan: 1 })
   })
 
+  it('two quick taps on like or favourite toggle twice: mark and count end where they began', async () => {
+    signIn(7)
+    answer({ detail: ok({ ...POST, is_dianzan: 0, zan_num: 4, is_shoucang: 1, shoucang_num: 2 }), mark: ok(null) })
+    for (const page of [detailPage, jobPage]) {
+      const vm = instance(page)
+      callHook(vm, 'onLoad', { id: '12' })
+      await flushPromises()
+      vm.like()
+      vm.like()
+      vm.favorite()
+      vm.favorite()
+      await flushPromises()
+      expect(vm.info).toMatchObject({ is_dianzan: 0, zan_num: 4, is_shoucang: 1, shoucang_num: 2 })
+    }
+  })
+
   it('comments: one blank is refused, two are sent once; success clears the box and rereads the post', async () => {
     signIn(7)
     let release: (a: FakeAnswer) => void = () => undefined

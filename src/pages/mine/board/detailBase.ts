@@ -128,11 +128,12 @@ const detailBaseOptions = defineComponent({
         return
       }
       if (this.is_mine === 1 && this.ownMarksLocked()) return
-      const was = sameValue(this.info.is_dianzan, 1)
       boardApi
         .like(this.id)
         .then((res) => {
           if (!isSuccess(res)) return
+          // each answer flips the mark as it stands then: two quick taps toggle twice on the server too
+          const was = sameValue(this.info.is_dianzan, 1)
           this.info = { ...this.info, is_dianzan: was ? 0 : 1, zan_num: bumpCount(this.info.zan_num, was ? -1 : 1) }
         })
         .catch((err: unknown) => console.log('like not sent', err))
@@ -144,11 +145,11 @@ const detailBaseOptions = defineComponent({
         return
       }
       if (this.is_mine === 1 && this.ownMarksLocked()) return
-      const was = sameValue(this.info.is_shoucang, 1)
       boardApi
         .favourite(this.id)
         .then((res) => {
           if (!isSuccess(res)) return
+          const was = sameValue(this.info.is_shoucang, 1)
           this.info = { ...this.info, is_shoucang: was ? 0 : 1, shoucang_num: bumpCount(this.info.shoucang_num, was ? -1 : 1) }
         })
         .catch((err: unknown) => console.log('favourite not sent', err))
