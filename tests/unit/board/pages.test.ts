@@ -169,6 +169,31 @@ describe('information list page', () => {
     expect(fake.storage.has('justNowFabu')).toBe(false)
   })
 
+  it('a post deleted on its detail leaves the list behind it: the list reloads on its next show, the centre recounts', async () => {
+    vi.useFakeTimers()
+    signIn(6)
+    answer({ detail: ok(POST), delete: ok(null, '删除成功') })
+    const refs = listRefs()
+    const list = instance(listPage, { $refs: refs })
+    callHook(list, 'onLoad', { cid: '3' })
+    list.changeTab(2)
+    await flushPromises()
+    const counted = fake.requestsTo(P.ownCount).length
+    refs.tongcheng.refresh.mockClear()
+
+    const detail = instance(detailPage)
+    callHook(detail, 'onLoad', { id: '12' })
+    await flushPromises()
+    detail.delFabu()
+    await flushPromises()
+    vi.advanceTimersByTime(800)
+    callHook(list, 'onShow')
+    await flushPromises()
+    expect(refs.tongcheng.refresh).toHaveBeenCalledTimes(1)
+    expect(fake.requestsTo(P.ownCount)).toHaveLength(counted + 1)
+    expect(fake.storage.has('justNowFabu')).toBe(false)
+  })
+
   it('deletes all footprints of the page’s category after the confirmation, then recounts', async () => {
     vi.useFakeTimers()
     signIn()

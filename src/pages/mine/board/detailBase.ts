@@ -12,6 +12,7 @@ import { isIos } from '@/platform/device'
 import type { Id, ImIdentity, PostRecord, ReportReason, UserRecord } from '@/types'
 import { bumpCount, isPassed, ownership, reviewTag, sameValue, toCount } from './rules'
 import { startChatRoad } from './chatRoad'
+import { markBoardChanged } from '@/components/quon-share/share'
 
 export function emptyPost(): PostRecord {
   return { id: 0, title: '', body: '', images: [], img_url: '', user_nickname: '', user_head_img: '', check_status: -1, name: '' }
@@ -186,6 +187,8 @@ const detailBaseOptions = defineComponent({
             return
           }
           this.$message.info('删除成功')
+          // the list the detail was opened from still holds the post
+          markBoardChanged()
           setTimeout(() => uni.navigateBack({ delta: 1, fail: () => undefined }), 800)
         })
         .catch((err: unknown) => console.log('delete not sent', err))
