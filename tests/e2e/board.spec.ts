@@ -113,9 +113,9 @@ test.describe('information board', () => {
     await modalOk(page).click()
     await expect(page.getByText('已拉黑该用户')).toBeVisible()
     await expect(page).toHaveURL(/informationList/)
-    await page.reload()
-    await expect(top(page).locator('.tc-card').first()).toBeVisible()
+    // the list behind the detail reloads as it shows again, without the author's posts
     await expect(top(page).locator('.tc-card').filter({ hasText: '阿芳的小铺' })).toHaveCount(0)
+    await expect(top(page).locator('.tc-card').first()).toBeVisible()
   })
 
   test('delete an own seeded post from the personal centre', async ({ page, request }) => {
@@ -134,6 +134,18 @@ test.describe('information board', () => {
     await expect(page.getByText('删除成功')).toBeVisible()
     await expect(own).toHaveCount(before - 1)
     await expect(own.filter({ hasText: title })).toHaveCount(0)
+
+    // deleted on its detail page: back in the centre the post and its count are gone too
+    const next = (await own.first().locator('.tc-card__title').textContent()) ?? ''
+    await own.first().click()
+    await expect(page).toHaveURL(/newsDetail\/newsDetail/)
+    await top(page).locator('.nd-foot__key').filter({ hasText: '删除' }).click()
+    await top(page).locator('.nd-confirm__key--ok').click()
+    await expect(page.getByText('删除成功')).toBeVisible()
+    await expect(page).toHaveURL(/informationList/)
+    await expect(own.filter({ hasText: next })).toHaveCount(0)
+    await expect(own).toHaveCount(before - 2)
+    await expect(counter).toHaveText(String(before - 2))
   })
 
   test('housing list', async ({ page }) => {

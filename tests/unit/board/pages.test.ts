@@ -169,6 +169,31 @@ describe('information list page', () => {
     expect(fake.storage.has('justNowFabu')).toBe(false)
   })
 
+  it('a post deleted on its detail leaves the list behind it: the list reloads on its next show, the centre recounts', async () => {
+    vi.useFakeTimers()
+    signIn(6)
+    answer({ detail: ok(POST), delete: ok(null, '删除成功') })
+    const refs = listRefs()
+    const list = instance(listPage, { $refs: refs })
+    callHook(list, 'onLoad', { cid: '3' })
+    list.changeTab(2)
+    await flushPromises()
+    const counted = fake.requestsTo(P.ownCount).length
+    refs.tongcheng.refresh.mockClear()
+
+    const detail = instance(detailPage)
+    callHook(detail, 'onLoad', { id: '12' })
+    await flushPromises()
+    detail.delFabu()
+    await flushPromises()
+    vi.advanceTimersByTime(800)
+    callHook(list, 'onShow')
+    await flushPromises()
+    expect(refs.tongcheng.refresh).toHaveBeenCalledTimes(1)
+    expect(fake.requestsTo(P.ownCount)).toHaveLength(counted + 1)
+    expect(fake.storage.has('justNowFabu')).toBe(false)
+  })
+
   it('deletes all footprints of the page’s category after the confirmation, then recounts', async () => {
     vi.useFakeTimers()
     signIn()
@@ -258,6 +283,22 @@ describe('post detail', () => {
     await flushPromises()
     expect(vm.info).toMatchObject({ is_dianzan: 1, zan_num: 1, is_shoucang: 1, shoucang_num: 3 })
     expect(fake.requestsTo(P.mark).map((r) => r.data)).toContainEqual({ article_id: 12, is_collect: 1, is_luntan: 1 })
+  })
+
+  it('two quick taps on like or favourite toggle twice: mark and count end where they began', async () => {
+    signIn(7)
+    answer({ detail: ok({ ...POST, is_dianzan: 0, zan_num: 4, is_shoucang: 1, shoucang_num: 2 }), mark: ok(null) })
+    for (const page of [detailPage, jobPage]) {
+      const vm = instance(page)
+      callHook(vm, 'onLoad', { id: '12' })
+      await flushPromises()
+      vm.like()
+      vm.like()
+      vm.favorite()
+      vm.favorite()
+      await flushPromises()
+      expect(vm.info).toMatchObject({ is_dianzan: 0, zan_num: 4, is_shoucang: 1, shoucang_num: 2 })
+    }
   })
 
   it('comments: one blank is refused, two are sent once; success clears the box and rereads the post', async () => {

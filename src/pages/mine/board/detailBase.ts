@@ -12,6 +12,7 @@ import { isIos } from '@/platform/device'
 import type { Id, ImIdentity, PostRecord, ReportReason, UserRecord } from '@/types'
 import { bumpCount, isPassed, ownership, reviewTag, sameValue, toCount } from './rules'
 import { startChatRoad } from './chatRoad'
+import { markBoardChanged } from '@/components/quon-share/share'
 
 export function emptyPost(): PostRecord {
   return { id: 0, title: '', body: '', images: [], img_url: '', user_nickname: '', user_head_img: '', check_status: -1, name: '' }
@@ -128,11 +129,12 @@ const detailBaseOptions = defineComponent({
         return
       }
       if (this.is_mine === 1 && this.ownMarksLocked()) return
-      const was = sameValue(this.info.is_dianzan, 1)
       boardApi
         .like(this.id)
         .then((res) => {
           if (!isSuccess(res)) return
+          // each answer flips the mark as it stands then: two quick taps toggle twice on the server too
+          const was = sameValue(this.info.is_dianzan, 1)
           this.info = { ...this.info, is_dianzan: was ? 0 : 1, zan_num: bumpCount(this.info.zan_num, was ? -1 : 1) }
         })
         .catch((err: unknown) => console.log('like not sent', err))
@@ -144,11 +146,11 @@ const detailBaseOptions = defineComponent({
         return
       }
       if (this.is_mine === 1 && this.ownMarksLocked()) return
-      const was = sameValue(this.info.is_shoucang, 1)
       boardApi
         .favourite(this.id)
         .then((res) => {
           if (!isSuccess(res)) return
+          const was = sameValue(this.info.is_shoucang, 1)
           this.info = { ...this.info, is_shoucang: was ? 0 : 1, shoucang_num: bumpCount(this.info.shoucang_num, was ? -1 : 1) }
         })
         .catch((err: unknown) => console.log('favourite not sent', err))
@@ -185,6 +187,8 @@ const detailBaseOptions = defineComponent({
             return
           }
           this.$message.info('删除成功')
+          // the list the detail was opened from still holds the post
+          markBoardChanged()
           setTimeout(() => uni.navigateBack({ delta: 1, fail: () => undefined }), 800)
         })
         .catch((err: unknown) => console.log('delete not sent', err))

@@ -134,6 +134,8 @@ export const informationListPage = defineComponent({
   onShow() {
     if (sameValue(uni.getStorageSync(JUST_POSTED_KEY), 1)) {
       this.$nextTick(() => this.shownList()?.refresh())
+      // the personal centre's counters change with the rows
+      if (this.my_center && this.isLogin) this.askCounts()
       uni.removeStorageSync(JUST_POSTED_KEY)
     }
   },
