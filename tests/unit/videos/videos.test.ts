@@ -157,6 +157,31 @@ describe('publish form', () => {
 })
 
 describe('video detail', () => {
+  it('a video deleted on its detail page leaves the centre below it, which counts again', async () => {
+    signIn(7)
+    let own = rows(1, 3)
+    fake.onRequest((req) => {
+      const path = req.url.split('?')[0]
+      if (path.endsWith(LIST)) return ok({ total: own.length, data: own })
+      if (path.endsWith(COUNT)) return ok((req.data as { fabu_con?: number }).fabu_con ? own.length : 0)
+      if (path.endsWith(DETAIL)) return ok({ id: 2, user_id: 7, title: 'v2' })
+      return ok(null)
+    })
+    const feed = instance(feedPage)
+    callHook(feed, 'onLoad', {})
+    feed.changeTab(2)
+    await flushPromises()
+    expect([feed.fabu_num, feed.lists.length]).toEqual([3, 3])
+    const detail = instance(detailPage)
+    callHook(detail, 'onLoad', { id: '2' })
+    await flushPromises()
+    own = own.filter((r) => r.id !== 2)
+    detail.delFabu()
+    await flushPromises()
+    expect([feed.fabu_num, feed.lists.map((r: { id: number }) => r.id)]).toEqual([2, [1, 3]])
+    callHook(feed, 'onUnload')
+  })
+
   it.each([
     [0, '[审核中]'],
     [2, '[已驳回]'],

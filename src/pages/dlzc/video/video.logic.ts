@@ -10,7 +10,7 @@ import { isSuccess } from '@/common/api/http'
 import { videosApi, type VideoRecord } from '@/common/api/videos'
 import { appGlobal } from '@/common/global'
 import type { BannerRecord, CategoryRecord, Id, UserRecord } from '@/types'
-import { FOOTPRINTS, HOME_TAB_URL, PROFILE_PAGE, VIDEO_PAGE_SIZE, nextPage, publishUrl, type ListStatus } from './rules'
+import { FOOTPRINTS, VIDEO_DELETED, HOME_TAB_URL, PROFILE_PAGE, VIDEO_PAGE_SIZE, nextPage, publishUrl, type ListStatus } from './rules'
 
 /** `typeid` of the feed's slides */
 export const VIDEO_SLIDES = 9
@@ -47,6 +47,7 @@ export const videoFeedPage = defineComponent({
       fabu_num: 0,
       zuji_num: 0,
       generation: 0,
+      onVideoDeleted: null as null | ((id: unknown) => void),
     }
   },
   computed: {
@@ -64,6 +65,11 @@ export const videoFeedPage = defineComponent({
     this.getSwiper()
     this.getCategories()
     this.loadData()
+    this.onVideoDeleted = (id: unknown) => this.dropVideo(id)
+    uni.$on(VIDEO_DELETED, this.onVideoDeleted)
+  },
+  onUnload() {
+    if (this.onVideoDeleted) uni.$off(VIDEO_DELETED, this.onVideoDeleted)
   },
   onPullDownRefresh() {
     this.refresh()
@@ -124,6 +130,14 @@ export const videoFeedPage = defineComponent({
             uni.stopPullDownRefresh()
           },
         )
+    },
+    /**
+     * A video deleted on its detail page: a list showing it is read again from page 1 (dropping
+     * the card alone would shift the server's pages under the loaded ones), and the centre counts again.
+     */
+    dropVideo(id: unknown) {
+      if (this.lists.some((row) => String(row.id) === String(id))) this.refresh()
+      if (this.my_center) this.askCounts()
     },
     refresh() {
       this.generation += 1
