@@ -21,6 +21,7 @@ import { deliveryDays, isOfferedSlot } from './slots.ts'
 import { orderDetailForParty } from './delivery.ts'
 import { createGroupBuyOrder, GROUP_BUY_ORDER, groupBuyOnSale, releaseGroupBuyStock } from '../promotions/groupBuy.ts'
 import { cancelPointsOrder, createPointsOrder, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
+import { tierPriceCents, tiersOf } from '../routes/mall.ts'
 import { ASSEMBLE_ORDER, assembleOrderInfo, findAssembleOffer, recordAssembleOrder, refundDueTeams, releaseAssemblePlace, takeTeamPlace } from '../promotions/assemble.ts'
 
 /** Seconds an unpaid order waits for its payment. */
@@ -149,7 +150,23 @@ async function cartLines(db: DB, userId: number, cartIds: number[]) {
   }
   const shops = new Set(ok.map((l) => l.article.shop_id))
   if (shops.size > 1) refuse('请分别结算不同店铺的商品')
+  await priceWholesale(db, [...ok, ...failed.flatMap((f) => (f.line ? [f.line] : []))])
   return { ok, failed }
+}
+
+/** A bag line of wholesale goods costs its tier's unit price for its quantity, as the bag showed it. */
+async function priceWholesale(db: DB, lines: Line[]): Promise<void> {
+  const ids = [...new Set(lines.map((l) => l.article.goods_id))]
+  if (ids.length === 0) return
+  const wholesale = await db.selectFrom('goods').select('id').where('id', 'in', ids).where('is_wholesale', '=', 1).execute()
+  const tiers = await tiersOf(
+    db,
+    wholesale.map((g) => g.id),
+  )
+  for (const line of lines) {
+    const own = tiers.get(line.article.goods_id)
+    if (own) line.article = { ...line.article, price_cents: tierPriceCents(own, line.num, line.article.price_cents) }
+  }
 }
 
 function totals(lines: Line[]) {
