@@ -161,6 +161,8 @@ export const videoFeedPage = defineComponent({
 
     /** The bottom bar: 0 the feed, 1 publish, 2 the personal centre; every tap resets the centre's filters. */
     changeTab(index: number) {
+      // the rows shown were asked with the centre's filters, which the tap resets
+      const leftCentre = this.my_center || this.my_user_id !== 0 || this.is_collect !== 0 || this.keyword !== ''
       this.my_user_id = 0
       this.my_center = false
       this.isChoosed = 0
@@ -171,6 +173,7 @@ export const videoFeedPage = defineComponent({
         this.refresh()
       } else if (index === 1) {
         this.current = 0
+        if (leftCentre) this.refresh()
         this.goFabuVideo()
       } else if (index === 2) {
         if (!this.isLogin) {
