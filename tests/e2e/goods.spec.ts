@@ -67,6 +67,11 @@ test.describe('mall goods', () => {
     await page.locator('.goods__section-head').click()
     await expect(page.getByText('全部评价')).toBeVisible()
     await expect(page.locator('.evaluate')).toHaveCount(6)
+    // the first comment starts right under the tabs, with no second bar's room between them
+    const tabsBottom = await page.locator('.comments__tabs').evaluate((el) => el.getBoundingClientRect().bottom)
+    const firstTop = await page.locator('.evaluate').first().evaluate((el) => el.getBoundingClientRect().top)
+    expect(firstTop - tabsBottom).toBeGreaterThanOrEqual(0)
+    expect(firstTop - tabsBottom).toBeLessThan(20)
     await page.locator('.comments__tab', { hasText: '差评' }).click()
     await expect(page.locator('.evaluate')).toHaveCount(1)
     await expect(page.locator('.evaluate')).toContainText('有线头')

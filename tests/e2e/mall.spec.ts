@@ -15,6 +15,23 @@ async function openMall(page: Page, mode: 0 | 1) {
 }
 
 test.describe('mall storefront', () => {
+  test('opened first in a new tab, the own bars\' back arrows lead out of the page', async ({ page, request }) => {
+    await freshUser(page, request)
+    for (const [path, back, to] of [
+      ['/#/pagesS/shop/goodsdetail?goods_id=1', '.goods__back', /pages\/tabBar\/home\/home/],
+      ['/#/pagesS/shop/search', '.search__back', /pages\/tabBar\/shop\/shop/],
+      ['/#/pagesS/shop/search-list?keyWords=a', '.results__back', /pages\/tabBar\/shop\/shop/],
+      ['/#/pagesS/shop/user/my-footprint/index', '.foot__back', /pages\/tabBar\/home\/home/],
+      ['/#/pagesS/shop/kefu', '.kefu__back', /pages\/tabBar\/home\/home/],
+    ] as const) {
+      const fresh = await page.context().newPage()
+      await fresh.goto(path)
+      await fresh.locator(`uni-page:visible ${back}`).first().click()
+      await fresh.waitForURL(to)
+      await fresh.close()
+    }
+  })
+
   test('the 商城 tab switches between the mall and takeaway; a category opens its goods', async ({ page }) => {
     await page.goto('/')
     await openMall(page, 0)

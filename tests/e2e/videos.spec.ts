@@ -95,6 +95,8 @@ test.describe('short videos', () => {
     await top(page).locator('.vd-confirm__key--sure').click()
     await expect(toast(page)).toContainText('删除成功')
     await expect(page).toHaveURL(/dlzc\/video\/video/)
+    // the feed gone back to no longer shows the card, before any reload
+    await expect(top(page).getByText('街口的晚霞')).toHaveCount(0)
     await page.reload()
     await expect(top(page).locator('.pbl').first()).not.toContainText('街口的晚霞')
   })

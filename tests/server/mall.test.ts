@@ -156,6 +156,30 @@ describe('bag', () => {
     expect((await call(t.app, 'check_goods_num', { cart_ids: [] }, user)).msg).toBe('请选择商品')
   })
 
+  it('orders a wholesale line at the tier price the bag and its check gave', async () => {
+    const shop_id = await takeawayShopId()
+    const orange = await goodsNamed('脐橙')
+    const me = await t.db.selectFrom('users').select('id').where('mobile', '=', DEMO.user).executeTakeFirstOrThrow()
+    await t.db.deleteFrom('cart').where('user_id', '=', me.id).execute()
+    expect((await call(t.app, 'postGoodsAddToCart', { goods_id: orange.id, num: 12, shop_id }, user)).code).toBe(1)
+    const [line] = (await call(t.app, 'getCartList', { shop_id }, user)).data
+    expect(line.line_price).toBe('274.80')
+    expect((await call(t.app, 'check_goods_num', { cart_ids: [line.id] }, user)).data.total_price).toBe('274.80')
+    const preview = await call(t.app, 'postCartOrderInfo', { cart_ids: String(line.id) }, user)
+    expect(preview.data).toMatchObject({ order_money: '274.80', payable_money: '274.80' })
+    expect(preview.data.goods[0]).toMatchObject({ shop_price: '22.90', number: 12 })
+
+    const address = await call(t.app, 'postUserAddressAddAddress', { name: '王小明', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '巷口路20号', sex: '1', is_default: '1', label_name: '家', lng: 113.93, lat: 22.53 }, user)
+    const slots = await call(t.app, 'getTimePeriodList', { address_id: address.data.address_id, shop_id, order_money: '274.80' }, user)
+    const day = slots.data.find((d: { list: unknown[] }) => d.list.length > 0)
+    const order_info = JSON.stringify({ address: { address_id: address.data.address_id }, peisong_info: { real_date: day.real_date, real_times: day.list[0].name }, goods: [{ cart_id: line.id }], remark: '' })
+    const made = await call(t.app, 'postCreateOrder', { order_info, is_wholesale: 1 }, user)
+    expect(made.code).toBe(1)
+    const order = await t.db.selectFrom('orders').selectAll().where('order_sn', '=', made.data.order_sn).executeTakeFirstOrThrow()
+    expect(order).toMatchObject({ payable_cents: 27480 })
+    await call(t.app, 'postCancelOrder', { order_sn: made.data.order_sn, return_id: 1 }, user)
+  })
+
   it('lets nobody touch lines of another user', async () => {
     const shop_id = await takeawayShopId()
     const grapes = await goodsNamed('青提')

@@ -232,6 +232,16 @@ describe('creating an order', () => {
     }
   })
 
+  it("refuses a shop's owner the own goods, as the bag does", async () => {
+    const owner = (await signIn(t.app, DEMO.merchant)).token
+    expect((await call(t.app, 'postBuyNowOrderInfo', { goods_id: g.plainId, number: 1 }, owner)).msg).toBe('不能购买自己店铺的商品')
+    expect((await call(t.app, 'postGoodsAddToCart', { goods_id: g.plainId, num: 1 }, owner)).msg).toBe('不能购买自己店铺的商品')
+    const order_info = JSON.stringify({ address: { address_id: 1 }, peisong_info: { real_date: '2027-01-04', real_times: '11:00-12:00' }, goods: [{ goods_id: g.plainId, sku_id: 0, number: 1 }], remark: '' })
+    const before = await stockOf(t.db, 'goods', g.plainId)
+    expect((await call(t.app, 'postCreateOrder', { order_info }, owner)).msg).toBe('不能购买自己店铺的商品')
+    expect(await stockOf(t.db, 'goods', g.plainId)).toBe(before)
+  })
+
   it('keeps orders to their buyer', async () => {
     const sn = await newOrder()
     for (const key of ['getOrderDetail', 'postCancelOrder', 'balancepayOrder', 'wxpayOrder', 'postOffPay', 'postRemindShipment'] as const) {

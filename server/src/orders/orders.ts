@@ -21,6 +21,7 @@ import { deliveryDays, isOfferedSlot } from './slots.ts'
 import { orderDetailForParty } from './delivery.ts'
 import { createGroupBuyOrder, GROUP_BUY_ORDER, groupBuyOnSale, releaseGroupBuyStock } from '../promotions/groupBuy.ts'
 import { cancelPointsOrder, createPointsOrder, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
+import { tierPriceCents, tiersOf } from '../routes/mall.ts'
 import { ASSEMBLE_ORDER, assembleOrderInfo, findAssembleOffer, recordAssembleOrder, refundDueTeams, releaseAssemblePlace, takeTeamPlace } from '../promotions/assemble.ts'
 
 /** Seconds an unpaid order waits for its payment. */
@@ -54,6 +55,7 @@ interface ShopRow {
   id: number
   name: string
   status: number
+  owner_id: number
   lat: number | null
   lng: number | null
   shop_type?: number
@@ -61,6 +63,11 @@ interface ShopRow {
 
 async function findShop(db: DB, id: number): Promise<ShopRow | undefined> {
   return (await db.selectFrom('shops').selectAll().where('id', '=', id).executeTakeFirst()) as ShopRow | undefined
+}
+
+/** A shop's owner buys nothing of the own shop, as the bag already refuses it. */
+function refuseOwnShop(shop: ShopRow | undefined, user: UserRow): void {
+  if (shop && shop.owner_id === user.id) refuse('不能购买自己店铺的商品')
 }
 
 function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
@@ -149,7 +156,23 @@ async function cartLines(db: DB, userId: number, cartIds: number[]) {
   }
   const shops = new Set(ok.map((l) => l.article.shop_id))
   if (shops.size > 1) refuse('请分别结算不同店铺的商品')
+  await priceWholesale(db, [...ok, ...failed.flatMap((f) => (f.line ? [f.line] : []))])
   return { ok, failed }
+}
+
+/** A bag line of wholesale goods costs its tier's unit price for its quantity, as the bag showed it. */
+async function priceWholesale(db: DB, lines: Line[]): Promise<void> {
+  const ids = [...new Set(lines.map((l) => l.article.goods_id))]
+  if (ids.length === 0) return
+  const wholesale = await db.selectFrom('goods').select('id').where('id', 'in', ids).where('is_wholesale', '=', 1).execute()
+  const tiers = await tiersOf(
+    db,
+    wholesale.map((g) => g.id),
+  )
+  for (const line of lines) {
+    const own = tiers.get(line.article.goods_id)
+    if (own) line.article = { ...line.article, price_cents: tierPriceCents(own, line.num, line.article.price_cents) }
+  }
 }
 
 function totals(lines: Line[]) {
@@ -171,6 +194,7 @@ async function postBuyNowOrderInfo({ user, fields, ctx, request }: HandlerArgs<U
   const skuId = int(fields, 'sku_id', 0)
   const line = activityId > 0 ? (await assembleLine(ctx.db, activityId, goodsId, skuId, quantity(fields, 'number'), ctx.now())).line : await buyNowLine(ctx.db, goodsId, skuId, quantity(fields, 'number'))
   const shop = await findShop(ctx.db, line.article.shop_id)
+  refuseOwnShop(shop, user)
   const sum = totals([line])
   const record = lineRecord(line, originOf(request))
   return {
@@ -274,6 +298,7 @@ async function postCreateOrder(args: HandlerArgs<UserRow>) {
   const shopId = lines[0].article.shop_id
   const shop = await findShop(ctx.db, shopId)
   if (!shop || shop.status !== 1) refuse('店铺已打烊，暂不能下单')
+  refuseOwnShop(shop, user)
   const address = await findOwnAddress(ctx.db, user.id, int(objectField(info.address), 'address_id', 0))
   if (!address) refuse('请选择可用收货地址')
   if (outOfRange(address, shop)) refuse('抱歉，该地址不在配送范围，请更改地址')
@@ -364,6 +389,7 @@ async function createAssembleOrder({ user, fields, ctx }: HandlerArgs<UserRow>, 
   const { offer, line } = await assembleLine(ctx.db, activityId, int(g, 'goods_id', 0), int(g, 'sku_id', 0), quantity(g, 'number'), now)
   const shop = await findShop(ctx.db, line.article.shop_id)
   if (!shop || shop.status !== 1) refuse('店铺已打烊，暂不能下单')
+  refuseOwnShop(shop, user)
   const address = await findOwnAddress(ctx.db, user.id, int(objectField(info.address), 'address_id', 0))
   if (!address) refuse('请选择可用收货地址')
   if (outOfRange(address, shop)) refuse('抱歉，该地址不在配送范围，请更改地址')

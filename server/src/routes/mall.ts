@@ -187,7 +187,8 @@ async function shopCard({ user, fields, ctx, request }: HandlerArgs) {
   }
 }
 
-async function tiersOf(db: DB, goodsIds: number[]): Promise<Map<number, Tier[]>> {
+/** The stored tiers of wholesale goods by goods id, each list in its stored order. */
+export async function tiersOf(db: DB, goodsIds: number[]): Promise<Map<number, Tier[]>> {
   const map = new Map<number, Tier[]>()
   if (goodsIds.length === 0) return map
   const rows = await db

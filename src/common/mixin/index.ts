@@ -137,7 +137,8 @@ const pageMixinOptions = defineComponent({
           router.reLaunch(url)
           break
         case 'back':
-          router.navigateBack(Number(url) || 1)
+          // opened first (a link in a new tab): nothing of the app's own lies behind
+          void router.navigateBack(Number(url) || 1).then((ok) => ok || router.switchTab('/pages/tabBar/home/home'))
           break
         default:
           router.navigateTo(url)

@@ -131,3 +131,12 @@ export function clampNumber(value: unknown, max: number): number {
   if (!Number.isFinite(n) || n < 1) return 1
   return Math.min(n, max)
 }
+
+/**
+ * Why a press of the sheet's buttons cannot go on ('' when it can): an incomplete choice while
+ * some SKU still has stock asks for a choice; a goods with nothing left says so.
+ */
+export function pressRefusal(isSpec: boolean, chosen: SkuRecord | null, skus: readonly SkuRecord[], max: number): string {
+  if (isSpec && !chosen) return skus.some((sku) => stockOf(sku) > 0) ? '请选择规格' : '该商品暂无库存'
+  return max <= 0 ? '该商品暂无库存' : ''
+}

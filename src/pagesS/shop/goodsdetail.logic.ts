@@ -35,6 +35,7 @@ import {
 } from './goods/rules'
 import { landingActions } from './goods/landing-actions'
 import { isGoodsAction, type GoodsView } from './goods/view'
+import { router } from '@/common/utils/router'
 
 type PopupName = 'specs' | 'share' | 'address'
 
@@ -342,7 +343,8 @@ export const goodsPageOptions = defineComponent({
         uni.reLaunch({ url: MALL_TAB, fail: () => uni.reLaunch({ url: '/pages/tabBar/home/home' }) })
         return
       }
-      uni.navigateBack({ fail: () => uni.reLaunch({ url: '/pages/tabBar/home/home' }) })
+      // opened first (a link in a new tab): nothing of the app's own lies behind
+      void router.navigateBack(1).then((ok) => ok || router.reLaunch('/pages/tabBar/home/home'))
     },
 
     // ------------------------------------------------------------ popups

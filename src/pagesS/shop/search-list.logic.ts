@@ -9,6 +9,7 @@ import { formatNumber } from '@/common/utils/filters'
 import { readQuery, withQuery } from '@/common/utils/query'
 import type { GoodsRowRecord } from '@/types'
 import { EMPTY_FILTER, HISTORY_KEY, addToHistory, resultsFields, type AdvancedFilter } from './mall/search'
+import { router } from '@/common/utils/router'
 
 type Status = 'more' | 'loading' | 'noMore'
 
@@ -159,7 +160,8 @@ export const searchListPage = defineComponent({
       uni.navigateTo({ url: withQuery('/pagesS/shop/goodsdetail', { sku_id: item.sku_id || 0, goods_id: item.id }), fail: (err: unknown) => console.log('goods not opened', err) })
     },
     goBack() {
-      uni.navigateBack({ fail: () => uni.switchTab({ url: '/pages/tabBar/shop/shop' }) })
+      // opened first (a link in a new tab): nothing of the app's own lies behind
+      void router.navigateBack(1).then((ok) => ok || router.switchTab('/pages/tabBar/shop/shop'))
     },
   },
 })

@@ -5,6 +5,7 @@
 import { defineComponent } from 'vue'
 import { readQuery, withQuery } from '@/common/utils/query'
 import { HISTORY_KEY, removeFromHistory } from './mall/search'
+import { router } from '@/common/utils/router'
 
 export const searchPage = defineComponent({
   data() {
@@ -74,7 +75,8 @@ export const searchPage = defineComponent({
       this.keyword = ''
     },
     goBack() {
-      uni.navigateBack({ fail: () => uni.switchTab({ url: '/pages/tabBar/shop/shop' }) })
+      // opened first (a link in a new tab): nothing of the app's own lies behind
+      void router.navigateBack(1).then((ok) => ok || router.switchTab('/pages/tabBar/shop/shop'))
     },
   },
 })

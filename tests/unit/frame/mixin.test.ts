@@ -58,6 +58,14 @@ describe('handleJumpDiy', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateBack', url: '', delta: pages }])
   })
 
+  it('a back arrow on the only page, with nothing behind it, leads to the home tab', async () => {
+    const only = installFakeUni({ pages: stack(1) })
+    const vm = createInstance(pageMixin)
+    vm.handleJumpDiy(tap({ url: '1', type: 'back' }))
+    await flushPromises()
+    expect(only.navigations).toEqual([{ kind: 'switchTab', url: '/pages/tabBar/home/home' }])
+  })
+
   it.each([
     ['navigateTo', '/pages/a/b', 'navigateTo'],
     ['redirectTo', '/pages/a/b', 'redirectTo'],

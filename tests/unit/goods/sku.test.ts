@@ -8,6 +8,7 @@ import {
   matchSku,
   maxNumber,
   prepareSkus,
+  pressRefusal,
   tapValue,
   visibleGroups,
 } from '../../../src/components/kel-specs-popup/sku'
@@ -119,5 +120,18 @@ describe('number box', () => {
     [4, 0, 0],
   ])('%s within max %i is %i', (value, max, out) => {
     expect(clampNumber(value, max)).toBe(out)
+  })
+})
+
+describe('a press of the sheet', () => {
+  const soldOut = skus.map((s) => ({ ...s, stock: 0 }))
+  it.each<[string, boolean, boolean, typeof skus, number, string]>([
+    ['an incomplete choice with stock left', true, false, skus, 0, '请选择规格'],
+    ['every SKU sold out, so none can be chosen', true, false, soldOut, 0, '该商品暂无库存'],
+    ['a complete choice in stock', true, true, skus, 5, ''],
+    ['a goods without SKUs in stock', false, false, [], 3, ''],
+    ['a goods without SKUs sold out', false, false, [], 0, '该商品暂无库存'],
+  ])('%s', (_name, isSpec, chosen, list, max, text) => {
+    expect(pressRefusal(isSpec, chosen ? skus[0] : null, list, max)).toBe(text)
   })
 })

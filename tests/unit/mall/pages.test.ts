@@ -244,6 +244,25 @@ describe('favourites', () => {
     await flushPromises()
     expect(fake.requestsTo(apiUrls.PostUserAddonsCancelCollection)[0].data).toEqual({ aid: '2', type: 1 })
   })
+
+  it('shown again after a goods opened from it, the list is read anew without the favourite taken back there', async () => {
+    let rows = [{ aid: 1, collect_id: 8, sku_id: 0 }, { aid: 2, collect_id: 9, sku_id: 0 }]
+    answers[apiUrls.getGoodsFavorites] = () => ({ code: 1, data: { data: rows, last_page: 1 } })
+    const vm = make(favoritesPage)
+    callHook(vm, 'onLoad')
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(fake.requestsTo(apiUrls.getGoodsFavorites)).toHaveLength(1)
+    vm.openGoods(vm.listData[0])
+    rows = [rows[1]]
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(vm.listData.map((r: { aid: number }) => r.aid)).toEqual([2])
+    // a later show without a goods opened reads nothing
+    callHook(vm, 'onShow')
+    await flushPromises()
+    expect(fake.requestsTo(apiUrls.getGoodsFavorites)).toHaveLength(2)
+  })
 })
 
 describe('mall tab and categories', () => {

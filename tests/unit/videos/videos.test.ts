@@ -95,6 +95,24 @@ describe('feed paging', () => {
     expect(vm.my_center).toBe(false)
   })
 
+  it('publishing from the centre reads the feed anew, whose filters the tap reset, and from the feed reads nothing', async () => {
+    signIn(7)
+    fake.onRequest((req) => (req.url.split('?')[0].endsWith(LIST) ? ok({ total: 1, data: [{ id: (req.data as { user_id: number }).user_id === 7 ? 70 : 1 }] }) : ok(0)))
+    const vm = instance(feedPage)
+    callHook(vm, 'onLoad', {})
+    await flushPromises()
+    vm.changeTab(1)
+    await flushPromises()
+    expect(listAsks()).toHaveLength(1)
+    vm.changeTab(2)
+    await flushPromises()
+    expect(vm.lists.map((r: { id: number }) => r.id)).toEqual([70])
+    vm.changeTab(1)
+    await flushPromises()
+    expect(listAsks().at(-1)).toMatchObject({ page: 1, user_id: 0, is_collect: 0, keyword: '' })
+    expect([vm.my_center, vm.lists.map((r: { id: number }) => r.id)]).toEqual([false, [1]])
+  })
+
   it('asks for the login before publishing or the centre, and clears footprints only by its own field', async () => {
     fake.onRequest(() => ok({ total: 0, data: [] }))
     const vm = instance(feedPage)
@@ -157,6 +175,31 @@ describe('publish form', () => {
 })
 
 describe('video detail', () => {
+  it('a video deleted on its detail page leaves the centre below it, which counts again', async () => {
+    signIn(7)
+    let own = rows(1, 3)
+    fake.onRequest((req) => {
+      const path = req.url.split('?')[0]
+      if (path.endsWith(LIST)) return ok({ total: own.length, data: own })
+      if (path.endsWith(COUNT)) return ok((req.data as { fabu_con?: number }).fabu_con ? own.length : 0)
+      if (path.endsWith(DETAIL)) return ok({ id: 2, user_id: 7, title: 'v2' })
+      return ok(null)
+    })
+    const feed = instance(feedPage)
+    callHook(feed, 'onLoad', {})
+    feed.changeTab(2)
+    await flushPromises()
+    expect([feed.fabu_num, feed.lists.length]).toEqual([3, 3])
+    const detail = instance(detailPage)
+    callHook(detail, 'onLoad', { id: '2' })
+    await flushPromises()
+    own = own.filter((r) => r.id !== 2)
+    detail.delFabu()
+    await flushPromises()
+    expect([feed.fabu_num, feed.lists.map((r: { id: number }) => r.id)]).toEqual([2, [1, 3]])
+    callHook(feed, 'onUnload')
+  })
+
   it.each([
     [0, '[审核中]'],
     [2, '[已驳回]'],

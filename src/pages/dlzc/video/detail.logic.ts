@@ -12,7 +12,7 @@ import { richTextFormat } from '@/common/utils/richText'
 import { isIos } from '@/platform/device'
 import { lockPortrait } from '@/platform/orientation'
 import type { UserRecord } from '@/types'
-import { datePart, playsText, reviewTag } from './rules'
+import { VIDEO_DELETED, datePart, playsText, reviewTag } from './rules'
 
 export const DEFAULT_AVATAR = '/static/default-avatar.png'
 export const DELETED_BACK_MS = 800
@@ -101,6 +101,7 @@ export const videoDetailPage = defineComponent({
         .remove(this.id)
         .then((res) => {
           if (!isSuccess(res)) return
+          uni.$emit(VIDEO_DELETED, this.id)
           this.$message.info('删除成功')
           setTimeout(back, DELETED_BACK_MS)
         })

@@ -14,6 +14,8 @@ export const HOME_TAB_URL = '/pages/tabBar/home/home'
 export const DESCRIPTION_MAX = 300
 /** `is_collect` of the feed's footprints list */
 export const FOOTPRINTS = 2
+/** page event of a video deleted on its detail page, with its id */
+export const VIDEO_DELETED = 'videoDeleted'
 
 function count(value: unknown): number {
   const n = Number(value)

@@ -10,7 +10,7 @@ import { isSuccess } from '@/common/api/http'
 import { videosApi, type VideoRecord } from '@/common/api/videos'
 import { appGlobal } from '@/common/global'
 import type { BannerRecord, CategoryRecord, Id, UserRecord } from '@/types'
-import { FOOTPRINTS, HOME_TAB_URL, PROFILE_PAGE, VIDEO_PAGE_SIZE, nextPage, publishUrl, type ListStatus } from './rules'
+import { FOOTPRINTS, VIDEO_DELETED, HOME_TAB_URL, PROFILE_PAGE, VIDEO_PAGE_SIZE, nextPage, publishUrl, type ListStatus } from './rules'
 
 /** `typeid` of the feed's slides */
 export const VIDEO_SLIDES = 9
@@ -47,6 +47,7 @@ export const videoFeedPage = defineComponent({
       fabu_num: 0,
       zuji_num: 0,
       generation: 0,
+      onVideoDeleted: null as null | ((id: unknown) => void),
     }
   },
   computed: {
@@ -64,6 +65,11 @@ export const videoFeedPage = defineComponent({
     this.getSwiper()
     this.getCategories()
     this.loadData()
+    this.onVideoDeleted = (id: unknown) => this.dropVideo(id)
+    uni.$on(VIDEO_DELETED, this.onVideoDeleted)
+  },
+  onUnload() {
+    if (this.onVideoDeleted) uni.$off(VIDEO_DELETED, this.onVideoDeleted)
   },
   onPullDownRefresh() {
     this.refresh()
@@ -125,6 +131,14 @@ export const videoFeedPage = defineComponent({
           },
         )
     },
+    /**
+     * A video deleted on its detail page: a list showing it is read again from page 1 (dropping
+     * the card alone would shift the server's pages under the loaded ones), and the centre counts again.
+     */
+    dropVideo(id: unknown) {
+      if (this.lists.some((row) => String(row.id) === String(id))) this.refresh()
+      if (this.my_center) this.askCounts()
+    },
     refresh() {
       this.generation += 1
       this.page = 1
@@ -147,6 +161,8 @@ export const videoFeedPage = defineComponent({
 
     /** The bottom bar: 0 the feed, 1 publish, 2 the personal centre; every tap resets the centre's filters. */
     changeTab(index: number) {
+      // the rows shown were asked with the centre's filters, which the tap resets
+      const leftCentre = this.my_center || this.my_user_id !== 0 || this.is_collect !== 0 || this.keyword !== ''
       this.my_user_id = 0
       this.my_center = false
       this.isChoosed = 0
@@ -157,6 +173,7 @@ export const videoFeedPage = defineComponent({
         this.refresh()
       } else if (index === 1) {
         this.current = 0
+        if (leftCentre) this.refresh()
         this.goFabuVideo()
       } else if (index === 2) {
         if (!this.isLogin) {

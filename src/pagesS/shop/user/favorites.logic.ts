@@ -22,7 +22,15 @@ export const favoritesPage = defineComponent({
       selectAllFont: '全选',
       isSelectAll: false,
       deleting: false,
+      /** a goods was opened from the list: its favourite may have been taken back there */
+      openedGoods: false,
     }
+  },
+  onShow() {
+    if (!this.openedGoods) return
+    this.openedGoods = false
+    this.clearSelection()
+    this.pagingListToggle()
   },
   onPullDownRefresh() {
     this.clearSelection()
@@ -96,6 +104,7 @@ export const favoritesPage = defineComponent({
     },
     openGoods(row: FavoriteRow) {
       if (this.showDel === 1) return
+      this.openedGoods = true
       uni.navigateTo({ url: withQuery('/pagesS/shop/goodsdetail', { goods_id: row.collect_id, sku_id: row.sku_id }), fail: (err: unknown) => console.log('goods not opened', err) })
     },
   },

@@ -9,6 +9,7 @@ import { withQuery } from '@/common/utils/query'
 import type { FootprintRecord } from '@/types'
 import { weekOf, type CalendarCell } from '../../mall/calendar'
 import { calendarMixin } from './calendar-mixin'
+import { router } from '@/common/utils/router'
 
 export type FootprintRow = FootprintRecord & { isSelect: boolean }
 type Groups = Record<string, FootprintRow[]>
@@ -179,7 +180,8 @@ export const footprintPage = defineComponent({
       uni.navigateTo({ url: withQuery('/pagesS/shop/goodsdetail', { goods_id: row.collect_id, sku_id: row.sku_id }), fail: (err: unknown) => console.log('goods not opened', err) })
     },
     goBack() {
-      uni.navigateBack({ fail: () => undefined })
+      // opened first (a link in a new tab): nothing of the app's own lies behind
+      void router.navigateBack(1).then((ok) => ok || router.switchTab('/pages/tabBar/home/home'))
     },
   },
 })
