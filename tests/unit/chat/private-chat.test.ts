@@ -196,6 +196,23 @@ describe('selection and delete', () => {
     expect(vm.history.messages.map((m: ImMessage) => m.messageId)).toEqual(['2'])
   })
 
+  it.each([
+    [['local-1'], [], ['2']],
+    [['local-1', '2'], ['2'], []],
+  ])('a failed send (never stored) goes at once; deleting %j asks the service for %j', async (ticked, asked, left) => {
+    const { vm, im } = openChat()
+    vm.history.messages = [message({ messageId: 'local-1', senderId: '7', status: 'fail' }), message({ messageId: '2' })]
+    vm.showCheckBox()
+    for (const m of vm.history.messages.filter((m: ImMessage) => ticked.includes(m.messageId))) vm.selectMessages(m)
+    vm.deleteMultipleMessages()
+    fake.answerModal(true)
+    await flushPromises()
+    const request = im.calls.find((c) => c.op === 'delete')
+    expect(request ? request.args.messages.map((m: ImMessage) => m.messageId) : []).toEqual(asked)
+    request?.args.onSuccess()
+    expect(vm.history.messages.map((m: ImMessage) => m.messageId)).toEqual(left)
+  })
+
   it('offers recall only for the user’s own sent message of less than three minutes', () => {
     const { vm } = openChat()
     vm.showActionPopup(message({ senderId: '7', timestamp: Date.now() - 1000 }))

@@ -427,11 +427,22 @@ export const privateChatPage = defineComponent({
     },
     deleteMessage() {
       const selected = [...this.messageSelector.messages]
+      const drop = (messages: ImMessage[]) => {
+        const gone = new Set(messages.map((m) => m.messageId))
+        this.history.messages = this.history.messages.filter((m) => !gone.has(m.messageId))
+      }
+      // a message whose send failed never reached the service: it is only on this screen
+      const unsent = selected.filter((m) => m.status === 'fail')
+      const stored = selected.filter((m) => m.status !== 'fail')
+      drop(unsent)
+      if (!stored.length) {
+        this.messageSelector.messages = []
+        return
+      }
       this.im.im.deleteMessage({
-        messages: selected,
+        messages: stored,
         onSuccess: () => {
-          const gone = new Set(selected.map((m) => m.messageId))
-          this.history.messages = this.history.messages.filter((m) => !gone.has(m.messageId))
+          drop(stored)
           this.messageSelector.messages = []
         },
         onFailed: (error) => console.log('delete failed', error),
