@@ -160,6 +160,22 @@ describe('sending', () => {
     expect(vm.text).toBe(input)
   })
 
+  it.each(['recall', 'delete'])('after the connection dropped a %s connects again first', async (op) => {
+    const { vm, im } = openChat()
+    const mine = message({ messageId: '5', senderId: '7', timestamp: Date.now() })
+    vm.history.messages = [mine]
+    vm.showActionPopup(mine)
+    im.connection.status = 'disconnected'
+    if (op === 'recall') vm.recallMessage()
+    else {
+      vm.deleteSingleMessage()
+      fake.answerModal(true)
+    }
+    await flushPromises()
+    expect(login.calls).toBe(1)
+    expect(im.calls.filter((c) => c.op === op)).toHaveLength(1)
+  })
+
   it.each([
     [999, 0],
     [1000, 1],

@@ -170,15 +170,15 @@ export const privateChatPage = defineComponent({
       setTimeout(wait, 200)
     },
     /**
-     * Runs `create` (making a message and sending it) with a connected client. A connection that
-     * dropped while the page was open (the service restarted, the account signed out on another
-     * phone) is made again first, and what the peer sent meanwhile is fetched; `unsent` runs when
-     * no connection could be made.
+     * Runs `act` (a send, a recall, a delete) with a connected client. A connection that dropped
+     * while the page was open (the service restarted, the phone slept past the pings) is made
+     * again first, and what the peer sent meanwhile is fetched; `unsent` runs when no connection
+     * could be made.
      */
-    whenConnected(create: () => void, unsent: () => void = () => undefined) {
-      if (this.im.getConnectionStatus() === 'connected') return create()
+    whenConnected(act: () => void, unsent: () => void = () => undefined) {
+      if (this.im.getConnectionStatus() === 'connected') return act()
       this.ensureConnected(() => {
-        create()
+        act()
         this.loadMissedMessages()
       }, unsent)
     },
@@ -381,11 +381,14 @@ export const privateChatPage = defineComponent({
     },
     recallMessage() {
       this.actionPopup.visible = false
-      this.im.im.recallMessage({
-        messages: this.messageSelector.messages,
-        onSuccess: () => console.log('recalled'),
-        onFailed: (error) => console.log('recall failed', error),
-      })
+      const messages = [...this.messageSelector.messages]
+      this.whenConnected(() =>
+        this.im.im.recallMessage({
+          messages,
+          onSuccess: () => console.log('recalled'),
+          onFailed: (error) => console.log('recall failed', error),
+        }),
+      )
     },
     editRecalledMessage(message: ImMessage) {
       this.audio.visible = false
@@ -439,14 +442,16 @@ export const privateChatPage = defineComponent({
         this.messageSelector.messages = []
         return
       }
-      this.im.im.deleteMessage({
-        messages: stored,
-        onSuccess: () => {
-          drop(stored)
-          this.messageSelector.messages = []
-        },
-        onFailed: (error) => console.log('delete failed', error),
-      })
+      this.whenConnected(() =>
+        this.im.im.deleteMessage({
+          messages: stored,
+          onSuccess: () => {
+            drop(stored)
+            this.messageSelector.messages = []
+          },
+          onFailed: (error) => console.log('delete failed', error),
+        }),
+      )
     },
 
     // ------------------------------------------------------------ rows
