@@ -135,6 +135,45 @@ test.describe('two residents chat', () => {
     await context.close()
   })
 
+  test('a chat whose connection dropped connects again when the user writes, and shows what came meanwhile', async ({ browser, request }) => {
+    const a = await freshResident(request)
+    const b = await freshResident(request)
+    const phoneA = await phoneOf(browser, a)
+    const pa = phoneA.page
+    // the phone keeps its sockets at hand, so the flow can lose the connection as a sleeping phone does
+    await pa.addInitScript(() => {
+      const Native = window.WebSocket
+      const open: WebSocket[] = []
+      ;(window as unknown as { dropSockets: () => void }).dropSockets = () => open.forEach((s) => s.close())
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols)
+          open.push(this)
+        }
+      }
+    })
+    await pa.reload()
+    await pa.goto(chatHash(b))
+    await expect(pa.getByText('已经没有更多的历史消息')).toBeVisible()
+    await say(pa, '在吗')
+    await expect(rows(pa).last().locator('.chat__read')).toHaveText('未读')
+
+    await pa.evaluate(() => (window as unknown as { dropSockets: () => void }).dropSockets())
+    await request.post('/dev/im-message', { data: { from: b.id, to: a.id, text: '刚才没连上吧' } })
+    await say(pa, '还在吗')
+    await expect(rows(pa)).toHaveCount(3)
+    await expect(rows(pa).filter({ hasText: '还在吗' }).locator('.chat__read')).toHaveText('未读')
+    await expect(rows(pa).filter({ hasText: '刚才没连上吧' })).toHaveCount(1)
+    await expect(pa.locator('.chat__input input')).toHaveValue('')
+
+    const phoneB = await phoneOf(browser, b)
+    await phoneB.page.goto(chatHash(a))
+    await expect(rows(phoneB.page)).toHaveCount(3)
+    await expect(rows(phoneB.page).last()).toContainText('还在吗')
+    await phoneA.context.close()
+    await phoneB.context.close()
+  })
+
   test('shows an order card', async ({ browser, request }) => {
     const a = await freshResident(request)
     const b = await freshResident(request)

@@ -125,6 +125,14 @@ test('a new resident fills the circle profile, meets another, likes, chats, bloc
   await expect(top(pb).locator('.fl__row').first()).toBeVisible()
   await expect(top(pb).locator('.fl__row', { hasText: nameA })).toHaveCount(0)
 
+  // the circle's bottom bar is the same on its conversation page, with 消息 chosen
+  await top(pa).locator('.fcb__item', { hasText: '消息' }).click()
+  await expect(pa).toHaveURL(/pages\/index\/friend\/xiaoxi/)
+  await expect(top(pa).locator('.fcb__item')).toHaveText([/交友/, /消息/, /我的/])
+  await expect(top(pa).locator('.fcb__item--on')).toContainText('消息')
+  await top(pa).locator('.fcb__item', { hasText: '交友' }).click()
+  await expect(pa).toHaveURL(/pages\/index\/friend\/friend/)
+
   await phoneA.context.close()
   await phoneB.context.close()
 })

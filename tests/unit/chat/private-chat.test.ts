@@ -6,6 +6,17 @@ vi.mock('@/platform/audio', () => {
   return { createRecorder: device, createPlayer: device, requestRecordPermission: () => Promise.resolve(true) }
 })
 
+/** The session's IM login in these tests: it connects the chat's fake client, or fails to. */
+const login = vi.hoisted(() => ({ succeeds: true, calls: 0, client: null as { status: string } | null }))
+vi.mock('@/common/session', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  loginIm: () => {
+    login.calls += 1
+    if (login.succeeds && login.client) login.client.status = 'connected'
+    return { identity: {}, done: Promise.resolve() }
+  },
+}))
+
 const { privateChatPage, peerOfQuery } = await import('../../../src/pages/index/friend/privateChat.logic')
 import { pageMixin } from '../../../src/common/mixin/index'
 import { http } from '../../../src/common/api/http'
@@ -27,8 +38,9 @@ function fakeIm() {
     seq += 1
     o.onSuccess({ messageId: `n${seq}`, type, timestamp: Date.now(), senderId: '7', receiverId: String(o.to.id), payload: payload(o), status: 'new', notification: o.notification })
   }
+  const connection = { status: 'connected' }
   const client = {
-    getConnectionStatus: () => 'connected',
+    getConnectionStatus: () => connection.status,
     connect: vi.fn(),
     im: {
       on: (e: string, h: (c: any) => void) => listeners.set(e, h),
@@ -42,13 +54,14 @@ function fakeIm() {
       deleteMessage: (o: any) => calls.push({ op: 'delete', args: o }),
     },
   }
-  return { client, listeners, calls }
+  return { client, listeners, calls, connection }
 }
 
 function openChat(query: Record<string, unknown> = { to: encodeURIComponent(JSON.stringify({ id: '12', name: '陈姐', avatar: 'b.png' })) }) {
   const im = fakeIm()
   const vm: any = createInstance({ mixins: [pageMixin, privateChatPage as never] }, { $store: store, $api: http, goEasy: im.client, $nextTick: (f: () => void) => f() })
   callHook(vm, 'onLoad', query)
+  login.client = im.connection
   return { vm, im }
 }
 
@@ -56,6 +69,8 @@ const message = (over: Partial<ImMessage>): ImMessage =>
   ({ messageId: 'm', type: 'text', timestamp: 1, senderId: '12', receiverId: '7', payload: { text: 'x' }, status: 'success', ...over }) as ImMessage
 
 beforeEach(() => {
+  login.succeeds = true
+  login.calls = 0
   fake = installFakeUni({ pages: [{ route: 'pages/index/friend/privateChat', options: {} }] })
   store = createAppStore()
   store.commit('saveToken', 'tok-7')
@@ -128,6 +143,40 @@ describe('sending', () => {
   })
 
   it.each([
+    [true, 1, ''],
+    [false, 0, '还在吗'],
+  ])('after the connection dropped it connects again before sending (connects: %s): %i sent, input %j', async (connects, sent, input) => {
+    const { vm, im } = openChat()
+    im.connection.status = 'disconnected'
+    login.succeeds = connects
+    vm.text = '还在吗'
+    vm.sendTextMessage()
+    expect(vm.text).toBe('')
+    await flushPromises()
+    expect(login.calls).toBe(1)
+    expect(im.calls.filter((c) => c.op === 'send')).toHaveLength(sent)
+    // what the peer wrote meanwhile is fetched once connected again
+    expect(im.calls.filter((c) => c.op === 'history')).toHaveLength(sent)
+    expect(vm.text).toBe(input)
+  })
+
+  it.each(['recall', 'delete'])('after the connection dropped a %s connects again first', async (op) => {
+    const { vm, im } = openChat()
+    const mine = message({ messageId: '5', senderId: '7', timestamp: Date.now() })
+    vm.history.messages = [mine]
+    vm.showActionPopup(mine)
+    im.connection.status = 'disconnected'
+    if (op === 'recall') vm.recallMessage()
+    else {
+      vm.deleteSingleMessage()
+      fake.answerModal(true)
+    }
+    await flushPromises()
+    expect(login.calls).toBe(1)
+    expect(im.calls.filter((c) => c.op === op)).toHaveLength(1)
+  })
+
+  it.each([
     [999, 0],
     [1000, 1],
   ])('a recording of %i ms sends %i audio message(s), its length in seconds', (length, count) => {
@@ -161,6 +210,23 @@ describe('selection and delete', () => {
     expect(vm.messageSelector.visible).toBe(false)
     im.calls.find((c) => c.op === 'delete')!.args.onSuccess()
     expect(vm.history.messages.map((m: ImMessage) => m.messageId)).toEqual(['2'])
+  })
+
+  it.each([
+    [['local-1'], [], ['2']],
+    [['local-1', '2'], ['2'], []],
+  ])('a failed send (never stored) goes at once; deleting %j asks the service for %j', async (ticked, asked, left) => {
+    const { vm, im } = openChat()
+    vm.history.messages = [message({ messageId: 'local-1', senderId: '7', status: 'fail' }), message({ messageId: '2' })]
+    vm.showCheckBox()
+    for (const m of vm.history.messages.filter((m: ImMessage) => ticked.includes(m.messageId))) vm.selectMessages(m)
+    vm.deleteMultipleMessages()
+    fake.answerModal(true)
+    await flushPromises()
+    const request = im.calls.find((c) => c.op === 'delete')
+    expect(request ? request.args.messages.map((m: ImMessage) => m.messageId) : []).toEqual(asked)
+    request?.args.onSuccess()
+    expect(vm.history.messages.map((m: ImMessage) => m.messageId)).toEqual(left)
   })
 
   it('offers recall only for the user’s own sent message of less than three minutes', () => {

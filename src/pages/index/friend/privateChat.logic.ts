@@ -146,15 +146,16 @@ export const privateChatPage = defineComponent({
   },
   methods: {
     // ------------------------------------------------------------ connection and listeners
-    /** Runs `then` once the IM client is connected (connecting it when nobody is). */
-    ensureConnected(then: () => void) {
+    /** Runs `then` once the IM client is connected (connecting it when nobody is); `failed` when no connection came. */
+    ensureConnected(then: () => void, failed: () => void = () => undefined) {
       const status = this.im.getConnectionStatus()
       if (status === 'connected') return then()
       if (status === 'disconnected') {
         // the session's IM login connects under the identity saved on load
         loginIm(this.$store).done.then(() => {
           if (this.im.getConnectionStatus() === 'connected') then()
-        })
+          else failed()
+        }, failed)
         return
       }
       // another page is connecting: wait for it
@@ -162,10 +163,24 @@ export const privateChatPage = defineComponent({
       const wait = () => {
         const now = this.im.getConnectionStatus()
         if (now === 'connected') return then()
-        if (now === 'disconnected') return this.ensureConnected(then)
+        if (now === 'disconnected') return this.ensureConnected(then, failed)
         if (Date.now() - started < CONNECT_WAIT_MS) setTimeout(wait, 200)
+        else failed()
       }
       setTimeout(wait, 200)
+    },
+    /**
+     * Runs `act` (a send, a recall, a delete) with a connected client. A connection that dropped
+     * while the page was open (the service restarted, the phone slept past the pings) is made
+     * again first, and what the peer sent meanwhile is fetched; `unsent` runs when no connection
+     * could be made.
+     */
+    whenConnected(act: () => void, unsent: () => void = () => undefined) {
+      if (this.im.getConnectionStatus() === 'connected') return act()
+      this.ensureConnected(() => {
+        act()
+        this.loadMissedMessages()
+      }, unsent)
     },
     bindListeners() {
       if (this.listening) return
@@ -255,14 +270,22 @@ export const privateChatPage = defineComponent({
     sendTextMessage() {
       const text = this.text
       this.text = ''
-      if (!this.to || text.trim() === '') return
-      this.im.im.createTextMessage({
-        text,
-        to: this.to,
-        notification: this.notification('text', text),
-        onSuccess: (message) => this.sendMessage(message),
-        onFailed: (error) => console.log('text message not created', error),
-      })
+      const to = this.to
+      if (!to || text.trim() === '') return
+      this.whenConnected(
+        () =>
+          this.im.im.createTextMessage({
+            text,
+            to,
+            notification: this.notification('text', text),
+            onSuccess: (message) => this.sendMessage(message),
+            onFailed: (error) => console.log('text message not created', error),
+          }),
+        // nothing could be sent: the text goes back into the input unless something new was typed
+        () => {
+          if (this.text === '') this.text = text
+        },
+      )
     },
     sendImageMessage() {
       uni.chooseImage({
@@ -270,19 +293,22 @@ export const privateChatPage = defineComponent({
         success: (res) => {
           const files = (Array.isArray(res.tempFiles) ? res.tempFiles : []) as unknown as PickedFile[]
           const list = files.length ? files : (res.tempFilePaths as string[])
-          for (const file of list) {
-            if (!this.to) return
-            this.im.im.createImageMessage({
-              file,
-              to: this.to,
-              notification: this.notification('image'),
-              onSuccess: (message) => {
-                this.otherTypesMessagePanelVisible = false
-                this.sendMessage(message)
-              },
-              onFailed: (error) => console.log('image message not created', error),
-            })
-          }
+          const to = this.to
+          if (!to) return
+          this.whenConnected(() => {
+            for (const file of list) {
+              this.im.im.createImageMessage({
+                file,
+                to,
+                notification: this.notification('image'),
+                onSuccess: (message) => {
+                  this.otherTypesMessagePanelVisible = false
+                  this.sendMessage(message)
+                },
+                onFailed: (error) => console.log('image message not created', error),
+              })
+            }
+          })
         },
         fail: (err: unknown) => console.log('no picture chosen', err),
       })
@@ -290,31 +316,37 @@ export const privateChatPage = defineComponent({
     sendVideoMessage() {
       uni.chooseVideo({
         success: (res) => {
-          if (!this.to) return
-          this.im.im.createVideoMessage({
-            file: res as unknown as PickedFile,
-            to: this.to,
-            notification: this.notification('video'),
-            onSuccess: (message) => {
-              this.otherTypesMessagePanelVisible = false
-              this.sendMessage(message)
-            },
-            onFailed: (error) => console.log('video message not created', error),
-          })
+          const to = this.to
+          if (!to) return
+          this.whenConnected(() =>
+            this.im.im.createVideoMessage({
+              file: res as unknown as PickedFile,
+              to,
+              notification: this.notification('video'),
+              onSuccess: (message) => {
+                this.otherTypesMessagePanelVisible = false
+                this.sendMessage(message)
+              },
+              onFailed: (error) => console.log('video message not created', error),
+            }),
+          )
         },
         fail: (err: unknown) => console.log('no video chosen', err),
       })
     },
     /** A finished recording of `lengthMs` becomes an audio message (its length in seconds). */
     sendAudioMessage(result: RecordingResult, lengthMs: number) {
-      if (!this.to) return
-      this.im.im.createAudioMessage({
-        file: { tempFilePath: result.tempFilePath, duration: lengthMs / 1000, fileSize: result.fileSize },
-        to: this.to,
-        notification: this.notification('audio'),
-        onSuccess: (message) => this.sendMessage(message),
-        onFailed: (error) => console.log('audio message not created', error),
-      })
+      const to = this.to
+      if (!to) return
+      this.whenConnected(() =>
+        this.im.im.createAudioMessage({
+          file: { tempFilePath: result.tempFilePath, duration: lengthMs / 1000, fileSize: result.fileSize },
+          to,
+          notification: this.notification('audio'),
+          onSuccess: (message) => this.sendMessage(message),
+          onFailed: (error) => console.log('audio message not created', error),
+        }),
+      )
     },
     sendMessage(message: ImMessage) {
       this.history.messages.push(message)
@@ -349,11 +381,14 @@ export const privateChatPage = defineComponent({
     },
     recallMessage() {
       this.actionPopup.visible = false
-      this.im.im.recallMessage({
-        messages: this.messageSelector.messages,
-        onSuccess: () => console.log('recalled'),
-        onFailed: (error) => console.log('recall failed', error),
-      })
+      const messages = [...this.messageSelector.messages]
+      this.whenConnected(() =>
+        this.im.im.recallMessage({
+          messages,
+          onSuccess: () => console.log('recalled'),
+          onFailed: (error) => console.log('recall failed', error),
+        }),
+      )
     },
     editRecalledMessage(message: ImMessage) {
       this.audio.visible = false
@@ -395,15 +430,28 @@ export const privateChatPage = defineComponent({
     },
     deleteMessage() {
       const selected = [...this.messageSelector.messages]
-      this.im.im.deleteMessage({
-        messages: selected,
-        onSuccess: () => {
-          const gone = new Set(selected.map((m) => m.messageId))
-          this.history.messages = this.history.messages.filter((m) => !gone.has(m.messageId))
-          this.messageSelector.messages = []
-        },
-        onFailed: (error) => console.log('delete failed', error),
-      })
+      const drop = (messages: ImMessage[]) => {
+        const gone = new Set(messages.map((m) => m.messageId))
+        this.history.messages = this.history.messages.filter((m) => !gone.has(m.messageId))
+      }
+      // a message whose send failed never reached the service: it is only on this screen
+      const unsent = selected.filter((m) => m.status === 'fail')
+      const stored = selected.filter((m) => m.status !== 'fail')
+      drop(unsent)
+      if (!stored.length) {
+        this.messageSelector.messages = []
+        return
+      }
+      this.whenConnected(() =>
+        this.im.im.deleteMessage({
+          messages: stored,
+          onSuccess: () => {
+            drop(stored)
+            this.messageSelector.messages = []
+          },
+          onFailed: (error) => console.log('delete failed', error),
+        }),
+      )
     },
 
     // ------------------------------------------------------------ rows
