@@ -25,3 +25,23 @@ export async function sendForm<T = unknown>(page: FormPage, call: () => Promise<
   }
   return res
 }
+
+const submitting = new WeakSet<object>()
+
+/**
+ * Runs a form's submit at most once at a time for a page: a tap while its request is under way does
+ * nothing, so a double tap cannot send a second request whose refusal (the code already used, the
+ * old password already changed) would be shown over the first one's success. A submit that succeeds
+ * (answers true) keeps the page locked, as the page is then being left.
+ */
+export async function submitOnce(page: object, submit: () => Promise<boolean>): Promise<boolean> {
+  if (submitting.has(page)) return false
+  submitting.add(page)
+  let done = false
+  try {
+    done = await submit()
+  } finally {
+    if (!done) submitting.delete(page)
+  }
+  return done
+}

@@ -9,6 +9,7 @@ import type { MessageService } from '@/common/utils/message'
 import type { Router } from '@/common/utils/router'
 import type { RootState } from '@/store'
 import type { ApiResult, UserRecord } from '@/types'
+import { submitOnce } from './sendForm'
 
 /** The home tab every login ends on. */
 export const HOME_TAB_URL: string = HOME_PAGE_URL[0] ?? '/pages/tabBar/home/home'
@@ -86,7 +87,10 @@ export function formPasses(page: Pick<SessionPage, '$message'>, failure: string 
   return false
 }
 
-/** The submit of a sign-in form: a failed check is toasted and nothing is sent; else `postAndSignIn`. */
+/**
+ * The submit of a sign-in form: a failed check is toasted and nothing is sent; else `postAndSignIn`,
+ * once at a time (a second tap while the request is under way sends nothing).
+ */
 export async function submitSignIn(
   page: SessionPage,
   failure: string | null,
@@ -95,5 +99,5 @@ export async function submitSignIn(
   after: AfterSignIn = 'toHomeDiy',
 ): Promise<boolean> {
   if (!formPasses(page, failure)) return false
-  return postAndSignIn(page, path, fields, after)
+  return submitOnce(page, () => postAndSignIn(page, path, fields, after))
 }

@@ -59,7 +59,6 @@ export const redeemScreen = defineComponent({
       activities: [] as ActivityOption[],
       pickerOpen: false,
       busy: false,
-      statusBarPx: uni.getSystemInfoSync().statusBarHeight ?? 0,
     }
   },
   computed: {

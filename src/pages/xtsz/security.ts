@@ -57,4 +57,4 @@ export function checkNewPhone(v: { mobile: string; code: string }): string | nul
   return null
 }
 
-export { sendForm, type FormPage } from '@/common/account/sendForm'
+export { sendForm, submitOnce, type FormPage } from '@/common/account/sendForm'

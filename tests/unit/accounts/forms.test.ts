@@ -98,6 +98,17 @@ describe.each(forms)('$name', ({ page, submit, fill, path, sent }) => {
     expect(fake.navigations).toEqual([])
   })
 
+  it('two quick taps send one request; after a refusal the next tap sends again', async () => {
+    fake.onRequest(() => envelope(0, '验证码已失效，请重新获取'))
+    const vm = accountPage(page)
+    Object.assign(vm, fill)
+    await Promise.all([vm[submit](), vm[submit]()])
+    expect(fake.requestsTo(path)).toHaveLength(1)
+    expect(titles()).toEqual(['验证码已失效，请重新获取'])
+    await vm[submit]()
+    expect(fake.requestsTo(path)).toHaveLength(2)
+  })
+
   it('a transport failure shows nothing', async () => {
     fake.onRequest(() => 'fail')
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -174,6 +185,18 @@ describe('password recovery', () => {
     expect(fake.navigations).toEqual([{ kind: 'reLaunch', url: '/pagesLogin/login/login/login' }])
     expect(fake.pages).toEqual([{ route: 'pagesLogin/login/login/login', options: {} }])
     expect(fake.storage.has('USER_TOKEN')).toBe(false)
+  })
+
+  it('two quick taps send one reset and show only its success', async () => {
+    vi.useFakeTimers()
+    let answers = 0
+    fake.onRequest(() => (answers++ === 0 ? envelope(1, 'ok') : envelope(0, '验证码已失效，请重新获取')))
+    const vm = accountPage(forgetPwdPage)
+    Object.assign(vm, fill)
+    await Promise.all([vm.resetPwdFunc(), vm.resetPwdFunc()])
+    await vm.resetPwdFunc()
+    expect(fake.requestsTo('/v1/5caeeba9866aa')).toHaveLength(1)
+    expect(titles()).toEqual(['密码重置成功'])
   })
 
   it('a refusal shows the answer and does not relaunch', async () => {

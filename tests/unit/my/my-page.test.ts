@@ -97,4 +97,30 @@ describe('我的 tab', () => {
     await flushPromises()
     expect(vm.userInfo).toEqual({ id: 7, user_nickname: '新' })
   })
+
+  it('another account signed in since the last show: the previous record is dropped before the new one is asked for', async () => {
+    signIn()
+    const answers: ((a: FakeAnswer) => void)[] = []
+    fake.onRequest((req) =>
+      req.url.endsWith(USER_RECORD) ? new Promise<FakeAnswer>((resolve) => answers.push(resolve)) : { statusCode: 200, data: { code: 1, msg: '', data: null } },
+    )
+    const vm = page()
+    callHook(vm, 'onShow')
+    await flushPromises()
+    answers[0]({ statusCode: 200, data: { code: 1, msg: '', data: { id: 7, user_nickname: '果铺陈姐', is_shop: 1 } } })
+    await flushPromises()
+    store.commit('logout')
+    callHook(vm, 'onShow')
+    expect(vm.userInfo).toMatchObject({ user_nickname: '果铺陈姐' })
+    store.commit('saveToken', 'tok-8')
+    store.commit('updateUserInfo', { id: 8, user_nickname: '新用户' })
+    callHook(vm, 'onShow')
+    expect(vm.userInfo).toEqual(blankUserInfo())
+    await flushPromises()
+    answers[1]({ statusCode: 200, data: { code: 1, msg: '', data: { id: 8, user_nickname: '新用户' } } })
+    await flushPromises()
+    expect(vm.userInfo).toEqual({ id: 8, user_nickname: '新用户' })
+    callHook(vm, 'onShow')
+    expect(vm.userInfo).toEqual({ id: 8, user_nickname: '新用户' })
+  })
 })

@@ -166,6 +166,19 @@ describe('profile editor page', () => {
     expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
   })
 
+  it('opened as the only page, a save leaves for the home tab instead of staying put', async () => {
+    answers()
+    const vm = accountPage(profilePage)
+    callHook(vm, 'onLoad', {})
+    await flushPromises()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await vm.setUserInfoFunc()
+    await flushPromises()
+    log.mockRestore()
+    expect(fake.requestsTo('/v1/5cb54af125f1c')).toHaveLength(1)
+    expect(fake.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/tabBar/home/home' })
+  })
+
   it('avatar: album → cropper → upload; the new picture shows and its id is saved', async () => {
     answers()
     fake.systemInfo.platform = 'ios'

@@ -178,3 +178,33 @@ describe('SMS-code steps', () => {
     expect(fake.pages.at(-1)?.route).toBe('pages/xtsz/cardAndSafe/cardAndSafe')
   })
 })
+
+describe('the security forms take one submit at a time', () => {
+  // a second request would be refused (code used, old password already changed) over the first one's success
+  const forms = [
+    { name: 'old password', page: oldPasswordPage, submit: 'oldPasswordResetFunc', fill: { security_code: 'abc123', password: 'new123', comfirmPassword: 'new123' }, path: '/v1/5da9ab4c4c7af' },
+    { name: 'new password', page: newPasswordPage, submit: 'codeResetPasswordFunc', fill: { mobile: '13812345678', code: '1234', newPwd: 'new123', qrPwd: 'new123' }, path: '/v1/5caeeba9866aa' },
+    { name: 'new phone', page: newPhonePage, submit: 'editBindMobileFunc', fill: { mobile: '13912345678', code: '1234', old_code: '4321' }, path: '/v1/5f6c915d69d1f' },
+  ] as const
+
+  it.each(forms)('$name: a double tap sends once and shows only 修改成功; a tap after success sends nothing', async ({ page, submit, fill, path }) => {
+    vi.useFakeTimers()
+    let answers = 0
+    fake.onRequest(() => (answers++ === 0 ? envelope(1, '修改成功') : envelope(0, '验证码已失效，请重新获取')))
+    const vm = accountPage(page)
+    Object.assign(vm, fill)
+    await Promise.all([vm[submit](), vm[submit]()])
+    await vm[submit]()
+    expect(fake.requestsTo(path)).toHaveLength(1)
+    expect(titles()).toEqual(['修改成功'])
+  })
+
+  it.each(forms)('$name: after a refusal the next tap sends again', async ({ page, submit, fill, path }) => {
+    fake.onRequest(() => envelope(0, '验证码错误'))
+    const vm = accountPage(page)
+    Object.assign(vm, fill)
+    await vm[submit]()
+    await vm[submit]()
+    expect(fake.requestsTo(path)).toHaveLength(2)
+  })
+})

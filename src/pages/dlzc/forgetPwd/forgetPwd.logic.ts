@@ -10,6 +10,7 @@ import type { ApiResult } from '@/types'
 import { accountPageMixin } from '@/common/account/accountPage'
 import { checkResetPassword } from '@/common/account/checks'
 import { formPasses } from '@/common/account/signIn'
+import { submitOnce } from '@/common/account/sendForm'
 
 export const RESET_DONE_TEXT = '密码重置成功'
 /** The success toast stays this long before the relaunch at the login page. */
@@ -27,27 +28,30 @@ export default defineComponent({
   methods: {
     async resetPwdFunc() {
       if (!formPasses(this, checkResetPassword(this))) return
-      let res: ApiResult<unknown>
-      try {
-        res = await this.$api.post(apiUrls.post5caeeba9866aa, {
-          password: this.password,
-          mobile: this.mobile,
-          code: this.code,
-          type: '2',
-          account_type: 'mobile',
-        })
-      } catch (err) {
-        console.log('password reset failed', err)
-        return
-      }
-      if (!isSuccess(res)) {
-        this.$message.info(res.data.msg)
-        return
-      }
-      this.$message.info(RESET_DONE_TEXT)
-      setTimeout(() => {
-        void this.$urouter.reLaunch(LOGIN_PAGE_URL)
-      }, RESET_RELAUNCH_DELAY_MS)
+      await submitOnce(this, async () => {
+        let res: ApiResult<unknown>
+        try {
+          res = await this.$api.post(apiUrls.post5caeeba9866aa, {
+            password: this.password,
+            mobile: this.mobile,
+            code: this.code,
+            type: '2',
+            account_type: 'mobile',
+          })
+        } catch (err) {
+          console.log('password reset failed', err)
+          return false
+        }
+        if (!isSuccess(res)) {
+          this.$message.info(res.data.msg)
+          return false
+        }
+        this.$message.info(RESET_DONE_TEXT)
+        setTimeout(() => {
+          void this.$urouter.reLaunch(LOGIN_PAGE_URL)
+        }, RESET_RELAUNCH_DELAY_MS)
+        return true
+      })
     },
   },
 })

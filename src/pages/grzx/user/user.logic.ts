@@ -12,6 +12,7 @@ import { accountPageMixin } from '@/common/account/accountPage'
 import { chooseImages, isIos } from '@/platform/media'
 import type { UploadResult, UserRecord } from '@/types'
 import { sendForm } from '@/common/account/sendForm'
+import { HOME_TAB_URL } from '@/common/account/signIn'
 import { CROPPER_URL, SEX_CHOICES, avatarSheet, riderOn, saveFields, sexText } from './profile'
 
 export const CROP_EVENT = 'image-cropping-success'
@@ -129,7 +130,8 @@ export default defineComponent({
       this.saving = false
       if (!res) return
       this.$store.commit('updateUserInfo', res.data.data ?? {})
-      void this.$urouter.navigateBack(1)
+      // opened as the first page (a fresh tab): no page behind, so the save leaves as the bar's back does
+      if (!(await this.$urouter.navigateBack(1))) void this.$urouter.switchTab(HOME_TAB_URL)
     },
   },
 })

@@ -44,6 +44,8 @@ export const myPageOptions = defineComponent({
       logo: SYSTEM_CONFIG.logo,
       /** number of the latest record request; an older answer arriving late is dropped */
       userInfoRequest: 0,
+      /** the login token the shown record was read under ('' before the first answer) */
+      userInfoToken: '',
     }
   },
   computed: {
@@ -56,12 +58,19 @@ export const myPageOptions = defineComponent({
   },
   onShow() {
     uni.showTabBar({ fail: () => undefined })
-    if (appGlobal.token && hasRecord(appGlobal.userInfo)) this.queryUserInfoFunc()
+    if (!appGlobal.token || !hasRecord(appGlobal.userInfo)) return
+    // another account has signed in since: nothing of the previous one stays on screen meanwhile
+    if (this.userInfoToken !== '' && this.userInfoToken !== appGlobal.token) {
+      this.userInfo = blankUserInfo()
+      this.userInfoToken = ''
+    }
+    this.queryUserInfoFunc()
   },
   methods: {
     /** Reads the signed-in user's record; a refusal keeps the record shown. */
     queryUserInfoFunc() {
       const request = ++this.userInfoRequest
+      const token = appGlobal.token
       fetchMyRecord()
         .then((res) => {
           if (request !== this.userInfoRequest) return
@@ -70,7 +79,10 @@ export const myPageOptions = defineComponent({
             return
           }
           const data = res.data.data
-          if (data && typeof data === 'object') this.userInfo = data
+          if (data && typeof data === 'object') {
+            this.userInfo = data
+            this.userInfoToken = token
+          }
         })
         .catch((err: unknown) => console.log('user record failed', err))
     },

@@ -4,7 +4,7 @@ import { changePasswordWithOld } from '@/common/api/settings'
 import { LOGIN_PAGE_URL } from '@/config'
 import { accountPageMixin } from '@/common/account/accountPage'
 import { formPasses } from '@/common/account/signIn'
-import { CHANGED_TEXT, PASSWORD_CHANGED_DELAY_MS, checkOldPasswordChange, sendForm } from '../security'
+import { CHANGED_TEXT, PASSWORD_CHANGED_DELAY_MS, checkOldPasswordChange, sendForm, submitOnce } from '../security'
 
 export default defineComponent({
   mixins: [accountPageMixin],
@@ -18,13 +18,16 @@ export default defineComponent({
   methods: {
     async oldPasswordResetFunc() {
       if (!formPasses(this, checkOldPasswordChange(this))) return
-      const res = await sendForm(this, () => changePasswordWithOld(this.security_code, this.password, this.comfirmPassword))
-      if (!res) return
-      this.$message.info(CHANGED_TEXT)
-      this.$store.commit('logout')
-      setTimeout(() => {
-        void this.$urouter.redirectTo(LOGIN_PAGE_URL)
-      }, PASSWORD_CHANGED_DELAY_MS)
+      await submitOnce(this, async () => {
+        const res = await sendForm(this, () => changePasswordWithOld(this.security_code, this.password, this.comfirmPassword))
+        if (!res) return false
+        this.$message.info(CHANGED_TEXT)
+        this.$store.commit('logout')
+        setTimeout(() => {
+          void this.$urouter.redirectTo(LOGIN_PAGE_URL)
+        }, PASSWORD_CHANGED_DELAY_MS)
+        return true
+      })
     },
   },
 })

@@ -4,7 +4,7 @@ import { changePasswordWithCode } from '@/common/api/settings'
 import { LOGIN_PAGE_URL } from '@/config'
 import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
 import { formPasses } from '@/common/account/signIn'
-import { CHANGED_TEXT, PASSWORD_CHANGED_DELAY_MS, checkNewPassword, sendForm } from '../security'
+import { CHANGED_TEXT, PASSWORD_CHANGED_DELAY_MS, checkNewPassword, sendForm, submitOnce } from '../security'
 
 export default defineComponent({
   mixins: [accountPageMixin],
@@ -22,13 +22,16 @@ export default defineComponent({
   methods: {
     async codeResetPasswordFunc() {
       if (!formPasses(this, checkNewPassword(this))) return
-      const res = await sendForm(this, () => changePasswordWithCode(this.mobile, this.code, this.newPwd))
-      if (!res) return
-      this.$message.info(CHANGED_TEXT)
-      this.$store.commit('logout')
-      setTimeout(() => {
-        void this.$urouter.redirectTo(LOGIN_PAGE_URL)
-      }, PASSWORD_CHANGED_DELAY_MS)
+      await submitOnce(this, async () => {
+        const res = await sendForm(this, () => changePasswordWithCode(this.mobile, this.code, this.newPwd))
+        if (!res) return false
+        this.$message.info(CHANGED_TEXT)
+        this.$store.commit('logout')
+        setTimeout(() => {
+          void this.$urouter.redirectTo(LOGIN_PAGE_URL)
+        }, PASSWORD_CHANGED_DELAY_MS)
+        return true
+      })
     },
   },
 })

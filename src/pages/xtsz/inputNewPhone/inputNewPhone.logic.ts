@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { changeBoundMobile } from '@/common/api/settings'
 import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
 import { formPasses } from '@/common/account/signIn'
-import { CHANGED_TEXT, PHONE_CHANGED_DELAY_MS, checkNewPhone, sendForm } from '../security'
+import { CHANGED_TEXT, PHONE_CHANGED_DELAY_MS, checkNewPhone, sendForm, submitOnce } from '../security'
 
 export default defineComponent({
   mixins: [accountPageMixin],
@@ -20,12 +20,15 @@ export default defineComponent({
   methods: {
     async editBindMobileFunc() {
       if (!formPasses(this, checkNewPhone(this))) return
-      const res = await sendForm(this, () => changeBoundMobile(this.mobile, this.code, this.old_code))
-      if (!res) return
-      this.$message.info(CHANGED_TEXT)
-      setTimeout(() => {
-        void this.$urouter.navigateBack(2)
-      }, PHONE_CHANGED_DELAY_MS)
+      await submitOnce(this, async () => {
+        const res = await sendForm(this, () => changeBoundMobile(this.mobile, this.code, this.old_code))
+        if (!res) return false
+        this.$message.info(CHANGED_TEXT)
+        setTimeout(() => {
+          void this.$urouter.navigateBack(2)
+        }, PHONE_CHANGED_DELAY_MS)
+        return true
+      })
     },
   },
 })
