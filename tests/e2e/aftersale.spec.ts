@@ -1,47 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiUrls, type ApiKey } from '../../src/common/api/registry'
-import { createAccount, setStorage, signIn, toast } from './support/app'
+import { setStorage, signIn, toast } from './support/app'
+import { api, key, MERCHANT, paidTakeaway, tokenOf } from './support/orders'
 import { gradientPng } from './support/pictures'
 
-/** 赣南脐橙 of the takeaway store 巷口鲜果铺, whose owner is the demo merchant */
-const ORANGE = { id: 27, shop: 1 }
-const MERCHANT = '13800000002'
-
 const top = (page: Page) => page.locator('uni-page:visible')
-const key = (k: ApiKey) => apiUrls[k]
 
-async function api<T = any>(request: APIRequestContext, token: string, path: string, data: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: T }> {
-  const res = await request.post(`/api${path}`, { data, headers: { 'user-token': token } })
-  return res.json()
-}
-
-/** A new buyer with a takeaway order paid by balance, shipped by the shop with its own delivery. */
 async function shippedOrder(request: APIRequestContext, page: Page): Promise<{ token: string; sn: string }> {
-  const { mobile } = await createAccount(request, 'aftsl12345')
-  const { token } = await signIn(page, request, mobile)
-  expect((await (await request.post('/dev/wallet', { data: { mobile, money: 100 } })).json()).code).toBe(1)
-  const address = await api(request, token, key('postUserAddressAddAddress'), {
-    name: '陈小姐', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园8栋-301', sex: '2', is_default: '1', label_name: '家', lng: 113.93, lat: 22.54,
-  })
-  const days = await api(request, token, key('getTimePeriodList'), { address_id: address.data.address_id, shop_id: ORANGE.shop, order_money: '0' })
-  const day = days.data.find((d: any) => d.list.length > 0)
-  const created = await api(request, token, key('postCreateOrder'), {
-    order_info: JSON.stringify({
-      address: { address_id: address.data.address_id },
-      send_type: -1,
-      peisong_info: { real_date: day.real_date, real_times: day.list[0].name, peisong_money: day.list[0].peisong_money },
-      goods: [{ goods_id: ORANGE.id, sku_id: 0, number: 1 }],
-      express_price: '0.00',
-      remark: '',
-    }),
-    order_type: 3,
-    coupon_id: 0,
-  })
-  expect(created.code, created.msg).toBe(1)
-  const sn = created.data.order_sn as string
-  expect((await api(request, token, key('postSetPayPassword'), { pay_password: '135790' })).code).toBe(1)
-  expect((await api(request, token, key('balancepayOrder'), { order_sn: sn, pay_password: '135790' })).code).toBe(1)
-  const merchant = (await (await request.post('/dev/token', { data: { mobile: MERCHANT } })).json()).data.token as string
+  const { token, sn } = await paidTakeaway(request, page, 'aftsl12345')
+  const merchant = await tokenOf(request, MERCHANT)
   expect((await api(request, merchant, '/v1/65db3e399ce94', { order_sn: sn })).code).toBe(1)
   expect((await api(request, merchant, '/v1/65db3e399ce94', { order_sn: sn, setsong: 1, type: 1 })).code).toBe(1)
   return { token, sn }

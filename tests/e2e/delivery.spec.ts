@@ -1,49 +1,9 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { apiUrls, type ApiKey } from '../../src/common/api/registry'
-import { createAccount, setStorage, signIn, toast } from './support/app'
+import { setStorage, signIn, toast } from './support/app'
+import { api, key, MERCHANT, paidTakeaway, RIDER } from './support/orders'
 import { gradientPng } from './support/pictures'
 
 const GEO = { geolocation: { latitude: 22.5405, longitude: 113.9345 }, permissions: ['geolocation'] }
-/** 赣南脐橙 of the takeaway store 巷口鲜果铺, whose owner is the demo merchant */
-const ORANGE = { id: 27, shop: 1 }
-const MERCHANT = '13800000002'
-const RIDER = '13800000003'
-
-async function api<T = any>(request: APIRequestContext, token: string, path: string, data: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: T }> {
-  const res = await request.post(`/api${path}`, { data, headers: { 'user-token': token } })
-  return res.json()
-}
-const key = (k: ApiKey) => apiUrls[k]
-
-/** A new buyer with a paid takeaway order, paid by balance through the endpoints. */
-async function paidOrder(request: APIRequestContext, page: Page): Promise<{ token: string; sn: string }> {
-  const { mobile } = await createAccount(request, 'deliv12345')
-  const { token } = await signIn(page, request, mobile)
-  expect((await (await request.post('/dev/wallet', { data: { mobile, money: 100 } })).json()).code).toBe(1)
-  const address = await api(request, token, key('postUserAddressAddAddress'), {
-    name: '陈小姐', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园8栋-301', sex: '2', is_default: '1', label_name: '家', lng: 113.93, lat: 22.54,
-  })
-  const days = await api(request, token, key('getTimePeriodList'), { address_id: address.data.address_id, shop_id: ORANGE.shop, order_money: '0' })
-  const day = days.data.find((d: any) => d.list.length > 0)
-  const created = await api(request, token, key('postCreateOrder'), {
-    order_info: JSON.stringify({
-      address: { address_id: address.data.address_id },
-      send_type: -1,
-      peisong_info: { real_date: day.real_date, real_times: day.list[0].name, peisong_money: day.list[0].peisong_money },
-      goods: [{ goods_id: ORANGE.id, sku_id: 0, number: 1 }],
-      express_price: '0.00',
-      remark: '',
-    }),
-    order_type: 3,
-    coupon_id: 0,
-  })
-  expect(created.code, created.msg).toBe(1)
-  const sn = created.data.order_sn as string
-  expect((await api(request, token, key('postSetPayPassword'), { pay_password: '135790' })).code).toBe(1)
-  const paid = await api(request, token, key('balancepayOrder'), { order_sn: sn, pay_password: '135790' })
-  expect(paid.code, paid.msg).toBe(1)
-  return { token, sn }
-}
 
 async function openAs(browser: Browser, request: APIRequestContext, mobile: string, identity: number, hash: string) {
   const context = await browser.newContext(GEO)
@@ -62,7 +22,7 @@ async function confirmModal(page: Page) {
 test.describe('delivery by a rider', () => {
   test('pay, ship with a rider, the hall sounds and the rider grabs, picks up with the code and delivers; the buyer confirms', async ({ browser, page, request }) => {
     await page.context().grantPermissions(['geolocation'])
-    const buyer = await paidOrder(request, page)
+    const buyer = await paidTakeaway(request, page, 'deliv12345')
 
     // the merchant packs and calls a rider from the shop order list
     const merchant = await openAs(browser, request, MERCHANT, 1, '/pagesS/shop/order?type=unship')
@@ -148,7 +108,7 @@ test.describe('delivery by a rider', () => {
   })
 
   test('a refund without return is credited to the wallet; a refused request is applied for again', async ({ page, request }) => {
-    const buyer = await paidOrder(request, page)
+    const buyer = await paidTakeaway(request, page, 'deliv12345')
     const money = async () => Number((await api(request, buyer.token, key('getMyMoney'))).data.user_money)
     const before = await money()
     const visible = () => page.locator('uni-page:visible')

@@ -1,55 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiUrls, type ApiKey } from '../../src/common/api/registry'
+import { expect, test } from '@playwright/test'
 import { createAccount, setStorage, signIn, toast } from './support/app'
+import { ADDRESS, api, key, MERCHANT, paidTakeaway, RIDER, tokenOf } from './support/orders'
 
-/** 赣南脐橙 of the takeaway store 巷口鲜果铺, whose owner is the demo merchant */
-const ORANGE = { id: 27, shop: 1 }
-const MERCHANT = '13800000002'
-const RIDER = '13800000003'
 const BUYER_FIX = { latitude: 22.5405, longitude: 113.9345 }
 const RIDER_AT = { lat: 22.5372, lng: 113.9296 }
-
-async function api<T = any>(request: APIRequestContext, token: string, path: string, data: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: T }> {
-  const res = await request.post(`/api${path}`, { data, headers: { 'user-token': token } })
-  return res.json()
-}
-const key = (k: ApiKey) => apiUrls[k]
-const tokenOf = async (request: APIRequestContext, mobile: string) => (await (await request.post('/dev/token', { data: { mobile } })).json()).data.token as string
-
-const ADDRESS = { name: '陈小姐', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园8栋-301', sex: '2', is_default: '1', label_name: '家', lng: 113.93, lat: 22.54 }
-
-/** A new buyer with a paid takeaway order of the demo shop. */
-async function paidTakeaway(request: APIRequestContext, page: Page): Promise<{ token: string; sn: string }> {
-  const { mobile } = await createAccount(request, 'track12345')
-  const { token } = await signIn(page, request, mobile)
-  expect((await (await request.post('/dev/wallet', { data: { mobile, money: 100 } })).json()).code).toBe(1)
-  const address = await api(request, token, key('postUserAddressAddAddress'), ADDRESS)
-  const days = await api(request, token, key('getTimePeriodList'), { address_id: address.data.address_id, shop_id: ORANGE.shop, order_money: '0' })
-  const day = days.data.find((d: any) => d.list.length > 0)
-  const created = await api(request, token, key('postCreateOrder'), {
-    order_info: JSON.stringify({
-      address: { address_id: address.data.address_id },
-      send_type: -1,
-      peisong_info: { real_date: day.real_date, real_times: day.list[0].name, peisong_money: day.list[0].peisong_money },
-      goods: [{ goods_id: ORANGE.id, sku_id: 0, number: 1 }],
-      express_price: '0.00',
-      remark: '',
-    }),
-    order_type: 3,
-    coupon_id: 0,
-  })
-  expect(created.code, created.msg).toBe(1)
-  const sn = created.data.order_sn as string
-  expect((await api(request, token, key('postSetPayPassword'), { pay_password: '135790' })).code).toBe(1)
-  expect((await api(request, token, key('balancepayOrder'), { order_sn: sn, pay_password: '135790' })).code).toBe(1)
-  return { token, sn }
-}
 
 test.describe('following an order', () => {
   test('the buyer tracks a rider delivery on the map: the rider, the shop and the delivery address joined by the route', async ({ page, request }) => {
     await page.context().grantPermissions(['geolocation'])
     await page.context().setGeolocation(BUYER_FIX)
-    const buyer = await paidTakeaway(request, page)
+    const buyer = await paidTakeaway(request, page, 'track12345')
 
     // the shop ships with a rider; the rider grabs it, picks it up with the code and reports a position on the way
     const merchant = await tokenOf(request, MERCHANT)
@@ -105,9 +65,9 @@ test.describe('following an order', () => {
   test('the logistics trace of a shipped points exchange: carrier, waybill and a timeline with entries', async ({ page, request }) => {
     const { mobile } = await createAccount(request, 'track12345')
     const { token } = await signIn(page, request, mobile)
-    expect((await api(request, token, apiUrls.postSignIn)).code).toBe(1)
+    expect((await api(request, token, key('postSignIn'))).code).toBe(1)
     const address = await api(request, token, key('postUserAddressAddAddress'), ADDRESS)
-    const goods = await (await request.post(`/api${apiUrls.getPointsGoodsList}`, { data: { page: 1, list_rows: 50 } })).json()
+    const goods = await (await request.post(`/api${key('getPointsGoodsList')}`, { data: { page: 1, list_rows: 50 } })).json()
     const tissue = goods.data.data.find((g: any) => String(g.name).includes('加厚抽纸'))
     const placed = await api(request, token, key('postCreateOrder'), { order_type: 4, goods_id: tissue.id, address_id: address.data.address_id, remark: '', number: 1, payable_money: 10 })
     expect(placed.code, placed.msg).toBe(1)
