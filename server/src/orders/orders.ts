@@ -70,6 +70,21 @@ function refuseOwnShop(shop: ShopRow | undefined, user: UserRow): void {
   if (shop && shop.owner_id === user.id) refuse('不能购买自己店铺的商品')
 }
 
+/** The columns of an order that keep where it goes and to whom, copied from the chosen address. */
+export function receiverFields(address: Row<'addresses'>) {
+  return {
+    receiver_name: address.name,
+    receiver_mobile: address.mobile,
+    province: address.province,
+    city: address.city,
+    district: address.district,
+    receiver_address: address.address,
+    label_name: address.label_name,
+    lng: address.lng,
+    lat: address.lat,
+  }
+}
+
 function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180
   const dLat = (b.lat - a.lat) * rad
@@ -333,15 +348,7 @@ async function postCreateOrder(args: HandlerArgs<UserRow>) {
         payable_cents: sum.payable,
         send_type: -1,
         order_goods_from: shop.shop_type === 1 ? 1 : 0,
-        receiver_name: address.name,
-        receiver_mobile: address.mobile,
-        province: address.province,
-        city: address.city,
-        district: address.district,
-        receiver_address: address.address,
-        label_name: address.label_name,
-        lng: address.lng,
-        lat: address.lat,
+        ...receiverFields(address),
         remark,
         delivery_date: realDate,
         delivery_times: realTimes,
@@ -414,15 +421,7 @@ async function createAssembleOrder({ user, fields, ctx }: HandlerArgs<UserRow>, 
           payable_cents: sum.payable,
           send_type: 0,
           order_goods_from: shop.shop_type === 1 ? 1 : 0,
-          receiver_name: address.name,
-          receiver_mobile: address.mobile,
-          province: address.province,
-          city: address.city,
-          district: address.district,
-          receiver_address: address.address,
-          label_name: address.label_name,
-          lng: address.lng,
-          lat: address.lat,
+          ...receiverFields(address),
           remark,
           // a join is paid while its team still runs
           cancel_time: team ? Math.min(now + PAY_WINDOW_SECONDS, team.end_time) : now + PAY_WINDOW_SECONDS,

@@ -12,7 +12,7 @@ import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import { addressRecord, findOwnAddress } from '../orders/addresses.ts'
-import { findOwnOrder, orderRecord } from '../orders/orders.ts'
+import { findOwnOrder, orderRecord, receiverFields } from '../orders/orders.ts'
 import type { UserRow } from '../users/users.ts'
 import { creditPoints, debitPoints } from './points.ts'
 
@@ -153,15 +153,7 @@ export async function createPointsOrder({ user, fields, ctx }: HandlerArgs<UserR
         pay_time: now,
         goods_cents: 0,
         payable_cents: 0,
-        receiver_name: address.name,
-        receiver_mobile: address.mobile,
-        province: address.province,
-        city: address.city,
-        district: address.district,
-        receiver_address: address.address,
-        label_name: address.label_name,
-        lng: address.lng,
-        lat: address.lat,
+        ...receiverFields(address),
         remark,
         create_time: now,
       })
