@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, makeApp, signIn, DEMO, type Envelope, type TestApp } from './helpers.ts'
-import { goodsFixture, type GoodsFixture } from './orders-support.ts'
+import { goodsFixture, stockOf, type GoodsFixture } from './orders-support.ts'
 
 let t: TestApp
 let clock = Date.UTC(2027, 0, 4, 2, 0, 0)
@@ -489,6 +489,29 @@ describe('after-sale', () => {
     await hook('/dev/after-sale/agree', { server_no: row.server_no })
     expect((await sendBack(row.id, fields)).msg).toBe(msg)
     expect((await record(row.id)).express_no).toBe('')
+  })
+
+  it.each([
+    ['a refund of a line not yet shipped', paidOrder, 1, false, 2],
+    ['a refund without return of shipped goods', riderOrder, 1, false, 0],
+    ['a return the shop has received', riderOrder, 2, true, 2],
+  ])('%s puts back on sale what is at the shop again, once', async (_n, make, kind, sent, back) => {
+    const sn = await make()
+    const before = await stockOf(t.db, 'goods_skus', g.cheapSku)
+    await apply(sn, { refund_type: kind })
+    const row = await latest()
+    const finish = async () => {
+      if (!sent) return hook('/dev/after-sale/agree', { server_no: row.server_no })
+      return hook('/dev/after-sale/receive', { server_no: row.server_no })
+    }
+    if (sent) {
+      await hook('/dev/after-sale/agree', { server_no: row.server_no })
+      expect((await sendBack(row.id)).code).toBe(1)
+    }
+    // the shop's two taps at once refund and restock once
+    expect((await Promise.all([finish(), finish()])).map((r) => r.code).sort()).toEqual([0, 1])
+    expect(await record(row.id)).toMatchObject({ status: 3 })
+    expect(await stockOf(t.db, 'goods_skus', g.cheapSku)).toBe(before + back)
   })
 
   it('a refund without return takes no waybill; a withdrawn request neither', async () => {

@@ -25,6 +25,7 @@ import { findOwnOrder, stateBeforeAfterSale } from './orders.ts'
 import { GROUP_BUY_ORDER } from '../promotions/groupBuy.ts'
 import { POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
 import { credit } from './wallet.ts'
+import { releaseStock } from './catalogue.ts'
 import { NO_SHOP_MSG, ownShop } from './delivery.ts'
 
 export const AFTER_SALE_NOT_FOUND = '售后单不存在'
@@ -264,12 +265,16 @@ async function remove({ user, fields, ctx }: HandlerArgs<UserRow>) {
   return answer(null, '删除成功')
 }
 
-/** Pays the refund into the buyer's balance and closes the request; the order ends in 7 once every line is refunded. */
+/**
+ * Pays the refund into the buyer's balance and closes the request; the order ends in 7 once every
+ * line is refunded. The line's articles go back on sale when they are at the shop again: a return
+ * the shop has received, or a refund of a line that was never shipped.
+ */
 async function refund(trx: DB, a: AfterSaleRow, fromStatus: number, now: number): Promise<boolean> {
   // refunds of one order are paid one at a time, each within what the order has left of what was paid:
   // requests of several lines may each have been priced before any of them was refunded
   await lockKey(trx, `refund:${a.order_id}`)
-  const order = await trx.selectFrom('orders').select(['id', 'order_sn', 'real_cents']).where('id', '=', a.order_id).executeTakeFirstOrThrow()
+  const order = await trx.selectFrom('orders').select(['id', 'order_sn', 'real_cents', 'status', 'aftersale_from']).where('id', '=', a.order_id).executeTakeFirstOrThrow()
   const paid = await trx
     .selectFrom('after_sales')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('refund_cents'), eb.lit(0)).as('n'))
@@ -283,6 +288,10 @@ async function refund(trx: DB, a: AfterSaleRow, fromStatus: number, now: number)
   )
   if (n !== 1) return false
   await credit(trx, a.user_id, cents, '售后退款', order.order_sn, now)
+  if (a.refund_type === 2 || stateBeforeAfterSale(order) === 1) {
+    const line = await trx.selectFrom('order_goods').select(['goods_id', 'sku_id', 'num']).where('id', '=', a.order_goods_id).executeTakeFirstOrThrow()
+    await releaseStock(trx, line.goods_id, line.sku_id, line.num)
+  }
   await leaveAfterSale(trx, a.order_id)
   return true
 }
