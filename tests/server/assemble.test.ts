@@ -198,9 +198,14 @@ describe('teams', () => {
     expect(unpaid.code).toBe(1)
 
     expect(await devPost('/dev/orders/ship', { order_sn: joinSn })).toMatchObject({ code: 0, msg: '拼团未成团，暂不能发货' })
-    // a refund request still waiting for the shop when the team is refunded
-    const asked = await call(t.app, 'postGoodsAfterSale', { order_sn: joinSn, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: offer.goods_id, sku_id: offer.sku_id }, b.token)
-    expect(asked.code).toBe(1)
+    // no refund on request before the team is full: the whole team is refunded when its time is up
+    const ask = () => call(t.app, 'postGoodsAfterSale', { order_sn: joinSn, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: offer.goods_id, sku_id: offer.sku_id }, b.token)
+    expect(await ask()).toMatchObject({ code: 0, msg: '拼团未成团，未成团将自动退款' })
+    // a request still waiting for the shop when the team is refunded (one kept from before such
+    // requests were refused): the team's refund settles it
+    await t.db.updateTable('assemble_teams').set({ is_full: 1 }).where('id', '=', teamId).execute()
+    expect((await ask()).code).toBe(1)
+    await t.db.updateTable('assemble_teams').set({ is_full: 0 }).where('id', '=', teamId).execute()
     const hook = await devPost('/dev/assemble/expire', { team_id: teamId })
     expect(hook).toMatchObject({ code: 1, data: { team_id: teamId, refunded: 2 } })
     expect(await balance(a)).toBeCloseTo(aBefore, 2)

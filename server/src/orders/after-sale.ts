@@ -23,6 +23,7 @@ import type { UserRow } from '../users/users.ts'
 import { yuan } from './money.ts'
 import { findOwnOrder, stateBeforeAfterSale } from './orders.ts'
 import { GROUP_BUY_ORDER } from '../promotions/groupBuy.ts'
+import { requireFullTeam, TEAM_NOT_FULL_AFTER_SALE } from '../promotions/assemble.ts'
 import { POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
 import { credit } from './wallet.ts'
 import { releaseStock } from './catalogue.ts'
@@ -60,6 +61,7 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
   // an exchange was paid in points and no shop sells it: it is cancelled for its points before
   // shipping, and a money refund of it would be 0
   if (order.order_type === POINTS_ORDER_TYPE) refuse(EXCHANGE_NO_AFTER_SALE)
+  await requireFullTeam(ctx.db, order, TEAM_NOT_FULL_AFTER_SALE)
   if (order.pay_status !== 1 || ![1, 2, 3, 4, 6].includes(order.status)) refuse('订单当前状态不能申请售后')
   const kind = int(fields, 'refund_type', 0)
   if (kind !== 1 && kind !== 2) refuse('请选择售后类型')

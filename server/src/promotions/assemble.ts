@@ -368,8 +368,14 @@ export async function refundDueTeams(ctx: AppContext, onlyTeamId?: number): Prom
   return refunded
 }
 
-/** Refuses to ship an order of kind 5 before its team is full: an unfilled team is refunded instead. */
-export async function requireFullTeam(db: DB, order: Pick<Row<'orders'>, 'id' | 'order_type'>): Promise<void> {
+export const TEAM_NOT_FULL_SHIP = '拼团未成团，暂不能发货'
+export const TEAM_NOT_FULL_AFTER_SALE = '拼团未成团，未成团将自动退款'
+
+/**
+ * Refuses, with `message`, an order of kind 5 whose team is not full: such an order is neither
+ * shipped nor refunded on request, as an unfilled team is refunded whole when its time is up.
+ */
+export async function requireFullTeam(db: DB, order: Pick<Row<'orders'>, 'id' | 'order_type'>, message = TEAM_NOT_FULL_SHIP): Promise<void> {
   if (order.order_type !== ASSEMBLE_ORDER) return
   const row = await db
     .selectFrom('assemble_orders as a')
@@ -377,7 +383,7 @@ export async function requireFullTeam(db: DB, order: Pick<Row<'orders'>, 'id' | 
     .select('t.is_full')
     .where('a.order_id', '=', order.id)
     .executeTakeFirst()
-  if (!row || row.is_full !== 1) refuse('拼团未成团，暂不能发货')
+  if (!row || row.is_full !== 1) refuse(message)
 }
 
 /** `group_info` and the activity of an order of kind 5, as the order pages read them. */
