@@ -10,7 +10,7 @@ const ADDRESSES = '/v1/5cadcdd909c17'
 let mp: MiniProgram
 afterEach(() => mp.close())
 
-const offer = { goods_id: 27, sku_id: 0, activity_id: 9, name: '阳光玫瑰葡萄', thumb: '', rate: 40, sales_sum: 12, activity_price: '19.90', shop_price: '29.90', market_price: '39.90' }
+const offer = { goods_id: 27, sku_id: 0, activity_id: 9, name: '阳光玫瑰葡萄', thumb: '', rate: 40, sales_sum: 12, price: '19.90', activity_price: '19.90', shop_price: '29.90', market_price: '39.90' }
 
 it('the assemble list shows its offers, searches, and opens an offer whose team is joined to the order confirmation', async () => {
   mp = await launch({
@@ -31,6 +31,7 @@ it('the assemble list shows its offers, searches, and opens an offer whose team 
   expect(mp.requestsTo(OFFERS).map((r) => r.data)).toEqual([{ start_time: 0, end_time: 23, page: 1, list_rows: 10, type: 2, keyword: '' }])
   expect(list.texts('.as-offer__name')).toEqual(['阳光玫瑰葡萄'])
   expect(list.texts('.as-offer__rate')).toEqual(['40%'])
+  expect(list.texts('.as-offer__price')).toEqual(['¥19.90'])
 
   await list.input('.as-search__input', '葡萄')
   await list.tap('.as-search__button')
