@@ -135,7 +135,12 @@ export const lotteryDetailPage = defineComponent({
             this.load()
           }, JOIN_RELOAD_MS)
         },
-        (err: unknown) => console.log('join not sent', err),
+        (err: unknown) => {
+          // nothing reached the service: the button can be pressed again
+          this.joining = false
+          uni.hideLoading()
+          console.log('join not sent', err)
+        },
       )
     },
   },
