@@ -4,6 +4,7 @@
  * returned; null means the request may go out.
  */
 import { validate } from '@/common/utils/validate'
+import { LOGIN_PAGE_URL } from '@/config'
 
 export const PASSWORD_RULE_TEXT = '密码不合法(请输入6-12位字母+数字)'
 export const CHANGED_TEXT = '修改成功'
@@ -55,6 +56,15 @@ export function checkNewPhone(v: { mobile: string; code: string }): string | nul
   if (empty(v.code)) return '请输入验证码'
   if (!validate(v.code, 'captcha')) return '请输入正确的验证码'
   return null
+}
+
+/** A password changed, either way: say so, sign out here, and put the login page in this one's place. */
+export function passwordChanged(page: { $message: { info(text: string): void }; $store: { commit(type: string): void }; $urouter: { redirectTo(url: string): Promise<unknown> } }): void {
+  page.$message.info(CHANGED_TEXT)
+  page.$store.commit('logout')
+  setTimeout(() => {
+    void page.$urouter.redirectTo(LOGIN_PAGE_URL)
+  }, PASSWORD_CHANGED_DELAY_MS)
 }
 
 export { sendForm, submitOnce, type FormPage } from '@/common/account/sendForm'

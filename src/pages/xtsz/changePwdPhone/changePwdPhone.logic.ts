@@ -1,10 +1,9 @@
 /** Password change by SMS code, step 2: the new password with the number and code of step 1. */
 import { defineComponent } from 'vue'
 import { changePasswordWithCode } from '@/common/api/settings'
-import { LOGIN_PAGE_URL } from '@/config'
 import { accountPageMixin, copyQueryFields } from '@/common/account/accountPage'
 import { formPasses } from '@/common/account/signIn'
-import { CHANGED_TEXT, PASSWORD_CHANGED_DELAY_MS, checkNewPassword, sendForm, submitOnce } from '../security'
+import { checkNewPassword, passwordChanged, sendForm, submitOnce } from '../security'
 
 export default defineComponent({
   mixins: [accountPageMixin],
@@ -25,11 +24,7 @@ export default defineComponent({
       await submitOnce(this, async () => {
         const res = await sendForm(this, () => changePasswordWithCode(this.mobile, this.code, this.newPwd))
         if (!res) return false
-        this.$message.info(CHANGED_TEXT)
-        this.$store.commit('logout')
-        setTimeout(() => {
-          void this.$urouter.redirectTo(LOGIN_PAGE_URL)
-        }, PASSWORD_CHANGED_DELAY_MS)
+        passwordChanged(this)
         return true
       })
     },
