@@ -110,6 +110,27 @@ describe('cashier', () => {
     expect(fake.navigations.some((n) => n.kind === 'switchTab')).toBe(true)
   })
 
+  it('a tap on pay before the balance is known pays nothing, then pays by the way chosen', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    // the balance answers late
+    fake.onRequest(async (req) => {
+      if (req.url.split('?')[0].endsWith(apiUrls.getMyMoney)) await held
+      const body = req.url.includes(apiUrls.getOrderDetail) ? { code: 1, data: order() } : req.url.includes(apiUrls.postPayWaysList) ? { code: 1, data: [{ id: 1, pay_type: 'wxpay', name: '微信支付' }] } : { code: 1, data: { user_money: '1.00' } }
+      return { statusCode: 200, data: { msg: '', ...body } }
+    })
+    const vm = instance(payOrderPage)
+    callHook(vm, 'onLoad', { order_sn: 'S1', order_type: '3' })
+    await flushPromises(6)
+    vm.pay()
+    await flushPromises()
+    expect(fake.requests.some((r) => r.url.includes(apiUrls.isSetPay))).toBe(false)
+    expect(vm.busy).toBe(false)
+    release()
+    await flushPromises(6)
+    expect(vm.payType).toBe('wxpay')
+  })
+
   it('asks for a pay password to be set first', async () => {
     vi.useFakeTimers()
     const vm = await cashier({ isSetPay: () => ({ code: 1, msg: '请先设置支付密码', data: { falg: 0 } }) })

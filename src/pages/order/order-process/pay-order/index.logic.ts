@@ -195,7 +195,9 @@ export const payOrderPage = defineComponent({
         this.leaveBy(() => this.$urouter.navigateBack(1), 1000)
         return
       }
-      if (this.busy) return
+      // the way is chosen once the order, the balance and the ways are known: a tap before that
+      // would pay by the initial way whatever the balance
+      if (this.busy || !this.waysKnown || !this.moneyKnown) return
       this.busy = true
       if (this.payType === 'wxpay') this.providerRoad('wxpay', () => payApi.wxpay(this.order_sn), '订单无效，支付失败!', false)
       else if (this.payType === 'alipay') this.providerRoad('alipay', () => payApi.alipay(this.order_sn), '订单无效，支付失败', false)
