@@ -30,7 +30,7 @@ async function confirmAndPay(page: Page, price: string): Promise<string> {
   await page.locator('.confirm__submit').click()
   await page.waitForURL(/pay-order\/index/)
   const orderSn = new URL(page.url().replace('/#/', '/')).searchParams.get('order_sn') ?? ''
-  await page.locator('.cashier__pay').click()
+  await page.locator('.cashier__pay[data-ready="1"]').click()
   for (const d of '246810') await page.locator('.kpk__key', { hasText: new RegExp(`^\\s*${d}\\s*$`) }).click()
   await page.waitForURL(/pay-success/)
   return orderSn

@@ -30,7 +30,7 @@ test('buy a group-buy voucher, pay it, show its QR code; the merchant redeems it
   await page.getByText('提交订单').click()
   await page.waitForURL(/pay-order\/index/)
   await expect(page.locator('.cashier__money')).toHaveText('¥39.90')
-  await page.locator('.cashier__pay').click()
+  await page.locator('.cashier__pay[data-ready="1"]').click()
   for (const d of '246810') await page.locator('.kpk__key', { hasText: new RegExp(`^\\s*${d}\\s*$`) }).click()
   await page.waitForURL(/pay-success/)
   await page.getByText('我的团购').click()
