@@ -1,9 +1,10 @@
-// The whole test run: lint, unit and server tests, the H5 build, the mini-program build and its page tests,
+// The whole test run: lint, the typecheck, unit and server tests, the H5 build, the mini-program build and its page tests,
 // then the end-to-end flows in Chromium.
 import { spawnSync } from 'node:child_process'
 
 const steps = [
   ['lint', 'npm', ['run', 'lint']],
+  ['typecheck', 'npm', ['run', 'typecheck']],
   ['unit and server tests', 'npx', ['vitest', 'run']],
   ['H5 build', 'npx', ['uni', 'build']],
   ['mini-program build', 'npx', ['uni', 'build', '-p', 'mp-weixin']],
