@@ -84,7 +84,8 @@ function coordinate(fields: Fields, name: string, limit: number): number | null 
 /**
  * POST `fabuMsg` into the moments category: `title` the text, `images` picture ids or
  * `video_url` a video id (never both) with `cover_url` its poster, the place (`full_name`, `full_address`, `lat`, `lng` and
- * the region names). A video alone is a post. The moment waits for review like every post.
+ * the region names). A video alone is a post. The moment waits for review like every post; the
+ * answer names it by `id`.
  */
 export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>) {
   const given = scalar(fields, 'title')
@@ -100,7 +101,7 @@ export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>)
   const lat = coordinate(fields, 'lat', 90)
   const lng = coordinate(fields, 'lng', 180)
   const now = ctx.now()
-  await ctx.db
+  const { id } = await ctx.db
     .insertInto('posts')
     .values({
       category_id: MOMENTS_CATEGORY,
@@ -120,6 +121,7 @@ export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>)
       create_time: now,
       update_time: now,
     })
-    .execute()
-  return answer(null, '发布成功，请等待审核')
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return answer({ id }, '发布成功，请等待审核')
 }
