@@ -231,3 +231,40 @@ export async function addNotice(db: DB, n: NewNotice): Promise<number> {
     .executeTakeFirstOrThrow()
   return Number(id)
 }
+
+/** The texts of the notices a post's author is given when others act on the post. */
+export const POST_NOTICE_TEXT = { like: '赞了你的信息', favourite: '收藏了你的信息', comment: '评论了你的信息' } as const
+
+/**
+ * Sets or takes back the notice of a like or a favourite of `postId` by `fromUserId` to the post's
+ * author: at most one per liker, post and kind, which goes when the mark is taken back (so neither
+ * the list nor the unread count shows a mark that is no longer there); a mark given again is a new,
+ * unread notice. Nothing is written to an author about their own acts, nor for a post without one.
+ */
+export async function markNotice(
+  db: DB,
+  kind: 'like' | 'favourite',
+  post: { id: number; user_id: number | null },
+  fromUserId: number,
+  set: boolean,
+  now: number,
+): Promise<void> {
+  const authorId = post.user_id
+  if (!authorId || authorId === fromUserId) return
+  const msgType = NOTICE_TYPE[kind]
+  await db
+    .deleteFrom('messages')
+    .where('user_id', '=', authorId)
+    .where('msg_type', '=', msgType)
+    .where('from_user_id', '=', fromUserId)
+    .where('post_id', '=', post.id)
+    .execute()
+  if (set) await addNotice(db, { userId: authorId, msgType, title: POST_NOTICE_TEXT[kind], fromUserId, postId: post.id, createTime: now })
+}
+
+/** Tells a post's author of a comment (or a reply) under the post, unless the author wrote it. */
+export async function commentNotice(db: DB, post: { id: number; user_id: number | null }, fromUserId: number, content: string, now: number): Promise<void> {
+  const authorId = post.user_id
+  if (!authorId || authorId === fromUserId) return
+  await addNotice(db, { userId: authorId, msgType: NOTICE_TYPE.comment, title: POST_NOTICE_TEXT.comment, content, fromUserId, postId: post.id, createTime: now })
+}

@@ -7,6 +7,7 @@ import type { EndpointRegistry } from '../http/endpoints.ts'
 import { has, int, listText, pageOf, paging, requireId, scalar, text, type Fields } from '../http/fields.ts'
 import { SIGN_IN_MSG } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
+import { commentNotice, markNotice } from '../notices/notices.ts'
 import type { LevelRow } from '../users/levels.ts'
 import { DEFAULT_AVATAR } from '../users/record.ts'
 import type { UserRow } from '../users/users.ts'
@@ -613,18 +614,26 @@ async function addComment({ fields, user, request, ctx }: HandlerArgs<UserRow>) 
     // a reply to a reply joins the first-level comment's thread
     if (parent.pid > 0) pid = parent.pid
   }
-  const row = await ctx.db
-    .insertInto('post_comments')
-    .values({ post_id: post.id, user_id: user.id, pid, content, create_time: ctx.now() })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  const now = ctx.now()
+  const row = await ctx.db.transaction().execute(async (trx) => {
+    const added = await trx
+      .insertInto('post_comments')
+      .values({ post_id: post.id, user_id: user.id, pid, content, create_time: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await commentNotice(trx, post, user.id, content, now)
+    return added
+  })
   const firsts: CommentRow[] = await commentsFrom(ctx.db).where('m.post_id', '=', post.id).where('m.pid', '=', 0).orderBy('m.id').execute()
   return answer({ id: row.id, list: await withReplies(ctx.db, firsts, originOf(request)) }, pid ? '回复成功' : '评论成功')
 }
 
 // ------------------------------------------------------------------ likes and favourites
 
-/** One path toggles both: `is_collect` 1 is the favourite, anything else the like. */
+/**
+ * One path toggles both: `is_collect` 1 is the favourite, anything else the like. The post's author
+ * is told of a mark in the notices, and the notice goes when the mark is taken back.
+ */
 async function toggleMark({ fields, user, ctx }: HandlerArgs<UserRow>) {
   const post = await passedPost(ctx.db, requireId(fields, 'article_id'), user)
   const favourite = int(fields, 'is_collect', 0) === 1
@@ -641,6 +650,7 @@ async function toggleMark({ fields, user, ctx }: HandlerArgs<UserRow>) {
           .onConflict((oc) => oc.columns(['user_id', 'post_id', 'kind']).doNothing())
           .execute()
       }
+      await markNotice(trx, 'favourite', post, user.id, !removed, now)
       const n = await trx
         .selectFrom('post_collects')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -657,6 +667,7 @@ async function toggleMark({ fields, user, ctx }: HandlerArgs<UserRow>) {
         .onConflict((oc) => oc.columns(['user_id', 'post_id']).doNothing())
         .execute()
     }
+    await markNotice(trx, 'like', post, user.id, !removed, now)
     const n = await trx.selectFrom('post_likes').select((eb) => eb.fn.countAll<number>().as('n')).where('post_id', '=', post.id).executeTakeFirstOrThrow()
     return answer({ is_dianzan: removed ? 0 : 1, zan_num: Number(n.n) }, removed ? '已取消点赞' : '点赞成功')
   })
