@@ -27,12 +27,18 @@ export function typesOf(msgtype: number): number[] | null {
   return msgtype === 11 || msgtype === 12 || msgtype === 2 ? [msgtype] : null
 }
 
-/** Messages of the types the user sees (own ones and those to everybody). */
+/** Messages of the types the user sees (own ones and those to everybody), none from a user the user blocked. */
 function visible(db: DB, userId: number, types: number[]) {
   return db
     .selectFrom('messages as m')
     .where((eb) => eb.or([eb('m.user_id', '=', userId), eb('m.user_id', 'is', null)]))
     .where('m.msg_type', 'in', types)
+    .where((eb) =>
+      eb.or([
+        eb('m.from_user_id', 'is', null),
+        eb('m.from_user_id', 'not in', eb.selectFrom('user_blocks as bl').select('bl.blocked_user_id').where('bl.user_id', '=', userId)),
+      ]),
+    )
 }
 
 function unread(db: DB, userId: number, types: number[]) {
