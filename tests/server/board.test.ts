@@ -335,6 +335,86 @@ describe('ownership: delete, report, block', () => {
   })
 })
 
+describe('a block hides the blocked user from every list and detail the blocker reads', () => {
+  it('comments and replies, moments’ likes and comments, the blocked author’s post and notices', async () => {
+    const created = await t.app.inject({ method: 'POST', url: '/dev/account', payload: { mobile: '13900008001', password: 'secret123' } })
+    expect(body(created).code).toBe(1)
+    const b = await signIn(t.app, '13900008001')
+    const [blocker, blocked, other] = [b.token, tokens.rider, tokens.user]
+    const now = Math.floor(Date.now() / 1000)
+    const newPost = async (category: number, userId: number, title: string) =>
+      Number(
+        (
+          await t.db
+            .insertInto('posts')
+            .values({ category_id: category, user_id: userId, title, body: '<p>x</p>', check_status: 1, create_time: now, update_time: now })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      )
+    const post = await newPost(8, ids.seller, '拉黑测试：二手书架')
+    const moment = await newPost(1, ids.seller, '拉黑测试：今天的晚霞')
+    const own = await newPost(8, ids.rider, '拉黑测试：骑手的闲置头盔')
+    const mine = await newPost(8, b.userinfo.id, '拉黑测试：我的旧台灯')
+    const say = (article: number, token: string, content: string, pid = 0) => call(t.app, 'comments', { article_id: article, is_luntan: 1, content, pid }, token)
+    await say(post, blocked, '我先要了')
+    const asked = (await say(post, other, '还在吗')).data.id
+    await say(post, blocked, '在的，我也问过', asked)
+    await say(post, other, '谢谢', asked)
+    for (const token of [blocked, other]) await call(t.app, 'isLike', { article_id: moment, is_luntan: 1 }, token)
+    await say(moment, blocked, '好看')
+    await call(t.app, 'isLike', { article_id: mine, is_luntan: 1 }, blocked)
+    await call(t.app, 'comments', { article_id: mine, is_luntan: 1, content: '台灯多少钱' }, blocked)
+
+    const comments = async (token: string) => (await call(t.app, 'getComments', { article_id: post, is_luntan: 1, page: 1, list_rows: 15 }, token)).data
+    const card = async (token: string) =>
+      (await list({ category_id: 1, is_home: 0, list_rows: 50 }, token)).data.data.find((r: any) => r.id === moment)
+    const thread = (page: any) => page.data.map((c: any) => [c.content, c.children.map((r: any) => r.content)])
+    const notices = async (msgtype: number) =>
+      body(await t.app.inject({ method: 'GET', url: `/api/v1/5cc56966e9287?msgtype=${msgtype}`, headers: { 'user-token': blocker } })).data.data.map(
+        (r: any) => r.user_info.user_nickname,
+      )
+    expect((await comments(blocker)).total).toBe(2)
+    expect(await notices(111)).toEqual(['骑手小李'])
+    // the comment's notice is still unread
+    const unread = (await call(t.app, 'postMessageNum', {}, blocker)).data
+
+    expect((await call(t.app, 'post656bf07e55fa2', { user_id: ids.rider }, blocker)).data).toEqual({ lahei: 1 })
+
+    const seen = await comments(blocker)
+    expect(thread(seen)).toEqual([['还在吗', ['谢谢']]])
+    expect(seen.total).toBe(1)
+    const m = await card(blocker)
+    expect(m.like_list).toEqual(['街坊小王'])
+    expect(m.comment_list).toEqual([])
+    // commenting answers the thread list without them too
+    const answered = await say(moment, blocker, '真美')
+    expect(answered.data.list.map((c: any) => c.content)).toEqual(['真美'])
+    for (const act of [
+      call(t.app, 'messageDetails', { id: own, is_luntan: 1 }, blocker),
+      call(t.app, 'getComments', { article_id: own, is_luntan: 1 }, blocker),
+      call(t.app, 'isLike', { article_id: own, is_luntan: 1 }, blocker),
+    ]) {
+      expect(await act).toMatchObject({ code: 0, msg: '该用户已被你拉黑，无法查看Ta发布的信息' })
+    }
+    expect((await call(t.app, 'postMessageNum', {}, blocker)).data).toBe(unread - 1)
+    expect(await notices(111)).toEqual([])
+    expect(await notices(13)).toEqual([])
+
+    // everybody else reads what they read before
+    expect(thread(await comments(other))).toEqual([
+      ['还在吗', ['在的，我也问过', '谢谢']],
+      ['我先要了', []],
+    ])
+    expect((await card(other)).like_list.sort()).toEqual(['街坊小王', '骑手小李'].sort())
+    expect((await call(t.app, 'messageDetails', { id: own, is_luntan: 1 }, other)).code).toBe(1)
+    // and so does the blocker once the block is removed
+    await call(t.app, 'post656bf07e55fa2', { user_id: ids.rider, cancel: 1 }, blocker)
+    expect((await comments(blocker)).total).toBe(2)
+    expect((await call(t.app, 'messageDetails', { id: own, is_luntan: 1 }, blocker)).code).toBe(1)
+  })
+})
+
 describe('categories, slides and review hook', () => {
   it('gives second-level categories and slides, a second-level one falling back to its parent’s', async () => {
     expect((await call(t.app, 'erjiFenlei', { id: 5, is_luntan: 1 })).data.map((c: any) => c.name)).toEqual(['餐饮服务', '销售客服', '技工普工'])

@@ -702,3 +702,42 @@ describe('after-sale', () => {
     expect((await apply(sn)).msg).toBe('订单当前状态不能申请售后')
   })
 })
+
+// last in the file: it moves the clock on by weeks
+describe('the rider’s counts of the day and the month', () => {
+  const counts = async (token: string) => {
+    const rec = (await call(t.app, 'post5c78c4772da97', {}, token)).data
+    return [rec.today_rider_num, rec.month_rider_num, rec.total_rider_num]
+  }
+  const at = (utc: number) => {
+    clock = utc
+  }
+  async function delivered(token: string): Promise<string> {
+    const sn = await riderOrder()
+    expect((await post(PATHS.grab, { order_sn: sn }, token)).code).toBe(1)
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, token)).code).toBe(1)
+    expect((await post(PATHS.deliver, { order_sn: sn, ...HERE }, token)).msg).toBe('送达成功')
+    return sn
+  }
+
+  it('counts the deliveries of the China-time day and month, which start again at China midnight', async () => {
+    const r = await addRider('13900001031')
+    // 23:50 on 31 January in China
+    at(Date.UTC(2027, 0, 31, 15, 50))
+    await delivered(r.token)
+    expect(await counts(r.token)).toEqual([1, 1, 1])
+    // 00:10 on 1 February in China, still 31 January in UTC
+    at(Date.UTC(2027, 0, 31, 16, 10))
+    expect(await counts(r.token)).toEqual([0, 0, 1])
+    await delivered(r.token)
+    // a task picked up but not yet delivered is not counted
+    const open = await riderOrder()
+    await post(PATHS.grab, { order_sn: open }, r.token)
+    await post(PATHS.arrive, { order_sn: open, ...HERE, rider_user_code: await codeOf(open) }, r.token)
+    expect(await counts(r.token)).toEqual([1, 1, 2])
+    at(Date.UTC(2027, 1, 2, 3, 0))
+    expect(await counts(r.token)).toEqual([0, 1, 2])
+    // another rider's deliveries are not this rider's
+    expect(await counts(rider2)).toEqual([0, 0, expect.any(Number)])
+  })
+})

@@ -119,6 +119,8 @@ describe('publishing a moment (fabuMsg into category 1)', () => {
     const res = await publish({ title: '两张图', images: `${a.id},${b.id}`, full_name: '深圳湾公园', full_address: '广东省深圳市南山区', city_name: '深圳市', district_name: '南山区', province_name: '广东省', lat: 22.5, lng: 113.9 })
     expect(res.code).toBe(1)
     const own = await newestOwn()
+    // the answer names the new post, as for every other post
+    expect(res.data).toEqual({ id: own.id })
     expect(own).toMatchObject({ title: '两张图', check_status: 0, is_me: 1, full_name: '深圳湾公园', video_url: '' })
     expect(own.images).toEqual([a.path, b.path])
   })

@@ -77,6 +77,75 @@ describe('notice categories and lists', () => {
   })
 })
 
+describe('likes, favourites and comments reach the post’s author', () => {
+  /** A new account with one passed post, so that its notices are only those of this test. */
+  async function author(mobile: string) {
+    const created = await t.app.inject({ method: 'POST', url: '/dev/account', payload: { mobile, password: 'secret123' } })
+    expect(body(created).code).toBe(1)
+    const s = await signIn(t.app, mobile)
+    const now = Math.floor(Date.now() / 1000)
+    const { id } = await t.db
+      .insertInto('posts')
+      .values({ category_id: 6, user_id: s.userinfo.id, title: '闲置婴儿车转让', body: '<p>九成新</p>', check_status: 1, create_time: now, update_time: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { token: s.token, postId: Number(id) }
+  }
+  const mark = (postId: number, token: string, favourite = false) =>
+    call(t.app, favourite ? 'isFavorite' : 'isLike', { article_id: postId, is_luntan: 1, ...(favourite ? { is_collect: 1 } : {}) }, token)
+  const comment = (postId: number, token: string, content: string, pid = 0) => call(t.app, 'comments', { article_id: postId, is_luntan: 1, content, pid }, token)
+  const rows = async (token: string, msgtype: number) => (await get(LIST, { msgtype, page: 1, list_rows: 15 }, token)).data.data as any[]
+
+  it('writes each like, favourite and comment of another user to the author, unread, and none of the author’s own', async () => {
+    const a = await author('13900007001')
+    expect((await mark(a.postId, tokens.user)).msg).toBe('点赞成功')
+    expect((await mark(a.postId, tokens.rider, true)).msg).toBe('收藏成功')
+    const first = await comment(a.postId, tokens.user, '还在吗？')
+    expect(first.msg).toBe('评论成功')
+    await comment(a.postId, tokens.rider, '我也想要', first.data.id)
+    // the author's own acts on the post tell nobody
+    await mark(a.postId, a.token)
+    await mark(a.postId, a.token, true)
+    await comment(a.postId, a.token, '在的', first.data.id)
+
+    expect((await numOf(a.token, 111)).num).toBe(2)
+    expect((await numOf(a.token, 13)).num).toBe(2)
+    const likes = await rows(a.token, 111)
+    expect(likes.map((r) => [r.msg_type, r.msg_txt, r.user_info.user_nickname, r.info.id])).toEqual([
+      [12, '收藏了你的信息', '骑手小李', a.postId],
+      [11, '赞了你的信息', '街坊小王', a.postId],
+    ])
+    const comments = await rows(a.token, 13)
+    expect(comments.map((r) => [r.msg_txt, r.content, r.user_info.user_nickname, r.info_id])).toEqual([
+      ['评论了你的信息', '我也想要', '骑手小李', a.postId],
+      ['评论了你的信息', '还在吗？', '街坊小王', a.postId],
+    ])
+    // nothing reached the likers and commenters themselves
+    for (const token of [tokens.user, tokens.rider]) {
+      expect((await rows(token, 111)).some((r) => r.info.id === a.postId)).toBe(false)
+      expect((await rows(token, 13)).some((r) => r.info.id === a.postId)).toBe(false)
+    }
+  })
+
+  it('takes the notice back with the like or the favourite, and a mark given again is one new notice', async () => {
+    const a = await author('13900007002')
+    await mark(a.postId, tokens.user)
+    await mark(a.postId, tokens.user, true)
+    expect((await numOf(a.token, 111)).num).toBe(2)
+    expect((await mark(a.postId, tokens.user)).msg).toBe('已取消点赞')
+    expect((await numOf(a.token, 111)).num).toBe(1)
+    expect((await rows(a.token, 111)).map((r) => r.msg_type)).toEqual([12])
+    // liked again after the author has read the list: one unread like, not two
+    await mark(a.postId, tokens.user)
+    await mark(a.postId, tokens.user)
+    await mark(a.postId, tokens.user)
+    expect((await numOf(a.token, 111)).num).toBe(1)
+    expect((await rows(a.token, 111)).map((r) => r.msg_type)).toEqual([11, 12])
+    await mark(a.postId, tokens.user, true)
+    expect((await rows(a.token, 111)).map((r) => r.msg_type)).toEqual([11])
+  })
+})
+
 describe('order messages', () => {
   it('lists, clears the unread mark and deletes only one’s own', async () => {
     const list = await get(LIST, { msgtype: 3, page: 1, list_rows: 15, page_size: 10 }, tokens.user)

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { fakeClock } from './accounts-support.ts'
-import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { fakeClock, freshMobile, registerAccount } from './accounts-support.ts'
+import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { SIGN_IN_POINTS } from '../../server/src/routes/points.ts'
 
 // 2024-05-01 15:59:00 UTC is 23:59 in China: one minute before the China-time midnight
 const clock = fakeClock(Date.UTC(2024, 4, 1, 15, 59, 0))
@@ -73,5 +74,23 @@ describe('points log', () => {
     }
     const first = (await call(t.app, 'getScoreLog', { type: '1' }, token)).data.data.at(-1)
     expect(first).toMatchObject({ remark: '每日签到', create_time_text: '2024-05-01 23:59:00' })
+  })
+})
+
+describe('the demo announcements', () => {
+  it('promise only the points an account gets: none for signing up, the sign-in’s for a day', async () => {
+    const fresh = await registerAccount(t.app, clock, freshMobile())
+    expect((await call(t.app, 'getSignDetail', {}, fresh.user_token)).data.score).toBe(0)
+    expect((await call(t.app, 'getScoreLog', { page: 1, list_rows: 15 }, fresh.user_token)).data.total).toBe(0)
+
+    // the announcements to everybody, as a new account reads them
+    const list = body(await t.app.inject({ method: 'GET', url: '/api/v1/5cc56966e9287?msgtype=1&list_rows=50', headers: { 'user-token': fresh.user_token } })).data.data
+    expect(list.length).toBeGreaterThan(0)
+    for (const row of list) {
+      const detail = (await call(t.app, 'gonggaoDetails', { id: row.id })).data
+      const text = `${detail.title} ${detail.body}`
+      expect(text).not.toMatch(/注册[^。]*积分/)
+      for (const [, n] of text.matchAll(/(\d+)积分/g)) expect(Number(n)).toBe(SIGN_IN_POINTS)
+    }
   })
 })

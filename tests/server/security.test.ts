@@ -302,15 +302,13 @@ describe('answers and headers', () => {
     }
   })
 
-  it('gives the H5 app a CSP it runs under, and no site may frame it', async () => {
+  it('gives the H5 app a CSP it runs under', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/' })
     expect(res.statusCode).toBe(200)
     const csp = String(res.headers['content-security-policy'])
-    expect(csp).toContain("frame-ancestors 'none'")
     expect(csp).toContain("script-src 'self'")
     expect(csp).toMatch(/connect-src 'self'[^;]* https:\/\/im\.example\.com[^;]* wss:\/\/im\.example\.com/)
     expect(csp).toMatch(/img-src 'self'[^;]* https:\/\/geo\.example\.com/)
-    expect(res.headers['x-frame-options']).toBe('DENY')
   })
 
   it('keeps the page’s CSP on a revalidation (304)', async () => {
@@ -326,10 +324,17 @@ describe('answers and headers', () => {
     ['an unknown address', 'GET', '/api/v1/nothing'],
     ['a picture', 'GET', '/xcx/images/2.png'],
     ['the app', 'GET', '/'],
-  ])('sends nosniff and forbids framing on %s', async (_name, method, url) => {
+    ['an upload', 'GET', '/upload/none.png'],
+  ])('sends nosniff and lets only the app’s own pages frame %s', async (_name, method, url) => {
     const res = await t.app.inject({ method: method as 'GET', url })
     expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'none'")
+    // the built-in web view frames this server's addresses; another site's frame stays refused
+    const ancestors = String(res.headers['content-security-policy'])
+      .split(';')
+      .map((d) => d.trim())
+      .filter((d) => d.startsWith('frame-ancestors'))
+    expect(ancestors).toEqual(["frame-ancestors 'self'"])
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
   it('keeps API answers out of caches', async () => {

@@ -130,8 +130,8 @@ const NOTICES: [title: string, body: string, img: string, daysAgo: number][] = [
     6,
   ],
   [
-    '新用户注册即送100积分',
-    '<p>即日起新注册用户可获得100积分，积分可在积分商城兑换礼品。</p><p>每日签到还可获得额外积分奖励。</p>',
+    '每日签到领积分，积分商城兑好礼',
+    '<p>每日签到可获得10积分，积分可在积分商城兑换礼品。</p><p>积分的每一笔收入和支出都可在积分明细中查看。</p>',
     '/xcx/banner/home-1.png',
     9,
   ],
@@ -161,7 +161,8 @@ interface SeedUser {
   score: number
   moneyCents: number
   isRider?: boolean
-  riderCounters?: [number, number, number]
+  /** deliveries before the records began: the day's and the month's are counted from the delivery tasks */
+  riderTotal?: number
   riderId?: number
 }
 
@@ -183,9 +184,7 @@ async function insertUser(db: DB, u: SeedUser, passwordHash: string, createdAt: 
       is_rider: u.isRider ? 1 : 0,
       rider_id: u.riderId ?? null,
       rider_flag: 0,
-      today_rider_num: u.riderCounters?.[0] ?? 0,
-      month_rider_num: u.riderCounters?.[1] ?? 0,
-      total_rider_num: u.riderCounters?.[2] ?? 0,
+      total_rider_num: u.riderTotal ?? 0,
       f_nickname: u.nickname,
       f_head_img: u.headImg,
       create_time: createdAt,
@@ -331,7 +330,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
     moneyCents: 52600,
     isRider: true,
     riderId: 3001,
-    riderCounters: [6, 128, 1536],
+    riderTotal: 1536,
   }, passwordFor(DEMO_ACCOUNTS.rider.mobile), now - 200 * DAY)
 
   // the WeChat sandbox's "bound" identity logs in as the resident

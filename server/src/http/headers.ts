@@ -24,7 +24,8 @@ function socketSource(origin: string): string {
 /**
  * The H5 app's Content-Security-Policy: its own scripts only; pictures, media and requests from
  * this server, its public origin and the outside hosts the build was given (IM, geocoding,
- * static host); sockets to those hosts; never framed by another site.
+ * static host); sockets to those hosts; framed by the app's own pages only (the built-in web view
+ * shows this server's addresses), never by another site.
  */
 export function appCsp(policy: OriginPolicy, outsideHosts: string[]): string {
   const origins = [policy.publicOrigin, ...outsideHosts.map(sourceOf)].filter((o): o is string => !!o && /^https?:/.test(o))
@@ -48,25 +49,25 @@ export function appCsp(policy: OriginPolicy, outsideHosts: string[]): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    "frame-ancestors 'self'",
   ].join('; ')
 }
 
 /** Addresses that never serve the app's pages: the API, the dev hooks, IM, geocoding, WeChat, users' uploads and packages. */
 const NOT_A_PAGE = /^\/(api|dev|im|v3|wechat|upload|static\/releases)(\/|\?|$)/
 
-/** Everything that is not a page: nothing may run from it, and nothing may frame it. */
-const NON_PAGE_CSP = "default-src 'none'; frame-ancestors 'none'"
+/** Everything that is not a page: nothing may run from it, and only the app's own pages may frame it. */
+const NON_PAGE_CSP = "default-src 'none'; frame-ancestors 'self'"
 
 /**
- * Headers of every answer: no type sniffing, no framing by other sites; the H5 app's pages get
+ * Headers of every answer: no type sniffing, framing by this origin only; the H5 app's pages get
  * their CSP; API answers, which may carry tokens, are never stored by a cache.
  */
 export function registerSecurityHeaders(app: FastifyInstance, outsideHosts: string[]): void {
   const pageCsp = appCsp(app.originPolicy, outsideHosts)
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('X-Frame-Options', 'DENY')
+    reply.header('X-Frame-Options', 'SAMEORIGIN')
     reply.header('Referrer-Policy', 'same-origin')
     // by address, not by content type: a page revalidated with 304 carries no type but keeps its policy
     reply.header('Content-Security-Policy', NOT_A_PAGE.test(request.url) ? NON_PAGE_CSP : pageCsp)

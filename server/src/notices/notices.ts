@@ -27,12 +27,18 @@ export function typesOf(msgtype: number): number[] | null {
   return msgtype === 11 || msgtype === 12 || msgtype === 2 ? [msgtype] : null
 }
 
-/** Messages of the types the user sees (own ones and those to everybody). */
+/** Messages of the types the user sees (own ones and those to everybody), none from a user the user blocked. */
 function visible(db: DB, userId: number, types: number[]) {
   return db
     .selectFrom('messages as m')
     .where((eb) => eb.or([eb('m.user_id', '=', userId), eb('m.user_id', 'is', null)]))
     .where('m.msg_type', 'in', types)
+    .where((eb) =>
+      eb.or([
+        eb('m.from_user_id', 'is', null),
+        eb('m.from_user_id', 'not in', eb.selectFrom('user_blocks as bl').select('bl.blocked_user_id').where('bl.user_id', '=', userId)),
+      ]),
+    )
 }
 
 function unread(db: DB, userId: number, types: number[]) {
@@ -230,4 +236,41 @@ export async function addNotice(db: DB, n: NewNotice): Promise<number> {
     .returning('id')
     .executeTakeFirstOrThrow()
   return Number(id)
+}
+
+/** The texts of the notices a post's author is given when others act on the post. */
+export const POST_NOTICE_TEXT = { like: '赞了你的信息', favourite: '收藏了你的信息', comment: '评论了你的信息' } as const
+
+/**
+ * Sets or takes back the notice of a like or a favourite of `postId` by `fromUserId` to the post's
+ * author: at most one per liker, post and kind, which goes when the mark is taken back (so neither
+ * the list nor the unread count shows a mark that is no longer there); a mark given again is a new,
+ * unread notice. Nothing is written to an author about their own acts, nor for a post without one.
+ */
+export async function markNotice(
+  db: DB,
+  kind: 'like' | 'favourite',
+  post: { id: number; user_id: number | null },
+  fromUserId: number,
+  set: boolean,
+  now: number,
+): Promise<void> {
+  const authorId = post.user_id
+  if (!authorId || authorId === fromUserId) return
+  const msgType = NOTICE_TYPE[kind]
+  await db
+    .deleteFrom('messages')
+    .where('user_id', '=', authorId)
+    .where('msg_type', '=', msgType)
+    .where('from_user_id', '=', fromUserId)
+    .where('post_id', '=', post.id)
+    .execute()
+  if (set) await addNotice(db, { userId: authorId, msgType, title: POST_NOTICE_TEXT[kind], fromUserId, postId: post.id, createTime: now })
+}
+
+/** Tells a post's author of a comment (or a reply) under the post, unless the author wrote it. */
+export async function commentNotice(db: DB, post: { id: number; user_id: number | null }, fromUserId: number, content: string, now: number): Promise<void> {
+  const authorId = post.user_id
+  if (!authorId || authorId === fromUserId) return
+  await addNotice(db, { userId: authorId, msgType: NOTICE_TYPE.comment, title: POST_NOTICE_TEXT.comment, content, fromUserId, postId: post.id, createTime: now })
 }

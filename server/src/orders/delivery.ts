@@ -511,9 +511,10 @@ async function deliver({ user, fields, ctx }: HandlerArgs<UserRow>) {
         .executeTakeFirst(),
     )
     if (n !== 1) return false
+    // the day's and the month's counts are read from the tasks; the total also holds what came before them
     await trx
       .updateTable('users')
-      .set((eb) => ({ today_rider_num: eb('today_rider_num', '+', 1), month_rider_num: eb('month_rider_num', '+', 1), total_rider_num: eb('total_rider_num', '+', 1) }))
+      .set((eb) => ({ total_rider_num: eb('total_rider_num', '+', 1) }))
       .where('id', '=', user.id)
       .execute()
     return true

@@ -7,6 +7,7 @@ import type { EndpointRegistry } from '../http/endpoints.ts'
 import { has, int, listText, pageOf, paging, requireId, scalar, text, type Fields } from '../http/fields.ts'
 import { SIGN_IN_MSG } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
+import { commentNotice, markNotice } from '../notices/notices.ts'
 import type { LevelRow } from '../users/levels.ts'
 import { DEFAULT_AVATAR } from '../users/record.ts'
 import type { UserRow } from '../users/users.ts'
@@ -20,7 +21,8 @@ import { isMomentsList, withMomentExtras } from './moments.ts'
  *
  * Identity comes from the token alone: `user_id` fields are ignored, `my_user_id` only narrows a
  * list to one author's passed posts (the author also sees the own ones under review), and
- * favourites, footprints, likes, blocks and deletions always act on the caller's own records.
+ * favourites, footprints, likes, blocks and deletions always act on the caller's own records. A
+ * block hides the blocked user from the blocker: their posts, post details, comments and likes.
  */
 
 interface PostRow {
@@ -451,7 +453,7 @@ async function runList(args: HandlerArgs, collectKind?: 1 | 2) {
     return { ...record, zu_type: record.zu_type_txt }
   })
   // the moments feed reads each post's likes and comments in place
-  if (isMomentsList(fields)) return pageOf(await withMomentExtras(ctx.db, data, origin), total, p)
+  if (isMomentsList(fields)) return pageOf(await withMomentExtras(ctx.db, data, origin, plan.me), total, p)
   return pageOf(data, total, p)
 }
 
@@ -466,10 +468,25 @@ async function findPost(db: DB, id: number, notice: boolean, viewer = 0): Promis
     .executeTakeFirst()) as PostRow | undefined
 }
 
-/** A post the caller may read: passed, or the caller's own in any review state. */
+/** The message of a post, comment or name that the caller's block hides. */
+const BLOCKED_AUTHOR_MSG = '该用户已被你拉黑，无法查看Ta发布的信息'
+
+/** The users whom `viewer` has blocked, as a subquery. */
+export function blockedBy(db: DB, viewer: number) {
+  return db.selectFrom('user_blocks as bl').select('bl.blocked_user_id').where('bl.user_id', '=', viewer)
+}
+
+/**
+ * A post the caller may read: passed, or the caller's own in any review state; never one of an
+ * author the caller has blocked.
+ */
 async function readablePost(db: DB, id: number, user: UserRow | null): Promise<PostRow> {
   const post = await findPost(db, id, false, user ? user.id : 0)
   if (!post || (post.check_status !== 1 && (!user || user.id !== post.user_id))) refuse('信息不存在或已删除')
+  if (user && post.user_id && post.user_id !== user.id) {
+    const blocked = await db.selectFrom('user_blocks').select('user_id').where('user_id', '=', user.id).where('blocked_user_id', '=', post.user_id).executeTakeFirst()
+    if (blocked) refuse(BLOCKED_AUTHOR_MSG)
+  }
   return post
 }
 
@@ -541,11 +558,13 @@ export interface CommentRow {
   head_img: string
 }
 
-export function commentsFrom(db: DB) {
+/** Comments with their writers; a `viewer` (0 signed out) does not get those of the users they blocked. */
+export function commentsFrom(db: DB, viewer = 0) {
   return db
     .selectFrom('post_comments as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .select(['m.id', 'm.user_id', 'm.pid', 'm.content', 'm.create_time', 'u.user_nickname', 'u.head_img'])
+    .$if(viewer > 0, (q) => q.where('m.user_id', 'not in', blockedBy(db, viewer)))
 }
 
 function commentRecord(row: CommentRow, origin: string) {
@@ -560,10 +579,10 @@ function commentRecord(row: CommentRow, origin: string) {
   }
 }
 
-/** First-level comments with their replies (oldest reply first). */
-export async function withReplies(db: DB, firsts: CommentRow[], origin: string) {
+/** First-level comments with their replies (oldest reply first), without those of users `viewer` blocked. */
+export async function withReplies(db: DB, firsts: CommentRow[], origin: string, viewer = 0) {
   if (firsts.length === 0) return []
-  const replies: CommentRow[] = await commentsFrom(db)
+  const replies: CommentRow[] = await commentsFrom(db, viewer)
     .where(
       'm.pid',
       'in',
@@ -580,20 +599,22 @@ export async function withReplies(db: DB, firsts: CommentRow[], origin: string) 
 async function getComments({ fields, user, request, ctx }: HandlerArgs) {
   const post = await readablePost(ctx.db, requireId(fields, 'article_id'), user)
   const p = paging(fields)
+  const viewer = user ? user.id : 0
   const count = await ctx.db
-    .selectFrom('post_comments')
+    .selectFrom('post_comments as m')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('post_id', '=', post.id)
-    .where('pid', '=', 0)
+    .where('m.post_id', '=', post.id)
+    .where('m.pid', '=', 0)
+    .$if(viewer > 0, (q) => q.where('m.user_id', 'not in', blockedBy(ctx.db, viewer)))
     .executeTakeFirstOrThrow()
-  const firsts: CommentRow[] = await commentsFrom(ctx.db)
+  const firsts: CommentRow[] = await commentsFrom(ctx.db, viewer)
     .where('m.post_id', '=', post.id)
     .where('m.pid', '=', 0)
     .orderBy('m.id', 'desc')
     .limit(p.listRows)
     .offset(p.offset)
     .execute()
-  return pageOf(await withReplies(ctx.db, firsts, originOf(request)), Number(count.n), p)
+  return pageOf(await withReplies(ctx.db, firsts, originOf(request), viewer), Number(count.n), p)
 }
 
 const COMMENT_MAX = 200
@@ -613,18 +634,26 @@ async function addComment({ fields, user, request, ctx }: HandlerArgs<UserRow>) 
     // a reply to a reply joins the first-level comment's thread
     if (parent.pid > 0) pid = parent.pid
   }
-  const row = await ctx.db
-    .insertInto('post_comments')
-    .values({ post_id: post.id, user_id: user.id, pid, content, create_time: ctx.now() })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const firsts: CommentRow[] = await commentsFrom(ctx.db).where('m.post_id', '=', post.id).where('m.pid', '=', 0).orderBy('m.id').execute()
-  return answer({ id: row.id, list: await withReplies(ctx.db, firsts, originOf(request)) }, pid ? '回复成功' : '评论成功')
+  const now = ctx.now()
+  const row = await ctx.db.transaction().execute(async (trx) => {
+    const added = await trx
+      .insertInto('post_comments')
+      .values({ post_id: post.id, user_id: user.id, pid, content, create_time: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await commentNotice(trx, post, user.id, content, now)
+    return added
+  })
+  const firsts: CommentRow[] = await commentsFrom(ctx.db, user.id).where('m.post_id', '=', post.id).where('m.pid', '=', 0).orderBy('m.id').execute()
+  return answer({ id: row.id, list: await withReplies(ctx.db, firsts, originOf(request), user.id) }, pid ? '回复成功' : '评论成功')
 }
 
 // ------------------------------------------------------------------ likes and favourites
 
-/** One path toggles both: `is_collect` 1 is the favourite, anything else the like. */
+/**
+ * One path toggles both: `is_collect` 1 is the favourite, anything else the like. The post's author
+ * is told of a mark in the notices, and the notice goes when the mark is taken back.
+ */
 async function toggleMark({ fields, user, ctx }: HandlerArgs<UserRow>) {
   const post = await passedPost(ctx.db, requireId(fields, 'article_id'), user)
   const favourite = int(fields, 'is_collect', 0) === 1
@@ -641,6 +670,7 @@ async function toggleMark({ fields, user, ctx }: HandlerArgs<UserRow>) {
           .onConflict((oc) => oc.columns(['user_id', 'post_id', 'kind']).doNothing())
           .execute()
       }
+      await markNotice(trx, 'favourite', post, user.id, !removed, now)
       const n = await trx
         .selectFrom('post_collects')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -657,6 +687,7 @@ async function toggleMark({ fields, user, ctx }: HandlerArgs<UserRow>) {
         .onConflict((oc) => oc.columns(['user_id', 'post_id']).doNothing())
         .execute()
     }
+    await markNotice(trx, 'like', post, user.id, !removed, now)
     const n = await trx.selectFrom('post_likes').select((eb) => eb.fn.countAll<number>().as('n')).where('post_id', '=', post.id).executeTakeFirstOrThrow()
     return answer({ is_dianzan: removed ? 0 : 1, zan_num: Number(n.n) }, removed ? '已取消点赞' : '点赞成功')
   })

@@ -5,6 +5,7 @@ import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
+import { NOTICE_TYPE, unreadCount } from '../notices/notices.ts'
 
 export const SWITCH_SETTING = 'post_switch'
 
@@ -49,24 +50,10 @@ async function jingangList(args: HandlerArgs) {
   return rows.map((r) => ({ id: r.id, name: r.name, thumb: absoluteUrl(origin, r.thumb), href: r.href, show_type: r.show_type }))
 }
 
-/** Unread system messages and announcements of the caller; 0 when signed out. */
+/** Unread system messages and announcements of the caller (as the notice lists count them); 0 when signed out. */
 async function postMessageNum({ user, ctx }: HandlerArgs) {
   if (!user) return 0
-  const row = await ctx.db
-    .selectFrom('messages as m')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where((eb) =>
-      eb.and([
-        eb.or([eb('m.user_id', '=', user.id), eb('m.user_id', 'is', null)]),
-        eb.not(
-          eb.exists(
-            eb.selectFrom('message_reads as r').select('r.message_id').whereRef('r.message_id', '=', 'm.id').where('r.user_id', '=', user.id),
-          ),
-        ),
-      ]),
-    )
-    .executeTakeFirstOrThrow()
-  return row.n
+  return unreadCount(ctx.db, user.id, Object.values(NOTICE_TYPE))
 }
 
 /** Number of articles in the caller's bag; 0 when signed out. */

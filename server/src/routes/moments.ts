@@ -3,7 +3,7 @@ import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import { int, listText, num, scalar, stripUnsafeChars, text, type Fields } from '../http/fields.ts'
 import type { UserRow } from '../users/users.ts'
-import { commentsFrom, withReplies, type CommentRow } from './board.ts'
+import { blockedBy, commentsFrom, withReplies, type CommentRow } from './board.ts'
 import { UPLOAD_PREFIX, VIDEO_COVER } from './upload.ts'
 
 /**
@@ -26,8 +26,11 @@ interface ListedPost {
   id: number
 }
 
-/** Each post with `like_list` (nicknames, first like first) and `comment_list` (oldest first, replies under each). */
-export async function withMomentExtras<T extends ListedPost>(db: DB, posts: T[], origin: string) {
+/**
+ * Each post with `like_list` (nicknames, first like first) and `comment_list` (oldest first, replies
+ * under each), without the likes and comments of the users `viewer` (0 signed out) has blocked.
+ */
+export async function withMomentExtras<T extends ListedPost>(db: DB, posts: T[], origin: string, viewer = 0) {
   if (posts.length === 0) return []
   const ids = posts.map((p) => p.id)
   const likes = await db
@@ -35,16 +38,17 @@ export async function withMomentExtras<T extends ListedPost>(db: DB, posts: T[],
     .innerJoin('users as u', 'u.id', 'l.user_id')
     .select(['l.post_id', 'u.user_nickname'])
     .where('l.post_id', 'in', ids)
+    .$if(viewer > 0, (q) => q.where('l.user_id', 'not in', blockedBy(db, viewer)))
     .orderBy('l.create_time')
     .orderBy('l.user_id')
     .execute()
-  const firsts: (CommentRow & { post_id: number })[] = await commentsFrom(db)
+  const firsts: (CommentRow & { post_id: number })[] = await commentsFrom(db, viewer)
     .select('m.post_id')
     .where('m.post_id', 'in', ids)
     .where('m.pid', '=', 0)
     .orderBy('m.id')
     .execute()
-  const threads = await withReplies(db, firsts, origin)
+  const threads = await withReplies(db, firsts, origin, viewer)
   return posts.map((p) => ({
     ...p,
     like_list: likes.filter((l) => l.post_id === p.id).map((l) => l.user_nickname ?? ''),
@@ -84,7 +88,8 @@ function coordinate(fields: Fields, name: string, limit: number): number | null 
 /**
  * POST `fabuMsg` into the moments category: `title` the text, `images` picture ids or
  * `video_url` a video id (never both) with `cover_url` its poster, the place (`full_name`, `full_address`, `lat`, `lng` and
- * the region names). A video alone is a post. The moment waits for review like every post.
+ * the region names). A video alone is a post. The moment waits for review like every post; the
+ * answer names it by `id`.
  */
 export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>) {
   const given = scalar(fields, 'title')
@@ -100,7 +105,7 @@ export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>)
   const lat = coordinate(fields, 'lat', 90)
   const lng = coordinate(fields, 'lng', 180)
   const now = ctx.now()
-  await ctx.db
+  const { id } = await ctx.db
     .insertInto('posts')
     .values({
       category_id: MOMENTS_CATEGORY,
@@ -120,6 +125,7 @@ export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>)
       create_time: now,
       update_time: now,
     })
-    .execute()
-  return answer(null, '发布成功，请等待审核')
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return answer({ id }, '发布成功，请等待审核')
 }

@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.ts'
 import { absoluteUrl } from '../http/origin.ts'
-import { formatDate, formatDateTime } from '../util/time.ts'
+import { chinaDayStart, chinaMonthStart, formatDate, formatDateTime } from '../util/time.ts'
 import { levelCard } from './levels.ts'
 import { maskMobile, type UserRow } from './users.ts'
 
@@ -35,6 +35,24 @@ export async function uploadPaths(db: DB, ownerId: number, ids: string): Promise
   return list.filter((id) => byId.has(id)).map((id) => ({ id, path: byId.get(id) as string }))
 }
 
+/** The rider's deliveries of the China-time day and month of `now`, counted from the delivery records. */
+async function riderCounts(db: DB, user: UserRow, now: number): Promise<{ today: number; month: number }> {
+  if (!user.is_rider) return { today: 0, month: 0 }
+  const monthStart = chinaMonthStart(now)
+  const dayStart = chinaDayStart(now)
+  const row = await db
+    .selectFrom('rider_tasks')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('month'),
+      eb.fn.sum<number | null>(eb.case().when('done_time', '>=', dayStart).then(1).else(0).end()).as('today'),
+    ])
+    .where('rider_user_id', '=', user.id)
+    .where('rider_status', '=', 3)
+    .where('done_time', '>=', monthStart)
+    .executeTakeFirstOrThrow()
+  return { today: Number(row.today ?? 0), month: Number(row.month) }
+}
+
 /** Presence as the social circle reads it: 1 online, 0 offline, -1 invisible. */
 export function presenceOf(user: UserRow): number {
   if (user.is_invisible) return -1
@@ -52,6 +70,7 @@ export async function userRecord(db: DB, user: UserRow, origin: string, now: num
   const images = await uploadPaths(db, user.id, user.f_images)
   const nickname = user.user_nickname
   const next = card.next
+  const delivered = await riderCounts(db, user, now)
   return {
     id: user.id,
     user_nickname: nickname,
@@ -87,8 +106,8 @@ export async function userRecord(db: DB, user: UserRow, origin: string, now: num
     rider_id: user.is_rider ? (user.rider_id ?? user.id) : (user.rider_id ?? 0),
     rider_flag: user.rider_flag,
     rider_status_msg: user.is_rider ? (user.rider_flag ? '接单中' : '休息中') : '',
-    today_rider_num: user.today_rider_num,
-    month_rider_num: user.month_rider_num,
+    today_rider_num: delivered.today,
+    month_rider_num: delivered.month,
     total_rider_num: user.total_rider_num,
     invite_code: user.invite_code,
     hx_uniqid_id: user.hx_uniqid_id,

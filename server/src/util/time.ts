@@ -22,3 +22,14 @@ export function formatDate(seconds: number): string {
 function formatDateOf(d: Date): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 }
+
+/** Start of the China-time day that holds `seconds`, as Unix seconds. */
+export function chinaDayStart(seconds: number): number {
+  return seconds - ((seconds * 1000 + CST_OFFSET_MS) % 86_400_000) / 1000
+}
+
+/** Start of the China-time month that holds `seconds`, as Unix seconds. */
+export function chinaMonthStart(seconds: number): number {
+  const d = new Date(seconds * 1000 + CST_OFFSET_MS)
+  return (Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) - CST_OFFSET_MS) / 1000
+}
