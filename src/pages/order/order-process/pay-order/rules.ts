@@ -40,6 +40,13 @@ export function leaveText(c: Countdown): string {
   return parts.filter(([v]) => Number(v) !== 0).map(([v, u]) => `${v}${u}`).join('')
 }
 
+const PAY_WAY_ICONS: Record<string, string> = { wxpay: '/static/pay/wxpay.svg', alipay: '/static/pay/alipay.svg', balance: '/static/pay/balance.svg' }
+
+/** The icon of a pay-way row; only these three ways have a row. */
+export function payWayIcon(payType: string): string {
+  return Object.prototype.hasOwnProperty.call(PAY_WAY_ICONS, payType) ? PAY_WAY_ICONS[payType] : PAY_WAY_ICONS.balance
+}
+
 /** The way chosen at load: the balance when it covers the amount, else the first listed way. */
 export function defaultPayWay(balance: number, amount: number, ways: readonly PayWay[]): string {
   if (balance >= amount) return 'balance'
