@@ -151,11 +151,7 @@ LEVEL_COLOURS.forEach((colour, i) => {
   badge.shape(polygon([[24, 3], [43, 11], [40, 32], [24, 45], [8, 32], [5, 11]]), (x, y) => mix(hex(colour), hex('#ffffff'), 0.25 - y / 200))
   badge.shape(star(24, 23, 11, 5), hex('#ffffff'))
   save(`level/${n}.png`, badge)
-
-  const pill = new Canvas(120, 36)
-  pill.shape(rect(0, 0, 120, 36, 18), (x) => mix(hex(colour), hex('#ffffff'), x / 400))
-  for (let k = 0; k < n; k++) pill.shape(star(24 + k * 18, 18, 7, 3), hex('#ffffff'))
-  save(`level/txt-${n}.png`, pill)
+  // the level name pictures (level/txt-<n>.png) carry the name as text: make-level-pictures.mjs draws them
 })
 
 // ---------------------------------------------------------------- slides and adverts

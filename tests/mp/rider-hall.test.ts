@@ -26,9 +26,23 @@ it('the rider hall lists a waiting task with its tab count and grabs it', async 
   })
   const page = await mp.open('/pagesS/shop/order_rider')
   expect(page.texts('.hall__state')).toEqual(['待抢单'])
-  expect(page.texts('.hall__fee')).toEqual(['¥6.00元'])
+  expect(page.texts('.hall__fee')).toEqual(['6.00元'])
+  expect(page.texts('.hall__km')).toEqual(['1.20km', '0.80km'])
   expect(page.texts('.hall__btn')).toEqual(['立即抢单'])
   await page.tap('.hall__btn', 0)
   expect(mp.requestsTo(GRAB).map((r) => r.data)).toEqual([expect.objectContaining({ order_sn: task.order_sn })])
   expect(mp.toasts).toContain('抢单成功')
+})
+
+it('before the rider\'s first fix a task shows no distance to the shop, and no lone unit', async () => {
+  mp = await launch({
+    answers: {
+      [MY_RECORD]: ok({ id: 3, rider_id: 1003, rider_flag: 1, is_rider: 1 }),
+      [HALL]: { code: 1, msg: '1,0,0,0', data: { data: [{ ...task, to_shop_juli: '' }], total: 1, per_page: 10, current_page: 1, last_page: 1 } },
+      '/v1/5cb54af125f1c': ok(null),
+    },
+    storage: { ...signedIn({ id: 3, user_nickname: '骑手小李', rider_id: 1003, is_rider: 1 }), now_shenfen_type: 2 },
+  })
+  const page = await mp.open('/pagesS/shop/order_rider')
+  expect(page.texts('.hall__km')).toEqual(['', '0.80km'])
 })

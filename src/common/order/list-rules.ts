@@ -125,6 +125,18 @@ export interface RiderTask {
   [field: string]: unknown
 }
 
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** The delivery fee as the card shows it: the amount and "元" ("6.00元"); nothing without an amount. */
+export function riderFeeText(fee: unknown): string {
+  return blank(fee) ? '' : `${String(fee).trim()}元`
+}
+
+/** A distance in km as the card shows it; before the rider's first fix the server sends none, and nothing shows. */
+export function distanceText(km: unknown): string {
+  return blank(km) ? '' : `${String(km).trim()}km`
+}
+
 const RIDER_STATUS_TEXT: Record<number, string> = { 0: '待抢单', 1: '待取货', 2: '待配送', 3: '已完成' }
 
 const inTransfer = (t: RiderTask) => sameCode(t.transfer_status, 1)

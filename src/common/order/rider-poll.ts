@@ -150,6 +150,17 @@ export function recentRequest(key: string, nowMs: number): Promise<unknown> | nu
   return guard.outcome && guard.key === key && nowMs - guard.sentAt < REPEAT_GUARD_MS ? guard.outcome : null
 }
 
+/**
+ * Drops the remembered request: a card action the server took changed the lists, so an answer
+ * asked for before it (the tab looked at while the action was on its way) is stale. Requests sent
+ * after the action still merge.
+ */
+export function forgetRequests(): void {
+  guard.key = ''
+  guard.sentAt = 0
+  guard.outcome = null
+}
+
 /** Records a request just sent, for the guard of every hall instance. */
 export function rememberRequest(key: string, nowMs: number, outcome: Promise<unknown>): void {
   guard.key = key

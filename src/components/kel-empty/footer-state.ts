@@ -1,3 +1,6 @@
+/** The text under the empty picture of both empty components, unless the page gives its own. */
+export const EMPTY_TEXT = '暂无数据'
+
 /** What the paging footer shows for the list state the paging-list mixin keeps. */
 export type FooterState = 'loading' | 'loadedAll' | 'empty' | 'none'
 

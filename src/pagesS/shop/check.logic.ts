@@ -8,17 +8,19 @@ import { identityOf, type Identity } from '@/common/order/list-rules'
 export const CENTRE = '/pagesS/shop/user'
 export const SWITCH_DELAY_MS = 500
 const NAMES: Record<Identity, string> = { 0: '用户', 1: '商家', 2: '骑手' }
+/** each identity's picture on its card */
+export const IDENTITY_PICTURES: Record<Identity, string> = { 0: '/static/identity/user.svg', 1: '/static/identity/shop.svg', 2: '/static/identity/rider.svg' }
 
 export const identitySwitchPage = defineComponent({
   data() {
     return { current: 0 as Identity, is_shop: 0 as number | string, is_rider: 0 as number | string }
   },
   computed: {
-    cards(): { value: Identity; text: string; current: boolean }[] {
+    cards(): { value: Identity; text: string; current: boolean; picture: string }[] {
       const open: Identity[] = [0]
       if (sameCode(this.is_shop, 1)) open.push(1)
       if (sameCode(this.is_rider, 1)) open.push(2)
-      return open.map((v) => ({ value: v, current: v === this.current, text: `${v === this.current ? '当前为' : '切换为'}${NAMES[v]}` }))
+      return open.map((v) => ({ value: v, current: v === this.current, text: `${v === this.current ? '当前为' : '切换为'}${NAMES[v]}`, picture: IDENTITY_PICTURES[v] }))
     },
   },
   onShow() {

@@ -9,10 +9,10 @@ import { apiUrls } from '@/common/api/registry'
 import { codeOf, refundStatusText, sameCode } from '@/common/order/codes'
 import { OrderListEngine, tabCounts, type ListTab, type PageUpdate } from '@/common/order/list-engine'
 import {
-  identityOf, moneyParts, navigationTarget, RIDER_ACTION_TEXT, riderActions, riderStatusLabel, soundsNewOrder,
+  distanceText, identityOf, moneyParts, navigationTarget, RIDER_ACTION_TEXT, riderActions, riderFeeText, riderStatusLabel, soundsNewOrder,
   type RiderAction, type RiderTask,
 } from '@/common/order/list-rules'
-import { closeHall, recentRequest, rememberRequest, startPolling, stopPolling, type PollStore } from '@/common/order/rider-poll'
+import { closeHall, forgetRequests, recentRequest, rememberRequest, startPolling, stopPolling, type PollStore } from '@/common/order/rider-poll'
 import { playNotificationSound } from '@/common/order/sound'
 import { startRiderLocationChange } from '@/common/utils/riderLocation'
 import { getLocation } from '@/platform/location'
@@ -255,6 +255,12 @@ export const riderHallPage = defineComponent({
     money(v: unknown): [string, string] {
       return moneyParts(v)
     },
+    fee(t: RiderTask): string {
+      return riderFeeText(t.peisong_money)
+    },
+    km(v: unknown): string {
+      return distanceText(v)
+    },
     amountLabel(t: RiderTask): string {
       const s = codeOf(t.status)
       return s === 0 || s === -1 ? '应付款' : '订单金额'
@@ -274,7 +280,9 @@ export const riderHallPage = defineComponent({
       this.$urouter.navigateTo({ url: ORDER_DETAIL, params: { order_sn: t.order_sn, status: String(t.status), order_type: String(t.order_type), itemIndex: index } })
     },
     // ---- actions
+    /** after an action the server took: the lists changed, so the refresh asks again */
     refreshSoon() {
+      forgetRequests()
       setTimeout(() => void this.refreshOrderList(true).catch(() => undefined), REFRESH_AFTER_ACTION_MS)
     },
     async send(path: string, fields: Record<string, unknown>, failText: string, loadingShown = false): Promise<boolean> {

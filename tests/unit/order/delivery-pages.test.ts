@@ -7,7 +7,8 @@ import { $util } from '@/common/utils/util'
 import { Router } from '@/common/utils/router'
 import { createAppStore } from '@/store'
 import { shopOrderPage } from '@/pagesS/shop/order.logic'
-import { RIDER_PATHS, riderHallPage } from '@/pagesS/shop/order_rider.logic'
+import { HALL_LIST, REFRESH_AFTER_ACTION_MS, RIDER_PATHS, riderHallPage } from '@/pagesS/shop/order_rider.logic'
+import { resetPoll } from '@/common/order/rider-poll'
 import { SHIP_PATH } from '@/common/order/orderListPage'
 import { buyerOrderPage } from '@/pages/order/order-list/all-order/index.logic'
 import { evaluationPage } from '@/pages/order/evaluation/order-evaluation/index.logic'
@@ -111,6 +112,33 @@ describe('quick second taps', () => {
     await flushPromises()
     expect(fake.requestsTo(path)).toHaveLength(1)
     expect(titles()).toEqual(['操作成功'])
+  })
+})
+
+describe('rider hall after an action', () => {
+  it('the refresh after 确认送达 asks again, instead of taking the done tab\'s answer from before the delivery', async () => {
+    vi.useFakeTimers()
+    resetPoll()
+    let delivered = false
+    const task = { order_sn: 'S1', aid: 1, status: 3, rider_status: 3, rider_user_id: 7, transfer_status: 0 }
+    answer({
+      [HALL_LIST]: () => ({ code: 1, msg: '0,0,0,' + (delivered ? 1 : 0), data: { data: delivered ? [task] : [] } }),
+      [RIDER_PATHS.deliver]: () => {
+        delivered = true
+        return { code: 1, msg: '送达成功' }
+      },
+    })
+    const vm = instance(riderHallPage)
+    // the rider looks at 已完成 while the delivery report is on its way
+    vm.tabClick({ index: 3 })
+    await flushPromises()
+    expect(vm.engine.rows).toEqual([])
+    await vm.send(RIDER_PATHS.deliver, { order_sn: 'S1' }, '送达失败~')
+    vi.advanceTimersByTime(REFRESH_AFTER_ACTION_MS)
+    await flushPromises()
+    expect(fake.requestsTo(HALL_LIST)).toHaveLength(2)
+    expect(vm.engine.rows.map((r: { order_sn: string }) => r.order_sn)).toEqual(['S1'])
+    vi.useRealTimers()
   })
 })
 

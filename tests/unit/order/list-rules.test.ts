@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buyerPriceLine, markAfterSale, moneyParts, navigationTarget, orderButtons, riderActions, riderStatusLabel, soundsNewOrder, type RiderTask } from '@/common/order/list-rules'
+import {
+  buyerPriceLine, distanceText, markAfterSale, moneyParts, navigationTarget, orderButtons, riderActions, riderFeeText, riderStatusLabel, soundsNewOrder, type RiderTask,
+} from '@/common/order/list-rules'
 
 const order = (o: Record<string, unknown>) => ({ order_type: 3, status: 1, send_type: 0, is_remind: { info: 0 }, order_refund_status: 0, ...o }) as any
 
@@ -84,4 +86,20 @@ describe('rider card actions and label', () => {
     expect(navigationTarget({ ...t, shop_lat: 0 }, 'shop')).toBeNull()
     expect(navigationTarget({ ...t, user_lng: '' }, 'user')).toBeNull()
   })
+})
+
+describe('rider card fee and distances', () => {
+  it.each([
+    ['6.00', '6.00元'],
+    [6, '6元'],
+    ['', ''],
+    [null, ''],
+  ])('fee %s reads "%s", with no second currency sign', (fee, text) => expect(riderFeeText(fee)).toBe(text))
+
+  it.each([
+    ['1.20', '1.20km'],
+    ['0.00', '0.00km'],
+    ['', ''],
+    [undefined, ''],
+  ])('distance %s reads "%s"', (km, text) => expect(distanceText(km)).toBe(text))
 })

@@ -65,7 +65,7 @@ describe('cashier', () => {
   })
 
   it.each([
-    ['closed at its time or cancelled', { status: -1, pay_status: 0, cancel_time: 0 }, '订单已关闭，请重新下单'],
+    ['closed at its time or cancelled', { status: -1, pay_status: 0, cancel_time: 0 }, '订单已超时，请重新下单'],
     ['paid in another tab', { status: '1', pay_status: '1', cancel_time: 0 }, '订单已支付'],
   ])('an order no longer unpaid (%s) is not offered for payment: it says why and goes back', async (_case, over, text) => {
     vi.useFakeTimers()

@@ -20,6 +20,7 @@ import type { ChosenPlace, Id } from '@/types'
 import {
   PRICE_AT_OPENING,
   ZHIWEI_TYPES,
+  TITLE_MAX_LENGTH,
   ZU_TYPES,
   contentTexts,
   housingTexts,
@@ -118,6 +119,9 @@ export const publishPage = defineComponent({
     },
     titlePlace(): string {
       return titleTexts(this.luntan_show_type).placeholder
+    },
+    titleMaxLength(): number {
+      return TITLE_MAX_LENGTH
     },
     salaryLabel(): string {
       return this.zhao_type === '0' ? '岗位薪资' : '期望薪资'

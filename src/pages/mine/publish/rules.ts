@@ -18,6 +18,9 @@ export interface TitleTexts {
   placeholder: string
 }
 
+/** The longest title the server takes ("标题不能超过60个字"); the title field stops there. */
+export const TITLE_MAX_LENGTH = 60
+
 /** The title row's label and placeholder (`get_word1`). */
 export function titleTexts(layout: Layout): TitleTexts {
   if (layout === 1) return { label: '小区名称', placeholder: '请输入小区名称' }

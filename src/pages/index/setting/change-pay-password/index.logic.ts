@@ -4,7 +4,7 @@ import { isSuccess } from '@/common/api/http'
 import { payApi } from '@/common/api/order'
 import { sameCode } from '@/common/order/codes'
 import { readQuery } from '@/common/utils/query'
-import { stepsOf, type PayPasswordStep } from './rules'
+import { cancelTextOf, PAY_PASSWORD_TITLE, stepsOf, type PayPasswordStep } from './rules'
 
 export const changePayPasswordPage = defineComponent({
   data() {
@@ -15,6 +15,7 @@ export const changePayPasswordPage = defineComponent({
       oldPassword: '',
       newPassword: '',
       busy: false,
+      title: PAY_PASSWORD_TITLE,
     }
   },
   computed: {
@@ -23,6 +24,9 @@ export const changePayPasswordPage = defineComponent({
     },
     mode(): PayPasswordStep {
       return this.steps[this.step] ?? 'new'
+    },
+    cancelText(): string {
+      return cancelTextOf(this.step)
     },
   },
   onLoad(options?: Record<string, unknown>) {

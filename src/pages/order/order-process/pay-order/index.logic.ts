@@ -12,7 +12,7 @@ import { readQuery } from '@/common/utils/query'
 import { payment, type PayProvider, type SheetOutcome } from '@/platform/payment'
 import type { ApiResult } from '@/types'
 import type { OrderRecord, PayWay } from '@/types/order'
-import { countdownOf, deadlineOf, defaultPayWay, leaveText, timeLabel, unpayableText, ZERO_COUNTDOWN, type Countdown } from './rules'
+import { countdownOf, deadlineOf, defaultPayWay, leaveText, ORDER_EXPIRED_TEXT, payWayIcon, timeLabel, unpayableText, ZERO_COUNTDOWN, type Countdown } from './rules'
 
 export const PAY_RESULT = '/pages/order/order-process/pay-success/index'
 export const SET_PAY_PASSWORD = '/pages/index/setting/change-pay-password/index'
@@ -91,6 +91,9 @@ export const payOrderPage = defineComponent({
     return true
   },
   methods: {
+    wayIcon(payType: string): string {
+      return payWayIcon(payType)
+    },
     loadWays() {
       payApi
         .ways()
@@ -163,7 +166,7 @@ export const payOrderPage = defineComponent({
         this.countdown = countdownOf(remaining)
         if (remaining > 0) return true
         this.stopTimer()
-        this.$message.info('订单已超时，请重新下单')
+        this.$message.info(ORDER_EXPIRED_TEXT)
         this.leaveBy(() => this.$urouter.navigateBack(1), 800)
         return false
       }

@@ -40,6 +40,13 @@ export function leaveText(c: Countdown): string {
   return parts.filter(([v]) => Number(v) !== 0).map(([v, u]) => `${v}${u}`).join('')
 }
 
+const PAY_WAY_ICONS: Record<string, string> = { wxpay: '/static/pay/wxpay.svg', alipay: '/static/pay/alipay.svg', balance: '/static/pay/balance.svg' }
+
+/** The icon of a pay-way row; only these three ways have a row. */
+export function payWayIcon(payType: string): string {
+  return Object.prototype.hasOwnProperty.call(PAY_WAY_ICONS, payType) ? PAY_WAY_ICONS[payType] : PAY_WAY_ICONS.balance
+}
+
 /** The way chosen at load: the balance when it covers the amount, else the first listed way. */
 export function defaultPayWay(balance: number, amount: number, ways: readonly PayWay[]): string {
   if (balance >= amount) return 'balance'
@@ -52,6 +59,9 @@ export function deadlineOf(cancelTime: unknown): number | null {
   return cancelTime === undefined || cancelTime === null || cancelTime === '' || !Number.isFinite(n) || n <= 0 ? null : n
 }
 
+/** What the cashier says of an order whose payment time is over. */
+export const ORDER_EXPIRED_TEXT = '订单已超时，请重新下单'
+
 /**
  * Why the order can take no payment any more, or '' while it waits for one: a cashier opened from a
  * row that went stale (the order closed at its time, was cancelled or paid elsewhere) gets no
@@ -60,6 +70,6 @@ export function deadlineOf(cancelTime: unknown): number | null {
 export function unpayableText(order: { status?: unknown; pay_status?: unknown }): string {
   if (sameCode(order.pay_status, 1)) return '订单已支付'
   const status = order.status
-  if (status !== undefined && status !== null && status !== '' && !sameCode(status, 0)) return '订单已关闭，请重新下单'
+  if (status !== undefined && status !== null && status !== '' && !sameCode(status, 0)) return ORDER_EXPIRED_TEXT
   return ''
 }
