@@ -1,8 +1,8 @@
 /**
- * The compiled WeChat mini-program (dist/build/mp-weixin) run in jsdom: pages are rendered by the
+ * The compiled WeChat mini-program (dist/build/mp-weixin) run headlessly: pages are rendered by the
  * mini-program component runtime the WeChat team publishes for tests (miniprogram-simulate, with
- * its WXML compiler), and the `wx` interface is stood in here: requests get canned answers,
- * storage is in memory, navigations, toasts and modals are recorded.
+ * its WXML compiler), and the `wx` interface is stood in here: requests get canned answers (or the
+ * local back-end's), storage is in memory, navigations, toasts and modals are recorded.
  *
  *   const mp = await launch({ answers: { '/v1/5c98e475427d2': ok([...]) } })
  *   const page = await mp.open('pages/tabBar/home/home')
@@ -10,14 +10,23 @@
  *   await page.tap('.home__grid-entry')
  *   expect(mp.navigations).toEqual([...])
  *
+ * The app's code runs in a world of its own, as on the phone: the ECMAScript built-ins and Node's
+ * own globals, the mini-program's (`wx`, `App`, `Component`, `getApp`, `getCurrentPages`), and no
+ * `window`, `document`, `navigator` or browser `WebSocket`, so its mini-program branches are the
+ * ones that run. Only the simulator renders into a DOM of its own.
+ *
  * One launch is one start of the app: its modules are loaded afresh, so launches do not share
  * state (store, globals, storage). The app's timers and `Date` run on a fake clock from launch to
  * close: time passes only through `mp.later(ms)`. Close each launch when done.
  */
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
+import vm from 'node:vm'
+import { JSDOM } from 'jsdom'
 import { vi } from 'vitest'
+import { populateGlobal } from 'vitest/environments'
+import { BUILD_DIR } from './build'
 
 const require = createRequire(import.meta.url)
 
@@ -113,30 +122,56 @@ export interface LaunchOptions {
 type Anything = any // the mini-program runtime is untyped
 const g = globalThis as Anything
 
+/** Node's own globals, taken before the simulator's DOM is installed: the app's world has them too. */
+const NODE_GLOBALS = Object.getOwnPropertyNames(globalThis)
+/** What a browser has and the phone's mini-program runtime has not: kept out of the app's world. */
+const BROWSER_ONLY = new Set(['window', 'self', 'document', 'navigator', 'location', 'history', 'WebSocket', 'localStorage', 'sessionStorage', 'XMLHttpRequest'])
+/** The ECMAScript built-ins every new world brings with it (the app keeps its own, but for the clock). */
+const OWN_BUILT_INS = new Set(vm.runInNewContext('Object.getOwnPropertyNames(globalThis)') as string[])
+
 let simulate: Anything
 let simulateWx: Record<string, Anything>
 let simulateComponent: (options: Anything) => void
-let workDir: string | undefined
 
 /** The route of the page whose `Component(...)` call comes next (uni-app treats it as a page only with a route). */
 let pendingRoute: string | null = null
+/** While a page opens, the components' `ready` waits until the page has had onLoad and onShow. */
+let heldReady: { page: (() => void) | null; others: (() => void)[] } | null = null
+/** The launch whose modules the simulator runs when it loads a page or component. */
+let running: AppModules | null = null
 
 function setUpRuntime() {
   if (simulate) return
-  // a CommonJS copy of the build, made once for the run by ./global-setup.ts
-  workDir = process.env.MP_BUILD_COPY
-  if (!workDir || !existsSync(join(workDir, 'app.js'))) {
-    throw new Error('No copy of the mini-program build: run these tests with `npm run test:mp`.')
+  if (!existsSync(join(BUILD_DIR, 'app.js'))) {
+    throw new Error(`No mini-program build in ${BUILD_DIR}: run \`npm run build:mp-weixin\` first.`)
   }
+  // the simulator renders into a DOM; the app never sees it
+  if (typeof g.document === 'undefined') {
+    const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', { pretendToBeVisual: true, url: 'http://localhost/' })
+    populateGlobal(g, dom.window, { bindFunctions: true })
+  }
+  // the simulator copies data with `instanceof Array`; the app's arrays come from its own world
+  Object.defineProperty(Array, Symbol.hasInstance, { value: (value: unknown) => Array.isArray(value), configurable: true })
   simulate = require('miniprogram-simulate')
   simulateWx = { ...g.wx }
-  // The simulator arms a timer for asset preloading that keeps the process alive.
-  delete simulateWx.preloadAssets
   simulateComponent = g.Component
+  // the simulator runs a page's or component's script when it loads it: in the app's world
+  require('miniprogram-simulate/src/utils').runJs = (file: string) => {
+    if (!running) throw new Error(`no app is running to load ${file}`)
+    running.run(`${file}.js`)
+  }
+}
+
+/** Calls `fn` now, or once the opening page has had its onLoad and onShow. */
+function whenReady(isPage: boolean, fn: () => void) {
+  if (!heldReady) fn()
+  else if (isPage) heldReady.page = fn
+  else heldReady.others.push(fn)
 }
 
 function baseComponent(options: Anything) {
-  if (pendingRoute !== null) {
+  const isPage = pendingRoute !== null
+  if (isPage) {
     const route = pendingRoute
     pendingRoute = null
     // the component runtime takes `lifetimes.created` over `created` when both are given
@@ -148,7 +183,76 @@ function baseComponent(options: Anything) {
       return created?.apply(this, args)
     }
   }
+  // WeChat's order: attached, the page's onLoad and onShow, then ready (the components', the page's last)
+  const readyHolder = options.lifetimes?.ready ? options.lifetimes : options
+  const ready = readyHolder.ready
+  if (ready) {
+    readyHolder.ready = function (this: Anything, ...args: unknown[]) {
+      whenReady(isPage, () => ready.apply(this, args))
+    }
+  }
   return simulateComponent(options)
+}
+
+/** The modules of one launch, loaded into the app's world as the platform loads them. */
+interface AppModules {
+  /** loads a file of the build once (its exports) */
+  load(file: string): unknown
+  /** runs a page's or component's script again, as the simulator does on each load */
+  run(file: string): void
+}
+
+const compiled = new Map<string, vm.Script>()
+
+function appModules(context: vm.Context, root: string): AppModules {
+  const cache = new Map<string, { exports: unknown }>()
+  const resolveIn = (from: string, spec: string): string => {
+    if (!spec.startsWith('.') && !spec.startsWith('/')) throw new Error(`${from}: require("${spec}") names no file of the build`)
+    const base = spec.startsWith('/') ? join(root, spec) : resolve(dirname(from), spec)
+    for (const candidate of [base, `${base}.js`]) if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
+    throw new Error(`${from}: require("${spec}") finds no file`)
+  }
+  const execute = (file: string, module: { exports: unknown }) => {
+    let script = compiled.get(file)
+    if (!script) {
+      script = new vm.Script(`(function (exports, require, module, __filename, __dirname) {${readFileSync(file, 'utf8')}\n})`, { filename: file })
+      compiled.set(file, script)
+    }
+    const fn = script.runInContext(context) as (...args: unknown[]) => void
+    fn.call(module.exports, module.exports, (spec: string) => modules.load(resolveIn(file, spec)), module, file, dirname(file))
+  }
+  const modules: AppModules = {
+    load(file) {
+      const cached = cache.get(file)
+      if (cached) return cached.exports
+      const module = { exports: {} as unknown }
+      cache.set(file, module)
+      execute(file, module)
+      return module.exports
+    },
+    run(file) {
+      execute(file, { exports: {} })
+    },
+  }
+  return modules
+}
+
+/** A new world for the app's code: Node's globals (timers and the clock as faked at the time of the call), no browser. */
+function appWorld(globals: Record<string, unknown>): vm.Context {
+  const world: Record<string, unknown> = {}
+  for (const name of NODE_GLOBALS) {
+    if (OWN_BUILT_INS.has(name) || BROWSER_ONLY.has(name) || name === 'global' || name === 'globalThis') continue
+    Object.defineProperty(world, name, {
+      get: () => g[name],
+      set: (value: unknown) => Object.defineProperty(world, name, { value, writable: true, configurable: true, enumerable: true }),
+      configurable: true,
+    })
+  }
+  Object.defineProperty(world, 'Date', { get: () => g.Date, configurable: true })
+  Object.assign(world, globals)
+  const context = vm.createContext(world)
+  world.global = vm.runInContext('globalThis', context)
+  return context
 }
 
 // ------------------------------------------------------------------ the app
@@ -255,7 +359,7 @@ export interface PageUnderTest {
 /** Starts the app from the compiled build: App.onLaunch and App.onShow run, no page is open yet. */
 export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> {
   setUpRuntime()
-  const root = workDir as string
+  const root = BUILD_DIR
   const { pages: knownPages, tabs } = readAppJson(root)
 
   const requests: RecordedRequest[] = []
@@ -267,7 +371,9 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
   const open: PageUnderTest[] = []
 
   // what WeChat keeps and sends is serialised: a copy through JSON (reactive proxies included)
-  const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
+  // made in the app's own world, as the platform hands it over
+  let appJSON: JSON = JSON
+  const copy = <T>(value: T): T => (value === undefined ? value : (appJSON.parse(JSON.stringify(value)) as T))
   const system = { ...simulateWx.getSystemInfoSync(), ...options.system }
 
   function navigate(kind: NavigationKind) {
@@ -353,26 +459,32 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
     consoleError(...args)
   }
 
-  // Fresh modules for this launch: the build's own files leave the require cache, the runtime's
-  // globals are set anew (the compiled runtime wraps `Component` and `Page` when it loads).
-  for (const key of Object.keys(require.cache)) if (key.startsWith(root)) delete require.cache[key]
+  // A new world and fresh modules for this launch (the compiled runtime wraps `Component` and `Page` when it loads).
   let app: Anything
-  g.wx = wx
-  g.Component = baseComponent
-  g.Page = () => {
-    throw new Error('the build registers pages with Component, not Page')
-  }
-  g.App = (appOptions: Anything) => {
-    app = appOptions
-  }
-  g.getApp = () => app
-  g.getCurrentPages = () => open.map((p) => p.instance)
+  const context = appWorld({
+    wx,
+    Component: baseComponent,
+    Page: () => {
+      throw new Error('the build registers pages with Component, not Page')
+    },
+    Behavior: g.Behavior,
+    App: (appOptions: Anything) => {
+      app = appOptions
+    },
+    getApp: () => app,
+    getCurrentPages: () => open.map((p) => p.instance),
+  })
+  appJSON = vm.runInContext('JSON', context) as JSON
+  const modules = appModules(context, root)
+  running = modules
   const undo = () => {
     console.error = consoleError
+    running = null
+    heldReady = null
     vi.useRealTimers()
   }
   try {
-    require(join(root, 'app.js'))
+    modules.load(join(root, 'app.js'))
   } catch (err) {
     undo()
     throw err
@@ -382,7 +494,7 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
     throw new Error('app.js did not register the App')
   }
   // the runtime has put its own copy of `wx` in place, with its page and component constructors
-  const runtimeWx = g.wx
+  const runtimeWx = context.wx
   let currentRoute: string | null = null
   const createPage = runtimeWx.createPage
   runtimeWx.createPage = (pageOptions: Anything) => {
@@ -423,13 +535,22 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
       const id = simulate.load(join(root, route), { rootPath: root, compilerOptions: { maxBuffer: 64 * 1024 * 1024 } })
       currentRoute = null
       const comp = simulate.render(id)
-      comp.attach(document.createElement('page-wrapper'))
-      const instance = comp.instance
-      if (!instance.$vm) throw new Error(`page ${route} did not start its Vue instance`)
-      const page = pageUnderTest(route, comp, settle, () => open.splice(open.indexOf(page), 1))
-      open.push(page)
-      instance.onLoad({ ...split.query, ...query })
-      instance.onShow()
+      const held: NonNullable<typeof heldReady> = { page: null, others: [] }
+      heldReady = held
+      let page: PageUnderTest
+      try {
+        comp.attach(document.createElement('page-wrapper'))
+        const instance = comp.instance
+        if (!instance.$vm) throw new Error(`page ${route} did not start its Vue instance`)
+        page = pageUnderTest(route, comp, settle, () => open.splice(open.indexOf(page), 1))
+        open.push(page)
+        instance.onLoad({ ...split.query, ...query })
+        instance.onShow()
+      } finally {
+        heldReady = null
+      }
+      for (const ready of held.others) ready()
+      held.page?.()
       await settle()
       return page
     },
