@@ -20,6 +20,7 @@
  * close: time passes only through `mp.later(ms)`. Close each launch when done.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs'
+import http from 'node:http'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import vm from 'node:vm'
@@ -115,6 +116,29 @@ export interface LaunchOptions {
   wx?: Record<string, unknown>
   /** the launch options App.onLaunch receives */
   launch?: { path?: string; query?: Record<string, string>; scene?: number }
+  /**
+   * a running back-end that answers every request instead of canned answers (its origin, e.g.
+   * `http://127.0.0.1:8123`): the request goes there with the app's path, query, fields and headers
+   */
+  backend?: string
+}
+
+/** One call of a `wx` function, and the page on top when it was made ('app' before any page). */
+export interface WxCall {
+  page: string
+  api: string
+}
+
+/** A socket the app opened with `wx.connectSocket`: nothing arrives until the test says so. */
+export interface OpenedSocket {
+  url: string
+  /** the frames the app sent, in order */
+  sent: unknown[]
+  closed: boolean
+  /** the socket opens (the app's onOpen runs) */
+  open(): Promise<void>
+  /** a frame arrives (the app's onMessage runs) */
+  receive(data: string): Promise<void>
 }
 
 // ------------------------------------------------------------------ runtime set-up (once per test file)
@@ -291,16 +315,66 @@ function requestPath(url: string): string {
   return at >= 0 ? pathname.slice(at) : pathname
 }
 
+/**
+ * Sends a request of the app to a running back-end as WeChat would: the fields of a GET in the
+ * query, others as the body in the content type the app names (JSON by default).
+ */
+function ask(origin: string, o: Anything, request: RecordedRequest): Promise<Reply> {
+  const target = new URL(String(o.url).replace(/^[a-z]+:\/\/[^/]+/i, ''), origin)
+  const header: Record<string, string> = {}
+  for (const [key, value] of Object.entries(request.header)) header[key.toLowerCase()] = String(value)
+  let body: string | undefined
+  if (request.method === 'GET') {
+    for (const [key, value] of Object.entries(request.data)) target.searchParams.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  } else if ((header['content-type'] ?? '').includes('x-www-form-urlencoded')) {
+    body = new URLSearchParams(Object.entries(request.data).map(([k, v]) => [k, String(v)])).toString()
+  } else {
+    header['content-type'] ??= 'application/json'
+    body = JSON.stringify(request.data)
+  }
+  return new Promise((done, failed) => {
+    const req = http.request(target, { method: request.method, headers: header }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (text += chunk))
+      res.on('end', () => {
+        let parsed: unknown = text
+        try {
+          parsed = JSON.parse(text)
+        } catch {
+          // a body that is not JSON reaches the app as text, as on the phone
+        }
+        done({ statusCode: res.statusCode ?? 0, body: parsed })
+      })
+    })
+    req.on('error', failed)
+    req.end(body)
+  })
+}
+
 /** Callbacks of stood-in `wx` calls not yet delivered. */
 let undelivered = 0
+
+/** Where an error thrown by the app's callback goes: the running launch's errors (as the platform's onError). */
+let reportError: (err: unknown) => void = (err) => {
+  throw err
+}
+
+/** Runs one of the app's callbacks as the platform does: what it throws is reported, not lost. */
+function callBack(fn: ((result: Anything) => unknown) | undefined, result: unknown) {
+  try {
+    fn?.(result)
+  } catch (err) {
+    reportError(err)
+  }
+}
 
 function asyncResult(options: Anything, result: Record<string, unknown>, failed = false) {
   undelivered++
   return nextTurn().then(() => {
     undelivered--
-    if (failed) options?.fail?.(result)
-    else options?.success?.(result)
-    options?.complete?.(result)
+    callBack(failed ? options?.fail : options?.success, result)
+    callBack(options?.complete, result)
   })
 }
 
@@ -317,6 +391,12 @@ export interface MiniProgram {
   readonly modals: Modal[]
   /** the storage as it is now */
   readonly storage: Map<string, unknown>
+  /** every call of a `wx` function, in order, with the page on top at the time */
+  readonly calls: WxCall[]
+  /** the sockets the app opened, in order */
+  readonly sockets: OpenedSocket[]
+  /** the names of the `wx` functions a page called, in order of their first call */
+  callsOf(route: string): string[]
   /** the requests to one path */
   requestsTo(path: string): RecordedRequest[]
   /** sets or replaces the canned answer of a path */
@@ -397,8 +477,63 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
     }
   }
 
+  const calls: WxCall[] = []
+  const sockets: OpenedSocket[] = []
+  const done = (name: string) => (o: Anything) => asyncResult(o, { errMsg: `${name}:ok` })
+  // what the screen shows and nothing answers: the call succeeds and is recorded
+  const screenOnly = [
+    'showLoading', 'hideLoading', 'hideToast', 'stopPullDownRefresh', 'startPullDownRefresh', 'setNavigationBarTitle',
+    'setNavigationBarColor', 'showNavigationBarLoading', 'hideNavigationBarLoading', 'showTabBar', 'hideTabBar',
+    'setTabBarBadge', 'removeTabBarBadge', 'showTabBarRedDot', 'hideTabBarRedDot', 'setTabBarItem', 'setTabBarStyle',
+    'hideKeyboard', 'pageScrollTo', 'previewImage', 'vibrateShort', 'vibrateLong', 'setKeepScreenOn',
+    'showShareMenu', 'hideShareMenu', 'updateShareMenu', 'setBackgroundColor', 'setBackgroundTextStyle',
+  ]
   const wx: Record<string, Anything> = {
-    ...simulateWx,
+    ...Object.fromEntries(screenOnly.map((name) => [name, done(name)])),
+    // the simulator's own: they work on the rendered tree or give fixed platform facts
+    ...Object.fromEntries(
+      ['createSelectorQuery', 'createIntersectionObserver', 'createAnimation', 'nextTick', 'getMenuButtonBoundingClientRect', 'canIUse', 'createInnerAudioContext', 'createVideoContext', 'createMapContext', 'createCanvasContext', 'env']
+        .map((name) => [name, simulateWx[name]]),
+    ),
+    preloadAssets: done('preloadAssets'),
+    getLaunchOptionsSync: () => copy({ path: '', query: {}, scene: 1001, referrerInfo: {}, ...options.launch }),
+    getEnterOptionsSync: () => copy({ path: '', query: {}, scene: 1001, referrerInfo: {}, ...options.launch }),
+    getAccountInfoSync: () => copy({ miniProgram: { appId: 'wxsandbox00000001', envVersion: 'develop', version: '' } }),
+    getNetworkType: (o: Anything) => asyncResult(o, { errMsg: 'getNetworkType:ok', networkType: 'wifi' }),
+    onNetworkStatusChange: () => undefined,
+    offNetworkStatusChange: () => undefined,
+    setClipboardData: (o: Anything) => asyncResult(o, { errMsg: 'setClipboardData:ok' }),
+    connectSocket(o: Anything) {
+      const handlers: Record<string, ((res: Anything) => void)[]> = { open: [], message: [], error: [], close: [] }
+      const fire = async (kind: string, res: Anything) => {
+        for (const handler of handlers[kind]!) callBack(handler, res)
+        await mp.settle()
+      }
+      const socket: OpenedSocket = {
+        url: String(o?.url ?? ''),
+        sent: [],
+        closed: false,
+        open: () => fire('open', copy({ header: {} })),
+        receive: (data) => fire('message', copy({ data })),
+      }
+      sockets.push(socket)
+      void asyncResult(o, { errMsg: 'connectSocket:ok' })
+      return {
+        send(s: Anything) {
+          socket.sent.push(s?.data)
+          void asyncResult(s, { errMsg: 'sendSocketMessage:ok' })
+        },
+        close(c: Anything) {
+          socket.closed = true
+          void asyncResult(c, { errMsg: 'closeSocket:ok' })
+          for (const handler of handlers.close!) callBack(handler, copy({ code: c?.code ?? 1000, reason: c?.reason ?? '' }))
+        },
+        onOpen: (f: Anything) => void handlers.open!.push(f),
+        onMessage: (f: Anything) => void handlers.message!.push(f),
+        onError: (f: Anything) => void handlers.error!.push(f),
+        onClose: (f: Anything) => void handlers.close!.push(f),
+      }
+    },
     getSystemInfoSync: () => ({ ...system }),
     getSystemInfo: (o: Anything) => asyncResult(o, { ...system, errMsg: 'getSystemInfo:ok' }),
     getWindowInfo: () => ({ ...simulateWx.getWindowInfo(), ...system }),
@@ -413,6 +548,22 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
         header: { ...(o.header ?? {}) },
       }
       requests.push(request)
+      if (options.backend) {
+        undelivered++
+        void ask(options.backend, o, request).then(
+          (reply) => {
+            undelivered--
+            callBack(o?.success, copy({ errMsg: 'request:ok', statusCode: reply.statusCode, data: reply.body, header: {} }))
+            callBack(o?.complete, copy({ errMsg: 'request:ok' }))
+          },
+          () => {
+            undelivered--
+            callBack(o?.fail, copy({ errMsg: 'request:fail' }))
+            callBack(o?.complete, copy({ errMsg: 'request:fail' }))
+          },
+        )
+        return { abort() {}, onHeadersReceived() {}, offHeadersReceived() {} }
+      }
       let answer = answers.has(request.path) ? answers.get(request.path) : refused(`no canned answer for ${request.path}`)
       if (typeof answer === 'function') answer = (answer as (r: RecordedRequest) => unknown)(request)
       if (answer === NO_ANSWER) {
@@ -448,6 +599,14 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
     },
     ...options.wx,
   }
+  // every call is recorded with the page on top
+  for (const [name, value] of Object.entries(wx)) {
+    if (typeof value !== 'function') continue
+    wx[name] = function (this: unknown, ...args: unknown[]) {
+      calls.push({ page: open.at(-1)?.route ?? 'app', api: name })
+      return (value as (...a: unknown[]) => unknown).apply(this, args)
+    }
+  }
 
   vi.useFakeTimers({ toFake: [...APP_TIMERS] })
   undelivered = 0
@@ -477,6 +636,10 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
   appJSON = vm.runInContext('JSON', context) as JSON
   const modules = appModules(context, root)
   running = modules
+  reportError = (err) => {
+    errors.push(err)
+    consoleError(err)
+  }
   const undo = () => {
     console.error = consoleError
     running = null
@@ -495,6 +658,24 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
   }
   // the runtime has put its own copy of `wx` in place, with its page and component constructors
   const runtimeWx = context.wx
+  // a function the stand-in lacks fails the test when the app calls it (a name only looked at does not):
+  // the runtime keeps this object, so the lookup of a name it lacks ends in its prototype
+  Object.setPrototypeOf(
+    runtimeWx,
+    new Proxy(Object.getPrototypeOf(runtimeWx) ?? {}, {
+      get(target, key, receiver) {
+        if (typeof key !== 'string' || !/^[a-z][A-Za-z0-9]*$/.test(key) || key in target || ['then', 'toJSON'].includes(key)) {
+          return Reflect.get(target, key, receiver)
+        }
+        return (...args: unknown[]) => {
+          const page = open.at(-1)?.route ?? 'app'
+          calls.push({ page, api: key })
+          errors.push(new Error(`wx.${key} is not stood in (called on ${page}): give it in launch({ wx: { ${key} } })`))
+          callBack((args[0] as Anything)?.fail, { errMsg: `${key}:fail not stood in` })
+        }
+      },
+    }),
+  )
   let currentRoute: string | null = null
   const createPage = runtimeWx.createPage
   runtimeWx.createPage = (pageOptions: Anything) => {
@@ -523,6 +704,9 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
     toasts,
     modals,
     storage,
+    calls,
+    sockets,
+    callsOf: (route) => [...new Set(calls.filter((c) => c.page === route).map((c) => c.api))],
     requestsTo: (path) => requests.filter((r) => r.path === path),
     answer: (path, answer) => void answers.set(path, answer),
     settle,
