@@ -51,6 +51,8 @@ export interface RecordedRequest {
   method: string
   data: Record<string, unknown>
   header: Record<string, string>
+  /** the HTTP status of the answer once it came (0: no answer, a transport failure) */
+  status?: number
 }
 
 /** A canned answer: a body (sent with status 200), a Reply, `NO_ANSWER`, or a function of the request. */
@@ -154,6 +156,7 @@ const BROWSER_ONLY = new Set(['window', 'self', 'document', 'navigator', 'locati
 const OWN_BUILT_INS = new Set(vm.runInNewContext('Object.getOwnPropertyNames(globalThis)') as string[])
 
 let simulate: Anything
+const TAPPABLE = new WeakSet<object>()
 let simulateWx: Record<string, Anything>
 let simulateComponent: (options: Anything) => void
 
@@ -177,6 +180,13 @@ function setUpRuntime() {
   // the simulator copies data with `instanceof Array`; the app's arrays come from its own world
   Object.defineProperty(Array, Symbol.hasInstance, { value: (value: unknown) => Array.isArray(value), configurable: true })
   simulate = require('miniprogram-simulate')
+  // the nodes that have a tap handler, as the template binds them
+  const exparser = require('miniprogram-exparser')
+  const addListener = exparser.addListenerToElement
+  exparser.addListenerToElement = function (this: unknown, node: Anything, name: string, ...rest: unknown[]) {
+    if (name === 'tap') TAPPABLE.add(node)
+    return addListener.call(this, node, name, ...rest)
+  }
   simulateWx = { ...g.wx }
   simulateComponent = g.Component
   // the simulator runs a page's or component's script when it loads it: in the app's world
@@ -425,6 +435,8 @@ export interface PageUnderTest {
   count(selector: string): number
   /** taps the node a selector matches (the first, or the one at `index`), then settles */
   tap(selector: string, index?: number): Promise<void>
+  /** taps the shown nodes that have a tap handler, the first `n` in screen order, one after another (each then settles); gives how many it tapped */
+  tapFirst(n: number): Promise<number>
   /** types a value into an input (its `input` event), then settles */
   input(selector: string, value: string, index?: number): Promise<void>
   /** fires any event on a node with the given detail, then settles */
@@ -553,11 +565,13 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
         void ask(options.backend, o, request).then(
           (reply) => {
             undelivered--
+            request.status = reply.statusCode
             callBack(o?.success, copy({ errMsg: 'request:ok', statusCode: reply.statusCode, data: reply.body, header: {} }))
             callBack(o?.complete, copy({ errMsg: 'request:ok' }))
           },
           () => {
             undelivered--
+            request.status = 0
             callBack(o?.fail, copy({ errMsg: 'request:fail' }))
             callBack(o?.complete, copy({ errMsg: 'request:fail' }))
           },
@@ -763,25 +777,40 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
  * own (classes and ids, descendants, `>`), matched inside each component's template.
  */
 function selectDeep(root: Anything, selector: string): Anything[] {
+  const { scopes, order, wrap } = nodesOf(root)
+  const matched = new Set<Anything>()
+  for (const scope of scopes) for (const node of scope.querySelectorAll(selector) ?? []) matched.add(node)
+  return order.filter((node) => matched.has(node)).map(wrap)
+}
+
+/** Every element of the page in screen order (child components included), with the template scopes, and whether it is shown. */
+function nodesOf(root: Anything) {
   const exparser = require('miniprogram-exparser')
-  const wrap = Object.getPrototypeOf(root.constructor) as new (node: Anything) => Anything
+  const base = Object.getPrototypeOf(root.constructor) as new (node: Anything) => Anything
   const scopes: Anything[] = []
   const order: Anything[] = []
-  const visit = (node: Anything) => {
+  const shown = new Set<Anything>()
+  const visit = (node: Anything, visible: boolean) => {
     if (node instanceof exparser.Component && node.shadowRoot instanceof exparser.Element) {
       scopes.push(node.shadowRoot)
-      visit(node.shadowRoot)
+      visit(node.shadowRoot, visible)
     }
     for (const child of node.childNodes ?? []) {
       if (!(child instanceof exparser.Element)) continue
+      const childVisible = visible && !child.hidden
       order.push(child)
-      visit(child)
+      if (childVisible) shown.add(child)
+      visit(child, childVisible)
     }
   }
-  visit(root._exparserNode)
-  const matched = new Set<Anything>()
-  for (const scope of scopes) for (const node of scope.querySelectorAll(selector) ?? []) matched.add(node)
-  return order.filter((node) => matched.has(node)).map((node) => node.__componentNode__ ?? new wrap(node))
+  visit(root._exparserNode, true)
+  return { scopes, order, shown, wrap: (node: Anything) => node.__componentNode__ ?? new base(node) }
+}
+
+/** The shown nodes that have a tap handler, in screen order. */
+function tapTargets(root: Anything): Anything[] {
+  const { order, shown, wrap } = nodesOf(root)
+  return order.filter((node) => shown.has(node) && TAPPABLE.has(node)).map(wrap)
 }
 
 function pageUnderTest(route: string, comp: Anything, settle: () => Promise<void>, forget: () => void): PageUnderTest {
@@ -812,6 +841,16 @@ function pageUnderTest(route: string, comp: Anything, settle: () => Promise<void
     async tap(selector, index) {
       one(selector, index).dispatchEvent('tap')
       await settle()
+    },
+    async tapFirst(n) {
+      let tapped = 0
+      for (; tapped < n; tapped++) {
+        const target = tapTargets(comp)[tapped]
+        if (!target) break
+        target.dispatchEvent('tap')
+        await settle()
+      }
+      return tapped
     },
     async input(selector, value, index) {
       one(selector, index).dispatchEvent('input', { detail: { value } })
