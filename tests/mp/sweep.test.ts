@@ -1,7 +1,7 @@
 // Every page of the build, opened signed in against the local back-end (started here with a fresh
 // seeded database, as the end-to-end flows start it), refreshed, scrolled to its end and with the first
-// handlers of each tapped: a page
-// that throws, logs an error or calls a `wx` function the stand-in lacks fails. What each page
+// handlers of each tapped: a page that throws, logs an error, calls a `wx` function the stand-in lacks,
+// gets no answer or a server error, or asks for a navigation the platform refuses fails. What each page
 // asked of `wx` is written to dist/mp-sweep/calls.json.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
@@ -94,6 +94,8 @@ describe('every page of the mini-program, signed in, against the local back-end'
       await page.tapFirst(TAPS)
       await mp.later(1000)
       calls[route] = mp.callsOf(route)
+      // and every page it opened is one the platform opens that way
+      expect(mp.navigations.filter((n) => !n.found)).toEqual([])
       // the back-end answered every request, and none with a server error
       expect(mp.requests.filter((r) => r.status === undefined || r.status === 0 || r.status >= 500).map((r) => `${r.method} ${r.path}: ${r.status}`)).toEqual([])
     } finally {
