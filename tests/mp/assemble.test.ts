@@ -55,3 +55,15 @@ it('the assemble list shows its offers, searches, and opens an offer whose team 
   await detail.tap('.as-footer__buy')
   expect(mp.navigations.at(-1)?.url).toBe('/pages/order/order-process/confirm-order/index?type=buy&goods_id=27&sku_id=0&number=1&activity_id=9&address_id=4')
 })
+
+it.each([
+  { name: 'a tab page is switched to', href: '/pages/tabBar/shop/shop', sent: { kind: 'switchTab', url: '/pages/tabBar/shop/shop', found: true } },
+  { name: 'another page is opened on top', href: '/pagesS/shop/search', sent: { kind: 'navigateTo', url: '/pagesS/shop/search', found: true } },
+])('a banner of the assemble list links by its data: $name', async (c) => {
+  mp = await launch({
+    answers: { [SLIDES]: ok([{ id: 1, thumb: 'https://img.test/b.jpg', href: c.href }]), [OFFERS]: ok({ list: [], total: 0 }) },
+  })
+  const list = await mp.open('/pages/activity/assemble/assemble-list/index')
+  await list.tap('.kel-swiper2__image')
+  expect(mp.navigations).toEqual([c.sent])
+})

@@ -103,14 +103,11 @@ describe('the home tab in the mini-program', () => {
       stored: { luntan_show_type: 1 },
     },
     {
-      // the mall is not a page of the build yet: navigateTo fails and the tab switch is tried
+      // the mall is a tab page: the shell opens it only by a tab switch
       name: 'the mall, as a resident',
       entry: 2,
       identity: 0,
-      navigations: [
-        { kind: 'navigateTo', url: '/pages/tabBar/shop/shop' },
-        { kind: 'switchTab', url: '/pages/tabBar/shop/shop' },
-      ],
+      navigations: [{ kind: 'switchTab', url: '/pages/tabBar/shop/shop' }],
       stored: { show_type: 0 },
     },
     {

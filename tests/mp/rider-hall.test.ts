@@ -23,6 +23,14 @@ it('the rider hall lists a waiting task with its tab count and grabs it', async 
       '/v1/5cb54af125f1c': ok(null),
     },
     storage: { ...signedIn({ id: 3, user_nickname: '骑手小李', rider_id: 1003, is_rider: 1 }), now_shenfen_type: 2 },
+    // the hall asks for the rider's position as it opens, and follows it
+    wx: {
+      getLocation: (o: { success?: (r: unknown) => void }) => setImmediate(() => o.success?.({ latitude: 22.53, longitude: 113.93, errMsg: 'getLocation:ok' })),
+      startLocationUpdate: (o: { success?: (r: unknown) => void }) => setImmediate(() => o.success?.({ errMsg: 'startLocationUpdate:ok' })),
+      onLocationChange: () => undefined,
+      offLocationChange: () => undefined,
+      stopLocationUpdate: (o: { success?: (r: unknown) => void }) => setImmediate(() => o?.success?.({ errMsg: 'stopLocationUpdate:ok' })),
+    },
   })
   const page = await mp.open('/pagesS/shop/order_rider')
   expect(page.texts('.hall__state')).toEqual(['待抢单'])

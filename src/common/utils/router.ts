@@ -10,6 +10,20 @@ export type RouteTarget = string | { url: string; params?: Record<string, QueryV
 
 type Opener = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
+/** The tab pages of the route table (its `tabBar`): the shell opens them only by a tab switch or a relaunch. */
+export const TAB_PAGES: readonly string[] = [
+  'pages/tabBar/home/home',
+  'pages/tabBar/convenient/convenient',
+  'pages/tabBar/shop/shop',
+  'pages/tabBar/message/message',
+  'pages/tabBar/my/my',
+]
+
+/** True when an address (with or without its leading "/" and query) is one of the tab pages. */
+export function isTabPage(url: string): boolean {
+  return TAB_PAGES.includes(url.split('?')[0].replace(/^\/+/, ''))
+}
+
 function open(kind: Opener, url: string): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const options = {
@@ -80,6 +94,16 @@ export class Router {
       return open('navigateTo', LOGIN_PAGE_URL).then(() => false)
     }
     return open('switchTab', url)
+  }
+
+  /**
+   * Opens a link whose target comes from data (a banner, a grid entry): a tab page is switched to
+   * (the shell refuses to open one on top, and a tab switch takes no query), any other page is
+   * opened on top.
+   */
+  openLink(target: RouteTarget): Promise<boolean> {
+    const url = this.splicingUrl(target)
+    return isTabPage(url) ? this.switchTab(url.split('?')[0]) : this.navigateTo(url)
   }
 
   /** Replaces the whole stack; no query building and no gate. */

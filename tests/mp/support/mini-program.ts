@@ -1,8 +1,8 @@
 /**
- * The compiled WeChat mini-program (dist/build/mp-weixin) run in jsdom: pages are rendered by the
+ * The compiled WeChat mini-program (dist/build/mp-weixin) run headlessly: pages are rendered by the
  * mini-program component runtime the WeChat team publishes for tests (miniprogram-simulate, with
- * its WXML compiler), and the `wx` interface is stood in here: requests get canned answers,
- * storage is in memory, navigations, toasts and modals are recorded.
+ * its WXML compiler), and the `wx` interface is stood in here: requests get canned answers (or the
+ * local back-end's), storage is in memory, navigations, toasts and modals are recorded.
  *
  *   const mp = await launch({ answers: { '/v1/5c98e475427d2': ok([...]) } })
  *   const page = await mp.open('pages/tabBar/home/home')
@@ -10,14 +10,24 @@
  *   await page.tap('.home__grid-entry')
  *   expect(mp.navigations).toEqual([...])
  *
+ * The app's code runs in a world of its own, as on the phone: the ECMAScript built-ins and Node's
+ * own globals, the mini-program's (`wx`, `App`, `Component`, `getApp`, `getCurrentPages`), and no
+ * `window`, `document`, `navigator` or browser `WebSocket`, so its mini-program branches are the
+ * ones that run. Only the simulator renders into a DOM of its own.
+ *
  * One launch is one start of the app: its modules are loaded afresh, so launches do not share
  * state (store, globals, storage). The app's timers and `Date` run on a fake clock from launch to
  * close: time passes only through `mp.later(ms)`. Close each launch when done.
  */
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import http from 'node:http'
 import { createRequire } from 'node:module'
-import { join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
+import vm from 'node:vm'
+import { JSDOM } from 'jsdom'
 import { vi } from 'vitest'
+import { populateGlobal } from 'vitest/environments'
+import { BUILD_DIR } from './build'
 
 const require = createRequire(import.meta.url)
 
@@ -41,6 +51,8 @@ export interface RecordedRequest {
   method: string
   data: Record<string, unknown>
   header: Record<string, string>
+  /** the HTTP status of the answer once it came (0: no answer, a transport failure) */
+  status?: number
 }
 
 /** A canned answer: a body (sent with status 200), a Reply, `NO_ANSWER`, or a function of the request. */
@@ -106,6 +118,29 @@ export interface LaunchOptions {
   wx?: Record<string, unknown>
   /** the launch options App.onLaunch receives */
   launch?: { path?: string; query?: Record<string, string>; scene?: number }
+  /**
+   * a running back-end that answers every request instead of canned answers (its origin, e.g.
+   * `http://127.0.0.1:8123`): the request goes there with the app's path, query, fields and headers
+   */
+  backend?: string
+}
+
+/** One call of a `wx` function, and the page on top when it was made ('app' before any page). */
+export interface WxCall {
+  page: string
+  api: string
+}
+
+/** A socket the app opened with `wx.connectSocket`: nothing arrives until the test says so. */
+export interface OpenedSocket {
+  url: string
+  /** the frames the app sent, in order */
+  sent: unknown[]
+  closed: boolean
+  /** the socket opens (the app's onOpen runs) */
+  open(): Promise<void>
+  /** a frame arrives (the app's onMessage runs) */
+  receive(data: string): Promise<void>
 }
 
 // ------------------------------------------------------------------ runtime set-up (once per test file)
@@ -113,30 +148,64 @@ export interface LaunchOptions {
 type Anything = any // the mini-program runtime is untyped
 const g = globalThis as Anything
 
+/** Node's own globals, taken before the simulator's DOM is installed: the app's world has them too. */
+const NODE_GLOBALS = Object.getOwnPropertyNames(globalThis)
+/** What a browser has and the phone's mini-program runtime has not: kept out of the app's world. */
+const BROWSER_ONLY = new Set(['window', 'self', 'document', 'navigator', 'location', 'history', 'WebSocket', 'localStorage', 'sessionStorage', 'XMLHttpRequest'])
+/** The ECMAScript built-ins every new world brings with it (the app keeps its own, but for the clock). */
+const OWN_BUILT_INS = new Set(vm.runInNewContext('Object.getOwnPropertyNames(globalThis)') as string[])
+
 let simulate: Anything
+const TAPPABLE = new WeakSet<object>()
 let simulateWx: Record<string, Anything>
 let simulateComponent: (options: Anything) => void
-let workDir: string | undefined
 
 /** The route of the page whose `Component(...)` call comes next (uni-app treats it as a page only with a route). */
 let pendingRoute: string | null = null
+/** While a page opens, the components' `ready` waits until the page has had onLoad and onShow. */
+let heldReady: { page: (() => void) | null; others: (() => void)[] } | null = null
+/** The launch whose modules the simulator runs when it loads a page or component. */
+let running: AppModules | null = null
 
 function setUpRuntime() {
   if (simulate) return
-  // a CommonJS copy of the build, made once for the run by ./global-setup.ts
-  workDir = process.env.MP_BUILD_COPY
-  if (!workDir || !existsSync(join(workDir, 'app.js'))) {
-    throw new Error('No copy of the mini-program build: run these tests with `npm run test:mp`.')
+  if (!existsSync(join(BUILD_DIR, 'app.js'))) {
+    throw new Error(`No mini-program build in ${BUILD_DIR}: run \`npm run build:mp-weixin\` first.`)
   }
+  // the simulator renders into a DOM; the app never sees it
+  if (typeof g.document === 'undefined') {
+    const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', { pretendToBeVisual: true, url: 'http://localhost/' })
+    populateGlobal(g, dom.window, { bindFunctions: true })
+  }
+  // the simulator copies data with `instanceof Array`; the app's arrays come from its own world
+  Object.defineProperty(Array, Symbol.hasInstance, { value: (value: unknown) => Array.isArray(value), configurable: true })
   simulate = require('miniprogram-simulate')
+  // the nodes that have a tap handler, as the template binds them
+  const exparser = require('miniprogram-exparser')
+  const addListener = exparser.addListenerToElement
+  exparser.addListenerToElement = function (this: unknown, node: Anything, name: string, ...rest: unknown[]) {
+    if (name === 'tap') TAPPABLE.add(node)
+    return addListener.call(this, node, name, ...rest)
+  }
   simulateWx = { ...g.wx }
-  // The simulator arms a timer for asset preloading that keeps the process alive.
-  delete simulateWx.preloadAssets
   simulateComponent = g.Component
+  // the simulator runs a page's or component's script when it loads it: in the app's world
+  require('miniprogram-simulate/src/utils').runJs = (file: string) => {
+    if (!running) throw new Error(`no app is running to load ${file}`)
+    running.run(`${file}.js`)
+  }
+}
+
+/** Calls `fn` now, or once the opening page has had its onLoad and onShow. */
+function whenReady(isPage: boolean, fn: () => void) {
+  if (!heldReady) fn()
+  else if (isPage) heldReady.page = fn
+  else heldReady.others.push(fn)
 }
 
 function baseComponent(options: Anything) {
-  if (pendingRoute !== null) {
+  const isPage = pendingRoute !== null
+  if (isPage) {
     const route = pendingRoute
     pendingRoute = null
     // the component runtime takes `lifetimes.created` over `created` when both are given
@@ -148,7 +217,76 @@ function baseComponent(options: Anything) {
       return created?.apply(this, args)
     }
   }
+  // WeChat's order: attached, the page's onLoad and onShow, then ready (the components', the page's last)
+  const readyHolder = options.lifetimes?.ready ? options.lifetimes : options
+  const ready = readyHolder.ready
+  if (ready) {
+    readyHolder.ready = function (this: Anything, ...args: unknown[]) {
+      whenReady(isPage, () => ready.apply(this, args))
+    }
+  }
   return simulateComponent(options)
+}
+
+/** The modules of one launch, loaded into the app's world as the platform loads them. */
+interface AppModules {
+  /** loads a file of the build once (its exports) */
+  load(file: string): unknown
+  /** runs a page's or component's script again, as the simulator does on each load */
+  run(file: string): void
+}
+
+const compiled = new Map<string, vm.Script>()
+
+function appModules(context: vm.Context, root: string): AppModules {
+  const cache = new Map<string, { exports: unknown }>()
+  const resolveIn = (from: string, spec: string): string => {
+    if (!spec.startsWith('.') && !spec.startsWith('/')) throw new Error(`${from}: require("${spec}") names no file of the build`)
+    const base = spec.startsWith('/') ? join(root, spec) : resolve(dirname(from), spec)
+    for (const candidate of [base, `${base}.js`]) if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
+    throw new Error(`${from}: require("${spec}") finds no file`)
+  }
+  const execute = (file: string, module: { exports: unknown }) => {
+    let script = compiled.get(file)
+    if (!script) {
+      script = new vm.Script(`(function (exports, require, module, __filename, __dirname) {${readFileSync(file, 'utf8')}\n})`, { filename: file })
+      compiled.set(file, script)
+    }
+    const fn = script.runInContext(context) as (...args: unknown[]) => void
+    fn.call(module.exports, module.exports, (spec: string) => modules.load(resolveIn(file, spec)), module, file, dirname(file))
+  }
+  const modules: AppModules = {
+    load(file) {
+      const cached = cache.get(file)
+      if (cached) return cached.exports
+      const module = { exports: {} as unknown }
+      cache.set(file, module)
+      execute(file, module)
+      return module.exports
+    },
+    run(file) {
+      execute(file, { exports: {} })
+    },
+  }
+  return modules
+}
+
+/** A new world for the app's code: Node's globals (timers and the clock as faked at the time of the call), no browser. */
+function appWorld(globals: Record<string, unknown>): vm.Context {
+  const world: Record<string, unknown> = {}
+  for (const name of NODE_GLOBALS) {
+    if (OWN_BUILT_INS.has(name) || BROWSER_ONLY.has(name) || name === 'global' || name === 'globalThis') continue
+    Object.defineProperty(world, name, {
+      get: () => g[name],
+      set: (value: unknown) => Object.defineProperty(world, name, { value, writable: true, configurable: true, enumerable: true }),
+      configurable: true,
+    })
+  }
+  Object.defineProperty(world, 'Date', { get: () => g.Date, configurable: true })
+  Object.assign(world, globals)
+  const context = vm.createContext(world)
+  world.global = vm.runInContext('globalThis', context)
+  return context
 }
 
 // ------------------------------------------------------------------ the app
@@ -187,16 +325,66 @@ function requestPath(url: string): string {
   return at >= 0 ? pathname.slice(at) : pathname
 }
 
+/**
+ * Sends a request of the app to a running back-end as WeChat would: the fields of a GET in the
+ * query, others as the body in the content type the app names (JSON by default).
+ */
+function ask(origin: string, o: Anything, request: RecordedRequest): Promise<Reply> {
+  const target = new URL(String(o.url).replace(/^[a-z]+:\/\/[^/]+/i, ''), origin)
+  const header: Record<string, string> = {}
+  for (const [key, value] of Object.entries(request.header)) header[key.toLowerCase()] = String(value)
+  let body: string | undefined
+  if (request.method === 'GET') {
+    for (const [key, value] of Object.entries(request.data)) target.searchParams.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  } else if ((header['content-type'] ?? '').includes('x-www-form-urlencoded')) {
+    body = new URLSearchParams(Object.entries(request.data).map(([k, v]) => [k, String(v)])).toString()
+  } else {
+    header['content-type'] ??= 'application/json'
+    body = JSON.stringify(request.data)
+  }
+  return new Promise((done, failed) => {
+    const req = http.request(target, { method: request.method, headers: header }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (text += chunk))
+      res.on('end', () => {
+        let parsed: unknown = text
+        try {
+          parsed = JSON.parse(text)
+        } catch {
+          // a body that is not JSON reaches the app as text, as on the phone
+        }
+        done({ statusCode: res.statusCode ?? 0, body: parsed })
+      })
+    })
+    req.on('error', failed)
+    req.end(body)
+  })
+}
+
 /** Callbacks of stood-in `wx` calls not yet delivered. */
 let undelivered = 0
+
+/** Where an error thrown by the app's callback goes: the running launch's errors (as the platform's onError). */
+let reportError: (err: unknown) => void = (err) => {
+  throw err
+}
+
+/** Runs one of the app's callbacks as the platform does: what it throws is reported, not lost. */
+function callBack(fn: ((result: Anything) => unknown) | undefined, result: unknown) {
+  try {
+    fn?.(result)
+  } catch (err) {
+    reportError(err)
+  }
+}
 
 function asyncResult(options: Anything, result: Record<string, unknown>, failed = false) {
   undelivered++
   return nextTurn().then(() => {
     undelivered--
-    if (failed) options?.fail?.(result)
-    else options?.success?.(result)
-    options?.complete?.(result)
+    callBack(failed ? options?.fail : options?.success, result)
+    callBack(options?.complete, result)
   })
 }
 
@@ -213,6 +401,12 @@ export interface MiniProgram {
   readonly modals: Modal[]
   /** the storage as it is now */
   readonly storage: Map<string, unknown>
+  /** every call of a `wx` function, in order, with the page on top at the time */
+  readonly calls: WxCall[]
+  /** the sockets the app opened, in order */
+  readonly sockets: OpenedSocket[]
+  /** the names of the `wx` functions a page called, in order of their first call */
+  callsOf(route: string): string[]
   /** the requests to one path */
   requestsTo(path: string): RecordedRequest[]
   /** sets or replaces the canned answer of a path */
@@ -241,6 +435,8 @@ export interface PageUnderTest {
   count(selector: string): number
   /** taps the node a selector matches (the first, or the one at `index`), then settles */
   tap(selector: string, index?: number): Promise<void>
+  /** taps the shown nodes that have a tap handler, the first `n` in screen order, one after another (each then settles); gives how many it tapped */
+  tapFirst(n: number): Promise<number>
   /** types a value into an input (its `input` event), then settles */
   input(selector: string, value: string, index?: number): Promise<void>
   /** fires any event on a node with the given detail, then settles */
@@ -255,7 +451,7 @@ export interface PageUnderTest {
 /** Starts the app from the compiled build: App.onLaunch and App.onShow run, no page is open yet. */
 export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> {
   setUpRuntime()
-  const root = workDir as string
+  const root = BUILD_DIR
   const { pages: knownPages, tabs } = readAppJson(root)
 
   const requests: RecordedRequest[] = []
@@ -267,7 +463,9 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
   const open: PageUnderTest[] = []
 
   // what WeChat keeps and sends is serialised: a copy through JSON (reactive proxies included)
-  const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
+  // made in the app's own world, as the platform hands it over
+  let appJSON: JSON = JSON
+  const copy = <T>(value: T): T => (value === undefined ? value : (appJSON.parse(JSON.stringify(value)) as T))
   const system = { ...simulateWx.getSystemInfoSync(), ...options.system }
 
   function navigate(kind: NavigationKind) {
@@ -291,8 +489,63 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
     }
   }
 
+  const calls: WxCall[] = []
+  const sockets: OpenedSocket[] = []
+  const done = (name: string) => (o: Anything) => asyncResult(o, { errMsg: `${name}:ok` })
+  // what the screen shows and nothing answers: the call succeeds and is recorded
+  const screenOnly = [
+    'showLoading', 'hideLoading', 'hideToast', 'stopPullDownRefresh', 'startPullDownRefresh', 'setNavigationBarTitle',
+    'setNavigationBarColor', 'showNavigationBarLoading', 'hideNavigationBarLoading', 'showTabBar', 'hideTabBar',
+    'setTabBarBadge', 'removeTabBarBadge', 'showTabBarRedDot', 'hideTabBarRedDot', 'setTabBarItem', 'setTabBarStyle',
+    'hideKeyboard', 'pageScrollTo', 'previewImage', 'vibrateShort', 'vibrateLong', 'setKeepScreenOn',
+    'showShareMenu', 'hideShareMenu', 'updateShareMenu', 'setBackgroundColor', 'setBackgroundTextStyle',
+  ]
   const wx: Record<string, Anything> = {
-    ...simulateWx,
+    ...Object.fromEntries(screenOnly.map((name) => [name, done(name)])),
+    // the simulator's own: they work on the rendered tree or give fixed platform facts
+    ...Object.fromEntries(
+      ['createSelectorQuery', 'createIntersectionObserver', 'createAnimation', 'nextTick', 'getMenuButtonBoundingClientRect', 'canIUse', 'createInnerAudioContext', 'createVideoContext', 'createMapContext', 'createCanvasContext', 'env']
+        .map((name) => [name, simulateWx[name]]),
+    ),
+    preloadAssets: done('preloadAssets'),
+    getLaunchOptionsSync: () => copy({ path: '', query: {}, scene: 1001, referrerInfo: {}, ...options.launch }),
+    getEnterOptionsSync: () => copy({ path: '', query: {}, scene: 1001, referrerInfo: {}, ...options.launch }),
+    getAccountInfoSync: () => copy({ miniProgram: { appId: 'wxsandbox00000001', envVersion: 'develop', version: '' } }),
+    getNetworkType: (o: Anything) => asyncResult(o, { errMsg: 'getNetworkType:ok', networkType: 'wifi' }),
+    onNetworkStatusChange: () => undefined,
+    offNetworkStatusChange: () => undefined,
+    setClipboardData: (o: Anything) => asyncResult(o, { errMsg: 'setClipboardData:ok' }),
+    connectSocket(o: Anything) {
+      const handlers: Record<string, ((res: Anything) => void)[]> = { open: [], message: [], error: [], close: [] }
+      const fire = async (kind: string, res: Anything) => {
+        for (const handler of handlers[kind]!) callBack(handler, res)
+        await mp.settle()
+      }
+      const socket: OpenedSocket = {
+        url: String(o?.url ?? ''),
+        sent: [],
+        closed: false,
+        open: () => fire('open', copy({ header: {} })),
+        receive: (data) => fire('message', copy({ data })),
+      }
+      sockets.push(socket)
+      void asyncResult(o, { errMsg: 'connectSocket:ok' })
+      return {
+        send(s: Anything) {
+          socket.sent.push(s?.data)
+          void asyncResult(s, { errMsg: 'sendSocketMessage:ok' })
+        },
+        close(c: Anything) {
+          socket.closed = true
+          void asyncResult(c, { errMsg: 'closeSocket:ok' })
+          for (const handler of handlers.close!) callBack(handler, copy({ code: c?.code ?? 1000, reason: c?.reason ?? '' }))
+        },
+        onOpen: (f: Anything) => void handlers.open!.push(f),
+        onMessage: (f: Anything) => void handlers.message!.push(f),
+        onError: (f: Anything) => void handlers.error!.push(f),
+        onClose: (f: Anything) => void handlers.close!.push(f),
+      }
+    },
     getSystemInfoSync: () => ({ ...system }),
     getSystemInfo: (o: Anything) => asyncResult(o, { ...system, errMsg: 'getSystemInfo:ok' }),
     getWindowInfo: () => ({ ...simulateWx.getWindowInfo(), ...system }),
@@ -307,6 +560,24 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
         header: { ...(o.header ?? {}) },
       }
       requests.push(request)
+      if (options.backend) {
+        undelivered++
+        void ask(options.backend, o, request).then(
+          (reply) => {
+            undelivered--
+            request.status = reply.statusCode
+            callBack(o?.success, copy({ errMsg: 'request:ok', statusCode: reply.statusCode, data: reply.body, header: {} }))
+            callBack(o?.complete, copy({ errMsg: 'request:ok' }))
+          },
+          () => {
+            undelivered--
+            request.status = 0
+            callBack(o?.fail, copy({ errMsg: 'request:fail' }))
+            callBack(o?.complete, copy({ errMsg: 'request:fail' }))
+          },
+        )
+        return { abort() {}, onHeadersReceived() {}, offHeadersReceived() {} }
+      }
       let answer = answers.has(request.path) ? answers.get(request.path) : refused(`no canned answer for ${request.path}`)
       if (typeof answer === 'function') answer = (answer as (r: RecordedRequest) => unknown)(request)
       if (answer === NO_ANSWER) {
@@ -342,6 +613,14 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
     },
     ...options.wx,
   }
+  // every call is recorded with the page on top
+  for (const [name, value] of Object.entries(wx)) {
+    if (typeof value !== 'function') continue
+    wx[name] = function (this: unknown, ...args: unknown[]) {
+      calls.push({ page: open.at(-1)?.route ?? 'app', api: name })
+      return (value as (...a: unknown[]) => unknown).apply(this, args)
+    }
+  }
 
   vi.useFakeTimers({ toFake: [...APP_TIMERS] })
   undelivered = 0
@@ -353,26 +632,36 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
     consoleError(...args)
   }
 
-  // Fresh modules for this launch: the build's own files leave the require cache, the runtime's
-  // globals are set anew (the compiled runtime wraps `Component` and `Page` when it loads).
-  for (const key of Object.keys(require.cache)) if (key.startsWith(root)) delete require.cache[key]
+  // A new world and fresh modules for this launch (the compiled runtime wraps `Component` and `Page` when it loads).
   let app: Anything
-  g.wx = wx
-  g.Component = baseComponent
-  g.Page = () => {
-    throw new Error('the build registers pages with Component, not Page')
+  const context = appWorld({
+    wx,
+    Component: baseComponent,
+    Page: () => {
+      throw new Error('the build registers pages with Component, not Page')
+    },
+    Behavior: g.Behavior,
+    App: (appOptions: Anything) => {
+      app = appOptions
+    },
+    getApp: () => app,
+    getCurrentPages: () => open.map((p) => p.instance),
+  })
+  appJSON = vm.runInContext('JSON', context) as JSON
+  const modules = appModules(context, root)
+  running = modules
+  reportError = (err) => {
+    errors.push(err)
+    consoleError(err)
   }
-  g.App = (appOptions: Anything) => {
-    app = appOptions
-  }
-  g.getApp = () => app
-  g.getCurrentPages = () => open.map((p) => p.instance)
   const undo = () => {
     console.error = consoleError
+    running = null
+    heldReady = null
     vi.useRealTimers()
   }
   try {
-    require(join(root, 'app.js'))
+    modules.load(join(root, 'app.js'))
   } catch (err) {
     undo()
     throw err
@@ -382,7 +671,25 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
     throw new Error('app.js did not register the App')
   }
   // the runtime has put its own copy of `wx` in place, with its page and component constructors
-  const runtimeWx = g.wx
+  const runtimeWx = context.wx
+  // a function the stand-in lacks fails the test when the app calls it (a name only looked at does not):
+  // the runtime keeps this object, so the lookup of a name it lacks ends in its prototype
+  Object.setPrototypeOf(
+    runtimeWx,
+    new Proxy(Object.getPrototypeOf(runtimeWx) ?? {}, {
+      get(target, key, receiver) {
+        if (typeof key !== 'string' || !/^[a-z][A-Za-z0-9]*$/.test(key) || key in target || ['then', 'toJSON'].includes(key)) {
+          return Reflect.get(target, key, receiver)
+        }
+        return (...args: unknown[]) => {
+          const page = open.at(-1)?.route ?? 'app'
+          calls.push({ page, api: key })
+          errors.push(new Error(`wx.${key} is not stood in (called on ${page}): give it in launch({ wx: { ${key} } })`))
+          callBack((args[0] as Anything)?.fail, { errMsg: `${key}:fail not stood in` })
+        }
+      },
+    }),
+  )
   let currentRoute: string | null = null
   const createPage = runtimeWx.createPage
   runtimeWx.createPage = (pageOptions: Anything) => {
@@ -411,6 +718,9 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
     toasts,
     modals,
     storage,
+    calls,
+    sockets,
+    callsOf: (route) => [...new Set(calls.filter((c) => c.page === route).map((c) => c.api))],
     requestsTo: (path) => requests.filter((r) => r.path === path),
     answer: (path, answer) => void answers.set(path, answer),
     settle,
@@ -423,13 +733,22 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
       const id = simulate.load(join(root, route), { rootPath: root, compilerOptions: { maxBuffer: 64 * 1024 * 1024 } })
       currentRoute = null
       const comp = simulate.render(id)
-      comp.attach(document.createElement('page-wrapper'))
-      const instance = comp.instance
-      if (!instance.$vm) throw new Error(`page ${route} did not start its Vue instance`)
-      const page = pageUnderTest(route, comp, settle, () => open.splice(open.indexOf(page), 1))
-      open.push(page)
-      instance.onLoad({ ...split.query, ...query })
-      instance.onShow()
+      const held: NonNullable<typeof heldReady> = { page: null, others: [] }
+      heldReady = held
+      let page: PageUnderTest
+      try {
+        comp.attach(document.createElement('page-wrapper'))
+        const instance = comp.instance
+        if (!instance.$vm) throw new Error(`page ${route} did not start its Vue instance`)
+        page = pageUnderTest(route, comp, settle, () => open.splice(open.indexOf(page), 1))
+        open.push(page)
+        instance.onLoad({ ...split.query, ...query })
+        instance.onShow()
+      } finally {
+        heldReady = null
+      }
+      for (const ready of held.others) ready()
+      held.page?.()
       await settle()
       return page
     },
@@ -458,25 +777,40 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
  * own (classes and ids, descendants, `>`), matched inside each component's template.
  */
 function selectDeep(root: Anything, selector: string): Anything[] {
+  const { scopes, order, wrap } = nodesOf(root)
+  const matched = new Set<Anything>()
+  for (const scope of scopes) for (const node of scope.querySelectorAll(selector) ?? []) matched.add(node)
+  return order.filter((node) => matched.has(node)).map(wrap)
+}
+
+/** Every element of the page in screen order (child components included), with the template scopes, and whether it is shown. */
+function nodesOf(root: Anything) {
   const exparser = require('miniprogram-exparser')
-  const wrap = Object.getPrototypeOf(root.constructor) as new (node: Anything) => Anything
+  const base = Object.getPrototypeOf(root.constructor) as new (node: Anything) => Anything
   const scopes: Anything[] = []
   const order: Anything[] = []
-  const visit = (node: Anything) => {
+  const shown = new Set<Anything>()
+  const visit = (node: Anything, visible: boolean) => {
     if (node instanceof exparser.Component && node.shadowRoot instanceof exparser.Element) {
       scopes.push(node.shadowRoot)
-      visit(node.shadowRoot)
+      visit(node.shadowRoot, visible)
     }
     for (const child of node.childNodes ?? []) {
       if (!(child instanceof exparser.Element)) continue
+      const childVisible = visible && !child.hidden
       order.push(child)
-      visit(child)
+      if (childVisible) shown.add(child)
+      visit(child, childVisible)
     }
   }
-  visit(root._exparserNode)
-  const matched = new Set<Anything>()
-  for (const scope of scopes) for (const node of scope.querySelectorAll(selector) ?? []) matched.add(node)
-  return order.filter((node) => matched.has(node)).map((node) => node.__componentNode__ ?? new wrap(node))
+  visit(root._exparserNode, true)
+  return { scopes, order, shown, wrap: (node: Anything) => node.__componentNode__ ?? new base(node) }
+}
+
+/** The shown nodes that have a tap handler, in screen order. */
+function tapTargets(root: Anything): Anything[] {
+  const { order, shown, wrap } = nodesOf(root)
+  return order.filter((node) => shown.has(node) && TAPPABLE.has(node)).map(wrap)
 }
 
 function pageUnderTest(route: string, comp: Anything, settle: () => Promise<void>, forget: () => void): PageUnderTest {
@@ -507,6 +841,16 @@ function pageUnderTest(route: string, comp: Anything, settle: () => Promise<void
     async tap(selector, index) {
       one(selector, index).dispatchEvent('tap')
       await settle()
+    },
+    async tapFirst(n) {
+      let tapped = 0
+      for (; tapped < n; tapped++) {
+        const target = tapTargets(comp)[tapped]
+        if (!target) break
+        target.dispatchEvent('tap')
+        await settle()
+      }
+      return tapped
     },
     async input(selector, value, index) {
       one(selector, index).dispatchEvent('input', { detail: { value } })

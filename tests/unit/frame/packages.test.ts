@@ -50,6 +50,17 @@ describe('mini-program packages', () => {
     expect(stray).toEqual([])
   })
 
+  it('the main package imports no code of a sub-package', () => {
+    const reaches: string[] = []
+    for (const file of sourceFiles(SRC)) {
+      if (rootOf(file)) continue
+      for (const target of importsOf(file)) {
+        if (rootOf(target)) reaches.push(`${relative(SRC, file)} → ${relative(SRC, target)}`)
+      }
+    }
+    expect(reaches).toEqual([])
+  })
+
   it('no sub-package imports code of another sub-package', () => {
     const crossings: string[] = []
     for (const file of sourceFiles(SRC)) {
@@ -116,5 +127,32 @@ describe('H5 entry', () => {
     expect(reached.filter((file) => lazy.some((pattern) => pattern.test(file)))).toEqual([])
     // the graph is real: start-up does reach the store and the request client
     expect(reached).toEqual(expect.arrayContaining(['store/index.ts', 'common/api/http.ts', 'common/session.ts']))
+  })
+})
+
+/** Every folder under a directory (itself included), skipping what git does not keep of the project. */
+function folders(dir: string): string[] {
+  const below = readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !['node_modules', 'dist', '.git', 'data', 'test-results'].includes(entry.name))
+    .flatMap((entry) => folders(join(dir, entry.name)))
+  return [dir, ...below]
+}
+
+describe('file names', () => {
+  // the mini-program compiler writes a page and a module whose names differ only by case as one
+  // name with a number added ("feedBack2.js"), and a file system that ignores case keeps one of them
+  it('no two names in one folder differ only by case', () => {
+    const root = join(SRC, '..')
+    const clashes = folders(root).flatMap((dir) => {
+      const byKey = new Map<string, string[]>()
+      for (const name of readdirSync(dir)) {
+        const key = name.replace(/\.[^.]*$/, '').toLowerCase()
+        byKey.set(key, [...(byKey.get(key) ?? []), name])
+      }
+      return [...byKey.values()]
+        .filter((names) => new Set(names.map((n) => n.replace(/\.[^.]*$/, ''))).size > 1)
+        .map((names) => `${relative(root, dir) || '.'}: ${names.join(', ')}`)
+    })
+    expect(clashes).toEqual([])
   })
 })

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Router } from '@/common/utils/router'
+import { readFileSync } from 'node:fs'
+import { Router, TAB_PAGES } from '@/common/utils/router'
 import { buildQuery, decodeQueryValue, readJsonQuery, readQuery, withQuery } from '@/common/utils/query'
 import { appGlobal } from '@/common/global'
-import { currentFakeUni, flushPromises, installFakeUni, parsePageUrl } from '../support/fake-uni'
+import { currentFakeUni, flushPromises, installFakeUni, parsePageUrl, stripJsonComments } from '../support/fake-uni'
 
 describe('splicingUrl and readQuery', () => {
   const router = new Router()
@@ -99,6 +100,21 @@ describe('Router navigation', () => {
     await expect(router.switchTab('/pages/tabBar/home/home')).resolves.toBe(true)
     expect(fake.toasts).toEqual([])
     expect(fake.pages).toEqual([{ route: 'pages/tabBar/home/home', options: {} }])
+  })
+
+  it.each([
+    ['a tab page, switched to without its query', '/pages/tabBar/shop/shop?from=banner', { kind: 'switchTab', url: '/pages/tabBar/shop/shop' }],
+    ['a tab page written without the leading slash', 'pages/tabBar/my/my', { kind: 'switchTab', url: 'pages/tabBar/my/my' }],
+    ['any other page, opened on top with its query', '/pagesS/shop/goodscomment?goods_id=7', { kind: 'navigateTo', url: '/pagesS/shop/goodscomment?goods_id=7' }],
+  ])('a link from data to %s opens', async (_name, link, sent) => {
+    const fake = installFakeUni({ extraRoutes: ['pagesS/shop/goodscomment'] })
+    await expect(new Router().openLink(link)).resolves.toBe(true)
+    expect(fake.navigations).toEqual([sent])
+  })
+
+  it('knows the tab pages of the route table', () => {
+    const pages = JSON.parse(stripJsonComments(readFileSync(new URL('../../../src/pages.json', import.meta.url), 'utf8'))) as { tabBar: { list: { pagePath: string }[] } }
+    expect(TAB_PAGES).toEqual(pages.tabBar.list.map((t) => t.pagePath))
   })
 
   it('never shows the login page with the empty list, signed in or not', async () => {

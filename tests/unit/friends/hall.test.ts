@@ -22,7 +22,7 @@ const { pageMixin } = await import('../../../src/common/mixin/index')
 const { http } = await import('../../../src/common/api/http')
 const { createAppStore } = await import('../../../src/store')
 const { $message } = await import('../../../src/common/utils/message')
-const { circleBadge } = await import('../../../src/pages/index/friend/circleBar')
+const { circleBadge } = await import('../../../src/components/friend-circle-bar/circleBar')
 
 const CHECK = '/v1/656578e8e6103'
 const MATCH = '/v1/656553fb3bd4b'

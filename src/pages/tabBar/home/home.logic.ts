@@ -11,6 +11,7 @@ import { isAndroid, isIos } from '@/platform/device'
 import type { BannerRecord, GridEntryRecord, ImIdentity, PositionRecord } from '@/types'
 import { chunkGrid, cityLabel, gridTarget, hasStoredPosition, storedCityName } from './rules'
 import { serverLinkUrl } from '@/common/utils/links'
+import { router } from '@/common/utils/router'
 import { storePosition } from '@/common/utils/position'
 
 interface AuthPopup {
@@ -164,13 +165,7 @@ export const homePage = defineComponent({
       if (this.switchFlag === 0 || !href) return
       // a page path, or the web view for an http(s) address; nothing else is opened
       const url = serverLinkUrl(href)
-      if (!url) return
-      uni.navigateTo({
-        url,
-        fail: () => {
-          uni.switchTab({ url, fail: (err) => console.log('slide link failed', err) })
-        },
-      })
+      if (url) void router.openLink(url)
     },
     toList(href: string, name: string, showType: number | string) {
       if (!hasStoredPosition(uni.getStorageSync('myPosition'))) {
@@ -184,13 +179,10 @@ export const homePage = defineComponent({
       if (target.kind === 'orderHall') {
         uni.navigateTo({ url: '/pagesS/shop/order_rider', fail: (err) => console.log('order hall failed', err) })
       } else if (target.kind === 'shopTab') {
-        uni.navigateTo({
-          url: '/pages/tabBar/shop/shop',
-          fail: () => uni.switchTab({ url: '/pages/tabBar/shop/shop', fail: (err) => console.log('mall failed', err) }),
-        })
+        void router.switchTab('/pages/tabBar/shop/shop')
       } else {
         uni.setStorageSync('luntan_show_type', showType)
-        uni.navigateTo({ url: target.url, fail: (err) => console.log('grid link failed', err) })
+        void router.openLink(target.url)
       }
     },
     openLocation() {
