@@ -50,6 +50,14 @@ it('before the rider\'s first fix a task shows no distance to the shop, and no l
       '/v1/5cb54af125f1c': ok(null),
     },
     storage: { ...signedIn({ id: 3, user_nickname: '骑手小李', rider_id: 1003, is_rider: 1 }), now_shenfen_type: 2 },
+    // no fix arrives while the hall is open
+    wx: {
+      getLocation: () => undefined,
+      startLocationUpdate: (o: { success?: (r: unknown) => void }) => setImmediate(() => o.success?.({ errMsg: 'startLocationUpdate:ok' })),
+      onLocationChange: () => undefined,
+      offLocationChange: () => undefined,
+      stopLocationUpdate: (o: { success?: (r: unknown) => void }) => setImmediate(() => o?.success?.({ errMsg: 'stopLocationUpdate:ok' })),
+    },
   })
   const page = await mp.open('/pagesS/shop/order_rider')
   expect(page.texts('.hall__km')).toEqual(['', '0.80km'])
