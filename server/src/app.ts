@@ -20,6 +20,7 @@ import { registerIm } from './im/index.ts'
 import { LocalFanout, PostgresFanout, type ImFanout } from './im/fanout.ts'
 import { ImHub } from './im/hub.ts'
 import { rateLimitStore } from './limits/counters.ts'
+import { registerUnreadBodyRule } from './http/unread-body.ts'
 import { registerAccountEndpoints } from './routes/account.ts'
 import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
@@ -367,6 +368,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   })
   await registerCors(app)
   registerSecurityHeaders(app, resolved.outsideHosts)
+  registerUnreadBodyRule(app)
 
   const endpoints = appEndpoints()
   endpoints.mount(app, ctx)
