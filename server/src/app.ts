@@ -22,6 +22,7 @@ import { LocalFanout, PostgresFanout, type ImFanout } from './im/fanout.ts'
 import { ImHub } from './im/hub.ts'
 import { rateLimitStore } from './limits/counters.ts'
 import { registerUnreadBodyRule } from './http/unread-body.ts'
+import { CHAT_SEND_WINDOW_MS, DEFAULT_CHAT_SENDS } from './im/send-limit.ts'
 import { registerAccountEndpoints } from './routes/account.ts'
 import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
@@ -249,7 +250,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     tokenSeconds: Math.round((options.tokenDays ?? DEFAULT_TOKEN_DAYS) * 86400),
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
     addressLimits: { ...DEFAULT_ADDRESS_LIMITS, ...options.addressLimits },
-    im: { connectMs: 10_000, pingMs: 30_000, ...options.im },
+    im: { connectMs: 10_000, pingMs: 30_000, sendLimit: DEFAULT_CHAT_SENDS, sendWindowMs: CHAT_SEND_WINDOW_MS, ...options.im },
     outsideHosts: options.outsideHosts ?? [],
     paySandbox: options.paySandbox ?? devHooks,
     paySandboxKey: paySandboxKeyFor(options.paySandboxKey, devHooks),
