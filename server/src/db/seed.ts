@@ -7,7 +7,7 @@ import { seedGoods } from './seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
 import { seedOrders } from '../orders/seed.ts'
 import { seedMall } from './seed-mall.ts'
-import { seedLotteries, seedPoints } from './seed-points.ts'
+import { seedLotteries, seedPoints, seedPointsLogs } from './seed-points.ts'
 // directory and publishing
 import { seedDirectory } from './seed-directory.ts'
 import { seedMomentsDemo } from './seed-moments.ts'
@@ -394,6 +394,8 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   // the points mall: categories and goods
   await seedPoints(db)
   await seedLotteries(db, now)
+  // last, once every seeded account has its points: the log rows they add up from
+  await seedPointsLogs(db, userId, now)
 
   return logins
 }
