@@ -8,9 +8,11 @@ let t: TestApp
 let base: string
 let clock = Date.UTC(2027, 0, 4, 2, 0, 0)
 const users = {} as Record<Who, { token: string; id: number }>
+/** messages a user may send every 10 seconds here */
+const LIMIT = 10
 
 beforeAll(async () => {
-  t = await makeApp({ now: () => clock })
+  t = await makeApp({ now: () => clock, im: { sendLimit: LIMIT } })
   base = (await t.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')
   for (const who of Object.keys(DEMO) as Who[]) {
     const s = await signIn(t.app, DEMO[who])
@@ -38,13 +40,13 @@ describe('chat sends per user', { timeout: 60_000 }, () => {
     const other = await connect('user')
     try {
       const acks = []
-      for (let i = 0; i < 30; i++) acks.push(await a.request('sendMessage', textTo('merchant', `limit-${i}`)))
+      for (let i = 0; i < LIMIT; i++) acks.push(await a.request('sendMessage', textTo('merchant', `limit-${i}`)))
       expect(acks.every((ack) => ack.ok)).toBe(true)
       expect(await a.request('sendMessage', textTo('merchant', 'limit-over'))).toEqual({ op: 'ack', seq: expect.any(Number), ok: false, code: 429, content: '消息发送过于频繁，请稍后再试' })
       expect(await other.request('sendMessage', textTo('rider', 'limit-other-socket'))).toMatchObject({ ok: false, code: 429 })
       // the limit is on sending only: the rest of the chat goes on
       expect(await a.request('history', { userId: users.merchant.id, limit: 5 })).toMatchObject({ ok: true })
-      expect(await storedFrom('user', 'limit-')).toBe(30)
+      expect(await storedFrom('user', 'limit-')).toBe(LIMIT)
       clock += 10_000
       expect(await a.request('sendMessage', textTo('merchant', 'limit-later'))).toMatchObject({ ok: true })
     } finally {
@@ -57,22 +59,29 @@ describe('chat sends per user', { timeout: 60_000 }, () => {
     const flooder = await connect('rider')
     const sender = await connect('merchant')
     const receiver = await connect('goodsMerchant')
-    try {
-      for (let i = 0; i < 1000; i++) flooder.ws.send(JSON.stringify({ op: 'sendMessage', seq: `f${i}`, ...textTo('user', `flood-${i}`) }))
-      const waits: number[] = []
+    /** the longest of five messages' times from the send to the receiver's socket */
+    const longestWait = async (tag: string) => {
+      let longest = 0
       for (let i = 0; i < 5; i++) {
-        const text = `prompt-${i}`
+        const text = `${tag}-${i}`
         const started = performance.now()
         const arrived = receiver.next((f) => f.op === 'event' && f.event === 'PRIVATE_MESSAGE_RECEIVED' && f.content.payload.text === text, 5000)
         expect(await sender.request('sendMessage', textTo('goodsMerchant', text))).toMatchObject({ ok: true })
         await arrived
-        waits.push(performance.now() - started)
+        longest = Math.max(longest, performance.now() - started)
       }
+      return longest
+    }
+    try {
+      const quiet = await longestWait('quiet')
+      for (let i = 0; i < 1000; i++) flooder.ws.send(JSON.stringify({ op: 'sendMessage', seq: `f${i}`, ...textTo('user', `flood-${i}`) }))
+      const flooded = await longestWait('prompt')
+      // the machine may be busy: what counts is the flood's own share of the wait
+      expect(flooded).toBeLessThan(150 + 4 * quiet)
       await flooder.next((f) => f.op === 'ack' && f.seq === 'f999', 20_000)
-      expect(Math.max(...waits)).toBeLessThan(250)
       const refused = flooder.frames.filter((f) => f.op === 'ack' && f.ok === false && f.code === 429)
-      expect(refused.length).toBe(1000 - 30)
-      expect(await storedFrom('rider', 'flood-')).toBe(30)
+      expect(refused.length).toBe(1000 - LIMIT)
+      expect(await storedFrom('rider', 'flood-')).toBe(LIMIT)
     } finally {
       flooder.close()
       sender.close()

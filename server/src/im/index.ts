@@ -126,7 +126,9 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
         (err: unknown) => request.log.error(err),
       )
       socket.on('message', (raw: RawData) => {
-        queue = queue.then(() => guard(raw))
+        // each frame waits for a turn of the event loop: a socket's burst of frames (on SQLite,
+        // whose queries do not wait on I/O) is served between other sockets' frames, not before them
+        queue = queue.then(() => new Promise<void>((resolve) => setImmediate(resolve))).then(() => guard(raw))
       })
 
       socket.on('close', () => {
