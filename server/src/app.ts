@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyFormbody from '@fastify/formbody'
@@ -20,6 +21,8 @@ import { registerIm } from './im/index.ts'
 import { LocalFanout, PostgresFanout, type ImFanout } from './im/fanout.ts'
 import { ImHub } from './im/hub.ts'
 import { rateLimitStore } from './limits/counters.ts'
+import { registerUnreadBodyRule } from './http/unread-body.ts'
+import { CHAT_SEND_WINDOW_MS, DEFAULT_CHAT_SENDS } from './im/send-limit.ts'
 import { registerAccountEndpoints } from './routes/account.ts'
 import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
@@ -105,8 +108,19 @@ export interface BuildAppOptions {
   paySandboxKey?: string
 }
 
-/** The payment sandbox's signing key unless `PAY_SANDBOX_KEY` names another. */
+/** The payment sandbox's signing key in development unless `PAY_SANDBOX_KEY` names another. */
 export const DEFAULT_PAY_SANDBOX_KEY = 'murvane-pay-sandbox'
+
+/**
+ * The key the payment sandbox signs and checks its notices with. The README's key is known to
+ * everybody: outside development it verifies nothing, and a sandbox without a key of its own
+ * signs with a random one that lives as long as the process (its sheet and its notify address
+ * are the same process, so its notices still verify).
+ */
+export function paySandboxKeyFor(key: string | undefined, development: boolean): string {
+  if (key && (development || key !== DEFAULT_PAY_SANDBOX_KEY)) return key
+  return development ? DEFAULT_PAY_SANDBOX_KEY : crypto.randomBytes(32).toString('hex')
+}
 
 export const DEFAULT_DEMO_PASSWORD = 'murvane123'
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 1024 * 1024 * 1024
@@ -236,10 +250,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     tokenSeconds: Math.round((options.tokenDays ?? DEFAULT_TOKEN_DAYS) * 86400),
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
     addressLimits: { ...DEFAULT_ADDRESS_LIMITS, ...options.addressLimits },
-    im: { connectMs: 10_000, pingMs: 30_000, ...options.im },
+    im: { connectMs: 10_000, pingMs: 30_000, sendLimit: DEFAULT_CHAT_SENDS, sendWindowMs: CHAT_SEND_WINDOW_MS, ...options.im },
     outsideHosts: options.outsideHosts ?? [],
     paySandbox: options.paySandbox ?? devHooks,
-    paySandboxKey: options.paySandboxKey || DEFAULT_PAY_SANDBOX_KEY,
+    paySandboxKey: paySandboxKeyFor(options.paySandboxKey, devHooks),
   }
   const originPolicy: OriginPolicy = {
     publicOrigin: options.publicOrigin ? parseOrigin(options.publicOrigin, 'publicOrigin') : null,
@@ -367,6 +381,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   })
   await registerCors(app)
   registerSecurityHeaders(app, resolved.outsideHosts)
+  registerUnreadBodyRule(app)
 
   const endpoints = appEndpoints()
   endpoints.mount(app, ctx)

@@ -1,5 +1,6 @@
 import { DEFAULT_ADDRESS_LIMITS, DEFAULT_UPLOAD_QUOTA_BYTES } from './app.ts'
 import { DEFAULT_TOKEN_DAYS } from './auth/tokens.ts'
+import { DEFAULT_CHAT_SENDS } from './im/send-limit.ts'
 import type { BuildAppOptions } from './app.ts'
 
 /** Settings of a start, read from the environment (the README's table). */
@@ -73,6 +74,7 @@ export function appOptions(env: NodeJS.ProcessEnv, start: StartSettings): BuildA
       codeSends: Math.round(positiveNumber(env, 'LIMIT_CODE_SENDS', DEFAULT_ADDRESS_LIMITS.codeSends)),
       passwordTries: Math.round(positiveNumber(env, 'LIMIT_PASSWORD_TRIES', DEFAULT_ADDRESS_LIMITS.passwordTries)),
     },
+    im: { sendLimit: Math.round(positiveNumber(env, 'LIMIT_CHAT_SENDS', DEFAULT_CHAT_SENDS)) },
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     appOrigins: list(env.APP_ORIGINS),
     // the hosts the H5 build was given: its pages load pictures and open sockets there

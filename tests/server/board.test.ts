@@ -329,6 +329,19 @@ describe('ownership: delete, report, block', () => {
     const count = async (token: string) => (await call(t.app, 'myFoot', { forum_cate_id: 7, get_con: 1 }, token)).data
     expect(await count(tokens.rider)).toBeGreaterThan(0)
     expect((await call(t.app, 'delFoot', { id: `${rows[0].id},x` }, tokens.rider)).code).toBe(0)
+    // the footprint of a post only another user has seen is not the caller's to delete
+    const seenByUserOnly = (await list({ category_id: 8 })).data.data[0]
+    await call(t.app, 'messageDetails', { id: seenByUserOnly.id, is_luntan: 1 }, tokens.user)
+    const feet = async (token: string) => (await call(t.app, 'myFoot', { get_con: 1 }, token)).data as number
+    const userFeet = () => feet(tokens.user)
+    const before = await userFeet()
+    expect(await call(t.app, 'delFoot', { id: String(seenByUserOnly.id) }, tokens.rider)).toMatchObject({ code: 0, msg: '足迹不存在或已删除' })
+    expect(await userFeet()).toBe(before)
+    // of own and foreign ids, the caller's own go
+    const riderFeet = await feet(tokens.rider)
+    expect((await call(t.app, 'delFoot', { id: `${rows[0].id},${seenByUserOnly.id}` }, tokens.rider)).msg).toBe('删除成功')
+    expect(await userFeet()).toBe(before)
+    expect(await feet(tokens.rider)).toBe(riderFeet - 1)
     await call(t.app, 'delFoot', { forum_cate_id: 7 }, tokens.rider)
     expect(await count(tokens.rider)).toBe(0)
     expect(await count(tokens.user)).toBe(1)

@@ -65,7 +65,7 @@ async function riderOrder(): Promise<string> {
 
 const detail = (sn: string, token = buyer) => call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, token)
 const hall = (token: string, type = 0, extra: Record<string, unknown> = {}) => post(PATHS.hall, { type, page: 1, list_rows: 10, lng: 0, lat: 0, ...extra }, token)
-const codeOf = async (sn: string) => (await detail(sn)).data.rider_user_code as string
+const codeOf = async (sn: string) => (await detail(sn, merchant)).data.rider_user_code as string
 const aidOf = async (sn: string) => {
   const order = await t.db.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirstOrThrow()
   return (await t.db.selectFrom('rider_tasks').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow()).id
@@ -118,8 +118,47 @@ describe('the merchant ships and chooses the delivery', () => {
     const sn = await paidOrder()
     await post(PATHS.ship, { order_sn: sn }, merchant)
     await post(PATHS.ship, { order_sn: sn, setsong: 1, type: 1 }, merchant)
-    const d = (await detail(sn)).data
+    const d = (await detail(sn, merchant)).data
     expect([d.send_type, d.rider_user_code]).toEqual([2, ''])
+  })
+})
+
+/** Every value of an answer, however deep, as text. */
+function valuesOf(value: unknown): string[] {
+  if (value === null || value === undefined) return []
+  if (Array.isArray(value)) return value.flatMap(valuesOf)
+  if (typeof value === 'object') return Object.values(value).flatMap(valuesOf)
+  return [String(value)]
+}
+
+describe('the pick-up code', () => {
+  it('is read by the shop alone: not by the rider on any answer of the road, nor by the buyer', async () => {
+    const sn = await riderOrder()
+    const shopRow = async () =>
+      (await call(t.app, 'getOrderList', { now_shenfen_type: 1, type: 'unreceive', page: 1, list_rows: 50 }, merchant)).data.list.find((o: any) => o.order_sn === sn)
+    const code = (await shopRow()).rider_user_code
+    expect(code).toMatch(/^\d{4}$/)
+    expect(await codeOf(sn)).toBe(code)
+    expect((await detail(sn, buyer)).data.rider_user_code).toBe('')
+    const bought = await call(t.app, 'getOrderList', { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 50 }, buyer)
+    expect(bought.data.list.find((o: any) => o.order_sn === sn).rider_user_code).toBe('')
+
+    // what the rider reads from the hall to the delivery; the order number is left out, as it may hold the digits
+    const riderReads = async () => {
+      const answers: unknown[] = [(await detail(sn, rider)).data, await post('/v1/66a45d1254077', { order_sn: sn }, rider)]
+      for (const tab of [0, 1, 2, 3]) answers.push((await hall(rider, tab)).data.data.filter((r: any) => r.order_sn === sn).map(({ order_sn: _sn, ...r }: any) => r))
+      return answers
+    }
+    const openRow = (await hall(rider, 0)).data.data.find((r: any) => r.order_sn === sn)
+    expect(valuesOf(openRow).filter((v) => v !== sn)).not.toContain(code)
+    expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
+    const held = await riderReads()
+    expect((held[0] as any).rider_user_code).toBe('')
+    for (const answer of held) expect(valuesOf(answer).filter((v) => v !== sn)).not.toContain(code)
+    // the rider types the code the shop hands over
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: code }, rider)).msg).toBe('取件成功')
+    for (const answer of await riderReads()) expect(valuesOf(answer).filter((v) => v !== sn)).not.toContain(code)
+    expect((await shopRow()).rider_user_code).toBe(code)
   })
 })
 

@@ -237,3 +237,66 @@ describe('seeded circle', () => {
     expect(match.data[0]).toEqual({ id: expect.any(Number), f_head_img: expect.any(String), name: expect.any(String) })
   })
 })
+
+describe('distance texts of a person', () => {
+  const M = 111_320
+  type P = { lat: number; lng: number }
+  /** Metres east and north of `o`, on a plane that is exact enough over a few kilometres. */
+  const local = (o: P, p: P) => ({ x: (p.lng - o.lng) * M * Math.cos((o.lat * Math.PI) / 180), y: (p.lat - o.lat) * M })
+  const fromLocal = (o: P, x: number, y: number): P => ({ lat: o.lat + y / M, lng: o.lng + x / (M * Math.cos((o.lat * Math.PI) / 180)) })
+  const metres = (text: string) => (text.endsWith('km') ? parseFloat(text) * 1000 : parseFloat(text))
+
+  /** The least-squares fit of a position to distances read from chosen points (Gauss–Newton). */
+  function fit(o: P, reads: { at: P; d: number }[]): P {
+    const pts = reads.map((r) => ({ ...local(o, r.at), d: r.d }))
+    let x = pts.reduce((s, p) => s + p.x, 0) / pts.length
+    let y = pts.reduce((s, p) => s + p.y, 0) / pts.length
+    for (let step = 0; step < 50; step++) {
+      let a = 0, b = 0, c = 0, gx = 0, gy = 0
+      for (const p of pts) {
+        const r = Math.hypot(x - p.x, y - p.y) || 1e-9
+        const jx = (x - p.x) / r
+        const jy = (y - p.y) / r
+        const e = r - p.d
+        a += jx * jx
+        b += jx * jy
+        c += jy * jy
+        gx += jx * e
+        gy += jy * e
+      }
+      const det = a * c - b * b
+      x -= (c * gx - b * gy) / det
+      y -= (a * gy - b * gx) / det
+    }
+    return fromLocal(o, x, y)
+  }
+
+  it('tells ten chosen viewing points no more than the 500 m cell: a fit lands on its centre, not on the person', async () => {
+    // two people of one cell, a few hundred metres apart and both well away from its centre
+    const centre = { lat: (Math.floor(22.5402 / (500 / M)) + 0.5) * (500 / M), lng: 0 }
+    const lngStep = 500 / (M * Math.cos((centre.lat * Math.PI) / 180))
+    centre.lng = (Math.floor(113.93 / lngStep) + 0.5) * lngStep
+    const dave = await newAccount('13700000004')
+    const erin = await newAccount('13700000005')
+    const daveAt = fromLocal(centre, 200, 190)
+    const erinAt = fromLocal(centre, -180, -200)
+    await makeProfile(dave, '阿戴', '1', daveAt.lat, daveAt.lng)
+    await makeProfile(erin, '小艾', '2', erinAt.lat, erinAt.lng)
+
+    const reads: { at: P; d: number }[] = []
+    for (let i = 0; i < 10; i++) {
+      const angle = (i / 10) * 2 * Math.PI
+      const at = fromLocal(daveAt, 600 * Math.cos(angle), 600 * Math.sin(angle))
+      const card = async (id: number) => (await call(t.app, 'post656578e8e6103', { id, latitude: at.lat, longitude: at.lng }, bob.token)).data.juli as string
+      const [daveText, erinText] = [await card(dave.id), await card(erin.id)]
+      expect(daveText).toMatch(/^\d+m$|^\d+\.\dkm$/)
+      // both answers are those of the cell
+      expect(erinText).toBe(daveText)
+      reads.push({ at, d: metres(daveText) })
+    }
+    const found = local(centre, fit(centre, reads))
+    const truth = local(centre, daveAt)
+    expect(Math.hypot(found.x - truth.x, found.y - truth.y)).toBeGreaterThan(250)
+    expect(Math.hypot(found.x, found.y)).toBeLessThan(30)
+  })
+})

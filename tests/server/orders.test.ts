@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_PAY_SANDBOX_KEY, type BuildAppOptions } from '../../server/src/app.ts'
+import { issueToken } from '../../server/src/auth/tokens.ts'
 import { signNotice } from '../../server/src/orders/sandbox-sign.ts'
 import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 import { goodsFixture, stockOf, type GoodsFixture } from './orders-support.ts'
@@ -363,6 +365,81 @@ describe('paying', () => {
     const pay = await t.app.inject({ method: 'POST', url: '/pay/sandbox/decide', payload: { out_trade_no: trade, action: 'pay' } })
     expect(pay.json()).toMatchObject({ result: 'success' })
     expect((await detail(sn)).data.status).toBe(1)
+  })
+})
+
+describe('payment providers of a start without dev hooks', { timeout: 30_000 }, () => {
+  // the order helpers work on `t`, `me` and `g`: each case points them at its own start
+  async function withStart(options: Partial<BuildAppOptions>, run: () => Promise<void>) {
+    const saved = { t, me, g }
+    t = await makeApp({ now: () => clock, devHooks: false, ...options })
+    try {
+      const user = await t.db.selectFrom('users').select('id').where('mobile', '=', DEMO.user).executeTakeFirstOrThrow()
+      const merchant = await t.db.selectFrom('users').select('id').where('mobile', '=', DEMO.merchant).executeTakeFirstOrThrow()
+      me = await issueToken(t.db, user.id, Math.floor(clock / 1000))
+      g = await goodsFixture(t.db, merchant.id, Math.floor(clock / 1000))
+      await run()
+    } finally {
+      await t.close()
+      ;({ t, me, g } = saved)
+    }
+  }
+
+  /** A provider order as a sheet would have opened it, written straight into the table. */
+  async function openProviderOrder(sn: string) {
+    const order = await t.db.selectFrom('orders').select(['id', 'user_id', 'payable_cents']).where('order_sn', '=', sn).executeTakeFirstOrThrow()
+    const trade = `P${sn}forged`
+    await t.db
+      .insertInto('payments')
+      .values({ out_trade_no: trade, order_id: order.id, user_id: order.user_id, provider: 'wxpay', way: 'wxpay', amount_cents: order.payable_cents, balance_cents: 0, status: 0, create_time: Math.floor(clock / 1000) })
+      .execute()
+    return { trade, fee: order.payable_cents }
+  }
+
+  it('without the sandbox offers no provider, opens no provider order and takes no notice, even one of the README key', async () => {
+    await withStart({}, async () => {
+      const ways = (await call(t.app, 'postPayWaysList', {}, me)).data.map((w: any) => w.pay_type)
+      expect(ways).toEqual(['balance'])
+      const sn = await newOrder()
+      for (const [key, fields] of [
+        ['wxpayOrder', { order_sn: sn, wxpaytype: 'apppay' }],
+        ['alipayOrder', { order_sn: sn }],
+        ['mixinpayOrder', { order_sn: sn, ismini: 0, balance: '0.00' }],
+      ] as const) {
+        expect(await call(t.app, key, fields, me)).toMatchObject({ code: 0, msg: '暂未开通在线支付，请选择其他支付方式', data: null })
+      }
+      expect(await t.db.selectFrom('payments').selectAll().execute()).toEqual([])
+      const { trade, fee } = await openProviderOrder(sn)
+      expect(await notify({ out_trade_no: trade, total_fee: fee }, DEFAULT_PAY_SANDBOX_KEY)).toBe('FAIL 未配置支付服务商，通知无法验证')
+      expect((await detail(sn)).data).toMatchObject({ status: 0, pay_status: 0 })
+      expect((await t.app.inject({ method: 'GET', url: `/pay/sandbox/sheet?out_trade_no=${trade}` })).statusCode).toBe(404)
+    })
+  })
+
+  it('with the sandbox but no key of its own, the README key verifies nothing while the sheet still pays', async () => {
+    await withStart({ paySandbox: true }, async () => {
+      const sn = await newOrder()
+      const sheet = await call(t.app, 'wxpayOrder', { order_sn: sn, wxpaytype: 'apppay' }, me)
+      expect(sheet.data).toMatchObject({ provider: 'wxpay', sandbox: 1 })
+      const trade = sheet.data.out_trade_no
+      expect(await notify({ out_trade_no: trade, total_fee: sheet.data.total_fee }, DEFAULT_PAY_SANDBOX_KEY)).toBe('FAIL 签名错误')
+      expect((await detail(sn)).data.pay_status).toBe(0)
+      const pay = await t.app.inject({ method: 'POST', url: '/pay/sandbox/decide', payload: { out_trade_no: trade, action: 'pay' } })
+      expect(pay.json()).toMatchObject({ result: 'success' })
+      expect((await detail(sn)).data).toMatchObject({ status: 1, pay_type: 'wxpay' })
+    })
+  })
+
+  it.each([
+    ['a key of its own', 'own-sandbox-key', 'own-sandbox-key', 'SUCCESS'],
+    ['the README key set by hand', DEFAULT_PAY_SANDBOX_KEY, DEFAULT_PAY_SANDBOX_KEY, 'FAIL 签名错误'],
+  ])('with the sandbox and %s, a notice signed with it is judged by that key', async (_name, setKey, signKey, outcome) => {
+    await withStart({ paySandbox: true, paySandboxKey: setKey }, async () => {
+      const sn = await newOrder()
+      const sheet = await call(t.app, 'alipayOrder', { order_sn: sn }, me)
+      expect(await notify({ out_trade_no: sheet.data.out_trade_no, total_fee: sheet.data.total_fee }, signKey)).toBe(outcome)
+      expect((await detail(sn)).data.pay_status).toBe(outcome === 'SUCCESS' ? 1 : 0)
+    })
   })
 })
 

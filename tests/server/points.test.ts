@@ -9,11 +9,13 @@ const clock = fakeClock(Date.UTC(2024, 4, 1, 15, 59, 0))
 let t: TestApp
 let token: string
 
+/** an account of its own, with no points and no log yet */
+const MOBILE = '13900000031'
+
 beforeAll(async () => {
   t = await makeApp({ now: clock.fn })
-  const s = await signIn(t.app, DEMO.user)
-  token = s.token
-  await t.db.updateTable('users').set({ score: 0 }).where('mobile', '=', DEMO.user).execute()
+  expect((await t.app.inject({ method: 'POST', url: '/dev/account', payload: { mobile: MOBILE, password: 'abc12345' } })).json().code).toBe(1)
+  token = (await signIn(t.app, MOBILE)).token
 })
 afterAll(() => t.close())
 
@@ -55,7 +57,7 @@ describe('daily sign-in', () => {
 
 describe('points log', () => {
   it('lists income and expense by tab, newest first, with the server-formatted time', async () => {
-    const me = await t.db.selectFrom('users').select('id').where('mobile', '=', DEMO.user).executeTakeFirstOrThrow()
+    const me = await t.db.selectFrom('users').select('id').where('mobile', '=', MOBILE).executeTakeFirstOrThrow()
     await t.db
       .insertInto('score_logs')
       .values({ user_id: me.id, money_type: 2, change_score: 5, remark: '积分兑换', create_time: Math.floor(clock.fn() / 1000) })
@@ -92,5 +94,25 @@ describe('the demo announcements', () => {
       expect(text).not.toMatch(/注册[^。]*积分/)
       for (const [, n] of text.matchAll(/(\d+)积分/g)) expect(Number(n)).toBe(SIGN_IN_POINTS)
     }
+  })
+})
+
+describe('seeded points', () => {
+  it('gives every seeded balance the log rows it adds up from; the resident’s as its own history', async () => {
+    const users = await t.db.selectFrom('users').select(['id', 'mobile', 'score']).where('score', '>', 0).where('mobile', '!=', MOBILE).execute()
+    expect(users.length).toBeGreaterThan(5)
+    const logs = await t.db.selectFrom('score_logs').select(['user_id', 'money_type', 'change_score']).execute()
+    for (const u of users) {
+      const sum = logs.filter((l) => l.user_id === u.id).reduce((n, l) => n + (l.money_type === 1 ? l.change_score : -l.change_score), 0)
+      expect([u.mobile, sum]).toEqual([u.mobile, u.score])
+    }
+    const resident = await signIn(t.app, DEMO.user)
+    const log = (await call(t.app, 'getScoreLog', { type: '0', page: 1, list_rows: 15 }, resident.token)).data
+    expect(log.data.map((r: any) => [r.money_type, r.change_score, r.remark])).toEqual([
+      ['1', 20, '平台活动赠送积分'],
+      ['1', 740, '邻里节活动赠送积分'],
+      ['1', 100, '平台活动赠送积分'],
+    ])
+    expect((await call(t.app, 'getSignDetail', {}, resident.token)).data.score).toBe(860)
   })
 })

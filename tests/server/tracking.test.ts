@@ -66,7 +66,7 @@ async function riderOrder(grabbedBy?: string): Promise<string> {
 const position = (sn: string, token: string) => post(PATHS.riderPosition, { order_sn: sn }, token)
 const logs = (fields: Record<string, unknown>, token = buyer) => call(t.app, 'postOrderLogs', fields, token)
 const reportPosition = (token: string, lat: number, lng: number) => call(t.app, 'post5cb54af125f1c', { lat, lng }, token)
-const codeOf = async (sn: string) => (await call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, buyer)).data.rider_user_code as string
+const codeOf = async (sn: string) => (await call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, merchant)).data.rider_user_code as string
 
 beforeAll(async () => {
   t = await makeApp({ now: () => clock })

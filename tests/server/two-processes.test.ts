@@ -33,6 +33,7 @@ function startServer(dataDir: string, schema: string): Promise<Server> {
       DATABASE_SCHEMA: schema,
       DEV_HOOKS: '1',
       LOG: '0',
+      LIMIT_CHAT_SENDS: '3',
       WEB_ROOT: path.join(dataDir, 'no-web-root'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -137,6 +138,24 @@ describe.skipIf(!ON_POSTGRES)('two server processes on one database (needs Postg
       // without another frame of its own: the reset tells every process
       expect(await closed).toBe(4001)
     } finally {
+      onB.close()
+    }
+  })
+
+  it('counts one user’s chat sends at both processes together', async () => {
+    const sender = (await post(a, '/dev/token', { mobile: DEMO.goodsMerchant })).data
+    const peer = (await post(a, '/dev/token', { mobile: DEMO.user })).data.userinfo.id
+    const onA = await ImClient.open(a.ws, sender.token)
+    const onB = await ImClient.open(b.ws, sender.token)
+    const send = (c: ImClient, text: string) => c.request('sendMessage', { message: { type: 'text', to: { id: peer, type: 'private' }, payload: { text } } })
+    try {
+      for (const c of [onA, onB]) expect(await c.request('connect', { id: sender.userinfo.id })).toMatchObject({ ok: true })
+      expect(await send(onA, '一')).toMatchObject({ ok: true })
+      expect(await send(onB, '二')).toMatchObject({ ok: true })
+      expect(await send(onA, '三')).toMatchObject({ ok: true })
+      expect(await send(onB, '四')).toMatchObject({ ok: false, code: 429 })
+    } finally {
+      onA.close()
       onB.close()
     }
   })

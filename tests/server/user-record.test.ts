@@ -58,6 +58,15 @@ describe('reading my record (post5c78c4772da97)', () => {
     }
   })
 
+  it('answers the wallet’s balance as user_money, and follows it', async () => {
+    const money = async () => [(await read(tokens.user)).data.user_money, (await call(t.app, 'getMyMoney', {}, tokens.user)).data.user_money]
+    expect(await money()).toEqual(['500.00', '500.00'])
+    expect((await t.app.inject({ method: 'POST', url: '/dev/wallet/top-up', payload: { mobile: DEMO.user, money: '12.5' } })).json().code).toBe(1)
+    expect(await money()).toEqual(['512.50', '512.50'])
+    // an account without a wallet has nothing to spend
+    expect((await read(tokens.rider)).data.user_money).toBe('0.00')
+  })
+
   it('also answers a GET', async () => {
     const res = await t.app.inject({ method: 'GET', url: `/api${apiUrls.post5c78c4772da97}`, headers: { 'user-token': tokens.user } })
     expect(body(res).data.id).toBeGreaterThan(0)

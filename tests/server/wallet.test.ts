@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { debit } from '../../server/src/orders/wallet.ts'
 import { parseYuanCents } from '../../server/src/wallet/amount.ts'
-import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { body, call, makeApp, multipart, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
+import { apiUrls } from '../../src/common/api/registry.ts'
 
 let t: TestApp
 let clock = Date.UTC(2027, 0, 4, 2, 0, 0)
@@ -84,10 +85,13 @@ describe('wallet balance and log', () => {
 describe('payout accounts and withdrawals', () => {
   const RICH = '13900000022'
   let rich: string
+  /** a payment code picture the account uploaded */
+  let qrcode = ''
 
   beforeAll(async () => {
     await t.app.inject({ method: 'POST', url: '/dev/account', payload: { mobile: RICH, password: 'abc12345' } })
     rich = (await signIn(t.app, RICH)).token
+    qrcode = await uploadPicture(rich)
   })
 
   async function freshCode(token = rich, mobile = RICH) {
@@ -98,7 +102,13 @@ describe('payout accounts and withdrawals', () => {
     const box = (await t.app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${mobile}` })).json()
     return box.data[0].code as string
   }
-  const alipay = (code: string) => ({ account_type: 2, true_name: '王小明', qrcode: '/uploads/qr.png', is_default: 0, account_id: '1', code })
+  /** the address the upload answers for a picture of the caller */
+  async function uploadPicture(token: string): Promise<string> {
+    const { payload, headers } = multipart({ module: 'user' }, { filename: 'qr.png', contentType: 'image/png', data: PNG_1x1 })
+    const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload, headers: { ...headers, 'user-token': token } })
+    return body(res).data.path as string
+  }
+  const alipay = (code: string, picture = qrcode) => ({ account_type: 2, true_name: '王小明', qrcode: picture, is_default: 0, account_id: '1', code })
 
   it('binds an account only with a fresh code of the own bound phone, used once', async () => {
     expect((await call(t.app, 'postBindWithdrawAccount', alipay(''), rich)).code).toBe(0)
@@ -113,8 +123,27 @@ describe('payout accounts and withdrawals', () => {
     expect((await call(t.app, 'postBindWithdrawAccount', alipay(code), rich)).msg).toBe('绑定成功')
     expect((await call(t.app, 'postBindWithdrawAccount', alipay(code), rich)).msg).toBe('验证码已失效，请重新获取')
     const read = await call(t.app, 'getWithdrawAccount', { account_type: 2 }, rich)
-    expect(read.data).toMatchObject({ account_type: 2, true_name: '王小明', qrcode: '/uploads/qr.png', account_id: '1' })
+    expect(read.data).toMatchObject({ account_type: 2, true_name: '王小明', qrcode, account_id: '1' })
     expect((await call(t.app, 'getWithdrawAccount', { account_type: 2 }, other)).code).toBe(0)
+  })
+
+  it('takes as the payment code only a picture the caller uploaded', async () => {
+    const someoneElses = await uploadPicture(other)
+    const cases: [string, string][] = [
+      ['another user’s upload', someoneElses],
+      ['an outside address', 'https://evil.example/qr.png'],
+      ['a path outside the uploads', '/xcx/my/qrcode.png'],
+      ['an upload that does not exist', qrcode.replace(/[0-9a-f]{32}/, '0'.repeat(32))],
+      ['a climb out of the uploads', '/upload/../app.db'],
+    ]
+    for (const [name, picture] of cases) {
+      const env = await call(t.app, 'postBindWithdrawAccount', alipay(await freshCode(), picture), rich)
+      expect([name, env.code, env.msg]).toEqual([name, 0, '收款码地址错误'])
+    }
+    // its own upload, named by the path alone, is bound and answered as an address
+    const path = new URL(qrcode).pathname
+    expect((await call(t.app, 'postBindWithdrawAccount', alipay(await freshCode(), path), rich)).msg).toBe('绑定成功')
+    expect((await call(t.app, 'getWithdrawAccount', { account_type: 2 }, rich)).data.qrcode).toBe(qrcode)
   })
 
   it('shows a bound card by its last four digits and keeps the number when the masked form comes back', async () => {

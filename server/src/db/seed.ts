@@ -7,7 +7,7 @@ import { seedGoods } from './seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
 import { seedOrders } from '../orders/seed.ts'
 import { seedMall } from './seed-mall.ts'
-import { seedLotteries, seedPoints } from './seed-points.ts'
+import { seedLotteries, seedPoints, seedPointsLogs } from './seed-points.ts'
 // directory and publishing
 import { seedDirectory } from './seed-directory.ts'
 import { seedMomentsDemo } from './seed-moments.ts'
@@ -361,7 +361,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
     .insertInto('messages')
     .values([
       { user_id: userId, msg_type: 1, title: '欢迎加入同城生活圈', body: '在这里可以发布二手闲置、房屋租售和招聘信息，也可以在商城下单，骑手就近配送。', create_time: now - 2 * DAY },
-      { user_id: userId, msg_type: 2, title: '积分到账提醒', body: '您完成了资料填写，获得20积分，当前积分860。', create_time: now - DAY },
+      { user_id: userId, msg_type: 2, title: '积分到账提醒', body: '平台活动赠送您20积分，当前积分860。', create_time: now - DAY },
     ])
     .execute()
 
@@ -393,6 +393,8 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   // the points mall: categories and goods
   await seedPoints(db)
   await seedLotteries(db, now)
+  // last, once every seeded account has its points: the log rows they add up from
+  await seedPointsLogs(db, userId, now)
 
   return logins
 }

@@ -18,8 +18,11 @@ export interface ResolvedOptions {
   uploadQuotaBytes: number
   /** limits per client address over `windowSeconds`: SMS code requests and password tries */
   addressLimits: AddressLimits
-  /** the IM socket: time to connect after opening, and the interval of liveness pings (ms) */
-  im: { connectMs: number; pingMs: number }
+  /**
+   * the IM socket: time to connect after opening, the interval of liveness pings (ms), and the
+   * messages one user may send in each window of `sendWindowMs`
+   */
+  im: { connectMs: number; pingMs: number; sendLimit: number; sendWindowMs: number }
   /** outside hosts the H5 app talks to (its settings' IM, geocoding and static hosts), for its CSP */
   outsideHosts: string[]
   /** the payment sandbox stands in for the providers' sheets; its key signs their notices */

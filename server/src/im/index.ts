@@ -7,6 +7,7 @@ import { fromApp, originOf } from '../http/origin.ts'
 import { BadFrame, frameId, frameObject, frameText, readFrame, type FrameSeq } from './frames.ts'
 import { sendFrame, stillSignedIn, type ImSession } from './hub.ts'
 import { ImError, operations } from './operations.ts'
+import { CHAT_FLOOD_CODE, CHAT_FLOOD_MSG, SendLimit } from './send-limit.ts'
 
 /** Close code of a socket that did not connect (send an accepted `connect`) in time. */
 export const CLOSE_NOT_CONNECTED = 4008
@@ -15,10 +16,12 @@ export const CLOSE_NOT_CONNECTED = 4008
  * The IM stand-in: a WebSocket at /im?token=<login token>. The token names the user; a
  * `connect` is accepted only for that user's own id, and must come within `connectMs` of the
  * socket opening. Pages of foreign origins cannot open it. Every `pingMs` the server pings the
- * socket; one that has not answered the previous ping is closed.
+ * socket; one that has not answered the previous ping is closed. A user sends at most
+ * `sendLimit` messages every `sendWindowMs` over all sockets; the sends past it fail with 429.
  */
 export function registerIm(app: FastifyInstance, ctx: AppContext): void {
   const { connectMs, pingMs } = ctx.options.im
+  const sends = new SendLimit(ctx.db, ctx.options.im.sendLimit, ctx.options.im.sendWindowMs)
   app.route({
     method: 'GET',
     url: '/im',
@@ -92,6 +95,7 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
         // only the table's own entries: "constructor" or "toString" name no operation
         const operation = Object.hasOwn(operations, op) ? operations[op] : undefined
         if (!operation) return nack(seq, 404, '不支持的操作')
+        if (op === 'sendMessage' && !(await sends.take(userId, ctx.nowMs()))) return nack(seq, CHAT_FLOOD_CODE, CHAT_FLOOD_MSG)
         ack(seq, await operation(session, userId, frame, ctx))
       }
 
@@ -122,7 +126,9 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
         (err: unknown) => request.log.error(err),
       )
       socket.on('message', (raw: RawData) => {
-        queue = queue.then(() => guard(raw))
+        // each frame waits for a turn of the event loop: a socket's burst of frames (on SQLite,
+        // whose queries do not wait on I/O) is served between other sockets' frames, not before them
+        queue = queue.then(() => new Promise<void>((resolve) => setImmediate(resolve))).then(() => guard(raw))
       })
 
       socket.on('close', () => {

@@ -81,8 +81,12 @@ async function taskOfOrder(db: DB, orderId: number) {
 // ---------------------------------------------------------------------------------------------
 // records
 
-/** Rider fields of an order record, from its task (none while no rider was called). */
-export async function riderFields(db: DB, orderId: number, orderStatus: number) {
+/**
+ * Rider fields of an order record, from its task (none while no rider was called). The pick-up
+ * code is the merchant's to hand over at the counter: only the shop's own reading carries it,
+ * never the rider's (who types it) nor the buyer's.
+ */
+export async function riderFields(db: DB, orderId: number, orderStatus: number, withPickCode: boolean) {
   const task = await taskOfOrder(db, orderId)
   const rider = task && task.rider_user_id > 0
     ? await db.selectFrom('users').select(['id', 'rider_id', 'user_nickname', 'mobile', 'lat', 'lng']).where('id', '=', task.rider_user_id).executeTakeFirst()
@@ -96,7 +100,7 @@ export async function riderFields(db: DB, orderId: number, orderStatus: number) 
     rider_mobile: rider?.mobile ?? '',
     rider_time: time(task?.rider_time ?? 0),
     qvhuo_time: time(task?.pick_time ?? 0),
-    rider_user_code: task?.pick_code ?? '',
+    rider_user_code: withPickCode ? (task?.pick_code ?? '') : '',
     today_num: task?.today_num ?? 0,
     transfer_status: task?.transfer_status ?? 0,
     /** the rider's last known place: the position the app reports while on the way, else the last step's fix */
@@ -123,8 +127,11 @@ async function afterSaleOfLines(db: DB, orderId: number) {
   return byLine
 }
 
-/** An order as the lists and the detail read it: the order's record with rider and after-sale fields. */
-export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: string) {
+/**
+ * An order as the lists and the detail read it: the order's record with rider and after-sale
+ * fields; `asShop` when the reader is the order's shop (the merchant's list and detail).
+ */
+export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: string, asShop: boolean) {
   const base = await orderRecord(db, order, origin)
   const lineIds = await db.selectFrom('order_goods').select('id').where('order_id', '=', order.id).orderBy('id').execute()
   const after = await afterSaleOfLines(db, order.id)
@@ -143,7 +150,7 @@ export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: stri
   return {
     ...base,
     // an after-sale request does not stop a delivery under way
-    ...(await riderFields(db, order.id, stateBeforeAfterSale(order))),
+    ...(await riderFields(db, order.id, stateBeforeAfterSale(order), asShop)),
     order_refund_status: running ? 1 : 0,
     order_goods_list: lines,
     goods: lines,
@@ -197,7 +204,7 @@ async function getOrderList({ user, fields, ctx, request }: HandlerArgs<UserRow>
   const rows = await query.orderBy('create_time', 'desc').orderBy('id', 'desc').limit(p.listRows).offset(p.offset).execute()
   const origin = originOf(request)
   const list = []
-  for (const r of rows) list.push(await fullOrderRecord(ctx.db, r, origin))
+  for (const r of rows) list.push(await fullOrderRecord(ctx.db, r, origin, asMerchant))
   return { list, page: p.page, list_rows: p.listRows }
 }
 
@@ -546,6 +553,7 @@ export const deliveryHandlers = { orderCounters, getOrderList, postShopShipOrder
 export async function orderDetailForParty(ctx: AppContext, user: UserRow, orderSn: string, origin: string) {
   const own = orderSn.length <= 40 ? await ctx.db.selectFrom('orders').select('id').where('order_sn', '=', orderSn).where('user_id', '=', user.id).executeTakeFirst() : undefined
   const order = own ? await findOwnOrder(ctx, user.id, orderSn) : await orderForParty(ctx.db, user, orderSn)
-  const record = await fullOrderRecord(ctx.db, order, origin)
+  const shop = order.shop_id > 0 ? await ownShop(ctx.db, user) : undefined
+  const record = await fullOrderRecord(ctx.db, order, origin, shop?.id === order.shop_id)
   return order.order_type === POINTS_ORDER_TYPE ? withExchangePoints(ctx.db, order.id, record) : record
 }

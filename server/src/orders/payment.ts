@@ -31,13 +31,28 @@ const WAY_NAMES: Record<string, string> = {
 /** code of a balance payment for an order that can no longer be paid: the app leaves for the shop */
 export const ORDER_GONE_CODE = 2
 
-/** The pay ways on offer, in the order the setting lists them. */
+/** The ways that need a payment provider's sheet and notice. */
+const PROVIDER_WAYS = new Set(['wxpay', 'alipay', 'mix'])
+
+/**
+ * Whether a payment provider can take money here and prove it with its notice. The only one is
+ * the sandbox: this server holds no real provider's merchant keys and verifies no real notice.
+ */
+function providerConfigured(ctx: AppContext): boolean {
+  return ctx.options.paySandbox
+}
+
+export const NO_PROVIDER_MSG = '暂未开通在线支付，请选择其他支付方式'
+export const NO_PROVIDER_NOTICE_MSG = '未配置支付服务商，通知无法验证'
+
+/** The pay ways on offer, in the order the setting lists them (the provider ways only with a provider). */
 async function postPayWaysList({ ctx }: HandlerArgs<UserRow>) {
   const setting = (await getSetting(ctx.db, PAY_WAYS_SETTING)) ?? DEFAULT_PAY_WAYS
+  const provider = providerConfigured(ctx)
   return setting
     .split(',')
     .map((w) => w.trim())
-    .filter((w) => w in WAY_NAMES)
+    .filter((w) => w in WAY_NAMES && (provider || !PROVIDER_WAYS.has(w)))
     .map((w, i) => ({ id: i + 1, pay_type: w, name: WAY_NAMES[w] }))
 }
 
@@ -88,6 +103,8 @@ export interface ProviderOrder {
 /** Opens a provider order for the amount due (`mix`: the part beyond the balance). */
 async function openPayment(ctx: AppContext, user: UserRow, orderSn: string, way: 'wxpay' | 'alipay' | 'mix') {
   const order = await payableOrder(ctx, user, orderSn)
+  // a provider order nobody could pay, or one whose notice nothing here could verify
+  if (!providerConfigured(ctx)) refuse(NO_PROVIDER_MSG)
   let balancePart = 0
   if (way === 'mix') {
     const balance = await balanceOf(ctx.db, user.id)
@@ -155,8 +172,10 @@ export type NoticeOutcome = 'paid' | 'duplicate' | 'refunded'
 /**
  * A provider's notice that a provider order was paid: the signature must be the provider's and
  * the amount that of the provider order. The first notice pays the order; repeats change nothing.
+ * Only the sandbox's signature can be checked here, so without the sandbox every notice is refused.
  */
 export async function acceptPaidNotice(ctx: AppContext, notice: Record<string, unknown>): Promise<NoticeOutcome> {
+  if (!providerConfigured(ctx)) refuse(NO_PROVIDER_NOTICE_MSG)
   const { sign, ...rest } = notice
   const expected = signNotice(ctx.options.paySandboxKey, rest)
   if (typeof sign !== 'string' || sign.length !== expected.length || !crypto.timingSafeEqual(Buffer.from(sign), Buffer.from(expected))) {

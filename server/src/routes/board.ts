@@ -752,7 +752,9 @@ async function deleteFootprints({ fields, user, ctx }: HandlerArgs<UserRow>) {
   if (ids) {
     const list = ids.split(',').map((s) => s.trim())
     if (list.length > 500 || !list.every((s) => /^\d{1,15}$/.test(s))) refuse('参数错误')
-    await ctx.db.deleteFrom('post_collects').where('user_id', '=', user.id).where('kind', '=', 2).where('post_id', 'in', list.map(Number)).execute()
+    const removed = await ctx.db.deleteFrom('post_collects').where('user_id', '=', user.id).where('kind', '=', 2).where('post_id', 'in', list.map(Number)).executeTakeFirst()
+    // ids of posts the caller has no footprint of (another user's, say) delete nothing
+    if (Number(removed.numDeletedRows) === 0) refuse('足迹不存在或已删除')
     return answer(null, '删除成功')
   }
   if (!has(fields, 'forum_cate_id')) refuse('请选择要删除的足迹')

@@ -6,7 +6,7 @@
  * Who shows where: a person appears in lists and matches only with a social profile (a circle
  * nickname), while visible (not invisible) and active, and never in the lists of someone who
  * blocked them. A card read by somebody else carries only the public fields: never the phone,
- * the token or the exact position, only a distance text.
+ * the token or the exact position, only a distance text from the position's grid cell.
  */
 import { sql } from 'kysely'
 import { blockAuthor } from './board.ts'
@@ -68,9 +68,28 @@ function viewerPoint(fields: Fields, me: UserRow | null): Point | null {
   return null
 }
 
+/** Side of the grid cells a person's position is known by to others, in metres. */
+export const POSITION_GRID_METRES = 500
+const METRES_PER_DEGREE = 111_320
+
+/**
+ * The centre of the grid cell (about 500 m a side) that holds a point. Distances to a person
+ * are computed from it, never from the stored position: however many distances anybody asks
+ * for, from wherever they like, the answers tell the cell and nothing finer.
+ */
+export function gridCell(p: Point): Point {
+  const latStep = POSITION_GRID_METRES / METRES_PER_DEGREE
+  const lat = (Math.floor(p.lat / latStep) + 0.5) * latStep
+  // the cells of a row are as wide as they are high, at the row's middle
+  const lngStep = POSITION_GRID_METRES / (METRES_PER_DEGREE * Math.max(Math.cos((lat * Math.PI) / 180), 0.01))
+  const lng = (Math.floor(p.lng / lngStep) + 0.5) * lngStep
+  return { lat, lng }
+}
+
+/** Where a visible person is, as far as others may know it: the grid cell of the stored position. */
 function pointOf(user: Pick<UserRow, 'lat' | 'lng' | 'is_invisible'>): Point | null {
   if (user.is_invisible || user.lat === null || user.lng === null) return null
-  return { lat: user.lat, lng: user.lng }
+  return gridCell({ lat: user.lat, lng: user.lng })
 }
 
 function juliOf(viewer: Point | null, user: Pick<UserRow, 'lat' | 'lng' | 'is_invisible'>): string {
@@ -137,7 +156,7 @@ async function peopleList({ user: me, fields, request, ctx }: HandlerArgs) {
     // nearest first among those with a stored position; the position never leaves the server
     const rows = await q.where('lat', 'is not', null).where('lng', 'is not', null).execute()
     const sorted = rows
-      .map((u) => ({ u, d: distanceMetres(viewer, { lat: u.lat as number, lng: u.lng as number }) }))
+      .map((u) => ({ u, d: distanceMetres(viewer, pointOf(u) as Point) }))
       .sort((a, b) => a.d - b.d || b.u.id - a.u.id)
     const slice = sorted.slice(p.offset, p.offset + p.listRows)
     return pageOf(slice.map(({ u }) => personRow(origin, u, viewer, now, true)), sorted.length, p)

@@ -1,5 +1,7 @@
 import type { DB } from '../db/index.ts'
 import { absoluteUrl } from '../http/origin.ts'
+import { yuan } from '../orders/money.ts'
+import { balanceOf } from '../orders/wallet.ts'
 import { chinaDayStart, chinaMonthStart, formatDate, formatDateTime } from '../util/time.ts'
 import { levelCard } from './levels.ts'
 import { maskMobile, type UserRow } from './users.ts'
@@ -86,7 +88,8 @@ export async function userRecord(db: DB, user: UserRow, origin: string, now: num
     phone: maskMobile(user.mobile),
     autograph: user.autograph,
     create_time: formatDateTime(user.create_time),
-    user_money: (user.money_cents / 100).toFixed(2),
+    // the wallet's balance, as its ledger has it (the account row's old money column is not kept up)
+    user_money: yuan(await balanceOf(db, user.id)),
     score: user.score,
     user_level: card.level.level,
     user_level_name: card.level.name,

@@ -9,9 +9,11 @@ import { getSetting, type DB } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import { int, text, type Fields } from '../http/fields.ts'
+import { absoluteUrl, originOf } from '../http/origin.ts'
 import { checkPayPassword, credit, debitLogged, hasPayPassword, NO_PAY_PASSWORD_MSG } from '../orders/wallet.ts'
 import { yuan } from '../orders/money.ts'
 import { PUBLIC_CONFIG } from '../routes/content.ts'
+import { UPLOAD_PREFIX } from '../routes/upload.ts'
 import type { UserRow } from '../users/users.ts'
 import { parseYuanCents } from './amount.ts'
 
@@ -58,7 +60,7 @@ async function accountOf(db: DB, userId: number, type: number) {
 }
 
 /** `getWithdrawAccount` {account_type}: the bound account of a kind; code 0 when there is none. */
-async function getAccount({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function getAccount({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
   const type = accountType(fields)
   const row = await accountOf(ctx.db, user.id, type)
   if (!row) refuse(`未绑定${ACCOUNT_NAMES[type]}`)
@@ -68,7 +70,7 @@ async function getAccount({ user, fields, ctx }: HandlerArgs<UserRow>) {
     account_id: type === 3 ? maskCard(row.account_id) : '1',
     cardname: row.cardname,
     cardbank: row.cardbank,
-    qrcode: row.qrcode,
+    qrcode: absoluteUrl(originOf(request), row.qrcode),
     is_default: 0,
   }
 }
@@ -91,13 +93,22 @@ async function checkSms({ user, fields, ctx }: HandlerArgs<UserRow>) {
   return answer(null, '验证通过')
 }
 
+/** The caller's own picture upload that an address (absolute or not) names, as its path; null for any other. */
+async function ownPicture(db: DB, userId: number, address: string): Promise<string | null> {
+  const at = address.indexOf(UPLOAD_PREFIX)
+  const rel = at >= 0 ? address.slice(at + UPLOAD_PREFIX.length).split(/[?#]/)[0] : ''
+  if (!rel || rel.includes('..')) return null
+  const row = await db.selectFrom('uploads').select('path').where('owner_id', '=', userId).where('kind', '=', 'image').where('path', '=', rel).executeTakeFirst()
+  return row ? UPLOAD_PREFIX + row.path : null
+}
+
 const NAME_RULE = /^[\u0391-\uFFE5]{1,20}$/
 const TEXT_MAX = 50
 
 /**
  * Binds or changes the account of a kind {account_type, true_name, code, …}: a bank card with
  * `cardname`, `account_id` (the number; its masked form keeps the stored number) and `cardbank`;
- * WeChat or Alipay with `qrcode`, the path of the uploaded payment code.
+ * WeChat or Alipay with `qrcode`, the address of the payment code the caller uploaded.
  */
 async function bind({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const type = accountType(fields)
@@ -115,9 +126,12 @@ async function bind({ user, fields, ctx }: HandlerArgs<UserRow>) {
     if (!/^\d{12,19}$/.test(values.account_id)) refuse('银行卡号格式不正确')
     if (!values.cardbank) refuse('请输入开户行')
   } else {
-    values.qrcode = text(fields, 'qrcode').trim()
-    if (!values.qrcode) refuse('收款码未上传')
-    if (values.qrcode.length > 500 || !/^(\/|https?:\/\/)/.test(values.qrcode)) refuse('收款码地址错误')
+    const qrcode = text(fields, 'qrcode').trim()
+    if (!qrcode) refuse('收款码未上传')
+    // like every picture a user names, the payment code must be the caller's own upload
+    const own = qrcode.length <= 500 ? await ownPicture(ctx.db, user.id, qrcode) : null
+    if (!own) refuse('收款码地址错误')
+    values.qrcode = own
   }
   const now = ctx.now()
   const codeId = await checkOwnCode(ctx.db, user, fields, now)
