@@ -141,3 +141,42 @@ export function localFrameworkShadow(): Plugin {
     },
   }
 }
+
+/** The script that starts the home's first requests before the entry has loaded. */
+const EARLY_SCRIPT = 'src/boot/home-early.ts'
+
+/**
+ * Builds the early script as a chunk of its own and puts it first in index.html as a plain `async`
+ * script: it runs as soon as it has arrived, before the stylesheets and the entry, and a module script
+ * would wait for its turn. So it must import and export nothing; its code is wrapped in a function,
+ * so that none of its names becomes a global.
+ */
+export function earlyHomeRequests(): Plugin {
+  let config: ResolvedConfig
+  const isEarly = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(EARLY_SCRIPT)
+  return {
+    name: 'murvane:h5-early-home-requests',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: path.resolve(config.root, EARLY_SCRIPT), name: 'home-early' })
+    },
+    renderChunk(code, chunk) {
+      if (!isEarly(chunk.facadeModuleId)) return null
+      if (chunk.imports.length || chunk.dynamicImports.length || /\bimport\s*[({.*"'\w]|\bexport\s*[{*\w]/.test(code)) {
+        this.error(`${EARLY_SCRIPT} must import and export nothing: it runs as a plain script`)
+      }
+      return { code: `(function(){${code}\n})();\n`, map: null }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && isEarly(c.facadeModuleId))
+        if (!chunk) return html
+        return { html, tags: [{ tag: 'script', attrs: { async: true, src: `./${chunk.fileName}` }, injectTo: 'head-prepend' }] }
+      },
+    },
+  }
+}
