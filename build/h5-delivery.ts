@@ -180,3 +180,36 @@ export function earlyHomeRequests(): Plugin {
     },
   }
 }
+
+const STYLESHEET_LINK = /[ \t]*<link\b(?=[^>]*\brel=["']?stylesheet\b)[^>]*>\s*\n?/gi
+
+/**
+ * index.html draws a launch mark of its own (inline CSS) until the app mounts. Stylesheets linked in
+ * the head hold back the first paint until every one of them has loaded, so they move to the end of
+ * the body, in their order: the mark before them is painted as soon as the page has arrived. The
+ * app's start waits for them all the same (a deferred script waits for the document's stylesheets),
+ * so it never draws unstyled.
+ */
+export function stylesheetsAfterLaunchMark(): Plugin {
+  return {
+    name: 'murvane:h5-stylesheets-after-launch-mark',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const headEnd = html.indexOf('</head>')
+        const bodyEnd = html.lastIndexOf('</body>')
+        if (headEnd < 0 || bodyEnd < 0) return html
+        const links: string[] = []
+        const head = html.slice(0, headEnd).replace(STYLESHEET_LINK, (tag) => {
+          links.push(tag.trim())
+          return ''
+        })
+        if (!links.length) return html
+        const body = html.slice(headEnd, bodyEnd)
+        return `${head}${body}${links.map((l) => `  ${l}\n`).join('')}${html.slice(bodyEnd)}`
+      },
+    },
+  }
+}
