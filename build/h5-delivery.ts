@@ -4,7 +4,7 @@
  * accepts them, and the framework's page-head shadow pictures are the app's own files instead of
  * an outside host's. Used by the H5 build only; the mini-program build never sees these plugins.
  */
-import { promises as fs } from 'node:fs'
+import { existsSync, promises as fs } from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
@@ -161,7 +161,9 @@ export function earlyHomeRequests(): Plugin {
       config = resolved
     },
     buildStart() {
-      this.emitFile({ type: 'chunk', id: path.resolve(config.root, EARLY_SCRIPT), name: 'home-early' })
+      // a project without it (the bench's framework floors, built with this set-up) goes without
+      const file = path.resolve(config.root, EARLY_SCRIPT)
+      if (existsSync(file)) this.emitFile({ type: 'chunk', id: file, name: 'home-early' })
     },
     renderChunk(code, chunk) {
       if (!isEarly(chunk.facadeModuleId)) return null
