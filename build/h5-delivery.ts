@@ -101,7 +101,7 @@ const SHADOW_COLOURS: Record<string, string> = {
 }
 
 /** A shadow strip: the colour fading out downwards; the framework stretches it under the page head. */
-export function shadowPicture(colour: string): string {
+function shadowPicture(colour: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="16" viewBox="0 0 1 16" preserveAspectRatio="none">' +
     '<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1">' +

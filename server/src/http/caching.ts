@@ -21,7 +21,7 @@ const HASHED_ASSET = /^assets\/(?:[^/]+\/)*[^/]*[.-][A-Za-z0-9_-]{8}\.[A-Za-z0-9
 /** The precompressed copies written beside a build's text files. */
 const ENCODED_COPY = /\.(br|gz)$/
 
-/** Build files that have precompressed copies and so vary with `Accept-Encoding`. */
+/** Build files that have precompressed copies (the build compresses these kinds) and so vary with `Accept-Encoding`. */
 const TEXT_FILE = /\.(js|mjs|css|html|json|svg|txt|xml)$/i
 
 /** The file a build path stands for: `assets/x.js.br` is `assets/x.js` sent compressed. */
