@@ -2,6 +2,7 @@ import { defineConfig, type Plugin, type PluginOption } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rollup'
 import uniPlugin from "@dcloudio/vite-plugin-uni"
 import { visualizer } from 'rollup-plugin-visualizer'
+import { earlyHomeRequests, localFrameworkShadow, precompressedCopies, stylesheetsAfterLaunchMark } from './build/h5-delivery'
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
 
 /** The first tab: its chunks load beside the entry instead of after it. */
@@ -85,7 +86,7 @@ export function staticDynamicImports(): Plugin {
 // dist/bundle-map.json for scripts), with gzip sizes, beside the build.
 const bundleMap = process.env.BUNDLE_MAP
 const plugins: PluginOption[] = [uni()]
-if (process.env.UNI_PLATFORM === 'h5' || !process.env.UNI_PLATFORM) plugins.push(firstTabPreload())
+if (process.env.UNI_PLATFORM === 'h5' || !process.env.UNI_PLATFORM) plugins.push(firstTabPreload(), earlyHomeRequests(), localFrameworkShadow(), precompressedCopies(), stylesheetsAfterLaunchMark())
 else if (process.env.UNI_PLATFORM.startsWith('mp-')) plugins.push(staticDynamicImports())
 if (bundleMap) {
   const json = bundleMap === 'json'

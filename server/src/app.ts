@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -382,6 +383,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await registerCors(app)
   registerSecurityHeaders(app, resolved.outsideHosts)
   registerUnreadBodyRule(app)
+  // JSON answers of 1 KB and more go compressed (brotli at its fast level, or gzip) to a client that
+  // accepts it; files come precompressed from the build or are pictures, and request bodies are read as sent
+  await app.register(fastifyCompress, {
+    customTypes: /^application\/json\b/,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  })
 
   const endpoints = appEndpoints()
   endpoints.mount(app, ctx)

@@ -311,6 +311,17 @@ describe('answers and headers', () => {
     expect(csp).toMatch(/img-src 'self'[^;]* https:\/\/geo\.example\.com/)
   })
 
+  it('lets the H5 app take pictures from no host but its own when no outside host is set', async () => {
+    const own = await makeApp({ webRoot })
+    try {
+      const csp = String((await own.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+      expect(csp).toMatch(/(^|; )img-src 'self' data: blob:(;|$)/)
+      expect(csp).not.toMatch(/https?:\/\//)
+    } finally {
+      await own.close()
+    }
+  })
+
   it('keeps the page’s CSP on a revalidation (304)', async () => {
     const first = await t.app.inject({ method: 'GET', url: '/' })
     const again = await t.app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(first.headers.etag) } })

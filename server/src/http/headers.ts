@@ -13,9 +13,6 @@ function sourceOf(host: string): string | null {
   }
 }
 
-/** Where the H5 framework's stylesheet loads its page-head shadow picture from. */
-const FRAMEWORK_ASSETS = 'https://cdn.dcloud.net.cn'
-
 /** The socket form of an origin: wss for https, ws for http. */
 function socketSource(origin: string): string {
   return origin.replace(/^http/, 'ws')
@@ -37,8 +34,7 @@ export function appCsp(policy: OriginPolicy, outsideHosts: string[]): string {
     "script-src 'self'",
     // the components set inline styles
     "style-src 'self' 'unsafe-inline'",
-    // the framework's page-head shadow picture comes from its own asset host
-    ['img-src', "'self'", 'data:', 'blob:', FRAMEWORK_ASSETS, ...hosts].join(' '),
+    ['img-src', "'self'", 'data:', 'blob:', ...hosts].join(' '),
     ['media-src', "'self'", 'blob:', ...hosts].join(' '),
     "font-src 'self' data:",
     // blob: the shell reads a recording (a local blob address) back before it uploads it

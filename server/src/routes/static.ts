@@ -1,6 +1,8 @@
 import fs from 'node:fs'
+import path from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { SHIPPED_PICTURE, UPLOADED_FILE as UPLOAD_CACHE, variesByEncoding, webCacheControl } from '../http/caching.ts'
 import type { AppContext } from '../http/context.ts'
 import { failure } from '../http/envelope.ts'
 import { UPLOAD_PREFIX } from './upload.ts'
@@ -20,8 +22,28 @@ const UPLOAD_TYPES: Record<string, string> = {
 }
 const RELEASE_FILE = /^\/?app-\d+-[0-9a-f]{12}\.(apk|wgt)$/
 
-function noSniff(res: { setHeader(name: string, value: string): unknown }): void {
+type RawHeaders = { setHeader(name: string, value: string): unknown }
+
+function noSniff(res: RawHeaders): void {
   res.setHeader('X-Content-Type-Options', 'nosniff')
+}
+
+/** Headers of a file with a fixed Cache-Control. */
+function cachedFor(cacheControl: string): (res: RawHeaders) => void {
+  return (res) => {
+    noSniff(res)
+    res.setHeader('Cache-Control', cacheControl)
+  }
+}
+
+/** Adds a request header to the answer's Vary, keeping those already named. */
+function addVary(reply: FastifyReply, header: string): void {
+  const names = String(reply.getHeader('vary') ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean)
+  if (names.some((n) => n === '*' || n.toLowerCase() === header.toLowerCase())) return
+  reply.header('Vary', [...names, header].join(', '))
 }
 
 /**
@@ -35,8 +57,8 @@ export async function registerStatic(app: FastifyInstance, ctx: AppContext): Pro
     prefix: '/xcx/',
     decorateReply: false,
     index: false,
-    setHeaders: noSniff,
-    maxAge: '1d',
+    cacheControl: false,
+    setHeaders: cachedFor(SHIPPED_PICTURE),
   })
   const uploadFolder = ctx.uploads.folder
   if (uploadFolder) {
@@ -47,7 +69,8 @@ export async function registerStatic(app: FastifyInstance, ctx: AppContext): Pro
       index: false,
       dotfiles: 'deny',
       allowedPath: (pathName) => UPLOADED_FILE.test(pathName),
-      setHeaders: noSniff,
+      cacheControl: false,
+      setHeaders: cachedFor(UPLOAD_CACHE),
     })
   } else {
     // a store that is no local folder (an object store): its files are streamed through
@@ -56,7 +79,7 @@ export async function registerStatic(app: FastifyInstance, ctx: AppContext): Pro
       const ext = UPLOADED_FILE.exec(key)?.[1]
       const file = ext ? await ctx.uploads.read(key) : null
       if (!file || !ext) return reply.code(404).send(failure('文件不存在'))
-      noSniff(reply.raw)
+      cachedFor(UPLOAD_CACHE)(reply.raw)
       return reply.type(UPLOAD_TYPES[ext]).header('content-length', file.size).send(file.stream)
     })
   }
@@ -72,16 +95,32 @@ export async function registerStatic(app: FastifyInstance, ctx: AppContext): Pro
   const webRoot = ctx.options.webRoot
   if (webRoot && fs.existsSync(webRoot) && fs.statSync(webRoot).isDirectory()) {
     app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
-    for (const prefix of ['/', '/h5/']) {
-      await app.register(fastifyStatic, {
-        root: webRoot,
-        prefix,
-        decorateReply: false,
-        index: ['index.html'],
-        redirect: true,
-        dotfiles: 'deny',
-        setHeaders: noSniff,
-      })
+    // the build's text files have brotli and gzip copies beside them (`x.js.br`, `x.js.gz`): the one
+    // the request accepts is sent, else the file itself
+    const webHeaders = (res: RawHeaders, file: string) => {
+      noSniff(res)
+      res.setHeader('Cache-Control', webCacheControl(path.relative(webRoot, file)))
     }
+    await app.register(async (scope) => {
+      // added to the Vary the CORS layer has set (Origin), once the answer's headers are known
+      scope.addHook('onSend', async (request, reply, payload) => {
+        const pathname = request.url.split('?')[0]
+        if (variesByEncoding(pathname.endsWith('/') ? `${pathname}index.html` : pathname)) addVary(reply, 'Accept-Encoding')
+        return payload
+      })
+      for (const prefix of ['/', '/h5/']) {
+        await scope.register(fastifyStatic, {
+          root: webRoot,
+          prefix,
+          decorateReply: false,
+          index: ['index.html'],
+          redirect: true,
+          dotfiles: 'deny',
+          preCompressed: true,
+          cacheControl: false,
+          setHeaders: webHeaders,
+        })
+      }
+    })
   }
 }

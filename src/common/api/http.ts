@@ -12,6 +12,9 @@
  */
 import { API_BASE_URL, SERIAL, host } from '@/config'
 import { appGlobal } from '../global'
+// #ifdef H5
+import { takeEarlyAnswer } from './early-answers'
+// #endif
 import type { ApiResult, Envelope } from '@/types'
 
 export type Fields = Record<string, unknown>
@@ -146,7 +149,17 @@ export function uploadFile(options: UploadOptions): Promise<RawAnswer> {
 }
 
 function send<T>(method: HttpMethod, path: string, fields?: Fields): Promise<ApiResult<T>> {
-  return request({ url: path, method, data: fields, header: { 'content-type': 'application/json' } }).then((res) => ({
+  const options: RequestOptions = { url: path, method, data: fields, header: { 'content-type': 'application/json' } }
+  let answer: Promise<RawAnswer> | null = null
+  // #ifdef H5
+  // the page's first requests may be on their way already, sent by the early script beside the entry
+  if (method === 'POST') {
+    const url = apiAddress(path)
+    const early = takeEarlyAnswer(url, JSON.stringify(fields ?? {}), headersFor(url, options.header))
+    if (early) answer = early.catch(() => request(options))
+  }
+  // #endif
+  return (answer ?? request(options)).then((res) => ({
     statusCode: res.statusCode,
     data: toEnvelope(res.data) as Envelope<T>,
   }))
