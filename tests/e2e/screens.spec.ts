@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test'
+import { setStorage, signIn } from './support/app'
+import { api, MERCHANT, paidTakeaway, RIDER, tokenOf } from './support/orders'
+
+const SHIP = '/v1/65db3e399ce94'
+const GEO = { geolocation: { latitude: 22.5405, longitude: 113.9345 }, permissions: ['geolocation'] }
+
+/**
+ * A phone's browser refuses a sound until the person has touched the page. Headless Chromium plays
+ * at once, so the page's audio here keeps that rule: refused (as a phone refuses it) before the
+ * first real touch, tap or key press, played after it.
+ */
+async function refuseSoundBeforeTouch(page: Page) {
+  await page.addInitScript(() => {
+    let touched = false
+    for (const name of ['pointerdown', 'touchend', 'click', 'keydown']) {
+      window.addEventListener(name, (e) => (touched ||= e.isTrusted), true)
+    }
+    const play = HTMLMediaElement.prototype.play
+    ;(window as any).__soundsPlayed = 0
+    HTMLMediaElement.prototype.play = function () {
+      if (!touched) return Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'))
+      ;(window as any).__soundsPlayed += 1
+      return play.call(this).catch(() => undefined)
+    }
+  })
+}
+
+test.describe('the rider hall with a waiting task', () => {
+  test('opens without an uncaught error; the refused sound plays at the first touch', async ({ browser, page, request }) => {
+    const buyer = await paidTakeaway(request, page, 'hall12345')
+    const merchant = await tokenOf(request, MERCHANT)
+    expect((await api(request, merchant, SHIP, { order_sn: buyer.sn })).code).toBe(1)
+    expect((await api(request, merchant, SHIP, { order_sn: buyer.sn, setsong: 1, type: 2 })).code).toBe(1)
+
+    const context = await browser.newContext(GEO)
+    const rider = await context.newPage()
+    await refuseSoundBeforeTouch(rider)
+    const errors: string[] = []
+    rider.on('pageerror', (err) => errors.push(err.message))
+    const { token } = await signIn(rider, request, RIDER)
+    expect((await api(request, token, '/v1/5cb54af125f1c', { rider_flag: 1 })).code).toBe(1)
+    await setStorage(rider, 'now_shenfen_type', 2)
+    await rider.goto('/#/pagesS/shop/order_rider')
+    await rider.reload()
+    await expect(rider.locator(`.hall__card[data-sn="${buyer.sn}"]`)).toContainText('待抢单')
+    await expect.poll(() => rider.evaluate(() => (window as any).__newOrderSound?.().plays ?? 0)).toBeGreaterThan(0)
+    await rider.waitForTimeout(500)
+    expect(errors).toEqual([])
+    expect(await rider.evaluate(() => (window as any).__soundsPlayed)).toBe(0)
+    await rider.locator('.hall__card').first().tap()
+    await expect.poll(() => rider.evaluate(() => (window as any).__soundsPlayed)).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
