@@ -72,6 +72,34 @@ describe('shop order list', () => {
   })
 })
 
+describe('shop order list opened from the merchant centre', () => {
+  // the identity kept on the phone is still the resident one
+  it.each([
+    ['a shop owner whose record the app holds', { is_shop: 1 }, { is_shop: 1 }, '6', [1]],
+    ['a shop owner whose record comes with the list', {}, { is_shop: 1 }, '6', [0, 1]],
+    ['an account without a shop', {}, { is_shop: 0 }, '6', [0]],
+    ['a shop owner from anywhere else', { is_shop: 1 }, { is_shop: 1 }, undefined, [0]],
+  ])('%s', async (_name, held, record, fromPage, identities) => {
+    fake.storage.set('now_shenfen_type', 0)
+    const sent: any[] = []
+    answer({
+      [apiUrls.getOrderList]: (req) => (sent.push(req.data), { code: 1, data: { list: [] } }),
+      [apiUrls.post5c78c4772da97]: () => ({ code: 1, data: record }),
+    })
+    const vm = instance(shopOrderPage)
+    vm.$store.state.token = 'tok'
+    vm.$store.state.userInfo = held
+    callHook(vm, 'onLoad', fromPage ? { fromPage } : {})
+    await flushPromises()
+    callHook(vm, 'onShow')
+    expect(sent.map((d) => d.now_shenfen_type)).toEqual(identities)
+    const merchant = identities[identities.length - 1] === 1
+    expect(vm.identity).toBe(merchant ? 1 : 0)
+    expect(vm.engine.tabs.some((t: any) => t.text === '待付款')).toBe(!merchant)
+    expect(fake.storage.get('now_shenfen_type')).toBe(0)
+  })
+})
+
 describe('quick second taps', () => {
   // the first answer is held back until the second tap has been made
   function heldAnswers(path: string, first: { code: number; msg: string }) {
