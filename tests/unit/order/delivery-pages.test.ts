@@ -219,6 +219,47 @@ describe('evaluation page', () => {
     expect(fake.storage.has('order_goods_list')).toBe(false)
     vi.useRealTimers()
   })
+
+  it('without the hand-off (a link, a new tab) reads the order’s lines by its number', async () => {
+    const asked: any[] = []
+    answer({ [apiUrls.getOrderDetail]: (req) => (asked.push(req.data), { code: 1, data: { order_sn: 'S9', order_goods_list: lines } }) })
+    const vm = instance(evaluationPage)
+    callHook(vm, 'onLoad', { order_sn: 'S9', order_type: '3' })
+    await flushPromises()
+    expect(asked).toEqual([{ order_sn: 'S9', order_type: '3' }])
+    expect(vm.lines.map((l: any) => l.goods_name)).toEqual(['脐橙', '芒果'])
+    expect([vm.goods.length, vm.riders.length, vm.shops.length]).toEqual([2, 2, 2])
+  })
+
+  it('keeps what was written across a reload, for that order only, until it is sent', async () => {
+    vi.useFakeTimers()
+    fake.storage.set('order_goods_list', JSON.stringify(lines))
+    answer({ [apiUrls.postOrderEvaluate]: () => ({ code: 1, msg: '评论成功' }) })
+    const first = instance(evaluationPage)
+    callHook(first, 'onLoad', { order_sn: 'S9', order_type: '3' })
+    first.setText(0, { detail: { value: '很甜' } })
+    first.setStar(first.goods, 1, 2)
+    first.setStar(first.shops, 0, 4)
+    first.setPictures(0, ['/upload/a.png'])
+    first.toggleAnonymous(1)
+
+    const reloaded = instance(evaluationPage)
+    callHook(reloaded, 'onLoad', { order_sn: 'S9', order_type: '3' })
+    expect(reloaded.goods.map((g: any) => [g.content, g.star, g.thumb, g.anonymous])).toEqual([['很甜', 5, ['/upload/a.png'], false], ['', 2, [], true]])
+    expect(reloaded.shops[0].star).toBe(4)
+
+    const other = instance(evaluationPage)
+    callHook(other, 'onLoad', { order_sn: 'S10', order_type: '3' })
+    expect(other.goods.map((g: any) => g.content)).toEqual(['', ''])
+
+    reloaded.setText(1, { detail: { value: '不错' } })
+    await reloaded.submit()
+    await flushPromises()
+    const again = instance(evaluationPage)
+    callHook(again, 'onLoad', { order_sn: 'S9', order_type: '3' })
+    expect(again.goods.map((g: any) => g.content)).toEqual(['', ''])
+    vi.useRealTimers()
+  })
 })
 
 describe('identity switch', () => {
