@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { setStorage, signIn } from './support/app'
-import { api, MERCHANT, paidTakeaway, RIDER, tokenOf } from './support/orders'
+import { apiUrls } from '../../src/common/api/registry'
+import { createAccount, setStorage, signIn, toast } from './support/app'
+import { ADDRESS, api, key, MERCHANT, ORANGE, paidTakeaway, RIDER, tokenOf } from './support/orders'
 
 const SHIP = '/v1/65db3e399ce94'
 const GEO = { geolocation: { latitude: 22.5405, longitude: 113.9345 }, permissions: ['geolocation'] }
@@ -52,5 +53,31 @@ test.describe('the rider hall with a waiting task', () => {
     await expect.poll(() => rider.evaluate(() => (window as any).__soundsPlayed)).toBe(1)
     expect(errors).toEqual([])
     await context.close()
+  })
+})
+
+test.describe('a tap whose request cannot reach the server', () => {
+  test('提交订单 says so and keeps the remark; the page loads before it stayed quiet', async ({ page, request }) => {
+    const { mobile } = await createAccount(request, 'offline12345')
+    const { token } = await signIn(page, request, mobile)
+    expect((await api(request, token, key('postUserAddressAddAddress'), ADDRESS)).code).toBe(1)
+    expect((await api(request, token, key('postGoodsAddToCart'), { goods_id: ORANGE.id, sku_id: 0, num: 1 })).code).toBe(1)
+    const lines = (await (await request.post('/dev/cart-lines', { data: { mobile } })).json()).data
+    // the delivery days of the page's own load fail quietly; the order creation fails on the tap
+    await page.route(`**/api${apiUrls.getTimePeriodList}*`, (route) => route.abort('internetdisconnected'))
+    await page.goto(`/#/pages/order/order-process/confirm-order/index?type=cart&ids=${lines[0].id}&shop_id=${ORANGE.shop}`)
+    await page.reload()
+    await expect(page.locator('.confirm__money').first()).toBeVisible()
+    await page.waitForTimeout(1000)
+    await expect(toast(page)).toHaveCount(0)
+    await page.unroute(`**/api${apiUrls.getTimePeriodList}*`)
+    await page.reload()
+    await expect(page.locator('.confirm__time-value')).not.toContainText('请选择')
+    await page.route(`**/api${apiUrls.postCreateOrder}*`, (route) => route.abort('internetdisconnected'))
+    await page.locator('.confirm__remark input').fill('放门口')
+    await page.locator('.confirm__submit').click()
+    await expect(toast(page)).toContainText('网络异常，请稍后重试')
+    await expect(page.locator('.confirm__remark input')).toHaveValue('放门口')
+    expect(page.url()).toContain('confirm-order')
   })
 })
