@@ -81,3 +81,29 @@ test.describe('a tap whose request cannot reach the server', () => {
     expect(page.url()).toContain('confirm-order')
   })
 })
+
+test.describe('the address form', () => {
+  test.use(GEO)
+
+  test('a tap on the 所在地区 row opens the chooser once, which names the place instead of its coordinates', async ({ page, request }) => {
+    const { mobile } = await createAccount(request, 'addr12345')
+    await signIn(page, request, mobile)
+    await page.goto('/#/pagesS/shop/user/address-add/index')
+    await page.reload()
+    const row = page.locator('.addr-form__area')
+    await row.click()
+    const chooser = page.locator('.place-chooser')
+    await expect(chooser).toHaveCount(1)
+    await expect(chooser.locator('.place-chooser__place')).toContainText('深圳市')
+    await expect(chooser.locator('.place-chooser__place')).not.toContainText('22.54')
+    await chooser.getByText('取消').click()
+    await expect(chooser).toHaveCount(0)
+    // the icon at the row's end is part of the row: one chooser still
+    await row.locator('.addr-form__locate').click()
+    await expect(chooser).toHaveCount(1)
+    await page.waitForTimeout(300)
+    await expect(chooser).toHaveCount(1)
+    await chooser.getByText('确定').click()
+    await expect(row.locator('input')).toHaveValue(/广东省深圳市/)
+  })
+})
