@@ -107,3 +107,42 @@ test.describe('the address form', () => {
     await expect(row.locator('input')).toHaveValue(/广东省深圳市/)
   })
 })
+
+test.describe('the back key of a page opened first in its tab', () => {
+  const HOME = /#\/pages\/tabBar\/home\/home/
+
+  test('goes to the page behind it in the app, or to the home tab where there is none', async ({ page, request }) => {
+    const { mobile } = await createAccount(request, 'back12345')
+    await signIn(page, request, mobile)
+    await setStorage(page, 'myPosition', { latitude: 22.5402, longitude: 113.9213, address: { city: '深圳市', district: '南山区' } })
+
+    // the takeaway list reached from the home grid in a fresh tab
+    const tab = await page.context().newPage()
+    await tab.goto('/#/pages/tabBar/home/home')
+    await tab.locator('.home__grid-entry', { hasText: '外卖' }).first().click()
+    await tab.waitForURL(/tabBar\/shop\/shop/)
+    await tab.goBack()
+    await expect(tab).toHaveURL(HOME)
+    await expect(tab.locator('.home__grid-entry').first()).toBeVisible()
+
+    // a page of the app's own stack still goes back to the page behind it
+    await tab.locator('.home__grid-entry', { hasText: '外卖' }).first().click()
+    await tab.waitForURL(/tabBar\/shop\/shop/)
+    await tab.locator('uni-page:visible .mall__search').click()
+    await tab.waitForURL(/pagesS\/shop\/search/)
+    await tab.goBack()
+    await expect(tab).toHaveURL(/tabBar\/shop\/shop/)
+    await tab.goBack()
+    await expect(tab).toHaveURL(HOME)
+    await tab.close()
+
+    // a link to an inner page opened in a fresh tab
+    const link = await page.context().newPage()
+    await link.goto('/#/pagesS/shop/search')
+    await expect(link.locator('uni-page:visible')).toHaveCount(1)
+    await link.goBack()
+    await expect(link).toHaveURL(HOME)
+    await expect(link.locator('.home__grid-entry').first()).toBeVisible()
+    await link.close()
+  })
+})

@@ -68,9 +68,9 @@ export const evaluationPage = defineComponent({
       const draft: EvaluationDraft = { order_sn: this.orderSn, goods: this.goods, riders: this.riders, shops: this.shops }
       uni.setStorageSync(DRAFT_STORAGE_KEY, JSON.stringify(draft))
     },
-    setText(i: number, e: { detail?: { value?: unknown } }) {
+    setText(i: number, e: Event | { detail?: { value?: unknown } }) {
       if (!this.goods[i]) return
-      this.goods[i].content = String(e?.detail?.value ?? '')
+      this.goods[i].content = String((e as { detail?: { value?: unknown } })?.detail?.value ?? '')
       this.keepDraft()
     },
     setStar(list: EvaluationEntry[], i: number, star: number) {
