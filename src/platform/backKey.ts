@@ -3,8 +3,8 @@
  * app in its tab (a link opened in a new tab, or a tab page that replaced the home tab there) has
  * nothing of the app behind it: back would leave the app for whatever the tab showed before, often
  * a blank page. Such a page gets a second history entry of its own on top (the guard); back from
- * there lands on the first entry again, which this layer turns into the home tab. On the home tab
- * itself back leaves the app as a first page does.
+ * there lands on the first entry again, which this layer turns into the home tab. The home tab and
+ * the launch page get no guard: back there leaves the app as a first page does.
  *
  * Only the H5 build installs it; the mini-program and the app shell have a real page stack.
  */
@@ -22,10 +22,13 @@ export function isFirstEntry(state: unknown): state is HistoryEntryState {
   return !!state && typeof state === 'object' && 'back' in state && (state as HistoryEntryState).back == null
 }
 
-/** What a back that lands on `state` does: 'home' when it left the guard for a page, 'leave' when it left the home tab. */
-export function backOutcome(state: unknown, leavingRoute: string, homeRoute: string): 'home' | 'leave' | 'router' {
-  if (!isFirstEntry(state) || state[GUARD_MARK]) return 'router'
-  return leavingRoute === homeRoute ? 'leave' : 'home'
+/**
+ * Whether a back that lands on `state` at `landed` (an address) left the guard of the same page:
+ * then nothing of the app lies behind, and the home tab opens. A back to an earlier page of the
+ * app (the guard entry was since replaced by another page) is the router's as always.
+ */
+export function backLeftGuard(state: unknown, landed: string, shown: string): boolean {
+  return isFirstEntry(state) && !state[GUARD_MARK] && landed === shown
 }
 
 /** Whether the entry now shown needs a guard on top. */
@@ -34,36 +37,31 @@ export function needsGuard(state: unknown, route: string, unguarded: readonly st
 }
 
 interface RouterLike {
-  afterEach(hook: () => void): unknown
-  isReady?: () => Promise<unknown>
-}
-
-function topRoute(): string {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1] as unknown as { route?: string } | undefined
-  return `/${(top?.route ?? '').replace(/^\//, '')}`
+  afterEach(hook: (to: { path?: string }) => void): unknown
+  currentRoute?: { value?: { path?: string } }
 }
 
 /**
- * Installs the guard: `home` is the home tab's route, `unguarded` the routes that leave by
- * themselves (the launch page) or are the home tab, `goHome` opens the home tab.
+ * Installs the guard: `unguarded` are the routes that leave by themselves (the launch page) or are
+ * the home tab, `goHome` opens the home tab.
  */
-export function installBackKey(router: RouterLike | undefined, home: string, unguarded: readonly string[], goHome: () => void): void {
+export function installBackKey(router: RouterLike | undefined, unguarded: readonly string[], goHome: () => void): void {
   if (!router || typeof window === 'undefined' || typeof history === 'undefined') return
-  const guard = () => {
-    if (needsGuard(history.state, topRoute(), unguarded)) history.pushState({ ...history.state, [GUARD_MARK]: true }, '', location.href)
+  /** the address shown after the last navigation */
+  let shown = ''
+  const guard = (route: string) => {
+    shown = location.href
+    if (needsGuard(history.state, route, unguarded)) history.pushState({ ...history.state, [GUARD_MARK]: true }, '', location.href)
   }
-  router.afterEach(guard)
-  void router.isReady?.().then(guard)
+  router.afterEach((to) => guard(to?.path ?? ''))
+  if (router.currentRoute?.value?.path) guard(router.currentRoute.value.path)
   // a capturing listener of the window runs before the router's own
   window.addEventListener(
     'popstate',
     (e: PopStateEvent) => {
-      const outcome = backOutcome(e.state, topRoute(), home)
-      if (outcome === 'router') return
+      if (!backLeftGuard(e.state, location.href, shown)) return
       e.stopImmediatePropagation()
-      if (outcome === 'leave') history.back()
-      else goHome()
+      goHome()
     },
     true,
   )
