@@ -36,7 +36,11 @@ let watching = false
 
 /** Watches the document for the person's events once; nothing where there is no document. */
 export function watchActions(): void {
-  if (watching || typeof document === 'undefined' || typeof document.addEventListener !== 'function') return
+  let browser = false
+  // #ifdef H5
+  browser = typeof document !== 'undefined' && typeof document.addEventListener === 'function'
+  // #endif
+  if (watching || !browser) return
   watching = true
   const note = (e: Event) => {
     if (e.isTrusted !== false) noteAction()

@@ -49,9 +49,13 @@ function shellPlayer(): Player | null {
   return p
 }
 
-/** A browser's audio element where there is one (H5), else the shell's player. */
+/** A browser's audio element in H5, else the shell's player. */
 function createPlayer(): Player | null {
-  return typeof Audio === 'function' && typeof document !== 'undefined' ? browserPlayer() : shellPlayer()
+  let browser = false
+  // #ifdef H5
+  browser = typeof Audio === 'function' && typeof document !== 'undefined'
+  // #endif
+  return browser ? browserPlayer() : shellPlayer()
 }
 
 function refusedForNoGesture(err: unknown): boolean {
