@@ -84,7 +84,9 @@ async function browserChooser(): Promise<ChosenPlace | null> {
     mask.className = 'place-chooser'
     const panel = el('div', 'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px;box-sizing:border-box;font-size:15px')
     const title = el('div', 'font-weight:bold;margin-bottom:10px', '确认位置')
-    const hint = el('div', 'color:#999;font-size:12px;margin-bottom:8px', `当前位置 ${fix.latitude.toFixed(5)}, ${fix.longitude.toFixed(5)}`)
+    // the place as the geocoder names it; without a name the person types one
+    const hint = el('div', 'color:#999;font-size:12px;margin-bottom:8px', named ? `当前位置 ${named}` : '当前位置')
+    hint.className = 'place-chooser__place'
     const input = el('input', 'width:100%;box-sizing:border-box;padding:10px;border:1px solid #ddd;border-radius:6px;font-size:15px')
     input.className = 'place-chooser__address'
     input.value = named

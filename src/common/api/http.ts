@@ -3,7 +3,11 @@
  *
  * `http.get` and `http.post` go to API_BASE_URL + path. Every answer the server gives resolves with
  * {statusCode, data} (the envelope), whatever its HTTP status; only a transport failure (no network,
- * time-out) rejects. The client shows nothing of its own.
+ * time-out) rejects. The client shows nothing of its own, with one exception: a transport failure of
+ * a request the person started (a tap on submit, pay, send, save, publish; `userAction.ts`) toasts
+ * "网络异常，请稍后重试" before it rejects, so that no such tap goes unanswered. A page that has its
+ * own text for the failure shows it in its catch, which replaces this toast; the page's loads and
+ * timed refreshes fail quietly.
  *
  * `request` and `uploadFile` are the same client for callers that need another address or body
  * (the update check, the WeChat sandbox, geocoding, uploads): a path "/v1/…" goes under
@@ -15,10 +19,19 @@ import { appGlobal } from '../global'
 // #ifdef H5
 import { takeEarlyAnswer } from './early-answers'
 // #endif
+import { $message } from '../utils/message'
+import { NETWORK_FAILURE_TEXT, startedByPerson, watchActions } from './userAction'
 import type { ApiResult, Envelope } from '@/types'
+
+watchActions()
 
 export type Fields = Record<string, unknown>
 export type HttpMethod = 'GET' | 'POST'
+
+/** Says so when a request the person started got no answer. */
+function transportFailed(byPerson: boolean): void {
+  if (byPerson) $message.info(NETWORK_FAILURE_TEXT)
+}
 
 /** A transport failure: no answer arrived. */
 export class RequestError extends Error {
@@ -99,6 +112,7 @@ export interface RawAnswer {
 /** Sends one request; resolves with the HTTP status and the body as it came, rejects only when no answer arrived. */
 export function request(options: RequestOptions): Promise<RawAnswer> {
   const url = apiAddress(options.url)
+  const byPerson = startedByPerson()
   return new Promise<RawAnswer>((resolve, reject) => {
     uni.request({
       url,
@@ -111,6 +125,7 @@ export function request(options: RequestOptions): Promise<RawAnswer> {
         resolve({ statusCode: res.statusCode, data: res.data })
       },
       fail(err) {
+        transportFailed(byPerson)
         reject(new RequestError(err?.errMsg || 'request:fail', options.url))
       },
     })
@@ -130,6 +145,7 @@ export interface UploadOptions {
 /** Uploads one local file as a multipart form; resolves with the status and the body text, rejects when no answer arrived. */
 export function uploadFile(options: UploadOptions): Promise<RawAnswer> {
   const url = apiAddress(options.url)
+  const byPerson = startedByPerson()
   return new Promise<RawAnswer>((resolve, reject) => {
     uni.uploadFile({
       url,
@@ -142,6 +158,7 @@ export function uploadFile(options: UploadOptions): Promise<RawAnswer> {
         resolve({ statusCode: res.statusCode, data: res.data })
       },
       fail(err) {
+        transportFailed(byPerson)
         reject(new RequestError(err?.errMsg || 'uploadFile:fail', options.url))
       },
     })

@@ -53,6 +53,9 @@ export function storedIdentity(): Identity {
   return identityOf(uni.getStorageSync(IDENTITY_KEY))
 }
 
+/** Opened from the merchant centre (`fromPage` 6). */
+export const FROM_MERCHANT_CENTRE = 6
+
 /**
  * Options of an order list; `buyerOnly` makes the buyer's own list: the user's tabs and cards with
  * the buyer's actions whatever the identity kept on the phone, which it still sends with each
@@ -87,7 +90,7 @@ export function orderListOptions(buyerOnly: boolean) {
     onLoad(options?: Record<string, string>) {
       const query = readQuery(options ?? {})
       this.fromPage = Number(query.fromPage) || 0
-      this.identity = storedIdentity()
+      this.identity = this.listIdentity()
       this.engine = new OrderListEngine<ListRow>(this.identity === 1 && !buyerOnly ? MERCHANT_TABS : USER_TABS, query.type || 'all')
       if (!buyerOnly && this.$store.state.token) void this.getInfo()
       void this.getReasonList()
@@ -96,7 +99,7 @@ export function orderListOptions(buyerOnly: boolean) {
       uni.$on('onPageUpdata', this.listener)
     },
     onShow() {
-      this.identity = storedIdentity()
+      this.identity = this.listIdentity()
       if (!buyerOnly) uni.hideTabBar({ fail: () => undefined })
     },
     onUnload() {
@@ -115,6 +118,15 @@ export function orderListOptions(buyerOnly: boolean) {
       return true
     },
     methods: {
+      /**
+       * The identity the list is drawn for: the one kept on the phone, except that a shop owner who
+       * opened it from the merchant centre sees the shop's orders whatever identity is kept.
+       */
+      listIdentity(): Identity {
+        const stored = storedIdentity()
+        if (buyerOnly || this.fromPage !== FROM_MERCHANT_CENTRE || stored === 1) return stored
+        return sameCode(this.$store.state.userInfo?.is_shop, 1) ? 1 : stored
+      },
       hooks(): EngineHooks<ListRow> {
         return {
           fetchPage: async ({ page, list_rows, tab, keywords }): Promise<PageAnswer<ListRow>> => {
@@ -156,6 +168,11 @@ export function orderListOptions(buyerOnly: boolean) {
             if (sameCode(res.data.data.is_shop, 0)) {
               this.identity = 0
               uni.setStorageSync(IDENTITY_KEY, 0)
+            } else if (this.identity !== 1 && this.listIdentity() === 1) {
+              // the record says only now that the account opening the list has a shop
+              this.identity = 1
+              this.engine = new OrderListEngine<ListRow>(MERCHANT_TABS, this.engine.type)
+              void this.refreshOrderList(true)
             }
           }
         } catch {

@@ -32,6 +32,15 @@ interface Fix {
   longitude: number
 }
 
+/** The latest fix of the running updates, with the time it came (ms). */
+let latest: (Fix & { at: number }) | null = null
+
+/** The latest fix of the running updates when it is at most `maxAgeMs` old, else null. */
+export function recentRiderFix(maxAgeMs: number, now = Date.now()): Fix | null {
+  if (!latest || now - latest.at > maxAgeMs) return null
+  return { latitude: latest.latitude, longitude: latest.longitude }
+}
+
 /**
  * Starts the reporting for a signed-in rider; does nothing for anyone else. Resolves true when a
  * listener was registered.
@@ -46,6 +55,7 @@ export function startRiderLocationChange(): Promise<boolean> {
     }
     store.state.latitude = fix.latitude
     store.state.longitude = fix.longitude
+    latest = { latitude: fix.latitude, longitude: fix.longitude, at: Date.now() }
     const data = appData()
     const now = nowMs()
     const last = data.updateLocationTimestamp

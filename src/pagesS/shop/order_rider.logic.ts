@@ -14,7 +14,7 @@ import {
 } from '@/common/order/list-rules'
 import { closeHall, forgetRequests, recentRequest, rememberRequest, startPolling, stopPolling, type PollStore } from '@/common/order/rider-poll'
 import { playNotificationSound } from '@/common/order/sound'
-import { startRiderLocationChange } from '@/common/utils/riderLocation'
+import { recentRiderFix, startRiderLocationChange } from '@/common/utils/riderLocation'
 import { getLocation } from '@/platform/location'
 import { openSystemMap } from '@/platform/navigate'
 import { isIos } from '@/platform/device'
@@ -62,23 +62,30 @@ export function headlessTick(store: PollStore & { state: { latitude: number; lon
 
 /** How long a single fix may take before the running location updates stand in for it. */
 export const FIX_WAIT_MS = 5000
+/** The shorter wait when the running updates gave a fix within `RECENT_FIX_MS`. */
+export const RECENT_FIX_WAIT_MS = 1000
+export const RECENT_FIX_MS = 15000
 
 /**
  * One fix for an arrival or a delivery. Some browsers hold a single fix back while continuous
- * updates run (the hall starts them); then the latest of those updates, at most a few seconds old,
- * is the rider's place.
+ * updates run (the hall starts them); then the latest of those updates is the rider's place: after
+ * a second when one came within the last 15 s, else after 5 s.
  */
 async function fix(store?: { state: { latitude: number; longitude: number } }) {
   const single = getLocation({ type: 'wgs84', geocode: true })
+  const recent = store ? recentRiderFix(RECENT_FIX_MS) : null
   const f = store
     ? await Promise.race([
         single,
         new Promise<Awaited<typeof single>>((resolve, reject) =>
-          setTimeout(() => {
-            const { latitude, longitude } = store.state
-            if (latitude && longitude) resolve({ latitude, longitude } as Awaited<typeof single>)
-            else single.then(resolve, reject)
-          }, FIX_WAIT_MS),
+          setTimeout(
+            () => {
+              const { latitude, longitude } = recentRiderFix(RECENT_FIX_MS) ?? store.state
+              if (latitude && longitude) resolve({ latitude, longitude } as Awaited<typeof single>)
+              else single.then(resolve, reject)
+            },
+            recent ? RECENT_FIX_WAIT_MS : FIX_WAIT_MS,
+          ),
         ),
       ])
     : await single
@@ -384,14 +391,17 @@ export const riderHallPage = defineComponent({
         confirmColor: '#E93323',
         success: async (r) => {
           if (!r.confirm) return
+          // the fix may take seconds: the loading shows until the answer (or its toast) comes
+          uni.showLoading({ title: '' })
           let f
           try {
             f = await fix(this.$store)
           } catch {
+            uni.hideLoading()
             this.$message.info('获取置信息失败~')
             return
           }
-          void this.send(RIDER_PATHS.deliver, { order_sn: t.order_sn, latitude: f.latitude, longitude: f.longitude }, '送达失败~')
+          void this.send(RIDER_PATHS.deliver, { order_sn: t.order_sn, latitude: f.latitude, longitude: f.longitude }, '送达失败~', true)
         },
       })
     },

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, isSuccess, request, RequestError, uploadFile } from '@/common/api/http'
+import { ACTION_WINDOW_MS, noteAction, resetActions } from '@/common/api/userAction'
 import { apiUrls } from '@/common/api/registry'
 import { appGlobal } from '@/common/global'
 import { API_BASE_URL } from '@/config'
@@ -7,6 +8,8 @@ import { currentFakeUni } from '../support/fake-uni'
 
 afterEach(() => {
   appGlobal.token = ''
+  resetActions()
+  vi.useRealTimers()
 })
 
 describe('request client', () => {
@@ -50,12 +53,45 @@ describe('request client', () => {
     expect(isSuccess(res)).toBe(false)
   })
 
-  it('rejects only when no answer arrives, and shows nothing', async () => {
+  it('rejects only when no answer arrives, and shows nothing for a request no one asked for', async () => {
     const fake = currentFakeUni()
     fake.onRequest(() => 'fail')
     await expect(http.post('/v1/5c78dbfd977cf')).rejects.toBeInstanceOf(RequestError)
     expect(fake.toasts).toEqual([])
     expect(fake.loading).toBe(false)
+  })
+})
+
+describe('a request the person started that gets no answer', () => {
+  const send = {
+    post: () => http.post('/v1/5c78dbfd977cf', { content: '你好' }),
+    upload: () => uploadFile({ url: '/v1/upload', filePath: 'blob:1', name: 'file' }),
+  }
+  it.each([
+    ['post', 'at the tap', 0, ['网络异常，请稍后重试']],
+    ['upload', 'at the tap', 0, ['网络异常，请稍后重试']],
+    ['post', 'as the window closes', ACTION_WINDOW_MS, ['网络异常，请稍后重试']],
+    ['post', 'after the window (a timed refresh)', ACTION_WINDOW_MS + 1, []],
+  ] as const)('%s sent %s', async (kind, _when, after, toasts) => {
+    vi.useFakeTimers()
+    const fake = currentFakeUni()
+    fake.onRequest(() => 'fail')
+    fake.onUpload(() => 'fail')
+    noteAction()
+    vi.advanceTimersByTime(after)
+    await expect(send[kind]()).rejects.toBeInstanceOf(RequestError)
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('says nothing when the server answers, and the page’s own text comes after it', async () => {
+    const fake = currentFakeUni()
+    noteAction()
+    fake.onRequest(() => ({ statusCode: 500, data: { code: 0, msg: '服务器繁忙', data: null } }))
+    await http.post('/v1/5c78dbfd977cf')
+    expect(fake.toasts).toEqual([])
+    fake.onRequest(() => 'fail')
+    await http.post('/v1/5c78dbfd977cf').catch(() => uni.showToast({ title: '抢单失败~', icon: 'none' }))
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '抢单失败~'])
   })
 })
 

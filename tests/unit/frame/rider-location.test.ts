@@ -30,7 +30,7 @@ vi.mock('@/platform/im', () => ({
 }))
 vi.mock('@/platform/runtime', () => ({ runtime: {} }))
 
-const { startRiderLocationChange } = await import('@/common/utils/riderLocation')
+const { recentRiderFix, startRiderLocationChange } = await import('@/common/utils/riderLocation')
 const store = (await import('@/store')).default
 
 const UPDATE_MY_RECORD = '/v1/5cb54af125f1c'
@@ -82,6 +82,18 @@ describe('startRiderLocationChange', () => {
     // times in milliseconds with whole-second precision
     expect(appData().updateLocationTimestamp).toBe(Math.floor((T0 + 10000) / 1000) * 1000)
     expect(fake.requestsTo(UPDATE_MY_RECORD)[0].header['user-token']).toBe('rider-token')
+  })
+
+  it('keeps the latest fix for the delivery steps while it is recent enough', async () => {
+    signInAsRider()
+    await startRiderLocationChange()
+    loc.emit({ latitude: 22.5, longitude: 113.9 })
+    vi.advanceTimersByTime(3000)
+    loc.emit({ latitude: 22.6, longitude: 114.0 })
+    vi.advanceTimersByTime(15000)
+    expect(recentRiderFix(15000)).toEqual({ latitude: 22.6, longitude: 114.0 })
+    vi.advanceTimersByTime(1)
+    expect(recentRiderFix(15000)).toBeNull()
   })
 
   it('every call adds a listener, and all of them share the 10 s spacing', async () => {

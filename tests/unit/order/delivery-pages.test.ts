@@ -73,6 +73,34 @@ describe('shop order list', () => {
   })
 })
 
+describe('shop order list opened from the merchant centre', () => {
+  // the identity kept on the phone is still the resident one
+  it.each([
+    ['a shop owner whose record the app holds', { is_shop: 1 }, { is_shop: 1 }, '6', [1]],
+    ['a shop owner whose record comes with the list', {}, { is_shop: 1 }, '6', [0, 1]],
+    ['an account without a shop', {}, { is_shop: 0 }, '6', [0]],
+    ['a shop owner from anywhere else', { is_shop: 1 }, { is_shop: 1 }, undefined, [0]],
+  ])('%s', async (_name, held, record, fromPage, identities) => {
+    fake.storage.set('now_shenfen_type', 0)
+    const sent: any[] = []
+    answer({
+      [apiUrls.getOrderList]: (req) => (sent.push(req.data), { code: 1, data: { list: [] } }),
+      [apiUrls.post5c78c4772da97]: () => ({ code: 1, data: record }),
+    })
+    const vm = instance(shopOrderPage)
+    vm.$store.state.token = 'tok'
+    vm.$store.state.userInfo = held
+    callHook(vm, 'onLoad', fromPage ? { fromPage } : {})
+    await flushPromises()
+    callHook(vm, 'onShow')
+    expect(sent.map((d) => d.now_shenfen_type)).toEqual(identities)
+    const merchant = identities[identities.length - 1] === 1
+    expect(vm.identity).toBe(merchant ? 1 : 0)
+    expect(vm.engine.tabs.some((t: any) => t.text === '待付款')).toBe(!merchant)
+    expect(fake.storage.get('now_shenfen_type')).toBe(0)
+  })
+})
+
 describe('quick second taps', () => {
   // the first answer is held back until the second tap has been made
   function heldAnswers(path: string, first: { code: number; msg: string }) {
@@ -217,6 +245,47 @@ describe('evaluation page', () => {
     expect(JSON.parse(bodies[0].goods_comment_rider)).toHaveLength(2)
     callHook(vm, 'onUnload')
     expect(fake.storage.has('order_goods_list')).toBe(false)
+    vi.useRealTimers()
+  })
+
+  it('without the hand-off (a link, a new tab) reads the order’s lines by its number', async () => {
+    const asked: any[] = []
+    answer({ [apiUrls.getOrderDetail]: (req) => (asked.push(req.data), { code: 1, data: { order_sn: 'S9', order_goods_list: lines } }) })
+    const vm = instance(evaluationPage)
+    callHook(vm, 'onLoad', { order_sn: 'S9', order_type: '3' })
+    await flushPromises()
+    expect(asked).toEqual([{ order_sn: 'S9', order_type: '3' }])
+    expect(vm.lines.map((l: any) => l.goods_name)).toEqual(['脐橙', '芒果'])
+    expect([vm.goods.length, vm.riders.length, vm.shops.length]).toEqual([2, 2, 2])
+  })
+
+  it('keeps what was written across a reload, for that order only, until it is sent', async () => {
+    vi.useFakeTimers()
+    fake.storage.set('order_goods_list', JSON.stringify(lines))
+    answer({ [apiUrls.postOrderEvaluate]: () => ({ code: 1, msg: '评论成功' }) })
+    const first = instance(evaluationPage)
+    callHook(first, 'onLoad', { order_sn: 'S9', order_type: '3' })
+    first.setText(0, { detail: { value: '很甜' } })
+    first.setStar(first.goods, 1, 2)
+    first.setStar(first.shops, 0, 4)
+    first.setPictures(0, ['/upload/a.png'])
+    first.toggleAnonymous(1)
+
+    const reloaded = instance(evaluationPage)
+    callHook(reloaded, 'onLoad', { order_sn: 'S9', order_type: '3' })
+    expect(reloaded.goods.map((g: any) => [g.content, g.star, g.thumb, g.anonymous])).toEqual([['很甜', 5, ['/upload/a.png'], false], ['', 2, [], true]])
+    expect(reloaded.shops[0].star).toBe(4)
+
+    const other = instance(evaluationPage)
+    callHook(other, 'onLoad', { order_sn: 'S10', order_type: '3' })
+    expect(other.goods.map((g: any) => g.content)).toEqual(['', ''])
+
+    reloaded.setText(1, { detail: { value: '不错' } })
+    await reloaded.submit()
+    await flushPromises()
+    const again = instance(evaluationPage)
+    callHook(again, 'onLoad', { order_sn: 'S9', order_type: '3' })
+    expect(again.goods.map((g: any) => g.content)).toEqual(['', ''])
     vi.useRealTimers()
   })
 })

@@ -41,3 +41,36 @@ export function wire(entries: readonly EvaluationEntry[]): string {
 export function missingText(entries: readonly EvaluationEntry[]): boolean {
   return entries.some((e) => e.content.trim() === '')
 }
+
+/** The text, stars, pictures and flags written so far, kept on the phone until the review is sent. */
+export interface EvaluationDraft {
+  order_sn: string
+  goods: EvaluationEntry[]
+  riders: EvaluationEntry[]
+  shops: EvaluationEntry[]
+}
+
+function isEntry(value: unknown): value is EvaluationEntry {
+  const e = value as EvaluationEntry | null
+  return !!e && typeof e === 'object' && typeof e.content === 'string' && typeof e.star === 'number' && Array.isArray(e.thumb)
+}
+
+/**
+ * The draft kept for this order and these lines: null when the phone keeps none, or one of
+ * another order, or one that no longer fits the lines (one entry per line, the same goods).
+ */
+export function draftFor(raw: unknown, orderSn: string, lines: readonly EvaluationLine[]): EvaluationDraft | null {
+  let draft: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      draft = raw === '' ? null : JSON.parse(raw)
+    } catch {
+      return null
+    }
+  }
+  const d = draft as EvaluationDraft | null
+  if (!d || typeof d !== 'object' || orderSn === '' || d.order_sn !== orderSn) return null
+  const fits = (list: unknown) =>
+    Array.isArray(list) && list.length === lines.length && list.every((e, i) => isEntry(e) && String(e.goods_id) === String(lines[i].goods_id))
+  return fits(d.goods) && fits(d.riders) && fits(d.shops) ? d : null
+}

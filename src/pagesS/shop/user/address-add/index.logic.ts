@@ -52,6 +52,8 @@ export const addressAddPage = defineComponent({
       regions: [] as RegionRecord[],
       /** a save on its way, or done while the page waits to go back: no second one goes out */
       saving: false,
+      /** the place chooser is open: a second tap (the row and its icon) opens no second one */
+      choosing: false,
     }
   },
   computed: {
@@ -149,7 +151,14 @@ export const addressAddPage = defineComponent({
       else (this.$refs.authpup as { open(): void } | undefined)?.open()
     },
     async openMap() {
-      const place = await choosePlace()
+      if (this.choosing) return
+      this.choosing = true
+      let place
+      try {
+        place = await choosePlace()
+      } finally {
+        this.choosing = false
+      }
       if (!place) return
       const parts = extractAddressComponents(place.address)
       this.province = parts.province
