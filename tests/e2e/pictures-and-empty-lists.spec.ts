@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { createAccount, setStorage, signIn } from './support/app'
-import { ADDRESS, api, key, MERCHANT, ORANGE } from './support/orders'
+import { MERCHANT, ORANGE, unpaidTakeaway } from './support/orders'
 
 const top = (page: Page) => page.locator('uni-page:visible')
 
@@ -54,25 +54,9 @@ test.describe('empty lists', () => {
 test.describe('icons are pictures the app ships', () => {
   test('the cashier’s pay ways, the address rows and the address form’s location icon', async ({ page, request }) => {
     const { token } = await freshSignIn(page, request)
-    const address = await api(request, token, key('postUserAddressAddAddress'), ADDRESS)
-    expect(address.code, address.msg).toBe(1)
-    const days = await api(request, token, key('getTimePeriodList'), { address_id: address.data.address_id, shop_id: ORANGE.shop, order_money: '0' })
-    const day = days.data.find((d: any) => d.list.length > 0)
-    const created = await api(request, token, key('postCreateOrder'), {
-      order_info: JSON.stringify({
-        address: { address_id: address.data.address_id },
-        send_type: -1,
-        peisong_info: { real_date: day.real_date, real_times: day.list[0].name, peisong_money: day.list[0].peisong_money },
-        goods: [{ goods_id: ORANGE.id, sku_id: 0, number: 1 }],
-        express_price: '0.00',
-        remark: '',
-      }),
-      order_type: 3,
-      coupon_id: 0,
-    })
-    expect(created.code, created.msg).toBe(1)
+    const sn = await unpaidTakeaway(request, token)
 
-    await openAt(page, `/#/pages/order/order-process/pay-order/index?order_sn=${created.data.order_sn}&order_type=3`)
+    await openAt(page, `/#/pages/order/order-process/pay-order/index?order_sn=${sn}&order_type=3`)
     const cashier = top(page)
     await expect(cashier.locator('.cashier__way')).toHaveCount(3)
     await expectDrawnPictures(cashier.locator('.cashier__icon'), 3)

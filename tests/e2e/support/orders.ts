@@ -19,15 +19,10 @@ export async function api<T = any>(request: APIRequestContext, token: string, pa
 /** The sign-in token of a demo account, through the dev hook. */
 export const tokenOf = async (request: APIRequestContext, mobile: string) => (await (await request.post('/dev/token', { data: { mobile } })).json()).data.token as string
 
-/**
- * A new buyer, signed in on `page`, with one orange of the demo takeaway store ordered for the
- * first delivery slot and paid by balance through the endpoints.
- */
-export async function paidTakeaway(request: APIRequestContext, page: Page, password: string): Promise<{ token: string; sn: string }> {
-  const { mobile } = await createAccount(request, password)
-  const { token } = await signIn(page, request, mobile)
-  expect((await (await request.post('/dev/wallet', { data: { mobile, money: 100 } })).json()).code).toBe(1)
+/** One orange of the demo takeaway store ordered by the holder of `token` for the first delivery slot, not yet paid; its order number. */
+export async function unpaidTakeaway(request: APIRequestContext, token: string): Promise<string> {
   const address = await api(request, token, key('postUserAddressAddAddress'), ADDRESS)
+  expect(address.code, address.msg).toBe(1)
   const days = await api(request, token, key('getTimePeriodList'), { address_id: address.data.address_id, shop_id: ORANGE.shop, order_money: '0' })
   const day = days.data.find((d: any) => d.list.length > 0)
   const created = await api(request, token, key('postCreateOrder'), {
@@ -43,7 +38,18 @@ export async function paidTakeaway(request: APIRequestContext, page: Page, passw
     coupon_id: 0,
   })
   expect(created.code, created.msg).toBe(1)
-  const sn = created.data.order_sn as string
+  return created.data.order_sn as string
+}
+
+/**
+ * A new buyer, signed in on `page`, with one orange of the demo takeaway store ordered for the
+ * first delivery slot and paid by balance through the endpoints.
+ */
+export async function paidTakeaway(request: APIRequestContext, page: Page, password: string): Promise<{ token: string; sn: string }> {
+  const { mobile } = await createAccount(request, password)
+  const { token } = await signIn(page, request, mobile)
+  expect((await (await request.post('/dev/wallet', { data: { mobile, money: 100 } })).json()).code).toBe(1)
+  const sn = await unpaidTakeaway(request, token)
   expect((await api(request, token, key('postSetPayPassword'), { pay_password: '135790' })).code).toBe(1)
   const paid = await api(request, token, key('balancepayOrder'), { order_sn: sn, pay_password: '135790' })
   expect(paid.code, paid.msg).toBe(1)
