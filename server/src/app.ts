@@ -81,6 +81,8 @@ export interface BuildAppOptions {
   demoPassword?: string
   webRoot?: string
   logger?: boolean
+  /** where the request log goes (default: standard output) */
+  logStream?: NodeJS.WritableStream
   /** serve the WeChat OAuth sandbox and trust its grants; defaults to `devHooks` */
   wechatSandbox?: boolean
   /** the clock in milliseconds, like `Date.now`; tests pass a fake one */
@@ -96,6 +98,13 @@ export interface BuildAppOptions {
   /** outside hosts the H5 app talks to, allowed by its Content-Security-Policy */
   outsideHosts?: string[]
   addressLimits?: Partial<AddressLimits>
+  /**
+   * proxies (addresses, networks such as "10.0.0.0/8", or "loopback") whose `X-Forwarded-For`,
+   * `X-Forwarded-Host` and `X-Forwarded-Proto` are believed; from any other peer they are ignored.
+   * The client address that limits, locks and the log see is then the first one no such proxy
+   * added. Default none: the peer is the client.
+   */
+  trustProxy?: string[]
   im?: Partial<ResolvedOptions['im']>
   /** where the random demo passwords are shown once (default: the console) */
   announce?: (line: string) => void
@@ -284,12 +293,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logger: resolved.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), ip: req.ip }),
           },
         }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // an address the router cannot decode ("/api/v1/%E0%A4%A") gets the envelope like every other refusal
     frameworkErrors: (error: FastifyError, _request: unknown, reply: FastifyReply) => {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400

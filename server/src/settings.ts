@@ -1,3 +1,4 @@
+import net from 'node:net'
 import { DEFAULT_ADDRESS_LIMITS, DEFAULT_UPLOAD_QUOTA_BYTES } from './app.ts'
 import { DEFAULT_TOKEN_DAYS } from './auth/tokens.ts'
 import type { BuildAppOptions } from './app.ts'
@@ -31,6 +32,30 @@ function list(value: string | undefined): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
+}
+
+/** the address ranges the proxy address check knows by name */
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/**
+ * The proxies whose `X-Forwarded-For` is believed: addresses ("10.0.0.5"), networks
+ * ("10.0.0.0/8", "fd00::/8") or the named ranges; empty: none, the peer is the client.
+ */
+export function trustedProxies(value: string | undefined): string[] {
+  const entries = list(value)
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/')
+    const family = net.isIP(address)
+    const known = NAMED_RANGES.has(entry) || (family !== 0 && rest.length === 0 && (bits === undefined || validPrefix(bits, family)))
+    if (!known) throw new Error(`TRUST_PROXY: "${entry}" is not an address, a network like 10.0.0.0/8, or loopback`)
+  }
+  return entries
+}
+
+function validPrefix(bits: string, family: number): boolean {
+  if (/^\d{1,3}$/.test(bits)) return Number(bits) <= (family === 4 ? 32 : 128)
+  // a netmask ("255.255.0.0") for an IPv4 network
+  return family === 4 && net.isIPv4(bits)
 }
 
 /**
@@ -74,6 +99,7 @@ export function appOptions(env: NodeJS.ProcessEnv, start: StartSettings): BuildA
       passwordTries: Math.round(positiveNumber(env, 'LIMIT_PASSWORD_TRIES', DEFAULT_ADDRESS_LIMITS.passwordTries)),
     },
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     appOrigins: list(env.APP_ORIGINS),
     // the hosts the H5 build was given: its pages load pictures and open sockets there
     outsideHosts: list([env.VITE_PRODUCT_HOST, env.VITE_DEV_HOST, env.VITE_IM_HOST, env.VITE_GEOCODE_HOST].filter(Boolean).join(',')),
