@@ -17,6 +17,7 @@ import { registerSecurityHeaders } from './http/headers.ts'
 import { API_PREFIX, EndpointRegistry } from './http/endpoints.ts'
 import { failure } from './http/envelope.ts'
 import { registerIm } from './im/index.ts'
+import { closeChatSockets, registerLifecycle } from './http/lifecycle.ts'
 import { LocalFanout, PostgresFanout, type ImFanout } from './im/fanout.ts'
 import { ImHub } from './im/hub.ts'
 import { rateLimitStore } from './limits/counters.ts'
@@ -300,6 +301,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // a stopping process still serves a request that comes on a connection it had taken (see http/lifecycle.ts)
+    return503OnClosing: false,
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // an address the router cannot decode ("/api/v1/%E0%A4%A") gets the envelope like every other refusal
     frameworkErrors: (error: FastifyError, _request: unknown, reply: FastifyReply) => {
@@ -332,6 +335,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   app.addHook('onClose', async () => {
     ctx.im.closeAll()
+    // the frames being served finish on the database before it closes
+    await ctx.im.settled()
     await fanout.close()
     await database.close()
   })
@@ -355,7 +360,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_VIDEO_BYTES + 1, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   })
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } })
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: 1024 * 1024 },
+    // a stop closes every socket as a restart, connected or not: the clients connect again elsewhere
+    preClose(this: FastifyInstance, done: () => void) {
+      closeChatSockets(this)
+      this.websocketServer.close()
+      done()
+    },
+  })
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     // a value the database refuses as sent (a NUL character in a text, say) is the client's error
@@ -387,6 +400,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // directory and publishing: the map place chooser's search
   registerPlaceSearch(app, ctx)
   registerIm(app, ctx)
+  registerLifecycle(app, ctx)
   if (resolved.wechatSandbox) registerWechatSandbox(app, ctx)
   if (resolved.wechatSandbox) registerMiniProgramSandbox(app, ctx)
   registerRegionFile(app)

@@ -9,6 +9,10 @@ export interface StartSettings {
   host: string
   devHooks: boolean
   demo: boolean
+  /** on SIGTERM, how long requests are still taken while the load balancer sees the failed health check (ms) */
+  stopDrainMs: number
+  /** then, how long the requests in flight may take before the process ends them (ms) */
+  stopGraceMs: number
   warnings: string[]
 }
 
@@ -27,12 +31,22 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
   return value
 }
 
+function nonNegativeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of 0 or more, not "${raw}"`)
+  return value
+}
+
 function list(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
 }
+
+export const DEFAULT_STOP_GRACE_SECONDS = 10
 
 /** the address ranges the proxy address check knows by name */
 const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal'])
@@ -71,7 +85,15 @@ export function startSettings(env: NodeJS.ProcessEnv): StartSettings {
     warnings.push(`dev hooks stay off: HOST ${host} is reachable from other machines`)
     devHooks = false
   }
-  return { port: Number(env.PORT ?? 8080), host, devHooks, demo: flag(env.DEMO) ?? !production, warnings }
+  return {
+    port: Number(env.PORT ?? 8080),
+    host,
+    devHooks,
+    demo: flag(env.DEMO) ?? !production,
+    stopDrainMs: Math.round(nonNegativeNumber(env, 'STOP_DRAIN_SECONDS', 0) * 1000),
+    stopGraceMs: Math.round(positiveNumber(env, 'STOP_GRACE_SECONDS', DEFAULT_STOP_GRACE_SECONDS) * 1000),
+    warnings,
+  }
 }
 
 /** The back-end's options from the environment and the start's settings. */
