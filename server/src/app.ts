@@ -47,7 +47,8 @@ import { registerWalletEndpoints } from './routes/wallet.ts'
 import { registerOrderEndpoints, registerPayNotify, registerPaySandbox, startOrderSweeper } from './routes/orders.ts'
 import { registerDeliveryEndpoints } from './routes/delivery.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
-import { FolderStore, type UploadStore } from './media/storage.ts'
+import { FolderStore, isReleaseKey, isUploadKey, type UploadStore } from './media/storage.ts'
+import type { ObjectStoreSettings } from './media/object-store.ts'
 import { registerWechatSandbox } from './wechat/sandbox.ts'
 // settings pages, mini-program login, region file
 import { registerSettingsEndpoints } from './routes/settings.ts'
@@ -70,7 +71,12 @@ export interface BuildAppOptions {
   databaseSchema?: string | null
   /** PostgreSQL: connections of this process (default 10) */
   databasePoolSize?: number
-  /** where uploaded files are kept; default a folder `<dataDir>/uploads` */
+  /**
+   * an S3-compatible object store for uploads (under `uploads/`) and release packages (under
+   * `releases/`), served by redirect to its public address; default the folders of `dataDir`
+   */
+  objectStore?: ObjectStoreSettings | null
+  /** where uploaded files are kept, in place of the above (tests give their own) */
   uploadStore?: UploadStore
   devHooks?: boolean
   /** seed the demo accounts into a new data folder (default on) */
@@ -225,6 +231,17 @@ export function appEndpoints(): EndpointRegistry {
   return endpoints
 }
 
+/** The stores of uploads and packages in one bucket of an object store. */
+async function objectStores(settings: ObjectStoreSettings): Promise<{ uploads: UploadStore; releases: UploadStore; close(): void }> {
+  const { ObjectStore, objectStoreClient } = await import('./media/object-store.ts')
+  const client = objectStoreClient(settings)
+  return {
+    uploads: new ObjectStore(client, settings, 'uploads/', isUploadKey),
+    releases: new ObjectStore(client, settings, 'releases/', isReleaseKey),
+    close: () => client.destroy(),
+  }
+}
+
 const contexts = new WeakMap<FastifyInstance, AppContext>()
 
 /** The context an app was built with (tests read and change the database through it). */
@@ -319,6 +336,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     throw err
   }
   const now = () => Math.floor(clock() / 1000)
+  // the object store's SDK is loaded only when one is set
+  const stores = options.objectStore ? await objectStores(options.objectStore) : null
   const tokenUser = (token: string) => userIdForToken(db, token, now(), resolved.tokenSeconds)
   const ctx: AppContext = {
     db,
@@ -326,7 +345,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     options: resolved,
     dirs,
     im: new ImHub(db, fanout, tokenUser),
-    uploads: options.uploadStore ?? new FolderStore(dirs.uploads),
+    uploads: options.uploadStore ?? stores?.uploads ?? new FolderStore(dirs.uploads),
+    releases: stores?.releases ?? new FolderStore(dirs.releases, isReleaseKey),
     now,
     nowMs: () => clock(),
   }
@@ -339,6 +359,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await ctx.im.settled()
     await fanout.close()
     await database.close()
+    stores?.close()
   })
 
   // JSON bodies: an empty body is no fields; anything but an object is a malformed request

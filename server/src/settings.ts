@@ -2,6 +2,7 @@ import net from 'node:net'
 import { DEFAULT_ADDRESS_LIMITS, DEFAULT_UPLOAD_QUOTA_BYTES } from './app.ts'
 import { DEFAULT_TOKEN_DAYS } from './auth/tokens.ts'
 import type { BuildAppOptions } from './app.ts'
+import type { ObjectStoreSettings } from './media/object-store.ts'
 
 /** Settings of a start, read from the environment (the README's table). */
 export interface StartSettings {
@@ -72,6 +73,41 @@ function validPrefix(bits: string, family: number): boolean {
   return family === 4 && net.isIPv4(bits)
 }
 
+function httpAddress(value: string, name: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name}: "${value}" is not an address like https://img.example.com`)
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name}: "${value}" is not an http(s) address`)
+  return value.replace(/\/+$/, '')
+}
+
+/**
+ * The object store of uploads and release packages, selected by `S3_BUCKET`; null: the folders
+ * of the data folder. Its files are served from `S3_PUBLIC_URL`, so that one is needed with it.
+ */
+export function objectStoreSettings(env: NodeJS.ProcessEnv): ObjectStoreSettings | null {
+  const bucket = env.S3_BUCKET?.trim()
+  if (!bucket) return null
+  const publicUrl = env.S3_PUBLIC_URL?.trim()
+  if (!publicUrl) throw new Error('S3_PUBLIC_URL: the public address of the bucket S3_BUCKET is needed with it')
+  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim() || undefined
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim() || undefined
+  if (!accessKeyId !== !secretAccessKey) throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together')
+  const endpoint = env.S3_ENDPOINT?.trim()
+  return {
+    endpoint: endpoint ? httpAddress(endpoint, 'S3_ENDPOINT') : undefined,
+    bucket,
+    region: env.S3_REGION?.trim() || 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    publicUrl: httpAddress(publicUrl, 'S3_PUBLIC_URL'),
+    pathStyle: flag(env.S3_PATH_STYLE) ?? false,
+  }
+}
+
 /**
  * Dev hooks are on by default, but only for a start that listens on this machine alone, and
  * never in production; the demo accounts are seeded unless turned off or in production.
@@ -100,6 +136,7 @@ export function startSettings(env: NodeJS.ProcessEnv): StartSettings {
 export function appOptions(env: NodeJS.ProcessEnv, start: StartSettings): BuildAppOptions {
   return {
     dataDir: env.DATA_DIR ?? './data',
+    objectStore: objectStoreSettings(env),
     // PostgreSQL when set (its address is never logged with its password); SQLite in DATA_DIR otherwise
     databaseUrl: env.DATABASE_URL || undefined,
     databaseSchema: env.DATABASE_SCHEMA || undefined,
@@ -124,6 +161,7 @@ export function appOptions(env: NodeJS.ProcessEnv, start: StartSettings): BuildA
     trustProxy: trustedProxies(env.TRUST_PROXY),
     appOrigins: list(env.APP_ORIGINS),
     // the hosts the H5 build was given: its pages load pictures and open sockets there
-    outsideHosts: list([env.VITE_PRODUCT_HOST, env.VITE_DEV_HOST, env.VITE_IM_HOST, env.VITE_GEOCODE_HOST].filter(Boolean).join(',')),
+    // and the object store's public address, where the uploads' addresses lead
+    outsideHosts: list([env.VITE_PRODUCT_HOST, env.VITE_DEV_HOST, env.VITE_IM_HOST, env.VITE_GEOCODE_HOST, env.S3_BUCKET?.trim() ? env.S3_PUBLIC_URL : ''].filter(Boolean).join(',')),
   }
 }
