@@ -130,6 +130,12 @@ function mpPackages(mpRoot) {
   return { main: size(mpRoot) - subs.reduce((a, [, s]) => a + s, 0), subs }
 }
 
+// BENCH_ONLY=db or BENCH_ONLY=scale runs that back-end bench alone (see ./bench-db.mjs)
+if (process.env.BENCH_ONLY) {
+  await import('./bench-db.mjs')
+  process.exit(0)
+}
+
 // ------------------------------------------------------------------ the front-end bench
 
 const floorDir = floorProject(floorSources('bench-floor', 'BENCH_FLOOR'))

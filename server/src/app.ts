@@ -19,6 +19,7 @@ import { registerSecurityHeaders } from './http/headers.ts'
 import { API_PREFIX, EndpointRegistry } from './http/endpoints.ts'
 import { failure } from './http/envelope.ts'
 import { registerIm } from './im/index.ts'
+import { closeChatSockets, registerLifecycle } from './http/lifecycle.ts'
 import { LocalFanout, PostgresFanout, type ImFanout } from './im/fanout.ts'
 import { ImHub } from './im/hub.ts'
 import { rateLimitStore } from './limits/counters.ts'
@@ -50,7 +51,8 @@ import { registerWalletEndpoints } from './routes/wallet.ts'
 import { registerOrderEndpoints, registerPayNotify, registerPaySandbox, startOrderSweeper } from './routes/orders.ts'
 import { registerDeliveryEndpoints } from './routes/delivery.ts'
 import { MAX_VIDEO_BYTES } from './media/sniff.ts'
-import { FolderStore, type UploadStore } from './media/storage.ts'
+import { FolderStore, isReleaseKey, isUploadKey, type UploadStore } from './media/storage.ts'
+import type { ObjectStoreSettings } from './media/object-store.ts'
 import { registerWechatSandbox } from './wechat/sandbox.ts'
 // settings pages, mini-program login, region file
 import { registerSettingsEndpoints } from './routes/settings.ts'
@@ -73,7 +75,12 @@ export interface BuildAppOptions {
   databaseSchema?: string | null
   /** PostgreSQL: connections of this process (default 10) */
   databasePoolSize?: number
-  /** where uploaded files are kept; default a folder `<dataDir>/uploads` */
+  /**
+   * an S3-compatible object store for uploads (under `uploads/`) and release packages (under
+   * `releases/`), served by redirect to its public address; default the folders of `dataDir`
+   */
+  objectStore?: ObjectStoreSettings | null
+  /** where uploaded files are kept, in place of the above (tests give their own) */
   uploadStore?: UploadStore
   devHooks?: boolean
   /** seed the demo accounts into a new data folder (default on) */
@@ -85,6 +92,8 @@ export interface BuildAppOptions {
   demoPassword?: string
   webRoot?: string
   logger?: boolean
+  /** where the request log goes (default: standard output) */
+  logStream?: NodeJS.WritableStream
   /** serve the WeChat OAuth sandbox and trust its grants; defaults to `devHooks` */
   wechatSandbox?: boolean
   /** the clock in milliseconds, like `Date.now`; tests pass a fake one */
@@ -100,6 +109,13 @@ export interface BuildAppOptions {
   /** outside hosts the H5 app talks to, allowed by its Content-Security-Policy */
   outsideHosts?: string[]
   addressLimits?: Partial<AddressLimits>
+  /**
+   * proxies (addresses, networks such as "10.0.0.0/8", or "loopback") whose `X-Forwarded-For`,
+   * `X-Forwarded-Host` and `X-Forwarded-Proto` are believed; from any other peer they are ignored.
+   * The client address that limits, locks and the log see is then the first one no such proxy
+   * added. Default none: the peer is the client.
+   */
+  trustProxy?: string[]
   im?: Partial<ResolvedOptions['im']>
   /** where the random demo passwords are shown once (default: the console) */
   announce?: (line: string) => void
@@ -230,6 +246,17 @@ export function appEndpoints(): EndpointRegistry {
   return endpoints
 }
 
+/** The stores of uploads and packages in one bucket of an object store. */
+async function objectStores(settings: ObjectStoreSettings): Promise<{ uploads: UploadStore; releases: UploadStore; close(): void }> {
+  const { ObjectStore, objectStoreClient } = await import('./media/object-store.ts')
+  const client = objectStoreClient(settings)
+  return {
+    uploads: new ObjectStore(client, settings, 'uploads/', isUploadKey),
+    releases: new ObjectStore(client, settings, 'releases/', isReleaseKey),
+    close: () => client.destroy(),
+  }
+}
+
 const contexts = new WeakMap<FastifyInstance, AppContext>()
 
 /** The context an app was built with (tests read and change the database through it). */
@@ -299,12 +326,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logger: resolved.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), ip: req.ip }),
           },
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // a stopping process still serves a request that comes on a connection it had taken (see http/lifecycle.ts)
+    return503OnClosing: false,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // an address the router cannot decode ("/api/v1/%E0%A4%A") gets the envelope like every other refusal
     frameworkErrors: (error: FastifyError, _request: unknown, reply: FastifyReply) => {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400
@@ -320,6 +351,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     throw err
   }
   const now = () => Math.floor(clock() / 1000)
+  // the object store's SDK is loaded only when one is set
+  const stores = options.objectStore ? await objectStores(options.objectStore) : null
   const tokenUser = (token: string) => userIdForToken(db, token, now(), resolved.tokenSeconds)
   const ctx: AppContext = {
     db,
@@ -327,7 +360,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     options: resolved,
     dirs,
     im: new ImHub(db, fanout, tokenUser),
-    uploads: options.uploadStore ?? new FolderStore(dirs.uploads),
+    uploads: options.uploadStore ?? stores?.uploads ?? new FolderStore(dirs.uploads),
+    releases: stores?.releases ?? new FolderStore(dirs.releases, isReleaseKey),
     now,
     nowMs: () => clock(),
   }
@@ -336,8 +370,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   app.addHook('onClose', async () => {
     ctx.im.closeAll()
+    // the frames being served finish on the database before it closes
+    await ctx.im.settled()
     await fanout.close()
     await database.close()
+    stores?.close()
   })
 
   // JSON bodies: an empty body is no fields; anything but an object is a malformed request
@@ -359,7 +396,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_VIDEO_BYTES + 1, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   })
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } })
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: 1024 * 1024 },
+    // a stop closes every socket as a restart, connected or not: the clients connect again elsewhere
+    preClose(this: FastifyInstance, done: () => void) {
+      closeChatSockets(this)
+      this.websocketServer.close()
+      done()
+    },
+  })
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     // a value the database refuses as sent (a NUL character in a text, say) is the client's error
@@ -400,6 +445,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // directory and publishing: the map place chooser's search
   registerPlaceSearch(app, ctx)
   registerIm(app, ctx)
+  registerLifecycle(app, ctx)
   if (resolved.wechatSandbox) registerWechatSandbox(app, ctx)
   if (resolved.wechatSandbox) registerMiniProgramSandbox(app, ctx)
   registerRegionFile(app)

@@ -176,6 +176,23 @@ describe('list totals follow every write to the posts', () => {
   })
 })
 
+describe('the author’s level picture', () => {
+  it.each([
+    [0, 1],
+    [499, 1],
+    [500, 2],
+    [4999, 3],
+    [12000, 5],
+  ])('shows a score of %i as level %i, in the list and the detail', async (score, level) => {
+    await t.db.updateTable('users').set({ score }).where('id', '=', ids.landlord).execute()
+    const rows = (await list({ my_user_id: ids.landlord })).data.data
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) expect(row.user_level_img).toMatch(new RegExp(`/xcx/level/${level}\\.png$`))
+    const detail = await call(t.app, 'messageDetails', { id: rows[0].id, is_luntan: 1 })
+    expect(detail.data.user_level_img).toMatch(new RegExp(`/xcx/level/${level}\\.png$`))
+  })
+})
+
 describe('post detail', () => {
   it('refuses a post under review to others and shows it to its author', async () => {
     const own = await list({ category_id: 3, my_user_id: ids.user, list_rows: 50 }, tokens.user)

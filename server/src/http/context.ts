@@ -53,6 +53,8 @@ export interface AppContext {
   im: ImHub
   /** where uploaded files are kept (the data folder's `uploads` unless the app was given another store) */
   uploads: UploadStore
+  /** where release packages are kept (the data folder's `releases`, or the object store's) */
+  releases: UploadStore
   /** the current time in Unix seconds (injectable, so tests can move time on) */
   now: () => number
   /** the same clock in milliseconds, for times kept to the millisecond (chat messages) */

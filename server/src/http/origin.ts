@@ -37,10 +37,15 @@ export function checkedHost(raw: string | undefined): string | null {
   return typeof raw === 'string' && HOST.test(raw) ? raw.toLowerCase() : null
 }
 
+/** http or https: behind a trusted proxy the scheme comes from its `X-Forwarded-Proto`, and is only ever one of the two */
+function schemeOf(request: FastifyRequest): 'http' | 'https' {
+  return request.protocol === 'https' ? 'https' : 'http'
+}
+
 /** The origin the request reached this server by, when its Host header is a plain host. */
 export function requestOrigin(request: FastifyRequest): string | null {
   const host = checkedHost(request.host)
-  return host ? `${request.protocol}://${host}` : null
+  return host ? `${schemeOf(request)}://${host}` : null
 }
 
 /**
@@ -50,7 +55,7 @@ export function requestOrigin(request: FastifyRequest): string | null {
 export function originOf(request: FastifyRequest): string {
   const policy = request.server.originPolicy
   if (policy?.publicOrigin) return policy.publicOrigin
-  return requestOrigin(request) ?? `${request.protocol}://localhost`
+  return requestOrigin(request) ?? `${schemeOf(request)}://localhost`
 }
 
 /** Whether a page of this origin may call the API across origins. */

@@ -37,6 +37,12 @@ export function sendFrame(session: ImSession, frame: ServerFrame): void {
 
 /** Close code of a socket whose login token was revoked (logout, password reset). */
 export const CLOSE_SIGNED_OUT = 4001
+/**
+ * Close code of every socket of a process that is stopping (a new release): the WebSocket code
+ * "service restart". The app's client answers it by connecting again, which the load balancer
+ * sends to another process.
+ */
+export const CLOSE_RESTARTING = 1012
 
 /** The user a login token names now, or null (unknown, revoked or expired). */
 export type TokenUser = (token: string) => Promise<number | null>
@@ -54,13 +60,28 @@ export async function stillSignedIn(tokenUser: TokenUser, session: ImSession): P
  */
 export class ImHub {
   private readonly byUser = new Map<number, Set<ImSession>>()
+  /** frames being served and notices being delivered: a stop waits for them before the database closes */
+  private readonly running = new Set<Promise<unknown>>()
 
   constructor(
     private readonly db: DB,
     private readonly fanout: ImFanout,
     readonly tokenUser: TokenUser,
   ) {
-    fanout.onNotice((notice) => this.deliver(notice))
+    fanout.onNotice((notice) => this.track(this.deliver(notice)))
+  }
+
+  /** Keeps `work` counted until it settles (see `settled`). */
+  track<T>(work: Promise<T>): Promise<T> {
+    this.running.add(work)
+    const done = () => this.running.delete(work)
+    work.then(done, done)
+    return work
+  }
+
+  /** Resolves once the frames and deliveries under way now have ended. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running])
   }
 
   add(userId: number, session: ImSession): void {
@@ -131,7 +152,7 @@ export class ImHub {
   }
 
   closeAll(): void {
-    for (const set of this.byUser.values()) for (const s of set) s.socket.close(1001, 'server closing')
+    for (const set of this.byUser.values()) for (const s of set) s.socket.close(CLOSE_RESTARTING, 'server restarting')
     this.byUser.clear()
   }
 }

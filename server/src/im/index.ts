@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RawData } from 'ws'
 import type { AppContext } from '../http/context.ts'
 import { failure } from '../http/envelope.ts'
+import { isStopping } from '../http/lifecycle.ts'
 import { fromApp, originOf } from '../http/origin.ts'
 import { BadFrame, frameId, frameObject, frameText, readFrame, type FrameSeq } from './frames.ts'
 import { sendFrame, stillSignedIn, type ImSession } from './hub.ts'
@@ -27,6 +28,8 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
     url: '/im',
     preValidation: async (request, reply) => {
       if (!fromApp(request)) return reply.code(403).send(failure('不允许的来源'))
+      // a stopping process takes no new socket: the client tries again and reaches another process
+      if (isStopping(app)) return reply.code(503).send(failure('服务器重启中，请稍后再试'))
     },
     // a plain HTTP request to the IM address gets the envelope, not a WebSocket
     handler: (_request, reply) => reply.code(400).send(failure('请使用 WebSocket 连接')),
@@ -80,7 +83,8 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
             clearTimeout(connectTimer)
             ctx.im.add(userId, session)
           }
-          return ack(seq, { id: String(userId) })
+          // the service's clock: after a restart the client asks for what came since what it saw
+          return ack(seq, { id: String(userId), time: ctx.nowMs() })
         }
         if (!session.connected || session.tokenUserId === null) return nack(seq, 401, '尚未连接')
         const userId = session.tokenUserId
@@ -128,7 +132,7 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
       socket.on('message', (raw: RawData) => {
         // each frame waits for a turn of the event loop: a socket's burst of frames (on SQLite,
         // whose queries do not wait on I/O) is served between other sockets' frames, not before them
-        queue = queue.then(() => new Promise<void>((resolve) => setImmediate(resolve))).then(() => guard(raw))
+        queue = ctx.im.track(queue.then(() => new Promise<void>((resolve) => setImmediate(resolve))).then(() => guard(raw)))
       })
 
       socket.on('close', () => {

@@ -8,7 +8,6 @@ import { has, int, listText, pageOf, paging, requireId, scalar, text, type Field
 import { SIGN_IN_MSG } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import { commentNotice, markNotice } from '../notices/notices.ts'
-import type { LevelRow } from '../users/levels.ts'
 import { DEFAULT_AVATAR } from '../users/record.ts'
 import type { UserRow } from '../users/users.ts'
 import { formatDate, formatDateTime } from '../util/time.ts'
@@ -71,23 +70,29 @@ interface PostRow {
   comment_num: number
   is_dianzan: unknown
   is_shoucang: unknown
+  /** the picture of the author's level: the highest level the author's score reaches */
+  level_img: string | null
 }
 
-const POST_COLUMNS = [
+/** What only the detail shows: a list row goes without these. */
+type DetailOnly = 'body' | 'mobile' | 'company_name' | 'company_profile' | 'company_address'
+/** A row of a list: what the record of a list row and the detail share. */
+type ListRow = Omit<PostRow, DetailOnly>
+
+/** The columns of a list row (a page reads many rows: the long texts of the detail stay out). */
+const LIST_COLUMNS = [
   'p.id',
   'p.category_id',
   'c.name as category_name',
   'c.show_type',
   'p.user_id',
   'p.title',
-  'p.body',
   'p.img_url',
   'p.images',
   'p.check_status',
   'p.is_top',
   'p.click_count',
   'p.create_time',
-  'p.mobile',
   'p.full_address',
   'p.lat',
   'p.lng',
@@ -111,10 +116,10 @@ const POST_COLUMNS = [
   'u.is_pingtai',
   'u.can_chat',
   'v.auth_type',
-  'v.company_name',
-  'v.company_profile',
-  'v.company_address',
 ] as const
+
+/** The columns of the detail: a list row's and the long texts. */
+const POST_COLUMNS = [...LIST_COLUMNS, 'p.body', 'p.mobile', 'v.company_name', 'v.company_profile', 'v.company_address'] as const
 
 const ZU_TYPES = ['出租', '出售', '求租', '求购'] as const
 const ZU_COLOURS: [bg: string, color: string][] = [
@@ -155,9 +160,16 @@ function postsFrom(db: DB) {
 type PostQuery = ReturnType<typeof postsFrom>
 type PostEb = ExpressionBuilder<Tables & { p: Tables['posts'] }, 'p'>
 
-/** The columns of a post with its counts and the viewer's marks (viewer 0 when signed out). */
-function selectPost(q: PostQuery, viewer: number) {
-  return q.select(POST_COLUMNS).select((eb) => [
+/** The columns of a post (a list row's, or the detail's) with its counts and the viewer's marks (viewer 0 when signed out). */
+function selectPost(q: PostQuery, viewer: number, columns: readonly (typeof POST_COLUMNS)[number][] = POST_COLUMNS) {
+  return q.select(columns).select((eb) => [
+    eb
+      .selectFrom('user_levels as ul')
+      .select('ul.img')
+      .where('ul.min_score', '<=', eb.fn.coalesce('u.score', sql<number>`0`))
+      .orderBy('ul.min_score', 'desc')
+      .limit(1)
+      .as('level_img'),
     eb.selectFrom('post_likes as l').select(eb.fn.countAll<number>().as('n')).whereRef('l.post_id', '=', 'p.id').as('zan_num'),
     eb
       .selectFrom('post_collects as f')
@@ -329,18 +341,8 @@ function housePriceTexts(zu: number): { title: string; unit: string } {
   return { title: zu === 2 ? '预算' : '租金', unit: '元/月' }
 }
 
-function levelsOf(db: DB): Promise<LevelRow[]> {
-  return db.selectFrom('user_levels').selectAll().orderBy('min_score').execute()
-}
-
-function levelImg(levels: LevelRow[], score: number): string {
-  let img = ''
-  for (const l of levels) if (score >= l.min_score) img = l.img
-  return img
-}
-
 /** The record a list row and the detail share; the detail adds the body and the author's extras. */
-function postRecord(row: PostRow, user: UserRow | null, origin: string, levels: LevelRow[]) {
+function postRecord(row: ListRow, user: UserRow | null, origin: string) {
   const isPingtai = row.is_pingtai === 1 ? 1 : 0
   const avatar = absoluteUrl(origin, row.head_img || DEFAULT_AVATAR)
   const zu = row.zu_type
@@ -361,7 +363,7 @@ function postRecord(row: PostRow, user: UserRow | null, origin: string, levels: 
     head_img: avatar,
     user_head_img: avatar,
     is_pingtai: isPingtai,
-    user_level_img: !isPingtai && row.user_id ? absoluteUrl(origin, levelImg(levels, row.score ?? 0)) : '',
+    user_level_img: !isPingtai && row.user_id ? absoluteUrl(origin, row.level_img ?? '') : '',
     check_status: row.check_status,
     is_top: row.is_top,
     click_count: row.click_count,
@@ -408,12 +410,12 @@ function postRecord(row: PostRow, user: UserRow | null, origin: string, levels: 
 async function runList(args: HandlerArgs, collectKind?: 1 | 2) {
   const { fields, user, request, ctx } = args
   const plan = await listPlan(ctx.db, fields, user, collectKind)
-  const total = await listTotal(ctx.db, plan)
-  if (int(fields, 'get_con', 0) === 1) return total
+  if (int(fields, 'get_con', 0) === 1) return listTotal(ctx.db, plan)
   const p = paging(fields)
   const forum = int(fields, 'is_luntan', 0) === 1 || collectKind !== undefined
   const origin = originOf(request)
   if (!forum) {
+    const total = await listTotal(ctx.db, plan)
     const rows = await plan.q
       .select(['p.id', 'p.title', 'p.create_time'])
       .orderBy('p.is_top', 'desc')
@@ -428,7 +430,7 @@ async function runList(args: HandlerArgs, collectKind?: 1 | 2) {
       p,
     )
   }
-  let q = selectPost(withAuthor(plan.q), plan.me)
+  let q = selectPost(withAuthor(plan.q), plan.me, LIST_COLUMNS)
   if (plan.collectKind !== null) {
     const kind = plan.collectKind
     const me = plan.me
@@ -445,11 +447,11 @@ async function runList(args: HandlerArgs, collectKind?: 1 | 2) {
   } else {
     q = q.orderBy('p.is_top', 'desc').orderBy('p.create_time', 'desc')
   }
-  const rows = (await q.orderBy('p.id', 'desc').limit(p.listRows).offset(p.offset).execute()) as PostRow[]
-  const levels = await levelsOf(ctx.db)
+  const total = await listTotal(ctx.db, plan)
+  const rows = (await q.orderBy('p.id', 'desc').limit(p.listRows).offset(p.offset).execute()) as ListRow[]
   // list rows: the housing cards read `zu_type` as the tag's text
   const data = rows.map((r) => {
-    const record = postRecord(r, user, origin, levels)
+    const record = postRecord(r, user, origin)
     return { ...record, zu_type: record.zu_type_txt }
   })
   // the moments feed reads each post's likes and comments in place
@@ -526,7 +528,7 @@ async function postDetail({ fields, user, request, ctx }: HandlerArgs) {
       .onConflict((oc) => oc.columns(['user_id', 'post_id', 'kind']).doUpdateSet({ create_time: now }))
       .execute()
   }
-  const record = postRecord({ ...post, click_count: post.click_count + 1 }, user, origin, await levelsOf(ctx.db))
+  const record = postRecord({ ...post, click_count: post.click_count + 1 }, user, origin)
   const company = post.auth_type === 'zhaoren'
   return {
     ...record,

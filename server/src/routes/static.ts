@@ -7,19 +7,9 @@ import type { AppContext } from '../http/context.ts'
 import { failure } from '../http/envelope.ts'
 import { UPLOAD_PREFIX } from './upload.ts'
 import { RELEASES_PREFIX } from './update.ts'
+import { contentTypeOf, type UploadStore } from '../media/storage.ts'
 
 const UPLOADED_FILE = /^\/?\d{6}\/[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|mov|3gp|webm)$/
-/** The types of the stored kinds, by their file name's ending. */
-const UPLOAD_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  '3gp': 'video/3gpp',
-  webm: 'video/webm',
-}
 const RELEASE_FILE = /^\/?app-\d+-[0-9a-f]{12}\.(apk|wgt)$/
 
 type RawHeaders = { setHeader(name: string, value: string): unknown }
@@ -47,6 +37,40 @@ function addVary(reply: FastifyReply, header: string): void {
 }
 
 /**
+ * The files of a store under `prefix`: a folder as static files; an object store by redirect to
+ * the file's public address, so pictures, videos and packages (most of the bytes) go from the
+ * store (or the CDN in front of it) to the phone and never through these processes; a store with
+ * neither is streamed through. Only names of the store's own pattern are looked up.
+ */
+async function serveStore(app: FastifyInstance, prefix: string, store: UploadStore, pattern: RegExp, cacheControl?: string): Promise<void> {
+  const headers = cacheControl ? cachedFor(cacheControl) : noSniff
+  if (store.folder) {
+    await app.register(fastifyStatic, {
+      root: store.folder,
+      prefix,
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      allowedPath: (pathName) => pattern.test(pathName),
+      ...(cacheControl ? { cacheControl: false } : {}),
+      setHeaders: headers,
+    })
+    return
+  }
+  app.get(`${prefix}*`, async (request, reply) => {
+    const key = (request.params as { '*': string })['*']
+    if (!pattern.test(key)) return reply.code(404).send(failure('文件不存在'))
+    const publicUrl = store.publicUrl?.(key)
+    // the address of a key never changes: the redirect may be kept a while
+    if (publicUrl) return reply.header('cache-control', 'public, max-age=3600').redirect(publicUrl, 302)
+    const file = await store.read(key)
+    if (!file) return reply.code(404).send(failure('文件不存在'))
+    headers(reply.raw)
+    return reply.type(contentTypeOf(key)).header('content-length', file.size).send(file.stream)
+  })
+}
+
+/**
  * Files served by this server: the pictures shipped with it (/xcx/), users' uploads (/upload/),
  * release packages (/static/releases/) and, when it was built, the H5 app (/ and /h5/).
  * Paths are resolved inside each root; nothing outside it is reachable.
@@ -60,38 +84,9 @@ export async function registerStatic(app: FastifyInstance, ctx: AppContext): Pro
     cacheControl: false,
     setHeaders: cachedFor(SHIPPED_PICTURE),
   })
-  const uploadFolder = ctx.uploads.folder
-  if (uploadFolder) {
-    await app.register(fastifyStatic, {
-      root: uploadFolder,
-      prefix: UPLOAD_PREFIX,
-      decorateReply: false,
-      index: false,
-      dotfiles: 'deny',
-      allowedPath: (pathName) => UPLOADED_FILE.test(pathName),
-      cacheControl: false,
-      setHeaders: cachedFor(UPLOAD_CACHE),
-    })
-  } else {
-    // a store that is no local folder (an object store): its files are streamed through
-    app.get(`${UPLOAD_PREFIX}*`, async (request, reply) => {
-      const key = (request.params as { '*': string })['*']
-      const ext = UPLOADED_FILE.exec(key)?.[1]
-      const file = ext ? await ctx.uploads.read(key) : null
-      if (!file || !ext) return reply.code(404).send(failure('文件不存在'))
-      cachedFor(UPLOAD_CACHE)(reply.raw)
-      return reply.type(UPLOAD_TYPES[ext]).header('content-length', file.size).send(file.stream)
-    })
-  }
-  await app.register(fastifyStatic, {
-    root: ctx.dirs.releases,
-    prefix: RELEASES_PREFIX,
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    allowedPath: (pathName) => RELEASE_FILE.test(pathName),
-    setHeaders: noSniff,
-  })
+  // uploads never change under their random names; a release package is looked up afresh each time
+  await serveStore(app, UPLOAD_PREFIX, ctx.uploads, UPLOADED_FILE, UPLOAD_CACHE)
+  await serveStore(app, RELEASES_PREFIX, ctx.releases, RELEASE_FILE)
   const webRoot = ctx.options.webRoot
   if (webRoot && fs.existsSync(webRoot) && fs.statSync(webRoot).isDirectory()) {
     app.get('/h5', (_request, reply) => reply.redirect('/h5/'))

@@ -2,12 +2,13 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { changed, type DB } from '../db/index.ts'
+import { isReleaseKey } from '../media/storage.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, text } from '../http/fields.ts'
 import { originOf } from '../http/origin.ts'
 
-/** Release packages are served from `<dataDir>/releases` under this prefix. */
+/** Release packages are served from their store (`<dataDir>/releases` or the object store) under this prefix. */
 export const RELEASES_PREFIX = '/static/releases/'
 
 interface ReleaseRow {
@@ -56,12 +57,18 @@ export interface NewRelease {
   content: Buffer
 }
 
-/** Stores a package file under the releases folder and offers it as the newest release. */
+/** Stores a package file in the releases' store and offers it as the newest release. */
 export async function publishRelease(ctx: AppContext, release: NewRelease): Promise<{ file_name: string; sha256: string }> {
   const ext = release.type === 2 ? 'apk' : 'wgt'
   const fileName = `app-${release.version}-${crypto.randomBytes(6).toString('hex')}.${ext}`
-  fs.mkdirSync(ctx.dirs.releases, { recursive: true })
-  fs.writeFileSync(path.join(ctx.dirs.releases, fileName), release.content)
+  fs.mkdirSync(ctx.dirs.scratch, { recursive: true })
+  const scratch = path.join(ctx.dirs.scratch, `${fileName}.part`)
+  fs.writeFileSync(scratch, release.content)
+  try {
+    await ctx.releases.put(fileName, scratch)
+  } finally {
+    fs.rmSync(scratch, { force: true })
+  }
   const sha256 = crypto.createHash('sha256').update(release.content).digest('hex')
   await ctx.db
     .insertInto('app_releases')
@@ -84,7 +91,7 @@ export async function publishRelease(ctx: AppContext, release: NewRelease): Prom
 /** Withdraws every offered release (their files are removed too). */
 export async function withdrawReleases(ctx: AppContext): Promise<number> {
   const rows = await ctx.db.selectFrom('app_releases').select('file_name').execute()
-  for (const r of rows) fs.rmSync(path.join(ctx.dirs.releases, path.basename(r.file_name)), { force: true })
+  for (const r of rows) if (isReleaseKey(r.file_name)) await ctx.releases.remove(r.file_name)
   return changed(await ctx.db.deleteFrom('app_releases').executeTakeFirst())
 }
 

@@ -5,6 +5,11 @@
  * service accepts `connect` only for the id of the token's user. Every request waits for the ack
  * with its `seq` for at most `ackTimeoutMs`. A closed socket leaves the client 'disconnected'
  * (pages reconnect when they need the service); pending requests then fail with code 503.
+ *
+ * One close is different: a service process that stops for a new release closes its sockets
+ * with `CLOSE_RESTARTING`. The client then stays 'reconnecting' and connects again by itself
+ * under the same identity (the service's next process takes it), and hands on what came
+ * meanwhile: the conversation list, and the private messages newer than the last it had seen.
  */
 import { EventHub, safeCall } from './events'
 import { parseServerFrame, socketBase, type ClientFrame } from './protocol'
@@ -33,6 +38,17 @@ import {
 } from './types'
 
 export const ACK_TIMEOUT_MS = 60000
+
+/** Close code of a service process that is stopping (the WebSocket code "service restart"). */
+export const CLOSE_RESTARTING = 1012
+/**
+ * The waits before each try to connect again after a restart (each stretched by up to half at
+ * random, so the sockets of one process do not all come back at once); then the client gives up.
+ */
+export const RECONNECT_DELAYS_MS = [200, 1000, 2000, 5000, 10000]
+/** Messages this much older than the newest one seen are still looked for after a restart (the processes' clocks differ a little). */
+const CATCH_UP_MARGIN_MS = 1000
+const CATCH_UP_LIMIT = 50
 
 /** The part of uni's SocketTask this client uses. */
 export interface SocketLike {
@@ -142,6 +158,10 @@ export class LocalImClient implements ImClient {
   private readonly records = new MessageRecords()
   /** the identity of the current connection */
   private me: { id: string; data: ImUserData } | null = null
+  /** the wait before the next try to connect again after a restart */
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  /** the newest time (the service's clock, ms) of what this client has seen: messages, the connect answer */
+  private newestSeen = 0
 
   constructor(private readonly options: LocalImClientOptions) {
     this.ackTimeoutMs = options.ackTimeoutMs ?? ACK_TIMEOUT_MS
@@ -309,10 +329,20 @@ export class LocalImClient implements ImClient {
   }
 
   connect(options: ConnectOptions): void {
+    // a page that connects while the client waits to connect again by itself connects at once
+    if (this.status === 'reconnecting' && this.reconnectTimer) {
+      this.stopReconnecting()
+      this.status = 'disconnected'
+    }
     if (this.status !== 'disconnected') {
       safeCall(options.onFailed, imError(409, `cannot connect while ${this.status}`))
       return
     }
+    this.open(options, 'connecting')
+  }
+
+  /** Opens a socket and sends `connect`; `status` is what the client says meanwhile. */
+  private open(options: ConnectOptions, status: 'connecting' | 'reconnecting'): void {
     const id = options.id === undefined || options.id === null ? '' : String(options.id).trim()
     if (!id) {
       safeCall(options.onFailed, imError(400, 'connect needs the user id'))
@@ -325,7 +355,7 @@ export class LocalImClient implements ImClient {
     }
     const url = `${socketBase(this.options.serverHost())}/im?token=${encodeURIComponent(token)}`
 
-    this.status = 'connecting'
+    this.status = status
     const attempt: ConnectAttempt = {
       options,
       timer: setTimeout(() => {
@@ -352,8 +382,9 @@ export class LocalImClient implements ImClient {
       this.call(
         'connect',
         { id, data: options.data },
-        () => {
+        (content) => {
           if (this.socket !== task || !this.attempt) return
+          this.saw((content as { time?: unknown } | null)?.time)
           const { options: done, timer } = this.attempt
           clearTimeout(timer)
           this.attempt = null
@@ -373,14 +404,85 @@ export class LocalImClient implements ImClient {
       if (this.socket !== task) return
       if (this.status === 'connecting') this.failConnect(imError(503, `IM connection failed: ${errorText(res)}`))
     })
-    task.onClose(() => {
+    task.onClose((res) => {
       if (this.socket !== task) return
+      const me = this.status === 'connected' ? this.me : null
       this.dropConnection(imError(503, 'IM connection closed'))
+      if (me && (res as { code?: unknown } | null)?.code === CLOSE_RESTARTING) {
+        this.reconnect(me, 0, this.newestSeen - CATCH_UP_MARGIN_MS)
+      }
     })
+  }
+
+  /**
+   * Connects again under `me` after a restart, at the `tries`-th wait; on success hands on what
+   * came after `since`. Gives up after the last wait, or at once on a refusal (a revoked login).
+   */
+  private reconnect(me: { id: string; data: ImUserData }, tries: number, since: number): void {
+    if (tries >= RECONNECT_DELAYS_MS.length) {
+      this.status = 'disconnected'
+      return
+    }
+    this.status = 'reconnecting'
+    const wait = RECONNECT_DELAYS_MS[tries]! * (1 + Math.random() / 2)
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null
+      this.open(
+        {
+          id: me.id,
+          data: me.data,
+          onSuccess: () => void this.catchUp(since),
+          onFailed: (error) => {
+            if (error.code === 503 || error.code === 408) this.reconnect(me, tries + 1, since)
+            else this.status = 'disconnected'
+          },
+        },
+        'reconnecting',
+      )
+    }, wait)
+  }
+
+  private stopReconnecting(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+  }
+
+  /** Hands on what came while the client was away: the conversation list, then each missed private message in order. */
+  private async catchUp(since: number): Promise<void> {
+    try {
+      const list = normalizeConversations(await this.request('latestConversations'))
+      this.events.emit(IM_EVENT.CONVERSATIONS_UPDATED, list)
+      for (const conversation of list.conversations) {
+        const last = conversation.lastMessage
+        if (conversation.type === IM_SCENE.GROUP || !last || !(Number(last.timestamp) > since) || this.records.get(last.messageId)) continue
+        const content = await this.request('history', { userId: String(conversation.userId), lastTimestamp: null, limit: CATCH_UP_LIMIT })
+        const missed = (Array.isArray(content) ? (content as ImMessage[]) : [])
+          .filter((m) => m && Number(m.timestamp) > since && !this.records.get(m.messageId))
+          .sort((a, b) => Number(a.timestamp) - Number(b.timestamp))
+        for (const raw of missed) this.received(raw)
+      }
+    } catch (err) {
+      console.warn('IM: what came while reconnecting was not fetched', err)
+    }
+  }
+
+  /** A private message the service delivered: its record, the listeners, and the notification. */
+  private received(raw: unknown): void {
+    const message = this.records.adopt(raw)
+    if (!message) return
+    this.saw(message.timestamp)
+    this.events.emit(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
+    if (String(message.senderId) !== this.me?.id) this.notify(message)
+  }
+
+  private saw(time: unknown): void {
+    const t = Number(time)
+    if (Number.isFinite(t) && t > this.newestSeen) this.newestSeen = t
   }
 
   disconnect(callbacks: { onSuccess?: () => void; onFailed?: (error: ImError) => void } = {}): void {
     const task = this.socket
+    this.stopReconnecting()
     this.dropConnection(imError(503, 'disconnected'))
     if (!task) {
       safeCall(callbacks.onSuccess)
@@ -467,13 +569,9 @@ export class LocalImClient implements ImClient {
       case IM_EVENT.CONVERSATIONS_UPDATED:
         this.events.emit(frame.event, normalizeConversations(frame.content))
         return
-      case IM_EVENT.PRIVATE_MESSAGE_RECEIVED: {
-        const message = this.records.adopt(frame.content)
-        if (!message) return
-        this.events.emit(frame.event, message)
-        if (String(message.senderId) !== this.me?.id) this.notify(message)
+      case IM_EVENT.PRIVATE_MESSAGE_RECEIVED:
+        this.received(frame.content)
         return
-      }
       case IM_EVENT.MESSAGE_DELETED: {
         const list = (frame.content as { deletedMessages?: unknown } | null)?.deletedMessages
         const deleted = (Array.isArray(list) ? list : []).map((m) => this.records.adopt(m)).filter((m): m is ImMessage => !!m)

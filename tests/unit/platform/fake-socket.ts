@@ -78,10 +78,10 @@ export class FakeSocket {
     this.emit('error', { errMsg })
   }
 
-  /** The server ends the connection. */
-  drop() {
+  /** The server ends the connection (1006: without a close frame; 1012: a restart). */
+  drop(code = 1006) {
     this.closed = true
-    this.emit('close', { code: 1006 })
+    this.emit('close', { code })
   }
 
   /** The shell could not even create the socket. */

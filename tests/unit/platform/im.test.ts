@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LocalImClient, ACK_TIMEOUT_MS } from '../../../src/platform/im/local'
+import { LocalImClient, ACK_TIMEOUT_MS, CLOSE_RESTARTING, RECONNECT_DELAYS_MS } from '../../../src/platform/im/local'
 import { socketBase, parseServerFrame } from '../../../src/platform/im/protocol'
 import { IM_EVENT, type ImError } from '../../../src/platform/im/types'
 import { installFakeSockets, type FakeSocket } from './fake-socket'
@@ -328,5 +328,121 @@ describe('disconnect and closing', () => {
     old.drop()
     old.error()
     expect(client.getConnectionStatus()).toBe('connected')
+  })
+})
+
+describe('a restart of the service', () => {
+  /** the longest a wait before a try to connect again may be */
+  const longest = (tries: number) => RECONNECT_DELAYS_MS[tries]! * 1.5
+  const text = (messageId: string, timestamp: number, senderId = '9') => ({ messageId, type: 'text', timestamp, senderId, receiverId: '7', payload: { text: messageId } })
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+  }
+
+  /** a client connected at the service's time 1000 that has seen the message m1 (at 1500), then the restart */
+  function restarted() {
+    vi.useFakeTimers()
+    const client = newClient()
+    client.connect({ ...user, ...callbacks() })
+    const first = sockets[0]!
+    first.open()
+    first.ack(first.lastSent('connect').seq, { id: '7', time: 1000 })
+    const received = vi.fn()
+    const updated = vi.fn()
+    client.im.on(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, received)
+    client.im.on(IM_EVENT.CONVERSATIONS_UPDATED, updated)
+    first.push({ op: 'event', event: 'PRIVATE_MESSAGE_RECEIVED', content: text('m1', 1500) })
+    const waiting = callbacks()
+    client.im.latestConversations(waiting)
+    first.drop(CLOSE_RESTARTING)
+    return { client, received, updated, waiting }
+  }
+
+  it('connects again by itself under the same identity and hands on the messages that came meanwhile', async () => {
+    const { client, received, updated, waiting } = restarted()
+    expect(client.getConnectionStatus()).toBe('reconnecting')
+    expect(waiting.onFailed).toHaveBeenCalledWith(expect.objectContaining({ code: 503 }))
+    vi.advanceTimersByTime(longest(0))
+    const second = sockets[1]!
+    expect(second.url).toBe(sockets[0]!.url)
+    second.open()
+    expect(second.lastSent('connect')).toMatchObject({ id: '7', data: user.data })
+    expect(client.getConnectionStatus()).toBe('reconnecting')
+    second.ack(second.lastSent('connect').seq, { id: '7', time: 3000 })
+    expect(client.getConnectionStatus()).toBe('connected')
+
+    // the list first: one conversation has news, the other none since the restart
+    const list = {
+      conversations: [
+        { type: 'private', userId: '9', unread: 3, lastMessage: text('m3', 2500) },
+        { type: 'private', userId: '11', unread: 0, lastMessage: text('old', 200, '11') },
+      ],
+      unreadTotal: 3,
+    }
+    second.ack(second.lastSent('latestConversations').seq, list)
+    await flush()
+    expect(updated).toHaveBeenCalledWith(list)
+    const history = second.lastSent('history')
+    expect(history).toMatchObject({ userId: '9', lastTimestamp: null })
+    expect(second.sent.filter((f) => f.op === 'history')).toHaveLength(1)
+    // newest first, as the service answers; the one already seen and the older ones are not handed on again
+    second.ack(history.seq, [text('m3', 2500), text('m2', 2000), text('m1', 1500), text('m0', 400)])
+    await flush()
+    expect(received.mock.calls.map(([m]) => m.messageId)).toEqual(['m1', 'm2', 'm3'])
+  })
+
+  it.each([
+    ['the socket ends without a close frame', 1006],
+    ['the login was revoked', 4001],
+    ['a normal close', 1000],
+  ])('stays disconnected when %s', (_name, code) => {
+    vi.useFakeTimers()
+    const { client, socket } = connected()
+    socket.drop(code)
+    vi.advanceTimersByTime(longest(RECONNECT_DELAYS_MS.length - 1) * 2)
+    expect(client.getConnectionStatus()).toBe('disconnected')
+    expect(sockets).toHaveLength(1)
+  })
+
+  it('tries again with longer waits while no process answers, and then gives up', () => {
+    restarted()
+    for (let tries = 0; tries < RECONNECT_DELAYS_MS.length; tries++) {
+      vi.advanceTimersByTime(RECONNECT_DELAYS_MS[tries]! - 1)
+      expect(sockets).toHaveLength(1 + tries)
+      vi.advanceTimersByTime(longest(tries))
+      expect(sockets).toHaveLength(2 + tries)
+      sockets[sockets.length - 1]!.drop()
+    }
+    vi.advanceTimersByTime(60_000)
+    expect(sockets).toHaveLength(1 + RECONNECT_DELAYS_MS.length)
+  })
+
+  it.each<[string, (client: LocalImClient) => void]>([
+    ['the service refuses the login', () => {
+      vi.advanceTimersByTime(longest(0))
+      const s = sockets[1]!
+      s.open()
+      s.refuse(s.lastSent('connect').seq, 401, '连接账号与登录账号不一致')
+    }],
+    ['the user signs out meanwhile', (client) => client.disconnect(callbacks())],
+  ])('gives up when %s', (_name, play) => {
+    const { client } = restarted()
+    play(client)
+    const opened = sockets.length
+    vi.advanceTimersByTime(60_000)
+    expect(client.getConnectionStatus()).toBe('disconnected')
+    expect(sockets).toHaveLength(opened)
+  })
+
+  it('lets a page that connects meanwhile connect at once', () => {
+    const { client } = restarted()
+    const cb = callbacks()
+    client.connect({ ...user, ...cb })
+    expect(sockets).toHaveLength(2)
+    sockets[1]!.open()
+    sockets[1]!.ack(sockets[1]!.lastSent('connect').seq)
+    expect(cb.onSuccess).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(60_000)
+    expect(sockets).toHaveLength(2)
   })
 })
