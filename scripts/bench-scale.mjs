@@ -188,7 +188,8 @@ const factor = (now, before) => (before ? `×${(now / before).toFixed(2)}` : '')
 async function benchScale(url) {
   const dataDir = mkdtempSync(join(tmpdir(), 'murvane-bench-'))
   const schema = `bench_scale_${Date.now()}`
-  const env = { DATA_DIR: dataDir, DATABASE_URL: url, DATABASE_SCHEMA: schema }
+  // the fan-out's senders write far more than a person may: the chat send limit is lifted for them
+  const env = { DATA_DIR: dataDir, DATABASE_URL: url, DATABASE_SCHEMA: schema, LIMIT_CHAT_SENDS: '1000000' }
   try {
     const first = await startServer(env)
     let accounts
