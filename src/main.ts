@@ -16,7 +16,7 @@ import type { NotifiedMessage } from './common/utils/chatNotification'
 import * as chatNotificationModule from './common/utils/chatNotification'
 // #endif
 import store from './store'
-import { GoEasy } from './platform/im'
+import { GoEasy, useChatUpload } from './platform/im'
 import { installAndroidQuit } from './platform/quit'
 import KelText from './components/kel-text/kel-text.vue'
 import { registerComponentTexts } from './components/texts'
@@ -50,6 +50,8 @@ export function createApp() {
 
   // 5: the one IM client with the two app-wide listeners
   props.$chatNoNum = 0
+  // the files of chat messages go to the upload endpoint; that code loads with the first file sent
+  useChatUpload((filePath, options) => import('./common/api/chatUpload').then((m) => m.uploadChatFile(filePath, options)))
   const goEasy = GoEasy.getInstance(IM_OPTIONS)
   goEasy.im.on(GoEasy.IM_EVENT.CONVERSATIONS_UPDATED, (content: { unreadTotal?: number }) => {
     const total = Number(content?.unreadTotal) || 0

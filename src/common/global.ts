@@ -2,7 +2,8 @@
  * The one app global object shared by all modules, and the App's `globalData`.
  *
  * `appGlobal` holds the login (kept in step with the store), the API registry and the published
- * configuration. `appData()` is the App's `globalData` once the App exists; before that (and in a
+ * configuration. Its `token` and `locale` are those of `src/platform/credentials.ts`, which the
+ * transport and the IM client read. `appData()` is the App's `globalData` once the App exists; before that (and in a
  * module that runs without an App) a module-level object with the same members stands in.
  */
 import { apiUrls } from './api/registry'
@@ -11,6 +12,7 @@ import { i18n, type Translator } from './i18n'
 import { extractAddressComponents } from './utils/address'
 import type { AddressComponents, ImIdentity, UserRecord } from '@/types'
 import { devicePlatform, isAndroid, isIos } from '@/platform/device'
+import { credentials } from '@/platform/credentials'
 
 export interface AppGlobal {
   token: string
@@ -24,8 +26,16 @@ export interface AppGlobal {
   locale: string
 }
 
+credentials.locale = i18n.locale
+
 export const appGlobal: AppGlobal = {
-  token: '',
+  // the token and the language are the transport's credentials, read and written through here
+  get token() {
+    return credentials.token
+  },
+  set token(token: string) {
+    credentials.token = token
+  },
   userInfo: {},
   appTabBarType: 0,
   apiUrls,
@@ -33,7 +43,12 @@ export const appGlobal: AppGlobal = {
   PAGE_SIZE,
   SYSTEM_CONFIG,
   i18n,
-  locale: i18n.locale,
+  get locale() {
+    return credentials.locale
+  },
+  set locale(locale: string) {
+    credentials.locale = locale
+  },
 }
 
 export interface AppGlobalData {

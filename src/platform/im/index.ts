@@ -8,10 +8,10 @@
  *
  * Provider: with both a host and an application key (settings `VITE_IM_HOST`, `VITE_IM_APPKEY`)
  * the hosted-service adapter is used; otherwise the local IM service (by default on the app's own
- * back-end), reached at `<host as ws/wss>/im` with the login token of `appGlobal.token`.
+ * back-end), reached at `<host as ws/wss>/im` with the login token (`credentials.ts`, the same as `appGlobal.token`).
  */
 import { host } from '../../config'
-import { appGlobal } from '../../common/global'
+import { credentials } from '../credentials'
 import {
   IM_EVENT,
   IM_SCENE,
@@ -25,6 +25,7 @@ import {
   type ImEventName,
   type ImMessage,
   type ImModule,
+  type ChatUpload,
 } from './types'
 
 export * from './types'
@@ -158,6 +159,17 @@ function optionsKey(options: GoEasyOptions): string {
   return JSON.stringify([options.host ?? '', options.appkey ?? '', [...(options.modules ?? [])].sort(), !!options.allowNotification])
 }
 
+let chatUpload: ChatUpload | null = null
+
+/**
+ * Sets how the local transport uploads the file of a picture, video, audio or file message before
+ * sending it (the app's upload endpoint, set by `main` before the first connect). A transport loaded
+ * without it fails to send such a message.
+ */
+export function useChatUpload(upload: ChatUpload): void {
+  chatUpload = upload
+}
+
 function loadTransport(options: GoEasyOptions): Promise<ImClient> {
   if (usesHostedService(options)) return import('./hosted').then(({ HostedImClient }) => new HostedImClient(options))
   return import('./local').then(
@@ -165,8 +177,9 @@ function loadTransport(options: GoEasyOptions): Promise<ImClient> {
       new LocalImClient({
         // The local service lives on the back-end; a configured IM host (without a key) points elsewhere.
         serverHost: () => options.host?.trim() || host,
-        token: () => (typeof appGlobal.token === 'string' ? appGlobal.token : ''),
+        token: () => (typeof credentials.token === 'string' ? credentials.token : ''),
         allowNotification: !!options.allowNotification,
+        upload: chatUpload ?? undefined,
       }),
   )
 }

@@ -1,13 +1,12 @@
 /**
  * Files of picture, video, audio and file messages go to the back-end's upload endpoint before
- * the message is sent; the message then carries the uploaded address.
+ * the message is sent; the message then carries the uploaded address. `main` hands this upload to
+ * the IM client (`useChatUpload`).
  */
-import { apiUrls } from '@/common/api/registry'
-import { uploadFile } from '@/common/api/http'
-import { uploadResultOf } from '@/common/uploadImg'
-import type { UploadResult } from '@/types'
-
-export type ChatUpload = (filePath: string, options: { token: string; dir: string }) => Promise<UploadResult>
+import { apiUrls } from './registry'
+import { uploadFile } from './http'
+import { uploadResultOf } from '../uploadImg'
+import type { ChatUpload } from '@/platform/im/types'
 
 /** Uploads one local file through the request client; rejects when the transfer fails or the server refuses it. */
 export const uploadChatFile: ChatUpload = async (filePath, { dir }) => {
