@@ -5,7 +5,7 @@ import { groupBuyApi, type GroupBuyGoodsRecord } from '@/common/api/groupBuy'
 import { orderApi } from '@/common/api/order'
 import { OrderKind } from '@/common/order/codes'
 import { readQuery, withQuery } from '@/common/utils/query'
-import { leaveWith } from './detail.logic'
+import { leaveWith } from './navigation'
 import { offerIdOf } from './rules'
 import { showRefusal } from '@/common/api/refusal'
 

@@ -5,15 +5,9 @@ import { groupBuyApi, type GroupBuyGoodsRecord } from '@/common/api/groupBuy'
 import { readQuery, withQuery } from '@/common/utils/query'
 import { richTextFormat } from '@/common/utils/richText'
 import { offerIdOf } from './rules'
+import { leaveWith } from './navigation'
 import { showRefusal } from '@/common/api/refusal'
 
-/** Shows why a page cannot go on and goes back (home when there is nothing below). */
-export function leaveWith(message: string, show: (text: string) => void): void {
-  show(message)
-  setTimeout(() => {
-    uni.navigateBack({ fail: () => uni.reLaunch({ url: '/pages/tuangou/index/list' }) })
-  }, 1500)
-}
 
 export const groupBuyDetailPage = defineComponent({
   data() {

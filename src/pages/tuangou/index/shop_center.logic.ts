@@ -4,7 +4,7 @@ import { groupBuyApi, type GroupBuyStoreRecord } from '@/common/api/groupBuy'
 import { apiUrls } from '@/common/api/registry'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import { readQuery } from '@/common/utils/query'
-import { HOME_TAB } from './list.logic'
+import { HOME_TAB } from './navigation'
 import { showRefusal } from '@/common/api/refusal'
 
 /** The last stored fix as the store request's coordinates, from which the server tells the distance. */
