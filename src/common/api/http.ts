@@ -59,10 +59,10 @@ function send<T>(method: HttpMethod, path: string, fields?: Fields): Promise<Api
 }
 
 export const http = {
-  get<T = any>(path: string, fields?: Fields): Promise<ApiResult<T>> {
+  get<T = unknown>(path: string, fields?: Fields): Promise<ApiResult<T>> {
     return send<T>('GET', path, fields)
   },
-  post<T = any>(path: string, fields?: Fields): Promise<ApiResult<T>> {
+  post<T = unknown>(path: string, fields?: Fields): Promise<ApiResult<T>> {
     return send<T>('POST', path, fields)
   },
   request,
