@@ -2,9 +2,10 @@
  * The one app global object shared by all modules, and the App's `globalData`.
  *
  * `appGlobal` holds the login (kept in step with the store), the API registry and the published
- * configuration. Its `token` and `locale` are those of `src/platform/credentials.ts`, which the
- * transport and the IM client read. `appData()` is the App's `globalData` once the App exists; before that (and in a
- * module that runs without an App) a module-level object with the same members stands in.
+ * configuration. It is the object of `src/platform/credentials.ts` with these members added, so that
+ * its `token` and `locale` are the ones the transport and the IM client read. `appData()` is the
+ * App's `globalData` once the App exists; before that (and in a module that runs without an App) a
+ * module-level object with the same members stands in.
  */
 import { apiUrls } from './api/registry'
 import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, AMAP_KEY_ANDROID, AMAP_KEY_IOS, type SystemConfig } from '@/config'
@@ -26,30 +27,17 @@ export interface AppGlobal {
   locale: string
 }
 
-credentials.locale = i18n.locale
-
-export const appGlobal: AppGlobal = {
-  // the token and the language are the transport's credentials, read and written through here
-  get token() {
-    return credentials.token
-  },
-  set token(token: string) {
-    credentials.token = token
-  },
+// the token and the language are the transport's own credentials: this is that same object
+export const appGlobal: AppGlobal = Object.assign(credentials, {
   userInfo: {},
   appTabBarType: 0,
   apiUrls,
-  IS_DEV: IS_DEV === 0 ? 0 : 1,
+  IS_DEV: IS_DEV === 0 ? (0 as const) : (1 as const),
   PAGE_SIZE,
   SYSTEM_CONFIG,
   i18n,
-  get locale() {
-    return credentials.locale
-  },
-  set locale(locale: string) {
-    credentials.locale = locale
-  },
-}
+  locale: i18n.locale,
+})
 
 export interface AppGlobalData {
   /** true while signed in; gates the rider position upload */
