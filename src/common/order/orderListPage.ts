@@ -343,7 +343,7 @@ export function orderListOptions(buyerOnly: boolean) {
             try {
               const res = await orderApi.confirmReceipt(row.order_sn)
               if (isCodeOne(res.data.code)) this.engine.rowChanged(index, 3)
-              else this.$message.info(res.data.msg)
+              else showRefusal(res)
             } catch {
               // nothing changed
             }

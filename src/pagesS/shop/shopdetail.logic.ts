@@ -277,10 +277,7 @@ export const shopDetailPage = defineComponent({
       mallApi
         .setNumber({ cart_id: cartId, sku_id: line.sku_id, num: n })
         .then((res) => {
-          if (!isSuccess(res)) {
-            if (res.data?.msg) this.$message.info(res.data.msg)
-            return
-          }
+          if (showRefusal(res)) return
           const current = this.cartList.find((l) => String(l.id) === String(cartId))
           if (current) current.num = n
           this.refreshCount()

@@ -52,7 +52,7 @@ export const evaluationPage = defineComponent({
       try {
         const res = await orderApi.detail(this.orderSn, this.orderType)
         if (isCodeOne(res.data.code)) this.useLines((res.data.data?.order_goods_list ?? []) as EvaluationLine[])
-        else this.$message.info(res.data.msg)
+        else showRefusal(res)
       } catch (err) {
         console.log('order lines not loaded', err)
       }
