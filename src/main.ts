@@ -14,10 +14,9 @@ import { router } from './common/utils/router'
 import type { NotifiedMessage } from './common/utils/chatNotification'
 // #ifdef MP
 import * as chatNotificationModule from './common/utils/chatNotification'
-import { uploadChatFile } from './common/api/chatUpload'
 // #endif
 import store from './store'
-import { GoEasy, useChatUpload, type ChatUpload } from './platform/im'
+import { GoEasy } from './platform/im'
 import { installAndroidQuit } from './platform/quit'
 import KelText from './components/kel-text/kel-text.vue'
 import { registerComponentTexts } from './components/texts'
@@ -51,8 +50,6 @@ export function createApp() {
 
   // 5: the one IM client with the two app-wide listeners
   props.$chatNoNum = 0
-  // the files of chat messages go to the upload endpoint
-  useChatUpload(chatUpload)
   const goEasy = GoEasy.getInstance(IM_OPTIONS)
   goEasy.im.on(GoEasy.IM_EVENT.CONVERSATIONS_UPDATED, (content: { unreadTotal?: number }) => {
     const total = Number(content?.unreadTotal) || 0
@@ -91,14 +88,4 @@ function openChatFromNotification(message: NotifiedMessage) {
     if (!url) return
     uni.navigateTo({ url, fail: (err: unknown) => console.log('chat page not opened', err) })
   })
-}
-
-/** The chat's file upload; in H5 its code loads with the first file sent (the mini-program has no dynamic import). */
-function chatUpload(...[filePath, options]: Parameters<ChatUpload>): ReturnType<ChatUpload> {
-  // #ifdef MP
-  return uploadChatFile(filePath, options)
-  // #endif
-  // #ifndef MP
-  return import('./common/api/chatUpload').then((m) => m.uploadChatFile(filePath, options))
-  // #endif
 }

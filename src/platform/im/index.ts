@@ -8,7 +8,8 @@
  *
  * Provider: with both a host and an application key (settings `VITE_IM_HOST`, `VITE_IM_APPKEY`)
  * the hosted-service adapter is used; otherwise the local IM service (by default on the app's own
- * back-end), reached at `<host as ws/wss>/im` with the login token (`credentials.ts`, the same as `appGlobal.token`).
+ * back-end), reached at `<host as ws/wss>/im` with the login token of `credentials.ts` (the
+ * same as `appGlobal.token`).
  */
 import { host } from '../../config'
 import { credentials } from '../credentials'
@@ -25,7 +26,6 @@ import {
   type ImEventName,
   type ImMessage,
   type ImModule,
-  type ChatUpload,
 } from './types'
 
 export * from './types'
@@ -159,17 +159,6 @@ function optionsKey(options: GoEasyOptions): string {
   return JSON.stringify([options.host ?? '', options.appkey ?? '', [...(options.modules ?? [])].sort(), !!options.allowNotification])
 }
 
-let chatUpload: ChatUpload | null = null
-
-/**
- * Sets how the local transport uploads the file of a picture, video, audio or file message before
- * sending it (the app's upload endpoint, set by `main` before the first connect). A transport loaded
- * without it fails to send such a message.
- */
-export function useChatUpload(upload: ChatUpload): void {
-  chatUpload = upload
-}
-
 function loadTransport(options: GoEasyOptions): Promise<ImClient> {
   if (usesHostedService(options)) return import('./hosted').then(({ HostedImClient }) => new HostedImClient(options))
   return import('./local').then(
@@ -179,7 +168,6 @@ function loadTransport(options: GoEasyOptions): Promise<ImClient> {
         serverHost: () => options.host?.trim() || host,
         token: () => (typeof credentials.token === 'string' ? credentials.token : ''),
         allowNotification: !!options.allowNotification,
-        upload: chatUpload ?? undefined,
       }),
   )
 }

@@ -9,6 +9,7 @@
 import { EventHub, safeCall } from './events'
 import { parseServerFrame, socketBase, type ClientFrame } from './protocol'
 import { MessageRecords, numberOf, pathOf } from './records'
+import { uploadChatFile, type ChatUpload } from './upload'
 import {
   IM_EVENT,
   IM_SCENE,
@@ -29,7 +30,6 @@ import {
   type ImMessage,
   type ImModule,
   type LatestConversationsResult,
-  type ChatUpload,
 } from './types'
 
 export const ACK_TIMEOUT_MS = 60000
@@ -51,7 +51,7 @@ export interface LocalImClientOptions {
   token: () => string
   allowNotification?: boolean
   ackTimeoutMs?: number
-  /** uploads the file of a picture, video, audio or file message; without it such a message fails to send */
+  /** uploads the file of a picture, video, audio or file message (tests give their own) */
   upload?: ChatUpload
 }
 
@@ -278,8 +278,7 @@ export class LocalImClient implements ImClient {
 
   /** Replaces the local file addresses of a message by the uploaded ones. */
   private async uploadFileOf(message: ImMessage): Promise<void> {
-    const upload = this.options.upload
-    if (!upload) throw new Error('no upload for the files of messages')
+    const upload = this.options.upload ?? uploadChatFile
     const token = this.options.token()
     const isLocal = isLocalAddress
     const p = message.payload as Record<string, any>

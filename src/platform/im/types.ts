@@ -5,7 +5,6 @@
  * Adding a kind of message: add its payload to `MessagePayloads`; adding an operation: add it to
  * `ImModule` and implement it in each provider with one request (see `LocalImClient.request`).
  */
-import type { UploadResult } from '@/types'
 
 export const IM_EVENT = {
   CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED',
@@ -27,9 +26,6 @@ export const IM_SCENE = {
 } as const
 
 export type ImScene = (typeof IM_SCENE)[keyof typeof IM_SCENE]
-
-/** Uploads the local file of a message; resolves with the stored file, rejects when it could not be uploaded. */
-export type ChatUpload = (filePath: string, options: { token: string; dir: string }) => Promise<UploadResult>
 
 export type ConnectionStatus = 'disconnected' | 'connecting' | 'connected' | 'reconnecting'
 

@@ -43,8 +43,8 @@ const under = (folder: string) => (path: string) => path === folder || path.star
 const isPage = (path: string) => ['pages', 'pagesS', 'pagesLogin'].some((root) => under(root)(path))
 
 describe('import layers', () => {
-  // the platform layers are the ground floor: the app hands them what they need (the token, the chat's
-  // upload), so that each can be loaded, tested and replaced without the app above it
+  // the platform layers are the ground floor: what they read of the app's state is held there (the
+  // token) or handed in, so that each can be loaded, tested and replaced without the app above it
   it('src/platform imports only the platform, the configuration and the record types', () => {
     const allowed = ['platform', 'config', 'types'].map(under)
     const reaches = files

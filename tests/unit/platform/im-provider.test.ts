@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DeferredImClient, GoEasy, useChatUpload, usesHostedService } from '../../../src/platform/im'
+import { DeferredImClient, GoEasy, usesHostedService } from '../../../src/platform/im'
 import { HostedImClient } from '../../../src/platform/im/hosted'
 import { LocalImClient } from '../../../src/platform/im/local'
 import { flushPromises } from '../support/fake-uni'
@@ -48,33 +48,6 @@ describe('GoEasy.getInstance', () => {
     client.connect({ id: 1, data: { name: 'a', avatar: '' } })
     expect(sockets[0]!.url).toBe('ws://192.168.1.5:8080/im?token=abc%20def')
     client.disconnect()
-  })
-
-  it('uploads the file of a message through the upload the app set before the first connect', async () => {
-    appGlobal.token = 'tok'
-    const to = { id: '12', type: 'private' as const, data: { name: 'b', avatar: '' } }
-    const connectedTo = async (host: string) => {
-      const client = GoEasy.getInstance({ ...local, host })
-      await client.ready()
-      client.connect({ id: 7, data: { name: 'a', avatar: '' } })
-      const socket = sockets[sockets.length - 1]!
-      socket.open()
-      socket.ack(socket.lastSent('connect').seq)
-      const onFailed = vi.fn()
-      client.im.createImageMessage({ file: 'blob:1', to, onSuccess: (message) => client.im.sendMessage({ message, onFailed }) })
-      await flushPromises()
-      client.disconnect()
-      return { socket, onFailed }
-    }
-
-    const withoutUpload = await connectedTo('http://192.168.1.6:8080')
-    expect(withoutUpload.onFailed).toHaveBeenCalledWith(expect.objectContaining({ code: 507 }))
-
-    const upload = vi.fn(async () => ({ id: 1, path: 'http://192.168.1.7:8080/upload/p.png' }))
-    useChatUpload(upload)
-    const withUpload = await connectedTo('http://192.168.1.7:8080')
-    expect(upload).toHaveBeenCalledWith('blob:1', { token: 'tok', dir: '' })
-    expect(withUpload.socket.lastSent('sendMessage').message).toMatchObject({ payload: { url: 'http://192.168.1.7:8080/upload/p.png' } })
   })
 
   it('selects the hosted adapter, which explains on connect that its SDK is missing', async () => {
