@@ -24,10 +24,16 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // page and component names follow the route table and the shared component names
       'vue/multi-word-component-names': 'off',
-      // answers and IM payloads are loosely typed at the edges (`http.post<T = any>`, payload
-      // records); strict TypeScript checks everything else
+      // pages, components and tests read loosely typed answers and IM payloads at the edges;
+      // strict TypeScript checks everything else (and see the stricter block below)
       '@typescript-eslint/no-explicit-any': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // the back-end and the app's shared modules type what they read and answer; an unknown value
+    // is `unknown` and is narrowed where it is read
+    files: ['server/**/*.ts', 'src/common/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 )

@@ -2,7 +2,7 @@
  * Loaded beside the H5 entry and run before it has arrived: when the page opened is the 首页 tab, the
  * requests of its first draw (slides, icon grid, notice ticker, the server switch, the assemble
  * block) go out at once, exactly as the request client would send them, and the client takes their
- * answers when the page asks (`src/common/api/early-answers.ts`). It imports nothing, so it loads as
+ * answers when the page asks (`src/platform/early-answers.ts`). It imports nothing, so it loads as
  * one small file.
  */
 interface Answer {

@@ -2,8 +2,10 @@
  * The one app global object shared by all modules, and the App's `globalData`.
  *
  * `appGlobal` holds the login (kept in step with the store), the API registry and the published
- * configuration. `appData()` is the App's `globalData` once the App exists; before that (and in a
- * module that runs without an App) a module-level object with the same members stands in.
+ * configuration. It is the object of `src/platform/credentials.ts` with these members added, so that
+ * its `token` and `locale` are the ones the transport and the IM client read. `appData()` is the
+ * App's `globalData` once the App exists; before that (and in a module that runs without an App) a
+ * module-level object with the same members stands in.
  */
 import { apiUrls } from './api/registry'
 import { IS_DEV, PAGE_SIZE, SYSTEM_CONFIG, AMAP_KEY_ANDROID, AMAP_KEY_IOS, type SystemConfig } from '@/config'
@@ -11,6 +13,7 @@ import { i18n, type Translator } from './i18n'
 import { extractAddressComponents } from './utils/address'
 import type { AddressComponents, ImIdentity, UserRecord } from '@/types'
 import { devicePlatform, isAndroid, isIos } from '@/platform/device'
+import { credentials } from '@/platform/credentials'
 
 export interface AppGlobal {
   token: string
@@ -24,17 +27,17 @@ export interface AppGlobal {
   locale: string
 }
 
-export const appGlobal: AppGlobal = {
-  token: '',
+// the token and the language are the transport's own credentials: this is that same object
+export const appGlobal: AppGlobal = Object.assign(credentials, {
   userInfo: {},
   appTabBarType: 0,
   apiUrls,
-  IS_DEV: IS_DEV === 0 ? 0 : 1,
+  IS_DEV: IS_DEV === 0 ? (0 as const) : (1 as const),
   PAGE_SIZE,
   SYSTEM_CONFIG,
   i18n,
   locale: i18n.locale,
-}
+})
 
 export interface AppGlobalData {
   /** true while signed in; gates the rider position upload */

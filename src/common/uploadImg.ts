@@ -5,7 +5,10 @@
 import { apiUrls } from './api/registry'
 import { uploadFile } from './api/http'
 import { $message } from './utils/message'
+import { uploadResultOf } from '@/platform/uploadAnswer'
 import type { UploadResult } from '@/types'
+
+export { uploadResultOf }
 
 export interface UploadOptions {
   /** after each accepted file, with the results so far */
@@ -17,28 +20,6 @@ export interface UploadOptions {
 }
 
 const UPLOAD_FAILED = '图片上传失败，请重试'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** The result record of an upload answer body, or null when the upload was refused. */
-export function uploadResultOf(body: unknown): UploadResult | null {
-  let envelope: unknown = body
-  if (typeof body === 'string') {
-    try {
-      envelope = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(envelope)) return null
-  const code = envelope.code
-  if (!(code === 1 || code === '1')) return null
-  const data = envelope.data
-  const record = Array.isArray(data) ? data[0] : data
-  return isRecord(record) ? (record as UploadResult) : null
-}
 
 export class UploadImg {
   readonly results: UploadResult[] = []

@@ -7,7 +7,7 @@
  * API is used instead, with the same address resolution.
  */
 import { GEOCODE_HOST, AMAP_KEY_ANDROID } from '../config'
-import { request } from '../common/api/http'
+import { request } from './http'
 import type { PositionRecord } from '../types'
 import { wgs84ToGcj02 } from './gcj02'
 

@@ -7,7 +7,7 @@
  * `wechat_sandbox_mobile`.
  */
 import { host } from '@/config'
-import { request } from '@/common/api/http'
+import { request } from './http'
 
 export interface EncryptedResult {
   encryptedData: string

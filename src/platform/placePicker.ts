@@ -14,7 +14,8 @@ declare const process: { env: Record<string, string | undefined> }
 export const PLACE_PICKER_PAGE = '/pages/mine/publish/placePicker'
 export const PLACE_EVENT = 'place-picker-result'
 
-function inBrowser(): boolean {
+/** H5: there is no shell chooser. */
+export function inBrowser(): boolean {
   try {
     return process.env.UNI_PLATFORM === 'h5' || process.env.UNI_PLATFORM === 'web'
   } catch {

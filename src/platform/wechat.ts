@@ -10,8 +10,7 @@
  * without a phone number, which leads to the binding page).
  */
 import { host } from '@/config'
-import { buildQuery } from '@/common/utils/query'
-import { request } from '@/common/api/http'
+import { request } from './http'
 
 /** What the shell's WeChat login gives (`authResult` of uni.login). */
 export interface WechatAuthResult {
@@ -199,7 +198,7 @@ const sandboxLayer: WechatLayer = {
   async getUserProfile() {
     const auth = lastAuth
     if (!auth) throw new Error('userinfo: not logged in to WeChat')
-    const query = buildQuery({ access_token: auth.access_token, openid: auth.openid })
+    const query = `access_token=${encodeURIComponent(auth.access_token)}&openid=${encodeURIComponent(auth.openid)}`
     const res = await sandboxRequest('GET', `${host}/wechat/sandbox/userinfo?${query}`)
     const body = sandboxBody('userinfo', res)
     return {

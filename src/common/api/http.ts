@@ -1,5 +1,5 @@
 /**
- * The request client: the one place where requests and uploads get their base address and headers.
+ * The request client: the envelope over the transport.
  *
  * `http.get` and `http.post` go to API_BASE_URL + path. Every answer the server gives resolves with
  * {statusCode, data} (the envelope), whatever its HTTP status; only a transport failure (no network,
@@ -9,52 +9,36 @@
  * own text for the failure shows it in its catch, which replaces this toast; the page's loads and
  * timed refreshes fail quietly.
  *
- * `request` and `uploadFile` are the same client for callers that need another address or body
- * (the update check, the WeChat sandbox, geocoding, uploads): a path "/v1/…" goes under
- * API_BASE_URL, a full address stays as given. The login token and the language headers are added
- * to every request and upload addressed to the app's own server, and to no other server.
+ * The transport itself (`request`, `uploadFile`, the headers for the app's own server, the early
+ * answers of the H5 entry, that notice) is `src/platform/http.ts`; it is exported here as well, so
+ * that callers that need another address or body (the update check, geocoding, uploads) keep one
+ * import for the client.
  */
-import { API_BASE_URL, SERIAL, host } from '@/config'
-import { appGlobal } from '../global'
-// #ifdef H5
-import { takeEarlyAnswer } from './early-answers'
-// #endif
-import { $message } from '../utils/message'
-import { NETWORK_FAILURE_TEXT, startedByPerson, watchActions } from './userAction'
+import { sendFields, type Fields, type HttpMethod, request, uploadFile } from '@/platform/http'
 import type { ApiResult, Envelope } from '@/types'
 
-watchActions()
-
-export type Fields = Record<string, unknown>
-export type HttpMethod = 'GET' | 'POST'
-
-/** Says so when a request the person started got no answer. */
-function transportFailed(byPerson: boolean): void {
-  if (byPerson) $message.info(NETWORK_FAILURE_TEXT)
-}
-
-/** A transport failure: no answer arrived. */
-export class RequestError extends Error {
-  constructor(
-    message: string,
-    readonly path: string,
-  ) {
-    super(message)
-    this.name = 'RequestError'
-  }
-}
-
-const TIMEOUT_MS = 60000
+export {
+  apiAddress,
+  isOwnServer,
+  request,
+  RequestError,
+  sessionHeaders,
+  uploadFile,
+  type Fields,
+  type HttpMethod,
+  type RawAnswer,
+  type RequestOptions,
+  type UploadOptions,
+} from '@/platform/http'
 
 function isEnvelope(body: unknown): body is Envelope<unknown> {
   return !!body && typeof body === 'object' && 'code' in (body as object)
 }
 
 /** A body that is not an envelope (a proxy's error page, an empty body) reads as a refusal. */
-function toEnvelope(body: unknown): Envelope<any> {
+function toEnvelope(body: unknown): Envelope<unknown> {
   if (isEnvelope(body)) {
-    const e = body as Envelope<any>
-    return { ...e, msg: typeof e.msg === 'string' ? e.msg : e.msg == null ? '' : String(e.msg) }
+    return { ...body, msg: typeof body.msg === 'string' ? body.msg : body.msg == null ? '' : String(body.msg) }
   }
   if (typeof body === 'string') {
     try {
@@ -67,126 +51,18 @@ function toEnvelope(body: unknown): Envelope<any> {
   return { code: 0, msg: '', data: null }
 }
 
-const UPLOAD_TIMEOUT_MS = 600000
-
-/** A path of the API ("/v1/…") under API_BASE_URL; a full address unchanged. */
-export function apiAddress(pathOrUrl: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(pathOrUrl) ? pathOrUrl : API_BASE_URL + pathOrUrl
-}
-
-/** Whether an address is on the app's own server (the configured `host`, or this origin when it is empty). */
-export function isOwnServer(url: string): boolean {
-  if (!host) return !/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')
-  return url === host || url.startsWith(`${host}/`) || url.startsWith(`${host}?`)
-}
-
-/** The headers that identify the user and the language to the app's own server. */
-export function sessionHeaders(): Record<string, string> {
-  return {
-    'user-token': appGlobal.token || '',
-    'Accept-Language': appGlobal.locale || 'zh',
-    'Accept-Serial': SERIAL,
-  }
-}
-
-function headersFor(url: string, header: Record<string, string> | undefined): Record<string, string> {
-  return isOwnServer(url) ? { ...(header ?? {}), ...sessionHeaders() } : { ...(header ?? {}) }
-}
-
-export interface RequestOptions {
-  /** a path "/v1/…" (under API_BASE_URL) or a full address */
-  url: string
-  method?: 'GET' | 'POST'
-  data?: Record<string, unknown>
-  header?: Record<string, string>
-  /** "json" (the default) parses a JSON body; "text" keeps it as it came */
-  dataType?: 'json' | 'text'
-  timeout?: number
-}
-
-export interface RawAnswer {
-  statusCode: number
-  data: unknown
-}
-
-/** Sends one request; resolves with the HTTP status and the body as it came, rejects only when no answer arrived. */
-export function request(options: RequestOptions): Promise<RawAnswer> {
-  const url = apiAddress(options.url)
-  const byPerson = startedByPerson()
-  return new Promise<RawAnswer>((resolve, reject) => {
-    uni.request({
-      url,
-      method: options.method ?? 'GET',
-      data: (options.data ?? {}) as UniNamespace.RequestOptions['data'],
-      header: headersFor(url, options.header),
-      dataType: options.dataType ?? 'json',
-      timeout: options.timeout ?? TIMEOUT_MS,
-      success(res) {
-        resolve({ statusCode: res.statusCode, data: res.data })
-      },
-      fail(err) {
-        transportFailed(byPerson)
-        reject(new RequestError(err?.errMsg || 'request:fail', options.url))
-      },
-    })
-  })
-}
-
-export interface UploadOptions {
-  /** a path "/v1/…" (under API_BASE_URL) or a full address */
-  url: string
-  filePath: string
-  /** the form field of the file */
-  name: string
-  formData?: Record<string, unknown>
-  header?: Record<string, string>
-}
-
-/** Uploads one local file as a multipart form; resolves with the status and the body text, rejects when no answer arrived. */
-export function uploadFile(options: UploadOptions): Promise<RawAnswer> {
-  const url = apiAddress(options.url)
-  const byPerson = startedByPerson()
-  return new Promise<RawAnswer>((resolve, reject) => {
-    uni.uploadFile({
-      url,
-      filePath: options.filePath,
-      name: options.name,
-      header: headersFor(url, options.header),
-      formData: options.formData ?? {},
-      timeout: UPLOAD_TIMEOUT_MS,
-      success(res) {
-        resolve({ statusCode: res.statusCode, data: res.data })
-      },
-      fail(err) {
-        transportFailed(byPerson)
-        reject(new RequestError(err?.errMsg || 'uploadFile:fail', options.url))
-      },
-    })
-  })
-}
-
 function send<T>(method: HttpMethod, path: string, fields?: Fields): Promise<ApiResult<T>> {
-  const options: RequestOptions = { url: path, method, data: fields, header: { 'content-type': 'application/json' } }
-  let answer: Promise<RawAnswer> | null = null
-  // #ifdef H5
-  // the page's first requests may be on their way already, sent by the early script beside the entry
-  if (method === 'POST') {
-    const url = apiAddress(path)
-    const early = takeEarlyAnswer(url, JSON.stringify(fields ?? {}), headersFor(url, options.header))
-    if (early) answer = early.catch(() => request(options))
-  }
-  // #endif
-  return (answer ?? request(options)).then((res) => ({
+  return sendFields(method, path, fields).then((res) => ({
     statusCode: res.statusCode,
     data: toEnvelope(res.data) as Envelope<T>,
   }))
 }
 
 export const http = {
-  get<T = any>(path: string, fields?: Fields): Promise<ApiResult<T>> {
+  get<T = unknown>(path: string, fields?: Fields): Promise<ApiResult<T>> {
     return send<T>('GET', path, fields)
   },
-  post<T = any>(path: string, fields?: Fields): Promise<ApiResult<T>> {
+  post<T = unknown>(path: string, fields?: Fields): Promise<ApiResult<T>> {
     return send<T>('POST', path, fields)
   },
   request,

@@ -19,9 +19,9 @@ export type PagingMethod = 'post' | 'get'
 export interface PagingListHooks {
   pagingListPostData?: () => Record<string, unknown> | null | undefined
   /** given the answer, returns the payload to read the rows from */
-  pagingListBeforeResponseData?: (answer: Envelope<any>) => unknown
+  pagingListBeforeResponseData?: (answer: Envelope<unknown>) => unknown
   /** given a page's rows, returns the rows to append */
-  pagingListResponseData?: (rows: any[]) => any[]
+  pagingListResponseData?: (rows: unknown[]) => unknown[]
 }
 
 /** Rows of a payload, or null when none can be found. */
@@ -56,7 +56,7 @@ const pagingListOptions = defineComponent({
       pagingListAllowLoadMore: true,
       pagingListLoadedAll: false,
       pagingListNoListData: false,
-      listData: [] as any[],
+      listData: [] as unknown[],
       isLoadInit: false,
       isShowLoading: false,
       /** bumped by pagingListToggle; answers of an older generation are dropped */

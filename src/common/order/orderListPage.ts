@@ -12,6 +12,7 @@ import { OrderListEngine, type EngineHooks, type ListTab, type PageAnswer, type 
 import { buyerPriceLine, identityOf, markAfterSale, moneyParts, ORDER_BUTTON_TEXT, orderButtons, type Identity, type OrderButton } from '@/common/order/list-rules'
 import { readQuery } from '@/common/utils/query'
 import type { CancelReason, OrderRecord } from '@/types/order'
+import { showRefusal } from '@/common/api/refusal'
 
 export const SHIP_PATH = '/v1/65db3e399ce94'
 export const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index'
@@ -310,7 +311,7 @@ export function orderListOptions(buyerOnly: boolean) {
             this.reasonId = ''
             this.$message.info(res.data.msg)
             this.engine.rowChanged(this.cancelTarget.index, -1)
-          } else this.$message.info(res.data.msg)
+          } else showRefusal(res)
         } catch {
           uni.hideLoading()
         }
@@ -326,7 +327,7 @@ export function orderListOptions(buyerOnly: boolean) {
               if (isCodeOne(res.data.code)) {
                 this.$message.info('删除成功')
                 this.engine.removeRow(index)
-              } else this.$message.info(res.data.msg)
+              } else showRefusal(res)
             } catch {
               // nothing changed
             }
@@ -342,7 +343,7 @@ export function orderListOptions(buyerOnly: boolean) {
             try {
               const res = await orderApi.confirmReceipt(row.order_sn)
               if (isCodeOne(res.data.code)) this.engine.rowChanged(index, 3)
-              else this.$message.info(res.data.msg)
+              else showRefusal(res)
             } catch {
               // nothing changed
             }
@@ -408,7 +409,7 @@ export function orderListOptions(buyerOnly: boolean) {
               if (isCodeOne(res.data.code)) {
                 this.$message.info('取消成功')
                 void this.refreshOrderList(true)
-              } else this.$message.info(res.data.msg)
+              } else showRefusal(res)
             } catch {
               // nothing changed
             }

@@ -1,12 +1,12 @@
 /**
  * The rider's position reporting. Started by the rider order hall and the delivery tracking page
  * once they hold location permission; each call adds one listener, and all listeners share the
- * App's `updateLocationTimestamp`, so uploads stay at least 10 s apart.
+ * App's `updateLocationTimestamp`, so uploads stay at least 10 s apart. Every fix is written to the
+ * position the caller hands in (the store's state, where the rider pages read it).
  */
 import { appData, appGlobal } from '../global'
 import { reportPosition } from '../api/account'
 import { startLocationUpdate, onLocationChange, offLocationChange } from '@/platform/location'
-import store from '@/store'
 
 export const RIDER_UPLOAD_INTERVAL_MS = 10000
 const RIDER_IDENTITY = 2
@@ -32,6 +32,9 @@ interface Fix {
   longitude: number
 }
 
+/** Where the rider's latest position is kept for the pages: the store's state. */
+export type RiderPosition = Fix
+
 /** The latest fix of the running updates, with the time it came (ms). */
 let latest: (Fix & { at: number }) | null = null
 
@@ -45,7 +48,7 @@ export function recentRiderFix(maxAgeMs: number, now = Date.now()): Fix | null {
  * Starts the reporting for a signed-in rider; does nothing for anyone else. Resolves true when a
  * listener was registered.
  */
-export function startRiderLocationChange(): Promise<boolean> {
+export function startRiderLocationChange(position: RiderPosition): Promise<boolean> {
   if (!isActiveRider()) return Promise.resolve(false)
   const listener = (fix: Fix) => {
     // the login or the identity may have changed since the start: check on every fix
@@ -53,15 +56,15 @@ export function startRiderLocationChange(): Promise<boolean> {
       offLocationChange(listener)
       return
     }
-    store.state.latitude = fix.latitude
-    store.state.longitude = fix.longitude
+    position.latitude = fix.latitude
+    position.longitude = fix.longitude
     latest = { latitude: fix.latitude, longitude: fix.longitude, at: Date.now() }
     const data = appData()
     const now = nowMs()
     const last = data.updateLocationTimestamp
     if (last === '' || last === null || last === undefined || now - Number(last) >= RIDER_UPLOAD_INTERVAL_MS) {
       data.updateLocationTimestamp = now
-      reportPosition(store.state.latitude, store.state.longitude)
+      reportPosition(position.latitude, position.longitude)
         .catch((err: unknown) => console.log('rider position upload failed', err))
     }
   }

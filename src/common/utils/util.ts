@@ -45,7 +45,7 @@ export function actionAuth(action: () => void): void {
   if (appGlobal.token) action()
 }
 
-type Action = (...args: any[]) => unknown
+type Action = (...args: never[]) => unknown
 type Timer = ReturnType<typeof setTimeout>
 
 // One timer per action function. Callers build the guarded call anew on every tap, so the timer

@@ -7,6 +7,7 @@ import { isSuccess } from '@/common/api/http'
 import { mallApi } from '@/common/api/mall'
 import { withQuery } from '@/common/utils/query'
 import type { MallCategoryRecord } from '@/types'
+import { showRefusal } from '@/common/api/refusal'
 
 const HOME_TAB = '/pages/tabBar/home/home'
 
@@ -42,7 +43,7 @@ export const catePage = defineComponent({
         .categories()
         .then((res) => {
           if (isSuccess(res)) this.lists = keptCategories(res.data.data)
-          else this.$message.info(res.data?.msg || '分类加载失败')
+          else showRefusal(res, '分类加载失败')
         })
         .catch((err: unknown) => console.log('categories not loaded', err))
     },

@@ -36,6 +36,7 @@ import {
 import { landingActions } from './goods/landing-actions'
 import { isGoodsAction, type GoodsView } from './goods/view'
 import { router } from '@/common/utils/router'
+import { showRefusal } from '@/common/api/refusal'
 
 type PopupName = 'specs' | 'share' | 'address'
 
@@ -432,10 +433,7 @@ export const goodsPageOptions = defineComponent({
         goodsApi
           .addToCart(fields)
           .then((res) => {
-            if (!isSuccess(res)) {
-              this.$message.info(res.data.msg)
-              return
-            }
+            if (showRefusal(res)) return
             this.$message.info('加入购物车成功')
             this.$store.dispatch('getCartList')
             uni.$emit('updateCart')

@@ -166,7 +166,7 @@ export const riderHallPage = defineComponent({
     async onLocationAuth() {
       try {
         const f = await fix()
-        void startRiderLocationChange()
+        void startRiderLocationChange(this.$store.state)
         this.$store.state.latitude = f.latitude
         this.$store.state.longitude = f.longitude
         void http.post(apiUrls.post5cb54af125f1c, { lat: f.latitude, lng: f.longitude }).catch(() => undefined)

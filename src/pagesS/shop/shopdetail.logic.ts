@@ -13,6 +13,7 @@ import { $util } from '@/common/utils/util'
 import type { MallCategoryRecord, PositionRecord, ShopCardRecord, ShopGoodsRecord, SkuRecord, SpecGroupRecord } from '@/types'
 import { prepareSkus, visibleGroups } from '@/components/kel-specs-popup/sku'
 import { bagTotals, checkoutIds, markedIds, prepareBag, tierPrice, toggleAll, toggleLine, priceParts, type BagLine } from './mall/bag'
+import { showRefusal } from '@/common/api/refusal'
 
 interface SpecsPopup {
   open(mode?: string): void
@@ -236,7 +237,7 @@ export const shopDetailPage = defineComponent({
             this.sku_id = 0
             this.refreshCount()
             uni.$emit('updateCart')
-          } else this.$message.info(res.data?.msg || '加入失败')
+          } else showRefusal(res, '加入失败')
         })
         .catch((err: unknown) => console.log('add to bag failed', err))
     },
@@ -276,10 +277,7 @@ export const shopDetailPage = defineComponent({
       mallApi
         .setNumber({ cart_id: cartId, sku_id: line.sku_id, num: n })
         .then((res) => {
-          if (!isSuccess(res)) {
-            if (res.data?.msg) this.$message.info(res.data.msg)
-            return
-          }
+          if (showRefusal(res)) return
           const current = this.cartList.find((l) => String(l.id) === String(cartId))
           if (current) current.num = n
           this.refreshCount()
@@ -339,7 +337,7 @@ export const shopDetailPage = defineComponent({
           if (isSuccess(res)) {
             const url = withQuery(CONFIRM_ORDER, { type: 'cart', ids: ids.join(','), shop_id: this.id })
             uni.navigateTo({ url, fail: (err: unknown) => console.log('order confirmation not opened', url, err) })
-          } else this.$message.info(res.data?.msg || '库存不足')
+          } else showRefusal(res, '库存不足')
         })
         .catch((err: unknown) => console.log('stock check failed', err))
         .finally(() => {

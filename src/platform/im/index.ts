@@ -8,10 +8,11 @@
  *
  * Provider: with both a host and an application key (settings `VITE_IM_HOST`, `VITE_IM_APPKEY`)
  * the hosted-service adapter is used; otherwise the local IM service (by default on the app's own
- * back-end), reached at `<host as ws/wss>/im` with the login token of `appGlobal.token`.
+ * back-end), reached at `<host as ws/wss>/im` with the login token of `credentials.ts` (the
+ * same as `appGlobal.token`).
  */
 import { host } from '../../config'
-import { appGlobal } from '../../common/global'
+import { credentials } from '../credentials'
 import {
   IM_EVENT,
   IM_SCENE,
@@ -165,7 +166,7 @@ function loadTransport(options: GoEasyOptions): Promise<ImClient> {
       new LocalImClient({
         // The local service lives on the back-end; a configured IM host (without a key) points elsewhere.
         serverHost: () => options.host?.trim() || host,
-        token: () => (typeof appGlobal.token === 'string' ? appGlobal.token : ''),
+        token: () => (typeof credentials.token === 'string' ? credentials.token : ''),
         allowNotification: !!options.allowNotification,
       }),
   )

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, isSuccess, request, RequestError, uploadFile } from '@/common/api/http'
 import { ACTION_WINDOW_MS, noteAction, resetActions } from '@/common/api/userAction'
 import { apiUrls } from '@/common/api/registry'
+import { showRefusal } from '@/common/api/refusal'
+import type { ApiResult } from '@/types'
 import { appGlobal } from '@/common/global'
 import { API_BASE_URL } from '@/config'
 import { currentFakeUni } from '../support/fake-uni'
@@ -159,5 +161,22 @@ describe('one client for requests and uploads', () => {
   ])('a %s without answer rejects with a RequestError', async (_label, send, script) => {
     script(currentFakeUni())
     await expect(send()).rejects.toBeInstanceOf(RequestError)
+  })
+})
+
+describe('the refusal toast', () => {
+  const answer = (code: unknown, msg: string) => ({ statusCode: 200, data: { code, msg, data: null } }) as ApiResult<unknown>
+  it.each([
+    ['a success shows nothing', answer(1, '操作成功'), undefined, false, []],
+    ['a success with the code as text', answer('1', ''), '失败', false, []],
+    ["a refusal shows the server's message", answer(0, '库存不足'), '加入失败', true, ['库存不足']],
+    ["a refusal without a message shows the page's text", answer(0, ''), '加入失败', true, ['加入失败']],
+    ['a refusal without either shows nothing', answer(0, ''), undefined, true, []],
+    ['another code is a refusal too', answer(-1, '请先登录'), undefined, true, ['请先登录']],
+    ['no answer at all is a refusal', null, '加载失败', true, ['加载失败']],
+  ])('%s', (_label, res, fallback, refused, toasts) => {
+    const fake = currentFakeUni()
+    expect(showRefusal(res, fallback)).toBe(refused)
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })

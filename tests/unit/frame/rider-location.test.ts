@@ -64,7 +64,7 @@ beforeEach(() => {
 describe('startRiderLocationChange', () => {
   it('writes every fix and uploads at most once per 10 s', async () => {
     signInAsRider()
-    await expect(startRiderLocationChange()).resolves.toBe(true)
+    await expect(startRiderLocationChange(store.state)).resolves.toBe(true)
     loc.emit({ latitude: 22.5, longitude: 113.9 })
     expect(store.state).toMatchObject({ latitude: 22.5, longitude: 113.9 })
     vi.advanceTimersByTime(5000)
@@ -86,7 +86,7 @@ describe('startRiderLocationChange', () => {
 
   it('keeps the latest fix for the delivery steps while it is recent enough', async () => {
     signInAsRider()
-    await startRiderLocationChange()
+    await startRiderLocationChange(store.state)
     loc.emit({ latitude: 22.5, longitude: 113.9 })
     vi.advanceTimersByTime(3000)
     loc.emit({ latitude: 22.6, longitude: 114.0 })
@@ -98,8 +98,8 @@ describe('startRiderLocationChange', () => {
 
   it('every call adds a listener, and all of them share the 10 s spacing', async () => {
     signInAsRider('2')
-    await startRiderLocationChange()
-    await startRiderLocationChange()
+    await startRiderLocationChange(store.state)
+    await startRiderLocationChange(store.state)
     expect(loc.listeners.size).toBe(2)
     vi.advanceTimersByTime(20000)
     loc.emit({ latitude: 1, longitude: 2 })
@@ -119,14 +119,14 @@ describe('startRiderLocationChange', () => {
     }],
   ])('does nothing for %s: no updates, no listener', async (_label, arrange) => {
     arrange()
-    await expect(startRiderLocationChange()).resolves.toBe(false)
+    await expect(startRiderLocationChange(store.state)).resolves.toBe(false)
     expect(loc.startLocationUpdate).not.toHaveBeenCalled()
     expect(loc.onLocationChange).not.toHaveBeenCalled()
   })
 
   it('stops writing and uploading after a logout in between', async () => {
     signInAsRider()
-    await startRiderLocationChange()
+    await startRiderLocationChange(store.state)
     loc.emit({ latitude: 10, longitude: 20 })
     store.commit('logout')
     await flushPromises()
@@ -142,7 +142,7 @@ describe('startRiderLocationChange', () => {
 
   it('stops when the identity is no longer the rider', async () => {
     signInAsRider()
-    await startRiderLocationChange()
+    await startRiderLocationChange(store.state)
     fake.storage.set('now_shenfen_type', 1)
     loc.emit({ latitude: 10, longitude: 20 })
     await flushPromises()
@@ -153,7 +153,7 @@ describe('startRiderLocationChange', () => {
   it('a failure to start updates is only logged', async () => {
     signInAsRider()
     loc.startFails = true
-    await expect(startRiderLocationChange()).resolves.toBe(false)
+    await expect(startRiderLocationChange(store.state)).resolves.toBe(false)
     expect(loc.listeners.size).toBe(0)
     expect(fake.toasts).toEqual([])
   })
@@ -161,7 +161,7 @@ describe('startRiderLocationChange', () => {
   it('upload failures are ignored', async () => {
     signInAsRider()
     fake.onRequest(() => 'fail')
-    await startRiderLocationChange()
+    await startRiderLocationChange(store.state)
     loc.emit({ latitude: 3, longitude: 4 })
     await flushPromises()
     expect(store.state.latitude).toBe(3)

@@ -247,6 +247,8 @@ describe('the delivery tracking page', () => {
     callHook(vm, 'onLoad', { order_sn: 'S1' })
     await flushPromises(8)
     expect(riderLocation.start).toHaveBeenCalledTimes(1)
+    // the upload writes its fixes into the page's store, where the hall and this page read them
+    expect(riderLocation.start).toHaveBeenCalledWith(store.state)
     expect([store.state.latitude, store.state.longitude]).toEqual([22.536, 113.926])
     expect(vm.centre).toEqual({ latitude: 22.536, longitude: 113.926 })
     expect(vm.markers.find((m: { id: number }) => m.id === 3)).toMatchObject({ latitude: 22.536, longitude: 113.926 })

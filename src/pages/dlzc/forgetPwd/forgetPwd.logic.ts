@@ -5,12 +5,12 @@
 import { defineComponent } from 'vue'
 import { LOGIN_PAGE_URL } from '@/config'
 import { apiUrls } from '@/common/api/registry'
-import { isSuccess } from '@/common/api/http'
 import type { ApiResult } from '@/types'
 import { accountPageMixin } from '@/common/account/accountPage'
 import { checkResetPassword } from '@/common/account/checks'
 import { formPasses } from '@/common/account/signIn'
 import { submitOnce } from '@/common/account/sendForm'
+import { showRefusal } from '@/common/api/refusal'
 
 export const RESET_DONE_TEXT = '密码重置成功'
 /** The success toast stays this long before the relaunch at the login page. */
@@ -42,10 +42,7 @@ export default defineComponent({
           console.log('password reset failed', err)
           return false
         }
-        if (!isSuccess(res)) {
-          this.$message.info(res.data.msg)
-          return false
-        }
+        if (showRefusal(res)) return false
         this.$message.info(RESET_DONE_TEXT)
         setTimeout(() => {
           void this.$urouter.reLaunch(LOGIN_PAGE_URL)

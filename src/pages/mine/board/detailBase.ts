@@ -13,6 +13,7 @@ import type { Id, ImIdentity, PostRecord, ReportReason, UserRecord } from '@/typ
 import { bumpCount, isPassed, ownership, reviewTag, sameValue, toCount } from './rules'
 import { startChatRoad } from './chatRoad'
 import { markBoardChanged } from '@/components/quon-share/share'
+import { showRefusal } from '@/common/api/refusal'
 
 export function emptyPost(): PostRecord {
   return { id: 0, title: '', body: '', images: [], img_url: '', user_nickname: '', user_head_img: '', check_status: -1, name: '' }
@@ -181,11 +182,8 @@ const detailBaseOptions = defineComponent({
       boardApi
         .deletePost(this.id)
         .then((res) => {
-          if (!isSuccess(res)) {
-            // a refused deletion says why
-            this.$message.info(res.data.msg)
-            return
-          }
+          // a refused deletion says why
+          if (showRefusal(res)) return
           this.$message.info('删除成功')
           // the list the detail was opened from still holds the post
           markBoardChanged()

@@ -14,6 +14,7 @@ import { richTextFormat } from '@/common/utils/richText'
 import { merchantActions } from '@/pages/tabBar/convenient/merchantActions'
 import { categoryText, detailAddress, distanceOrZero } from '@/pages/tabBar/convenient/rules'
 import type { ConvenienceMerchantRecord } from '@/types'
+import { showRefusal } from '@/common/api/refusal'
 
 export const merchantDetailPage = defineComponent({
   mixins: [themed, merchantActions],
@@ -65,7 +66,7 @@ export const merchantDetailPage = defineComponent({
         (res) => {
           if (generation !== this.detailGeneration) return
           if (isSuccess(res)) this.dataDetails = res.data.data
-          else this.$message.info(res.data?.msg)
+          else showRefusal(res)
         },
         (err: unknown) => console.log('merchant not loaded', err),
       )

@@ -1,16 +1,12 @@
 /**
- * The composer's place pick. The app and the mini-program use the shell's map place chooser. A
- * browser has none: there the place is where the phone stands, from one location fix and its
- * reverse geocoding (the location layer is loaded when first asked).
+ * The composer's place pick. The app and the mini-program use the shell's map place chooser
+ * (`src/platform/placePicker.ts`). In a browser the place is where the phone stands, from one
+ * location fix and its reverse geocoding (the location layer is loaded when first asked).
  */
-declare const process: { env: Record<string, string | undefined> }
+import { chooseLocation, inBrowser, placeOf } from '@/platform/placePicker'
+import type { ChosenPlace } from '@/types'
 
-export interface PickedPlace {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-}
+export type PickedPlace = ChosenPlace
 
 export interface PlaceRegion {
   province: string
@@ -18,27 +14,6 @@ export interface PlaceRegion {
   district: string
   /** the whole address as the geocoder writes it */
   formatted: string
-}
-
-function inBrowser(): boolean {
-  try {
-    return process.env.UNI_PLATFORM === 'h5' || process.env.UNI_PLATFORM === 'web'
-  } catch {
-    return false
-  }
-}
-
-function isCancel(err: unknown): boolean {
-  return /cancel/i.test((err as { errMsg?: string } | null)?.errMsg ?? '')
-}
-
-/** A chosen place, or null when it names no usable point. */
-export function placeOf(res: Partial<PickedPlace> | null | undefined): PickedPlace | null {
-  if (!res) return null
-  const latitude = Number(res.latitude)
-  const longitude = Number(res.longitude)
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
-  return { name: String(res.name ?? ''), address: String(res.address ?? ''), latitude, longitude }
 }
 
 /** The region names and the whole address of a point; null when the geocoder cannot tell. */
@@ -64,18 +39,6 @@ async function pickHere(): Promise<PickedPlace | null> {
   }
 }
 
-function pickInShell(): Promise<PickedPlace | null> {
-  return new Promise((resolve) => {
-    uni.chooseLocation({
-      success: (res) => resolve(placeOf(res)),
-      fail: (err: unknown) => {
-        if (!isCancel(err)) console.log('place chooser failed', err)
-        resolve(null)
-      },
-    })
-  })
-}
-
 export function pickPlace(): Promise<PickedPlace | null> {
-  return inBrowser() ? pickHere() : pickInShell()
+  return inBrowser() ? pickHere() : chooseLocation()
 }

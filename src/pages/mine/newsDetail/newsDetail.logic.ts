@@ -5,7 +5,6 @@
  */
 import { defineComponent } from 'vue'
 import { boardApi } from '@/common/api/board'
-import { isSuccess } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import { readQuery, withQuery } from '@/common/utils/query'
@@ -23,6 +22,7 @@ import {
   showsTag,
   hasPrice,
 } from '../board/rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const NOT_FOUND_TEXT = '文章未找到~请重试'
 
@@ -176,10 +176,7 @@ export const newsDetailPage = defineComponent({
         .comment(fields)
         .then((res) => {
           this.flag = false
-          if (!isSuccess(res)) {
-            this.$message.info(res.data.msg)
-            return
-          }
+          if (showRefusal(res)) return
           if (pid === undefined) this.content_one = ''
           else this.content_two = ''
           this.messageDetails(this.id)

@@ -33,6 +33,7 @@ import {
   titleTexts,
   type Layout,
 } from './rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const JUST_POSTED_KEY = 'justNowFabu'
 export const POST_DETAIL = '/pages/mine/newsDetail/newsDetail'
@@ -164,7 +165,7 @@ export const publishPage = defineComponent({
       directoryApi.jobLabels(this.zhao_type).then(
         (res) => {
           if (isSuccess(res)) this.zpqz_label_list = (res.data.data ?? []).map((l) => ({ id: l.id, name: l.name, isSelected: false }))
-          else this.$message.info(res.data?.msg)
+          else showRefusal(res)
         },
         (err: unknown) => console.log('job labels not loaded', err),
       )

@@ -7,6 +7,7 @@ import { defineComponent } from 'vue'
 import { isSuccess } from '@/common/api/http'
 import { isIos } from '@/platform/device'
 import type { ApiResult } from '@/types'
+import { showRefusal } from '@/common/api/refusal'
 
 interface Popup {
   open: () => void
@@ -65,9 +66,7 @@ export const verificationForm = defineComponent({
             if (isSuccess(res)) {
               this.successMsg = String(res.data?.msg ?? '')
               this.showSuccessModal = true
-            } else {
-              this.$message.info(res.data?.msg)
-            }
+            } else showRefusal(res)
           },
           (err: unknown) => console.log('application not sent', err),
         )

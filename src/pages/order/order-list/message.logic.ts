@@ -6,6 +6,7 @@ import { isSuccess } from '@/common/api/http'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import { readQuery } from '@/common/utils/query'
 import type { ApiResult } from '@/types'
+import { showRefusal } from '@/common/api/refusal'
 
 export interface OrderMessageRecord {
   id: number
@@ -45,7 +46,7 @@ export const orderMessagePage = defineComponent({
           deleteNotice(row.id)
             .then((answer: ApiResult<unknown>) => {
               if (isSuccess(answer)) this.pagingListToggle()
-              else this.$message.info(answer.data.msg)
+              else showRefusal(answer)
             })
             .catch((err: unknown) => console.log('message not deleted', err))
         },

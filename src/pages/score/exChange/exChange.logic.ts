@@ -3,12 +3,13 @@
  * parcel tracking, confirm receipt and delete, each after a confirmation.
  */
 import { defineComponent } from 'vue'
-import { http, isSuccess } from '@/common/api/http'
+import { http } from '@/common/api/http'
 import { postCancelIntegralOrder } from '@/common/api/points'
 import { apiUrls } from '@/common/api/registry'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import type { ExchangeRecord } from '@/types/points'
 import { ACTION_QUESTION, CONTROL_TEXT, controlsOf, countdownText, EXCHANGE_TABS, expressUrl, orderDetailUrl, stateText, type ExchangeAction } from './rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const RELOAD_AFTER_ACTION_MS = 1000
 
@@ -99,10 +100,7 @@ export const exChangePage = defineComponent({
           : http.post<null>(action === 'confirm' ? apiUrls.postConfirmOrder : apiUrls.postDelOrder, { order_sn: sn })
       return call.then(
         (res) => {
-          if (!isSuccess(res)) {
-            this.$message.info(res.data?.msg)
-            return
-          }
+          if (showRefusal(res)) return
           this.reloadTimer = setTimeout(() => {
             uni.hideLoading()
             this.reload()

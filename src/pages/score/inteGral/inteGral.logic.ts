@@ -4,13 +4,13 @@
  */
 import { defineComponent } from 'vue'
 import { fetchMyRecord } from '@/common/api/account'
-import { isSuccess } from '@/common/api/http'
 import { fetchPointsCategories, fetchPointsRecent } from '@/common/api/points'
 import { apiUrls } from '@/common/api/registry'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import { readQuery } from '@/common/utils/query'
 import type { CategoryRecord, RecentExchange } from '@/types/points'
 import { EXCHANGE_RECORDS_PAGE, goodsDetailUrl, MALL_RULES_PAGE, POINTS_LOG_PAGE, scoreText, SIGN_PAGE } from './rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const inteGralPage = defineComponent({
   mixins: [pagingListMixin],
@@ -48,7 +48,7 @@ export const inteGralPage = defineComponent({
     loadRecent() {
       return fetchPointsRecent().then(
         (res) => {
-          if (!isSuccess(res)) return this.$message.info(res.data?.msg)
+          if (showRefusal(res)) return
           this.recent = Array.isArray(res.data.data) ? res.data.data : []
         },
         (err: unknown) => console.log('recent exchanges not loaded', err),
@@ -57,7 +57,7 @@ export const inteGralPage = defineComponent({
     loadCategories() {
       return fetchPointsCategories().then(
         (res) => {
-          if (!isSuccess(res)) return this.$message.info(res.data?.msg)
+          if (showRefusal(res)) return
           this.categories = Array.isArray(res.data.data) ? res.data.data : []
         },
         (err: unknown) => console.log('categories not loaded', err),
@@ -66,7 +66,7 @@ export const inteGralPage = defineComponent({
     loadScore() {
       return fetchMyRecord().then(
         (res) => {
-          if (!isSuccess(res)) return this.$message.info(res.data?.msg)
+          if (showRefusal(res)) return
           const score = Number(res.data.data?.score)
           if (Number.isFinite(score)) this.score = score
         },

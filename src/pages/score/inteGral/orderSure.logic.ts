@@ -11,6 +11,7 @@ import { readQuery } from '@/common/utils/query'
 import type { AddressRecord } from '@/types/order'
 import type { PointsPreview } from '@/types/points'
 import { addressPickUrl, exchangeNumber, exchangeProblem, maskMobile, payResultUrl } from './rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const PREVIEW_BACK_MS = 1000
 export const RESULT_DELAY_MS = 1000
@@ -77,7 +78,7 @@ export const orderSurePage = defineComponent({
     loadScore() {
       return fetchMyRecord().then(
         (res) => {
-          if (!isSuccess(res)) return this.$message.info(res.data?.msg)
+          if (showRefusal(res)) return
           const score = Number(res.data.data?.score)
           if (Number.isFinite(score)) this.score = score
         },
@@ -106,9 +107,8 @@ export const orderSurePage = defineComponent({
         payable_money: preview.total_integral ?? 0,
       }).then(
         (res) => {
-          if (!isSuccess(res)) {
+          if (showRefusal(res)) {
             this.placing = false
-            this.$message.info(res.data?.msg)
             return
           }
           const orderSn = res.data.data?.order_sn

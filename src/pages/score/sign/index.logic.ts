@@ -5,8 +5,8 @@
  */
 import { defineComponent } from 'vue'
 import { fetchSignDetail, postSignIn } from '@/common/api/points'
-import { isSuccess } from '@/common/api/http'
 import type { SignData } from '../components/sign-calendar/sign-calendar'
+import { showRefusal } from '@/common/api/refusal'
 
 export const ALREADY_SIGNED = '今日已签到,请勿重复签到'
 export const RULES_PAGE = '/pages/dlzc/agreement/agreement?id=77'
@@ -53,10 +53,7 @@ export const signPage = defineComponent({
     loadDetail() {
       return fetchSignDetail().then(
         (res) => {
-          if (!isSuccess(res)) {
-            this.$message.info(res.data?.msg)
-            return
-          }
+          if (showRefusal(res)) return
           const d = res.data.data ?? {}
           this.total = Number(d.total) || 0
           this.score = Number(d.score) || 0
@@ -78,10 +75,7 @@ export const signPage = defineComponent({
     signIn() {
       return postSignIn().then(
         (res) => {
-          if (!isSuccess(res)) {
-            this.$message.info(res.data?.msg)
-            return
-          }
+          if (showRefusal(res)) return
           const status = Number(res.data.data?.status)
           if (status === 1) {
             this.$message.info(res.data.msg)

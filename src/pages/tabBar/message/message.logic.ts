@@ -7,7 +7,6 @@
 import { defineComponent } from 'vue'
 import { fetchNoticeCategories } from '@/common/api/chat'
 import { fetchFeatureSwitch } from '@/common/api/home'
-import { isSuccess } from '@/common/api/http'
 import { appGlobal } from '@/common/global'
 import { loginIm, uploadPushIdOnce } from '@/common/session'
 import { conversationPage } from '@/components/chat-conversations/actions'
@@ -21,6 +20,7 @@ import {
 } from '@/components/chat-conversations/rules'
 import type { ConversationsContent } from '@/platform/im'
 import type { ApiResult } from '@/types'
+import { showRefusal } from '@/common/api/refusal'
 
 export const PUSH_SENT_KEY = 'getcid_from_message'
 
@@ -76,10 +76,7 @@ export const messagePage = defineComponent({
       fetchNoticeCategories()
         .then((res: ApiResult<any>) => {
           if (generation !== this.showGeneration) return
-          if (!isSuccess(res)) {
-            this.$message.info(res.data.msg)
-            return
-          }
+          if (showRefusal(res)) return
           this.list = visibleCategories(Array.isArray(res.data.data) ? res.data.data : [], this.now_shenfen_type)
           this.$store.commit('setBadge', { notices: categoriesBadge(this.list) })
         })

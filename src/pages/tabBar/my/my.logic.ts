@@ -6,9 +6,9 @@
 import { defineComponent } from 'vue'
 import { SYSTEM_CONFIG } from '@/config'
 import { fetchMyRecord } from '@/common/api/account'
-import { isSuccess } from '@/common/api/http'
 import { appGlobal } from '@/common/global'
 import type { UserRecord } from '@/types'
+import { showRefusal } from '@/common/api/refusal'
 
 /** The profile editor and the password login, opened from the header. */
 export const PROFILE_PAGE_URL = '/pages/grzx/user/user'
@@ -74,10 +74,7 @@ export const myPageOptions = defineComponent({
       fetchMyRecord()
         .then((res) => {
           if (request !== this.userInfoRequest) return
-          if (!isSuccess(res)) {
-            this.$message.info(res.data.msg)
-            return
-          }
+          if (showRefusal(res)) return
           const data = res.data.data
           if (data && typeof data === 'object') {
             this.userInfo = data

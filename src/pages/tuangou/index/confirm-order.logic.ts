@@ -5,8 +5,9 @@ import { groupBuyApi, type GroupBuyGoodsRecord } from '@/common/api/groupBuy'
 import { orderApi } from '@/common/api/order'
 import { OrderKind } from '@/common/order/codes'
 import { readQuery, withQuery } from '@/common/utils/query'
-import { leaveWith } from './detail.logic'
+import { leaveWith } from './navigation'
 import { offerIdOf } from './rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const CASHIER = '/pages/order/order-process/pay-order/index'
 export const PAY_RESULT = '/pages/order/order-process/pay-success/index'
@@ -30,7 +31,7 @@ export const groupBuyConfirmPage = defineComponent({
       .offer(this.goodsId)
       .then((res) => {
         if (isSuccess(res)) this.offer = res.data.data
-        else this.$message.info(res.data?.msg || '团购商品不存在')
+        else showRefusal(res, '团购商品不存在')
       })
       .catch((err: unknown) => console.log('offer not loaded', err))
   },
@@ -42,9 +43,8 @@ export const groupBuyConfirmPage = defineComponent({
       orderApi
         .create({ order_type: OrderKind.groupBuy, order_money: this.offer.price, payable_money: this.offer.price, tg_goods_id: this.goodsId })
         .then(async (res) => {
-          if (!isSuccess(res)) {
+          if (showRefusal(res, '订单提交失败')) {
             this.submitting = false
-            this.$message.info(res.data?.msg || '订单提交失败')
             return
           }
           this.$message.info('订单提交成功，请支付…')

@@ -5,14 +5,9 @@ import { groupBuyApi, type GroupBuyGoodsRecord } from '@/common/api/groupBuy'
 import { readQuery, withQuery } from '@/common/utils/query'
 import { richTextFormat } from '@/common/utils/richText'
 import { offerIdOf } from './rules'
+import { leaveWith } from './navigation'
+import { showRefusal } from '@/common/api/refusal'
 
-/** Shows why a page cannot go on and goes back (home when there is nothing below). */
-export function leaveWith(message: string, show: (text: string) => void): void {
-  show(message)
-  setTimeout(() => {
-    uni.navigateBack({ fail: () => uni.reLaunch({ url: '/pages/tuangou/index/list' }) })
-  }, 1500)
-}
 
 export const groupBuyDetailPage = defineComponent({
   data() {
@@ -41,7 +36,7 @@ export const groupBuyDetailPage = defineComponent({
       .offer(this.goodsId)
       .then((res) => {
         if (isSuccess(res)) this.offer = res.data.data
-        else this.$message.info(res.data?.msg || '团购商品不存在')
+        else showRefusal(res, '团购商品不存在')
       })
       .catch((err: unknown) => console.log('offer not loaded', err))
   },

@@ -7,8 +7,8 @@ import { apiUrls } from '@/common/api/registry'
 import { STATIC_URL } from '@/config'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import type { BannerRecord } from '@/types'
+import { HOME_TAB } from './navigation'
 
-export const HOME_TAB = '/pages/tabBar/home/home'
 
 export const groupBuyListPage = defineComponent({
   mixins: [pagingListMixin],

@@ -1,11 +1,11 @@
 /** A group-buy store: its pictures, card and details popup, and its own offers. */
 import { defineComponent } from 'vue'
-import { isSuccess } from '@/common/api/http'
 import { groupBuyApi, type GroupBuyStoreRecord } from '@/common/api/groupBuy'
 import { apiUrls } from '@/common/api/registry'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import { readQuery } from '@/common/utils/query'
-import { HOME_TAB } from './list.logic'
+import { HOME_TAB } from './navigation'
+import { showRefusal } from '@/common/api/refusal'
 
 /** The last stored fix as the store request's coordinates, from which the server tells the distance. */
 export function lastFix(): { latitude?: number; longitude?: number } {
@@ -38,10 +38,7 @@ export const groupBuyStorePage = defineComponent({
       .store(this.shopId, lastFix())
       .then((res) => {
         uni.hideLoading()
-        if (!isSuccess(res)) {
-          this.$message.info(res.data?.msg || '店铺加载失败')
-          return
-        }
+        if (showRefusal(res, '店铺加载失败')) return
         this.store = res.data.data
         uni.setNavigationBarTitle({ title: this.store.name })
         this.slides = (this.store.images ?? []).map((thumb: string) => ({ thumb }))

@@ -12,6 +12,7 @@ import { chooseImages } from '@/platform/media'
 import type { UploadResult } from '@/types'
 import { nameProblem, phoneProblem } from './payout.rules'
 import { payoutCodeMixin } from './payoutCode'
+import { showRefusal } from '@/common/api/refusal'
 
 type Opener = { open?: () => void }
 
@@ -93,10 +94,7 @@ export const bindPage = defineComponent({
       this.sending = true
       try {
         const checked = await walletApi.checkCode(this.phone, this.code.trim())
-        if (!isSuccess(checked)) {
-          this.$message.info(checked.data?.msg || '验证码错误')
-          return
-        }
+        if (showRefusal(checked, '验证码错误')) return
         const res = await walletApi.bind({ true_name: this.trueName, qrcode: this.qrcode, account_type: this.accountType, is_default: 0, account_id: '1', code: this.code.trim() })
         this.$message.info(res.data?.msg || '')
         if (isSuccess(res)) uni.navigateBack({ delta: 1 })

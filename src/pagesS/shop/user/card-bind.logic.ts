@@ -8,6 +8,7 @@ import { walletApi } from '@/common/api/wallet'
 import { debounce } from '@/common/utils/util'
 import { CARD_FIELDS, cardProblem, type CardKey } from './payout.rules'
 import { payoutCodeMixin } from './payoutCode'
+import { showRefusal } from '@/common/api/refusal'
 
 export const cardBindPage = defineComponent({
   mixins: [payoutCodeMixin],
@@ -53,10 +54,7 @@ export const cardBindPage = defineComponent({
       walletApi
         .bind({ true_name: v.true_name.trim(), cardname: v.cardname.trim(), account_type: 3, is_default: 0, account_id: v.account_id.trim(), cardbank: v.cardbank.trim(), code: this.code.trim() })
         .then((res) => {
-          if (!isSuccess(res)) {
-            this.$message.info(res.data?.msg || '绑定失败')
-            return
-          }
+          if (showRefusal(res, '绑定失败')) return
           this.$message.info('绑定成功')
           uni.navigateBack({ delta: 1 })
         })

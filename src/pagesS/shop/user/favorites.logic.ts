@@ -1,11 +1,11 @@
 /** The signed-in user's goods favourites, two cards a row, pages of 15, with deletion of several at once. */
 import { defineComponent } from 'vue'
-import { isSuccess } from '@/common/api/http'
 import { mallApi } from '@/common/api/mall'
 import { apiUrls } from '@/common/api/registry'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import { withQuery } from '@/common/utils/query'
 import type { FavoriteRecord } from '@/types'
+import { showRefusal } from '@/common/api/refusal'
 
 export type FavoriteRow = FavoriteRecord & { isSelect: boolean }
 
@@ -87,10 +87,7 @@ export const favoritesPage = defineComponent({
       mallApi
         .cancelCollection(this.selectId.join(','), 1)
         .then((res) => {
-          if (!isSuccess(res)) {
-            this.$message.info(res.data?.msg || '删除失败')
-            return
-          }
+          if (showRefusal(res, '删除失败')) return
           this.$message.info(res.data.msg || '删除成功')
           this.clearSelection()
           this.showDel = 0

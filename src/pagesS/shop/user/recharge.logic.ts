@@ -3,12 +3,12 @@
  * program, which the button opens; the balance grows when the server learns of the payment.
  */
 import { defineComponent } from 'vue'
-import { isSuccess } from '@/common/api/http'
 import { fetchArticle } from '@/common/api/settings'
 import { walletApi } from '@/common/api/wallet'
 import { richTextFormat } from '@/common/utils/richText'
 import { launchMiniProgram, RECHARGE_MINI_PROGRAM_ID } from '@/platform/launchMiniProgram'
 import type { RechargePackageRecord } from '@/types'
+import { showRefusal } from '@/common/api/refusal'
 
 export const RECHARGE_NOTES_CATEGORY = 76
 
@@ -37,10 +37,7 @@ export const rechargePage = defineComponent({
       })
     fetchArticle(RECHARGE_NOTES_CATEGORY)
       .then((res) => {
-        if (!isSuccess(res)) {
-          this.$message.info(res.data?.msg || '')
-          return
-        }
+        if (showRefusal(res, '')) return
         this.notes = { name: String(res.data.data?.name ?? ''), content: String(res.data.data?.content ?? '') }
       })
       .catch((err: unknown) => console.log('recharge notes not read', err))

@@ -10,6 +10,7 @@ import { walletApi } from '@/common/api/wallet'
 import { STATIC_URL } from '@/config'
 import { richTextFormat } from '@/common/utils/richText'
 import { amountProblem, bindPageOf, feeLine, PAYOUT_METHODS, UNBOUND_MSG, wholeBalance } from './withdraw.rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const NAVIGATE_DELAY_MS = 800
 export const WITHDRAW_RULES_CATEGORY = 74
@@ -95,10 +96,7 @@ export const withdrawPage = defineComponent({
           return
         }
         const set = await walletApi.paySet()
-        if (!isSuccess(set)) {
-          this.$message.info(set.data?.msg || '请稍后再试')
-          return
-        }
+        if (showRefusal(set, '请稍后再试')) return
         if (String(set.data.data?.falg) === '0') {
           this.later(() => uni.navigateTo({ url: SET_PAY_PASSWORD_URL, fail: (err: unknown) => console.log('pay password page not opened', err) }))
           return
@@ -121,10 +119,7 @@ export const withdrawPage = defineComponent({
       walletApi
         .withdraw(this.method, String(this.amount).trim(), e.password)
         .then((res) => {
-          if (!isSuccess(res)) {
-            this.$message.info(res.data?.msg || '提现失败')
-            return
-          }
+          if (showRefusal(res, '提现失败')) return
           uni.$emit('changeMoney', { msg: '页面更新' })
           this.keypadShown = false
           this.$message.info(res.data.msg || '提现申请已提交')

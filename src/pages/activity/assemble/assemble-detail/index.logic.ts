@@ -15,6 +15,7 @@ import { readQuery } from '@/common/utils/query'
 import type { TimeParts } from '@/common/utils/util'
 import { prepareSkus, visibleGroups } from '@/components/kel-specs-popup/sku'
 import type { AddressRecord, GoodsCommentRecord, GoodsInfo, GoodsRecord, SkuRecord, SpecGroupRecord } from '@/types/goods'
+import { showRefusal } from '@/common/api/refusal'
 
 type SectionName = 'banners' | 'evaluates' | 'details'
 
@@ -294,10 +295,7 @@ export const assembleDetailPage = defineComponent({
       goodsApi
         .collect({ collect_id: this.goods_id, sku_id: this.sku_id, collect_title: this.goodsInfo.name, type: 1 })
         .then((res) => {
-          if (!isSuccess(res)) {
-            this.$message.info(res.data.msg)
-            return
-          }
+          if (showRefusal(res)) return
           this.goodsInfo.is_collect = Number(this.goodsInfo.is_collect) ? 0 : 1
           this.$message.info(res.data.msg)
         })

@@ -5,6 +5,7 @@ import { payApi } from '@/common/api/order'
 import { sameCode } from '@/common/order/codes'
 import { readQuery } from '@/common/utils/query'
 import { cancelTextOf, PAY_PASSWORD_TITLE, stepsOf, type PayPasswordStep } from './rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const changePayPasswordPage = defineComponent({
   data() {
@@ -59,10 +60,7 @@ export const changePayPasswordPage = defineComponent({
         payApi
           .verifyPassword(password)
           .then((res) => {
-            if (!isSuccess(res)) {
-              this.$message.info(res.data.msg)
-              return
-            }
+            if (showRefusal(res)) return
             this.oldPassword = password
             this.step++
           })

@@ -6,7 +6,6 @@
  */
 import { defineComponent } from 'vue'
 import { boardApi } from '@/common/api/board'
-import { isSuccess } from '@/common/api/http'
 import { appGlobal } from '@/common/global'
 import { $message } from '@/common/utils/message'
 import { openSystemMap } from '@/platform/map'
@@ -15,6 +14,7 @@ import { selfPagingMixin } from '../../board/selfPaging'
 import { startChatRoad } from '../../board/chatRoad'
 import { sameValue } from '../../board/rules'
 import { COMMENT_MAX, commentMode, commentSendable, likeListAfter, replyMode, videoPageUrl } from '../../board/moments'
+import { showRefusal } from '@/common/api/refusal'
 
 /** A row of the feed with the fields the feed keeps on it. */
 export interface MomentRow extends PostRecord {
@@ -111,10 +111,7 @@ export const pyqOptions = defineComponent({
       boardApi
         .like(row.id)
         .then((res) => {
-          if (!isSuccess(res)) {
-            $message.info(res.data.msg)
-            return
-          }
+          if (showRefusal(res)) return
           const answered = (res.data.data as { is_dianzan?: unknown } | null)?.is_dianzan
           // the server's mark when it gives one, else the opposite of what the row showed
           const liked = answered === undefined || answered === null ? !sameValue(row.is_dianzan, 1) : sameValue(answered, 1)
@@ -177,10 +174,7 @@ export const pyqOptions = defineComponent({
         .then(
           (res) => {
             this.sending = false
-            if (!isSuccess(res)) {
-              $message.info(res.data.msg)
-              return
-            }
+            if (showRefusal(res)) return
             const list = (res.data.data as { list?: PostCommentRecord[] } | null)?.list
             const target = this.rows[index]
             if (target && Array.isArray(list)) target.comment_list = list

@@ -11,6 +11,7 @@ import {
   addressText, applyAgainParams, BUTTON_TEXT, buttonsOf, formatTime, identityOf, kindText, progressOf, showsAddress, showsRefund, showsSteps,
   showsWaybillRow, statusCard, stepsOf, type DetailButton, type Identity, type StatusCard,
 } from './rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const LOAD_DELAY_MS = 500
 export const AFTER_ACTION_MS = 500
@@ -128,7 +129,7 @@ export const afterSaleDetailPage = defineComponent({
       this.confirm('确认取消吗？', async () => {
         try {
           const res = await afterSaleApi.withdraw(this.id)
-          if (!isCodeOne(res.data.code)) return void this.$message.info(res.data.msg)
+          if (showRefusal(res)) return
           this.withdrawnNotice = true
           tellLists('撤销成功')
           this.scheduleLoad(AFTER_ACTION_MS)
@@ -141,10 +142,7 @@ export const afterSaleDetailPage = defineComponent({
       this.confirm('确认删除吗？', async () => {
         try {
           const res = await afterSaleApi.remove(this.id)
-          if (!isCodeOne(res.data.code)) {
-            this.$message.info(res.data.msg)
-            return
-          }
+          if (showRefusal(res)) return
           this.$message.info('删除成功')
           uni.$emit('onPageUpdata', { type: 6, data: {}, msg: '删除成功' })
           setTimeout(() => void this.$urouter.redirectTo(BUYER_LIST_PAGE), AFTER_ACTION_MS)
@@ -166,7 +164,7 @@ export const afterSaleDetailPage = defineComponent({
           if (isCodeOne(res.data.code)) {
             tellLists('更新成功')
             this.scheduleLoad(AFTER_ACTION_MS)
-          } else this.$message.info(res.data.msg)
+          } else showRefusal(res)
         } catch {
           this.$message.info(`${PARAM_ERROR}#1`)
         }
@@ -194,7 +192,7 @@ export const afterSaleDetailPage = defineComponent({
           if (isCodeOne(res.data.code)) {
             tellLists('更新成功')
             this.scheduleLoad(AFTER_ACTION_MS)
-          } else this.$message.info(res.data.msg)
+          } else showRefusal(res)
         } catch {
           this.$message.info(`${PARAM_ERROR}#2`)
         }

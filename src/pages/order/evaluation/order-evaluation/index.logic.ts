@@ -11,6 +11,7 @@ import { apiUrls } from '@/common/api/registry'
 import { ORDER_GOODS_STORAGE_KEY } from '@/common/order/codes'
 import { readQuery } from '@/common/utils/query'
 import { draftFor, entriesFor, missingText, readLines, wire, type EvaluationDraft, type EvaluationEntry, type EvaluationLine } from './rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const SUBMIT_GUARD_MS = 2000
 export const DRAFT_STORAGE_KEY = 'order_evaluation_draft'
@@ -51,7 +52,7 @@ export const evaluationPage = defineComponent({
       try {
         const res = await orderApi.detail(this.orderSn, this.orderType)
         if (isCodeOne(res.data.code)) this.useLines((res.data.data?.order_goods_list ?? []) as EvaluationLine[])
-        else this.$message.info(res.data.msg)
+        else showRefusal(res)
       } catch (err) {
         console.log('order lines not loaded', err)
       }
@@ -112,7 +113,7 @@ export const evaluationPage = defineComponent({
             uni.$emit('onPageUpdata', { type: 5, data: { itemIndex: 0 }, msg: '评论' })
             this.$urouter.navigateBack(1)
           }, BACK_AFTER_MS)
-        } else this.$message.info(res.data.msg)
+        } else showRefusal(res)
       } catch (err) {
         console.log('evaluation not sent', err)
       }

@@ -122,7 +122,7 @@ export const deliveryTrackingPage = defineComponent({
           if (this.identity === 2) {
             this.$store.state.latitude = fix.latitude
             this.$store.state.longitude = fix.longitude
-            void startRiderLocationChange()
+            void startRiderLocationChange(this.$store.state)
           }
           reportPosition(fix.latitude, fix.longitude).then(
             () => {

@@ -8,6 +8,7 @@ import { copyText } from '@/platform/clipboard'
 import { isIos } from '@/platform/device'
 import type { CancelReason, OrderGoodsRecord, OrderRecord } from '@/types/order'
 import { deadlineToWatch, footerButtons, identityOf, offersAfterSale, pointsFooterButtons, shown, timeOrNone, type FooterButton, type Identity } from './rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const CASHIER = '/pages/order/order-process/pay-order/index'
 export const LOGISTICS = '/pages/order/orderdetail/express-delivery/express'
@@ -192,10 +193,7 @@ export const orderDetailPage = defineComponent({
           orderApi
             .remove(sn)
             .then((res) => {
-              if (!isSuccess(res)) {
-                this.$message.info(res.data.msg)
-                return
-              }
+              if (showRefusal(res)) return
               this.$message.info('删除成功')
               setTimeout(() => {
                 this.$urouter.navigateBack(1)
@@ -230,8 +228,7 @@ export const orderDetailPage = defineComponent({
         .remind(this.query.order_sn ?? '')
         .then((res) => {
           // a refused reminder shows why; only an accepted one tells the buyer to wait
-          if (!isSuccess(res)) {
-            this.$message.info(res.data.msg)
+          if (showRefusal(res)) {
             this.load()
             return
           }

@@ -9,6 +9,7 @@ import { isIos } from '@/platform/device'
 import { choosePlace } from '@/platform/map'
 import type { AddressRecord, RegionRecord } from '@/types/order'
 import { addOwnLabel, checkAddressForm, labelAction, regionText, type FormLabel } from './rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const DEFAULT_SERVE_KEY = 'DEFAULT_SERVE'
 /** where the region picker starts for a new address */
@@ -109,10 +110,7 @@ export const addressAddPage = defineComponent({
       addressApi
         .labels()
         .then((res) => {
-          if (!isSuccess(res)) {
-            this.$message.info(res.data.msg)
-            return
-          }
+          if (showRefusal(res)) return
           const list = Array.isArray(res.data.data) ? res.data.data.map((l) => ({ id: l.id, name: l.name })) : []
           if (this.isEdit) {
             this.chosenLabel = { id: 0, name: recordLabel }
@@ -267,7 +265,7 @@ export const addressAddPage = defineComponent({
             .remove(this.id)
             .then((res) => {
               if (isSuccess(res)) this.$urouter.navigateBack(1)
-              else this.$message.info(res.data.msg)
+              else showRefusal(res)
             })
             .catch((err: unknown) => console.log('address delete failed', err))
         },

@@ -6,6 +6,7 @@ import { sameCode } from '@/common/order/codes'
 import { readQuery } from '@/common/utils/query'
 import type { AddressRecord } from '@/types/order'
 import { regionText } from '../address-add/rules'
+import { showRefusal } from '@/common/api/refusal'
 
 export const ADDRESS_FORM = '/pagesS/shop/user/address-add/index'
 
@@ -69,10 +70,7 @@ export const addressListPage = defineComponent({
       addressApi
         .setDefault(item.address_id)
         .then((res) => {
-          if (!isSuccess(res)) {
-            this.$message.info(res.data.msg)
-            return
-          }
+          if (showRefusal(res)) return
           this.address_list = this.address_list.map((a) => ({ ...a, is_default: sameCode(a.address_id, item.address_id) ? '1' : '0' }))
         })
         .catch((err: unknown) => console.log('default address failed', err))
@@ -81,10 +79,7 @@ export const addressListPage = defineComponent({
       addressApi
         .remove(item.address_id)
         .then((res) => {
-          if (!isSuccess(res)) {
-            this.$message.info(res.data.msg)
-            return
-          }
+          if (showRefusal(res)) return
           this.load()
         })
         .catch((err: unknown) => console.log('delete address failed', err))

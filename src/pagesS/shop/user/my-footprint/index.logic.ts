@@ -10,6 +10,7 @@ import type { FootprintRecord } from '@/types'
 import { weekOf, type CalendarCell } from '../../mall/calendar'
 import { calendarMixin } from './calendar-mixin'
 import { router } from '@/common/utils/router'
+import { showRefusal } from '@/common/api/refusal'
 
 export type FootprintRow = FootprintRecord & { isSelect: boolean }
 type Groups = Record<string, FootprintRow[]>
@@ -77,7 +78,7 @@ export const footprintPage = defineComponent({
             const groups = groupsOf(res.data.data)
             this.selectId = Object.fromEntries(Object.keys(groups).map((t) => [t, [] as string[]]))
             this.listData = groups
-          } else this.$message.info(res.data?.msg || '加载失败')
+          } else showRefusal(res, '加载失败')
         })
         .catch((err: unknown) => console.log('footprints not loaded', err))
         .finally(() => {
@@ -160,10 +161,7 @@ export const footprintPage = defineComponent({
       mallApi
         .cancelCollection(aids.join(','), 3)
         .then((res) => {
-          if (!isSuccess(res)) {
-            this.$message.info(res.data?.msg || '删除失败')
-            return
-          }
+          if (showRefusal(res, '删除失败')) return
           this.$message.info('删除成功')
           this.loadDay(false, false)
           this.emptySelection()
