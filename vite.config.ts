@@ -1,8 +1,13 @@
 import { defineConfig, type Plugin, type PluginOption } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rollup'
-import uniPlugin from "@dcloudio/vite-plugin-uni"
+import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { visualizer } from 'rollup-plugin-visualizer'
-import { earlyHomeRequests, localFrameworkShadow, precompressedCopies, stylesheetsAfterLaunchMark } from './build/h5-delivery'
+import {
+  earlyHomeRequests,
+  localFrameworkShadow,
+  precompressedCopies,
+  stylesheetsAfterLaunchMark,
+} from './build/h5-delivery'
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
 
 /** The first tab: its chunks load beside the entry instead of after it. */
@@ -33,19 +38,30 @@ function firstTabPreload(): Plugin {
         const visit = (chunk: OutputChunk) => {
           if (chunk === entry || scripts.includes(chunk.fileName)) return
           scripts.push(chunk.fileName)
-          for (const css of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const css of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+            ?.importedCss ?? [])
+            styles.add(css)
           for (const name of chunk.imports) {
             const next = byName.get(name)
             if (next) visit(next)
           }
         }
         visit(page)
-        const entryCss = (entry as (OutputChunk & { viteMetadata?: { importedCss: Set<string> } }) | undefined)?.viteMetadata?.importedCss
+        const entryCss = (entry as (OutputChunk & { viteMetadata?: { importedCss: Set<string> } }) | undefined)
+          ?.viteMetadata?.importedCss
         const tags = [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
           ...[...styles]
             .filter((file) => !entryCss?.has(file))
-            .map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
         ]
         return { html, tags }
       },
@@ -86,7 +102,14 @@ export function staticDynamicImports(): Plugin {
 // dist/bundle-map.json for scripts), with gzip sizes, beside the build.
 const bundleMap = process.env.BUNDLE_MAP
 const plugins: PluginOption[] = [uni()]
-if (process.env.UNI_PLATFORM === 'h5' || !process.env.UNI_PLATFORM) plugins.push(firstTabPreload(), earlyHomeRequests(), localFrameworkShadow(), precompressedCopies(), stylesheetsAfterLaunchMark())
+if (process.env.UNI_PLATFORM === 'h5' || !process.env.UNI_PLATFORM)
+  plugins.push(
+    firstTabPreload(),
+    earlyHomeRequests(),
+    localFrameworkShadow(),
+    precompressedCopies(),
+    stylesheetsAfterLaunchMark(),
+  )
 else if (process.env.UNI_PLATFORM.startsWith('mp-')) plugins.push(staticDynamicImports())
 if (bundleMap) {
   const json = bundleMap === 'json'

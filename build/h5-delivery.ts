@@ -177,7 +177,10 @@ export function earlyHomeRequests(): Plugin {
       handler(html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && isEarly(c.facadeModuleId))
         if (!chunk) return html
-        return { html, tags: [{ tag: 'script', attrs: { async: true, src: `./${chunk.fileName}` }, injectTo: 'head-prepend' }] }
+        return {
+          html,
+          tags: [{ tag: 'script', attrs: { async: true, src: `./${chunk.fileName}` }, injectTo: 'head-prepend' }],
+        }
       },
     },
   }

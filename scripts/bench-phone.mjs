@@ -81,11 +81,13 @@ export async function phoneVisit(context, url, mark, { log = false } = {}) {
   }, mark)
   const requests = new Map()
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, start: e.timestamp, document: e.type === 'Document' })
+    if (!requests.has(e.requestId))
+      requests.set(e.requestId, { url: e.request.url, start: e.timestamp, document: e.type === 'Document' })
   })
   cdp.on('Network.responseReceived', (e) => {
     const r = requests.get(e.requestId)
-    if (r) Object.assign(r, { status: e.response.status, cached: e.response.fromDiskCache || e.response.fromPrefetchCache })
+    if (r)
+      Object.assign(r, { status: e.response.status, cached: e.response.fromDiskCache || e.response.fromPrefetchCache })
   })
   cdp.on('Network.requestServedFromCache', (e) => {
     const r = requests.get(e.requestId)
@@ -104,7 +106,9 @@ export async function phoneVisit(context, url, mark, { log = false } = {}) {
   const ms = Math.round(await page.evaluate(() => window.__benchDrawnAt))
   const all = [...requests.values()]
   const origin = all.find((r) => r.document)?.start ?? Math.min(...all.map((r) => r.start))
-  const bytes = all.filter((r) => r.end !== undefined && r.end <= origin + ms / 1000).reduce((sum, r) => sum + (r.bytes ?? 0), 0)
+  const bytes = all
+    .filter((r) => r.end !== undefined && r.end <= origin + ms / 1000)
+    .reduce((sum, r) => sum + (r.bytes ?? 0), 0)
   await page.close()
   return { ms, bytes, timeline: log ? all : [] }
 }

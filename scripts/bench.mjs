@@ -73,7 +73,13 @@ function build(name, cwd, args) {
   })
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' }
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.json': 'application/json',
+}
 
 /** Serves a built H5 folder on a free port. */
 function serveStatic(dir) {
@@ -99,7 +105,12 @@ async function coldLoad(browser, url, mark) {
   page.on('response', (response) => {
     const type = response.request().resourceType()
     if (drawn || (type !== 'script' && type !== 'stylesheet')) return
-    loaded.push(response.body().then((b) => gzipSync(b).length).catch(() => 0))
+    loaded.push(
+      response
+        .body()
+        .then((b) => gzipSync(b).length)
+        .catch(() => 0),
+    )
   })
   const start = Date.now()
   await page.goto(url)
@@ -146,23 +157,41 @@ process.once('exit', () => {
 })
 
 await Promise.all([build('app H5', ROOT, []), build('floor H5', floorDir, []), build('full floor H5', fullDir, [])])
-await Promise.all([build('app mini-program', ROOT, ['-p', 'mp-weixin']), build('floor mini-program', floorDir, ['-p', 'mp-weixin'])])
+await Promise.all([
+  build('app mini-program', ROOT, ['-p', 'mp-weixin']),
+  build('floor mini-program', floorDir, ['-p', 'mp-weixin']),
+])
 
 const server = await startServer()
 const floorServer = await serveStatic(join(floorDir, 'dist/build/h5'))
 const fullServer = await serveWellSet(join(fullDir, 'dist/build/h5'))
 const subjects = {
   app: { url: `${server.url}/#/pages/tabBar/home/home`, mark: '.home__grid-entry', loads: [], first: [], second: [] },
-  floor: { url: `http://127.0.0.1:${floorServer.address().port}/#/pages/index/index`, mark: '.floor__title', loads: [] },
-  full: { url: `http://127.0.0.1:${fullServer.address().port}/#/pages/index/index`, mark: '.floor__title', loads: [], first: [], second: [] },
+  floor: {
+    url: `http://127.0.0.1:${floorServer.address().port}/#/pages/index/index`,
+    mark: '.floor__title',
+    loads: [],
+  },
+  full: {
+    url: `http://127.0.0.1:${fullServer.address().port}/#/pages/index/index`,
+    mark: '.floor__title',
+    loads: [],
+    first: [],
+    second: [],
+  },
 }
 const phoneContext = (browser) => browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true })
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 try {
   for (let i = 0; i < LOADS; i++) {
     // interleaved, each going first in turn
-    const order = [['app', 'floor', 'full'], ['floor', 'full', 'app'], ['full', 'app', 'floor']][i % 3]
-    for (const name of order) subjects[name].loads.push(await coldLoad(browser, subjects[name].url, subjects[name].mark))
+    const order = [
+      ['app', 'floor', 'full'],
+      ['floor', 'full', 'app'],
+      ['full', 'app', 'floor'],
+    ][i % 3]
+    for (const name of order)
+      subjects[name].loads.push(await coldLoad(browser, subjects[name].url, subjects[name].mark))
   }
   // the phone link: a first visit in a fresh browser context, then a second one in the same context
   for (let i = 0; i < PHONE_ROUNDS; i++) {
@@ -216,8 +245,13 @@ const phone = {
   full: { first: visit(subjects.full.first), second: visit(subjects.full.second) },
 }
 const link = `${(PHONE_LINK.downloadThroughput * 8) / 1e6} Mbps down, ${PHONE_LINK.latency} ms round trip`
-console.log(`\nPhone link (${link}), median of ${PHONE_ROUNDS} rounds, app (its back-end) against the full floor (gzip, hashed assets immutable):`)
-for (const [name, label] of [['first', 'first visit'], ['second', 'second visit in the same browser']]) {
+console.log(
+  `\nPhone link (${link}), median of ${PHONE_ROUNDS} rounds, app (its back-end) against the full floor (gzip, hashed assets immutable):`,
+)
+for (const [name, label] of [
+  ['first', 'first visit'],
+  ['second', 'second visit in the same browser'],
+]) {
   const a = phone.app[name]
   const f = phone.full[name]
   console.log(
@@ -227,7 +261,9 @@ for (const [name, label] of [['first', 'first visit'], ['second', 'second visit 
 }
 const firstRatio = ratio(phone.app.first.ms, phone.full.first.ms)
 const secondRatio = ratio(phone.app.second.ms, phone.full.second.ms)
-console.log(`phone first visit ratio ${firstRatio} (aim: 1.50 or less) second visit ratio ${secondRatio} (aim: 2.00 or less)`)
+console.log(
+  `phone first visit ratio ${firstRatio} (aim: 1.50 or less) second visit ratio ${secondRatio} (aim: 2.00 or less)`,
+)
 
 const appMp = mpPackages(join(ROOT, 'dist/build/mp-weixin'))
 const floorMp = mpPackages(join(floorDir, 'dist/build/mp-weixin'))

@@ -9,8 +9,25 @@
  */
 import { fileURLToPath } from 'node:url'
 import {
-  Canvas, arc, circle, createWriter, halfPlane, hex, intersect, mix, offset, pin, polygon, rect, ring,
-  rotate, segment, star, stroke, subtract, union,
+  Canvas,
+  arc,
+  circle,
+  createWriter,
+  halfPlane,
+  hex,
+  intersect,
+  mix,
+  offset,
+  pin,
+  polygon,
+  rect,
+  ring,
+  rotate,
+  segment,
+  star,
+  stroke,
+  subtract,
+  union,
 } from './picture-kit.mjs'
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -29,7 +46,16 @@ const WHITE = hex('#ffffff')
 // ---------------------------------------------------------------- glyphs (design grid 100 × 100)
 
 const house = {
-  body: offset(polygon([[16, 46], [50, 16], [84, 46], [84, 84], [16, 84]]), 2),
+  body: offset(
+    polygon([
+      [16, 46],
+      [50, 16],
+      [84, 46],
+      [84, 84],
+      [16, 84],
+    ]),
+    2,
+  ),
   door: rect(40, 60, 60, 86, 4),
 }
 
@@ -41,13 +67,31 @@ const store = {
 }
 
 const bag = {
-  body: offset(polygon([[20, 36], [80, 36], [84, 86], [16, 86]]), 3),
+  body: offset(
+    polygon([
+      [20, 36],
+      [80, 36],
+      [84, 86],
+      [16, 86],
+    ]),
+    3,
+  ),
   handle: arc(50, 37, 16, 7, deg(180), deg(360)),
   smile: arc(50, 50, 14, 7, deg(20), deg(160)),
 }
 
 const bubble = {
-  body: union(rect(10, 16, 90, 72, 20), offset(polygon([[24, 64], [46, 68], [20, 88]]), 2)),
+  body: union(
+    rect(10, 16, 90, 72, 20),
+    offset(
+      polygon([
+        [24, 64],
+        [46, 68],
+        [20, 88],
+      ]),
+      2,
+    ),
+  ),
   dots: union(circle(31, 44, 5.5), circle(50, 44, 5.5), circle(69, 44, 5.5)),
 }
 
@@ -88,14 +132,21 @@ function gear() {
 
 function shield() {
   // right half: a flat top edge that drops into a curve meeting the centre line at the point
-  const right = [[50, 8], [82, 20], [82, 46]]
+  const right = [
+    [50, 8],
+    [82, 20],
+    [82, 46],
+  ]
   for (let i = 1; i <= 8; i++) {
     const t = i / 8
     const u = 1 - t
     // quadratic curve (82,46) → (80,76) → (50,94)
     right.push([u * u * 82 + 2 * u * t * 80 + t * t * 50, u * u * 46 + 2 * u * t * 76 + t * t * 94])
   }
-  const left = right.slice(1, -1).reverse().map(([x, y]) => [100 - x, y])
+  const left = right
+    .slice(1, -1)
+    .reverse()
+    .map(([x, y]) => [100 - x, y])
   return polygon(right.concat(left))
 }
 
@@ -175,7 +226,13 @@ function tabIcon(glyph, active, colour, size = 81) {
   return c
 }
 
-for (const [name, glyph] of [['tab_diy0', 'house'], ['tab_diy1', 'store'], ['shop1', 'bag'], ['tab_diy3', 'bubble'], ['tab_diy4', 'person']]) {
+for (const [name, glyph] of [
+  ['tab_diy0', 'house'],
+  ['tab_diy1', 'store'],
+  ['shop1', 'bag'],
+  ['tab_diy3', 'bubble'],
+  ['tab_diy4', 'person'],
+]) {
   save(`src/static/tab/${name}.png`, tabIcon(glyph, false, TAB_GREY))
   save(`src/static/tab/${name}_active.png`, tabIcon(glyph, true, TAB_BLUE))
 }
@@ -183,7 +240,10 @@ for (const [name, glyph] of [['tab_diy0', 'house'], ['tab_diy1', 'store'], ['sho
 // ---------------------------------------------------------------- bottom bar of inner pages
 
 const ZP_BLUE = hex('#3370EB')
-for (const [name, glyph] of [['zp_1', 'house'], ['zp_2', 'person']]) {
+for (const [name, glyph] of [
+  ['zp_1', 'house'],
+  ['zp_2', 'person'],
+]) {
   save(`src/static/zp/${name}.png`, tabIcon(glyph, false, TAB_GREY))
   save(`src/static/zp/${name}_sel.png`, tabIcon(glyph, true, ZP_BLUE))
 }
@@ -209,7 +269,19 @@ const FIELD_LINE = 6.5
   const windows = []
   for (const y of [32, 48, 64]) for (const x of [20, 30]) windows.push(rect(x, y, x + 6, y + 8, 1.5))
   const tower = subtract(rect(14, 20, 40, 86, 4), union(...windows))
-  const home = subtract(offset(polygon([[46, 52], [68, 31], [90, 52], [90, 86], [46, 86]]), 2), rect(61, 64, 75, 90, 3))
+  const home = subtract(
+    offset(
+      polygon([
+        [46, 52],
+        [68, 31],
+        [90, 52],
+        [90, 86],
+        [46, 86],
+      ]),
+      2,
+    ),
+    rect(61, 64, 75, 90, 3),
+  )
   c.shape(g(union(tower, home)), WHITE)
   c.shape(g(rect(6, 86, 98, 93, 3.5)), hex('#ffffff', 0.85))
   save(`${IMG}2.png`, c)
@@ -225,11 +297,18 @@ const FIELD_ICONS = {
     c.shape(g(union(segment(34, 50, 46, 62, FIELD_LINE), segment(46, 62, 67, 40, FIELD_LINE))), GREY)
   },
   lock: (g, c) => {
-    c.shape(g(union(stroke(rect(20, 44, 80, 90, 10), FIELD_LINE), arc(50, 44, 18, FIELD_LINE, deg(180), deg(360)))), GREY)
+    c.shape(
+      g(union(stroke(rect(20, 44, 80, 90, 10), FIELD_LINE), arc(50, 44, 18, FIELD_LINE, deg(180), deg(360)))),
+      GREY,
+    )
     c.shape(g(union(circle(50, 62, 6), segment(50, 62, 50, 74, 5))), GREY)
   },
 }
-for (const [names, glyph] of [[['95', '98', '7'], 'phone'], [['96', '99', '6'], 'shield'], [['100', '5'], 'lock']]) {
+for (const [names, glyph] of [
+  [['95', '98', '7'], 'phone'],
+  [['96', '99', '6'], 'shield'],
+  [['100', '5'], 'lock'],
+]) {
   for (const name of names) {
     const c = new Canvas(40, 40)
     FIELD_ICONS[glyph](at(2, 2, 36), c)
@@ -254,8 +333,28 @@ for (const [names, glyph] of [[['95', '98', '7'], 'phone'], [['96', '99', '6'], 
   const g = at(0, 0, 80)
   const green = hex('#22B35E')
   c.shape(g(circle(50, 50, 49)), (x, y) => mix(hex('#2CC46B'), hex('#1AA052'), y / 80))
-  const back = union(rect(16, 24, 64, 58, 15), offset(polygon([[24, 52], [36, 56], [22, 67]]), 1))
-  const front = union(rect(38, 42, 84, 74, 14), offset(polygon([[70, 68], [80, 66], [80, 80]]), 1))
+  const back = union(
+    rect(16, 24, 64, 58, 15),
+    offset(
+      polygon([
+        [24, 52],
+        [36, 56],
+        [22, 67],
+      ]),
+      1,
+    ),
+  )
+  const front = union(
+    rect(38, 42, 84, 74, 14),
+    offset(
+      polygon([
+        [70, 68],
+        [80, 66],
+        [80, 80],
+      ]),
+      1,
+    ),
+  )
   c.shape(g(back), hex('#ffffff', 0.92))
   c.shape(g(offset(front, 4)), green)
   c.shape(g(front), WHITE)
@@ -317,83 +416,177 @@ for (const [names, glyph] of [[['95', '98', '7'], 'phone'], [['96', '99', '6'], 
 {
   const c = new Canvas(750, 400)
   c.fill((x, y) => mix(hex('#0F6BE0'), hex('#4FA3FF'), Math.min(1, (x * 0.6 + (400 - y) * 0.4) / 560)))
-  const soft = [[660, 40, 190, 0.1], [80, 380, 150, 0.08], [520, 360, 80, 0.07], [300, -30, 110, 0.06]]
-  for (const [x, y, r, a] of soft) c.shape(circle(x, y, r), hex('#ffffff', a), [x - r - 1, y - r - 1, x + r + 1, y + r + 1])
+  const soft = [
+    [660, 40, 190, 0.1],
+    [80, 380, 150, 0.08],
+    [520, 360, 80, 0.07],
+    [300, -30, 110, 0.06],
+  ]
+  for (const [x, y, r, a] of soft)
+    c.shape(circle(x, y, r), hex('#ffffff', a), [x - r - 1, y - r - 1, x + r + 1, y + r + 1])
   save(`${IMG}my_bg.png`, c)
 }
 
 // ---------------------------------------------------------------- personal menu (56 × 56)
 
 const MENU = {
-  my_sign: ['#FF9F43', (g, c, bg) => {
-    c.shape(g(union(rect(14, 22, 86, 86, 10), segment(33, 12, 33, 26, 8), segment(67, 12, 67, 26, 8))), WHITE)
-    c.shape(g(union(segment(34, 56, 46, 68, 8), segment(46, 68, 68, 44, 8))), bg)
-  }],
-  my_score: ['#F5B82E', (g, c, bg) => {
-    c.shape(g(circle(50, 50, 38)), WHITE)
-    c.shape(g(ring(50, 50, 27, 5)), bg)
-    c.shape(g(offset(polygon([[50, 36], [62, 50], [50, 64], [38, 50]]), 1)), bg)
-  }],
-  my_block: ['#8E99A8', (g, c, bg) => {
-    c.shape(g(union(offset(bust.head, 2), offset(bust.body, 2))), WHITE)
-    c.shape(g(segment(14, 88, 88, 14, 14)), bg)
-    c.shape(g(segment(14, 88, 88, 14, 6.5)), WHITE)
-  }],
-  my_shop: ['#FA5A5A', (g, c, bg) => {
-    c.shape(g(union(offset(store.awning, 1), offset(store.body, 2))), WHITE)
-    c.shape(g(union(store.door, store.dividers)), bg)
-  }],
-  my_kefu: ['#3D7BF7', (g, c) => {
-    const h = headset()
-    c.shape(g(union(h.band, h.cups, h.boom)), WHITE)
-  }],
-  my_feedback: ['#22B07D', (g, c, bg) => {
-    c.shape(g(rect(14, 12, 66, 88, 7)), WHITE)
-    c.shape(g(union(rect(24, 26, 56, 32, 3), rect(24, 40, 56, 46, 3), rect(24, 54, 42, 60, 3))), bg)
-    const { p, n } = axis([90, 38], [54, 84])
-    const body = union(segment(...p(0), ...p(0.72), 14), polygon([n(0.72, 7), n(0.72, -7), p(0.98)]))
-    c.shape(g(offset(body, 5)), bg)
-    c.shape(g(body), WHITE)
-    c.shape(g(segment(...n(0.16, 8), ...n(0.16, -8), 3.5)), bg)
-  }],
-  my_about: ['#5B8DEF', (g, c, bg) => {
-    c.shape(g(circle(50, 50, 38)), WHITE)
-    c.shape(g(union(circle(50, 31, 6.5), rect(44, 43, 56, 72, 5))), bg)
-  }],
+  my_sign: [
+    '#FF9F43',
+    (g, c, bg) => {
+      c.shape(g(union(rect(14, 22, 86, 86, 10), segment(33, 12, 33, 26, 8), segment(67, 12, 67, 26, 8))), WHITE)
+      c.shape(g(union(segment(34, 56, 46, 68, 8), segment(46, 68, 68, 44, 8))), bg)
+    },
+  ],
+  my_score: [
+    '#F5B82E',
+    (g, c, bg) => {
+      c.shape(g(circle(50, 50, 38)), WHITE)
+      c.shape(g(ring(50, 50, 27, 5)), bg)
+      c.shape(
+        g(
+          offset(
+            polygon([
+              [50, 36],
+              [62, 50],
+              [50, 64],
+              [38, 50],
+            ]),
+            1,
+          ),
+        ),
+        bg,
+      )
+    },
+  ],
+  my_block: [
+    '#8E99A8',
+    (g, c, bg) => {
+      c.shape(g(union(offset(bust.head, 2), offset(bust.body, 2))), WHITE)
+      c.shape(g(segment(14, 88, 88, 14, 14)), bg)
+      c.shape(g(segment(14, 88, 88, 14, 6.5)), WHITE)
+    },
+  ],
+  my_shop: [
+    '#FA5A5A',
+    (g, c, bg) => {
+      c.shape(g(union(offset(store.awning, 1), offset(store.body, 2))), WHITE)
+      c.shape(g(union(store.door, store.dividers)), bg)
+    },
+  ],
+  my_kefu: [
+    '#3D7BF7',
+    (g, c) => {
+      const h = headset()
+      c.shape(g(union(h.band, h.cups, h.boom)), WHITE)
+    },
+  ],
+  my_feedback: [
+    '#22B07D',
+    (g, c, bg) => {
+      c.shape(g(rect(14, 12, 66, 88, 7)), WHITE)
+      c.shape(g(union(rect(24, 26, 56, 32, 3), rect(24, 40, 56, 46, 3), rect(24, 54, 42, 60, 3))), bg)
+      const { p, n } = axis([90, 38], [54, 84])
+      const body = union(segment(...p(0), ...p(0.72), 14), polygon([n(0.72, 7), n(0.72, -7), p(0.98)]))
+      c.shape(g(offset(body, 5)), bg)
+      c.shape(g(body), WHITE)
+      c.shape(g(segment(...n(0.16, 8), ...n(0.16, -8), 3.5)), bg)
+    },
+  ],
+  my_about: [
+    '#5B8DEF',
+    (g, c, bg) => {
+      c.shape(g(circle(50, 50, 38)), WHITE)
+      c.shape(g(union(circle(50, 31, 6.5), rect(44, 43, 56, 72, 5))), bg)
+    },
+  ],
   my_setting: ['#6B7A99', (g, c) => c.shape(g(gear()), WHITE)],
-  my_wallet: ['#FF7A45', (g, c, bg) => {
-    c.shape(g(offset(polygon([[22, 30], [64, 14], [72, 30]]), 2)), hex('#ffffff', 0.7))
-    c.shape(g(rect(12, 28, 84, 84, 10)), WHITE)
-    c.shape(g(rect(56, 44, 92, 68, 9)), bg)
-    c.shape(g(rect(60, 48, 88, 64, 7)), WHITE)
-    c.shape(g(circle(68, 56, 4)), bg)
-  }],
+  my_wallet: [
+    '#FF7A45',
+    (g, c, bg) => {
+      c.shape(
+        g(
+          offset(
+            polygon([
+              [22, 30],
+              [64, 14],
+              [72, 30],
+            ]),
+            2,
+          ),
+        ),
+        hex('#ffffff', 0.7),
+      )
+      c.shape(g(rect(12, 28, 84, 84, 10)), WHITE)
+      c.shape(g(rect(56, 44, 92, 68, 9)), bg)
+      c.shape(g(rect(60, 48, 88, 64, 7)), WHITE)
+      c.shape(g(circle(68, 56, 4)), bg)
+    },
+  ],
   my_collect: ['#F5A623', (g, c) => c.shape(g(offset(star(50, 53, 38, 17), 2)), WHITE)],
-  my_address: ['#F0605D', (g, c) => {
-    const p = pin(50, 10, 26)
-    c.shape(g(subtract(p.outer, p.hole)), WHITE)
-  }],
+  my_address: [
+    '#F0605D',
+    (g, c) => {
+      const p = pin(50, 10, 26)
+      c.shape(g(subtract(p.outer, p.hole)), WHITE)
+    },
+  ],
   my_foot: ['#8B5CF6', (g, c) => c.shape(g(union(foot(31, 64, -10), foot(69, 46, 10))), WHITE)],
-  my_order_msg: ['#FFB020', (g, c) => {
-    c.shape(g(union(circle(50, 44, 24), polygon([[26, 44], [74, 44], [80, 74], [20, 74]]), rect(13, 70, 87, 79, 4.5))), WHITE)
-    c.shape(g(union(circle(50, 87, 7), circle(50, 18, 6))), WHITE)
-  }],
-  my_hexiao: ['#14B8A6', (g, c, bg) => {
-    c.shape(g(subtract(rect(8, 24, 92, 76, 8), union(circle(8, 50, 10), circle(92, 50, 10)))), WHITE)
-    c.shape(g(union(...[32, 44, 56, 68].map((y) => segment(66, y - 3, 66, y + 3, 4)))), bg)
-    c.shape(g(union(rect(22, 38, 52, 44, 3), rect(22, 54, 44, 60, 3))), bg)
-  }],
-  my_decorate: ['#E84A8A', (g, c) => {
-    // a paint brush: a slanted handle over a round tuft that sweeps out to a point
-    const handle = union(segment(88, 12, 62, 38, 13), segment(60, 40, 53, 47, 24))
-    const tuft = union(circle(36, 64, 19), offset(polygon([[17, 66], [34, 83], [8, 92]]), 2))
-    c.shape(g(union(handle, tuft)), WHITE)
-  }],
-  my_join: ['#1178F0', (g, c, bg) => {
-    c.shape(g(union(offset(store.awning, 1), offset(rect(18, 56, 82, 90, 4), 2))), WHITE)
-    c.shape(g(store.dividers), bg)
-    c.shape(g(union(segment(50, 63, 50, 83, 6), segment(40, 73, 60, 73, 6))), bg)
-  }],
+  my_order_msg: [
+    '#FFB020',
+    (g, c) => {
+      c.shape(
+        g(
+          union(
+            circle(50, 44, 24),
+            polygon([
+              [26, 44],
+              [74, 44],
+              [80, 74],
+              [20, 74],
+            ]),
+            rect(13, 70, 87, 79, 4.5),
+          ),
+        ),
+        WHITE,
+      )
+      c.shape(g(union(circle(50, 87, 7), circle(50, 18, 6))), WHITE)
+    },
+  ],
+  my_hexiao: [
+    '#14B8A6',
+    (g, c, bg) => {
+      c.shape(g(subtract(rect(8, 24, 92, 76, 8), union(circle(8, 50, 10), circle(92, 50, 10)))), WHITE)
+      c.shape(g(union(...[32, 44, 56, 68].map((y) => segment(66, y - 3, 66, y + 3, 4)))), bg)
+      c.shape(g(union(rect(22, 38, 52, 44, 3), rect(22, 54, 44, 60, 3))), bg)
+    },
+  ],
+  my_decorate: [
+    '#E84A8A',
+    (g, c) => {
+      // a paint brush: a slanted handle over a round tuft that sweeps out to a point
+      const handle = union(segment(88, 12, 62, 38, 13), segment(60, 40, 53, 47, 24))
+      const tuft = union(
+        circle(36, 64, 19),
+        offset(
+          polygon([
+            [17, 66],
+            [34, 83],
+            [8, 92],
+          ]),
+          2,
+        ),
+      )
+      c.shape(g(union(handle, tuft)), WHITE)
+    },
+  ],
+  my_join: [
+    '#1178F0',
+    (g, c, bg) => {
+      c.shape(g(union(offset(store.awning, 1), offset(rect(18, 56, 82, 90, 4), 2))), WHITE)
+      c.shape(g(store.dividers), bg)
+      c.shape(g(union(segment(50, 63, 50, 83, 6), segment(40, 73, 60, 73, 6))), bg)
+    },
+  ],
 }
 for (const [name, [colour, draw]] of Object.entries(MENU)) {
   const c = new Canvas(56, 56)

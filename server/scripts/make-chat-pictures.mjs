@@ -7,7 +7,20 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Canvas, circle, createWriter, heart, hex, polygon, rect, ring, segment, star, subtract, union } from './picture-kit.mjs'
+import {
+  Canvas,
+  circle,
+  createWriter,
+  heart,
+  hex,
+  polygon,
+  rect,
+  ring,
+  segment,
+  star,
+  subtract,
+  union,
+} from './picture-kit.mjs'
 
 const OUT = fileURLToPath(new URL('../static/xcx/', import.meta.url))
 const writer = createWriter(OUT)
@@ -24,11 +37,27 @@ function categoryIcon(rel, from, draw) {
 
 // announcement: a horn
 categoryIcon('images/72.png', hex('#3d7bf7'), (c, w) => {
-  c.shape(union(polygon([[22, 36], [38, 36], [58, 22], [58, 66], [38, 52], [22, 52]]), rect(28, 50, 36, 66, 3)), w)
+  c.shape(
+    union(
+      polygon([
+        [22, 36],
+        [38, 36],
+        [58, 22],
+        [58, 66],
+        [38, 52],
+        [22, 52],
+      ]),
+      rect(28, 50, 36, 66, 3),
+    ),
+    w,
+  )
 })
 // order messages: a receipt
 categoryIcon('images/002.png', hex('#ff8a3d'), (c, w) => {
-  c.shape(subtract(rect(26, 20, 62, 70, 6), union(rect(33, 32, 55, 36, 2), rect(33, 42, 55, 46, 2), rect(33, 52, 47, 56, 2))), w)
+  c.shape(
+    subtract(rect(26, 20, 62, 70, 6), union(rect(33, 32, 55, 36, 2), rect(33, 42, 55, 46, 2), rect(33, 52, 47, 56, 2))),
+    w,
+  )
 })
 // likes and favourites: a heart
 categoryIcon('images/70.png', hex('#fa4a6a'), (c, w) => {
@@ -36,7 +65,17 @@ categoryIcon('images/70.png', hex('#fa4a6a'), (c, w) => {
 })
 // comments: a speech bubble
 categoryIcon('images/71.png', hex('#22b07d'), (c, w) => {
-  c.shape(union(rect(20, 22, 68, 58, 12), polygon([[30, 54], [30, 70], [46, 56]])), w)
+  c.shape(
+    union(
+      rect(20, 22, 68, 58, 12),
+      polygon([
+        [30, 54],
+        [30, 70],
+        [46, 56],
+      ]),
+    ),
+    w,
+  )
 })
 // city messages: a star
 categoryIcon('images/004.png', hex('#a05cf0'), (c, w) => {
@@ -76,18 +115,54 @@ control('more.png', (c) => {
 control('picture.png', (c) => {
   c.shape(subtract(rect(8, 12, 56, 52, 6), rect(12, 16, 52, 48, 3)), grey)
   c.shape(circle(24, 26, 5), grey)
-  c.shape(polygon([[14, 46], [28, 32], [36, 40], [44, 30], [50, 46]]), grey)
+  c.shape(
+    polygon([
+      [14, 46],
+      [28, 32],
+      [36, 40],
+      [44, 30],
+      [50, 46],
+    ]),
+    grey,
+  )
 })
 control('video.png', (c) => {
   c.shape(rect(8, 18, 42, 46, 6), grey)
-  c.shape(polygon([[44, 28], [58, 20], [58, 44], [44, 36]]), grey)
+  c.shape(
+    polygon([
+      [44, 28],
+      [58, 20],
+      [58, 44],
+      [44, 36],
+    ]),
+    grey,
+  )
 })
 control('delete.png', (c) => {
-  c.shape(union(rect(14, 16, 50, 20, 2), rect(26, 10, 38, 16, 2), subtract(rect(18, 22, 46, 56, 4), rect(22, 22, 42, 52, 2))), hex('#fa2033'))
+  c.shape(
+    union(rect(14, 16, 50, 20, 2), rect(26, 10, 38, 16, 2), subtract(rect(18, 22, 46, 56, 4), rect(22, 22, 42, 52, 2))),
+    hex('#fa2033'),
+  )
   c.shape(union(rect(27, 28, 30, 48, 1), rect(34, 28, 37, 48, 1)), hex('#fa2033'))
 })
 control('file-icon.png', (c) => {
-  c.shape(subtract(polygon([[14, 6], [40, 6], [52, 18], [52, 58], [14, 58]]), polygon([[40, 6], [40, 18], [52, 18]])), hex('#3d7bf7'))
+  c.shape(
+    subtract(
+      polygon([
+        [14, 6],
+        [40, 6],
+        [52, 18],
+        [52, 58],
+        [14, 58],
+      ]),
+      polygon([
+        [40, 6],
+        [40, 18],
+        [52, 18],
+      ]),
+    ),
+    hex('#3d7bf7'),
+  )
   c.shape(union(rect(20, 30, 46, 33, 1), rect(20, 38, 46, 41, 1), rect(20, 46, 38, 49, 1)), hex('#ffffff'))
 })
 
@@ -120,7 +195,8 @@ for (let n = 0; n < 142; n++) {
   if (mouth === 0) c.shape(at(subtract(circle(32, 38, 12), union(rect(0, 0, 64, 39, 0), circle(32, 38, 9)))), dark)
   else if (mouth === 1) c.shape(at(circle(32, 44, 5)), dark)
   else if (mouth === 2) c.shape(at(segment(22, 44, 42, 44, 3)), dark)
-  else if (mouth === 3) c.shape(at(subtract(circle(32, 52, 12), union(rect(0, 44, 64, 64, 0), circle(32, 52, 9)))), dark)
+  else if (mouth === 3)
+    c.shape(at(subtract(circle(32, 52, 12), union(rect(0, 44, 64, 64, 0), circle(32, 52, 9)))), dark)
   else c.shape(at(heart(32, 46, 8)), hex('#e0245e'))
   // a small mark of its own, so that every code has a picture that differs from the others
   c.shape(at(circle(52, 52, 7)), hex(`#${hslHex((n * 47) % 360)}`))
@@ -132,7 +208,9 @@ function hslHex(h) {
     const a = 0.6 * Math.min(0.5, 1 - 0.5)
     const x = (k + h / 30) % 12
     const v = 0.5 - a * Math.max(-1, Math.min(x - 3, 9 - x, 1))
-    return Math.round(v * 255).toString(16).padStart(2, '0')
+    return Math.round(v * 255)
+      .toString(16)
+      .padStart(2, '0')
   }
   return f(0) + f(8) + f(4)
 }

@@ -27,7 +27,16 @@ draw('wx', 80, 80, (c) => {
 
 draw('alipay', 80, 80, (c) => {
   c.shape(rect(2, 2, 78, 78, 18), hex('#1677FF'))
-  c.shape(union(segment(22, 26, 58, 26, 6), segment(40, 16, 40, 40, 6), segment(24, 38, 56, 38, 5), segment(52, 38, 30, 62, 6), segment(32, 46, 62, 62, 6)), WHITE)
+  c.shape(
+    union(
+      segment(22, 26, 58, 26, 6),
+      segment(40, 16, 40, 40, 6),
+      segment(24, 38, 56, 38, 5),
+      segment(52, 38, 30, 62, 6),
+      segment(32, 46, 62, 62, 6),
+    ),
+    WHITE,
+  )
 })
 
 draw('card', 80, 80, (c) => {

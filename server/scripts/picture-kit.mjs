@@ -45,7 +45,11 @@ function paeth(a, b, c) {
 /** Encodes RGBA pixels; opaque pictures are written as RGB. Each row gets the filter with the smallest output. */
 export function encodePng(width, height, rgba) {
   let opaque = true
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) { opaque = false; break }
+  for (let i = 3; i < rgba.length; i += 4)
+    if (rgba[i] !== 255) {
+      opaque = false
+      break
+    }
   const bpp = opaque ? 3 : 4
   const stride = width * bpp
   const raw = Buffer.alloc(stride * height)
@@ -78,7 +82,10 @@ export function encodePng(width, height, rgba) {
         o[x] = v
         sum += v < 128 ? v : 256 - v
       }
-      if (sum < bestSum) { bestSum = sum; best = f }
+      if (sum < bestSum) {
+        bestSum = sum
+        best = f
+      }
     }
     out[y * (stride + 1)] = best
     cand[best].copy(out, y * (stride + 1) + 1)
@@ -157,13 +164,15 @@ export class Canvas {
 // signed distance functions
 export const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
 export const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
-export const rect = (x0, y0, x1, y1, r = 0) => (x, y) => {
-  const cx = (x0 + x1) / 2
-  const cy = (y0 + y1) / 2
-  const qx = Math.abs(x - cx) - ((x1 - x0) / 2 - r)
-  const qy = Math.abs(y - cy) - ((y1 - y0) / 2 - r)
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-}
+export const rect =
+  (x0, y0, x1, y1, r = 0) =>
+  (x, y) => {
+    const cx = (x0 + x1) / 2
+    const cy = (y0 + y1) / 2
+    const qx = Math.abs(x - cx) - ((x1 - x0) / 2 - r)
+    const qy = Math.abs(y - cy) - ((y1 - y0) / 2 - r)
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+  }
 export const segment = (ax, ay, bx, by, width) => (x, y) => {
   const pax = x - ax
   const pay = y - ay
@@ -191,8 +200,14 @@ export const polygon = (pts) => (x, y) => {
   }
   return s * d
 }
-export const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)))
-export const intersect = (...fs) => (x, y) => Math.max(...fs.map((f) => f(x, y)))
+export const union =
+  (...fs) =>
+  (x, y) =>
+    Math.min(...fs.map((f) => f(x, y)))
+export const intersect =
+  (...fs) =>
+  (x, y) =>
+    Math.max(...fs.map((f) => f(x, y)))
 export const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y))
 export const halfPlane = (nx, ny, c) => (x, y) => nx * x + ny * y - c // inside where nx*x+ny*y < c
 
@@ -209,7 +224,11 @@ export function star(cx, cy, r1, r2, n = 5) {
 export function pin(cx, top, r) {
   // a round head over a point
   const head = circle(cx, top + r, r)
-  const tip = polygon([[cx - r * 0.86, top + r * 1.5], [cx + r * 0.86, top + r * 1.5], [cx, top + r * 2.9]])
+  const tip = polygon([
+    [cx - r * 0.86, top + r * 1.5],
+    [cx + r * 0.86, top + r * 1.5],
+    [cx, top + r * 2.9],
+  ])
   return { outer: union(head, tip), hole: circle(cx, top + r, r * 0.42) }
 }
 
@@ -217,12 +236,19 @@ export function heart(cx, cy, s) {
   return union(
     circle(cx - s * 0.5, cy - s * 0.2, s * 0.55),
     circle(cx + s * 0.5, cy - s * 0.2, s * 0.55),
-    polygon([[cx - s * 1.02, cy], [cx + s * 1.02, cy], [cx, cy + s * 1.15]]),
+    polygon([
+      [cx - s * 1.02, cy],
+      [cx + s * 1.02, cy],
+      [cx, cy + s * 1.15],
+    ]),
   )
 }
 
 export function person(cx, cy, s) {
-  return union(circle(cx, cy - s * 0.55, s * 0.42), intersect(circle(cx, cy + s * 0.95, s * 0.9), halfPlane(0, 1, cy + s * 0.8)))
+  return union(
+    circle(cx, cy - s * 0.55, s * 0.42),
+    intersect(circle(cx, cy + s * 0.95, s * 0.9), halfPlane(0, 1, cy + s * 0.8)),
+  )
 }
 
 /** The outline of a shape: a band `width` wide centred on its edge. */

@@ -247,7 +247,9 @@ export function appEndpoints(): EndpointRegistry {
 }
 
 /** The stores of uploads and packages in one bucket of an object store. */
-async function objectStores(settings: ObjectStoreSettings): Promise<{ uploads: UploadStore; releases: UploadStore; close(): void }> {
+async function objectStores(
+  settings: ObjectStoreSettings,
+): Promise<{ uploads: UploadStore; releases: UploadStore; close(): void }> {
   const { ObjectStore, objectStoreClient } = await import('./media/object-store.ts')
   const client = objectStoreClient(settings)
   return {
@@ -278,7 +280,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     tokenSeconds: Math.round((options.tokenDays ?? DEFAULT_TOKEN_DAYS) * 86400),
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
     addressLimits: { ...DEFAULT_ADDRESS_LIMITS, ...options.addressLimits },
-    im: { connectMs: 10_000, pingMs: 30_000, sendLimit: DEFAULT_CHAT_SENDS, sendWindowMs: CHAT_SEND_WINDOW_MS, ...options.im },
+    im: {
+      connectMs: 10_000,
+      pingMs: 30_000,
+      sendLimit: DEFAULT_CHAT_SENDS,
+      sendWindowMs: CHAT_SEND_WINDOW_MS,
+      ...options.im,
+    },
     outsideHosts: options.outsideHosts ?? [],
     paySandbox: options.paySandbox ?? devHooks,
     paySandboxKey: paySandboxKeyFor(options.paySandboxKey, devHooks),
@@ -328,7 +336,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
           level: 'info',
           ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
-            req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), ip: req.ip }),
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: redactUrl(req.url),
+              ip: req.ip,
+            }),
           },
         }
       : false,
@@ -384,7 +396,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     if (text === '') return done(null, {})
     try {
       const value = JSON.parse(text) as unknown
-      if (!value || typeof value !== 'object' || Array.isArray(value)) return done(badRequest('body must be a JSON object'), undefined)
+      if (!value || typeof value !== 'object' || Array.isArray(value))
+        return done(badRequest('body must be a JSON object'), undefined)
       done(null, value)
     } catch {
       done(badRequest('malformed JSON'), undefined)

@@ -62,7 +62,9 @@ export function trustedProxies(value: string | undefined): string[] {
   for (const entry of entries) {
     const [address, bits, ...rest] = entry.split('/')
     const family = net.isIP(address)
-    const known = NAMED_RANGES.has(entry) || (family !== 0 && rest.length === 0 && (bits === undefined || validPrefix(bits, family)))
+    const known =
+      NAMED_RANGES.has(entry) ||
+      (family !== 0 && rest.length === 0 && (bits === undefined || validPrefix(bits, family)))
     if (!known) throw new Error(`TRUST_PROXY: "${entry}" is not an address, a network like 10.0.0.0/8, or loopback`)
   }
   return entries
@@ -81,7 +83,8 @@ function httpAddress(value: string, name: string): string {
   } catch {
     throw new Error(`${name}: "${value}" is not an address like https://img.example.com`)
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name}: "${value}" is not an http(s) address`)
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${name}: "${value}" is not an http(s) address`)
   return value.replace(/\/+$/, '')
 }
 
@@ -153,7 +156,9 @@ export function appOptions(env: NodeJS.ProcessEnv, start: StartSettings): BuildA
     webRoot: env.WEB_ROOT ?? 'dist/build/h5',
     logger: env.LOG !== '0',
     tokenDays: positiveNumber(env, 'TOKEN_DAYS', DEFAULT_TOKEN_DAYS),
-    uploadQuotaBytes: Math.round(positiveNumber(env, 'UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_BYTES / 1024 / 1024) * 1024 * 1024),
+    uploadQuotaBytes: Math.round(
+      positiveNumber(env, 'UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_BYTES / 1024 / 1024) * 1024 * 1024,
+    ),
     addressLimits: {
       codeSends: Math.round(positiveNumber(env, 'LIMIT_CODE_SENDS', DEFAULT_ADDRESS_LIMITS.codeSends)),
       passwordTries: Math.round(positiveNumber(env, 'LIMIT_PASSWORD_TRIES', DEFAULT_ADDRESS_LIMITS.passwordTries)),
@@ -164,6 +169,16 @@ export function appOptions(env: NodeJS.ProcessEnv, start: StartSettings): BuildA
     appOrigins: list(env.APP_ORIGINS),
     // the hosts the H5 build was given: its pages load pictures and open sockets there
     // and the object store's public address, where the uploads' addresses lead
-    outsideHosts: list([env.VITE_PRODUCT_HOST, env.VITE_DEV_HOST, env.VITE_IM_HOST, env.VITE_GEOCODE_HOST, env.S3_BUCKET?.trim() ? env.S3_PUBLIC_URL : ''].filter(Boolean).join(',')),
+    outsideHosts: list(
+      [
+        env.VITE_PRODUCT_HOST,
+        env.VITE_DEV_HOST,
+        env.VITE_IM_HOST,
+        env.VITE_GEOCODE_HOST,
+        env.S3_BUCKET?.trim() ? env.S3_PUBLIC_URL : '',
+      ]
+        .filter(Boolean)
+        .join(','),
+    ),
   }
 }

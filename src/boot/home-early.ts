@@ -55,7 +55,12 @@ function startHomeRequests(win: Window & typeof globalThis = window): void {
   const configured = String(import.meta.env.VITE_PRODUCT_HOST ?? '').trim()
   if (configured || !HOME_ROUTE.test(win.location.hash) || typeof win.fetch !== 'function') return
   const base = `${win.location.origin}/api`
-  const headers = { 'content-type': 'application/json', 'user-token': storedToken(win), 'Accept-Language': 'zh', 'Accept-Serial': '' }
+  const headers = {
+    'content-type': 'application/json',
+    'user-token': storedToken(win),
+    'Accept-Language': 'zh',
+    'Accept-Serial': '',
+  }
   const requests = HOME_FIRST_REQUESTS.map(({ path, fields }) => {
     const url = base + path
     const body = JSON.stringify(fields)

@@ -24,7 +24,10 @@ function setting(value: unknown): string {
 function localHost(): string {
   const platform = buildPlatform()
   const inBrowser =
-    typeof location !== 'undefined' && /^https?:$/.test(String(location.protocol)) && !!location.origin && location.origin !== 'null'
+    typeof location !== 'undefined' &&
+    /^https?:$/.test(String(location.protocol)) &&
+    !!location.origin &&
+    location.origin !== 'null'
   if (inBrowser && (platform === 'h5' || platform === 'web' || platform === '')) return location.origin
   return 'http://127.0.0.1:8080'
 }

@@ -63,7 +63,9 @@ export class BrowserRecorder implements AudioRecorder {
   private stopWanted = false
 
   static available(): boolean {
-    return typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia && typeof MediaRecorder !== 'undefined'
+    return (
+      typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia && typeof MediaRecorder !== 'undefined'
+    )
   }
 
   start({ duration }: { duration: number }): boolean {
@@ -86,7 +88,11 @@ export class BrowserRecorder implements AudioRecorder {
         recorder.onstop = () => {
           const blob = new Blob(chunks, { type: recorder.mimeType || 'audio/webm' })
           this.release()
-          this.stopped.emit({ tempFilePath: URL.createObjectURL(blob), duration: Date.now() - this.startedAt, fileSize: blob.size })
+          this.stopped.emit({
+            tempFilePath: URL.createObjectURL(blob),
+            duration: Date.now() - this.startedAt,
+            fileSize: blob.size,
+          })
         }
         recorder.onerror = (e) => {
           this.release()

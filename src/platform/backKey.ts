@@ -51,7 +51,8 @@ export function installBackKey(router: RouterLike | undefined, unguarded: readon
   let shown = ''
   const guard = (route: string) => {
     shown = location.href
-    if (needsGuard(history.state, route, unguarded)) history.pushState({ ...history.state, [GUARD_MARK]: true }, '', location.href)
+    if (needsGuard(history.state, route, unguarded))
+      history.pushState({ ...history.state, [GUARD_MARK]: true }, '', location.href)
   }
   router.afterEach((to) => guard(to?.path ?? ''))
   if (router.currentRoute?.value?.path) guard(router.currentRoute.value.path)

@@ -37,7 +37,12 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
 }
 
 /** The early answer to this request, taken out so that it serves one caller only; null when there is none. */
-export function takeEarlyAnswer(url: string, body: string, headers: Record<string, string>, now = Date.now()): Promise<RawAnswer> | null {
+export function takeEarlyAnswer(
+  url: string,
+  body: string,
+  headers: Record<string, string>,
+  now = Date.now(),
+): Promise<RawAnswer> | null {
   const early = (globalThis as Record<string, unknown>)[EARLY_GLOBAL] as EarlyRequests | undefined
   if (!early || !Array.isArray(early.requests)) return null
   if (!(now - early.startedAt >= 0 && now - early.startedAt <= EARLY_MAX_AGE_MS)) {

@@ -54,8 +54,19 @@ export const storageFiles: FileCache = {
 
 interface MpFileSystem {
   access(o: { path: string; success: () => void; fail: () => void }): void
-  readFile(o: { filePath: string; encoding: string; success: (r: { data: string }) => void; fail: (e: unknown) => void }): void
-  writeFile(o: { filePath: string; data: string; encoding: string; success: () => void; fail: (e: unknown) => void }): void
+  readFile(o: {
+    filePath: string
+    encoding: string
+    success: (r: { data: string }) => void
+    fail: (e: unknown) => void
+  }): void
+  writeFile(o: {
+    filePath: string
+    data: string
+    encoding: string
+    success: () => void
+    fail: (e: unknown) => void
+  }): void
   unlink(o: { filePath: string; success: () => void; fail: () => void }): void
   mkdir(o: { dirPath: string; recursive: boolean; success: () => void; fail: () => void }): void
 }
@@ -66,12 +77,23 @@ function mpFiles(fs: MpFileSystem, root: string): FileCache {
   return {
     exists: (path) => {
       const name = safeName(path)
-      return new Promise((resolve) => (name ? fs.access({ path: full(name), success: () => resolve(true), fail: () => resolve(false) }) : resolve(false)))
+      return new Promise((resolve) =>
+        name
+          ? fs.access({ path: full(name), success: () => resolve(true), fail: () => resolve(false) })
+          : resolve(false),
+      )
     },
     readText: (path) => {
       const name = safeName(path)
       return new Promise((resolve) =>
-        name ? fs.readFile({ filePath: full(name), encoding: 'utf8', success: (r) => resolve(String(r.data)), fail: () => resolve(null) }) : resolve(null),
+        name
+          ? fs.readFile({
+              filePath: full(name),
+              encoding: 'utf8',
+              success: (r) => resolve(String(r.data)),
+              fail: () => resolve(null),
+            })
+          : resolve(null),
       )
     },
     writeText: (path, text) => {
@@ -80,13 +102,21 @@ function mpFiles(fs: MpFileSystem, root: string): FileCache {
       const dir = full(name).replace(/\/[^/]*$/, '')
       return new Promise((resolve) => {
         const write = () =>
-          fs.writeFile({ filePath: full(name), data: text, encoding: 'utf8', success: () => resolve(true), fail: () => resolve(false) })
+          fs.writeFile({
+            filePath: full(name),
+            data: text,
+            encoding: 'utf8',
+            success: () => resolve(true),
+            fail: () => resolve(false),
+          })
         fs.mkdir({ dirPath: dir, recursive: true, success: write, fail: write })
       })
     },
     remove: (path) => {
       const name = safeName(path)
-      return new Promise((resolve) => (name ? fs.unlink({ filePath: full(name), success: () => resolve(), fail: () => resolve() }) : resolve()))
+      return new Promise((resolve) =>
+        name ? fs.unlink({ filePath: full(name), success: () => resolve(), fail: () => resolve() }) : resolve(),
+      )
     },
   }
 }
@@ -104,7 +134,9 @@ function inMiniProgram(): boolean {
 
 /** The file cache of this platform. */
 export function fileCache(): FileCache {
-  const wxApi = (globalThis as unknown as { wx?: { getFileSystemManager(): MpFileSystem; env: { USER_DATA_PATH: string } } }).wx
+  const wxApi = (
+    globalThis as unknown as { wx?: { getFileSystemManager(): MpFileSystem; env: { USER_DATA_PATH: string } } }
+  ).wx
   if (inMiniProgram() && wxApi) return mpFiles(wxApi.getFileSystemManager(), wxApi.env.USER_DATA_PATH)
   return storageFiles
 }

@@ -7,7 +7,15 @@
 declare const process: { env: Record<string, string | undefined> }
 declare const plus: {
   share: {
-    getServices: (ok: (services: { id: string; launchMiniProgram?: (o: Record<string, unknown>, ok?: () => void, fail?: (e: unknown) => void) => void }[]) => void, fail: (e: unknown) => void) => void
+    getServices: (
+      ok: (
+        services: {
+          id: string
+          launchMiniProgram?: (o: Record<string, unknown>, ok?: () => void, fail?: (e: unknown) => void) => void
+        }[],
+      ) => void,
+      fail: (e: unknown) => void,
+    ) => void
   }
 }
 
@@ -16,7 +24,10 @@ const LOG_SIZE = 20
 
 const env = import.meta.env as Record<string, unknown>
 /** The recharge mini program's original account id (setting `VITE_RECHARGE_MINI_PROGRAM_ID`). */
-export const RECHARGE_MINI_PROGRAM_ID: string = typeof env.VITE_RECHARGE_MINI_PROGRAM_ID === 'string' && env.VITE_RECHARGE_MINI_PROGRAM_ID.trim() ? env.VITE_RECHARGE_MINI_PROGRAM_ID.trim() : 'gh_0000000000'
+export const RECHARGE_MINI_PROGRAM_ID: string =
+  typeof env.VITE_RECHARGE_MINI_PROGRAM_ID === 'string' && env.VITE_RECHARGE_MINI_PROGRAM_ID.trim()
+    ? env.VITE_RECHARGE_MINI_PROGRAM_ID.trim()
+    : 'gh_0000000000'
 
 export interface MiniProgramLaunch {
   id: string
@@ -60,7 +71,13 @@ export function launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean> {
   }
   if (where === 'mp-weixin') {
     return new Promise((resolve) => {
-      uni.navigateToMiniProgram({ appId: launch.id, path: launch.path, envVersion: 'release', success: () => resolve(true), fail: () => resolve(false) })
+      uni.navigateToMiniProgram({
+        appId: launch.id,
+        path: launch.path,
+        envVersion: 'release',
+        success: () => resolve(true),
+        fail: () => resolve(false),
+      })
     })
   }
   const stored = uni.getStorageSync(MINI_PROGRAM_LOG_KEY) as unknown

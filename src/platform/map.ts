@@ -33,7 +33,8 @@ function platform(): string {
 
 /** Resolves when the map opened (H5: when the request was recorded); rejects when it cannot. */
 export function openSystemMap(place: MapPlace): Promise<void> {
-  if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) return Promise.reject(new Error('no coordinates'))
+  if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude))
+    return Promise.reject(new Error('no coordinates'))
   if (platform() === 'h5' || platform() === 'web') {
     const stored = uni.getStorageSync(MAP_LOG_KEY) as unknown
     const log = Array.isArray(stored) ? stored : []
@@ -56,7 +57,11 @@ function shellChooser(): Promise<ChosenPlace | null> {
   return new Promise((resolve) => {
     uni.chooseLocation({
       success: (res: { address?: string; name?: string; latitude: number; longitude: number }) =>
-        resolve({ address: `${res.address ?? ''}${res.name && !(res.address ?? '').includes(res.name) ? res.name : ''}`, latitude: res.latitude, longitude: res.longitude }),
+        resolve({
+          address: `${res.address ?? ''}${res.name && !(res.address ?? '').includes(res.name) ? res.name : ''}`,
+          latitude: res.latitude,
+          longitude: res.longitude,
+        }),
       fail: () => resolve(null),
     })
   })
@@ -78,21 +83,36 @@ async function browserChooser(): Promise<ChosenPlace | null> {
     return null
   }
   const a = (fix.address ?? {}) as Record<string, string | undefined>
-  const named = [a.province, a.city === a.province ? '' : a.city, a.district, a.street, a.streetNum].filter(Boolean).join('')
+  const named = [a.province, a.city === a.province ? '' : a.city, a.district, a.street, a.streetNum]
+    .filter(Boolean)
+    .join('')
   return new Promise((resolve) => {
-    const mask = el('div', 'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end')
+    const mask = el(
+      'div',
+      'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end',
+    )
     mask.className = 'place-chooser'
-    const panel = el('div', 'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px;box-sizing:border-box;font-size:15px')
+    const panel = el(
+      'div',
+      'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px;box-sizing:border-box;font-size:15px',
+    )
     const title = el('div', 'font-weight:bold;margin-bottom:10px', '确认位置')
     // the place as the geocoder names it; without a name the person types one
     const hint = el('div', 'color:#999;font-size:12px;margin-bottom:8px', named ? `当前位置 ${named}` : '当前位置')
     hint.className = 'place-chooser__place'
-    const input = el('input', 'width:100%;box-sizing:border-box;padding:10px;border:1px solid #ddd;border-radius:6px;font-size:15px')
+    const input = el(
+      'input',
+      'width:100%;box-sizing:border-box;padding:10px;border:1px solid #ddd;border-radius:6px;font-size:15px',
+    )
     input.className = 'place-chooser__address'
     input.value = named
     input.placeholder = '地点名称'
     const row = el('div', 'display:flex;gap:12px;margin-top:14px')
-    const cancel = el('button', 'flex:1;padding:10px;border:1px solid #ddd;border-radius:6px;background:#f7f7f7', '取消')
+    const cancel = el(
+      'button',
+      'flex:1;padding:10px;border:1px solid #ddd;border-radius:6px;background:#f7f7f7',
+      '取消',
+    )
     const ok = el('button', 'flex:1;padding:10px;border:0;border-radius:6px;background:#ff6464;color:#fff', '确定')
     row.append(cancel, ok)
     panel.append(title, hint, input, row)

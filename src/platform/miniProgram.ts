@@ -20,7 +20,12 @@ export const SANDBOX_MOBILE_KEY = 'wechat_sandbox_mobile'
 
 async function post<T>(path: string, data: Record<string, unknown>): Promise<T | null> {
   try {
-    const res = await request({ url: `${host}${path}`, method: 'POST', data, header: { 'content-type': 'application/json' } })
+    const res = await request({
+      url: `${host}${path}`,
+      method: 'POST',
+      data,
+      header: { 'content-type': 'application/json' },
+    })
     return res.statusCode === 200 ? (res.data as T) : null
   } catch {
     return null
@@ -64,21 +69,32 @@ export async function userProfile(): Promise<(EncryptedResult & { userInfo?: Rec
       uni.getUserProfile({
         desc: '用于完善会员资料',
         lang: 'zh_CN',
-        success: (res) => resolve({ encryptedData: res.encryptedData, iv: res.iv, userInfo: res.userInfo as unknown as Record<string, unknown> }),
+        success: (res) =>
+          resolve({
+            encryptedData: res.encryptedData,
+            iv: res.iv,
+            userInfo: res.userInfo as unknown as Record<string, unknown>,
+          }),
         fail: () => resolve(null),
       })
     })
   }
-  const answer = await post<EncryptedResult & { userInfo?: Record<string, unknown> }>('/wechat/sandbox/mp/userprofile', {
-    session: String(uni.getStorageSync(SESSION_KEY) || ''),
-  })
+  const answer = await post<EncryptedResult & { userInfo?: Record<string, unknown> }>(
+    '/wechat/sandbox/mp/userprofile',
+    {
+      session: String(uni.getStorageSync(SESSION_KEY) || ''),
+    },
+  )
   return answer?.encryptedData ? answer : null
 }
 
 /** The stand-in of the get-phone-number button outside the mini-program. */
 export async function sandboxPhoneNumber(): Promise<EncryptedResult> {
   const mobile = String(uni.getStorageSync(SANDBOX_MOBILE_KEY) || '')
-  const answer = await post<EncryptedResult>('/wechat/sandbox/mp/phonenumber', { session: String(uni.getStorageSync(SESSION_KEY) || ''), mobile })
+  const answer = await post<EncryptedResult>('/wechat/sandbox/mp/phonenumber', {
+    session: String(uni.getStorageSync(SESSION_KEY) || ''),
+    mobile,
+  })
   return answer ?? { encryptedData: '', iv: '', errMsg: 'getPhoneNumber:fail' }
 }
 
@@ -90,7 +106,9 @@ interface PrivacyApi {
 export function requirePrivacy(): Promise<boolean> {
   const wxApi = (globalThis as unknown as { wx?: PrivacyApi }).wx
   if (!inMiniProgram() || !wxApi?.requirePrivacyAuthorize) return Promise.resolve(true)
-  return new Promise((resolve) => wxApi.requirePrivacyAuthorize?.({ success: () => resolve(true), fail: () => resolve(false) }))
+  return new Promise((resolve) =>
+    wxApi.requirePrivacyAuthorize?.({ success: () => resolve(true), fail: () => resolve(false) }),
+  )
 }
 
 export function isMiniProgram(): boolean {

@@ -27,7 +27,8 @@ export function getNetworkType(): Promise<string> {
   if (typeof uni === 'undefined' || typeof uni.getNetworkType !== 'function') return Promise.resolve('wifi')
   return new Promise((resolve) => {
     uni.getNetworkType({
-      success: (res) => resolve(res && typeof res.networkType === 'string' && res.networkType ? res.networkType : 'wifi'),
+      success: (res) =>
+        resolve(res && typeof res.networkType === 'string' && res.networkType ? res.networkType : 'wifi'),
       fail: () => resolve('wifi'),
     })
   })

@@ -39,14 +39,20 @@ const READ_EVERY_MS = 120
 /** pictures are read at most this wide: enough for a code held up to the camera, and quick */
 const READ_WIDTH = 640
 
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: string, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  style: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag)
   node.setAttribute('style', style)
   if (text !== undefined) node.textContent = text
   return node
 }
 
-const BUTTON = 'padding:10px 28px;border:1px solid rgba(255,255,255,.8);border-radius:20px;background:transparent;color:#fff;font-size:15px;'
+const BUTTON =
+  'padding:10px 28px;border:1px solid rgba(255,255,255,.8);border-radius:20px;background:transparent;color:#fff;font-size:15px;'
 
 /**
  * Opens the scanner: resolves with the code read (or typed), rejects with `ScanCancelled` on
@@ -61,15 +67,27 @@ export function openScanner(deps: ScannerDeps): Promise<string> {
     let typing = false
     let stream: MediaStream | null = null
 
-    const layer = el(doc, 'div', 'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;font-size:14px;')
+    const layer = el(
+      doc,
+      'div',
+      'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;font-size:14px;',
+    )
     layer.setAttribute('data-scanner', '')
     const video = el(doc, 'video', 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;')
     video.setAttribute('playsinline', '')
     video.setAttribute('autoplay', '')
     video.muted = true
-    const frame = el(doc, 'div', 'position:relative;width:240px;height:240px;border:2px solid #f39952;border-radius:8px;box-shadow:0 0 0 9999px rgba(0,0,0,.45);')
+    const frame = el(
+      doc,
+      'div',
+      'position:relative;width:240px;height:240px;border:2px solid #f39952;border-radius:8px;box-shadow:0 0 0 9999px rgba(0,0,0,.45);',
+    )
     const hint = el(doc, 'p', 'position:relative;margin:24px 16px 0;text-align:center;', TEXTS.hint)
-    const bar = el(doc, 'div', 'position:absolute;left:0;right:0;bottom:48px;display:flex;justify-content:center;gap:16px;')
+    const bar = el(
+      doc,
+      'div',
+      'position:absolute;left:0;right:0;bottom:48px;display:flex;justify-content:center;gap:16px;',
+    )
     const cancel = el(doc, 'button', BUTTON, TEXTS.cancel)
     cancel.setAttribute('type', 'button')
     cancel.setAttribute('data-scanner-cancel', '')
@@ -109,12 +127,21 @@ export function openScanner(deps: ScannerDeps): Promise<string> {
       typeCode.remove()
       hint.textContent = notice ?? TEXTS.placeholder
       const form = el(doc, 'form', 'position:relative;display:flex;gap:8px;margin:16px;')
-      const input = el(doc, 'input', 'flex:1;min-width:0;padding:10px 12px;border:0;border-radius:6px;font-size:16px;color:#333;')
+      const input = el(
+        doc,
+        'input',
+        'flex:1;min-width:0;padding:10px 12px;border:0;border-radius:6px;font-size:16px;color:#333;',
+      )
       input.setAttribute('inputmode', 'numeric')
       input.setAttribute('autocomplete', 'off')
       input.setAttribute('placeholder', TEXTS.placeholder)
       input.setAttribute('data-scanner-input', '')
-      const ok = el(doc, 'button', 'padding:10px 18px;border:0;border-radius:6px;background:#f39952;color:#fff;font-size:15px;', TEXTS.confirm)
+      const ok = el(
+        doc,
+        'button',
+        'padding:10px 18px;border:0;border-radius:6px;background:#f39952;color:#fff;font-size:15px;',
+        TEXTS.confirm,
+      )
       ok.setAttribute('type', 'submit')
       form.append(input, ok)
       form.addEventListener('submit', (e) => {
@@ -168,7 +195,10 @@ export function browserScannerDeps(): ScannerDeps {
   let context: CanvasRenderingContext2D | null = null
   return {
     doc: document,
-    media: typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function' ? navigator.mediaDevices : undefined,
+    media:
+      typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
+        ? navigator.mediaDevices
+        : undefined,
     loadDecoder: () =>
       import('jsqr').then((m) => {
         const jsQR = m.default

@@ -99,7 +99,8 @@ const appLayer: WechatLayer = {
       uni.login({
         provider: 'weixin',
         success: (res) => {
-          const auth = ((res as unknown as { authResult?: Partial<WechatAuthResult> }).authResult ?? {}) as Partial<WechatAuthResult>
+          const auth = ((res as unknown as { authResult?: Partial<WechatAuthResult> }).authResult ??
+            {}) as Partial<WechatAuthResult>
           resolve({
             authResult: {
               openid: text(auth.openid),
@@ -166,7 +167,11 @@ function sandboxBody(what: string, res: { statusCode: number; data: unknown }): 
   return record
 }
 
-function sandboxRequest(method: 'GET' | 'POST', url: string, data?: Record<string, unknown>): Promise<{ statusCode: number; data: unknown }> {
+function sandboxRequest(
+  method: 'GET' | 'POST',
+  url: string,
+  data?: Record<string, unknown>,
+): Promise<{ statusCode: number; data: unknown }> {
   return request({ url, method, data, header: { 'content-type': 'application/json' } }).catch((err: unknown) => {
     throw err instanceof Error ? err : errorOf('sandbox request', err)
   })

@@ -296,10 +296,7 @@ const actions = {
   },
 
   getCartList() {
-    return http.post(apiUrls.numberOfShoppingCart, {}).then(
-      () => undefined,
-      log('cart count failed'),
-    )
+    return http.post(apiUrls.numberOfShoppingCart, {}).then(() => undefined, log('cart count failed'))
   },
 }
 

@@ -42,7 +42,20 @@ export interface ShopGoodsRecord {
   stock?: number | string
   is_spec?: Flag
   spec_list?: { name: string; spec_value: { id: Id; item: string; disabled?: Flag }[] }[]
-  sku_list?: Record<string, { sku_id: Id; key: string; key_name: string; shop_price: string; market_price: string; member_price?: string; stock: number | string; thumb: string; sku_spec?: string[] }>
+  sku_list?: Record<
+    string,
+    {
+      sku_id: Id
+      key: string
+      key_name: string
+      shop_price: string
+      market_price: string
+      member_price?: string
+      stock: number | string
+      thumb: string
+      sku_spec?: string[]
+    }
+  >
   discounts?: number | string
   description?: string
   is_collect?: Flag

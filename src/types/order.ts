@@ -88,7 +88,13 @@ export interface OrderRecord {
   cancel_time?: number | string
   order_receive_time?: number | string
   order_info: OrderInfo
-  pick_info?: { pickup_user_name: string; pickup_user_mobile: string; full_address: string; pickup_date: string; pickup_delivery_time: string }
+  pick_info?: {
+    pickup_user_name: string
+    pickup_user_mobile: string
+    full_address: string
+    pickup_date: string
+    pickup_delivery_time: string
+  }
   user_address?: string
   rider_user_id?: Id
   rider_status?: number | string
@@ -193,7 +199,13 @@ export interface AfterSaleRecord {
   order_status: number | string
   goods_id: Id
   sku_id?: Id
-  goods_info?: { thumb: string; name: string; sku?: { key_name?: string } | null; goods_money: string; num: number | string }
+  goods_info?: {
+    thumb: string
+    name: string
+    sku?: { key_name?: string } | null
+    goods_money: string
+    num: number | string
+  }
   refund_type: number | string
   status: number | string
   refund_content: string

@@ -55,4 +55,3 @@ export type ShopApplicationFields = {
   images: string
   is_edit?: number
 }
-

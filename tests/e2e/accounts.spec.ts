@@ -87,7 +87,9 @@ test.describe('accounts', () => {
     // logout from the panel of the 我的 tab: the mask does not close the confirmation
     await top(page).getByText('退出登录').click()
     await expect(top(page).getByText('确定退出当前账号？')).toBeVisible()
-    await top(page).locator('.tovin-popup__mask').click({ position: { x: 10, y: 10 } })
+    await top(page)
+      .locator('.tovin-popup__mask')
+      .click({ position: { x: 10, y: 10 } })
     await expect(top(page).getByText('确定退出当前账号？')).toBeVisible()
     await top(page).getByText('确定', { exact: true }).click()
     await expect(page).toHaveURL(/pagesLogin\/login\/login\/login/)

@@ -16,7 +16,17 @@ async function newBuyer(page: Page, request: APIRequestContext) {
   expect((await (await request.post('/dev/wallet', { data: { mobile, money: 300 } })).json()).code).toBe(1)
   expect((await api(request, token, 'postSetPayPassword', { pay_password: '246810' })).code).toBe(1)
   const address = await api(request, token, 'postUserAddressAddAddress', {
-    name: '陈小姐', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园8栋-301', sex: '2', is_default: '1', label_name: '家', lng: 113.93, lat: 22.54,
+    name: '陈小姐',
+    mobile: '13912345678',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    address: '科技园8栋-301',
+    sex: '2',
+    is_default: '1',
+    label_name: '家',
+    lng: 113.93,
+    lat: 22.54,
   })
   expect(address.code).toBe(1)
   return { mobile, nickname, token }
@@ -61,7 +71,11 @@ test('the home shows the assemble block with its countdown and leads to the list
 
 test('one buyer starts a team by paying, another joins it until it is full', async ({ page, request }) => {
   const leader = await newBuyer(page, request)
-  const list = await (await request.post(`/api${apiUrls.getAssembleList}`, { data: { start_time: 0, end_time: 23, page: 1, list_rows: 10, type: 2, keyword: '托特包' } })).json()
+  const list = await (
+    await request.post(`/api${apiUrls.getAssembleList}`, {
+      data: { start_time: 0, end_time: 23, page: 1, list_rows: 10, type: 2, keyword: '托特包' },
+    })
+  ).json()
   const offer = list.data.list[0]
   expect(offer).toMatchObject({ name: OFFER_NAME, join_number: 2 })
   const detailUrl = `/#/pages/activity/assemble/assemble-detail/index?goods_id=${offer.goods_id}&activity_id=${offer.activity_id}&sku_id=0`

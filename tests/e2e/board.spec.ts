@@ -21,7 +21,9 @@ async function freshSignIn(page: Page, request: APIRequestContext) {
 
 /** The id of a seeded post found by a keyword of its title. */
 async function postId(request: APIRequestContext, keyword: string): Promise<number> {
-  const res = await request.post('/api/v1/5d648c8d37977', { data: { is_luntan: 1, type: 2, keyword, page: 1, list_rows: 10 } })
+  const res = await request.post('/api/v1/5d648c8d37977', {
+    data: { is_luntan: 1, type: 2, keyword, page: 1, list_rows: 10 },
+  })
   const body = (await res.json()) as { data: { data: { id: number }[] } }
   return body.data.data[0].id
 }
@@ -68,7 +70,9 @@ test.describe('information board', () => {
     await expect(page.getByText('回复成功')).toBeVisible()
     const thread = detail.locator('.nd-comment').filter({ hasText: '还在吗？周末可以看车吗' }).first()
     await expect(thread.locator('.nd-reply').filter({ hasText: '我也想看看' })).toBeVisible()
-    await expect(thread.locator('.nd-reply').filter({ hasText: '在的，周六下午都可以' }).getByText('作者')).toBeVisible()
+    await expect(
+      thread.locator('.nd-reply').filter({ hasText: '在的，周六下午都可以' }).getByText('作者'),
+    ).toBeVisible()
   })
 
   test('signed out, like, favourite and comment ask for a login', async ({ page, request }) => {

@@ -3,7 +3,10 @@ import { PNG_1x1 } from '../server/helpers'
 import { chatHash, freshResident, longPress, phoneOf, rows, say } from './support/chat'
 
 test.describe('two residents chat', () => {
-  test('A writes to B: B sees the conversation, its unread count and the tab badge, opens it, and A sees the read mark', async ({ browser, request }) => {
+  test('A writes to B: B sees the conversation, its unread count and the tab badge, opens it, and A sees the read mark', async ({
+    browser,
+    request,
+  }) => {
     const a = await freshResident(request)
     const b = await freshResident(request)
     const phoneA = await phoneOf(browser, a)
@@ -87,7 +90,10 @@ test.describe('two residents chat', () => {
     await phoneB.context.close()
   })
 
-  test('deletes one message and several, on this phone only; pins and removes the conversation', async ({ browser, request }) => {
+  test('deletes one message and several, on this phone only; pins and removes the conversation', async ({
+    browser,
+    request,
+  }) => {
     const a = await freshResident(request)
     const b = await freshResident(request)
     for (const text of ['一', '二', '三', '四']) {
@@ -117,7 +123,9 @@ test.describe('two residents chat', () => {
     expect(peer.code).toBe(1)
 
     // pin, then remove the conversation on the 消息 tab
-    await request.post('/dev/im-message', { data: { from: (await freshResident(request)).id, to: a.id, text: '另一个会话' } })
+    await request.post('/dev/im-message', {
+      data: { from: (await freshResident(request)).id, to: a.id, text: '另一个会话' },
+    })
     await page.goto('/#/pages/tabBar/message/message')
     const rowsOnTab = page.locator('.chat-conversations__row')
     await expect(rowsOnTab).toHaveCount(2)
@@ -135,7 +143,10 @@ test.describe('two residents chat', () => {
     await context.close()
   })
 
-  test('a chat whose connection dropped connects again when the user writes, and shows what came meanwhile', async ({ browser, request }) => {
+  test('a chat whose connection dropped connects again when the user writes, and shows what came meanwhile', async ({
+    browser,
+    request,
+  }) => {
     const a = await freshResident(request)
     const b = await freshResident(request)
     const phoneA = await phoneOf(browser, a)
@@ -177,7 +188,9 @@ test.describe('two residents chat', () => {
   test('shows an order card', async ({ browser, request }) => {
     const a = await freshResident(request)
     const b = await freshResident(request)
-    await request.post('/dev/im-order-card', { data: { from: b.id, to: a.id, id: 'MV2024001', name: '台芒 2斤装', price: '¥29.90', count: 2 } })
+    await request.post('/dev/im-order-card', {
+      data: { from: b.id, to: a.id, id: 'MV2024001', name: '台芒 2斤装', price: '¥29.90', count: 2 },
+    })
     const { context, page } = await phoneOf(browser, a)
     await page.goto(chatHash(b))
     const card = rows(page).last().locator('.chat__order')
@@ -231,7 +244,9 @@ test.describe('notices', () => {
   test('order messages: listed, cleared on opening, deleted by a long press', async ({ browser, request }) => {
     const a = await freshResident(request)
     for (const title of ['订单已发货', '订单已完成']) {
-      await request.post('/dev/notice', { data: { kind: 'order', to: a.id, title, content: `${title}，请留意`, from_label: '巷口鲜果铺' } })
+      await request.post('/dev/notice', {
+        data: { kind: 'order', to: a.id, title, content: `${title}，请留意`, from_label: '巷口鲜果铺' },
+      })
     }
     const { context, page } = await phoneOf(browser, a)
     await page.goto('/#/pages/tabBar/message/message')

@@ -36,7 +36,10 @@ async function confirmModal(page: Page) {
   await page.locator('.uni-modal__btn_primary').click()
 }
 
-test('a new resident fills the circle profile, meets another, likes, chats, blocks, unblocks and turns invisible', async ({ browser, request }) => {
+test('a new resident fills the circle profile, meets another, likes, chats, blocks, unblocks and turns invisible', async ({
+  browser,
+  request,
+}) => {
   const a = await freshResident(request)
   const b = await freshResident(request)
   const stamp = String(Date.now() % 10000).padStart(4, '0')

@@ -32,7 +32,10 @@ test.describe('mall goods', () => {
     await expect(page.locator('.shop-flow__row')).toHaveCount(20)
   })
 
-  test('a card opens the goods; a SKU is chosen and two go into the bag; favourite; comments', async ({ page, request }) => {
+  test('a card opens the goods; a SKU is chosen and two go into the bag; favourite; comments', async ({
+    page,
+    request,
+  }) => {
     await signInFresh(page, request, '/#/pages/tabBar/home/home')
     await page.locator('.goods-card', { hasText: SHIRT }).first().click()
     await expect(page.locator('.goods__name')).toHaveText(new RegExp(SHIRT))
@@ -69,7 +72,10 @@ test.describe('mall goods', () => {
     await expect(page.locator('.evaluate')).toHaveCount(6)
     // the first comment starts right under the tabs, with no second bar's room between them
     const tabsBottom = await page.locator('.comments__tabs').evaluate((el) => el.getBoundingClientRect().bottom)
-    const firstTop = await page.locator('.evaluate').first().evaluate((el) => el.getBoundingClientRect().top)
+    const firstTop = await page
+      .locator('.evaluate')
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().top)
     expect(firstTop - tabsBottom).toBeGreaterThanOrEqual(0)
     expect(firstTop - tabsBottom).toBeLessThan(20)
     await page.locator('.comments__tab', { hasText: '差评' }).click()
@@ -122,7 +128,14 @@ test.describe('mall goods', () => {
     await page.getByText('生成海报').click()
     const poster = page.locator('.kel-share__poster-image img, img.kel-share__poster-image').first()
     await expect(page.locator('.kel-share__poster-image')).toBeVisible()
-    await expect.poll(async () => (await page.locator('.kel-share__poster-image').getAttribute('src')) ?? (await poster.getAttribute('src')) ?? '').toMatch(/^(data:image|blob:)/)
+    await expect
+      .poll(
+        async () =>
+          (await page.locator('.kel-share__poster-image').getAttribute('src')) ??
+          (await poster.getAttribute('src')) ??
+          '',
+      )
+      .toMatch(/^(data:image|blob:)/)
     // the QR code's finder square sits dark in the poster's lower right corner
     const dark = await page.evaluate(() => {
       const canvas = document.querySelector('#kelSharePoster canvas') as HTMLCanvasElement | null

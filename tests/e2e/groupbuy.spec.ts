@@ -67,7 +67,14 @@ test('buy a group-buy voucher, pay it, show its QR code; the merchant redeems it
   await expect(page.locator('.rd__button--grey')).toHaveText('已核销')
 
   // a second redemption is refused by the server
-  expect(await api(request, (await (await request.post('/dev/token', { data: { mobile: '13800000002' } })).json()).data.token, 'postTuangouRedeem', { verify_code: code, activity_id: 0 })).toMatchObject({ code: 0, msg: '该团购券已核销' })
+  expect(
+    await api(
+      request,
+      (await (await request.post('/dev/token', { data: { mobile: '13800000002' } })).json()).data.token,
+      'postTuangouRedeem',
+      { verify_code: code, activity_id: 0 },
+    ),
+  ).toMatchObject({ code: 0, msg: '该团购券已核销' })
   await page.getByText('核销记录').click()
   await expect(page.locator('.rd__card').first()).toContainText('双人鲜果下午茶套餐')
 

@@ -27,7 +27,11 @@ async function openMoments(page: Page) {
 }
 
 /** Taps something that opens the source sheet, picks "album" and hands the browser's file chooser the files. */
-async function pickFromAlbum(page: Page, tap: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+async function pickFromAlbum(
+  page: Page,
+  tap: () => Promise<void>,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
   const chooser = page.waitForEvent('filechooser')
   await tap()
   await page.locator('.uni-actionsheet__cell').filter({ hasText: '从手机相册选择' }).click()
@@ -68,10 +72,15 @@ test.describe('moments', () => {
     await expect(top(page).locator('.pyq-input .uni-input-placeholder')).toHaveText('回复房东老李:')
     await top(page).locator('.pyq-input input').fill('我也想要一块')
     await top(page).locator('.pyq-input input').press('Enter')
-    await expect(soap.locator('.mo-comment__row').filter({ hasText: `${me.nickname}回复房东老李：我也想要一块` })).toBeVisible()
+    await expect(
+      soap.locator('.mo-comment__row').filter({ hasText: `${me.nickname}回复房东老李：我也想要一块` }),
+    ).toBeVisible()
   })
 
-  test('publish a moment with two pictures, see it under review among my moments, then delete it', async ({ page, request }) => {
+  test('publish a moment with two pictures, see it under review among my moments, then delete it', async ({
+    page,
+    request,
+  }) => {
     await freshSignIn(page, request)
     await openMoments(page)
     const form = await compose(page)
@@ -101,7 +110,9 @@ test.describe('moments', () => {
     await openMoments(page)
     const form = await compose(page)
     await form.locator('.fabu-pyq__tile').click()
-    await pickFromAlbum(page, () => page.getByText('上传视频', { exact: true }).click(), [{ name: 'sea.webm', mimeType: 'video/webm', buffer: WEBM }])
+    await pickFromAlbum(page, () => page.getByText('上传视频', { exact: true }).click(), [
+      { name: 'sea.webm', mimeType: 'video/webm', buffer: WEBM },
+    ])
     await expect(form.locator('.fabu-pyq__del')).toBeVisible()
     // the poster is the video's first frame, drawn in the browser and uploaded as a picture
     await expect(form.locator('.fabu-pyq__img img')).toHaveAttribute('src', /\/upload\/.+\.jpg$/)
@@ -123,7 +134,11 @@ test.describe('moments', () => {
     await row.locator('.pyq-row__video').click()
     await expect(page).toHaveURL(/informationList\/video\?p=.+&v=.+webm/)
     await expect
-      .poll(() => page.evaluate(() => document.querySelector('uni-page:not([style*="none"]) video, video')?.currentTime ?? 0), { timeout: 15_000 })
+      .poll(
+        () =>
+          page.evaluate(() => document.querySelector('uni-page:not([style*="none"]) video, video')?.currentTime ?? 0),
+        { timeout: 15_000 },
+      )
       .toBeGreaterThan(0)
   })
 })

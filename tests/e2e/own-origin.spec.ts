@@ -26,7 +26,12 @@ test.describe('the app over its own origin', () => {
     // the framework's stylesheet asks for its page-head shadow picture 3 s after the start
     await page.waitForTimeout(3500)
     // the other tabs
-    for (const tab of ['pages/tabBar/convenient/convenient', 'pages/tabBar/shop/shop', 'pages/tabBar/message/message', 'pages/tabBar/my/my']) {
+    for (const tab of [
+      'pages/tabBar/convenient/convenient',
+      'pages/tabBar/shop/shop',
+      'pages/tabBar/message/message',
+      'pages/tabBar/my/my',
+    ]) {
       await page.goto(`/#/${tab}`)
       await expect(page.locator('uni-page-body').last()).toBeVisible()
       await page.waitForLoadState('networkidle')

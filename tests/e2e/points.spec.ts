@@ -19,7 +19,10 @@ async function gapUnderBar(target: Locator): Promise<number> {
 }
 
 test.describe('points', () => {
-  test('sign in today from the 我的 panel, see the points and the calendar, and the change in the points log', async ({ page, request }) => {
+  test('sign in today from the 我的 panel, see the points and the calendar, and the change in the points log', async ({
+    page,
+    request,
+  }) => {
     const { mobile } = await createAccount(request, 'points12345')
     await signIn(page, request, mobile)
     await page.goto('/#/pages/tabBar/my/my')
@@ -55,14 +58,32 @@ test.describe('points', () => {
 })
 
 test.describe('points mall', () => {
-  test('exchange a points good with an address, then see it in the records and the log, and cancel it for the points back', async ({ page, request }) => {
+  test('exchange a points good with an address, then see it in the records and the log, and cancel it for the points back', async ({
+    page,
+    request,
+  }) => {
     const { mobile } = await createAccount(request, 'points12345')
     const { token } = await signIn(page, request, mobile)
-    const post = async (path: string, data: Record<string, unknown>) => (await request.post(`/api${path}`, { data, headers: { 'user-token': token } })).json()
+    const post = async (path: string, data: Record<string, unknown>) =>
+      (await request.post(`/api${path}`, { data, headers: { 'user-token': token } })).json()
     // ten points from today's sign-in pay for the 10-point tissues
     expect((await post(apiUrls.postSignIn, {})).code).toBe(1)
     expect(
-      (await post(apiUrls.postUserAddressAddAddress, { name: '陈小姐', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园8栋-301', sex: '2', is_default: '1', label_name: '家', lng: 113.93, lat: 22.54 })).code,
+      (
+        await post(apiUrls.postUserAddressAddAddress, {
+          name: '陈小姐',
+          mobile: '13912345678',
+          province: '广东省',
+          city: '深圳市',
+          district: '南山区',
+          address: '科技园8栋-301',
+          sex: '2',
+          is_default: '1',
+          label_name: '家',
+          lng: 113.93,
+          lat: 22.54,
+        })
+      ).code,
     ).toBe(1)
 
     await page.goto('/#/pages/score/inteGral/inteGral')
@@ -104,11 +125,16 @@ test.describe('points mall', () => {
 })
 
 test.describe('lottery', () => {
-  test('join a lottery from its list, draw it by the hook, and see the entry won with its redemption code', async ({ page, request }) => {
+  test('join a lottery from its list, draw it by the hook, and see the entry won with its redemption code', async ({
+    page,
+    request,
+  }) => {
     const { mobile } = await createAccount(request, 'points12345')
     await signIn(page, request, mobile)
     const name = `幸运抽奖${Date.now() % 100000}`
-    const created = await (await request.post('/dev/lottery/create', { data: { name, minutes: 60, winners: 1, prize_name: '水果礼盒' } })).json()
+    const created = await (
+      await request.post('/dev/lottery/create', { data: { name, minutes: 60, winners: 1, prize_name: '水果礼盒' } })
+    ).json()
     expect(created.code).toBe(1)
 
     await page.goto('/#/pages/activity/seckill/seckill-list/index')

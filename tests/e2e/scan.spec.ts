@@ -28,11 +28,24 @@ function writeCameraFile(file: string, text: string | null): void {
     for (let r = 0; r < count; r++)
       for (let c = 0; c < count; c++) {
         if (!qr.isDark(r, c)) continue
-        for (let dy = 0; dy < scale; dy++) y.fill(0, (top + r * scale + dy) * WIDTH + left + c * scale, (top + r * scale + dy) * WIDTH + left + (c + 1) * scale)
+        for (let dy = 0; dy < scale; dy++)
+          y.fill(
+            0,
+            (top + r * scale + dy) * WIDTH + left + c * scale,
+            (top + r * scale + dy) * WIDTH + left + (c + 1) * scale,
+          )
       }
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128)
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), y, chroma]))
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`),
+      Buffer.from('FRAME\n'),
+      y,
+      chroma,
+    ]),
+  )
 }
 
 // the camera file must be there when the browser starts; each scan writes the code it shows first
@@ -43,7 +56,11 @@ test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`],
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraFile}`,
+    ],
   },
 })
 
@@ -67,9 +84,12 @@ async function paidVoucher(request: APIRequestContext): Promise<{ token: string;
   const offers = await api(request, token, 'getTuangouGoods', { page: 1, keyword: '双人鲜果下午茶套餐' })
   const created = await api(request, token, 'postCreateOrder', { order_type: 17, tg_goods_id: offers.data.data[0].id })
   expect(created.code).toBe(1)
-  expect((await api(request, token, 'balancepayOrder', { order_sn: created.data.order_sn, pay_password: '246810' })).code).toBe(1)
+  expect(
+    (await api(request, token, 'balancepayOrder', { order_sn: created.data.order_sn, pay_password: '246810' })).code,
+  ).toBe(1)
   const list = await api(request, token, 'getTuangouOrders', { page: 1, type: 'all', order_type: 17 })
-  const code = list.data.data.find((o: { order_sn: string }) => o.order_sn === created.data.order_sn).goods[0].verify_code as string
+  const code = list.data.data.find((o: { order_sn: string }) => o.order_sn === created.data.order_sn).goods[0]
+    .verify_code as string
   expect(code).toMatch(/^\d{12}$/)
   return { token, code }
 }
@@ -81,7 +101,10 @@ async function openRedemption(page: Page, request: APIRequestContext, path: stri
   return merchant
 }
 
-test('the merchant scans a paid voucher with the camera and redeems it; a second scan finds it redeemed', async ({ page, request }) => {
+test('the merchant scans a paid voucher with the camera and redeems it; a second scan finds it redeemed', async ({
+  page,
+  request,
+}) => {
   const { code } = await paidVoucher(request)
   writeCameraFile(cameraFile, code)
   const merchant = await openRedemption(page, request, 'pages/tuangou/index/hexiao')
@@ -112,25 +135,41 @@ test('the merchant scans a paid voucher with the camera and redeems it; a second
   await page.locator('.rd__scan').click()
   await expect(page.locator('.rd__button--grey')).toHaveText('已核销', { timeout: 15_000 })
   await expect(page.getByText('点击核销')).toHaveCount(0)
-  expect(await api(request, merchant.token, 'postTuangouRedeem', { verify_code: code, activity_id: 0 })).toMatchObject({ code: 0, msg: '该团购券已核销' })
+  expect(await api(request, merchant.token, 'postTuangouRedeem', { verify_code: code, activity_id: 0 })).toMatchObject({
+    code: 0,
+    msg: '该团购券已核销',
+  })
 
   await page.getByText('核销记录').click()
   await expect(page.locator('.rd__card').first()).toContainText('双人鲜果下午茶套餐')
 })
 
-test('the merchant picks the lottery, scans a won prize and redeems it once; a typed code works too', async ({ page, request }) => {
-  const merchant = (await hook(request, '/dev/token', { mobile: MERCHANT })) as { token: string; userinfo: { shop_id: number } }
+test('the merchant picks the lottery, scans a won prize and redeems it once; a typed code works too', async ({
+  page,
+  request,
+}) => {
+  const merchant = (await hook(request, '/dev/token', { mobile: MERCHANT })) as {
+    token: string
+    userinfo: { shop_id: number }
+  }
   const shopId = Number(merchant.userinfo.shop_id)
   expect(shopId).toBeGreaterThan(0)
   // an activity of the merchant's shop, the newest of the picker's options, won by two new accounts
   const name = `扫码抽奖${Date.now()}`
-  const { id } = await hook(request, '/dev/lottery/create', { name, shop_id: shopId, prize_name: '店铺纪念杯', winners: 2 })
+  const { id } = await hook(request, '/dev/lottery/create', {
+    name,
+    shop_id: shopId,
+    prize_name: '店铺纪念杯',
+    winners: 2,
+  })
   for (const password of ['scan12345', 'scan67890']) {
     const { mobile } = await createAccount(request, password)
     const token = (await hook(request, '/dev/token', { mobile })).token as string
     expect((await api(request, token, 'postLotteryJoin', { id })).code).toBe(1)
   }
-  const prizes = ((await hook(request, '/dev/lottery/draw', { id })).winners as { verify_code: string }[]).map((w) => w.verify_code)
+  const prizes = ((await hook(request, '/dev/lottery/draw', { id })).winners as { verify_code: string }[]).map(
+    (w) => w.verify_code,
+  )
   expect(prizes).toHaveLength(2)
 
   writeCameraFile(cameraFile, prizes[0])
@@ -155,7 +194,9 @@ test('the merchant picks the lottery, scans a won prize and redeems it once; a t
   await page.getByText('点击核销').click()
   await page.locator('.uni-modal__btn_primary').click()
   await expect(page.locator('.rd__button--grey')).toHaveText('已核销')
-  expect(await api(request, merchant.token, 'postPrizeRedeem', { verify_code: prizes[0], activity_id: id })).toMatchObject({ code: 0, msg: '该奖品已核销' })
+  expect(
+    await api(request, merchant.token, 'postPrizeRedeem', { verify_code: prizes[0], activity_id: id }),
+  ).toMatchObject({ code: 0, msg: '该奖品已核销' })
 
   // the second prize typed by hand
   await page.locator('.rd__input input').fill(prizes[1])

@@ -20,7 +20,13 @@ async function refuseSoundBeforeTouch(page: Page) {
     const play = HTMLMediaElement.prototype.play
     ;(window as any).__soundsPlayed = 0
     HTMLMediaElement.prototype.play = function () {
-      if (!touched) return Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'))
+      if (!touched)
+        return Promise.reject(
+          new DOMException(
+            "play() failed because the user didn't interact with the document first.",
+            'NotAllowedError',
+          ),
+        )
       ;(window as any).__soundsPlayed += 1
       return play.call(this).catch(() => undefined)
     }
@@ -28,7 +34,11 @@ async function refuseSoundBeforeTouch(page: Page) {
 }
 
 test.describe('the rider hall with a waiting task', () => {
-  test('opens without an uncaught error; the refused sound plays at the first touch', async ({ browser, page, request }) => {
+  test('opens without an uncaught error; the refused sound plays at the first touch', async ({
+    browser,
+    page,
+    request,
+  }) => {
     const buyer = await paidTakeaway(request, page, 'hall12345')
     const merchant = await tokenOf(request, MERCHANT)
     expect((await api(request, merchant, SHIP, { order_sn: buyer.sn })).code).toBe(1)
@@ -61,11 +71,15 @@ test.describe('a tap whose request cannot reach the server', () => {
     const { mobile } = await createAccount(request, 'offline12345')
     const { token } = await signIn(page, request, mobile)
     expect((await api(request, token, key('postUserAddressAddAddress'), ADDRESS)).code).toBe(1)
-    expect((await api(request, token, key('postGoodsAddToCart'), { goods_id: ORANGE.id, sku_id: 0, num: 1 })).code).toBe(1)
+    expect(
+      (await api(request, token, key('postGoodsAddToCart'), { goods_id: ORANGE.id, sku_id: 0, num: 1 })).code,
+    ).toBe(1)
     const lines = (await (await request.post('/dev/cart-lines', { data: { mobile } })).json()).data
     // the delivery days of the page's own load fail quietly; the order creation fails on the tap
     await page.route(`**/api${apiUrls.getTimePeriodList}*`, (route) => route.abort('internetdisconnected'))
-    await page.goto(`/#/pages/order/order-process/confirm-order/index?type=cart&ids=${lines[0].id}&shop_id=${ORANGE.shop}`)
+    await page.goto(
+      `/#/pages/order/order-process/confirm-order/index?type=cart&ids=${lines[0].id}&shop_id=${ORANGE.shop}`,
+    )
     await page.reload()
     await expect(page.locator('.confirm__money').first()).toBeVisible()
     await page.waitForTimeout(1000)
@@ -85,7 +99,10 @@ test.describe('a tap whose request cannot reach the server', () => {
 test.describe('the address form', () => {
   test.use(GEO)
 
-  test('a tap on the 所在地区 row opens the chooser once, which names the place instead of its coordinates', async ({ page, request }) => {
+  test('a tap on the 所在地区 row opens the chooser once, which names the place instead of its coordinates', async ({
+    page,
+    request,
+  }) => {
     const { mobile } = await createAccount(request, 'addr12345')
     await signIn(page, request, mobile)
     await page.goto('/#/pagesS/shop/user/address-add/index')
@@ -114,7 +131,11 @@ test.describe('the back key of a page opened first in its tab', () => {
   test('goes to the page behind it in the app, or to the home tab where there is none', async ({ page, request }) => {
     const { mobile } = await createAccount(request, 'back12345')
     await signIn(page, request, mobile)
-    await setStorage(page, 'myPosition', { latitude: 22.5402, longitude: 113.9213, address: { city: '深圳市', district: '南山区' } })
+    await setStorage(page, 'myPosition', {
+      latitude: 22.5402,
+      longitude: 113.9213,
+      address: { city: '深圳市', district: '南山区' },
+    })
 
     // the takeaway list reached from the home grid in a fresh tab
     const tab = await page.context().newPage()

@@ -21,7 +21,10 @@ async function pickTime(page: Page, row: string) {
 }
 
 test.describe('shop settle-in', () => {
-  test('a resident applies through the form, is refused, sends it again, is approved and sees the merchant centre', async ({ page, request }) => {
+  test('a resident applies through the form, is refused, sends it again, is approved and sees the merchant centre', async ({
+    page,
+    request,
+  }) => {
     const { mobile } = await createAccount(request, 'settle12345')
     await signIn(page, request, mobile)
     await page.goto('/#/pagesS/shop/worker')
@@ -86,7 +89,9 @@ test.describe('shop settle-in', () => {
     await page.goBack()
 
     // refused with a reason, then sent again from the notice
-    const refused = await (await request.post('/dev/shop/review', { data: { mobile, status: 2, reason: '身份证照片不清晰' } })).json()
+    const refused = await (
+      await request.post('/dev/shop/review', { data: { mobile, status: 2, reason: '身份证照片不清晰' } })
+    ).json()
     expect(refused.code).toBe(1)
     await top(page).locator('.wk-settle').click()
     await page.waitForURL(/status=2/)
@@ -110,7 +115,16 @@ test.describe('shop settle-in', () => {
     const merchant = top(page)
     await expect(merchant.locator('.wk-shop')).toBeVisible()
     await expect(merchant.locator('.wk-settle')).toHaveCount(0)
-    await expect(merchant.locator('.wk__label')).toHaveText(['我的店铺', '店铺装修', '订单管理', '抽奖核销', '团购核销', '订单消息', '我的钱包', '联系客服'])
+    await expect(merchant.locator('.wk__label')).toHaveText([
+      '我的店铺',
+      '店铺装修',
+      '订单管理',
+      '抽奖核销',
+      '团购核销',
+      '订单消息',
+      '我的钱包',
+      '联系客服',
+    ])
     // the login kept on the phone predates the shop; 我的店铺 still opens it
     await merchant.locator('.wk-shop').click()
     await page.waitForURL(/pagesS\/shop\/shopdetail\?id=[1-9]/)

@@ -6,7 +6,10 @@ const BUYER_FIX = { latitude: 22.5405, longitude: 113.9345 }
 const RIDER_AT = { lat: 22.5372, lng: 113.9296 }
 
 test.describe('following an order', () => {
-  test('the buyer tracks a rider delivery on the map: the rider, the shop and the delivery address joined by the route', async ({ page, request }) => {
+  test('the buyer tracks a rider delivery on the map: the rider, the shop and the delivery address joined by the route', async ({
+    page,
+    request,
+  }) => {
     await page.context().grantPermissions(['geolocation'])
     await page.context().setGeolocation(BUYER_FIX)
     const buyer = await paidTakeaway(request, page, 'track12345')
@@ -14,12 +17,24 @@ test.describe('following an order', () => {
     // the shop ships with a rider; the rider grabs it, picks it up with the code and reports a position on the way
     const merchant = await tokenOf(request, MERCHANT)
     expect((await api(request, merchant, '/v1/65db3e399ce94', { order_sn: buyer.sn })).code).toBe(1)
-    expect((await api(request, merchant, '/v1/65db3e399ce94', { order_sn: buyer.sn, setsong: 1, type: 2 })).code).toBe(1)
+    expect((await api(request, merchant, '/v1/65db3e399ce94', { order_sn: buyer.sn, setsong: 1, type: 2 })).code).toBe(
+      1,
+    )
     const rider = await tokenOf(request, RIDER)
     expect((await api(request, rider, key('post5cb54af125f1c'), { rider_flag: 1 })).code).toBe(1)
     expect((await api(request, rider, '/v1/65dca5ea2e485', { order_sn: buyer.sn })).msg).toBe('抢单成功')
-    const code = (await api(request, merchant, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })).data.rider_user_code
-    expect((await api(request, rider, '/v1/65ddab37c036f', { order_sn: buyer.sn, latitude: 22.5360, longitude: 113.9250, rider_user_code: code })).msg).toBe('取件成功')
+    const code = (await api(request, merchant, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })).data
+      .rider_user_code
+    expect(
+      (
+        await api(request, rider, '/v1/65ddab37c036f', {
+          order_sn: buyer.sn,
+          latitude: 22.536,
+          longitude: 113.925,
+          rider_user_code: code,
+        })
+      ).msg,
+    ).toBe('取件成功')
     expect((await api(request, rider, key('post5cb54af125f1c'), RIDER_AT)).code).toBe(1)
 
     // from the buyer's list row 配送详情 opens the tracking
@@ -33,7 +48,15 @@ test.describe('following an order', () => {
     const map = page.locator('.kel-track-map--drawn')
     await expect(map).toBeVisible()
     await expect(map).toHaveAttribute('data-markers', /"id":3/)
-    const read = async (name: string) => JSON.parse((await map.getAttribute(name)) ?? '[]') as Array<{ id?: number; latitude: number; longitude: number; x: number; y: number; inside: boolean }>
+    const read = async (name: string) =>
+      JSON.parse((await map.getAttribute(name)) ?? '[]') as Array<{
+        id?: number
+        latitude: number
+        longitude: number
+        x: number
+        y: number
+        inside: boolean
+      }>
     const markers = await read('data-markers')
     expect(markers.map((m) => m.id)).toEqual([1, 2, 3])
     const rMarker = markers.find((m) => m.id === 3)!
@@ -62,19 +85,37 @@ test.describe('following an order', () => {
     expect(Number(me.data.lat ?? me.data.userinfo?.lat)).toBeCloseTo(BUYER_FIX.latitude, 3)
   })
 
-  test('the logistics trace of a shipped points exchange: carrier, waybill and a timeline with entries', async ({ page, request }) => {
+  test('the logistics trace of a shipped points exchange: carrier, waybill and a timeline with entries', async ({
+    page,
+    request,
+  }) => {
     const { mobile } = await createAccount(request, 'track12345')
     const { token } = await signIn(page, request, mobile)
     expect((await api(request, token, key('postSignIn'))).code).toBe(1)
     const address = await api(request, token, key('postUserAddressAddAddress'), ADDRESS)
-    const goods = await (await request.post(`/api${key('getPointsGoodsList')}`, { data: { page: 1, list_rows: 50 } })).json()
+    const goods = await (
+      await request.post(`/api${key('getPointsGoodsList')}`, { data: { page: 1, list_rows: 50 } })
+    ).json()
     const tissue = goods.data.data.find((g: any) => String(g.name).includes('加厚抽纸'))
-    const placed = await api(request, token, key('postCreateOrder'), { order_type: 4, goods_id: tissue.id, address_id: address.data.address_id, remark: '', number: 1, payable_money: 10 })
+    const placed = await api(request, token, key('postCreateOrder'), {
+      order_type: 4,
+      goods_id: tissue.id,
+      address_id: address.data.address_id,
+      remark: '',
+      number: 1,
+      payable_money: 10,
+    })
     expect(placed.code, placed.msg).toBe(1)
     const sn = placed.data.order_sn as string
     const shipped = await (await request.post('/dev/orders/ship', { data: { order_sn: sn, carrier: 'SF' } })).json()
     expect(shipped.code, shipped.msg).toBe(1)
-    expect((await (await request.post('/dev/logistics/step', { data: { order_sn: sn, context: '快件已到达【深圳南山营业部】' } })).json()).code).toBe(1)
+    expect(
+      (
+        await (
+          await request.post('/dev/logistics/step', { data: { order_sn: sn, context: '快件已到达【深圳南山营业部】' } })
+        ).json()
+      ).code,
+    ).toBe(1)
 
     await page.goto('/#/pages/score/exChange/exChange')
     await page.reload()

@@ -14,7 +14,11 @@ async function freshSignIn(page: Page, request: APIRequestContext) {
   return { ...account, ...session }
 }
 
-async function pickFromAlbum(page: Page, tap: () => Promise<void>, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickFromAlbum(
+  page: Page,
+  tap: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const chooser = page.waitForEvent('filechooser')
   await tap()
   await page.locator('.uni-actionsheet__cell').filter({ hasText: '从手机相册选择' }).click()
@@ -28,10 +32,20 @@ async function openAt(page: Page, hash: string) {
 }
 
 const playing = (page: Page) =>
-  expect.poll(() => page.evaluate(() => (document.querySelector('uni-page:not([style*="none"]) video') as HTMLVideoElement | null)?.currentTime ?? 0), { timeout: 15_000 })
+  expect.poll(
+    () =>
+      page.evaluate(
+        () =>
+          (document.querySelector('uni-page:not([style*="none"]) video') as HTMLVideoElement | null)?.currentTime ?? 0,
+      ),
+    { timeout: 15_000 },
+  )
 
 test.describe('short videos', () => {
-  test('the feed searches, opens a video and plays it; the own centre clears the footprints', async ({ page, request }) => {
+  test('the feed searches, opens a video and plays it; the own centre clears the footprints', async ({
+    page,
+    request,
+  }) => {
     await freshSignIn(page, request)
     await openAt(page, FEED)
     const feed = top(page)
@@ -50,11 +64,15 @@ test.describe('short videos', () => {
     await top(page).locator('.vf-tabbar__item').filter({ hasText: '个人中心' }).click()
     const centre = top(page)
     await centre.locator('.vf-centre__count').filter({ hasText: '足迹' }).click()
-    await expect(centre.locator('.vf-centre__count').filter({ hasText: '足迹' }).locator('.vf-centre__num')).toHaveText('1')
+    await expect(centre.locator('.vf-centre__count').filter({ hasText: '足迹' }).locator('.vf-centre__num')).toHaveText(
+      '1',
+    )
     await expect(centre.locator('.pbl')).toHaveCount(1)
     await centre.getByText('删除所有足迹').click()
     await page.locator('.uni-modal__btn_primary').click()
-    await expect(centre.locator('.vf-centre__count').filter({ hasText: '足迹' }).locator('.vf-centre__num')).toHaveText('0')
+    await expect(centre.locator('.vf-centre__count').filter({ hasText: '足迹' }).locator('.vf-centre__num')).toHaveText(
+      '0',
+    )
     await expect(centre.locator('.pbl')).toHaveCount(0)
   })
 
@@ -70,9 +88,17 @@ test.describe('short videos', () => {
     await form.getByText('发布', { exact: true }).click()
     await expect(toast(page)).toContainText('请上传封面')
 
-    await pickFromAlbum(page, () => form.locator('.vp-block').first().locator('image.vp-tile, .vp-tile').last().click(), { name: 'c.png', mimeType: 'image/png', buffer: gradientPng(60, 40) })
+    await pickFromAlbum(
+      page,
+      () => form.locator('.vp-block').first().locator('image.vp-tile, .vp-tile').last().click(),
+      { name: 'c.png', mimeType: 'image/png', buffer: gradientPng(60, 40) },
+    )
     await expect(form.locator('.vp-block').first().locator('.vp-tile__del')).toBeVisible()
-    await pickFromAlbum(page, () => form.locator('.vp-block').nth(1).locator('.vp-tile__img').click(), { name: 'v.webm', mimeType: 'video/webm', buffer: WEBM })
+    await pickFromAlbum(page, () => form.locator('.vp-block').nth(1).locator('.vp-tile__img').click(), {
+      name: 'v.webm',
+      mimeType: 'video/webm',
+      buffer: WEBM,
+    })
     await expect(form.locator('.vp-block').nth(1).locator('.vp-tile__del')).toBeVisible()
     await inputByPlaceholder(form, '输入视频标题').fill('街口的晚霞')
     await form.locator('textarea').fill('刚拍的')
@@ -105,13 +131,20 @@ test.describe('short videos', () => {
     const me = await freshSignIn(page, request)
     // one own post and one own video, so that every tab has rows of its own
     const upload = async (name: string, mimeType: string, buffer: Buffer, dir: string) => {
-      const res = await request.post('/api/v1/5d5fa8984f0c2', { headers: { 'user-token': me.token }, multipart: { dir, file: { name, mimeType, buffer } } })
+      const res = await request.post('/api/v1/5d5fa8984f0c2', {
+        headers: { 'user-token': me.token },
+        multipart: { dir, file: { name, mimeType, buffer } },
+      })
       return ((await res.json()) as { data: { id: number } }).data.id
     }
     const cover = await upload('c.png', 'image/png', gradientPng(30, 20), '')
     const clip = await upload('v.webm', 'video/webm', WEBM, 'video')
-    const cats = ((await (await request.get('/api/v1/68564f5a29871?isSelect=1')).json()) as { data: { id: number }[] }).data
-    const posted = await request.post('/api/v1/6858caad17ec9', { headers: { 'user-token': me.token }, data: { title: '我的第一个视频', cover_url: cover, video_url: clip, category_id: cats[0].id } })
+    const cats = ((await (await request.get('/api/v1/68564f5a29871?isSelect=1')).json()) as { data: { id: number }[] })
+      .data
+    const posted = await request.post('/api/v1/6858caad17ec9', {
+      headers: { 'user-token': me.token },
+      data: { title: '我的第一个视频', cover_url: cover, video_url: clip, category_id: cats[0].id },
+    })
     expect(((await posted.json()) as { code: number }).code).toBe(1)
 
     await openAt(page, '/#/pages/grzx/user/morelist?tabs=1')

@@ -20,7 +20,10 @@ function files(dir: string): string[] {
 
 const app = JSON.parse(fs.readFileSync(path.join(BUILD, 'app.json'), 'utf8')) as AppJson
 const roots = (app.subPackages ?? []).map((sub) => sub.root.replace(/\/+$/, ''))
-const pages = [...app.pages, ...(app.subPackages ?? []).flatMap((sub) => sub.pages.map((page) => `${sub.root.replace(/\/+$/, '')}/${page}`))]
+const pages = [
+  ...app.pages,
+  ...(app.subPackages ?? []).flatMap((sub) => sub.pages.map((page) => `${sub.root.replace(/\/+$/, '')}/${page}`)),
+]
 const all = files(BUILD)
 const rel = (file: string) => path.relative(BUILD, file).split(path.sep).join('/')
 
@@ -56,9 +59,12 @@ describe('the compiled mini-program', () => {
       .filter((file) => file.endsWith('.js'))
       .flatMap((file) =>
         [...fs.readFileSync(file, 'utf8').matchAll(/\brequire\(\s*"([^"]+)"\s*\)/g)].flatMap(([, spec]) => {
-          if (!spec!.startsWith('.') && !spec!.startsWith('/')) return [`${rel(file)}: require("${spec}") names no file`]
+          if (!spec!.startsWith('.') && !spec!.startsWith('/'))
+            return [`${rel(file)}: require("${spec}") names no file`]
           const target = spec!.startsWith('/') ? path.join(BUILD, spec!) : path.resolve(path.dirname(file), spec!)
-          const found = [target, `${target}.js`].find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile())
+          const found = [target, `${target}.js`].find(
+            (candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile(),
+          )
           if (!found) return [`${rel(file)}: require("${spec}") finds nothing`]
           const why = crossing(file, found)
           return why ? [`${rel(file)}: require("${spec}"): ${why}`] : []
@@ -68,9 +74,14 @@ describe('the compiled mini-program', () => {
   })
 
   it('finds every component a page or component uses, in a package it may load', () => {
-    const settings = [path.join(BUILD, 'app.json'), ...all.filter((file) => file.endsWith('.json') && !file.endsWith(`${path.sep}app.json`))]
+    const settings = [
+      path.join(BUILD, 'app.json'),
+      ...all.filter((file) => file.endsWith('.json') && !file.endsWith(`${path.sep}app.json`)),
+    ]
     const wrong = settings.flatMap((file) => {
-      const used = (JSON.parse(fs.readFileSync(file, 'utf8')) as { usingComponents?: Record<string, string> }).usingComponents ?? {}
+      const used =
+        (JSON.parse(fs.readFileSync(file, 'utf8')) as { usingComponents?: Record<string, string> }).usingComponents ??
+        {}
       return Object.entries(used).flatMap(([tag, spec]) => {
         if (spec.startsWith('plugin://')) return []
         const base = spec.startsWith('/') ? path.join(BUILD, spec) : path.resolve(path.dirname(file), spec)
@@ -86,7 +97,9 @@ describe('the compiled mini-program', () => {
   it('keeps every package under the size WeChat accepts', () => {
     const sizes = new Map<string, number>()
     for (const file of all) sizes.set(packageOf(file), (sizes.get(packageOf(file)) ?? 0) + fs.statSync(file).size)
-    const over = [...sizes].filter(([, bytes]) => bytes > PACKAGE_LIMIT).map(([name, bytes]) => `${name || 'main'}: ${bytes} bytes`)
+    const over = [...sizes]
+      .filter(([, bytes]) => bytes > PACKAGE_LIMIT)
+      .map(([name, bytes]) => `${name || 'main'}: ${bytes} bytes`)
     expect(over).toEqual([])
     expect([...sizes.values()].reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(TOTAL_LIMIT)
   })

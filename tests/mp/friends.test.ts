@@ -13,8 +13,26 @@ afterEach(() => mp.close())
 const people = {
   total: 2,
   data: [
-    { id: 11, f_head_img: 'https://x/a.png', f_nickname: '海边的阿晴', sex: 2, age: 27, autograph: '', isOnline: 1, juli: '350m' },
-    { id: 12, f_head_img: 'https://x/b.png', f_nickname: '', sex: 1, age: 0, autograph: '爬山', isOnline: -1, juli: '2.4km' },
+    {
+      id: 11,
+      f_head_img: 'https://x/a.png',
+      f_nickname: '海边的阿晴',
+      sex: 2,
+      age: 27,
+      autograph: '',
+      isOnline: 1,
+      juli: '350m',
+    },
+    {
+      id: 12,
+      f_head_img: 'https://x/b.png',
+      f_nickname: '',
+      sex: 1,
+      age: 0,
+      autograph: '爬山',
+      isOnline: -1,
+      juli: '2.4km',
+    },
   ],
 }
 

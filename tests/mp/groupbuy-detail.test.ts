@@ -10,8 +10,17 @@ let mp: MiniProgram
 afterEach(() => mp.close())
 
 const offer = {
-  id: 12, name: '双人火锅套餐', price: '88.00', stock: 40, shop_id: 3, shop_name: '巷口火锅', shop_thumb: '', full_address: '巷口路18号',
-  shop_look_num: '120人看过', images: ['https://img.test/a.jpg', 'https://img.test/b.jpg'], body: '<p>含锅底一份</p>',
+  id: 12,
+  name: '双人火锅套餐',
+  price: '88.00',
+  stock: 40,
+  shop_id: 3,
+  shop_name: '巷口火锅',
+  shop_thumb: '',
+  full_address: '巷口路18号',
+  shop_look_num: '120人看过',
+  images: ['https://img.test/a.jpg', 'https://img.test/b.jpg'],
+  body: '<p>含锅底一份</p>',
 }
 const SN = '20270104100000999999'
 
@@ -42,10 +51,16 @@ it('a group-buy offer shows its details, opens its shop, and is bought through t
   expect(confirm.texts('.tg-confirm__name')).toEqual(['双人火锅套餐'])
   await confirm.tap('.tg-confirm__submit')
   await confirm.tap('.tg-confirm__submit')
-  expect(mp.requestsTo(CREATE).map((r) => r.data)).toEqual([{ order_type: 17, order_money: '88.00', payable_money: '88.00', tg_goods_id: 12 }])
+  expect(mp.requestsTo(CREATE).map((r) => r.data)).toEqual([
+    { order_type: 17, order_money: '88.00', payable_money: '88.00', tg_goods_id: 12 },
+  ])
   expect(mp.requestsTo(ORDER_DETAIL).at(-1)?.data).toEqual({ order_sn: SN, order_type: 17 })
   await mp.later(500)
-  expect(mp.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: `/pages/order/order-process/pay-order/index?order_sn=${SN}&order_type=17`, found: true })
+  expect(mp.navigations.at(-1)).toEqual({
+    kind: 'redirectTo',
+    url: `/pages/order/order-process/pay-order/index?order_sn=${SN}&order_type=17`,
+    found: true,
+  })
 })
 
 it('a signed-out visitor pressing 立即抢购 is sent to sign in', async () => {

@@ -11,13 +11,30 @@ afterEach(async () => {
   mp = undefined
 })
 
-const offer = (id: number, name: string) => ({ id, name, thumb: '', browse: 12, images: [], price: '39.90', stock: 9, body: '', shop_id: 1, shop_thumb: '', shop_name: '巷口鲜果铺', full_address: '', shop_look_num: 3 })
+const offer = (id: number, name: string) => ({
+  id,
+  name,
+  thumb: '',
+  browse: 12,
+  images: [],
+  price: '39.90',
+  stock: 9,
+  body: '',
+  shop_id: 1,
+  shop_thumb: '',
+  shop_name: '巷口鲜果铺',
+  full_address: '',
+  shop_look_num: 3,
+})
 
 it('the group-buy list shows its categories and offers, and an offer opens its detail', async () => {
   mp = await launch({
     answers: {
       [SLIDES]: ok([]),
-      [CATEGORIES]: ok([{ id: 1, name: '美食' }, { id: 2, name: '丽人' }]),
+      [CATEGORIES]: ok([
+        { id: 1, name: '美食' },
+        { id: 2, name: '丽人' },
+      ]),
       [OFFERS]: ok({ data: [offer(5, '双人鲜果下午茶套餐'), offer(6, '精致洗剪吹单人套餐')], last_page: 1 }),
     },
   })

@@ -8,7 +8,13 @@ const GRID = '/v1/5c98e475427d2'
 const SWITCH = '/v1/6560aa624a733'
 const ASSEMBLE = '/v1/5de23bd0c283c'
 
-const gridEntry = (name: string, href: string, show_type = 0) => ({ id: name, name, thumb: `/grid/${name}.png`, href, show_type })
+const gridEntry = (name: string, href: string, show_type = 0) => ({
+  id: name,
+  name,
+  thumb: `/grid/${name}.png`,
+  href,
+  show_type,
+})
 const GRID_ENTRIES = [
   gridEntry('二手闲置', '/pages/index/infoList/infoList?category_id=3', 0),
   gridEntry('房屋租售', '/pages/index/infoList/infoList?category_id=2', 1),
@@ -57,14 +63,31 @@ describe('the home tab in the mini-program', () => {
   })
 
   it('shows the assemble block with its offers while the period has time left, and none without', async () => {
-    const offers = [1, 2].map((n) => ({ goods_id: n, sku_id: 0, activity_id: 10 + n, thumb: `/g/${n}.png`, name: `拼团商品${n}`, rate: 20, sales_sum: 4, market_price: '30.00', price: '19.90', xuepin: n === 1 ? 1 : 0 }))
-    const { mp, page } = await openHome({ answers: { ...answers, [ASSEMBLE]: ok({ list: offers, total: 2, times: { surplus_time: 3600 } }) } })
-    expect(mp.requestsTo(ASSEMBLE).map((r) => r.data)).toEqual([{ start_time: 0, end_time: 23, page: 1, size: 5, type: 2 }])
+    const offers = [1, 2].map((n) => ({
+      goods_id: n,
+      sku_id: 0,
+      activity_id: 10 + n,
+      thumb: `/g/${n}.png`,
+      name: `拼团商品${n}`,
+      rate: 20,
+      sales_sum: 4,
+      market_price: '30.00',
+      price: '19.90',
+      xuepin: n === 1 ? 1 : 0,
+    }))
+    const { mp, page } = await openHome({
+      answers: { ...answers, [ASSEMBLE]: ok({ list: offers, total: 2, times: { surplus_time: 3600 } }) },
+    })
+    expect(mp.requestsTo(ASSEMBLE).map((r) => r.data)).toEqual([
+      { start_time: 0, end_time: 23, page: 1, size: 5, type: 2 },
+    ])
     expect(page.texts('.qex-assemble__name')).toEqual(['拼团商品1', '拼团商品2'])
     expect(page.count('.qex-assemble__tag')).toBe(1)
     expect(page.count('.kel-countdown')).toBe(1)
     await mp.close()
-    const ended = await openHome({ answers: { ...answers, [ASSEMBLE]: ok({ list: offers, total: 2, times: { surplus_time: 0 } }) } })
+    const ended = await openHome({
+      answers: { ...answers, [ASSEMBLE]: ok({ list: offers, total: 2, times: { surplus_time: 0 } }) },
+    })
     expect(ended.page.count('.qex-assemble')).toBe(0)
   })
 
@@ -81,7 +104,9 @@ describe('the home tab in the mini-program', () => {
     const { mp, page } = await openHome()
     await page.tap('.home__grid-entry', 0)
     expect(page.texts('.home__popup-title')).toEqual(['定位服务未开启'])
-    expect(page.texts('.home__popup-text')).toEqual(['我们需要您的位置信息来提供本地化服务【二手闲置】，请允许定位权限'])
+    expect(page.texts('.home__popup-text')).toEqual([
+      '我们需要您的位置信息来提供本地化服务【二手闲置】，请允许定位权限',
+    ])
     expect(mp.navigations).toEqual([])
     await page.tap('.home__popup-button', 0)
     expect(page.count('.home__popup')).toBe(0)

@@ -9,14 +9,27 @@ let mp: MiniProgram
 afterEach(() => mp.close())
 
 const lottery = (joined: number) => ({
-  id: 8, skill_status: 1, user_joined: joined, can_join: 1, sdate: '2027-01-01', edate: '2027-01-10', edate_time: 3600,
-  draw_goods: { goods_name: '电饭煲', goods_thumb: 'https://img.test/p.jpg' }, canyu_list: joined ? [{ head_img: '' }] : [], draw_list: [],
+  id: 8,
+  skill_status: 1,
+  user_joined: joined,
+  can_join: 1,
+  sdate: '2027-01-01',
+  edate: '2027-01-10',
+  edate_time: 3600,
+  draw_goods: { goods_name: '电饭煲', goods_thumb: 'https://img.test/p.jpg' },
+  canyu_list: joined ? [{ head_img: '' }] : [],
+  draw_list: [],
 })
 
 it('the lottery detail shows its prize, time and countdown, and joins once', async () => {
   let joined = 0
   mp = await launch({
-    answers: { [RULES]: ok({ content: '<p>每人一次</p>' }), [DETAIL]: () => ok(lottery(joined)), [JOIN]: () => ((joined = 1), ok(null, '参与成功')), '/v1/5cb54af125f1c': ok(null) },
+    answers: {
+      [RULES]: ok({ content: '<p>每人一次</p>' }),
+      [DETAIL]: () => ok(lottery(joined)),
+      [JOIN]: () => ((joined = 1), ok(null, '参与成功')),
+      '/v1/5cb54af125f1c': ok(null),
+    },
     storage: signedIn({ id: 5, user_nickname: '街坊小王' }),
   })
   const page = await mp.open('/pages/activity/seckill/seckill-detail/index?id=8')

@@ -53,7 +53,16 @@ describe('the moments feed in the mini-program', () => {
         [SUB_CATEGORIES]: ok([]),
         [SLIDES]: ok([]),
         [LIKE]: ok({ is_dianzan: 1 }),
-        [COMMENT]: ok({ list: [{ id: 5, user_nickname: '房东老李', content: '颜色真好看', children: [{ id: 9, user_nickname: '街坊小王', content: '同感' }] }] }),
+        [COMMENT]: ok({
+          list: [
+            {
+              id: 5,
+              user_nickname: '房东老李',
+              content: '颜色真好看',
+              children: [{ id: 9, user_nickname: '街坊小王', content: '同感' }],
+            },
+          ],
+        }),
       },
       storage: { ...signedIn({ id: 7, user_nickname: '街坊小王' }), luntan_show_type: 0 },
     })
@@ -73,7 +82,9 @@ describe('the moments feed in the mini-program', () => {
     expect(page.count('.pyq-input')).toBe(1)
     await page.input('.pyq-input__field', '同感')
     await page.fire('.pyq-input__field', 'confirm', { value: '同感' })
-    expect(mp.requestsTo(COMMENT).map((r) => r.data)).toEqual([{ content: '同感', article_id: 21, pid: 5, is_luntan: 1 }])
+    expect(mp.requestsTo(COMMENT).map((r) => r.data)).toEqual([
+      { content: '同感', article_id: 21, pid: 5, is_luntan: 1 },
+    ])
     expect(page.texts('.mo-comment__text')).toEqual(['颜色真好看', '同感'])
 
     await page.tap('.pyq-row__video', 0)
@@ -85,7 +96,10 @@ describe('the moments feed in the mini-program', () => {
   })
 
   it('the composer refuses an empty moment and shows a refused one', async () => {
-    mp = await launch({ answers: { [PUBLISH]: refused('内容最多1000个字') }, storage: signedIn({ id: 7, user_nickname: '街坊小王' }) })
+    mp = await launch({
+      answers: { [PUBLISH]: refused('内容最多1000个字') },
+      storage: signedIn({ id: 7, user_nickname: '街坊小王' }),
+    })
     const page = await mp.open('/pages/mine/informationList/fabu_pyq')
     expect(page.texts('.fabu-pyq__place-name')).toEqual(['所在位置'])
     await page.tap('.fabu-pyq__send', 0)

@@ -11,7 +11,11 @@ afterEach(() => mp.close())
 
 it('the payout accounts mark the bound kinds and open the form of each', async () => {
   mp = await launch({
-    answers: { [ACCOUNT]: (r: { data: { account_type?: unknown } }) => (Number(r.data.account_type) === 1 ? ok({ account_type: 1 }) : refused('未绑定')), '/v1/5cb54af125f1c': ok(null) },
+    answers: {
+      [ACCOUNT]: (r: { data: { account_type?: unknown } }) =>
+        Number(r.data.account_type) === 1 ? ok({ account_type: 1 }) : refused('未绑定'),
+      '/v1/5cb54af125f1c': ok(null),
+    },
     storage: signedIn({ id: 5, user_nickname: '街坊小王' }),
   })
   const page = await mp.open('/pagesS/shop/user/account-bind')
@@ -24,7 +28,13 @@ it('the payout accounts mark the bound kinds and open the form of each', async (
 
 it('the bank card form masks the bound phone, sends a code to it and binds the card', async () => {
   mp = await launch({
-    answers: { [ACCOUNT]: refused('未绑定'), [PHONE]: ok('13800000005'), [CODE]: ok(null), [BIND]: ok(null), '/v1/5cb54af125f1c': ok(null) },
+    answers: {
+      [ACCOUNT]: refused('未绑定'),
+      [PHONE]: ok('13800000005'),
+      [CODE]: ok(null),
+      [BIND]: ok(null),
+      '/v1/5cb54af125f1c': ok(null),
+    },
     storage: signedIn({ id: 5, user_nickname: '街坊小王' }),
   })
   const page = await mp.open('/pagesS/shop/user/card-bind')
@@ -41,7 +51,15 @@ it('the bank card form masks the bound phone, sends a code to it and binds the c
   await mp.later(1000)
   await page.tap('.cb__submit')
   expect(mp.requestsTo(BIND).map((r) => r.data)).toEqual([
-    { true_name: '王小明', cardname: '招商银行', account_type: 3, is_default: 0, account_id: '6225880000001234', cardbank: '科技园支行', code: '1234' },
+    {
+      true_name: '王小明',
+      cardname: '招商银行',
+      account_type: 3,
+      is_default: 0,
+      account_id: '6225880000001234',
+      cardbank: '科技园支行',
+      code: '1234',
+    },
   ])
   expect(mp.toasts.at(-1)).toBe('绑定成功')
   expect(mp.navigations).toEqual([{ kind: 'navigateBack', delta: 1, found: true }])

@@ -21,7 +21,9 @@ describe('the compiled mini-program', () => {
         picture: m[1],
       })),
     )
-    expect(named.map((n) => n.picture)).toEqual(expect.arrayContaining(['pay/wxpay.svg', 'address/location.svg', 'goods/collected.svg', 'friend/hall_on.svg']))
+    expect(named.map((n) => n.picture)).toEqual(
+      expect.arrayContaining(['pay/wxpay.svg', 'address/location.svg', 'goods/collected.svg', 'friend/hall_on.svg']),
+    )
     expect(named.filter((n) => !fs.existsSync(path.join(BUILD, 'static', n.picture)))).toEqual([])
   })
 })

@@ -11,8 +11,14 @@ let mp: MiniProgram
 afterEach(() => mp.close())
 
 const voucher = (verified: number) => ({
-  nickname: '街坊小王', mobile: '13800000005', pay_time: '2027-01-03 12:00:00', goods_name: '双人火锅套餐', goods_thumb: '',
-  verified, verified_text: verified ? '已核销' : '未核销', verified_time: verified ? '2027-01-04 18:00:00' : '',
+  nickname: '街坊小王',
+  mobile: '13800000005',
+  pay_time: '2027-01-03 12:00:00',
+  goods_name: '双人火锅套餐',
+  goods_thumb: '',
+  verified,
+  verified_text: verified ? '已核销' : '未核销',
+  verified_time: verified ? '2027-01-04 18:00:00' : '',
 })
 
 it('group-buy redemption scans a voucher, shows it, redeems it after a confirmation and lists the records', async () => {
@@ -25,7 +31,10 @@ it('group-buy redemption scans a voucher, shows it, redeems it after a confirmat
       '/v1/5cb54af125f1c': ok(null),
     },
     storage: { ...signedIn({ id: 5, user_nickname: '火锅店老板', is_shop: 1, shop_id: 3 }), now_shenfen_type: 1 },
-    wx: { scanCode: (o: { success?: (r: unknown) => void }) => setImmediate(() => o.success?.({ result: ' TG8812 ', errMsg: 'scanCode:ok' })) },
+    wx: {
+      scanCode: (o: { success?: (r: unknown) => void }) =>
+        setImmediate(() => o.success?.({ result: ' TG8812 ', errMsg: 'scanCode:ok' })),
+    },
   })
   const page = await mp.open('/pages/tuangou/index/hexiao')
   expect(page.texts('.rd__segment')).toEqual(['团购核销', '核销记录'])
@@ -48,7 +57,10 @@ it('group-buy redemption scans a voucher, shows it, redeems it after a confirmat
 it('prize redemption asks for an activity first, then looks a typed code up in it', async () => {
   mp = await launch({
     answers: {
-      [PRIZE_ACTIVITIES]: ok([{ value: 4, name: '元旦大转盘' }, { value: 6, name: '年货抽奖' }]),
+      [PRIZE_ACTIVITIES]: ok([
+        { value: 4, name: '元旦大转盘' },
+        { value: 6, name: '年货抽奖' },
+      ]),
       [PRIZE_LOOKUP]: ok({ ...voucher(0), win_time: '2027-01-01 09:00:00', goods_name: '电饭煲' }),
       '/v1/5cb54af125f1c': ok(null),
     },

@@ -26,10 +26,23 @@ it('the settle-in form draws its rows, days and button; a page under review show
 it('the merchant centre shows the shop owner its entries and opens the edit form', async () => {
   mp = await launch({
     storage: signedIn({ id: 5, user_nickname: '果铺陈姐', is_shop: 1, shop_id: 1, shop_name: '巷口鲜果铺' }),
-    answers: { [RECORD]: ok({ id: 5, is_shop: 1, shop_id: 1, shop_name: '巷口鲜果铺' }), [CONFIG]: ok('400-800-1234'), [STATUS]: ok({ status: 1 }) },
+    answers: {
+      [RECORD]: ok({ id: 5, is_shop: 1, shop_id: 1, shop_name: '巷口鲜果铺' }),
+      [CONFIG]: ok('400-800-1234'),
+      [STATUS]: ok({ status: 1 }),
+    },
   })
   const page = await mp.open('/pagesS/shop/worker')
-  expect(page.texts('.wk__label')).toEqual(['我的店铺', '店铺装修', '订单管理', '抽奖核销', '团购核销', '订单消息', '我的钱包', '联系客服'])
+  expect(page.texts('.wk__label')).toEqual([
+    '我的店铺',
+    '店铺装修',
+    '订单管理',
+    '抽奖核销',
+    '团购核销',
+    '订单消息',
+    '我的钱包',
+    '联系客服',
+  ])
   await page.tap('.wk-decorate', 0)
   expect(mp.navigations.map((n) => n.url)).toEqual(['/pagesS/shop/user/shop-add/index?status=1&edit=1'])
 })

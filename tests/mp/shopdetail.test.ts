@@ -13,17 +13,45 @@ afterEach(async () => {
 })
 
 const line = (id: number, over: Record<string, unknown> = {}) => ({
-  id, goods_id: id, goods_name: `鲜果${id}`, goods_thumb: '', sku_id: 0, sku_name: '', shop_price: '10.00', num: 2, stock: 9, is_valid: 0, is_wholesale: 0, batch_data: [], ...over,
+  id,
+  goods_id: id,
+  goods_name: `鲜果${id}`,
+  goods_thumb: '',
+  sku_id: 0,
+  sku_name: '',
+  shop_price: '10.00',
+  num: 2,
+  stock: 9,
+  is_valid: 0,
+  is_wholesale: 0,
+  batch_data: [],
+  ...over,
 })
 
 it('the store page shows its goods by category and checks the bag out with the ticked lines', async () => {
   mp = await launch({
     storage: signedIn({ id: 5, user_nickname: '街坊小王' }),
     answers: {
-      [CARD]: ok({ name: '巷口鲜果铺', thumb: '', score: '4.9', full_address: '南山区', juli: '1.2km', images: [], is_my_shop: 0 }),
+      [CARD]: ok({
+        name: '巷口鲜果铺',
+        thumb: '',
+        score: '4.9',
+        full_address: '南山区',
+        juli: '1.2km',
+        images: [],
+        is_my_shop: 0,
+      }),
       [GOODS]: ok([
-        { id: 1, name: '新鲜水果', child: [{ id: 11, name: '赣南脐橙', thumb: '', shop_price: '26.90', sales_sum: 3 }] },
-        { id: 2, name: '鲜切果盒', child: [{ id: 12, name: '西瓜果盒', thumb: '', shop_price: '15.90', sales_sum: 8 }] },
+        {
+          id: 1,
+          name: '新鲜水果',
+          child: [{ id: 11, name: '赣南脐橙', thumb: '', shop_price: '26.90', sales_sum: 3 }],
+        },
+        {
+          id: 2,
+          name: '鲜切果盒',
+          child: [{ id: 12, name: '西瓜果盒', thumb: '', shop_price: '15.90', sales_sum: 8 }],
+        },
       ]),
       [BAG]: ok([line(1), line(2, { stock: 0 })]),
       [CHECK]: ok({ total_price: '20.00' }),
@@ -42,5 +70,7 @@ it('the store page shows its goods by category and checks the bag out with the t
   expect(page.text()).toContain('20.')
   await page.tap('.store__sheet .store__pay', 0)
   expect(mp.requestsTo(CHECK).map((r) => r.data)).toEqual([{ cart_ids: ['1'] }])
-  expect(mp.navigations.map((n) => n.url)).toEqual(['/pages/order/order-process/confirm-order/index?type=cart&ids=1&shop_id=3'])
+  expect(mp.navigations.map((n) => n.url)).toEqual([
+    '/pages/order/order-process/confirm-order/index?type=cart&ids=1&shop_id=3',
+  ])
 })

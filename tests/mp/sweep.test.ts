@@ -21,7 +21,10 @@ interface AppJson {
   subPackages?: { root: string; pages: string[] }[]
 }
 const app = JSON.parse(readFileSync(join(BUILD_DIR, 'app.json'), 'utf8')) as AppJson
-const pages = [...app.pages, ...(app.subPackages ?? []).flatMap((sub) => sub.pages.map((page) => `${sub.root.replace(/\/+$/, '')}/${page}`))]
+const pages = [
+  ...app.pages,
+  ...(app.subPackages ?? []).flatMap((sub) => sub.pages.map((page) => `${sub.root.replace(/\/+$/, '')}/${page}`)),
+]
 
 // What the phone's own services answer here: a fix in the region, and a user who cancels every
 // chooser, scanner, sheet and payment (the page must cope with that answer too).
@@ -44,10 +47,37 @@ const DEVICE: Record<string, unknown> = {
   makePhoneCall: (o?: Options) => later(o, true, { errMsg: 'makePhoneCall:ok' }),
   // the chat's recorder: nothing is recorded unless the user holds the button
   getRecorderManager: () =>
-    Object.fromEntries(['start', 'stop', 'pause', 'resume', 'onStart', 'onStop', 'onPause', 'onResume', 'onError', 'onFrameRecorded', 'onInterruptionBegin', 'onInterruptionEnd'].map((name) => [name, () => undefined])),
+    Object.fromEntries(
+      [
+        'start',
+        'stop',
+        'pause',
+        'resume',
+        'onStart',
+        'onStop',
+        'onPause',
+        'onResume',
+        'onError',
+        'onFrameRecorded',
+        'onInterruptionBegin',
+        'onInterruptionEnd',
+      ].map((name) => [name, () => undefined]),
+    ),
   ...Object.fromEntries(
-    ['chooseImage', 'chooseMedia', 'chooseVideo', 'chooseLocation', 'chooseAddress', 'scanCode', 'showActionSheet', 'requestPayment', 'getUserProfile', 'openLocation', 'login', 'navigateToMiniProgram']
-      .map((name) => [name, cancelled(name)]),
+    [
+      'chooseImage',
+      'chooseMedia',
+      'chooseVideo',
+      'chooseLocation',
+      'chooseAddress',
+      'scanCode',
+      'showActionSheet',
+      'requestPayment',
+      'getUserProfile',
+      'openLocation',
+      'login',
+      'navigateToMiniProgram',
+    ].map((name) => [name, cancelled(name)]),
   ),
 }
 
@@ -56,11 +86,15 @@ const calls: Record<string, string[]> = {}
 
 function post(path: string, fields: Record<string, unknown>): Promise<{ code: number; data: Record<string, unknown> }> {
   return new Promise((done, failed) => {
-    const req = http.request(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
-      let text = ''
-      res.on('data', (chunk) => (text += chunk))
-      res.on('end', () => done(JSON.parse(text)))
-    })
+    const req = http.request(
+      `${server.url}${path}`,
+      { method: 'POST', headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = ''
+        res.on('data', (chunk) => (text += chunk))
+        res.on('end', () => done(JSON.parse(text)))
+      },
+    )
     req.on('error', failed)
     req.end(JSON.stringify(fields))
   })
@@ -109,7 +143,11 @@ async function sweep(url: string) {
     // every page it opened is one the platform opens that way
     expect(mp.navigations.filter((n) => !n.found)).toEqual([])
     // the back-end answered every request, and none with a server error
-    expect(mp.requests.filter((r) => r.status === undefined || r.status === 0 || r.status >= 500).map((r) => `${r.method} ${r.path}: ${r.status}`)).toEqual([])
+    expect(
+      mp.requests
+        .filter((r) => r.status === undefined || r.status === 0 || r.status >= 500)
+        .map((r) => `${r.method} ${r.path}: ${r.status}`),
+    ).toEqual([])
   } finally {
     await mp?.close()
   }

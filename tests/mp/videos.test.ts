@@ -14,7 +14,14 @@ it('the video feed draws its cards, filters by category and opens a video', asyn
       [LIST]: ok({
         total: 2,
         data: [
-          { id: 3, title: '海边的日落', cover_url: '/c.jpg', view_count: 12, category_name: '风景', user_info: { head_img: '/a.png', user_nickname: '房东老李' } },
+          {
+            id: 3,
+            title: '海边的日落',
+            cover_url: '/c.jpg',
+            view_count: 12,
+            category_name: '风景',
+            user_info: { head_img: '/a.png', user_nickname: '房东老李' },
+          },
           { id: 4, title: '早餐店', cover_url: '/d.jpg', view_count: 0, category_name: '' },
         ],
       }),

@@ -60,7 +60,11 @@ describe('GetVerifyCode: who may get a code of which type', () => {
   it('never answers the code, whatever is_test says', async () => {
     for (const isTest of [1, '1', true]) {
       const phone = freshMobile()
-      const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.GetVerifyCode}`, payload: { mobile: phone, type: 1, is_test: isTest } })
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/api${apiUrls.GetVerifyCode}`,
+        payload: { mobile: phone, type: 1, is_test: isTest },
+      })
       const [sent] = await outbox(t.app, phone)
       expect(body(res).code).toBe(1)
       expect(body(res).data).not.toHaveProperty('code')
@@ -130,7 +134,11 @@ describe('the dev outbox', () => {
     try {
       const res = await plain.app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${DEMO.user}` })
       expect(res.statusCode).toBe(404)
-      expect(await askCode(plain.app, freshMobile(), 1)).toEqual({ code: 0, msg: '短信服务暂不可用，请稍后再试', data: null })
+      expect(await askCode(plain.app, freshMobile(), 1)).toEqual({
+        code: 0,
+        msg: '短信服务暂不可用，请稍后再试',
+        data: null,
+      })
     } finally {
       await plain.close()
     }
@@ -155,7 +163,14 @@ describe('checking a code (SMS-code login)', () => {
     const form = multipart({ mobile: DEMO.rider, code, type: '3' })
     const [json, parts] = await Promise.all([
       login(DEMO.rider, code),
-      t.app.inject({ method: 'POST', url: `/api${apiUrls.post5c78dca45ebc1}`, payload: form.payload, headers: form.headers }).then(body),
+      t.app
+        .inject({
+          method: 'POST',
+          url: `/api${apiUrls.post5c78dca45ebc1}`,
+          payload: form.payload,
+          headers: form.headers,
+        })
+        .then(body),
     ])
     expect([json.code, parts.code].sort()).toEqual([0, 1])
     expect([json, parts].find((e) => e.code === 0)).toMatchObject({ msg: '验证码已失效，请重新获取' })
@@ -163,7 +178,8 @@ describe('checking a code (SMS-code login)', () => {
 
   it('refuses a wrong code and still takes the right one after a few wrong tries', async () => {
     const code = await codeFor(t.app, clock, DEMO.rider, 3)
-    for (let i = 0; i < 4; i++) expect(await login(DEMO.rider, otherCode(code))).toMatchObject({ code: 0, msg: '验证码错误' })
+    for (let i = 0; i < 4; i++)
+      expect(await login(DEMO.rider, otherCode(code))).toMatchObject({ code: 0, msg: '验证码错误' })
     expect((await login(DEMO.rider, code)).code).toBe(1)
   })
 
@@ -247,7 +263,11 @@ describe('registration', () => {
     expect(info.user_token).toMatch(/^[0-9a-f]{64}$/)
     expect(JSON.stringify(env)).not.toMatch(/scrypt|password/)
     expect((await call(t.app, 'post5c78c4772da97', {}, info.user_token)).data.id).toBe(info.id)
-    const login = await call(t.app, 'post5c78dbfd977cf', { mobile: phone, password: 'abc12345', account_type: 'mobile' })
+    const login = await call(t.app, 'post5c78dbfd977cf', {
+      mobile: phone,
+      password: 'abc12345',
+      account_type: 'mobile',
+    })
     expect(login.data.userinfo.id).toBe(info.id)
   })
 
@@ -255,8 +275,14 @@ describe('registration', () => {
     const phone = freshMobile()
     const code = await codeFor(t.app, clock, phone, 1)
     expect((await register({ code, mobile: phone, password: 'abc12345' })).code).toBe(1)
-    expect(await register({ code, mobile: phone, password: 'abc12345' })).toEqual({ code: 0, msg: '该手机号已注册', data: null })
-    expect(await register({ code: '1234', mobile: DEMO.user, password: 'abc12345' })).toMatchObject({ msg: '该手机号已注册' })
+    expect(await register({ code, mobile: phone, password: 'abc12345' })).toEqual({
+      code: 0,
+      msg: '该手机号已注册',
+      data: null,
+    })
+    expect(await register({ code: '1234', mobile: DEMO.user, password: 'abc12345' })).toMatchObject({
+      msg: '该手机号已注册',
+    })
   })
 
   it.each([
@@ -278,14 +304,20 @@ describe('registration', () => {
   it('refuses a wrong code and creates nothing', async () => {
     const phone = freshMobile()
     const code = await codeFor(t.app, clock, phone, 1)
-    expect(await register({ code: otherCode(code), mobile: phone, password: 'abc12345' })).toMatchObject({ msg: '验证码错误' })
-    expect(await call(t.app, 'post5c78dbfd977cf', { mobile: phone, password: 'abc12345' })).toMatchObject({ msg: '手机号或密码错误' })
+    expect(await register({ code: otherCode(code), mobile: phone, password: 'abc12345' })).toMatchObject({
+      msg: '验证码错误',
+    })
+    expect(await call(t.app, 'post5c78dbfd977cf', { mobile: phone, password: 'abc12345' })).toMatchObject({
+      msg: '手机号或密码错误',
+    })
   })
 })
 
 describe('password reset', () => {
-  const reset = (fields: Record<string, unknown>) => call(t.app, 'post5caeeba9866aa', { type: '2', account_type: 'mobile', ...fields })
-  const passwordLogin = (mobile: string, password: string) => call(t.app, 'post5c78dbfd977cf', { mobile, password, account_type: 'mobile' })
+  const reset = (fields: Record<string, unknown>) =>
+    call(t.app, 'post5caeeba9866aa', { type: '2', account_type: 'mobile', ...fields })
+  const passwordLogin = (mobile: string, password: string) =>
+    call(t.app, 'post5c78dbfd977cf', { mobile, password, account_type: 'mobile' })
 
   it('sets the new password and ends every session of the account', async () => {
     const phone = freshMobile()
@@ -293,7 +325,11 @@ describe('password reset', () => {
     const loggedIn = (await passwordLogin(phone, 'old12345')).data.userinfo.user_token
     const other = await registerAccount(t.app, clock, freshMobile())
     const code = await codeFor(t.app, clock, phone, 2)
-    expect(await reset({ mobile: phone, code, password: 'new12345' })).toEqual({ code: 1, msg: '密码重置成功', data: null })
+    expect(await reset({ mobile: phone, code, password: 'new12345' })).toEqual({
+      code: 1,
+      msg: '密码重置成功',
+      data: null,
+    })
     for (const token of [registered.user_token, loggedIn]) {
       expect(await call(t.app, 'post5c78c4772da97', {}, token)).toMatchObject({ code: 0, msg: '请先登录' })
     }
@@ -301,21 +337,33 @@ describe('password reset', () => {
     expect((await call(t.app, 'post5c78c4772da97', {}, other.user_token)).code).toBe(1)
     expect(await passwordLogin(phone, 'old12345')).toMatchObject({ msg: '手机号或密码错误' })
     expect((await passwordLogin(phone, 'new12345')).code).toBe(1)
-    expect(await reset({ mobile: phone, code, password: 'again123' })).toMatchObject({ msg: '验证码已失效，请重新获取' })
+    expect(await reset({ mobile: phone, code, password: 'again123' })).toMatchObject({
+      msg: '验证码已失效，请重新获取',
+    })
   })
 
   it('also takes the password-change fields (account, no type)', async () => {
     const phone = freshMobile()
     await registerAccount(t.app, clock, phone)
     const code = await codeFor(t.app, clock, phone, 2)
-    const env = await call(t.app, 'post5caeeba9866aa', { password: 'chg12345', mobile: phone, account: phone, code, account_type: 'mobile' })
+    const env = await call(t.app, 'post5caeeba9866aa', {
+      password: 'chg12345',
+      mobile: phone,
+      account: phone,
+      code,
+      account_type: 'mobile',
+    })
     expect(env.code).toBe(1)
     expect((await passwordLogin(phone, 'chg12345')).code).toBe(1)
   })
 
   it.each([
     ['an unknown phone', { mobile: '13912345678', code: '1234', password: 'abc12345' }, '该手机号未注册'],
-    ['a bad new password', { mobile: DEMO.merchant, code: '1234', password: 'abc' }, '密码不合法(请输入6-12位字母+数字)'],
+    [
+      'a bad new password',
+      { mobile: DEMO.merchant, code: '1234', password: 'abc' },
+      '密码不合法(请输入6-12位字母+数字)',
+    ],
     ['a code never asked for', { mobile: DEMO.rider, code: '1234', password: 'abc12345' }, '请先获取验证码'],
   ])('refuses %s', async (_name, fields, msg) => {
     expect(await reset(fields)).toEqual({ code: 0, msg, data: null })

@@ -12,7 +12,12 @@ afterAll(() => t.close())
 
 /** POSTs to a literal endpoint path that has no registry key. */
 async function callPath(url: string, fields: Record<string, unknown> = {}, token?: string): Promise<Envelope> {
-  const res = await t.app.inject({ method: 'POST', url: `/api${url}`, payload: fields, headers: token ? { 'user-token': token } : {} })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    payload: fields,
+    headers: token ? { 'user-token': token } : {},
+  })
   return body(res)
 }
 
@@ -32,12 +37,20 @@ describe('articles', () => {
     expect(env.data.content).toMatch(/^<(p|h3)>.+<\/p>$/)
   })
 
-  it.each([['an unknown id', 999], ['an empty id', ''], ['no id', undefined], ['zero', 0], ['a negative id', -15], ['a text', '15 OR 1=1']])(
-    'refuses %s',
-    async (_name, id) => {
-      expect(await call(t.app, 'post5d63befcb25d9', { category_id: id })).toEqual({ code: 0, msg: '文章不存在', data: null })
-    },
-  )
+  it.each([
+    ['an unknown id', 999],
+    ['an empty id', ''],
+    ['no id', undefined],
+    ['zero', 0],
+    ['a negative id', -15],
+    ['a text', '15 OR 1=1'],
+  ])('refuses %s', async (_name, id) => {
+    expect(await call(t.app, 'post5d63befcb25d9', { category_id: id })).toEqual({
+      code: 0,
+      msg: '文章不存在',
+      data: null,
+    })
+  })
 })
 
 describe('settle-in status', () => {
@@ -121,27 +134,39 @@ describe('readable settings', () => {
     expect((await callPath(CONFIG, { value: 'lianxikefu' })).data).toBe('0755-8888 6666')
   })
 
-  it.each(['post_switch', 'seeded_at', 'config.lianxikefu', '', '__proto__', 'constructor', 'toString'])('refuses the name %j', async (name) => {
-    expect(await callPath(CONFIG, { value: name })).toEqual({ code: 0, msg: '配置不存在', data: null })
-  })
+  it.each(['post_switch', 'seeded_at', 'config.lianxikefu', '', '__proto__', 'constructor', 'toString'])(
+    'refuses the name %j',
+    async (name) => {
+      expect(await callPath(CONFIG, { value: name })).toEqual({ code: 0, msg: '配置不存在', data: null })
+    },
+  )
 })
 
 describe('request addresses in the log', () => {
   it.each([
     ['/im?token=abc123', '/im?token=***'],
     ['/wechat/sandbox/userinfo?access_token=abc&openid=o1', '/wechat/sandbox/userinfo?access_token=***&openid=o1'],
-    ['/api/v1/5c78dbfd977cf?mobile=13800000001&password=secret1', '/api/v1/5c78dbfd977cf?mobile=13800000001&password=***'],
+    [
+      '/api/v1/5c78dbfd977cf?mobile=13800000001&password=secret1',
+      '/api/v1/5c78dbfd977cf?mobile=13800000001&password=***',
+    ],
     ['/api/v1/5c78dca45ebc1?code=1234&mobile=13800000001', '/api/v1/5c78dca45ebc1?code=***&mobile=13800000001'],
     ['/dev/sms-outbox?mobile=13800000001', '/dev/sms-outbox?mobile=13800000001'],
     // names written with percent escapes are read as the query parser reads them
     ['/im?%74oken=abc123', '/im?%74oken=***'],
-    ['/api/v1/5c78dbfd977cf?mobile=13800000001&pass%77ord=secret1', '/api/v1/5c78dbfd977cf?mobile=13800000001&pass%77ord=***'],
+    [
+      '/api/v1/5c78dbfd977cf?mobile=13800000001&pass%77ord=secret1',
+      '/api/v1/5c78dbfd977cf?mobile=13800000001&pass%77ord=***',
+    ],
     // the WeChat login result carries an access token inside
     [
       '/api/v1/5d7757d28d076?third_type=wx_app&extend_info=%7B%22access_token%22%3A%22t0k%22%7D&code_type=5',
       '/api/v1/5d7757d28d076?third_type=wx_app&extend_info=***&code_type=5',
     ],
-    ['/api/v1/x?old_password=a1b2c3&new_password=d4e5f6&sms_code=1234', '/api/v1/x?old_password=***&new_password=***&sms_code=***'],
+    [
+      '/api/v1/x?old_password=a1b2c3&new_password=d4e5f6&sms_code=1234',
+      '/api/v1/x?old_password=***&new_password=***&sms_code=***',
+    ],
     ['/v3/geocode/regeo?location=114.05,22.54&key=k', '/v3/geocode/regeo?location=114.05,22.54&key=k'],
   ])('hides the secrets of %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged)

@@ -11,7 +11,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const login = (mobile: string, password: unknown) => call(t.app, 'post5c78dbfd977cf', { mobile, password, account_type: 'mobile' })
+const login = (mobile: string, password: unknown) =>
+  call(t.app, 'post5c78dbfd977cf', { mobile, password, account_type: 'mobile' })
 const LOCKED = '密码错误次数过多，请15分钟后再试'
 
 describe('password login', () => {
@@ -71,7 +72,13 @@ describe('wrong-password limit', () => {
     await registerAccount(t.app, clock, phone, 'right123')
     for (let i = 0; i < 5; i++) await login(phone, 'wrong123')
     const code = await codeFor(t.app, clock, phone, 2)
-    const reset = await call(t.app, 'post5caeeba9866aa', { password: 'fresh123', mobile: phone, code, type: '2', account_type: 'mobile' })
+    const reset = await call(t.app, 'post5caeeba9866aa', {
+      password: 'fresh123',
+      mobile: phone,
+      code,
+      type: '2',
+      account_type: 'mobile',
+    })
     expect(reset.code).toBe(1)
     expect((await login(phone, 'fresh123')).code).toBe(1)
   })

@@ -49,7 +49,13 @@ export async function outbox(app: FastifyInstance, mobile?: string): Promise<Out
 }
 
 /** Moves past the resend interval, asks for a code and reads it from the dev outbox. */
-export async function codeFor(app: FastifyInstance, clock: FakeClock, mobile: string, type: number, token?: string): Promise<string> {
+export async function codeFor(
+  app: FastifyInstance,
+  clock: FakeClock,
+  mobile: string,
+  type: number,
+  token?: string,
+): Promise<string> {
   clock.advance(61)
   const env = await askCode(app, mobile, type, token)
   if (env.code !== 1) throw new Error(`GetVerifyCode ${mobile} type ${type}: ${env.msg}`)

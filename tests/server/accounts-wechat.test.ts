@@ -24,13 +24,21 @@ interface Grant {
 }
 
 async function authorize(app: FastifyInstance, account?: string): Promise<Grant> {
-  const res = await app.inject({ method: 'POST', url: '/wechat/sandbox/authorize', payload: account === undefined ? {} : { account } })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/wechat/sandbox/authorize',
+    payload: account === undefined ? {} : { account },
+  })
   expect(res.statusCode).toBe(200)
   return res.json() as Grant
 }
 
 async function userinfo(app: FastifyInstance, accessToken: string, openid: string) {
-  const res = await app.inject({ method: 'GET', url: '/wechat/sandbox/userinfo', query: { access_token: accessToken, openid } })
+  const res = await app.inject({
+    method: 'GET',
+    url: '/wechat/sandbox/userinfo',
+    query: { access_token: accessToken, openid },
+  })
   return res.json() as Record<string, unknown>
 }
 
@@ -55,7 +63,15 @@ function passwordPageFields(g: Grant, override: Record<string, unknown> = {}) {
 function smsPageFields(g: Grant, info: Record<string, unknown> = {}) {
   return {
     third_type: 'wx_app',
-    extend_info: JSON.stringify({ unionId: g.unionid, openId: g.openid, sex: 1, nickName: 'x', avatarUrl: '', access_token: g.access_token, ...info }),
+    extend_info: JSON.stringify({
+      unionId: g.unionid,
+      openId: g.openid,
+      sex: 1,
+      nickName: 'x',
+      avatarUrl: '',
+      access_token: g.access_token,
+      ...info,
+    }),
   }
 }
 
@@ -128,7 +144,11 @@ describe('social login', () => {
     ['the password page', passwordPageFields],
     ['the SMS-code page', (g: Grant) => smsPageFields(g)],
   ])('asks an unlinked WeChat account from %s to bind a phone', async (_name, fields) => {
-    expect(await socialLogin(fields(await authorize(t.app, 'new')))).toEqual({ code: -999, msg: '请绑定手机号', data: null })
+    expect(await socialLogin(fields(await authorize(t.app, 'new')))).toEqual({
+      code: -999,
+      msg: '请绑定手机号',
+      data: null,
+    })
   })
 
   it('refuses a unionid that the token was not granted for', async () => {
@@ -167,7 +187,11 @@ describe('social login', () => {
       const res = await off.app.inject({ method: 'POST', url: '/wechat/sandbox/authorize', payload: {} })
       expect(res.statusCode).toBe(404)
       const g = await authorize(t.app, 'bound')
-      expect(await call(off.app, 'postUserSocialLogin', passwordPageFields(g))).toEqual({ code: -1, msg: EXPIRED, data: null })
+      expect(await call(off.app, 'postUserSocialLogin', passwordPageFields(g))).toEqual({
+        code: -1,
+        msg: EXPIRED,
+        data: null,
+      })
     } finally {
       await off.close()
     }
@@ -176,7 +200,13 @@ describe('social login', () => {
 
 describe('binding a phone to a WeChat account', () => {
   /** The WeChat binding page's fields. */
-  function wechatBinding(g: Grant, mobile: string, code: string, password: string, override: Record<string, unknown> = {}) {
+  function wechatBinding(
+    g: Grant,
+    mobile: string,
+    code: string,
+    password: string,
+    override: Record<string, unknown> = {},
+  ) {
     return {
       unionId: g.unionid,
       nickName: '客户端说的名字',
@@ -193,7 +223,8 @@ describe('binding a phone to a WeChat account', () => {
     }
   }
   const bind = (fields: Record<string, unknown>) => call(t.app, 'post5d7757d28d076', fields)
-  const passwordLogin = (mobile: string, password: string) => call(t.app, 'post5c78dbfd977cf', { mobile, password, account_type: 'mobile' })
+  const passwordLogin = (mobile: string, password: string) =>
+    call(t.app, 'post5c78dbfd977cf', { mobile, password, account_type: 'mobile' })
 
   it('creates an account for a new phone with the WeChat profile and the password', async () => {
     const g = await authorize(t.app, 'unbound')
@@ -202,7 +233,13 @@ describe('binding a phone to a WeChat account', () => {
     const env = await bind(wechatBinding(g, phone, code, 'wx123456'))
     expect(env).toMatchObject({ code: 1, msg: '绑定成功' })
     const info = env.data.userinfo
-    expect(info).toMatchObject({ _mobile: phone, user_nickname: SANDBOX_FIXED.unbound.nickname, sex: '2', score: 0, user_level: 1 })
+    expect(info).toMatchObject({
+      _mobile: phone,
+      user_nickname: SANDBOX_FIXED.unbound.nickname,
+      sex: '2',
+      score: 0,
+      user_level: 1,
+    })
     expect(info.head_img).toMatch(/\/xcx\/avatar\/2\.png$/)
     expect((await call(t.app, 'post5c78c4772da97', {}, info.user_token)).data.id).toBe(info.id)
     // from now on the WeChat account logs straight in, and the password works too
@@ -241,7 +278,9 @@ describe('binding a phone to a WeChat account', () => {
 
   it('refuses a phone linked to another WeChat account and a WeChat account linked to another phone', async () => {
     const fresh = await authorize(t.app, 'new')
-    expect(await bind(wechatBinding(fresh, DEMO.user, await codeFor(t.app, clock, DEMO.user, 5), 'murvane123'))).toMatchObject({
+    expect(
+      await bind(wechatBinding(fresh, DEMO.user, await codeFor(t.app, clock, DEMO.user, 5), 'murvane123')),
+    ).toMatchObject({
       code: 0,
       msg: '该手机号已绑定其他微信',
     })
@@ -291,7 +330,10 @@ describe('binding a phone to a WeChat account', () => {
 
     it.each([
       ['no third_type (opened without a query)', {}],
-      ['a provider this server cannot verify', { third_type: 'qq', account: DEMO.merchant, code: '1234', password: 'abc12345' }],
+      [
+        'a provider this server cannot verify',
+        { third_type: 'qq', account: DEMO.merchant, code: '1234', password: 'abc12345' },
+      ],
     ])('refuses %s', async (_name, fields) => {
       expect(await bind(socialForm(fields))).toEqual({ code: 0, msg: '暂不支持该登录方式', data: null })
     })
@@ -301,10 +343,16 @@ describe('binding a phone to a WeChat account', () => {
       const phone = freshMobile()
       const code = await codeFor(t.app, clock, phone, 5)
       const extend = JSON.stringify({ unionId: g.unionid, openId: g.openid, access_token: g.access_token })
-      const env = await bind(socialForm({ third_type: 'wx_app', account: phone, code, password: 'abc12345', extend_info: extend }))
+      const env = await bind(
+        socialForm({ third_type: 'wx_app', account: phone, code, password: 'abc12345', extend_info: extend }),
+      )
       expect(env).toMatchObject({ code: 1, data: { userinfo: { _mobile: phone } } })
       const noToken = JSON.stringify({ unionId: g.unionid, openId: g.openid })
-      expect(await bind(socialForm({ third_type: 'wx_app', account: phone, code, password: 'abc12345', extend_info: noToken }))).toMatchObject({
+      expect(
+        await bind(
+          socialForm({ third_type: 'wx_app', account: phone, code, password: 'abc12345', extend_info: noToken }),
+        ),
+      ).toMatchObject({
         msg: EXPIRED,
       })
     })
@@ -316,10 +364,19 @@ describe('a database from before WeChat links', () => {
     const dir = tempDir()
     const database = await openTestDatabase(dir)
     try {
-      await migrate(database, migrations.filter((m) => m.version === 1))
+      await migrate(
+        database,
+        migrations.filter((m) => m.version === 1),
+      )
       await database.db
         .insertInto('users')
-        .values({ mobile: SANDBOX_BOUND_MOBILE, invite_code: 'AAAAAA', hx_uniqid_id: 'mvx', create_time: 1, update_time: 1 })
+        .values({
+          mobile: SANDBOX_BOUND_MOBILE,
+          invite_code: 'AAAAAA',
+          hx_uniqid_id: 'mvx',
+          create_time: 1,
+          update_time: 1,
+        })
         .execute()
       await migrate(database)
       const link = await database.db

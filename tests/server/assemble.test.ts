@@ -6,7 +6,19 @@ let t: TestApp
 // 10:00 in China time: 14 hours left of the day's period
 let clock = Date.UTC(2027, 0, 4, 2, 0, 0)
 const PAY = '246810'
-const address = { name: '王小明', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园8栋-301', sex: '1', is_default: '1', label_name: '家', lng: 113.93, lat: 22.53 }
+const address = {
+  name: '王小明',
+  mobile: '13912345678',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  address: '科技园8栋-301',
+  sex: '1',
+  is_default: '1',
+  label_name: '家',
+  lng: 113.93,
+  lat: 22.53,
+}
 
 interface Buyer {
   mobile: string
@@ -21,7 +33,8 @@ async function devPost(url: string, payload: Record<string, unknown>) {
 }
 
 async function newBuyer(mobile: string): Promise<Buyer> {
-  if (!Object.values(DEMO).includes(mobile as never)) expect((await devPost('/dev/account', { mobile, password: 'abc12345' })).code).toBe(1)
+  if (!Object.values(DEMO).includes(mobile as never))
+    expect((await devPost('/dev/account', { mobile, password: 'abc12345' })).code).toBe(1)
   const token = (await signIn(t.app, mobile)).token
   expect((await call(t.app, 'postSetPayPassword', { pay_password: PAY }, token)).code).toBe(1)
   expect((await devPost('/dev/wallet', { mobile, money: 1000 })).code).toBe(1)
@@ -68,13 +81,23 @@ async function orderAndPay(b: Buyer, teamId?: number): Promise<string> {
 }
 
 async function detail(b?: Buyer) {
-  const env = await call(t.app, 'getAssembleDetail', { goods_id: offer.goods_id, activity_id: offer.activity_id }, b?.token)
+  const env = await call(
+    t.app,
+    'getAssembleDetail',
+    { goods_id: offer.goods_id, activity_id: offer.activity_id },
+    b?.token,
+  )
   expect(env.code).toBe(1)
   return env.data
 }
 
 async function teamOf(sn: string): Promise<number> {
-  const row = await t.db.selectFrom('assemble_orders as a').innerJoin('orders as o', 'o.id', 'a.order_id').select('a.team_id').where('o.order_sn', '=', sn).executeTakeFirstOrThrow()
+  const row = await t.db
+    .selectFrom('assemble_orders as a')
+    .innerJoin('orders as o', 'o.id', 'a.order_id')
+    .select('a.team_id')
+    .where('o.order_sn', '=', sn)
+    .executeTakeFirstOrThrow()
   return row.team_id
 }
 
@@ -84,14 +107,31 @@ async function orderDetail(b: Buyer, sn: string) {
 
 beforeAll(async () => {
   t = await makeApp({ now: () => clock })
-  for (const mobile of [DEMO.user, DEMO.rider, '13900000101', '13900000102', '13900000103', '13900000104']) buyers.push(await newBuyer(mobile))
+  for (const mobile of [DEMO.user, DEMO.rider, '13900000101', '13900000102', '13900000103', '13900000104'])
+    buyers.push(await newBuyer(mobile))
   const list = await call(t.app, 'getAssembleList', { start_time: 0, end_time: 23, page: 1, size: 5, type: 2 })
   // the first offer with a team of three
   const row = list.data.list.find((o: any) => o.join_number === 3)
-  offer = { activity_id: row.activity_id, goods_id: row.goods_id, sku_id: row.sku_id, join_number: row.join_number, price: row.price }
-  const goods = await t.db.selectFrom('goods').select(['is_spec']).where('id', '=', offer.goods_id).executeTakeFirstOrThrow()
+  offer = {
+    activity_id: row.activity_id,
+    goods_id: row.goods_id,
+    sku_id: row.sku_id,
+    join_number: row.join_number,
+    price: row.price,
+  }
+  const goods = await t.db
+    .selectFrom('goods')
+    .select(['is_spec'])
+    .where('id', '=', offer.goods_id)
+    .executeTakeFirstOrThrow()
   if (goods.is_spec === 1) {
-    const sku = await t.db.selectFrom('goods_skus').select('id').where('goods_id', '=', offer.goods_id).where('stock', '>', 20).orderBy('id').executeTakeFirstOrThrow()
+    const sku = await t.db
+      .selectFrom('goods_skus')
+      .select('id')
+      .where('goods_id', '=', offer.goods_id)
+      .where('stock', '>', 20)
+      .orderBy('id')
+      .executeTakeFirstOrThrow()
     offer.sku_id = sku.id
   }
 })
@@ -107,24 +147,69 @@ describe('assemble offers', () => {
     expect(block.data.list[0]).toMatchObject({ xuepin: 1, rate: 0, sales_sum: 0 })
     for (const o of block.data.list) expect(Number(o.price)).toBeLessThan(Number(o.market_price))
 
-    const page2 = await call(t.app, 'getAssembleList', { start_time: 0, end_time: 23, page: 2, list_rows: 5, type: 2, keyword: '' })
+    const page2 = await call(t.app, 'getAssembleList', {
+      start_time: 0,
+      end_time: 23,
+      page: 2,
+      list_rows: 5,
+      type: 2,
+      keyword: '',
+    })
     expect(page2.data.list).toHaveLength(1)
     const name = block.data.list[1].name as string
-    const found = await call(t.app, 'getAssembleList', { start_time: 0, end_time: 23, page: 1, list_rows: 10, type: 2, keyword: name.slice(0, 4) })
+    const found = await call(t.app, 'getAssembleList', {
+      start_time: 0,
+      end_time: 23,
+      page: 1,
+      list_rows: 10,
+      type: 2,
+      keyword: name.slice(0, 4),
+    })
     expect(found.data.list.map((o: any) => o.name)).toContain(name)
-    expect((await call(t.app, 'getAssembleList', { page: 1, list_rows: 10, keyword: '没有这种商品%' })).data.total).toBe(0)
+    expect(
+      (await call(t.app, 'getAssembleList', { page: 1, list_rows: 10, keyword: '没有这种商品%' })).data.total,
+    ).toBe(0)
     // a period that has already ended today
-    expect((await call(t.app, 'getAssembleList', { start_time: 0, end_time: 9, page: 1, size: 5 })).data.times.surplus_time).toBe(0)
+    expect(
+      (await call(t.app, 'getAssembleList', { start_time: 0, end_time: 9, page: 1, size: 5 })).data.times.surplus_time,
+    ).toBe(0)
   })
 
   it('previews at the activity price as kind 5 and refuses an offer that is not the goods own', async () => {
     const [a] = buyers
-    const preview = await call(t.app, 'postBuyNowOrderInfo', { goods_id: offer.goods_id, sku_id: offer.sku_id, number: 2, activity_id: offer.activity_id, address_id: a.addressId }, a.token)
-    expect(preview).toMatchObject({ code: 1, data: { order_type: 5, goods_price: (Number(offer.price) * 2).toFixed(2), goods: [{ activity_price: offer.price }] } })
+    const preview = await call(
+      t.app,
+      'postBuyNowOrderInfo',
+      {
+        goods_id: offer.goods_id,
+        sku_id: offer.sku_id,
+        number: 2,
+        activity_id: offer.activity_id,
+        address_id: a.addressId,
+      },
+      a.token,
+    )
+    expect(preview).toMatchObject({
+      code: 1,
+      data: {
+        order_type: 5,
+        goods_price: (Number(offer.price) * 2).toFixed(2),
+        goods: [{ activity_price: offer.price }],
+      },
+    })
     for (const activity_id of [99999, offer.activity_id + 1]) {
-      expect(await call(t.app, 'postBuyNowOrderInfo', { goods_id: offer.goods_id, sku_id: offer.sku_id, number: 1, activity_id }, a.token)).toMatchObject({ code: 0, msg: '该活动已结束' })
+      expect(
+        await call(
+          t.app,
+          'postBuyNowOrderInfo',
+          { goods_id: offer.goods_id, sku_id: offer.sku_id, number: 1, activity_id },
+          a.token,
+        ),
+      ).toMatchObject({ code: 0, msg: '该活动已结束' })
     }
-    expect(await call(t.app, 'getAssembleDetail', { goods_id: 0, activity_id: offer.activity_id })).toMatchObject({ code: 0 })
+    expect(await call(t.app, 'getAssembleDetail', { goods_id: 0, activity_id: offer.activity_id })).toMatchObject({
+      code: 0,
+    })
   })
 })
 
@@ -136,7 +221,11 @@ describe('teams', () => {
     expect(await balance(a)).toBeCloseTo(before - Number((await orderDetail(a, startSn)).payable_money), 2)
     const teamId = await teamOf(startSn)
     expect(teamId).toBeGreaterThan(0)
-    expect(await orderDetail(a, startSn)).toMatchObject({ order_type: 5, group_info: { num: 3, is_full: 0 }, order_goods_list: [{ activity_id: offer.activity_id, shop_price: offer.price }] })
+    expect(await orderDetail(a, startSn)).toMatchObject({
+      order_type: 5,
+      group_info: { num: 3, is_full: 0 },
+      order_goods_list: [{ activity_id: offer.activity_id, shop_price: offer.price }],
+    })
 
     let team = (await detail(b)).teams.find((x: any) => x.id === teamId)
     expect(team).toMatchObject({ join_number: 3, surplus_time: 24 * 3600, is_mine: 0 })
@@ -197,9 +286,25 @@ describe('teams', () => {
     const unpaid = await order(c, teamId)
     expect(unpaid.code).toBe(1)
 
-    expect(await devPost('/dev/orders/ship', { order_sn: joinSn })).toMatchObject({ code: 0, msg: '拼团未成团，暂不能发货' })
+    expect(await devPost('/dev/orders/ship', { order_sn: joinSn })).toMatchObject({
+      code: 0,
+      msg: '拼团未成团，暂不能发货',
+    })
     // no refund on request before the team is full: the whole team is refunded when its time is up
-    const ask = () => call(t.app, 'postGoodsAfterSale', { order_sn: joinSn, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: offer.goods_id, sku_id: offer.sku_id }, b.token)
+    const ask = () =>
+      call(
+        t.app,
+        'postGoodsAfterSale',
+        {
+          order_sn: joinSn,
+          refund_type: 1,
+          refund_reason: '我不想买了',
+          refund_content: '不要了',
+          goods_id: offer.goods_id,
+          sku_id: offer.sku_id,
+        },
+        b.token,
+      )
     expect(await ask()).toMatchObject({ code: 0, msg: '拼团未成团，未成团将自动退款' })
     // a request still waiting for the shop when the team is refunded (one kept from before such
     // requests were refused): the team's refund settles it
@@ -211,7 +316,12 @@ describe('teams', () => {
     expect(await balance(a)).toBeCloseTo(aBefore, 2)
     expect(await balance(b)).toBeCloseTo(bBefore, 2)
     // the money went back with the team: the shop's later agreement pays nothing more
-    const request = await t.db.selectFrom('after_sales as s').innerJoin('orders as o', 'o.id', 's.order_id').select(['s.server_no', 's.status']).where('o.order_sn', '=', joinSn).executeTakeFirstOrThrow()
+    const request = await t.db
+      .selectFrom('after_sales as s')
+      .innerJoin('orders as o', 'o.id', 's.order_id')
+      .select(['s.server_no', 's.status'])
+      .where('o.order_sn', '=', joinSn)
+      .executeTakeFirstOrThrow()
     expect(request.status).toBe(-2)
     expect((await devPost('/dev/after-sale/agree', { server_no: request.server_no })).code).toBe(0)
     expect(await balance(b)).toBeCloseTo(bBefore, 2)
@@ -223,7 +333,11 @@ describe('teams', () => {
     // once only
     expect(await devPost('/dev/assemble/expire', { team_id: teamId })).toMatchObject({ code: 0, msg: '该团已退款' })
     expect(await devPost('/dev/assemble/expire', { team_id: 0 })).toMatchObject({ code: 0, msg: '该团不存在' })
-    const logs = await t.db.selectFrom('wallet_logs').select(['change_cents', 'reason']).where('order_sn', '=', startSn).execute()
+    const logs = await t.db
+      .selectFrom('wallet_logs')
+      .select(['change_cents', 'reason'])
+      .where('order_sn', '=', startSn)
+      .execute()
     expect(logs.filter((l) => l.change_cents > 0)).toHaveLength(1)
 
     // the same without the hook: the next look after 24 hours refunds it

@@ -16,7 +16,9 @@ async function path(method: 'GET' | 'POST', p: string, fields: Record<string, un
   const res = await t.app.inject({
     method,
     url: `/api${p}`,
-    ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) } : { payload: fields }),
+    ...(method === 'GET'
+      ? { query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }
+      : { payload: fields }),
     headers: token ? { 'user-token': token } : {},
   })
   return body(res)
@@ -49,15 +51,24 @@ describe('post list: filters and paging', () => {
     const tail = await list({ category_id: 3, page: last })
     expect(tail.data.data.length).toBe(p1.data.total - (last - 1) * 10)
     const seen = new Set<number>()
-    for (let page = 1; page <= last; page++) for (const r of (await list({ category_id: 3, page })).data.data) seen.add(r.id)
+    for (let page = 1; page <= last; page++)
+      for (const r of (await list({ category_id: 3, page })).data.data) seen.add(r.id)
     expect(seen.size).toBe(p1.data.total)
   })
 
   it.each([
-    ['a first-level category takes its second-level ones', { category_id: 3 }, (r: any) => [3, 301, 302, 303].includes(r.category_id)],
+    [
+      'a first-level category takes its second-level ones',
+      { category_id: 3 },
+      (r: any) => [3, 301, 302, 303].includes(r.category_id),
+    ],
     ['a second-level category alone', { category_id: 301 }, (r: any) => r.category_id === 301],
     ['city', { category_id: 3, city_name: '广州市' }, (r: any) => r.full_address.includes('广州市')],
-    ['city and district', { category_id: 3, city_name: '深圳市', district_name: '福田区' }, (r: any) => r.full_address.includes('福田区')],
+    [
+      'city and district',
+      { category_id: 3, city_name: '深圳市', district_name: '福田区' },
+      (r: any) => r.full_address.includes('福田区'),
+    ],
     ['keyword', { keyword: '自行车' }, (r: any) => r.title.includes('自行车')],
     ['job offers (tab 1)', { category_id: 5, zhao_type: 1 }, (r: any) => r.zhao_type === 0],
     ['job wishes (tab 2)', { category_id: 5, zhao_type: '2' }, (r: any) => r.zhao_type === 1],
@@ -81,7 +92,13 @@ describe('post list: filters and paging', () => {
   it('housing rows carry the kind as the tag text; the detail keeps the code', async () => {
     const env = await list({ category_id: 2, list_rows: 50 })
     const row = env.data.data.find((r: any) => r.title === '南联花园')
-    expect(row).toMatchObject({ zu_type: '出租', zu_type_txt: '出租', house_price_title: '租金', house_price_danwei: '元/月', is_top: 1 })
+    expect(row).toMatchObject({
+      zu_type: '出租',
+      zu_type_txt: '出租',
+      house_price_title: '租金',
+      house_price_danwei: '元/月',
+      is_top: 1,
+    })
     const detail = await call(t.app, 'messageDetails', { id: row.id, is_luntan: 1 })
     expect(detail.data.zu_type).toBe(0)
   })
@@ -105,7 +122,13 @@ describe('post list: filters and paging', () => {
 
 describe('list totals follow every write to the posts', () => {
   // the totals of whole categories come from kept counts: they must stay the posts' own count
-  const FILTERS: [name: string, fields: Record<string, unknown>, categories: number[] | 'notices', city?: string, district?: string][] = [
+  const FILTERS: [
+    name: string,
+    fields: Record<string, unknown>,
+    categories: number[] | 'notices',
+    city?: string,
+    district?: string,
+  ][] = [
     ['the whole board', {}, []],
     ['a category with its second-level ones', { category_id: 3 }, [3, 301, 302, 303]],
     ['a category in a city', { category_id: 3, city_name: '深圳市' }, [3, 301, 302, 303], '深圳市'],
@@ -121,7 +144,9 @@ describe('list totals follow every write to the posts', () => {
       .where('p.deleted', '=', 0)
       .where('p.check_status', '=', 1)
       .where('c.is_notice', '=', categories === 'notices' ? 1 : 0)
-      .$if(Array.isArray(categories) && categories.length > 0, (q) => q.where('p.category_id', 'in', categories as number[]))
+      .$if(Array.isArray(categories) && categories.length > 0, (q) =>
+        q.where('p.category_id', 'in', categories as number[]),
+      )
       .$if(city !== undefined, (q) => q.where('p.city_name', '=', city!))
       .$if(district !== undefined, (q) => q.where('p.district_name', '=', district!))
       .executeTakeFirstOrThrow()
@@ -134,24 +159,58 @@ describe('list totals follow every write to the posts', () => {
       const db = own.db
       const now = Math.floor(Date.now() / 1000)
       const post = { title: '计数', create_time: now, update_time: now }
-      const a = (await db.insertInto('posts').values({ ...post, category_id: 301, city_name: '深圳市', district_name: '福田区' }).returning('id').executeTakeFirstOrThrow()).id
-      const b = (await db.insertInto('posts').values({ ...post, category_id: 3, city_name: '广州市', check_status: 0 }).returning('id').executeTakeFirstOrThrow()).id
-      const seeded = (await db.selectFrom('posts').select('id').where('category_id', '=', 301).where('check_status', '=', 1).where('id', '<>', a).executeTakeFirstOrThrow()).id
+      const a = (
+        await db
+          .insertInto('posts')
+          .values({ ...post, category_id: 301, city_name: '深圳市', district_name: '福田区' })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
+      const b = (
+        await db
+          .insertInto('posts')
+          .values({ ...post, category_id: 3, city_name: '广州市', check_status: 0 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
+      const seeded = (
+        await db
+          .selectFrom('posts')
+          .select('id')
+          .where('category_id', '=', 301)
+          .where('check_status', '=', 1)
+          .where('id', '<>', a)
+          .executeTakeFirstOrThrow()
+      ).id
       const writes: [string, () => Promise<unknown>][] = [
         ['as seeded and inserted', async () => undefined],
         ['a post passes review', () => db.updateTable('posts').set({ check_status: 1 }).where('id', '=', b).execute()],
         ['a post moves category', () => db.updateTable('posts').set({ category_id: 5 }).where('id', '=', a).execute()],
-        ['a post moves place', () => db.updateTable('posts').set({ city_name: '深圳市', district_name: '福田区' }).where('id', '=', b).execute()],
-        ['a post is refused', () => db.updateTable('posts').set({ check_status: 2 }).where('id', '=', seeded).execute()],
+        [
+          'a post moves place',
+          () =>
+            db.updateTable('posts').set({ city_name: '深圳市', district_name: '福田区' }).where('id', '=', b).execute(),
+        ],
+        [
+          'a post is refused',
+          () => db.updateTable('posts').set({ check_status: 2 }).where('id', '=', seeded).execute(),
+        ],
         ['a post is deleted', () => db.updateTable('posts').set({ deleted: 1 }).where('id', '=', b).execute()],
         ['a post is removed', () => db.deleteFrom('posts').where('id', '=', a).execute()],
-        ['a deleted post is edited', () => db.updateTable('posts').set({ category_id: 301, check_status: 1 }).where('id', '=', b).execute()],
+        [
+          'a deleted post is edited',
+          () => db.updateTable('posts').set({ category_id: 301, check_status: 1 }).where('id', '=', b).execute(),
+        ],
       ]
       for (const [step, write] of writes) {
         await write()
         for (const [name, fields, categories, city, district] of FILTERS) {
           const env = await call(own.app, 'homeList', { is_luntan: 1, type: 2, page: 1, ...fields })
-          expect({ step, name, total: env.data.total }).toEqual({ step, name, total: await counted(db, categories, city, district) })
+          expect({ step, name, total: env.data.total }).toEqual({
+            step,
+            name,
+            total: await counted(db, categories, city, district),
+          })
         }
       }
     } finally {
@@ -163,12 +222,24 @@ describe('list totals follow every write to the posts', () => {
     const dir = tempDir()
     const database = await openTestDatabase(dir)
     try {
-      await migrate(database, migrations.filter((m) => m.version < 29))
+      await migrate(
+        database,
+        migrations.filter((m) => m.version < 29),
+      )
       await database.db.insertInto('post_categories').values({ id: 900, name: '旧' }).execute()
-      const rows = [1, 1, 0, 1].map((check, i) => ({ category_id: 900, title: `旧 ${i}`, check_status: check, deleted: i === 3 ? 1 : 0, create_time: 1, update_time: 1 }))
+      const rows = [1, 1, 0, 1].map((check, i) => ({
+        category_id: 900,
+        title: `旧 ${i}`,
+        check_status: check,
+        deleted: i === 3 ? 1 : 0,
+        create_time: 1,
+        update_time: 1,
+      }))
       await database.db.insertInto('posts').values(rows).execute()
       await migrate(database)
-      expect(await database.db.selectFrom('post_counts').select(['category_id', 'n']).execute()).toEqual([{ category_id: 900, n: 2 }])
+      expect(await database.db.selectFrom('post_counts').select(['category_id', 'n']).execute()).toEqual([
+        { category_id: 900, n: 2 },
+      ])
     } finally {
       await database.close()
       await removeData(dir)
@@ -218,15 +289,14 @@ describe('post detail', () => {
     expect(env.data.zpqz_label_list).toContain('包吃住')
   })
 
-  it.each([
-    [{ id: 'abc', is_luntan: 1 }],
-    [{ id: -3, is_luntan: 1 }],
-    [{ id: 987654, is_luntan: 1 }],
-  ])('refuses %j with a message', async (fields) => {
-    const env = await call(t.app, 'messageDetails', fields)
-    expect(env.code).toBe(0)
-    expect(env.msg).not.toBe('')
-  })
+  it.each([[{ id: 'abc', is_luntan: 1 }], [{ id: -3, is_luntan: 1 }], [{ id: 987654, is_luntan: 1 }]])(
+    'refuses %j with a message',
+    async (fields) => {
+      const env = await call(t.app, 'messageDetails', fields)
+      expect(env.code).toBe(0)
+      expect(env.msg).not.toBe('')
+    },
+  )
 
   it('writes the reader’s footprint once per post and counts it', async () => {
     const rows = (await list({ category_id: 7 })).data.data
@@ -236,7 +306,12 @@ describe('post detail', () => {
     const foot = await call(t.app, 'myFoot', { page: 1, list_rows: 15 }, tokens.landlord)
     expect(foot.data.data.map((r: any) => r.id).sort()).toEqual(rows.map((r: any) => r.id).sort())
     // footprints are the caller's own whatever user is named
-    const other = await call(t.app, 'myFoot', { forum_cate_id: 7, get_con: 1, user_id: ids.landlord, my_user_id: ids.landlord }, tokens.rider)
+    const other = await call(
+      t.app,
+      'myFoot',
+      { forum_cate_id: 7, get_con: 1, user_id: ids.landlord, my_user_id: ids.landlord },
+      tokens.rider,
+    )
     expect(other.data).toBe(0)
   })
 })
@@ -274,10 +349,25 @@ describe('likes and favourites share one path', () => {
 describe('comments', () => {
   it('adds first-level comments and replies; a reply to a reply joins its thread', async () => {
     const post = (await list({ category_id: 8 })).data.data.find((r: any) => r.title.includes('小橘猫'))
-    const first = await call(t.app, 'comments', { article_id: post.id, is_luntan: 1, content: '请问打疫苗了吗' }, tokens.user)
+    const first = await call(
+      t.app,
+      'comments',
+      { article_id: post.id, is_luntan: 1, content: '请问打疫苗了吗' },
+      tokens.user,
+    )
     expect(first.code).toBe(1)
-    const reply = await call(t.app, 'comments', { article_id: post.id, is_luntan: 1, content: '打过两针了', pid: first.data.id }, tokens.seller)
-    const deeper = await call(t.app, 'comments', { article_id: post.id, is_luntan: 1, content: '好的谢谢', pid: reply.data.id }, tokens.user)
+    const reply = await call(
+      t.app,
+      'comments',
+      { article_id: post.id, is_luntan: 1, content: '打过两针了', pid: first.data.id },
+      tokens.seller,
+    )
+    const deeper = await call(
+      t.app,
+      'comments',
+      { article_id: post.id, is_luntan: 1, content: '好的谢谢', pid: reply.data.id },
+      tokens.user,
+    )
     expect(deeper.code).toBe(1)
     const page = await call(t.app, 'getComments', { article_id: post.id, is_luntan: 1, page: 1, list_rows: 15 })
     const thread = page.data.data.find((c: any) => c.id === first.data.id)
@@ -292,7 +382,12 @@ describe('comments', () => {
     ['signed out', { content: '你好' }, undefined, '请先登录'],
   ])('refuses %s', async (_name, fields, who, msg) => {
     const post = (await list({ category_id: 7 })).data.data[0]
-    const env = await call(t.app, 'comments', { article_id: post.id, is_luntan: 1, ...fields }, who ? tokens[who] : undefined)
+    const env = await call(
+      t.app,
+      'comments',
+      { article_id: post.id, is_luntan: 1, ...fields },
+      who ? tokens[who] : undefined,
+    )
     expect(env).toMatchObject({ code: 0, msg })
   })
 })
@@ -319,17 +414,34 @@ describe('ownership: delete, report, block', () => {
     const reasons = await call(t.app, 'jubaoReason', {})
     expect(reasons.data.types.length).toBeGreaterThan(0)
     const post = (await list({ category_id: 8 })).data.data[0]
-    expect((await call(t.app, 'jubaoArticle', { forum_id: post.id, type: 999, body: '举报论坛文章' }, tokens.rider)).msg).toBe('请选择举报原因')
-    const ok = await call(t.app, 'jubaoArticle', { forum_id: post.id, type: reasons.data.types[0].id, body: '举报论坛文章' }, tokens.rider)
+    expect(
+      (await call(t.app, 'jubaoArticle', { forum_id: post.id, type: 999, body: '举报论坛文章' }, tokens.rider)).msg,
+    ).toBe('请选择举报原因')
+    const ok = await call(
+      t.app,
+      'jubaoArticle',
+      { forum_id: post.id, type: reasons.data.types[0].id, body: '举报论坛文章' },
+      tokens.rider,
+    )
     expect(ok.code).toBe(1)
-    const again = await call(t.app, 'jubaoArticle', { forum_id: post.id, type: reasons.data.types[0].id, body: '举报论坛文章' }, tokens.rider)
+    const again = await call(
+      t.app,
+      'jubaoArticle',
+      { forum_id: post.id, type: reasons.data.types[0].id, body: '举报论坛文章' },
+      tokens.rider,
+    )
     expect(again.code).toBe(0)
   })
 
   it('a blocked author’s posts leave the blocker’s lists only', async () => {
     const before = (await list({ category_id: 3, list_rows: 50 }, tokens.quiet)).data.data
     const post = before.find((r: any) => r.user_id === ids.seller)
-    const self = await call(t.app, 'post656bf07e55fa2', { article_id: before.find((r: any) => r.user_id === ids.quiet).id, type: 'article' }, tokens.quiet)
+    const self = await call(
+      t.app,
+      'post656bf07e55fa2',
+      { article_id: before.find((r: any) => r.user_id === ids.quiet).id, type: 'article' },
+      tokens.quiet,
+    )
     expect(self.code).toBe(0)
     const env = await call(t.app, 'post656bf07e55fa2', { article_id: post.id, type: 'article' }, tokens.quiet)
     expect(env.data).toEqual({ lahei: 1 })
@@ -352,11 +464,16 @@ describe('ownership: delete, report, block', () => {
     const feet = async (token: string) => (await call(t.app, 'myFoot', { get_con: 1 }, token)).data as number
     const userFeet = () => feet(tokens.user)
     const before = await userFeet()
-    expect(await call(t.app, 'delFoot', { id: String(seenByUserOnly.id) }, tokens.rider)).toMatchObject({ code: 0, msg: '足迹不存在或已删除' })
+    expect(await call(t.app, 'delFoot', { id: String(seenByUserOnly.id) }, tokens.rider)).toMatchObject({
+      code: 0,
+      msg: '足迹不存在或已删除',
+    })
     expect(await userFeet()).toBe(before)
     // of own and foreign ids, the caller's own go
     const riderFeet = await feet(tokens.rider)
-    expect((await call(t.app, 'delFoot', { id: `${rows[0].id},${seenByUserOnly.id}` }, tokens.rider)).msg).toBe('删除成功')
+    expect((await call(t.app, 'delFoot', { id: `${rows[0].id},${seenByUserOnly.id}` }, tokens.rider)).msg).toBe(
+      '删除成功',
+    )
     expect(await userFeet()).toBe(before)
     expect(await feet(tokens.rider)).toBe(riderFeet - 1)
     await call(t.app, 'delFoot', { forum_cate_id: 7 }, tokens.rider)
@@ -367,7 +484,11 @@ describe('ownership: delete, report, block', () => {
 
 describe('a block hides the blocked user from every list and detail the blocker reads', () => {
   it('comments and replies, moments’ likes and comments, the blocked author’s post and notices', async () => {
-    const created = await t.app.inject({ method: 'POST', url: '/dev/account', payload: { mobile: '13900008001', password: 'secret123' } })
+    const created = await t.app.inject({
+      method: 'POST',
+      url: '/dev/account',
+      payload: { mobile: '13900008001', password: 'secret123' },
+    })
     expect(body(created).code).toBe(1)
     const b = await signIn(t.app, '13900008001')
     const [blocker, blocked, other] = [b.token, tokens.rider, tokens.user]
@@ -377,7 +498,15 @@ describe('a block hides the blocked user from every list and detail the blocker 
         (
           await t.db
             .insertInto('posts')
-            .values({ category_id: category, user_id: userId, title, body: '<p>x</p>', check_status: 1, create_time: now, update_time: now })
+            .values({
+              category_id: category,
+              user_id: userId,
+              title,
+              body: '<p>x</p>',
+              check_status: 1,
+              create_time: now,
+              update_time: now,
+            })
             .returning('id')
             .executeTakeFirstOrThrow()
         ).id,
@@ -386,7 +515,8 @@ describe('a block hides the blocked user from every list and detail the blocker 
     const moment = await newPost(1, ids.seller, '拉黑测试：今天的晚霞')
     const own = await newPost(8, ids.rider, '拉黑测试：骑手的闲置头盔')
     const mine = await newPost(8, b.userinfo.id, '拉黑测试：我的旧台灯')
-    const say = (article: number, token: string, content: string, pid = 0) => call(t.app, 'comments', { article_id: article, is_luntan: 1, content, pid }, token)
+    const say = (article: number, token: string, content: string, pid = 0) =>
+      call(t.app, 'comments', { article_id: article, is_luntan: 1, content, pid }, token)
     await say(post, blocked, '我先要了')
     const asked = (await say(post, other, '还在吗')).data.id
     await say(post, blocked, '在的，我也问过', asked)
@@ -396,14 +526,19 @@ describe('a block hides the blocked user from every list and detail the blocker 
     await call(t.app, 'isLike', { article_id: mine, is_luntan: 1 }, blocked)
     await call(t.app, 'comments', { article_id: mine, is_luntan: 1, content: '台灯多少钱' }, blocked)
 
-    const comments = async (token: string) => (await call(t.app, 'getComments', { article_id: post, is_luntan: 1, page: 1, list_rows: 15 }, token)).data
+    const comments = async (token: string) =>
+      (await call(t.app, 'getComments', { article_id: post, is_luntan: 1, page: 1, list_rows: 15 }, token)).data
     const card = async (token: string) =>
       (await list({ category_id: 1, is_home: 0, list_rows: 50 }, token)).data.data.find((r: any) => r.id === moment)
     const thread = (page: any) => page.data.map((c: any) => [c.content, c.children.map((r: any) => r.content)])
     const notices = async (msgtype: number) =>
-      body(await t.app.inject({ method: 'GET', url: `/api/v1/5cc56966e9287?msgtype=${msgtype}`, headers: { 'user-token': blocker } })).data.data.map(
-        (r: any) => r.user_info.user_nickname,
-      )
+      body(
+        await t.app.inject({
+          method: 'GET',
+          url: `/api/v1/5cc56966e9287?msgtype=${msgtype}`,
+          headers: { 'user-token': blocker },
+        }),
+      ).data.data.map((r: any) => r.user_info.user_nickname)
     expect((await comments(blocker)).total).toBe(2)
     expect(await notices(111)).toEqual(['骑手小李'])
     // the comment's notice is still unread
@@ -447,7 +582,11 @@ describe('a block hides the blocked user from every list and detail the blocker 
 
 describe('categories, slides and review hook', () => {
   it('gives second-level categories and slides, a second-level one falling back to its parent’s', async () => {
-    expect((await call(t.app, 'erjiFenlei', { id: 5, is_luntan: 1 })).data.map((c: any) => c.name)).toEqual(['餐饮服务', '销售客服', '技工普工'])
+    expect((await call(t.app, 'erjiFenlei', { id: 5, is_luntan: 1 })).data.map((c: any) => c.name)).toEqual([
+      '餐饮服务',
+      '销售客服',
+      '技工普工',
+    ])
     expect((await call(t.app, 'erjiFenlei', { is_luntan: 1 })).data).toEqual([])
     const own = await path('POST', '/v1/686133bc3f522', { forum_cate_id: 3 })
     expect(own.data).toHaveLength(2)
@@ -458,10 +597,13 @@ describe('categories, slides and review hook', () => {
   it('passes and refuses a post through the dev hook', async () => {
     const own = await list({ category_id: 3, my_user_id: ids.user, list_rows: 50 }, tokens.user)
     const pending = own.data.data.find((r: any) => r.check_status === 0)
-    const hook = (fields: Record<string, unknown>) => t.app.inject({ method: 'POST', url: '/dev/board/review', payload: fields })
+    const hook = (fields: Record<string, unknown>) =>
+      t.app.inject({ method: 'POST', url: '/dev/board/review', payload: fields })
     expect(body(await hook({ id: pending.id, check_status: 5 })).code).toBe(0)
     expect(body(await hook({ id: pending.id, check_status: 1 })).code).toBe(1)
-    expect((await call(t.app, 'messageDetails', { id: pending.id, is_luntan: 1 }, tokens.rider)).data.check_status).toBe(1)
+    expect(
+      (await call(t.app, 'messageDetails', { id: pending.id, is_luntan: 1 }, tokens.rider)).data.check_status,
+    ).toBe(1)
     await hook({ id: pending.id, check_status: 0 })
   })
 })

@@ -60,7 +60,9 @@ class Client {
     return ack.content
   }
   send(to: Who, type: string, payload: unknown, notification?: unknown) {
-    return this.ok('sendMessage', { message: { type, to: { id: users[to].id, type: 'private', data: {} }, payload, notification } })
+    return this.ok('sendMessage', {
+      message: { type, to: { id: users[to].id, type: 'private', data: {} }, payload, notification },
+    })
   }
   close() {
     this.ws.close()
@@ -81,7 +83,12 @@ describe('private messages', () => {
     await withClients(['rider', 'rider', 'user'], async (riderA, riderB, user) => {
       const atUser = user.event('PRIVATE_MESSAGE_RECEIVED')
       const atOtherPhone = riderB.event('PRIVATE_MESSAGE_RECEIVED')
-      const sent = await riderA.send('user', 'text', { text: '<b>你好</b>' }, { title: '骑手小李发来一段文字', body: '<b>你好</b>' })
+      const sent = await riderA.send(
+        'user',
+        'text',
+        { text: '<b>你好</b>' },
+        { title: '骑手小李发来一段文字', body: '<b>你好</b>' },
+      )
       expect(sent).toMatchObject({
         type: 'text',
         payload: { text: '<b>你好</b>' },
@@ -111,14 +118,19 @@ describe('private messages', () => {
     ['html', { text: 'x' }],
   ])('refuses a %s message with payload %j', async (type, payload) => {
     await withClients(['rider'], async (rider) => {
-      const ack = await rider.request('sendMessage', { message: { type, to: { id: users.user.id, type: 'private' }, payload } })
+      const ack = await rider.request('sendMessage', {
+        message: { type, to: { id: users.user.id, type: 'private' }, payload },
+      })
       expect(ack).toMatchObject({ ok: false, code: 400 })
     })
   })
 
   it('refuses messages to oneself or to nobody', async () => {
     await withClients(['rider'], async (rider) => {
-      const to = (id: unknown) => rider.request('sendMessage', { message: { type: 'text', to: { id, type: 'private' }, payload: { text: 'hi' } } })
+      const to = (id: unknown) =>
+        rider.request('sendMessage', {
+          message: { type: 'text', to: { id, type: 'private' }, payload: { text: 'hi' } },
+        })
       expect(await to(users.rider.id)).toMatchObject({ ok: false, code: 400 })
       expect(await to(999999)).toMatchObject({ ok: false, code: 404 })
       expect(await to('abc')).toMatchObject({ ok: false, code: 400 })
@@ -131,17 +143,28 @@ describe('private messages', () => {
       for (let i = 0; i < 12; i++) sent.push(await merchant.send('rider', 'text', { text: `第${i}条` }))
       const first = await rider.ok('history', { userId: users.merchant.id, lastTimestamp: null, limit: 10 })
       expect(first.map((m: any) => m.payload.text)).toEqual(sent.slice(2).map((m) => m.payload.text))
-      const older = await rider.ok('history', { userId: users.merchant.id, lastTimestamp: first[0].timestamp, limit: 10 })
+      const older = await rider.ok('history', {
+        userId: users.merchant.id,
+        lastTimestamp: first[0].timestamp,
+        limit: 10,
+      })
       expect(older.slice(-2).map((m: any) => m.payload.text)).toEqual(['第0条', '第1条'])
       expect(older.length).toBe(4) // the two seeded messages before them
-      expect(await rider.ok('history', { userId: users.merchant.id, lastTimestamp: older[0].timestamp, limit: 10 })).toEqual([])
+      expect(
+        await rider.ok('history', { userId: users.merchant.id, lastTimestamp: older[0].timestamp, limit: 10 }),
+      ).toEqual([])
 
       const list = await rider.ok('latestConversations')
       const withMerchant = list.conversations.find((c: any) => c.userId === String(users.merchant.id))
       expect(withMerchant.unread).toBe(12)
       const readEvent = merchant.event('MESSAGE_READ')
-      expect(await rider.ok('markMessageAsRead', { id: String(users.merchant.id), type: 'private' })).toEqual({ count: 12 })
-      expect((await readEvent).content).toMatchObject({ readerId: String(users.rider.id), messageIds: expect.arrayContaining([sent[0].messageId]) })
+      expect(await rider.ok('markMessageAsRead', { id: String(users.merchant.id), type: 'private' })).toEqual({
+        count: 12,
+      })
+      expect((await readEvent).content).toMatchObject({
+        readerId: String(users.rider.id),
+        messageIds: expect.arrayContaining([sent[0].messageId]),
+      })
       const again = await rider.ok('latestConversations')
       expect(again.conversations.find((c: any) => c.userId === String(users.merchant.id)).unread).toBe(0)
       const mine = await merchant.ok('history', { userId: users.rider.id, lastTimestamp: null, limit: 1 })
@@ -157,8 +180,16 @@ describe('recall and delete', () => {
       const atRider = rider.event('MESSAGE_RECALLED')
       expect(await rider.request('recallMessage', { messages: [sent] })).toMatchObject({ ok: false, code: 403 })
       const done = await user.ok('recallMessage', { messages: [sent] })
-      expect(done.messages[0]).toMatchObject({ messageId: sent.messageId, recalled: true, recaller: { id: String(users.user.id) } })
-      expect((await atRider).content.messages[0]).toMatchObject({ messageId: sent.messageId, recalled: true, payload: {} })
+      expect(done.messages[0]).toMatchObject({
+        messageId: sent.messageId,
+        recalled: true,
+        recaller: { id: String(users.user.id) },
+      })
+      expect((await atRider).content.messages[0]).toMatchObject({
+        messageId: sent.messageId,
+        recalled: true,
+        payload: {},
+      })
       // the sender keeps the text for re-editing, the peer does not
       const [own] = await user.ok('history', { userId: users.rider.id, lastTimestamp: null, limit: 1 })
       expect(own).toMatchObject({ recalled: true, payload: { text: '发错了' } })
@@ -176,7 +207,10 @@ describe('recall and delete', () => {
         .set((eb) => ({ timestamp: eb('timestamp', '-', 200000) }))
         .where('id', '=', Number(sent.messageId))
         .execute()
-      expect(await user.request('recallMessage', { messages: [sent.messageId] })).toMatchObject({ ok: false, code: 403 })
+      expect(await user.request('recallMessage', { messages: [sent.messageId] })).toMatchObject({
+        ok: false,
+        code: 403,
+      })
     })
   })
 
@@ -208,14 +242,21 @@ describe('conversations', () => {
       expect(await order()).toEqual([String(users.rider.id), String(users.user.id)])
 
       // the event that follows the pin (earlier ones may still be on their way through the fan-out)
-      const updated = merchant.next((f) => f.event === 'CONVERSATIONS_UPDATED' && f.content.conversations.some((c: any) => c.top))
-      await merchant.ok('topConversation', { conversation: { userId: String(users.user.id), type: 'private' }, top: true })
+      const updated = merchant.next(
+        (f) => f.event === 'CONVERSATIONS_UPDATED' && f.content.conversations.some((c: any) => c.top),
+      )
+      await merchant.ok('topConversation', {
+        conversation: { userId: String(users.user.id), type: 'private' },
+        top: true,
+      })
       const pushed = (await updated).content
       expect(pushed.conversations.map((c: any) => [c.userId, c.top])).toEqual([
         [String(users.user.id), true],
         [String(users.rider.id), false],
       ])
-      expect(await merchant.request('topConversation', { conversation: { userId: users.user.id }, top: 'yes' })).toMatchObject({ ok: false })
+      expect(
+        await merchant.request('topConversation', { conversation: { userId: users.user.id }, top: 'yes' }),
+      ).toMatchObject({ ok: false })
 
       await merchant.ok('removeConversation', { conversation: { userId: String(users.rider.id) } })
       const after = await merchant.ok('latestConversations')
@@ -234,10 +275,20 @@ describe('conversations', () => {
       const res = await fetch(base.replace(/^ws/, 'http') + '/dev/im-order-card', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ from: users.merchant.id, to: users.user.id, id: 'MV1001', name: '台芒', price: '¥29.90', count: 2 }),
+        body: JSON.stringify({
+          from: users.merchant.id,
+          to: users.user.id,
+          id: 'MV1001',
+          name: '台芒',
+          price: '¥29.90',
+          count: 2,
+        }),
       })
       expect(((await res.json()) as { code: number }).code).toBe(1)
-      expect((await received).content).toMatchObject({ type: 'order', payload: { id: 'MV1001', name: '台芒', price: '¥29.90', count: 2 } })
+      expect((await received).content).toMatchObject({
+        type: 'order',
+        payload: { id: 'MV1001', name: '台芒', price: '¥29.90', count: 2 },
+      })
     })
   })
 })

@@ -109,10 +109,12 @@ describe('sign-in declared per endpoint', () => {
   it('hands each kind of endpoint the user it promises', async () => {
     const seen: Record<string, unknown> = {}
     const endpoints = new EndpointRegistry()
-    const record = (name: string) => ({ user }: HandlerArgs) => {
-      seen[name] = user ? user.id : null
-      return name
-    }
+    const record =
+      (name: string) =>
+      ({ user }: HandlerArgs) => {
+        seen[name] = user ? user.id : null
+        return name
+      }
     endpoints
       .define('postSwitch', record('required'))
       .define('getNotice', record('optional'), { auth: 'optional' })
@@ -122,9 +124,20 @@ describe('sign-in declared per endpoint', () => {
     // the app's database, so that the token is looked up as the real endpoints do
     const db = t.db
     try {
-      endpoints.mount(app, { db, now: () => Math.floor(Date.now() / 1000), nowMs: Date.now, options: { tokenSeconds: 86400 } } as unknown as AppContext)
+      endpoints.mount(app, {
+        db,
+        now: () => Math.floor(Date.now() / 1000),
+        nowMs: Date.now,
+        options: { tokenSeconds: 86400 },
+      } as unknown as AppContext)
       const ask = async (key: keyof typeof apiUrls, withToken: boolean) =>
-        body(await app.inject({ method: 'POST', url: `/api${apiUrls[key]}`, headers: withToken ? { 'user-token': token } : {} }))
+        body(
+          await app.inject({
+            method: 'POST',
+            url: `/api${apiUrls[key]}`,
+            headers: withToken ? { 'user-token': token } : {},
+          }),
+        )
       expect(await ask('postSwitch', false)).toMatchObject({ code: 0, msg: '请先登录' })
       expect(seen).not.toHaveProperty('required')
       expect(await ask('postSwitch', true)).toMatchObject({ code: 1, data: 'required' })
@@ -156,14 +169,22 @@ describe('one clock', () => {
       await call(t.app, 'post5cb54af125f1c', { isOnline: 1, lat: 22.5, lng: 113.9 }, token)
       const form = multipart({ module: 'user' }, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 })
       const up = body(
-        await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload: form.payload, headers: { ...form.headers, 'user-token': token } }),
+        await t.app.inject({
+          method: 'POST',
+          url: `/api${apiUrls.UPLOAD_IMAGE_URL}`,
+          payload: form.payload,
+          headers: { ...form.headers, 'user-token': token },
+        }),
       )
       expect(up.data.path).toMatch(/\/upload\/202302\//)
       await t.app.inject({ method: 'POST', url: '/dev/release', payload: { version: 200, type: 1 } })
       await t.app.inject({ method: 'POST', url: '/dev/im-message', payload: { from: 1, to: 2, text: 'hi' } })
-      const one = async (query: RawBuilder<Record<string, number>>) => Object.values((await query.execute(t.db)).rows[0])
+      const one = async (query: RawBuilder<Record<string, number>>) =>
+        Object.values((await query.execute(t.db)).rows[0])
       expect(await one(sql`SELECT created_at, last_used_at FROM tokens`)).toEqual([at, at])
-      expect(await one(sql`SELECT online_time, location_time, update_time FROM users WHERE mobile = '13800000001'`)).toEqual([at, at, at])
+      expect(
+        await one(sql`SELECT online_time, location_time, update_time FROM users WHERE mobile = '13800000001'`),
+      ).toEqual([at, at, at])
       expect(await one(sql`SELECT create_time FROM uploads ORDER BY id DESC LIMIT 1`)).toEqual([at])
       expect(await one(sql`SELECT create_time FROM app_releases ORDER BY id DESC LIMIT 1`)).toEqual([at])
       expect(await one(sql`SELECT timestamp FROM im_messages ORDER BY id DESC LIMIT 1`)).toEqual([at * 1000])
@@ -193,7 +214,11 @@ describe('dev hooks share the routes’ session code', () => {
     const t = await makeApp()
     try {
       const dev = body(await t.app.inject({ method: 'POST', url: '/dev/token', payload: { mobile: DEMO.user } }))
-      const login = await call(t.app, 'post5c78dbfd977cf', { mobile: DEMO.user, password: 'murvane123', account_type: 'mobile' })
+      const login = await call(t.app, 'post5c78dbfd977cf', {
+        mobile: DEMO.user,
+        password: 'murvane123',
+        account_type: 'mobile',
+      })
       expect(dev.msg).toBe(login.msg)
       expect(Object.keys(dev.data.userinfo).sort()).toEqual(Object.keys(login.data.userinfo).sort())
       expect(dev.data.token).toBe(dev.data.userinfo.user_token)
@@ -206,9 +231,12 @@ describe('dev hooks share the routes’ session code', () => {
 
 describe('migrations', () => {
   const dir = path.resolve(import.meta.dirname, '../../server/src/db/migrations')
-  it.each(fs.readdirSync(dir).filter((f) => /^\d{4}-.*\.ts$/.test(f)))('%s is frozen SQL: no imports, no interpolation', (file) => {
-    const source = fs.readFileSync(path.join(dir, file), 'utf8')
-    expect(source).not.toMatch(/^\s*import\s/m)
-    expect(source).not.toContain('${')
-  })
+  it.each(fs.readdirSync(dir).filter((f) => /^\d{4}-.*\.ts$/.test(f)))(
+    '%s is frozen SQL: no imports, no interpolation',
+    (file) => {
+      const source = fs.readFileSync(path.join(dir, file), 'utf8')
+      expect(source).not.toMatch(/^\s*import\s/m)
+      expect(source).not.toContain('${')
+    },
+  )
 })

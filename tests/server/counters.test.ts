@@ -30,7 +30,8 @@ describe('a counter of fixed windows', () => {
       [t0 + 1000, 1, t0 + 2000],
       [t0 + 1500, 2, t0 + 2000],
     ]
-    for (const [at, hits, resetMs] of steps) expect(await countHit(database.db, 'window', 1000, at)).toEqual({ hits, resetMs })
+    for (const [at, hits, resetMs] of steps)
+      expect(await countHit(database.db, 'window', 1000, at)).toEqual({ hits, resetMs })
     expect(await hitsOf(database.db, 'window', t0 + 1600)).toBe(2)
     expect(await hitsOf(database.db, 'window', t0 + 2000)).toBe(0)
     await clearHits(database.db, 'window')
@@ -60,7 +61,8 @@ describe('the store of the HTTP rate limits', () => {
     await app.register(fastifyRateLimit, { max: 3, timeWindow: 60_000, store: rateLimitStore(database.db) })
     app.get('/limited', async () => 'ok')
     app.get('/other', { config: { rateLimit: { max: 1, timeWindow: 60_000 } } }, async () => 'ok')
-    for (const url of ['/group-a', '/group-b']) app.get(url, { config: { rateLimit: { max: 2, timeWindow: 60_000, groupId: 'pair' } } }, async () => 'ok')
+    for (const url of ['/group-a', '/group-b'])
+      app.get(url, { config: { rateLimit: { max: 2, timeWindow: 60_000, groupId: 'pair' } } }, async () => 'ok')
     return app
   }
   let one: FastifyInstance
@@ -76,7 +78,8 @@ describe('the store of the HTTP rate limits', () => {
 
   it('adds up the requests of one client at every process', async () => {
     const codes = []
-    for (const app of [one, two, one, two]) codes.push((await app.inject({ method: 'GET', url: '/limited' })).statusCode)
+    for (const app of [one, two, one, two])
+      codes.push((await app.inject({ method: 'GET', url: '/limited' })).statusCode)
     expect(codes).toEqual([200, 200, 200, 429])
     const res = await one.inject({ method: 'GET', url: '/limited' })
     expect(res.headers['x-ratelimit-remaining']).toBe('0')
@@ -84,7 +87,12 @@ describe('the store of the HTTP rate limits', () => {
 
   it('counts the routes of one group together', async () => {
     const codes = []
-    for (const [app, url] of [[one, '/group-a'], [two, '/group-b'], [one, '/group-b']] as const) codes.push((await app.inject({ method: 'GET', url })).statusCode)
+    for (const [app, url] of [
+      [one, '/group-a'],
+      [two, '/group-b'],
+      [one, '/group-b'],
+    ] as const)
+      codes.push((await app.inject({ method: 'GET', url })).statusCode)
     expect(codes).toEqual([200, 200, 429])
   })
 

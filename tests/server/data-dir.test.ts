@@ -26,7 +26,9 @@ describe('the data folder', () => {
       )
       if (!ON_POSTGRES) {
         expect(fs.existsSync(path.join(dataDir, 'app.db'))).toBe(true)
-        expect((await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(t.db)).rows[0].journal_mode).toBe('wal')
+        expect((await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(t.db)).rows[0].journal_mode).toBe(
+          'wal',
+        )
         expect((await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(t.db)).rows[0].foreign_keys).toBe(1)
       }
     } finally {
@@ -62,9 +64,12 @@ describe('the data folder', () => {
     // the tables of this database only (other tests' schemas come and go meanwhile)
     const tables = async () =>
       (
-        await (database.engine === 'postgres'
-          ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`
-          : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`
+        await (
+          database.engine === 'postgres'
+            ? sql<{
+                name: string
+              }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`
+            : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`
         ).execute(database.db)
       ).rows.map((r) => r.name)
     try {
@@ -73,12 +78,21 @@ describe('the data folder', () => {
         { version: 1, name: 'first', sql: 'CREATE TABLE a (x INTEGER)' },
       ]
       expect(await migrate(database, steps)).toEqual([1, 2])
-      expect(await migrate(database, [...steps, { version: 3, name: 'third', sql: 'CREATE TABLE c (x INTEGER)' }])).toEqual([3])
-      await expect(migrate(database, [{ version: 4, name: 'broken', sql: 'CREATE TABLE d (x INTEGER); CREATE TABLE a (x INTEGER)' }])).rejects.toThrow()
+      expect(
+        await migrate(database, [...steps, { version: 3, name: 'third', sql: 'CREATE TABLE c (x INTEGER)' }]),
+      ).toEqual([3])
+      await expect(
+        migrate(database, [
+          { version: 4, name: 'broken', sql: 'CREATE TABLE d (x INTEGER); CREATE TABLE a (x INTEGER)' },
+        ]),
+      ).rejects.toThrow()
       // a failed migration leaves nothing behind and is not recorded
       expect(await tables()).not.toContain('d')
       expect(await tables()).toEqual(expect.arrayContaining(['a', 'b', 'c']))
-      const last = await database.db.selectFrom('schema_migrations').select((eb) => eb.fn.max('version').as('v')).executeTakeFirst()
+      const last = await database.db
+        .selectFrom('schema_migrations')
+        .select((eb) => eb.fn.max('version').as('v'))
+        .executeTakeFirst()
       expect(last).toEqual({ v: 3 })
     } finally {
       await database.close()
@@ -97,7 +111,9 @@ describe('the data folder', () => {
         postgres: "CREATE TABLE e (engine TEXT); INSERT INTO e VALUES ('postgres')",
       }
       expect(await migrate(database, [step])).toEqual([1])
-      expect(await sql<{ engine: string }>`SELECT engine FROM e`.execute(database.db)).toMatchObject({ rows: [{ engine: database.engine }] })
+      expect(await sql<{ engine: string }>`SELECT engine FROM e`.execute(database.db)).toMatchObject({
+        rows: [{ engine: database.engine }],
+      })
       await expect(migrate(database, [{ version: 2, name: 'empty' }])).rejects.toThrow(/has no text for/)
     } finally {
       await database.close()
@@ -106,6 +122,10 @@ describe('the data folder', () => {
 })
 
 async function readHash(db: DB): Promise<string> {
-  const row = await db.selectFrom('users').select('password_hash').where('mobile', '=', DEMO.user).executeTakeFirstOrThrow()
+  const row = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('mobile', '=', DEMO.user)
+    .executeTakeFirstOrThrow()
   return row.password_hash
 }

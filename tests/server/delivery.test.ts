@@ -26,7 +26,12 @@ const PATHS = {
 const HERE = { latitude: 22.535, longitude: 113.925 }
 
 async function post(path: string, fields: Record<string, unknown>, token: string): Promise<Envelope> {
-  const res = await t.app.inject({ method: 'POST', url: `/api${path}`, payload: fields, headers: { 'user-token': token } })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api${path}`,
+    payload: fields,
+    headers: { 'user-token': token },
+  })
   expect(res.statusCode).toBe(200)
   return res.json()
 }
@@ -35,7 +40,17 @@ async function addRider(mobile: string, flag = 1) {
   const id = (
     await t.db
       .insertInto('users')
-      .values({ mobile, user_nickname: `骑手${mobile.slice(-2)}`, invite_code: `R${mobile}`, hx_uniqid_id: `r${mobile}`, is_rider: 1, rider_id: Number(mobile.slice(-4)), rider_flag: flag, create_time: now(), update_time: now() })
+      .values({
+        mobile,
+        user_nickname: `骑手${mobile.slice(-2)}`,
+        invite_code: `R${mobile}`,
+        hx_uniqid_id: `r${mobile}`,
+        is_rider: 1,
+        rider_id: Number(mobile.slice(-4)),
+        rider_flag: flag,
+        create_time: now(),
+        update_time: now(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id
@@ -48,10 +63,41 @@ async function paidOrder(): Promise<string> {
   clock += 1000
   const order = await t.db
     .insertInto('orders')
-    .values({ order_sn: sn, user_id: buyerId, shop_id: g.shopId, status: 1, pay_status: 1, pay_type: 'balance', pay_time: now(), goods_cents: 4000, express_cents: 0, payable_cents: 4000, real_cents: 4000, send_type: -1, order_goods_from: 1, receiver_name: '王小明', receiver_mobile: '13912345678', receiver_address: '科技园8栋', lat: 22.53, lng: 113.93, create_time: now() })
+    .values({
+      order_sn: sn,
+      user_id: buyerId,
+      shop_id: g.shopId,
+      status: 1,
+      pay_status: 1,
+      pay_type: 'balance',
+      pay_time: now(),
+      goods_cents: 4000,
+      express_cents: 0,
+      payable_cents: 4000,
+      real_cents: 4000,
+      send_type: -1,
+      order_goods_from: 1,
+      receiver_name: '王小明',
+      receiver_mobile: '13912345678',
+      receiver_address: '科技园8栋',
+      lat: 22.53,
+      lng: 113.93,
+      create_time: now(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await t.db.insertInto('order_goods').values({ order_id: order.id, goods_id: g.specId, sku_id: g.cheapSku, goods_name: '测试芒果', sku_name: '2.5kg', price_cents: 2000, num: 2 }).execute()
+  await t.db
+    .insertInto('order_goods')
+    .values({
+      order_id: order.id,
+      goods_id: g.specId,
+      sku_id: g.cheapSku,
+      goods_name: '测试芒果',
+      sku_name: '2.5kg',
+      price_cents: 2000,
+      num: 2,
+    })
+    .execute()
   return sn
 }
 
@@ -64,11 +110,13 @@ async function riderOrder(): Promise<string> {
 }
 
 const detail = (sn: string, token = buyer) => call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, token)
-const hall = (token: string, type = 0, extra: Record<string, unknown> = {}) => post(PATHS.hall, { type, page: 1, list_rows: 10, lng: 0, lat: 0, ...extra }, token)
+const hall = (token: string, type = 0, extra: Record<string, unknown> = {}) =>
+  post(PATHS.hall, { type, page: 1, list_rows: 10, lng: 0, lat: 0, ...extra }, token)
 const codeOf = async (sn: string) => (await detail(sn, merchant)).data.rider_user_code as string
 const aidOf = async (sn: string) => {
   const order = await t.db.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirstOrThrow()
-  return (await t.db.selectFrom('rider_tasks').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow()).id
+  return (await t.db.selectFrom('rider_tasks').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow())
+    .id
 }
 
 beforeAll(async () => {
@@ -99,14 +147,36 @@ describe('the merchant ships and chooses the delivery', () => {
   })
 
   it.each([
-    ['ship twice', async (sn: string) => { await post(PATHS.ship, { order_sn: sn }, merchant); return post(PATHS.ship, { order_sn: sn }, merchant) }, '订单当前状态不能发货'],
-    ['choose the way before shipping', (sn: string) => post(PATHS.ship, { order_sn: sn, setsong: 1, type: 2 }, merchant), '订单当前状态不能设置配送方式'],
-    ['choose the way twice', async (sn: string) => {
-      await post(PATHS.ship, { order_sn: sn }, merchant)
-      await post(PATHS.ship, { order_sn: sn, setsong: 1, type: 1 }, merchant)
-      return post(PATHS.ship, { order_sn: sn, setsong: 1, type: 2 }, merchant)
-    }, '订单当前状态不能设置配送方式'],
-    ['an unknown way', async (sn: string) => { await post(PATHS.ship, { order_sn: sn }, merchant); return post(PATHS.ship, { order_sn: sn, setsong: 1, type: 9 }, merchant) }, '请选择配送方式'],
+    [
+      'ship twice',
+      async (sn: string) => {
+        await post(PATHS.ship, { order_sn: sn }, merchant)
+        return post(PATHS.ship, { order_sn: sn }, merchant)
+      },
+      '订单当前状态不能发货',
+    ],
+    [
+      'choose the way before shipping',
+      (sn: string) => post(PATHS.ship, { order_sn: sn, setsong: 1, type: 2 }, merchant),
+      '订单当前状态不能设置配送方式',
+    ],
+    [
+      'choose the way twice',
+      async (sn: string) => {
+        await post(PATHS.ship, { order_sn: sn }, merchant)
+        await post(PATHS.ship, { order_sn: sn, setsong: 1, type: 1 }, merchant)
+        return post(PATHS.ship, { order_sn: sn, setsong: 1, type: 2 }, merchant)
+      },
+      '订单当前状态不能设置配送方式',
+    ],
+    [
+      'an unknown way',
+      async (sn: string) => {
+        await post(PATHS.ship, { order_sn: sn }, merchant)
+        return post(PATHS.ship, { order_sn: sn, setsong: 1, type: 9 }, merchant)
+      },
+      '请选择配送方式',
+    ],
     ['another shop owner', (sn: string) => post(PATHS.ship, { order_sn: sn }, stranger), '订单不存在'],
     ['the buyer, who has no shop', (sn: string) => post(PATHS.ship, { order_sn: sn }, buyer), '您还没有店铺'],
   ])('refuses: %s', async (_name, act, msg) => {
@@ -135,18 +205,33 @@ describe('the pick-up code', () => {
   it('is read by the shop alone: not by the rider on any answer of the road, nor by the buyer', async () => {
     const sn = await riderOrder()
     const shopRow = async () =>
-      (await call(t.app, 'getOrderList', { now_shenfen_type: 1, type: 'unreceive', page: 1, list_rows: 50 }, merchant)).data.list.find((o: any) => o.order_sn === sn)
+      (
+        await call(t.app, 'getOrderList', { now_shenfen_type: 1, type: 'unreceive', page: 1, list_rows: 50 }, merchant)
+      ).data.list.find((o: any) => o.order_sn === sn)
     const code = (await shopRow()).rider_user_code
     expect(code).toMatch(/^\d{4}$/)
     expect(await codeOf(sn)).toBe(code)
     expect((await detail(sn, buyer)).data.rider_user_code).toBe('')
-    const bought = await call(t.app, 'getOrderList', { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 50 }, buyer)
+    const bought = await call(
+      t.app,
+      'getOrderList',
+      { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 50 },
+      buyer,
+    )
     expect(bought.data.list.find((o: any) => o.order_sn === sn).rider_user_code).toBe('')
 
     // what the rider reads from the hall to the delivery; the order number is left out, as it may hold the digits
     const riderReads = async () => {
-      const answers: unknown[] = [(await detail(sn, rider)).data, await post('/v1/66a45d1254077', { order_sn: sn }, rider)]
-      for (const tab of [0, 1, 2, 3]) answers.push((await hall(rider, tab)).data.data.filter((r: any) => r.order_sn === sn).map(({ order_sn: _sn, ...r }: any) => r))
+      const answers: unknown[] = [
+        (await detail(sn, rider)).data,
+        await post('/v1/66a45d1254077', { order_sn: sn }, rider),
+      ]
+      for (const tab of [0, 1, 2, 3])
+        answers.push(
+          (await hall(rider, tab)).data.data
+            .filter((r: any) => r.order_sn === sn)
+            .map(({ order_sn: _sn, ...r }: any) => r),
+        )
       return answers
     }
     const openRow = (await hall(rider, 0)).data.data.find((r: any) => r.order_sn === sn)
@@ -165,16 +250,36 @@ describe('the pick-up code', () => {
 describe('order lists by identity', () => {
   it('the shop list holds the shop’s paid orders, the buyer list the buyer’s own; tabs and search filter', async () => {
     const sn = await riderOrder()
-    const shop = await call(t.app, 'getOrderList', { now_shenfen_type: 1, type: 'unreceive', page: 1, list_rows: 10 }, merchant)
+    const shop = await call(
+      t.app,
+      'getOrderList',
+      { now_shenfen_type: 1, type: 'unreceive', page: 1, list_rows: 10 },
+      merchant,
+    )
     expect(shop.code).toBe(1)
     expect(shop.data.list.map((o: any) => o.order_sn)).toContain(sn)
     const row = shop.data.list.find((o: any) => o.order_sn === sn)
     expect(row.goods[0]).toMatchObject({ goods_name: '测试芒果', sku_id: g.cheapSku, order_refund_status: null })
-    const unship = await call(t.app, 'getOrderList', { now_shenfen_type: 1, type: 'unship', page: 1, list_rows: 10 }, merchant)
+    const unship = await call(
+      t.app,
+      'getOrderList',
+      { now_shenfen_type: 1, type: 'unship', page: 1, list_rows: 10 },
+      merchant,
+    )
     expect(unship.data.list.map((o: any) => o.order_sn)).not.toContain(sn)
-    const mine = await call(t.app, 'getOrderList', { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 10, search_name: '芒果' }, buyer)
+    const mine = await call(
+      t.app,
+      'getOrderList',
+      { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 10, search_name: '芒果' },
+      buyer,
+    )
     expect(mine.data.list.map((o: any) => o.order_sn)).toContain(sn)
-    const none = await call(t.app, 'getOrderList', { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 10, search_name: '榴莲' }, buyer)
+    const none = await call(
+      t.app,
+      'getOrderList',
+      { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 10, search_name: '榴莲' },
+      buyer,
+    )
     expect(none.data.list).toEqual([])
   })
 
@@ -204,7 +309,14 @@ describe('the rider road', () => {
     const open = await hall(rider)
     expect(open.code).toBe(1)
     const row = open.data.data.find((r: any) => r.order_sn === sn)
-    expect(row).toMatchObject({ status: 2, rider_status: 0, rider_user_id: 0, transfer_status: 0, peisong_money: '6.00', shop_name: expect.any(String) })
+    expect(row).toMatchObject({
+      status: 2,
+      rider_status: 0,
+      rider_user_id: 0,
+      transfer_status: 0,
+      peisong_money: '6.00',
+      shop_name: expect.any(String),
+    })
     expect(open.msg.split(',')).toHaveLength(4)
 
     expect((await post(PATHS.grab, { order_sn: sn }, rider)).msg).toBe('抢单成功')
@@ -215,10 +327,16 @@ describe('the rider road', () => {
     expect((await detail(sn, rider2)).msg).toBe('订单不存在')
 
     const wrong = (await codeOf(sn)) === '0000' ? '1111' : '0000'
-    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: wrong }, rider)).msg).toBe('取件码错误，还可尝试4次')
-    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider2)).msg).toBe('订单不存在')
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: wrong }, rider)).msg).toBe(
+      '取件码错误，还可尝试4次',
+    )
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider2)).msg).toBe(
+      '订单不存在',
+    )
     expect((await post(PATHS.deliver, { order_sn: sn, ...HERE }, rider)).msg).toBe('当前状态不能确认送达')
-    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)).msg).toBe('取件成功')
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)).msg).toBe(
+      '取件成功',
+    )
     expect((await detail(sn)).data.rider_status).toBe(2)
     expect((await post(PATHS.deliver, { order_sn: sn, ...HERE }, rider)).msg).toBe('送达成功')
     expect((await post(PATHS.deliver, { order_sn: sn, ...HERE }, rider)).code).toBe(0)
@@ -233,7 +351,17 @@ describe('the rider road', () => {
     const id = (
       await t.db
         .insertInto('users')
-        .values({ mobile, user_nickname: '骑手77', invite_code: `R${mobile}`, hx_uniqid_id: `r${mobile}`, is_rider: 1, rider_id: null, rider_flag: 1, create_time: now(), update_time: now() })
+        .values({
+          mobile,
+          user_nickname: '骑手77',
+          invite_code: `R${mobile}`,
+          hx_uniqid_id: `r${mobile}`,
+          is_rider: 1,
+          rider_id: null,
+          rider_flag: 1,
+          create_time: now(),
+          update_time: now(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id
@@ -247,17 +375,21 @@ describe('the rider road', () => {
 
   it('of two riders grabbing at once exactly one wins', async () => {
     const sn = await riderOrder()
-    const answers = await Promise.all([post(PATHS.grab, { order_sn: sn }, rider), post(PATHS.grab, { order_sn: sn }, rider2)])
+    const answers = await Promise.all([
+      post(PATHS.grab, { order_sn: sn }, rider),
+      post(PATHS.grab, { order_sn: sn }, rider2),
+    ])
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
     expect(answers.find((a) => a.code === 0)!.msg).toBe('订单已被抢')
   })
 
-  it.each([
-    ['a user who is no rider', () => buyer, '您还不是骑手', 0],
-  ])('the hall refuses %s', async (_n, who, msg, code) => {
-    const env = await hall(who())
-    expect([env.code, env.msg]).toEqual([code, msg])
-  })
+  it.each([['a user who is no rider', () => buyer, '您还不是骑手', 0]])(
+    'the hall refuses %s',
+    async (_n, who, msg, code) => {
+      const env = await hall(who())
+      expect([env.code, env.msg]).toEqual([code, msg])
+    },
+  )
 
   it('a rider who does not take orders gets -666 from the hall and cannot grab', async () => {
     const off = await addRider('13900001009', 0)
@@ -281,9 +413,14 @@ describe('the rider road', () => {
     expect((await post(PATHS.askTransfer, { aid }, rider)).code).toBe(1)
     expect((await post(PATHS.askTransfer, { aid }, rider)).msg).toBe('当前状态不能转单')
     // offered in the other rider's hall, not in the asking rider's; no pick-up while offered
-    expect((await hall(rider2, 0)).data.data.find((r: any) => r.order_sn === sn)).toMatchObject({ transfer_status: 1, rider_status: 1 })
+    expect((await hall(rider2, 0)).data.data.find((r: any) => r.order_sn === sn)).toMatchObject({
+      transfer_status: 1,
+      rider_status: 1,
+    })
     expect((await hall(rider, 0)).data.data.map((r: any) => r.order_sn)).not.toContain(sn)
-    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)).msg).toBe('当前状态不能取件')
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)).msg).toBe(
+      '当前状态不能取件',
+    )
     expect((await post(PATHS.takeTransfer, { aid }, rider)).msg).toBe('不能接自己的转单')
     // ten minutes later nobody took it: it is the first rider's again
     clock += 601_000
@@ -295,10 +432,15 @@ describe('the rider road', () => {
     clock += 601_000
     await hall(rider, 1)
     expect((await post(PATHS.askTransfer, { aid }, rider)).code).toBe(1)
-    const both = await Promise.all([post(PATHS.takeTransfer, { aid }, rider2), post(PATHS.takeTransfer, { aid }, rider2)])
+    const both = await Promise.all([
+      post(PATHS.takeTransfer, { aid }, rider2),
+      post(PATHS.takeTransfer, { aid }, rider2),
+    ])
     expect(both.map((a) => a.code).sort()).toEqual([0, 1])
     expect((await post(PATHS.askTransfer, { aid }, rider2)).msg).toBe('每笔订单最多转单3次')
-    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider2)).code).toBe(1)
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider2)).code).toBe(
+      1,
+    )
   })
 
   it('a task not picked up leaves the rider’s list when its order is received without it or refunded in full; one on the way stays', async () => {
@@ -310,13 +452,28 @@ describe('the rider road', () => {
     const received = await riderOrder()
     const refunded = await riderOrder()
     const carried = await riderOrder()
-    for (const sn of [received, refunded, carried]) expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
-    expect((await post(PATHS.arrive, { order_sn: carried, ...HERE, rider_user_code: await codeOf(carried) }, rider)).code).toBe(1)
+    for (const sn of [received, refunded, carried])
+      expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
+    expect(
+      (await post(PATHS.arrive, { order_sn: carried, ...HERE, rider_user_code: await codeOf(carried) }, rider)).code,
+    ).toBe(1)
     expect(await listed(1)).toMatchObject({ count: before + 2, sns: expect.arrayContaining([received, refunded]) })
 
     expect((await call(t.app, 'postConfirmOrder', { order_sn: received }, buyer)).code).toBe(1)
     // a refund without return: listed while it runs, gone once the order is refunded in full
-    const asked = await call(t.app, 'postGoodsAfterSale', { order_sn: refunded, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: g.specId, sku_id: g.cheapSku }, buyer)
+    const asked = await call(
+      t.app,
+      'postGoodsAfterSale',
+      {
+        order_sn: refunded,
+        refund_type: 1,
+        refund_reason: '我不想买了',
+        refund_content: '不要了',
+        goods_id: g.specId,
+        sku_id: g.cheapSku,
+      },
+      buyer,
+    )
     expect(asked.code).toBe(1)
     expect((await listed(1)).sns).toEqual(expect.arrayContaining([refunded]))
     expect((await listed(1)).sns).not.toContain(received)
@@ -338,7 +495,9 @@ describe('the rider road', () => {
     expect((await post(PATHS.askTransfer, { aid: await aidOf(sn) }, rider)).code).toBe(1)
     expect((await hall(rider2, 0)).data.data.find((r: any) => r.order_sn === sn).user_mobile).toBe('')
     clock += 601_000
-    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)).msg).toBe('取件成功')
+    expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: await codeOf(sn) }, rider)).msg).toBe(
+      '取件成功',
+    )
   })
 
   it('five wrong pick-up codes lock the pick-up of that order for half an hour, the right code too', async () => {
@@ -346,7 +505,8 @@ describe('the rider road', () => {
     expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
     const right = await codeOf(sn)
     const wrong = right === '0000' ? '1111' : '0000'
-    const tryCode = async (code: string) => (await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: code }, rider)).msg
+    const tryCode = async (code: string) =>
+      (await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: code }, rider)).msg
     // racing wrong tries cannot pass the limit
     const first = await Promise.all([tryCode(wrong), tryCode(wrong)])
     expect(first.sort()).toEqual(['取件码错误，还可尝试3次', '取件码错误，还可尝试4次'])
@@ -372,10 +532,24 @@ describe('the rider road', () => {
 })
 
 describe('evaluation', () => {
-  const comment = (o: Record<string, unknown> = {}) => JSON.stringify([{ star: 4, content: '很甜', thumb: [], type: 0, goods_id: g.specId, sku_id: g.cheapSku, ...o }])
-  const ratings = () => JSON.stringify([{ star: 3, content: '', thumb: [], type: 0, goods_id: g.specId, sku_id: g.cheapSku }])
+  const comment = (o: Record<string, unknown> = {}) =>
+    JSON.stringify([{ star: 4, content: '很甜', thumb: [], type: 0, goods_id: g.specId, sku_id: g.cheapSku, ...o }])
+  const ratings = () =>
+    JSON.stringify([{ star: 3, content: '', thumb: [], type: 0, goods_id: g.specId, sku_id: g.cheapSku }])
   const evaluate = (sn: string, fields: Record<string, unknown> = {}, token = buyer) =>
-    call(t.app, 'postOrderEvaluate', { user_id: 0, order_sn: sn, goods_comment: comment(), goods_comment_rider: ratings(), goods_comment_shop: ratings(), ...fields }, token)
+    call(
+      t.app,
+      'postOrderEvaluate',
+      {
+        user_id: 0,
+        order_sn: sn,
+        goods_comment: comment(),
+        goods_comment_rider: ratings(),
+        goods_comment_shop: ratings(),
+        ...fields,
+      },
+      token,
+    )
 
   async function delivered(): Promise<string> {
     const sn = await riderOrder()
@@ -389,11 +563,18 @@ describe('evaluation', () => {
   it('a received order is evaluated once: 3 → 4, the comment shows on the goods, the rider and shop are rated', async () => {
     const sn = await delivered()
     const picture = 'evaluation/own.png'
-    await t.db.insertInto('uploads').values({ owner_id: buyerId, path: picture, kind: 'image', mime: 'image/png', size: 10, create_time: now() }).execute()
+    await t.db
+      .insertInto('uploads')
+      .values({ owner_id: buyerId, path: picture, kind: 'image', mime: 'image/png', size: 10, create_time: now() })
+      .execute()
     const env = await evaluate(sn, { goods_comment: comment({ thumb: [`http://127.0.0.1/upload/${picture}`] }) })
     expect([env.code, env.msg]).toEqual([1, '评论成功'])
     expect((await detail(sn)).data.status).toBe(4)
-    const saved = await t.db.selectFrom('goods_comments').selectAll().where('content', '=', '很甜').executeTakeFirstOrThrow()
+    const saved = await t.db
+      .selectFrom('goods_comments')
+      .selectAll()
+      .where('content', '=', '很甜')
+      .executeTakeFirstOrThrow()
     expect([saved.star, JSON.parse(saved.images)]).toEqual([4, [`/upload/${picture}`]])
     const rating = await t.db.selectFrom('order_ratings').selectAll().executeTakeFirstOrThrow()
     expect([rating.shop_star, rating.rider_star]).toEqual([3, 3])
@@ -413,8 +594,20 @@ describe('evaluation', () => {
     ['by someone else', delivered, () => ({}), 'rider', '订单不存在'],
     ['without text', delivered, () => ({ goods_comment: comment({ content: '   ' }) }), 'buyer', '请输入评价内容'],
     ['a star out of range', delivered, () => ({ goods_comment: comment({ star: 6 }) }), 'buyer', '评分须为1到5星'],
-    ['goods not in the order', delivered, () => ({ goods_comment: comment({ goods_id: g.plainId, sku_id: 0 }) }), 'buyer', '评价的商品不在订单中'],
-    ['another user’s picture', delivered, () => ({ goods_comment: comment({ thumb: ['/upload/someone/else.png'] }) }), 'buyer', '图片无效'],
+    [
+      'goods not in the order',
+      delivered,
+      () => ({ goods_comment: comment({ goods_id: g.plainId, sku_id: 0 }) }),
+      'buyer',
+      '评价的商品不在订单中',
+    ],
+    [
+      'another user’s picture',
+      delivered,
+      () => ({ goods_comment: comment({ thumb: ['/upload/someone/else.png'] }) }),
+      'buyer',
+      '图片无效',
+    ],
     ['broken JSON', delivered, () => ({ goods_comment: '[{' }), 'buyer', '评价内容格式错误'],
   ])('refuses %s', async (_n, make, fields, who, msg) => {
     const sn = await make()
@@ -424,14 +617,32 @@ describe('evaluation', () => {
 })
 
 describe('after-sale', () => {
-  const balance = async () => (await t.db.selectFrom('wallets').select('balance_cents').where('user_id', '=', buyerId).executeTakeFirst())?.balance_cents ?? 0
+  const balance = async () =>
+    (await t.db.selectFrom('wallets').select('balance_cents').where('user_id', '=', buyerId).executeTakeFirst())
+      ?.balance_cents ?? 0
   const apply = (sn: string, fields: Record<string, unknown> = {}, token = buyer) =>
-    call(t.app, 'postGoodsAfterSale', { order_sn: sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: g.specId, sku_id: g.cheapSku, goods_money: '9999.00', num: 2, ...fields }, token)
+    call(
+      t.app,
+      'postGoodsAfterSale',
+      {
+        order_sn: sn,
+        refund_type: 1,
+        refund_reason: '我不想买了',
+        refund_content: '不要了',
+        goods_id: g.specId,
+        sku_id: g.cheapSku,
+        goods_money: '9999.00',
+        num: 2,
+        ...fields,
+      },
+      token,
+    )
   const latest = async () => {
     const list = await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, buyer)
     return list.data.data[0]
   }
-  const hook = async (path: string, fields: Record<string, unknown>) => (await t.app.inject({ method: 'POST', url: path, payload: fields })).json()
+  const hook = async (path: string, fields: Record<string, unknown>) =>
+    (await t.app.inject({ method: 'POST', url: path, payload: fields })).json()
 
   it('a refund without return, agreed by the shop, is credited to the wallet with the server’s amount', async () => {
     const sn = await paidOrder()
@@ -439,7 +650,11 @@ describe('after-sale', () => {
     expect((await apply(sn)).msg).toBe('售后申请已提交')
     const row = await latest()
     expect(row).toMatchObject({ status: 0, refund_type: '1', goods_money: '40.00', order_sn: sn })
-    expect((await detail(sn)).data.goods[0]).toMatchObject({ order_refund_status: 0, is_aftersale: 1, refund_id: row.id })
+    expect((await detail(sn)).data.goods[0]).toMatchObject({
+      order_refund_status: 0,
+      is_aftersale: 1,
+      refund_id: row.id,
+    })
     expect((await apply(sn)).msg).toBe('该商品已申请售后')
     // two requests for one line sent at once: one is taken
     const sn2 = await paidOrder()
@@ -458,7 +673,9 @@ describe('after-sale', () => {
     const sn = await paidOrder()
     await apply(sn)
     const first = await latest()
-    expect((await post('/v1/65e734844c44a', { server_no: first.server_no, refuse_reason: '商品已出库' }, merchant)).code).toBe(1)
+    expect(
+      (await post('/v1/65e734844c44a', { server_no: first.server_no, refuse_reason: '商品已出库' }, merchant)).code,
+    ).toBe(1)
     const d = await call(t.app, 'getGoodsAfterSaleDetaile', { id: first.id }, buyer)
     expect(d.data[0]).toMatchObject({ status: -1, refuse_reason: '商品已出库' })
     expect((await apply(sn)).code).toBe(1)
@@ -489,8 +706,14 @@ describe('after-sale', () => {
   })
 
   const sendBack = (id: unknown, fields: Record<string, unknown> = {}, token = buyer) =>
-    call(t.app, 'postAfterSaleSendBack', { id, express_company_name: '顺丰速运', express_no: 'SF1234567890', ...fields }, token)
-  const record = async (id: unknown, token = buyer) => (await call(t.app, 'getGoodsAfterSaleDetaile', { id }, token)).data[0]
+    call(
+      t.app,
+      'postAfterSaleSendBack',
+      { id, express_company_name: '顺丰速运', express_no: 'SF1234567890', ...fields },
+      token,
+    )
+  const record = async (id: unknown, token = buyer) =>
+    (await call(t.app, 'getGoodsAfterSaleDetaile', { id }, token)).data[0]
 
   it('a return: agreed, sent back with a waybill, goods received by the shop, refunded', async () => {
     const sn = await riderOrder()
@@ -505,7 +728,11 @@ describe('after-sale', () => {
     expect((await hook('/dev/after-sale/receive', { server_no: row.server_no })).msg).toBe('买家尚未寄回商品')
     expect((await sendBack(row.id, {}, stranger)).msg).toBe('售后单不存在')
     expect((await sendBack(row.id)).msg).toBe('提交成功')
-    expect(await record(row.id)).toMatchObject({ status: 1, express_company_name: '顺丰速运', express_no: 'SF1234567890' })
+    expect(await record(row.id)).toMatchObject({
+      status: 1,
+      express_company_name: '顺丰速运',
+      express_no: 'SF1234567890',
+    })
     expect((await sendBack(row.id, { express_no: 'YT99998888' })).msg).toBe('已提交物流信息')
     // with the parcel on its way the buyer can no longer withdraw
     expect((await call(t.app, 'getGoodsAfterSaleCentel', { id: row.id }, buyer)).msg).toBe('当前状态不能撤销申请')
@@ -562,16 +789,21 @@ describe('after-sale', () => {
     expect(await record(row.id)).toMatchObject({ status: -2 })
     expect((await sendBack(row.id)).msg).toBe('当前状态不能寄回商品')
     expect((await hook('/dev/after-sale/agree', { server_no: row.server_no })).msg).toBe('当前状态不能同意')
-    expect((await post('/v1/65e734844c44a', { server_no: row.server_no, refuse_reason: '不行' }, merchant)).msg).toBe('当前状态不能拒绝')
+    expect((await post('/v1/65e734844c44a', { server_no: row.server_no, refuse_reason: '不行' }, merchant)).msg).toBe(
+      '当前状态不能拒绝',
+    )
   })
 
   it('the shop sees the requests made to it and their detail; refusal needs a reason; only finished ones are deleted', async () => {
     const sn = await paidOrder()
     await apply(sn)
     const row = await latest()
-    const shopList = (token: string) => call(t.app, 'getGoodsAfterSale', { now_shenfen_type: 1, page: 1, list_rows: 10 }, token)
+    const shopList = (token: string) =>
+      call(t.app, 'getGoodsAfterSale', { now_shenfen_type: 1, page: 1, list_rows: 10 }, token)
     expect((await shopList(merchant)).data.data.map((r: any) => r.id)).toContain(row.id)
-    expect((await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, merchant)).data.data.map((r: any) => r.id)).not.toContain(row.id)
+    expect(
+      (await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, merchant)).data.data.map((r: any) => r.id),
+    ).not.toContain(row.id)
     expect((await shopList(stranger)).data.data.map((r: any) => r.id)).not.toContain(row.id)
     expect((await shopList(buyer)).msg).toBe('您还没有店铺')
     expect((await record(row.id, merchant)).server_no).toBe(row.server_no)
@@ -580,12 +812,18 @@ describe('after-sale', () => {
     expect((await post('/v1/65e728826d284', { server_no: row.server_no }, buyer)).msg).toBe('售后单不存在')
     expect((await call(t.app, 'getGoodsAfterSaleCentel', { id: row.id }, merchant)).msg).toBe('售后单不存在')
     expect((await call(t.app, 'delAfterSale', { id: row.id }, buyer)).msg).toBe('当前状态不能删除')
-    expect((await post('/v1/65e734844c44a', { server_no: row.server_no, refuse_reason: '  ' }, merchant)).msg).toBe('请输入拒绝原因')
-    expect((await post('/v1/65e734844c44a', { server_no: row.server_no, refuse_reason: '缺货' }, merchant)).code).toBe(1)
+    expect((await post('/v1/65e734844c44a', { server_no: row.server_no, refuse_reason: '  ' }, merchant)).msg).toBe(
+      '请输入拒绝原因',
+    )
+    expect((await post('/v1/65e734844c44a', { server_no: row.server_no, refuse_reason: '缺货' }, merchant)).code).toBe(
+      1,
+    )
     expect((await post('/v1/65e728826d284', { server_no: row.server_no }, merchant)).msg).toBe('当前状态不能同意')
     expect((await call(t.app, 'delAfterSale', { id: row.id }, buyer)).code).toBe(1)
     // a deleted request leaves the buyer's list, not the shop's
-    expect((await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, buyer)).data.data.map((r: any) => r.id)).not.toContain(row.id)
+    expect(
+      (await call(t.app, 'getGoodsAfterSale', { page: 1, list_rows: 10 }, buyer)).data.data.map((r: any) => r.id),
+    ).not.toContain(row.id)
     expect((await shopList(merchant)).data.data.map((r: any) => r.id)).toContain(row.id)
   })
 
@@ -605,8 +843,23 @@ describe('after-sale', () => {
     const sn = await paidOrder()
     const order = await t.db.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirstOrThrow()
     await t.db.updateTable('order_goods').set({ num: 1 }).where('order_id', '=', order.id).execute()
-    await t.db.insertInto('order_goods').values({ order_id: order.id, goods_id: g.specId, sku_id: g.dearSku, goods_name: '测试芒果', sku_name: '5kg', price_cents: 2000, num: 1 }).execute()
-    await t.db.updateTable('orders').set({ goods_cents: 4000, payable_cents: 3000, real_cents: 3000 }).where('id', '=', order.id).execute()
+    await t.db
+      .insertInto('order_goods')
+      .values({
+        order_id: order.id,
+        goods_id: g.specId,
+        sku_id: g.dearSku,
+        goods_name: '测试芒果',
+        sku_name: '5kg',
+        price_cents: 2000,
+        num: 1,
+      })
+      .execute()
+    await t.db
+      .updateTable('orders')
+      .set({ goods_cents: 4000, payable_cents: 3000, real_cents: 3000 })
+      .where('id', '=', order.id)
+      .execute()
     const before = await balance()
     expect((await apply(sn, { num: 1 })).code).toBe(1)
     const first = await latest()
@@ -620,12 +873,20 @@ describe('after-sale', () => {
   })
 
   describe('the order follows its requests: 6 while one runs, then back or 7', () => {
-    const status = async (sn: string) => (await t.db.selectFrom('orders').select(['status', 'aftersale_from']).where('order_sn', '=', sn).executeTakeFirstOrThrow())
-    const refuseIt = (serverNo: string) => post('/v1/65e734844c44a', { server_no: serverNo, refuse_reason: '不符合售后条件' }, merchant)
+    const status = async (sn: string) =>
+      await t.db
+        .selectFrom('orders')
+        .select(['status', 'aftersale_from'])
+        .where('order_sn', '=', sn)
+        .executeTakeFirstOrThrow()
+    const refuseIt = (serverNo: string) =>
+      post('/v1/65e734844c44a', { server_no: serverNo, refuse_reason: '不符合售后条件' }, merchant)
     const agreeIt = (serverNo: string) => post('/v1/65e728826d284', { server_no: serverNo }, merchant)
     const withdrawIt = (id: unknown) => call(t.app, 'getGoodsAfterSaleCentel', { id }, buyer)
     const inList = async (sn: string, type: string) =>
-      (await call(t.app, 'getOrderList', { now_shenfen_type: 0, type, page: 1, list_rows: 10 }, buyer)).data.list.some((o: any) => o.order_sn === sn)
+      (await call(t.app, 'getOrderList', { now_shenfen_type: 0, type, page: 1, list_rows: 10 }, buyer)).data.list.some(
+        (o: any) => o.order_sn === sn,
+      )
     /** an order in the given state: 1 paid, 2 shipped with a rider called, 3 received */
     const orderIn = async (state: 1 | 2 | 3) => {
       const sn = state === 1 ? await paidOrder() : await riderOrder()
@@ -635,8 +896,23 @@ describe('after-sale', () => {
     /** a second goods line (12.50 × 1) in an order */
     const secondLine = async (sn: string) => {
       const o = await t.db.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirstOrThrow()
-      await t.db.updateTable('orders').set({ goods_cents: 5250, payable_cents: 5250, real_cents: 5250 }).where('id', '=', o.id).execute()
-      await t.db.insertInto('order_goods').values({ order_id: o.id, goods_id: g.plainId, sku_id: 0, goods_name: '测试苹果', sku_name: '', price_cents: 1250, num: 1 }).execute()
+      await t.db
+        .updateTable('orders')
+        .set({ goods_cents: 5250, payable_cents: 5250, real_cents: 5250 })
+        .where('id', '=', o.id)
+        .execute()
+      await t.db
+        .insertInto('order_goods')
+        .values({
+          order_id: o.id,
+          goods_id: g.plainId,
+          sku_id: 0,
+          goods_name: '测试苹果',
+          sku_name: '',
+          price_cents: 1250,
+          num: 1,
+        })
+        .execute()
     }
 
     it.each([
@@ -656,7 +932,12 @@ describe('after-sale', () => {
       expect((await detail(sn)).data.status).toBe(6)
       expect(await inList(sn, 'refund')).toBe(true)
       const row = await latest()
-      const env = end === 'refused' ? await refuseIt(row.server_no) : end === 'withdrawn' ? await withdrawIt(row.id) : await agreeIt(row.server_no)
+      const env =
+        end === 'refused'
+          ? await refuseIt(row.server_no)
+          : end === 'withdrawn'
+            ? await withdrawIt(row.id)
+            : await agreeIt(row.server_no)
       expect(env.code).toBe(1)
       expect(await status(sn)).toEqual({ status: to, aftersale_from: null })
       expect(await inList(sn, 'refund')).toBe(to === 7)

@@ -10,7 +10,7 @@ let token: string
 let otherToken: string
 
 // the seeded fruit shop in Nanshan, and a point a few hundred metres from it
-const NANSHAN = { longitude: 113.9220, latitude: 22.5400 }
+const NANSHAN = { longitude: 113.922, latitude: 22.54 }
 
 beforeAll(async () => {
   t = await makeApp()
@@ -21,14 +21,23 @@ afterAll(() => t.close())
 
 async function get(path: string, query: Record<string, string | number>, withToken?: string) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString()
-  const res = await t.app.inject({ method: 'GET', url: `/api${path}?${qs}`, headers: withToken ? { 'user-token': withToken } : {} })
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `/api${path}?${qs}`,
+    headers: withToken ? { 'user-token': withToken } : {},
+  })
   expect(res.statusCode).toBe(200)
   return body(res)
 }
 
 async function uploadPicture(withToken: string): Promise<number> {
   const form = multipart({ module: 'user' }, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 })
-  const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload: form.payload, headers: { ...form.headers, 'user-token': withToken } })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api${apiUrls.UPLOAD_IMAGE_URL}`,
+    payload: form.payload,
+    headers: { ...form.headers, 'user-token': withToken },
+  })
   return body(res).data.id
 }
 
@@ -37,7 +46,11 @@ describe('directory list', () => {
     const env = await call(t.app, 'convenienceClass')
     expect(env.code).toBe(1)
     expect(env.data.length).toBeGreaterThan(10)
-    expect(env.data[0]).toEqual({ id: expect.any(Number), title: '家政保洁', image: expect.stringMatching(/^http:\/\/[^/]+\/xcx\//) })
+    expect(env.data[0]).toEqual({
+      id: expect.any(Number),
+      title: '家政保洁',
+      image: expect.stringMatching(/^http:\/\/[^/]+\/xcx\//),
+    })
   })
 
   it('orders by distance from the caller and formats it', async () => {
@@ -45,19 +58,27 @@ describe('directory list', () => {
     const rows = env.data.data
     expect(rows[0].deliver_name).toBe('巷口鲜果铺')
     expect(rows[0].juli).toMatch(/^\d+m$/)
-    const km = rows.map((r: { juli: string }) => (r.juli.endsWith('km') ? parseFloat(r.juli) : parseFloat(r.juli) / 1000))
+    const km = rows.map((r: { juli: string }) =>
+      r.juli.endsWith('km') ? parseFloat(r.juli) : parseFloat(r.juli) / 1000,
+    )
     expect(km).toEqual([...km].sort((a, b) => a - b))
     expect(rows.at(-1).deliver_name).toBe('顺路搬家')
-    expect(rows[0]).toMatchObject({ cate_name: '生鲜果蔬', address: expect.stringContaining('南联路'), lat: '22.5412', lng: '113.9226', city_name: '深圳市' })
+    expect(rows[0]).toMatchObject({
+      cate_name: '生鲜果蔬',
+      address: expect.stringContaining('南联路'),
+      lat: '22.5412',
+      lng: '113.9226',
+      city_name: '深圳市',
+    })
     expect(rows[0]).not.toHaveProperty('content')
   })
 
-  it('moves a WGS-84 position into the listings\' GCJ-02 before measuring', async () => {
+  it("moves a WGS-84 position into the listings' GCJ-02 before measuring", async () => {
     const { wgs84ToGcj02 } = await import('../../src/platform/gcj02.ts')
-    const gcj = wgs84ToGcj02(22.5400, 113.9220)
+    const gcj = wgs84ToGcj02(22.54, 113.922)
     const asGcj = await call(t.app, 'shopList', { type: 2, longitude: gcj.longitude, latitude: gcj.latitude })
-    const asWgs = await call(t.app, 'shopList', { type: 2, longitude: 113.9220, latitude: 22.5400, coord_type: 'wgs84' })
-    const unnamed = await call(t.app, 'shopList', { type: 2, longitude: 113.9220, latitude: 22.5400 })
+    const asWgs = await call(t.app, 'shopList', { type: 2, longitude: 113.922, latitude: 22.54, coord_type: 'wgs84' })
+    const unnamed = await call(t.app, 'shopList', { type: 2, longitude: 113.922, latitude: 22.54 })
     const juli = (env: { data: { data: { juli: string }[] } }) => env.data.data.map((r) => r.juli)
     expect(juli(asWgs)).toEqual(juli(asGcj))
     expect(juli(unnamed)).not.toEqual(juli(asGcj))
@@ -77,7 +98,14 @@ describe('directory list', () => {
     ['an address part', { keyword: '龙岗' }, ['顺路搬家']],
     ['nothing', { keyword: '不存在的店' }, []],
   ])('searches by %s', async (_, fields, names) => {
-    const env = await call(t.app, 'shopList', { page: 1, list_rows: 10, sort_type: '', category_id: '', ...NANSHAN, ...fields })
+    const env = await call(t.app, 'shopList', {
+      page: 1,
+      list_rows: 10,
+      sort_type: '',
+      category_id: '',
+      ...NANSHAN,
+      ...fields,
+    })
     expect(env.data.data.map((r: { deliver_name: string }) => r.deliver_name)).toEqual(names)
   })
 
@@ -135,7 +163,14 @@ describe('merchant detail', () => {
 })
 
 describe('listing application', () => {
-  const place = { full_address: '广东省深圳市南山区粤海街道', city_name: '深圳市', district_name: '南山区', province_name: '广东省', lat: 22.5333, lng: 113.9304 }
+  const place = {
+    full_address: '广东省深圳市南山区粤海街道',
+    city_name: '深圳市',
+    district_name: '南山区',
+    province_name: '广东省',
+    lat: 22.5333,
+    lng: 113.9304,
+  }
   let categoryId: number
   let picture: number
 
@@ -144,7 +179,13 @@ describe('listing application', () => {
     picture = await uploadPicture(token)
   })
 
-  const valid = () => ({ deliver_name: '街坊修鞋铺', thumb: String(picture), deliver_mobile: '13912345678', category_id: categoryId, ...place })
+  const valid = () => ({
+    deliver_name: '街坊修鞋铺',
+    thumb: String(picture),
+    deliver_mobile: '13912345678',
+    category_id: categoryId,
+    ...place,
+  })
 
   it.each([
     ['no category', { category_id: 0 }, '请选择所属类型'],
@@ -164,7 +205,10 @@ describe('listing application', () => {
 
   it('refuses a picture of another user and a signed-out caller', async () => {
     const foreign = await uploadPicture(otherToken)
-    expect(await call(t.app, 'fabuShop', { ...valid(), thumb: foreign }, token)).toMatchObject({ code: 0, msg: '商家图片不存在或不是您上传的' })
+    expect(await call(t.app, 'fabuShop', { ...valid(), thumb: foreign }, token)).toMatchObject({
+      code: 0,
+      msg: '商家图片不存在或不是您上传的',
+    })
     expect(await call(t.app, 'fabuShop', valid())).toMatchObject({ code: 0, msg: '请先登录' })
   })
 
@@ -172,11 +216,17 @@ describe('listing application', () => {
     const env = await call(t.app, 'fabuShop', valid(), token)
     expect(env).toMatchObject({ code: 1, data: { id: expect.any(Number) } })
     const id = env.data.id
-    const listed = async () => (await call(t.app, 'shopList', { keyword: '修鞋' })).data.data.map((r: { id: number }) => r.id)
+    const listed = async () =>
+      (await call(t.app, 'shopList', { keyword: '修鞋' })).data.data.map((r: { id: number }) => r.id)
     expect(await listed()).toEqual([])
-    expect((await get('/v1/6860f4b21cf61', { id }, token)).data).toMatchObject({ check_status: 0, deliver_name: '街坊修鞋铺' })
+    expect((await get('/v1/6860f4b21cf61', { id }, token)).data).toMatchObject({
+      check_status: 0,
+      deliver_name: '街坊修鞋铺',
+    })
     expect((await get('/v1/6860f4b21cf61', { id }, otherToken)).code).toBe(0)
-    expect(body(await t.app.inject({ method: 'POST', url: '/dev/directory/review', payload: { id, check_status: 1 } })).code).toBe(1)
+    expect(
+      body(await t.app.inject({ method: 'POST', url: '/dev/directory/review', payload: { id, check_status: 1 } })).code,
+    ).toBe(1)
     expect(await listed()).toEqual([id])
     const row = (await call(t.app, 'shopList', { keyword: '修鞋' })).data.data[0]
     expect(row.thumb).toMatch(/^http:\/\/[^/]+\/upload\/\d{6}\/[0-9a-f]{32}\.png$/)
@@ -213,7 +263,19 @@ describe('publish form lookups', () => {
 
 describe('reverse geocoding of a municipality', () => {
   it('answers an empty list for its city', async () => {
-    await t.db.insertInto('geo_districts').values({ province: '北京市', city: '', citycode: '010', district: '东城区', adcode: '110101', township: '东华门街道', lng: 116.4164, lat: 39.9282 }).execute()
+    await t.db
+      .insertInto('geo_districts')
+      .values({
+        province: '北京市',
+        city: '',
+        citycode: '010',
+        district: '东城区',
+        adcode: '110101',
+        township: '东华门街道',
+        lng: 116.4164,
+        lat: 39.9282,
+      })
+      .execute()
     const res = await t.app.inject({ method: 'GET', url: '/v3/geocode/regeo?location=116.41,39.92&key=k&output=JSON' })
     expect(res.json().regeocode.addressComponent).toMatchObject({ province: '北京市', city: [], district: '东城区' })
   })
@@ -224,11 +286,19 @@ describe('place search stand-in', () => {
     ['a name', '南联', ['南联花园']],
     ['a district', '福田', ['福田口岸', '市民中心', '华强北']],
     ['nothing found', '火星', []],
-  ])('finds places by %s in the provider\'s shape', async (_, keywords, names) => {
-    const res = await t.app.inject({ method: 'GET', url: `/v3/place/text?keywords=${encodeURIComponent(keywords)}&key=k&offset=20&page=1` })
+  ])("finds places by %s in the provider's shape", async (_, keywords, names) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/v3/place/text?keywords=${encodeURIComponent(keywords)}&key=k&offset=20&page=1`,
+    })
     const answer = res.json()
     expect(answer.status).toBe('1')
     expect(answer.pois.map((p: { name: string }) => p.name)).toEqual(names)
-    if (names.length) expect(answer.pois[0]).toMatchObject({ location: expect.stringMatching(/^113\.|^114\./), cityname: '深圳市', pname: '广东省' })
+    if (names.length)
+      expect(answer.pois[0]).toMatchObject({
+        location: expect.stringMatching(/^113\.|^114\./),
+        cityname: '深圳市',
+        pname: '广东省',
+      })
   })
 })

@@ -40,17 +40,25 @@ describe('the answer envelope', () => {
     ['a JSON array', '[1, 2]', 'application/json'],
     ['a JSON number', '5', 'application/json'],
   ])('answers %s with HTTP 400 and the envelope', async (_name, payload, type) => {
-    const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.getNotice}`, payload, headers: { 'content-type': type } })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api${apiUrls.getNotice}`,
+      payload,
+      headers: { 'content-type': type },
+    })
     expect(res.statusCode).toBe(400)
     expect(body(res)).toMatchObject({ code: 0, data: null })
     expect(body(res).msg).not.toBe('')
   })
 
-  it.each(['/api/v1/%E0%A4%A', '/xcx/%E0%A4%A', '/upload/%zz'])('answers the undecodable address %s with HTTP 400 and the envelope', async (url) => {
-    const res = await t.app.inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(400)
-    expect(body(res)).toEqual({ code: 0, msg: '请求数据格式错误', data: null })
-  })
+  it.each(['/api/v1/%E0%A4%A', '/xcx/%E0%A4%A', '/upload/%zz'])(
+    'answers the undecodable address %s with HTTP 400 and the envelope',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(400)
+      expect(body(res)).toEqual({ code: 0, msg: '请求数据格式错误', data: null })
+    },
+  )
 
   it('answers an unsupported content type without a server error', async () => {
     const res = await t.app.inject({
@@ -77,17 +85,23 @@ describe('the answer envelope', () => {
   it.each([
     ['JSON', { payload: { typeid: 1 } }],
     ['form-encoded', { payload: 'typeid=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
-    ['an empty JSON body with the field in the query', { url: '?typeid=1', payload: '', headers: { 'content-type': 'application/json' } }],
-  ])('reads the fields of a %s request', async (_name, req: { url?: string; payload: unknown; headers?: Record<string, string> }) => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: `/api${apiUrls.getNotice}${req.url ?? ''}`,
-      payload: req.payload as string,
-      headers: req.headers,
-    })
-    expect(body(res).code).toBe(1)
-    expect(body(res).data).toHaveLength(3)
-  })
+    [
+      'an empty JSON body with the field in the query',
+      { url: '?typeid=1', payload: '', headers: { 'content-type': 'application/json' } },
+    ],
+  ])(
+    'reads the fields of a %s request',
+    async (_name, req: { url?: string; payload: unknown; headers?: Record<string, string> }) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/api${apiUrls.getNotice}${req.url ?? ''}`,
+        payload: req.payload as string,
+        headers: req.headers,
+      })
+      expect(body(res).code).toBe(1)
+      expect(body(res).data).toHaveLength(3)
+    },
+  )
 
   it('reads the query of a GET request', async () => {
     const res = await t.app.inject({ method: 'GET', url: `/api${apiUrls.jingangList}?typeid=1` })
@@ -128,15 +142,22 @@ describe('cross-origin calls', () => {
     const res = await t.app.inject({
       method: 'OPTIONS',
       url: `/api${apiUrls.postSwitch}`,
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'user-token' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'user-token',
+      },
     })
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173')
     expect(String(res.headers['access-control-allow-headers'])).toContain('user-token')
   })
 
-  it.each(['https://evil.example', 'http://localhost.evil.example', 'null'])('gives no access to the origin %s', async (origin) => {
-    const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.postSwitch}`, headers: { origin } })
-    expect(res.headers['access-control-allow-origin']).toBeUndefined()
-  })
+  it.each(['https://evil.example', 'http://localhost.evil.example', 'null'])(
+    'gives no access to the origin %s',
+    async (origin) => {
+      const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.postSwitch}`, headers: { origin } })
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    },
+  )
 })

@@ -92,14 +92,21 @@ describe.skipIf(!ON_POSTGRES)('the LISTEN/NOTIFY fan-out (needs PostgreSQL: set 
     const atB = collector()
     b.onNotice(atB.handler)
     a.onNotice(() => {})
-    const big: ImNotice = { kind: 'event', user: 7, event: 'PRIVATE_MESSAGE_RECEIVED', content: { text: '长'.repeat(20_000) } }
+    const big: ImNotice = {
+      kind: 'event',
+      user: 7,
+      event: 'PRIVATE_MESSAGE_RECEIVED',
+      content: { text: '长'.repeat(20_000) },
+    }
     await a.publish(big)
     expect(await atB.until(1)).toEqual([big])
   })
 
   it('listens again after its connection is cut', async () => {
     const { rows } = await sql<{ cut: boolean }>`
-      SELECT pg_terminate_backend(pid) AS cut FROM pg_stat_activity WHERE query = ${`LISTEN "${b.channel}"`}`.execute(one.db)
+      SELECT pg_terminate_backend(pid) AS cut FROM pg_stat_activity WHERE query = ${`LISTEN "${b.channel}"`}`.execute(
+      one.db,
+    )
     expect(rows.length).toBeGreaterThan(0)
     const atB = collector()
     b.onNotice(atB.handler)

@@ -8,7 +8,12 @@ describe('request fields', () => {
   it('keep a list whole; the one-value readers take its last item', () => {
     const fields = flattenFields({ ids: ['3', '4'], page: ['1', '2'], empty: [], name: ' 小王 ', n: 5 })
     expect(fields.ids).toEqual(['3', '4'])
-    expect([text(fields, 'page'), int(fields, 'page'), num(fields, 'page'), scalar(fields, 'page')]).toEqual(['2', 2, 2, '2'])
+    expect([text(fields, 'page'), int(fields, 'page'), num(fields, 'page'), scalar(fields, 'page')]).toEqual([
+      '2',
+      2,
+      2,
+      '2',
+    ])
     expect([has(fields, 'empty'), text(fields, 'empty'), int(fields, 'empty', 7)]).toEqual([false, '', 7])
     expect([text(fields, 'name'), int(fields, 'n'), has(fields, 'missing')]).toEqual(['小王', 5, false])
   })

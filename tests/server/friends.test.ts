@@ -16,8 +16,16 @@ async function newAccount(mobile: string): Promise<{ token: string; id: number }
 }
 
 async function uploadPicture(token: string): Promise<number> {
-  const { payload, headers } = multipart({ module: 'user', dir: '' }, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 })
-  const res = await t.app.inject({ method: 'POST', url: '/api/v1/5d5fa8984f0c2', payload, headers: { ...headers, 'user-token': token } })
+  const { payload, headers } = multipart(
+    { module: 'user', dir: '' },
+    { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 },
+  )
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/v1/5d5fa8984f0c2',
+    payload,
+    headers: { ...headers, 'user-token': token },
+  })
   return Number(res.json().data.id)
 }
 
@@ -56,7 +64,16 @@ describe('social profile', () => {
       const env = await call(t.app, 'post5cb54af125f1c', { edit_friend: 1, ...fields }, alice.token)
       expect(env.code).toBe(0)
     }
-    expect((await call(t.app, 'post5cb54af125f1c', { edit_friend: 1, f_nickname: '阿丽', autograph: '字'.repeat(200) }, alice.token)).code).toBe(1)
+    expect(
+      (
+        await call(
+          t.app,
+          'post5cb54af125f1c',
+          { edit_friend: 1, f_nickname: '阿丽', autograph: '字'.repeat(200) },
+          alice.token,
+        )
+      ).code,
+    ).toBe(1)
   })
 
   it('saves a profile, which then appears in the hall with a distance and passes the check', async () => {
@@ -84,7 +101,11 @@ describe('social profile', () => {
   })
 
   it('refuses a bad tab or position without an error status', async () => {
-    for (const fields of [{ type: 9 }, { type: 2, latitude: 'x', longitude: 1 }, { type: 2, latitude: 95, longitude: 1 }]) {
+    for (const fields of [
+      { type: 9 },
+      { type: 2, latitude: 'x', longitude: 1 },
+      { type: 2, latitude: 95, longitude: 1 },
+    ]) {
       const res = await t.app.inject({ method: 'POST', url: '/api/v1/655b04ccd9d54', payload: fields })
       expect(res.statusCode).toBe(200)
       expect(res.json().code).toBe(0)
@@ -165,7 +186,9 @@ describe('blocks', () => {
     expect(await hallIds(bob.token)).not.toContain(alice.id)
     expect((await call(t.app, 'post656578e8e6103', { id: alice.id }, bob.token)).code).toBe(0)
     const list = await call(t.app, 'post657283bdef703', { page: 1, list_rows: 15, pagesize: 15 }, alice.token)
-    expect(list.data.data).toEqual([{ user_id: bob.id, f_nickname: '阿博', f_head_img: expect.any(String), has_user: 1 }])
+    expect(list.data.data).toEqual([
+      { user_id: bob.id, f_nickname: '阿博', f_head_img: expect.any(String), has_user: 1 },
+    ])
 
     const removed = await call(t.app, 'post656bf07e55fa2', { user_id: bob.id, cancel: 1 }, alice.token)
     expect(removed).toMatchObject({ code: 1, data: { lahei: 0 } })
@@ -181,7 +204,10 @@ describe('blocks', () => {
       expect((await c.request('connect', { id: who.id, data: { name: '', avatar: '' } })).ok).toBe(true)
       return c
     }
-    const send = (c: ImClient, to: number) => c.request('sendMessage', { message: { type: 'text', to: { id: to, type: 'private' }, payload: { text: '你好' } } })
+    const send = (c: ImClient, to: number) =>
+      c.request('sendMessage', {
+        message: { type: 'text', to: { id: to, type: 'private' }, payload: { text: '你好' } },
+      })
     const a = await connect(alice)
     const b = await connect(bob)
     try {
@@ -213,7 +239,9 @@ describe('photo wall', () => {
     const a = await uploadPicture(alice.token)
     const b = await uploadPicture(alice.token)
     const foreign = await uploadPicture(bob.token)
-    expect((await call(t.app, 'post6570339169147', { id: alice.id, save: 1, imgids: `${b},${a}` }, alice.token)).code).toBe(1)
+    expect(
+      (await call(t.app, 'post6570339169147', { id: alice.id, save: 1, imgids: `${b},${a}` }, alice.token)).code,
+    ).toBe(1)
     const wall = await call(t.app, 'post6570339169147', { id: alice.id }, alice.token)
     expect(wall.data.map((w: { id: number }) => w.id)).toEqual([b, a])
     expect((await call(t.app, 'post656578e8e6103', { id: alice.id }, bob.token)).data.f_images).toHaveLength(2)
@@ -243,7 +271,10 @@ describe('distance texts of a person', () => {
   type P = { lat: number; lng: number }
   /** Metres east and north of `o`, on a plane that is exact enough over a few kilometres. */
   const local = (o: P, p: P) => ({ x: (p.lng - o.lng) * M * Math.cos((o.lat * Math.PI) / 180), y: (p.lat - o.lat) * M })
-  const fromLocal = (o: P, x: number, y: number): P => ({ lat: o.lat + y / M, lng: o.lng + x / (M * Math.cos((o.lat * Math.PI) / 180)) })
+  const fromLocal = (o: P, x: number, y: number): P => ({
+    lat: o.lat + y / M,
+    lng: o.lng + x / (M * Math.cos((o.lat * Math.PI) / 180)),
+  })
   const metres = (text: string) => (text.endsWith('km') ? parseFloat(text) * 1000 : parseFloat(text))
 
   /** The least-squares fit of a position to distances read from chosen points (Gauss–Newton). */
@@ -252,7 +283,11 @@ describe('distance texts of a person', () => {
     let x = pts.reduce((s, p) => s + p.x, 0) / pts.length
     let y = pts.reduce((s, p) => s + p.y, 0) / pts.length
     for (let step = 0; step < 50; step++) {
-      let a = 0, b = 0, c = 0, gx = 0, gy = 0
+      let a = 0,
+        b = 0,
+        c = 0,
+        gx = 0,
+        gy = 0
       for (const p of pts) {
         const r = Math.hypot(x - p.x, y - p.y) || 1e-9
         const jx = (x - p.x) / r
@@ -287,7 +322,9 @@ describe('distance texts of a person', () => {
     for (let i = 0; i < 10; i++) {
       const angle = (i / 10) * 2 * Math.PI
       const at = fromLocal(daveAt, 600 * Math.cos(angle), 600 * Math.sin(angle))
-      const card = async (id: number) => (await call(t.app, 'post656578e8e6103', { id, latitude: at.lat, longitude: at.lng }, bob.token)).data.juli as string
+      const card = async (id: number) =>
+        (await call(t.app, 'post656578e8e6103', { id, latitude: at.lat, longitude: at.lng }, bob.token)).data
+          .juli as string
       const [daveText, erinText] = [await card(dave.id), await card(erin.id)]
       expect(daveText).toMatch(/^\d+m$|^\d+\.\dkm$/)
       // both answers are those of the cell

@@ -9,7 +9,12 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const regeo = async (location: string) =>
-  (await t.app.inject({ method: 'GET', url: `/v3/geocode/regeo?key=k&output=JSON&location=${encodeURIComponent(location)}` })).json()
+  (
+    await t.app.inject({
+      method: 'GET',
+      url: `/v3/geocode/regeo?key=k&output=JSON&location=${encodeURIComponent(location)}`,
+    })
+  ).json()
 
 describe('reverse geocoding stand-in', () => {
   it.each([
@@ -32,8 +37,11 @@ describe('reverse geocoding stand-in', () => {
     expect(res.regeocode.addressComponent.district).not.toBe('')
   })
 
-  it.each(['', 'abc', '200,22', '113.9', '113.9,95'])('refuses the location "%s" in the provider’s way', async (location) => {
-    const res = await regeo(location)
-    expect(res).toMatchObject({ status: '0', info: 'INVALID_PARAMS' })
-  })
+  it.each(['', 'abc', '200,22', '113.9', '113.9,95'])(
+    'refuses the location "%s" in the provider’s way',
+    async (location) => {
+      const res = await regeo(location)
+      expect(res).toMatchObject({ status: '0', info: 'INVALID_PARAMS' })
+    },
+  )
 })

@@ -26,27 +26,41 @@ async function goodsId(name: string): Promise<number> {
 }
 
 async function detail(id: number, token?: string) {
-  const res = await t.app.inject({ method: 'GET', url: `/api${apiUrls.getGoodsDetail}?goods_id=${id}&user_id=0`, headers: token ? { 'user-token': token } : {} })
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `/api${apiUrls.getGoodsDetail}?goods_id=${id}&user_id=0`,
+    headers: token ? { 'user-token': token } : {},
+  })
   return res.json()
 }
 
 async function skuOf(id: number, keyName: string): Promise<{ sku_id: number; stock: number; shop_price: string }> {
   const d = await detail(id)
-  const sku = Object.values(d.data.sku_list as Record<string, { key_name: string; sku_id: number; stock: number; shop_price: string }>).find((s) => s.key_name === keyName)
+  const sku = Object.values(
+    d.data.sku_list as Record<string, { key_name: string; sku_id: number; stock: number; shop_price: string }>,
+  ).find((s) => s.key_name === keyName)
   if (!sku) throw new Error(`no SKU ${keyName}`)
   return sku
 }
 
 describe('catalogue', () => {
   it('recommends the goods on sale, ten a page, for the city or everywhere', async () => {
-    const first = await call(t.app, 'postRecommentGoods', { businessSign: 'index', page: 1, list_rows: 10, cityName: '深圳市' })
+    const first = await call(t.app, 'postRecommentGoods', {
+      businessSign: 'index',
+      page: 1,
+      list_rows: 10,
+      cityName: '深圳市',
+    })
     expect(first.data.total).toBeGreaterThanOrEqual(30)
     expect(first.data.goods_list).toHaveLength(10)
     const all = await call(t.app, 'postRecommentGoods', { page: 1, list_rows: 50, cityName: '未知' })
     expect(all.data.total).toBe(first.data.total)
     const names = all.data.goods_list.map((g: { name: string }) => g.name)
     expect(names.some((n: string) => n.includes('陶瓷马克杯'))).toBe(false) // off sale
-    expect((await call(t.app, 'postRecommentGoods', { page: 1, cityName: '北京市' })).data).toEqual({ total: 0, goods_list: [] })
+    expect((await call(t.app, 'postRecommentGoods', { page: 1, cityName: '北京市' })).data).toEqual({
+      total: 0,
+      goods_list: [],
+    })
   })
 
   it('pages without overlap', async () => {
@@ -90,14 +104,21 @@ describe('catalogue', () => {
     expect(await detail(id)).toMatchObject({ code: 0, msg })
   })
 
-  it('marks the seller\'s own goods', async () => {
+  it("marks the seller's own goods", async () => {
     const id = await goodsId('帆布托特包')
     expect((await detail(id, goodsMerchant)).data.is_me_goods).toBe(1)
     expect((await detail(id, user)).data.is_me_goods).toBe(0)
   })
 
   it('lists the stores nearest first, with their street address', async () => {
-    const res = await call(t.app, 'nearbyShopList', { latitude: 22.54, longitude: 114.08, page: 1, list_rows: 10, keywords: '', cid: 0 })
+    const res = await call(t.app, 'nearbyShopList', {
+      latitude: 22.54,
+      longitude: 114.08,
+      page: 1,
+      list_rows: 10,
+      keywords: '',
+      cid: 0,
+    })
     expect(res.data.data.map((s: { name: string }) => s.name)).toEqual(['邻里优选生活馆', '巷口鲜果铺'])
     expect(res.data.data[0].full_address).toBe('华强北街道振华路66号')
     const noPosition = await call(t.app, 'nearbyShopList', { latitude: '', longitude: '', page: 1 })
@@ -109,48 +130,90 @@ describe('bag and stock', () => {
   it('adds to the bag, counts the articles and refuses more than the stock', async () => {
     const id = await goodsId('纯棉圆领短袖T恤')
     const sku = await skuOf(id, '白色 S') // stock 10
-    expect(await call(t.app, 'postGoodsAddToCart', { goods_id: id, sku_id: sku.sku_id, num: 2 }, user)).toMatchObject({ code: 1, msg: '加入购物车成功' })
+    expect(await call(t.app, 'postGoodsAddToCart', { goods_id: id, sku_id: sku.sku_id, num: 2 }, user)).toMatchObject({
+      code: 1,
+      msg: '加入购物车成功',
+    })
     expect((await call(t.app, 'numberOfShoppingCart', {}, user)).data).toBe(2)
     const over = await call(t.app, 'postGoodsAddToCart', { goods_id: id, sku_id: sku.sku_id, num: 9 }, user)
     expect(over).toMatchObject({ code: 0, msg: '库存不足，购物车已有2件，最多还能加入8件' })
-    expect(await call(t.app, 'postGoodsAddToCart', { goods_id: id, sku_id: sku.sku_id, num: 8 }, user)).toMatchObject({ code: 1, data: { cart_num: 10 } })
+    expect(await call(t.app, 'postGoodsAddToCart', { goods_id: id, sku_id: sku.sku_id, num: 8 }, user)).toMatchObject({
+      code: 1,
+      data: { cart_num: 10 },
+    })
     expect((await call(t.app, 'numberOfShoppingCart', {}, user)).data).toBe(10)
   })
 
   it.each<[string, () => Promise<Record<string, unknown>>, string]>([
-    ['a sold-out SKU', async () => ({ goods_id: await goodsId('纯棉圆领短袖T恤'), sku_id: (await skuOf(await goodsId('纯棉圆领短袖T恤'), '黑色 XL')).sku_id, num: 1 }), '该商品暂无库存'],
-    ['a goods with specs without a SKU', async () => ({ goods_id: await goodsId('纯棉圆领短袖T恤'), num: 1 }), '请选择规格'],
+    [
+      'a sold-out SKU',
+      async () => ({
+        goods_id: await goodsId('纯棉圆领短袖T恤'),
+        sku_id: (await skuOf(await goodsId('纯棉圆领短袖T恤'), '黑色 XL')).sku_id,
+        num: 1,
+      }),
+      '该商品暂无库存',
+    ],
+    [
+      'a goods with specs without a SKU',
+      async () => ({ goods_id: await goodsId('纯棉圆领短袖T恤'), num: 1 }),
+      '请选择规格',
+    ],
     ['a sold-out goods', async () => ({ goods_id: await goodsId('手工牛轧糖'), num: 1 }), '该商品暂无库存'],
-    ['more than the purchase limit', async () => ({ goods_id: await goodsId('泰国金枕榴莲'), num: 3 }), '此商品限购2件'],
+    [
+      'more than the purchase limit',
+      async () => ({ goods_id: await goodsId('泰国金枕榴莲'), num: 3 }),
+      '此商品限购2件',
+    ],
     ['no articles', async () => ({ goods_id: await goodsId('帆布托特包'), num: 0 }), '购买数量有误'],
     ['a negative count', async () => ({ goods_id: await goodsId('帆布托特包'), num: -5 }), '购买数量有误'],
     ['an off-sale goods', async () => ({ goods_id: OFF_SALE_MUG, num: 1 }), '商品已下架'],
-    ['more than the stock of a goods without specs', async () => ({ goods_id: await goodsId('帆布托特包'), num: 46 }), '库存不足，仅剩45件'],
+    [
+      'more than the stock of a goods without specs',
+      async () => ({ goods_id: await goodsId('帆布托特包'), num: 46 }),
+      '库存不足，仅剩45件',
+    ],
   ])('refuses %s', async (_name, fields, msg) => {
     expect(await call(t.app, 'postGoodsAddToCart', await fields(), user)).toMatchObject({ code: 0, msg })
   })
 
   it('takes the SKU of another goods for none: a goods without specs ignores it', async () => {
     const id = await goodsId('帆布托特包')
-    expect(await call(t.app, 'postGoodsAddToCart', { goods_id: id, sku_id: 1, num: 1 }, merchant)).toMatchObject({ code: 1 })
+    expect(await call(t.app, 'postGoodsAddToCart', { goods_id: id, sku_id: 1, num: 1 }, merchant)).toMatchObject({
+      code: 1,
+    })
   })
 
   it('refuses the seller buying from the own shop, and a signed-out caller', async () => {
     const id = await goodsId('帆布托特包')
-    expect(await call(t.app, 'postGoodsAddToCart', { goods_id: id, num: 1 }, goodsMerchant)).toMatchObject({ code: 0, msg: '不能购买自己店铺的商品' })
-    expect(await call(t.app, 'postGoodsAddToCart', { goods_id: id, num: 1 })).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await call(t.app, 'postGoodsAddToCart', { goods_id: id, num: 1 }, goodsMerchant)).toMatchObject({
+      code: 0,
+      msg: '不能购买自己店铺的商品',
+    })
+    expect(await call(t.app, 'postGoodsAddToCart', { goods_id: id, num: 1 })).toMatchObject({
+      code: 0,
+      msg: '请先登录',
+    })
   })
 })
 
 describe('favourites and footprints', () => {
   it('toggles the favourite and shows it on the next read', async () => {
     const id = await goodsId('每日坚果')
-    expect(await call(t.app, 'postGoodsCollection', { collect_id: id, sku_id: 0, collect_title: 'x', type: 1 }, user)).toMatchObject({ code: 1, msg: '收藏成功' })
+    expect(
+      await call(t.app, 'postGoodsCollection', { collect_id: id, sku_id: 0, collect_title: 'x', type: 1 }, user),
+    ).toMatchObject({ code: 1, msg: '收藏成功' })
     expect((await detail(id, user)).data.is_collect).toBe(1)
     expect((await detail(id, merchant)).data.is_collect).toBe(0)
-    expect(await call(t.app, 'postGoodsCollection', { collect_id: id, sku_id: 0, type: 1 }, user)).toMatchObject({ code: 1, msg: '已取消收藏' })
+    expect(await call(t.app, 'postGoodsCollection', { collect_id: id, sku_id: 0, type: 1 }, user)).toMatchObject({
+      code: 1,
+      msg: '已取消收藏',
+    })
     expect((await detail(id, user)).data.is_collect).toBe(0)
-    expect(await call(t.app, 'postGoodsCollection', { collect_id: 99999, type: 1 }, user)).toMatchObject({ code: 0, msg: '商品不存在' })
+    expect(await call(t.app, 'postGoodsCollection', { collect_id: 99999, type: 1 }, user)).toMatchObject({
+      code: 0,
+      msg: '商品不存在',
+    })
   })
 })
 
@@ -172,7 +235,9 @@ describe('share code', () => {
     const id = await goodsId('纯棉圆领短袖T恤')
     const sku = await skuOf(id, '白色 M')
     const res = await call(t.app, 'postAppShareCode', { goods_id: id, activity_id: 0, sku_id: sku.sku_id }, user)
-    expect(res.data.url).toMatch(new RegExp(`/h5/#/pagesS/shop/goodsdetail-share\\?goods_id=${id}&sku_id=${sku.sku_id}&activity_id=0&type=share$`))
+    expect(res.data.url).toMatch(
+      new RegExp(`/h5/#/pagesS/shop/goodsdetail-share\\?goods_id=${id}&sku_id=${sku.sku_id}&activity_id=0&type=share$`),
+    )
     expect(res.data.qrcode_url).toMatch(/^data:image\/gif;base64,/)
     const foreign = await call(t.app, 'postAppShareCode', { goods_id: id, sku_id: 999999 }, user)
     expect(foreign.data.url).toContain('sku_id=0&')
@@ -195,6 +260,9 @@ describe('comments', () => {
   })
 
   it('refuses an unknown tab', async () => {
-    expect(await call(t.app, 'getGoodsComments', { goods_id: 1, type: 'x' })).toMatchObject({ code: 0, msg: '参数错误' })
+    expect(await call(t.app, 'getGoodsComments', { goods_id: 1, type: 'x' })).toMatchObject({
+      code: 0,
+      msg: '参数错误',
+    })
   })
 })

@@ -8,7 +8,11 @@ import { startServer, serverEnv, stopServer, type ServerProcess } from './proces
 import { makeApp, multipart, openTestDatabase, removeData, tempDir, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
 
 async function post(server: ServerProcess, url: string, payload: Record<string, unknown>): Promise<any> {
-  const res = await fetch(`${server.url}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(payload) })
+  const res = await fetch(`${server.url}${url}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(payload),
+  })
   return res.json()
 }
 
@@ -19,7 +23,14 @@ function slowUpload(server: ServerProcess, token: string) {
   let req!: http.ClientRequest
   const answer = new Promise<{ status: number; body: any }>((resolve, reject) => {
     req = http.request(
-      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', agent: false, headers: { ...form.headers, 'content-length': form.payload.length, 'user-token': token } },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        agent: false,
+        headers: { ...form.headers, 'content-length': form.payload.length, 'user-token': token },
+      },
       (res) => {
         let text = ''
         res.on('data', (chunk) => (text += chunk))
@@ -85,7 +96,11 @@ describe('stopping a server process (SIGTERM)', { timeout: 60_000 }, () => {
     // what the request wrote is in the database
     const database = await openTestDatabase(dataDir)
     try {
-      const rows = await database.db.selectFrom('uploads').select('path').where('owner_id', '=', login.userinfo.id).execute()
+      const rows = await database.db
+        .selectFrom('uploads')
+        .select('path')
+        .where('owner_id', '=', login.userinfo.id)
+        .execute()
       expect(rows.map((r) => r.path)).toEqual([body.data.path.replace(/^.*\/upload\//, '')])
     } finally {
       await database.close()
@@ -98,7 +113,11 @@ describe('stopping a server process (SIGTERM)', { timeout: 60_000 }, () => {
     await pause(300)
     const health = await fetch(`${server.url}/healthz`)
     expect(health.status).toBe(503)
-    const served = await fetch(`${server.url}/api${apiUrls.gonggaoList}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"category_id":31,"type":2}' })
+    const served = await fetch(`${server.url}/api${apiUrls.gonggaoList}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"category_id":31,"type":2}',
+    })
     expect(served.status).toBe(200)
     expect(served.headers.get('connection')).toBe('close')
     expect(((await served.json()) as { code: number }).code).toBe(1)

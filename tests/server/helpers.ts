@@ -38,7 +38,11 @@ export function databaseOptions(dataDir: string): Pick<BuildAppOptions, 'databas
 
 /** Opens the database of a data folder directly (tests of migrations and restarts). */
 export function openTestDatabase(dataDir: string): Promise<Database> {
-  return openDatabase({ dataDir, url: ON_POSTGRES ? DATABASE_URL : null, schema: ON_POSTGRES ? schemaFor(dataDir) : null })
+  return openDatabase({
+    dataDir,
+    url: ON_POSTGRES ? DATABASE_URL : null,
+    schema: ON_POSTGRES ? schemaFor(dataDir) : null,
+  })
 }
 
 /** Removes a data folder and, on PostgreSQL, its schema. */

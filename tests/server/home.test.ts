@@ -38,7 +38,9 @@ describe('slides (getNotice)', () => {
 
   it('links the home slides to pages', async () => {
     const env = await call(t.app, 'getNotice', { typeid: 1 })
-    expect(env.data.map((s: { href: string }) => s.href)).toContain('/pages/mine/informationList/informationList?cid=2&name=房屋租售')
+    expect(env.data.map((s: { href: string }) => s.href)).toContain(
+      '/pages/mine/informationList/informationList?cid=2&name=房屋租售',
+    )
   })
 })
 
@@ -49,12 +51,19 @@ describe('icon grid (jingangList)', () => {
     const byName = Object.fromEntries(env.data.map((e: { name: string }) => [e.name, e]))
     expect(byName['房屋租售']).toMatchObject({ show_type: 1, href: expect.stringContaining('cid=2') })
     expect(byName['招聘求职']).toMatchObject({ show_type: 2, href: expect.stringContaining('cid=5') })
-    expect(byName['二手闲置']).toMatchObject({ show_type: 0, href: '/pages/mine/informationList/informationList?cid=3&name=二手闲置' })
+    expect(byName['二手闲置']).toMatchObject({
+      show_type: 0,
+      href: '/pages/mine/informationList/informationList?cid=3&name=二手闲置',
+    })
     expect(byName['同城邂逅'].href).toBe('/pages/index/friend/friend')
     expect(byName['商城'].href).toBe('/pagesS/shop/shop')
     expect(byName['外卖'].href).toBe('/pagesS/shop/waimai')
     for (const entry of env.data) {
-      expect(entry).toMatchObject({ thumb: expect.stringMatching(/\/xcx\/grid\/.+\.png$/), name: expect.any(String), href: expect.any(String) })
+      expect(entry).toMatchObject({
+        thumb: expect.stringMatching(/\/xcx\/grid\/.+\.png$/),
+        name: expect.any(String),
+        href: expect.any(String),
+      })
     }
   })
 
@@ -85,24 +94,49 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
 
   it('answers the board uses of the same path from the posts table', async () => {
     // category 9 has no seeded posts
-    expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 9, page: 1 })).data).toMatchObject({ data: [], total: 0 })
+    expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 9, page: 1 })).data).toMatchObject({
+      data: [],
+      total: 0,
+    })
     // the notices are no board posts
     expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 31 })).data.total).toBe(0)
     expect((await call(t.app, 'homeList', { is_luntan: 1, category_id: 9, get_con: 1 })).data).toBe(0)
     const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
     await t.db
       .insertInto('posts')
-      .values({ category_id: 9, user_id: userId, title: '九成新婴儿车', check_status: 0, create_time: 1, update_time: 1 })
+      .values({
+        category_id: 9,
+        user_id: userId,
+        title: '九成新婴儿车',
+        check_status: 0,
+        create_time: 1,
+        update_time: 1,
+      })
       .execute()
     // a post under review is listed for its author only
-    const own = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 }, userToken)
+    const own = await call(
+      t.app,
+      'wodeFabu',
+      { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 },
+      userToken,
+    )
     expect(own.data.data.map((r: { title: string }) => r.title)).toEqual(['九成新婴儿车'])
     expect(own.data.data[0]).toMatchObject({ is_me: 1, check_status: 0, name: '同城活动' })
-    const others = await call(t.app, 'wodeFabu', { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 }, merchantToken)
+    const others = await call(
+      t.app,
+      'wodeFabu',
+      { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 },
+      merchantToken,
+    )
     expect(others.data.total).toBe(0)
     // favourites are the caller's own and need a login
-    expect(await call(t.app, 'wodeFabu', { is_luntan: 1, is_collect: 1, my_user_id: userId })).toMatchObject({ code: 0, msg: '请先登录' })
-    expect((await call(t.app, 'wodeFabu', { is_luntan: 1, is_collect: 1, my_user_id: userId }, merchantToken)).data.total).toBe(0)
+    expect(await call(t.app, 'wodeFabu', { is_luntan: 1, is_collect: 1, my_user_id: userId })).toMatchObject({
+      code: 0,
+      msg: '请先登录',
+    })
+    expect(
+      (await call(t.app, 'wodeFabu', { is_luntan: 1, is_collect: 1, my_user_id: userId }, merchantToken)).data.total,
+    ).toBe(0)
   })
 
   it('treats keyword wildcards as plain text', async () => {
@@ -140,7 +174,12 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
     const first = (await call(t.app, 'gonggaoList', { category_id: 31, type: 2 })).data.data[0]
     const env = await call(t.app, 'gonggaoDetails', { id: first.id })
     expect(env.code).toBe(1)
-    expect(env.data).toMatchObject({ id: first.id, title: first.title, create_time: first.create_time, body: expect.stringContaining('<p>') })
+    expect(env.data).toMatchObject({
+      id: first.id,
+      title: first.title,
+      create_time: first.create_time,
+      body: expect.stringContaining('<p>'),
+    })
     expect(env.data).toHaveProperty('img_url')
   })
 
@@ -156,13 +195,20 @@ describe('board lists by category', () => {
     // categories 9 and 6 hold no seeded posts
     await t.db.insertInto('post_categories').values({ id: 901, parent_id: 9, name: '户外徒步', sort: 99 }).execute()
     const add = (category: number, title: string, time: number, top = 0) =>
-      t.db.insertInto('posts').values({ category_id: category, title, check_status: 1, is_top: top, create_time: time, update_time: time }).execute()
+      t.db
+        .insertInto('posts')
+        .values({ category_id: category, title, check_status: 1, is_top: top, create_time: time, update_time: time })
+        .execute()
     await add(9, '狗狗找家', 100)
     await add(901, '橘猫送养', 200)
     await add(9, '置顶：领养须知', 50, 1)
     await add(6, '周末徒步', 300)
     const rows = async (fields: Record<string, unknown>) =>
-      (await call(t.app, 'homeList', { is_luntan: 1, type: 2, ...fields })).data.data as { title: string; is_top: number; create_time: string }[]
+      (await call(t.app, 'homeList', { is_luntan: 1, type: 2, ...fields })).data.data as {
+        title: string
+        is_top: number
+        create_time: string
+      }[]
     const titles = async (fields: Record<string, unknown>) => (await rows(fields)).map((r) => r.title)
     expect(await titles({ category_id: 9 })).toEqual(['置顶：领养须知', '橘猫送养', '狗狗找家'])
     expect(await titles({ category_id: 901 })).toEqual(['橘猫送养'])
@@ -176,7 +222,9 @@ describe('board lists by category', () => {
     expect(all).toHaveLength(total)
     const key = (r: { is_top: number; create_time: string }) => `${r.is_top}${r.create_time}`
     expect(all.map(key)).toEqual([...all.map(key)].sort().reverse())
-    expect(all.map((r) => r.title)).toEqual(expect.arrayContaining(['置顶：领养须知', '周末徒步', '橘猫送养', '狗狗找家']))
+    expect(all.map((r) => r.title)).toEqual(
+      expect.arrayContaining(['置顶：领养须知', '周末徒步', '橘猫送养', '狗狗找家']),
+    )
     expect(all.some((r) => r.title.includes('公告'))).toBe(false)
   })
 })
@@ -192,8 +240,17 @@ describe('counters', () => {
 
   it('counts announcements to everybody and drops read ones', async () => {
     const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
-    await t.db.insertInto('messages').values({ user_id: null, msg_type: 1, title: '停水通知', create_time: 1 }).execute()
-    const own = await t.db.selectFrom('messages').select('id').where('user_id', '=', userId).orderBy('id').limit(1).executeTakeFirstOrThrow()
+    await t.db
+      .insertInto('messages')
+      .values({ user_id: null, msg_type: 1, title: '停水通知', create_time: 1 })
+      .execute()
+    const own = await t.db
+      .selectFrom('messages')
+      .select('id')
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     await t.db.insertInto('message_reads').values({ message_id: own.id, user_id: userId, read_time: 1 }).execute()
     expect((await call(t.app, 'postMessageNum', {}, userToken)).data).toBe(8)
     expect((await call(t.app, 'postMessageNum', {}, merchantToken)).data).toBe(8)

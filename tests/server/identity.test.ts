@@ -20,14 +20,24 @@ afterAll(() => t.close())
 
 describe('identity comes from the user-token header only', () => {
   it('answers for the token owner whatever user id the fields name', async () => {
-    const env = await call(t.app, 'post5c78c4772da97', { user_id: merchantId, my_user_id: merchantId, id: merchantId }, userToken)
+    const env = await call(
+      t.app,
+      'post5c78c4772da97',
+      { user_id: merchantId, my_user_id: merchantId, id: merchantId },
+      userToken,
+    )
     expect(env.code).toBe(1)
     expect(env.data.id).toBe(userId)
     expect(env.data._mobile).toBe(DEMO.user)
   })
 
   it('changes only the token owner’s record when the fields name another user', async () => {
-    const env = await call(t.app, 'post5cb54af125f1c', { user_id: merchantId, id: merchantId, autograph: '只改我自己' }, userToken)
+    const env = await call(
+      t.app,
+      'post5cb54af125f1c',
+      { user_id: merchantId, id: merchantId, autograph: '只改我自己' },
+      userToken,
+    )
     expect(env.data.id).toBe(userId)
     const merchant = await signIn(t.app, DEMO.merchant)
     expect(merchant.userinfo.autograph).not.toBe('只改我自己')
@@ -41,9 +51,19 @@ describe('identity comes from the user-token header only', () => {
     ['a user id in place of a token', '1'],
   ])('treats %s as signed out', async (_name, token) => {
     const headers: Record<string, string> = token === undefined ? {} : { 'user-token': token }
-    const read = await t.app.inject({ method: 'POST', url: `/api${apiUrls.post5c78c4772da97}`, payload: { user_id: userId }, headers })
+    const read = await t.app.inject({
+      method: 'POST',
+      url: `/api${apiUrls.post5c78c4772da97}`,
+      payload: { user_id: userId },
+      headers,
+    })
     expect(body(read)).toMatchObject({ code: 0, msg: '请先登录' })
-    const count = await t.app.inject({ method: 'POST', url: `/api${apiUrls.postMessageNum}`, payload: { user_id: userId }, headers })
+    const count = await t.app.inject({
+      method: 'POST',
+      url: `/api${apiUrls.postMessageNum}`,
+      payload: { user_id: userId },
+      headers,
+    })
     expect(body(count)).toMatchObject({ code: 1, data: 0 })
   })
 

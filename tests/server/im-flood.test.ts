@@ -27,7 +27,9 @@ async function connect(who: Who): Promise<ImClient> {
   return c
 }
 
-const textTo = (to: Who, text: string) => ({ message: { type: 'text', to: { id: users[to].id, type: 'private' }, payload: { text } } })
+const textTo = (to: Who, text: string) => ({
+  message: { type: 'text', to: { id: users[to].id, type: 'private' }, payload: { text } },
+})
 
 async function storedFrom(who: Who, prefix: string): Promise<number> {
   const rows = await t.db.selectFrom('im_messages').select('payload').where('sender_id', '=', users[who].id).execute()
@@ -42,8 +44,17 @@ describe('chat sends per user', { timeout: 60_000 }, () => {
       const acks = []
       for (let i = 0; i < LIMIT; i++) acks.push(await a.request('sendMessage', textTo('merchant', `limit-${i}`)))
       expect(acks.every((ack) => ack.ok)).toBe(true)
-      expect(await a.request('sendMessage', textTo('merchant', 'limit-over'))).toEqual({ op: 'ack', seq: expect.any(Number), ok: false, code: 429, content: '消息发送过于频繁，请稍后再试' })
-      expect(await other.request('sendMessage', textTo('rider', 'limit-other-socket'))).toMatchObject({ ok: false, code: 429 })
+      expect(await a.request('sendMessage', textTo('merchant', 'limit-over'))).toEqual({
+        op: 'ack',
+        seq: expect.any(Number),
+        ok: false,
+        code: 429,
+        content: '消息发送过于频繁，请稍后再试',
+      })
+      expect(await other.request('sendMessage', textTo('rider', 'limit-other-socket'))).toMatchObject({
+        ok: false,
+        code: 429,
+      })
       // the limit is on sending only: the rest of the chat goes on
       expect(await a.request('history', { userId: users.merchant.id, limit: 5 })).toMatchObject({ ok: true })
       expect(await storedFrom('user', 'limit-')).toBe(LIMIT)
@@ -65,7 +76,10 @@ describe('chat sends per user', { timeout: 60_000 }, () => {
       for (let i = 0; i < 5; i++) {
         const text = `${tag}-${i}`
         const started = performance.now()
-        const arrived = receiver.next((f) => f.op === 'event' && f.event === 'PRIVATE_MESSAGE_RECEIVED' && f.content.payload.text === text, 5000)
+        const arrived = receiver.next(
+          (f) => f.op === 'event' && f.event === 'PRIVATE_MESSAGE_RECEIVED' && f.content.payload.text === text,
+          5000,
+        )
         expect(await sender.request('sendMessage', textTo('goodsMerchant', text))).toMatchObject({ ok: true })
         await arrived
         longest = Math.max(longest, performance.now() - started)
@@ -74,7 +88,8 @@ describe('chat sends per user', { timeout: 60_000 }, () => {
     }
     try {
       const quiet = await longestWait('quiet')
-      for (let i = 0; i < 1000; i++) flooder.ws.send(JSON.stringify({ op: 'sendMessage', seq: `f${i}`, ...textTo('user', `flood-${i}`) }))
+      for (let i = 0; i < 1000; i++)
+        flooder.ws.send(JSON.stringify({ op: 'sendMessage', seq: `f${i}`, ...textTo('user', `flood-${i}`) }))
       const flooded = await longestWait('prompt')
       // the machine may be busy: what counts is the flood's own share of the wait
       expect(flooded).toBeLessThan(150 + 4 * quiet)

@@ -86,7 +86,10 @@ describe('IM frames of every shape', () => {
         expect(answer).toMatchObject({ op: 'ack', ok: false, code })
       }
       expect(c.ws.readyState).toBe(WebSocket.OPEN)
-      expect(await sendRaw(c, JSON.stringify({ op: 'connect', id: String(userId), seq: 'c' }))).toMatchObject({ ok: true, seq: 'c' })
+      expect(await sendRaw(c, JSON.stringify({ op: 'connect', id: String(userId), seq: 'c' }))).toMatchObject({
+        ok: true,
+        seq: 'c',
+      })
       expect(await sendRaw(c, JSON.stringify({ op: 'ping', seq: 1 }))).toMatchObject({ ok: true, content: 'pong' })
     } finally {
       c.ws.close()
@@ -116,7 +119,10 @@ describe('IM frames of every shape', () => {
       for (const frame of ['{"op":"latestConversations","seq":{"valueOf":1}}', '{"op":{"length":1}}', '[]']) {
         expect(await sendRaw(c, frame)).toMatchObject({ ok: false, code: 400 })
       }
-      expect(await sendRaw(c, JSON.stringify({ op: 'latestConversations', seq: 2 }))).toMatchObject({ ok: true, seq: 2 })
+      expect(await sendRaw(c, JSON.stringify({ op: 'latestConversations', seq: 2 }))).toMatchObject({
+        ok: true,
+        seq: 2,
+      })
     } finally {
       c.ws.close()
     }

@@ -6,7 +6,10 @@ import { makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp
 let base: string
-const users: Record<'user' | 'merchant', { token: string; id: number }> = { user: { token: '', id: 0 }, merchant: { token: '', id: 0 } }
+const users: Record<'user' | 'merchant', { token: string; id: number }> = {
+  user: { token: '', id: 0 },
+  merchant: { token: '', id: 0 },
+}
 
 beforeAll(async () => {
   t = await makeApp()
@@ -110,7 +113,13 @@ describe('IM stand-in', () => {
       const c = await Client.open(users.user.token)
       try {
         await c.request('connect', { id: users.user.id })
-        expect(await c.request(op)).toEqual({ op: 'ack', seq: expect.any(Number), ok: false, code: 404, content: '不支持的操作' })
+        expect(await c.request(op)).toEqual({
+          op: 'ack',
+          seq: expect.any(Number),
+          ok: false,
+          code: 404,
+          content: '不支持的操作',
+        })
       } finally {
         c.close()
       }

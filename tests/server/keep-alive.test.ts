@@ -31,7 +31,10 @@ interface Exchange {
  * Writes a request and then a small one behind it on one connection, as a keep-alive client does,
  * and collects the answers until both came, the server closed, or the time ran out.
  */
-function twoRequests(first: { path: string; headers: Record<string, string>; body: Buffer; chunked?: boolean }, waitMs = 5000): Promise<Exchange> {
+function twoRequests(
+  first: { path: string; headers: Record<string, string>; body: Buffer; chunked?: boolean },
+  waitMs = 5000,
+): Promise<Exchange> {
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1')
     const chunks: Buffer[] = []
@@ -45,22 +48,40 @@ function twoRequests(first: { path: string; headers: Record<string, string>; bod
       const statuses = [...text.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((m) => Number(m[1]))
       const start = text.indexOf('\r\n\r\n') + 4
       const next = text.indexOf('HTTP/1.1', start)
-      resolve({ statuses, first: Buffer.from(text.slice(start, next < 0 ? undefined : next), 'latin1').toString('utf8'), closes: /\r\nconnection: close\r\n/i.test(text) })
+      resolve({
+        statuses,
+        first: Buffer.from(text.slice(start, next < 0 ? undefined : next), 'latin1').toString('utf8'),
+        closes: /\r\nconnection: close\r\n/i.test(text),
+      })
     }
     const timer = setTimeout(finish, waitMs)
     socket.on('data', (chunk) => {
       chunks.push(chunk)
-      if ([...Buffer.concat(chunks).toString('latin1').matchAll(/HTTP\/1\.1 \d{3}/g)].length >= 2) {
+      if (
+        [
+          ...Buffer.concat(chunks)
+            .toString('latin1')
+            .matchAll(/HTTP\/1\.1 \d{3}/g),
+        ].length >= 2
+      ) {
         // the second answer is small: give it a moment to arrive whole
         setTimeout(finish, 50)
       }
     })
     socket.on('close', finish)
     socket.on('error', finish)
-    const head = [`POST ${first.path} HTTP/1.1`, 'Host: 127.0.0.1', 'Connection: keep-alive', first.chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${first.body.length}`]
+    const head = [
+      `POST ${first.path} HTTP/1.1`,
+      'Host: 127.0.0.1',
+      'Connection: keep-alive',
+      first.chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${first.body.length}`,
+    ]
     for (const [k, v] of Object.entries(first.headers)) head.push(`${k}: ${v}`)
     socket.write(`${head.join('\r\n')}\r\n\r\n`)
-    if (first.chunked) socket.write(Buffer.concat([Buffer.from(`${first.body.length.toString(16)}\r\n`), first.body, Buffer.from('\r\n0\r\n\r\n')]))
+    if (first.chunked)
+      socket.write(
+        Buffer.concat([Buffer.from(`${first.body.length.toString(16)}\r\n`), first.body, Buffer.from('\r\n0\r\n\r\n')]),
+      )
     else socket.write(first.body)
     const second = JSON.stringify({ typeid: 1 })
     socket.write(
@@ -70,17 +91,41 @@ function twoRequests(first: { path: string; headers: Record<string, string>; bod
 }
 
 const uploadPath = `/api${apiUrls.UPLOAD_IMAGE_URL}`
-const bigPicture = () => multipart({}, { filename: 'big.png', contentType: 'image/png', data: Buffer.concat([PNG_1x1, Buffer.alloc(21 * 1024 * 1024)]) })
+const bigPicture = () =>
+  multipart(
+    {},
+    { filename: 'big.png', contentType: 'image/png', data: Buffer.concat([PNG_1x1, Buffer.alloc(21 * 1024 * 1024)]) },
+  )
 
 describe('a refused request on a keep-alive connection', { timeout: 30_000 }, () => {
   const tooManyFields: Record<string, string> = {}
   for (let i = 0; i < 40; i++) tooManyFields[`f${i}`] = 'x'
-  const json = (fields: object) => ({ payload: Buffer.from(JSON.stringify(fields)), headers: { 'content-type': 'application/json' } })
+  const json = (fields: object) => ({
+    payload: Buffer.from(JSON.stringify(fields)),
+    headers: { 'content-type': 'application/json' },
+  })
 
   it.each([
     ['a picture over 20 MB', uploadPath, bigPicture, 200, '图片不能超过20MB'],
-    ['a form with too many fields', uploadPath, () => multipart(tooManyFields, { filename: 'a.png', contentType: 'image/png', data: Buffer.concat([PNG_1x1, Buffer.alloc(4 * 1024 * 1024)]) }), 413, '请求数据过大'],
-    ['a JSON body over the size limit', `/api${apiUrls.getNotice}`, () => json({ typeid: 1, pad: 'x'.repeat(2 * 1024 * 1024) }), 413, '请求数据过大'],
+    [
+      'a form with too many fields',
+      uploadPath,
+      () =>
+        multipart(tooManyFields, {
+          filename: 'a.png',
+          contentType: 'image/png',
+          data: Buffer.concat([PNG_1x1, Buffer.alloc(4 * 1024 * 1024)]),
+        }),
+      413,
+      '请求数据过大',
+    ],
+    [
+      'a JSON body over the size limit',
+      `/api${apiUrls.getNotice}`,
+      () => json({ typeid: 1, pad: 'x'.repeat(2 * 1024 * 1024) }),
+      413,
+      '请求数据过大',
+    ],
   ])('answers %s, then the next request on the connection', async (_name, path, form, status, msg) => {
     const { payload, headers } = form()
     const res = await twoRequests({ path, headers: { ...headers, 'user-token': token }, body: payload })
@@ -92,7 +137,12 @@ describe('a refused request on a keep-alive connection', { timeout: 30_000 }, ()
 
   it('closes the connection with the answer when the body has no length to read up to', async () => {
     const { payload, headers } = bigPicture()
-    const res = await twoRequests({ path: uploadPath, headers: { ...headers, 'user-token': token }, body: payload, chunked: true })
+    const res = await twoRequests({
+      path: uploadPath,
+      headers: { ...headers, 'user-token': token },
+      body: payload,
+      chunked: true,
+    })
     expect(res.statuses).toEqual([200])
     expect(JSON.parse(res.first)).toMatchObject({ code: 0, msg: '图片不能超过20MB' })
     expect(res.closes).toBe(true)

@@ -33,7 +33,10 @@ describe('joining a lottery', () => {
     const id = await create()
     expect(await call(t.app, 'postLotteryJoin', { id }, user)).toMatchObject({ code: 1, msg: '参与成功，请等待开奖' })
     expect(await call(t.app, 'postLotteryJoin', { id }, user)).toMatchObject({ code: 0, msg: '您已参与该活动' })
-    const both = await Promise.all([call(t.app, 'postLotteryJoin', { id }, rider), call(t.app, 'postLotteryJoin', { id }, rider)])
+    const both = await Promise.all([
+      call(t.app, 'postLotteryJoin', { id }, rider),
+      call(t.app, 'postLotteryJoin', { id }, rider),
+    ])
     expect(both.map((r) => r.code).sort()).toEqual([0, 1])
     const detail = (await call(t.app, 'getLotteryDetail', { id }, user)).data
     expect(detail).toMatchObject({ skill_status: 1, user_joined: 1, can_join: 0, edate_time: 3600 })
@@ -47,7 +50,12 @@ describe('joining a lottery', () => {
   ])('refuses an activity %s', async (_name, shift, msg) => {
     const id = await create()
     const l = await t.db.selectFrom('lotteries').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
-    if (shift < 0) await t.db.updateTable('lotteries').set({ start_time: now() + 100, end_time: now() + 200 }).where('id', '=', id).execute()
+    if (shift < 0)
+      await t.db
+        .updateTable('lotteries')
+        .set({ start_time: now() + 100, end_time: now() + 200 })
+        .where('id', '=', id)
+        .execute()
     else await t.db.updateTable('lotteries').set({ end_time: l.start_time }).where('id', '=', id).execute()
     expect(await call(t.app, 'postLotteryJoin', { id }, user)).toMatchObject({ code: 0, msg })
     expect((await call(t.app, 'postLotteryJoin', { id: 999999 }, user)).code).toBe(0)
@@ -57,12 +65,22 @@ describe('joining a lottery', () => {
 describe('the draw', () => {
   it('draws at the end time on the server, once, with a redemption code for each winner', async () => {
     const id = await create({ minutes: 10, winners: 2 })
-    for (const token of [user, rider, merchant]) expect((await call(t.app, 'postLotteryJoin', { id, is_winner: 1 }, token)).code).toBe(1)
-    expect((await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.filter((e: { name: string; is_winner: number }) => e.name === '测试抽奖' && e.is_winner)).toHaveLength(0)
+    for (const token of [user, rider, merchant])
+      expect((await call(t.app, 'postLotteryJoin', { id, is_winner: 1 }, token)).code).toBe(1)
+    expect(
+      (await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.filter(
+        (e: { name: string; is_winner: number }) => e.name === '测试抽奖' && e.is_winner,
+      ),
+    ).toHaveLength(0)
     clock.advance(601)
     const detail = (await call(t.app, 'getLotteryDetail', { id }, user)).data
     expect(detail.skill_status).toBe(2)
-    const winners = await t.db.selectFrom('lottery_entries').selectAll().where('lottery_id', '=', id).where('is_winner', '=', 1).execute()
+    const winners = await t.db
+      .selectFrom('lottery_entries')
+      .selectAll()
+      .where('lottery_id', '=', id)
+      .where('is_winner', '=', 1)
+      .execute()
     expect(winners).toHaveLength(2)
     for (const w of winners) expect(w.verify_code).toMatch(/^\d{12}$/)
     expect(detail.draw_list).toHaveLength(2)
@@ -76,14 +94,18 @@ describe('the draw', () => {
     const drawn = await hook('/dev/lottery/draw', { id })
     expect(drawn.code).toBe(1)
     const code = drawn.data.winners[0].verify_code as string
-    const entry = (await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.find((e: { verify_code: string }) => e.verify_code === code)
+    const entry = (await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.find(
+      (e: { verify_code: string }) => e.verify_code === code,
+    )
     expect(entry).toMatchObject({ is_winner: 1, is_winner_txt: '已中奖', verified: 0 })
     expect(entry.verified_ewm).toMatch(/^data:image\/gif;base64,/)
     const me = await t.db.selectFrom('users').select('id').where('mobile', '=', DEMO.merchant).executeTakeFirstOrThrow()
     expect(await redeemPrize(t.db, '000000000000', { userId: me.id, shopId: 1 }, now())).toBe('核销码无效')
     expect(await redeemPrize(t.db, code, { userId: me.id, shopId: 1 }, now())).toMatchObject({ entryId: entry.id })
     expect(await redeemPrize(t.db, code, { userId: me.id, shopId: 1 }, now())).toBe('该奖品已核销')
-    const after = (await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.find((e: { id: number }) => e.id === entry.id)
+    const after = (await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.find(
+      (e: { id: number }) => e.id === entry.id,
+    )
     expect(after).toMatchObject({ verified: 1, verified_text: '已核销', verify_code: '', verified_ewm: '' })
     expect(after.verified_time).not.toBe('')
   })
@@ -99,7 +121,12 @@ describe('the draw', () => {
   })
 
   it('lists the activities with the caller from the token only', async () => {
-    const res = await call(t.app, 'postSeckillList', { page: 1, list_rows: 10, type: 1, user_id: 0, keyword: '测试' }, user)
+    const res = await call(
+      t.app,
+      'postSeckillList',
+      { page: 1, list_rows: 10, type: 1, user_id: 0, keyword: '测试' },
+      user,
+    )
     expect(res.code).toBe(1)
     expect(res.data.total).toBeGreaterThan(0)
     expect(res.data.data.every((r: { name: string }) => r.name.includes('测试'))).toBe(true)

@@ -18,7 +18,11 @@ afterAll(() => t.close())
 
 async function get(key: ApiKey, query: Record<string, string | number>, token?: string) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string])).toString()
-  const res = await t.app.inject({ method: 'GET', url: `/api${apiUrls[key]}?${qs}`, headers: token ? { 'user-token': token } : {} })
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `/api${apiUrls[key]}?${qs}`,
+    headers: token ? { 'user-token': token } : {},
+  })
   expect(res.statusCode).toBeLessThan(500)
   return res.json()
 }
@@ -36,19 +40,48 @@ async function goodsNamed(name: string) {
 
 describe('rules', () => {
   it.each([
-    [[[1, 1000], [10, 800], [50, 650]], 12, 800],
-    [[[1, 1000], [10, 800], [50, 650]], 50, 650],
-    [[[10, 800], [1, 1000]], 12, 1000],
+    [
+      [
+        [1, 1000],
+        [10, 800],
+        [50, 650],
+      ],
+      12,
+      800,
+    ],
+    [
+      [
+        [1, 1000],
+        [10, 800],
+        [50, 650],
+      ],
+      50,
+      650,
+    ],
+    [
+      [
+        [10, 800],
+        [1, 1000],
+      ],
+      12,
+      1000,
+    ],
     [[[10, 800]], 3, 999],
     [[], 3, 999],
   ])('tier price of %j for %i is %i', (tiers, q, cents) => {
-    expect(tierPriceCents(tiers.map(([start_batch, trade_price_cents]) => ({ start_batch, trade_price_cents })), q, 999)).toBe(cents)
+    expect(
+      tierPriceCents(
+        tiers.map(([start_batch, trade_price_cents]) => ({ start_batch, trade_price_cents })),
+        q,
+        999,
+      ),
+    ).toBe(cents)
   })
 
   it('reads id lists and days safely', () => {
     expect(idList({ a: '3,1,x,3,-2, 7' }, 'a')).toEqual([3, 1, 7])
     expect(idList({ a: [5, '6', { x: 1 }] }, 'a')).toEqual([5, 6])
-    expect(idList({ a: "1) OR 1=1" }, 'a')).toEqual([])
+    expect(idList({ a: '1) OR 1=1' }, 'a')).toEqual([])
     expect(dayStart('2026-02-30')).toBeNull()
     expect(dayStart('2026-1-2')).toBe(Date.UTC(2026, 0, 2) / 1000 - 8 * 3600)
   })
@@ -66,7 +99,8 @@ describe('categories and search', () => {
     const all = await get('getGoodsSearch', SEARCH)
     expect(all.code).toBe(1)
     const names: string[] = []
-    for (let page = 1; page <= all.data.last_page; page++) names.push(...(await get('getGoodsSearch', { ...SEARCH, page })).data.data.map((g: { name: string }) => g.name))
+    for (let page = 1; page <= all.data.last_page; page++)
+      names.push(...(await get('getGoodsSearch', { ...SEARCH, page })).data.data.map((g: { name: string }) => g.name))
     expect(names).toHaveLength(all.data.total)
     expect(names.some((n) => n.includes('陶瓷马克杯'))).toBe(false)
     const tee = await get('getGoodsSearch', { ...SEARCH, keyword: ' T恤 ' })
@@ -74,7 +108,9 @@ describe('categories and search', () => {
     const first = (await get('getMallCategories', {})).data[0]
     const byFirst = await get('getGoodsSearch', { ...SEARCH, cid: first.id, list_rows: 50 })
     const bySecond = await get('getGoodsSearch', { ...SEARCH, cid: first.child[1].id })
-    expect(bySecond.data.data.map((g: { name: string }) => g.name).sort()).toEqual(['云南蓝莓 125g×4盒', '鲜切西瓜果盒 500g'].sort())
+    expect(bySecond.data.data.map((g: { name: string }) => g.name).sort()).toEqual(
+      ['云南蓝莓 125g×4盒', '鲜切西瓜果盒 500g'].sort(),
+    )
     expect(byFirst.data.total).toBeGreaterThan(bySecond.data.total)
   })
 
@@ -90,8 +126,22 @@ describe('categories and search', () => {
   })
 
   it('sorts by distance of the shop and filters a price range in yuan', async () => {
-    const near = await get('getGoodsSearch', { ...SEARCH, sort: 4, order: 'asc', latitude: 22.5431, longitude: 114.0857, list_rows: 50 })
-    const far = await get('getGoodsSearch', { ...SEARCH, sort: 4, order: 'desc', latitude: 22.5431, longitude: 114.0857, list_rows: 50 })
+    const near = await get('getGoodsSearch', {
+      ...SEARCH,
+      sort: 4,
+      order: 'asc',
+      latitude: 22.5431,
+      longitude: 114.0857,
+      list_rows: 50,
+    })
+    const far = await get('getGoodsSearch', {
+      ...SEARCH,
+      sort: 4,
+      order: 'desc',
+      latitude: 22.5431,
+      longitude: 114.0857,
+      list_rows: 50,
+    })
     expect(near.data.data[0].id).not.toBe(far.data.data[0].id)
     const ranged = await get('getGoodsSearch', { ...SEARCH, min_price: '20', max_price: '40.5', list_rows: 50 })
     expect(ranged.data.total).toBeGreaterThan(0)
@@ -119,7 +169,14 @@ describe('store page', () => {
     const goods = await call(t.app, 'getShopGoods', { id })
     expect(goods.data.map((c: { name: string }) => c.name)).toEqual(['新鲜水果', '鲜切果盒'])
     const orange = goods.data[0].child.find((g: { name: string }) => g.name.includes('脐橙'))
-    expect(orange).toMatchObject({ is_wholesale: 1, batch_data: [{ start_batch: 1, trade_price: '26.90' }, { start_batch: 5, trade_price: '24.90' }, { start_batch: 10, trade_price: '22.90' }] })
+    expect(orange).toMatchObject({
+      is_wholesale: 1,
+      batch_data: [
+        { start_batch: 1, trade_price: '26.90' },
+        { start_batch: 5, trade_price: '24.90' },
+        { start_batch: 10, trade_price: '22.90' },
+      ],
+    })
   })
 })
 
@@ -136,7 +193,9 @@ describe('bag', () => {
     const durianLine = bag.data.find((l: { goods_id: number }) => l.goods_id === durian.id)
 
     // quantity within the stock and the purchase limit
-    expect((await call(t.app, 'postSetCartNumber', { cart_id: line.id, num: orange.stock + 1 }, user)).msg).toBe(`库存不足，仅剩${orange.stock}件`)
+    expect((await call(t.app, 'postSetCartNumber', { cart_id: line.id, num: orange.stock + 1 }, user)).msg).toBe(
+      `库存不足，仅剩${orange.stock}件`,
+    )
     expect((await call(t.app, 'postSetCartNumber', { cart_id: durianLine.id, num: 3 }, user)).msg).toBe('此商品限购2件')
     expect((await call(t.app, 'postSetCartNumber', { cart_id: line.id, num: 4 }, user)).code).toBe(1)
 
@@ -148,9 +207,13 @@ describe('bag', () => {
     const refused = await call(t.app, 'check_goods_num', { cart_ids: `${line.id}` }, user)
     expect(refused).toMatchObject({ code: 0, msg: expect.stringContaining('库存不足，仅剩2件') })
     await t.db.updateTable('goods').set({ stock: 0 }).where('id', '=', orange.id).execute()
-    expect((await call(t.app, 'getCartList', { shop_id }, user)).data.find((l: { id: number }) => l.id === line.id).stock).toBe(0)
+    expect(
+      (await call(t.app, 'getCartList', { shop_id }, user)).data.find((l: { id: number }) => l.id === line.id).stock,
+    ).toBe(0)
     await t.db.updateTable('goods').set({ status: 0, stock: orange.stock }).where('id', '=', orange.id).execute()
-    expect((await call(t.app, 'getCartList', { shop_id }, user)).data.find((l: { id: number }) => l.id === line.id).is_valid).toBe(1)
+    expect(
+      (await call(t.app, 'getCartList', { shop_id }, user)).data.find((l: { id: number }) => l.id === line.id).is_valid,
+    ).toBe(1)
     expect((await call(t.app, 'check_goods_num', { cart_ids: [line.id] }, user)).msg).toContain('已下架')
     await t.db.updateTable('goods').set({ status: 1 }).where('id', '=', orange.id).execute()
     expect((await call(t.app, 'check_goods_num', { cart_ids: [] }, user)).msg).toBe('请选择商品')
@@ -169,13 +232,44 @@ describe('bag', () => {
     expect(preview.data).toMatchObject({ order_money: '274.80', payable_money: '274.80' })
     expect(preview.data.goods[0]).toMatchObject({ shop_price: '22.90', number: 12 })
 
-    const address = await call(t.app, 'postUserAddressAddAddress', { name: '王小明', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '巷口路20号', sex: '1', is_default: '1', label_name: '家', lng: 113.93, lat: 22.53 }, user)
-    const slots = await call(t.app, 'getTimePeriodList', { address_id: address.data.address_id, shop_id, order_money: '274.80' }, user)
+    const address = await call(
+      t.app,
+      'postUserAddressAddAddress',
+      {
+        name: '王小明',
+        mobile: '13912345678',
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        address: '巷口路20号',
+        sex: '1',
+        is_default: '1',
+        label_name: '家',
+        lng: 113.93,
+        lat: 22.53,
+      },
+      user,
+    )
+    const slots = await call(
+      t.app,
+      'getTimePeriodList',
+      { address_id: address.data.address_id, shop_id, order_money: '274.80' },
+      user,
+    )
     const day = slots.data.find((d: { list: unknown[] }) => d.list.length > 0)
-    const order_info = JSON.stringify({ address: { address_id: address.data.address_id }, peisong_info: { real_date: day.real_date, real_times: day.list[0].name }, goods: [{ cart_id: line.id }], remark: '' })
+    const order_info = JSON.stringify({
+      address: { address_id: address.data.address_id },
+      peisong_info: { real_date: day.real_date, real_times: day.list[0].name },
+      goods: [{ cart_id: line.id }],
+      remark: '',
+    })
     const made = await call(t.app, 'postCreateOrder', { order_info, is_wholesale: 1 }, user)
     expect(made.code).toBe(1)
-    const order = await t.db.selectFrom('orders').selectAll().where('order_sn', '=', made.data.order_sn).executeTakeFirstOrThrow()
+    const order = await t.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('order_sn', '=', made.data.order_sn)
+      .executeTakeFirstOrThrow()
     expect(order).toMatchObject({ payable_cents: 27480 })
     await call(t.app, 'postCancelOrder', { order_sn: made.data.order_sn, return_id: 1 }, user)
   })
@@ -184,18 +278,31 @@ describe('bag', () => {
     const shop_id = await takeawayShopId()
     const grapes = await goodsNamed('青提')
     await call(t.app, 'postGoodsAddToCart', { goods_id: grapes.id, num: 1, shop_id }, user)
-    const mine = (await call(t.app, 'getCartList', { shop_id }, user)).data.find((l: { goods_id: number }) => l.goods_id === grapes.id)
+    const mine = (await call(t.app, 'getCartList', { shop_id }, user)).data.find(
+      (l: { goods_id: number }) => l.goods_id === grapes.id,
+    )
     expect((await call(t.app, 'getCartList', { shop_id }, other)).data).toEqual([])
     expect((await call(t.app, 'postSetCartNumber', { cart_id: mine.id, num: 2 }, other)).msg).toBe('购物车商品不存在')
     expect((await call(t.app, 'check_goods_num', { cart_ids: [mine.id] }, other)).code).toBe(0)
     expect((await call(t.app, 'delCart', { cart_ids: String(mine.id) }, other)).data.deleted).toBe(0)
-    expect((await call(t.app, 'getCartList', { shop_id }, user)).data.some((l: { id: number }) => l.id === mine.id)).toBe(true)
+    expect(
+      (await call(t.app, 'getCartList', { shop_id }, user)).data.some((l: { id: number }) => l.id === mine.id),
+    ).toBe(true)
     expect((await call(t.app, 'delCart', { cart_ids: `${mine.id}` }, user)).data.deleted).toBe(1)
-    expect((await call(t.app, 'getCartList', { shop_id }, user)).data.some((l: { id: number }) => l.id === mine.id)).toBe(false)
+    expect(
+      (await call(t.app, 'getCartList', { shop_id }, user)).data.some((l: { id: number }) => l.id === mine.id),
+    ).toBe(false)
   })
 
   it('asks for a sign-in', async () => {
-    for (const key of ['getCartList', 'postSetCartNumber', 'delCart', 'check_goods_num', 'postFootprint', 'PostUserAddonsCancelCollection'] as const) {
+    for (const key of [
+      'getCartList',
+      'postSetCartNumber',
+      'delCart',
+      'check_goods_num',
+      'postFootprint',
+      'PostUserAddonsCancelCollection',
+    ] as const) {
       expect((await call(t.app, key, {})).code).not.toBe(1)
     }
   })
@@ -211,9 +318,16 @@ describe('favourites and footprints', () => {
     expect(mine.data.data.map((r: { collect_title: string }) => r.collect_title)).toEqual([bag.name, tee.name])
     expect(mine.data.data[1]).toMatchObject({ collect_id: tee.id, shop_price: '59.00' })
     const theirs = (await get('getGoodsFavorites', { page: 1, type: 1 }, takeawayOwner)).data.data[0]
-    expect((await call(t.app, 'PostUserAddonsCancelCollection', { aid: String(theirs.aid), type: 1 }, user)).code).toBe(0)
+    expect((await call(t.app, 'PostUserAddonsCancelCollection', { aid: String(theirs.aid), type: 1 }, user)).code).toBe(
+      0,
+    )
     expect((await get('getGoodsFavorites', { page: 1, type: 1 }, takeawayOwner)).data.total).toBe(1)
-    const del = await call(t.app, 'PostUserAddonsCancelCollection', { aid: mine.data.data.map((r: { aid: number }) => r.aid).join(','), type: 1 }, user)
+    const del = await call(
+      t.app,
+      'PostUserAddonsCancelCollection',
+      { aid: mine.data.data.map((r: { aid: number }) => r.aid).join(','), type: 1 },
+      user,
+    )
     expect(del).toMatchObject({ code: 1, msg: '删除成功' })
     expect((await get('getGoodsFavorites', { page: 1, type: 1 }, user)).data.total).toBe(0)
   })
@@ -228,7 +342,9 @@ describe('favourites and footprints', () => {
         { user_id: (await signIn(t.app, DEMO.user)).userinfo.id, goods_id: tee.id, view_time: day },
         { user_id: (await signIn(t.app, DEMO.user)).userinfo.id, goods_id: durian.id, view_time: day - 86400 },
       ])
-      .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doUpdateSet((eb) => ({ view_time: eb.ref('excluded.view_time') })))
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'goods_id']).doUpdateSet((eb) => ({ view_time: eb.ref('excluded.view_time') })),
+      )
       .returning('id')
       .execute()
     const res = await call(t.app, 'postFootprint', { type: 2, time: '2026-05-03' }, user)
@@ -237,9 +353,22 @@ describe('favourites and footprints', () => {
     expect((await call(t.app, 'postFootprint', { type: 2, time: '2026-05-01' }, user)).data).toEqual({})
     expect((await call(t.app, 'postFootprint', { type: 2, time: "2026-05-03' --" }, user)).code).toBe(0)
     // another user's deletion does nothing
-    expect((await call(t.app, 'PostUserAddonsCancelCollection', { aid: String(rows[0].id), type: 3 }, other)).code).toBe(0)
-    expect((await call(t.app, 'PostUserAddonsCancelCollection', { aid: res.data['2026-05-03'].map((r: { aid: number }) => r.aid).join(','), type: 3 }, user)).code).toBe(1)
+    expect(
+      (await call(t.app, 'PostUserAddonsCancelCollection', { aid: String(rows[0].id), type: 3 }, other)).code,
+    ).toBe(0)
+    expect(
+      (
+        await call(
+          t.app,
+          'PostUserAddonsCancelCollection',
+          { aid: res.data['2026-05-03'].map((r: { aid: number }) => r.aid).join(','), type: 3 },
+          user,
+        )
+      ).code,
+    ).toBe(1)
     expect((await call(t.app, 'postFootprint', { type: 2, time: '2026-05-03' }, user)).data).toEqual({})
-    expect(Object.keys((await call(t.app, 'postFootprint', { type: 2, time: '2026-05-02' }, user)).data)).toEqual(['2026-05-02'])
+    expect(Object.keys((await call(t.app, 'postFootprint', { type: 2, time: '2026-05-02' }, user)).data)).toEqual([
+      '2026-05-02',
+    ])
   })
 })

@@ -15,7 +15,10 @@ afterAll(() => t.close())
 const BIND = '/api/v1/5e497dd94fcaf'
 
 async function sandbox(path: string, payload: Record<string, unknown>) {
-  return (await t.app.inject({ method: 'POST', url: `/wechat/sandbox/mp/${path}`, payload })).json() as Record<string, any>
+  return (await t.app.inject({ method: 'POST', url: `/wechat/sandbox/mp/${path}`, payload })).json() as Record<
+    string,
+    any
+  >
 }
 
 /** The phone's side of a login: a code and the encrypted profile of the same session. */
@@ -42,7 +45,13 @@ async function bind(session: string, wxinfo: Record<string, unknown>, mobile: st
   const res = await t.app.inject({
     method: 'POST',
     url: BIND,
-    payload: { encryptedData: encodeURIComponent(phone.encryptedData), iv: encodeURIComponent(phone.iv), code: fresh, wxinfo: JSON.stringify(wxinfo), user_source: 'Android' },
+    payload: {
+      encryptedData: encodeURIComponent(phone.encryptedData),
+      iv: encodeURIComponent(phone.iv),
+      code: fresh,
+      wxinfo: JSON.stringify(wxinfo),
+      user_source: 'Android',
+    },
   })
   return body(res)
 }
@@ -51,7 +60,10 @@ describe('encrypted-data scheme', () => {
   it('AES-128-CBC with the session key round-trips, and a wrong key or iv yields nothing', () => {
     const key = crypto.randomBytes(16).toString('base64')
     const sealed = encryptData(key, { phoneNumber: '13912345678', watermark: { appid: 'x' } })
-    expect(decryptData(key, sealed.encryptedData, sealed.iv)).toEqual({ phoneNumber: '13912345678', watermark: { appid: 'x' } })
+    expect(decryptData(key, sealed.encryptedData, sealed.iv)).toEqual({
+      phoneNumber: '13912345678',
+      watermark: { appid: 'x' },
+    })
     expect(decryptData(crypto.randomBytes(16).toString('base64'), sealed.encryptedData, sealed.iv)).toBeNull()
     expect(decryptData(key, sealed.encryptedData, crypto.randomBytes(8).toString('base64'))).toBeNull()
     expect(decryptData(key, 'not base64!', sealed.iv)).toBeNull()
@@ -70,7 +82,11 @@ describe('mini-program login', () => {
     const { env, session } = await mpLogin('new')
     expect(env.code).toBe(1)
     expect(env.data.userinfo).toBeUndefined()
-    expect(env.data.result).toMatchObject({ nickName: '微信用户', openId: session, mp_ticket: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    expect(env.data.result).toMatchObject({
+      nickName: '微信用户',
+      openId: session,
+      mp_ticket: expect.stringMatching(/^[0-9a-f]{64}$/),
+    })
     expect(env.data.result.watermark).toBeUndefined()
   })
 
@@ -79,9 +95,15 @@ describe('mini-program login', () => {
     const b = await phoneLogin('new')
     const fields = (code: string, p: Record<string, any>) => ({ code, encryptedData: p.encryptedData, iv: p.iv })
     expect((await call(t.app, 'postMiniparamLogin', fields(a.code, a.profile))).code).toBe(1)
-    expect(await call(t.app, 'postMiniparamLogin', fields(a.code, a.profile))).toMatchObject({ code: -999, msg: '登录凭证已失效，请重新登录' })
+    expect(await call(t.app, 'postMiniparamLogin', fields(a.code, a.profile))).toMatchObject({
+      code: -999,
+      msg: '登录凭证已失效，请重新登录',
+    })
     const c = await phoneLogin('bound')
-    expect(await call(t.app, 'postMiniparamLogin', fields(c.code, b.profile))).toMatchObject({ code: -999, msg: '授权信息无效，请重新授权' })
+    expect(await call(t.app, 'postMiniparamLogin', fields(c.code, b.profile))).toMatchObject({
+      code: -999,
+      msg: '授权信息无效，请重新授权',
+    })
     expect(await call(t.app, 'postMiniparamLogin', fields('deadbeef', a.profile))).toMatchObject({ code: -999 })
   })
 })
@@ -96,7 +118,14 @@ describe('mini-program phone binding', () => {
     const fields: Record<string, string> = { module: '', dir: '' }
     if (ticket) fields.mp_ticket = ticket
     const form = multipart(fields, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 })
-    return body(await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload: form.payload, headers: form.headers }))
+    return body(
+      await t.app.inject({
+        method: 'POST',
+        url: `/api${apiUrls.UPLOAD_IMAGE_URL}`,
+        payload: form.payload,
+        headers: form.headers,
+      }),
+    )
   }
 
   it('creates the account with the typed nickname and the avatar uploaded under the ticket, then logs in', async () => {
@@ -104,7 +133,11 @@ describe('mini-program phone binding', () => {
     const up = await uploadUnderTicket(result.mp_ticket)
     expect(up.code).toBe(1)
     const mobile = freshMobile()
-    const env = await bind(session, { ...result, nickName: '小程序新人', avatarUrl: 'wxfile://tmp.png', head_img_id: up.data.id }, mobile)
+    const env = await bind(
+      session,
+      { ...result, nickName: '小程序新人', avatarUrl: 'wxfile://tmp.png', head_img_id: up.data.id },
+      mobile,
+    )
     expect(env).toMatchObject({ code: 1, data: { userinfo: { _mobile: mobile, user_nickname: '小程序新人' } } })
     expect(env.data.userinfo.head_img).toBe(up.data.path)
     // the ticket is spent; the same WeChat user now logs straight in
@@ -131,7 +164,13 @@ describe('mini-program phone binding', () => {
     const two = await pendingUser()
     const phone = await sandbox('phonenumber', { session: two.session, mobile: freshMobile() })
     const { code } = await sandbox('login', { session: one.session })
-    const env = body(await t.app.inject({ method: 'POST', url: BIND, payload: { encryptedData: phone.encryptedData, iv: phone.iv, code, wxinfo: JSON.stringify(one.result) } }))
+    const env = body(
+      await t.app.inject({
+        method: 'POST',
+        url: BIND,
+        payload: { encryptedData: phone.encryptedData, iv: phone.iv, code, wxinfo: JSON.stringify(one.result) },
+      }),
+    )
     expect(env).toMatchObject({ code: 0, msg: '授权信息无效，请重新授权' })
   })
 })

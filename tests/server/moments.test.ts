@@ -13,18 +13,50 @@ const tokens: Record<string, string> = {}
 const ids: Record<string, number> = {}
 
 const feed = (fields: Record<string, unknown> = {}, token?: string) =>
-  call(t.app, 'homeList', { is_luntan: 1, type: 2, page: 1, list_rows: 10, category_id: 1, is_home: 0, ...fields }, token)
+  call(
+    t.app,
+    'homeList',
+    { is_luntan: 1, type: 2, page: 1, list_rows: 10, category_id: 1, is_home: 0, ...fields },
+    token,
+  )
 
-async function upload(token: string, file: { filename: string; contentType: string; data: Buffer }, dir = ''): Promise<{ id: number; path: string; thumb?: string }> {
+async function upload(
+  token: string,
+  file: { filename: string; contentType: string; data: Buffer },
+  dir = '',
+): Promise<{ id: number; path: string; thumb?: string }> {
   const form = multipart({ module: 'pyq', dir }, file)
-  const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload: form.payload, headers: { ...form.headers, 'user-token': token } })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api${apiUrls.UPLOAD_IMAGE_URL}`,
+    payload: form.payload,
+    headers: { ...form.headers, 'user-token': token },
+  })
   return body(res).data
 }
 const picture = (token: string) => upload(token, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 })
 const video = (token: string) => upload(token, { filename: 'v.webm', contentType: 'video/webm', data: WEBM }, 'video')
 
 const publish = (fields: Record<string, unknown>, token = tokens.user) =>
-  call(t.app, 'fabuMsg', { title: '', images: '', category_id: 1, full_address: '', full_name: '', city_name: '', district_name: '', province_name: '', lat: 0, lng: 0, body: '', ...fields }, token)
+  call(
+    t.app,
+    'fabuMsg',
+    {
+      title: '',
+      images: '',
+      category_id: 1,
+      full_address: '',
+      full_name: '',
+      city_name: '',
+      district_name: '',
+      province_name: '',
+      lat: 0,
+      lng: 0,
+      body: '',
+      ...fields,
+    },
+    token,
+  )
 
 async function newestOwn(token = tokens.user) {
   return (await feed({ my_user_id: ids.user }, token)).data.data[0]
@@ -71,11 +103,13 @@ describe('moments feed rows', () => {
     expect(elsewhere.some((s: string) => s.includes('手工皂'))).toBe(true)
   })
 
-  it('marks the caller\'s like and moves the like list with the toggle', async () => {
+  it("marks the caller's like and moves the like list with the toggle", async () => {
     const soapOf = async () => (await feed({}, tokens.seller)).data.data.find((r: any) => r.title.includes('手工皂'))
     const before = await soapOf()
     expect(before.is_dianzan).toBe(0)
-    expect((await call(t.app, 'isLike', { article_id: before.id, is_luntan: 1 }, tokens.seller)).data.is_dianzan).toBe(1)
+    expect((await call(t.app, 'isLike', { article_id: before.id, is_luntan: 1 }, tokens.seller)).data.is_dianzan).toBe(
+      1,
+    )
     const liked = await soapOf()
     expect(liked.is_dianzan).toBe(1)
     expect(liked.like_list).toEqual(['房东老李', '骑手小李', '阿芳的小铺'])
@@ -93,13 +127,20 @@ describe('comments on a moment', () => {
     const sunset = rows.find((r: any) => r.title.includes('日落'))
     const soap = rows.find((r: any) => r.title.includes('手工皂'))
     const pid = fields.pid === 'other' ? soap.comment_list[0].id : 0
-    expect(await call(t.app, 'comments', { ...fields, pid, article_id: sunset.id, is_luntan: 1 }, tokens.rider)).toMatchObject({ code: 0, msg })
+    expect(
+      await call(t.app, 'comments', { ...fields, pid, article_id: sunset.id, is_luntan: 1 }, tokens.rider),
+    ).toMatchObject({ code: 0, msg })
   })
 
   it('trims the text, writes as the caller whatever user the request names, and answers the whole thread list', async () => {
     const sunset = (await feed()).data.data.find((r: any) => r.title.includes('日落'))
     const first = sunset.comment_list[0]
-    const res = await call(t.app, 'comments', { content: '  三亚的  ', article_id: sunset.id, is_luntan: 1, pid: first.id, user_id: ids.seller }, tokens.user)
+    const res = await call(
+      t.app,
+      'comments',
+      { content: '  三亚的  ', article_id: sunset.id, is_luntan: 1, pid: first.id, user_id: ids.seller },
+      tokens.user,
+    )
     expect(res.code).toBe(1)
     const reply = res.data.list[0].children.at(-1)
     expect(reply).toMatchObject({ content: '三亚的', user_id: ids.user })
@@ -108,7 +149,9 @@ describe('comments on a moment', () => {
 
   it('needs a login', async () => {
     const sunset = (await feed()).data.data.find((r: any) => r.title.includes('日落'))
-    expect((await call(t.app, 'comments', { content: 'hi', article_id: sunset.id, is_luntan: 1, pid: 0 })).code).not.toBe(1)
+    expect(
+      (await call(t.app, 'comments', { content: 'hi', article_id: sunset.id, is_luntan: 1, pid: 0 })).code,
+    ).not.toBe(1)
   })
 })
 
@@ -116,7 +159,17 @@ describe('publishing a moment (fabuMsg into category 1)', () => {
   it('publishes a text with two own pictures and the place, into review', async () => {
     const a = await picture(tokens.user)
     const b = await picture(tokens.user)
-    const res = await publish({ title: '两张图', images: `${a.id},${b.id}`, full_name: '深圳湾公园', full_address: '广东省深圳市南山区', city_name: '深圳市', district_name: '南山区', province_name: '广东省', lat: 22.5, lng: 113.9 })
+    const res = await publish({
+      title: '两张图',
+      images: `${a.id},${b.id}`,
+      full_name: '深圳湾公园',
+      full_address: '广东省深圳市南山区',
+      city_name: '深圳市',
+      district_name: '南山区',
+      province_name: '广东省',
+      lat: 22.5,
+      lng: 113.9,
+    })
     expect(res.code).toBe(1)
     const own = await newestOwn()
     // the answer names the new post, as for every other post
@@ -128,7 +181,7 @@ describe('publishing a moment (fabuMsg into category 1)', () => {
   it.each([
     ['its own uploaded poster frame', 'OWN', 'OWN'],
     ['the shipped cover for an address that is no own picture', 'javascript:alert(1)', 'THUMB'],
-    ['the shipped cover for someone else\'s picture', 'OTHER', 'THUMB'],
+    ["the shipped cover for someone else's picture", 'OTHER', 'THUMB'],
   ])('publishes a video alone, with %s', async (_, sent, expected) => {
     const v = await video(tokens.user)
     const own = await picture(tokens.user)
@@ -144,16 +197,26 @@ describe('publishing a moment (fabuMsg into category 1)', () => {
     ['nothing at all', {}, '还没有内容'],
     ['blanks only', { title: '   ' }, '还没有内容'],
     ['a text over 1000 characters', { title: '字'.repeat(1001) }, '内容最多1000个字'],
-    ['someone else\'s picture', { title: 'x', images: 'SELLER_PIC' }, '图片无效，请重新上传'],
+    ["someone else's picture", { title: 'x', images: 'SELLER_PIC' }, '图片无效，请重新上传'],
     ['a picture id that is no upload', { title: 'x', images: '999999' }, '图片无效，请重新上传'],
     ['ten pictures', { title: 'x', images: '1,2,3,4,5,6,7,8,9,10' }, '最多上传9张图片'],
     ['a picture given as the video', { title: 'x', video_url: 'OWN_PIC' }, '视频无效，请重新上传'],
-    ['pictures and a video together', { title: 'x', images: 'OWN_PIC', video_url: 'OWN_VIDEO' }, '图片和视频只能选择一种'],
+    [
+      'pictures and a video together',
+      { title: 'x', images: 'OWN_PIC', video_url: 'OWN_VIDEO' },
+      '图片和视频只能选择一种',
+    ],
     ['a latitude out of range', { title: 'x', lat: 123, lng: 10 }, '位置信息有误'],
     ['another category', { title: 'x', category_id: 3 }, '请选择分类'],
   ])('refuses %s', async (_, fields: Record<string, unknown>, msg) => {
     const swap = async (v: unknown) =>
-      v === 'SELLER_PIC' ? (await picture(tokens.seller)).id : v === 'OWN_PIC' ? (await picture(tokens.user)).id : v === 'OWN_VIDEO' ? (await video(tokens.user)).id : v
+      v === 'SELLER_PIC'
+        ? (await picture(tokens.seller)).id
+        : v === 'OWN_PIC'
+          ? (await picture(tokens.user)).id
+          : v === 'OWN_VIDEO'
+            ? (await video(tokens.user)).id
+            : v
     const sent: Record<string, unknown> = {}
     for (const [k, v] of Object.entries(fields)) sent[k] = await swap(v)
     const before = (await feed({ my_user_id: ids.user }, tokens.user)).data.total

@@ -18,11 +18,22 @@ afterAll(() => t.close())
 
 /** GET a literal endpoint path or a registry path with query fields. */
 async function get(path: string, fields: Record<string, unknown>, token?: string) {
-  const query = new URLSearchParams(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))).toString()
-  return body(await t.app.inject({ method: 'GET', url: `/api${path}?${query}`, headers: token ? { 'user-token': token } : {} }))
+  const query = new URLSearchParams(
+    Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+  ).toString()
+  return body(
+    await t.app.inject({ method: 'GET', url: `/api${path}?${query}`, headers: token ? { 'user-token': token } : {} }),
+  )
 }
 async function post(path: string, fields: Record<string, unknown>, token?: string) {
-  return body(await t.app.inject({ method: 'POST', url: `/api${path}`, payload: fields, headers: token ? { 'user-token': token } : {} }))
+  return body(
+    await t.app.inject({
+      method: 'POST',
+      url: `/api${path}`,
+      payload: fields,
+      headers: token ? { 'user-token': token } : {},
+    }),
+  )
 }
 const LIST = '/v1/5cc56966e9287'
 const numOf = async (token: string, msgType: number) =>
@@ -58,7 +69,10 @@ describe('notice categories and lists', () => {
     expect((await call(t.app, 'postMessageNum', {}, tokens.merchant)).data).toBe(5)
 
     const comments = await get(LIST, { msgtype: 13 }, tokens.merchant)
-    expect(comments.data.data[0]).toMatchObject({ content: '今天的芒果还有吗？想订两斤', info_id: likes.data.data[0].info.id })
+    expect(comments.data.data[0]).toMatchObject({
+      content: '今天的芒果还有吗？想订两斤',
+      info_id: likes.data.data[0].info.id,
+    })
   })
 
   it('lists the announcements with the notice post each one opens', async () => {
@@ -71,7 +85,11 @@ describe('notice categories and lists', () => {
   })
 
   it('shows a like on a deleted post with id 0', async () => {
-    await t.app.inject({ method: 'POST', url: '/dev/notice', payload: { kind: 'like', to: ids.rider, from: ids.user, post_id: 99999, title: '赞了你的信息' } })
+    await t.app.inject({
+      method: 'POST',
+      url: '/dev/notice',
+      payload: { kind: 'like', to: ids.rider, from: ids.user, post_id: 99999, title: '赞了你的信息' },
+    })
     const list = await get(LIST, { msgtype: 111 }, tokens.rider)
     expect(list.data.data[0].info).toMatchObject({ id: 0, img_url: '' })
   })
@@ -80,21 +98,40 @@ describe('notice categories and lists', () => {
 describe('likes, favourites and comments reach the post’s author', () => {
   /** A new account with one passed post, so that its notices are only those of this test. */
   async function author(mobile: string) {
-    const created = await t.app.inject({ method: 'POST', url: '/dev/account', payload: { mobile, password: 'secret123' } })
+    const created = await t.app.inject({
+      method: 'POST',
+      url: '/dev/account',
+      payload: { mobile, password: 'secret123' },
+    })
     expect(body(created).code).toBe(1)
     const s = await signIn(t.app, mobile)
     const now = Math.floor(Date.now() / 1000)
     const { id } = await t.db
       .insertInto('posts')
-      .values({ category_id: 6, user_id: s.userinfo.id, title: '闲置婴儿车转让', body: '<p>九成新</p>', check_status: 1, create_time: now, update_time: now })
+      .values({
+        category_id: 6,
+        user_id: s.userinfo.id,
+        title: '闲置婴儿车转让',
+        body: '<p>九成新</p>',
+        check_status: 1,
+        create_time: now,
+        update_time: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     return { token: s.token, postId: Number(id) }
   }
   const mark = (postId: number, token: string, favourite = false) =>
-    call(t.app, favourite ? 'isFavorite' : 'isLike', { article_id: postId, is_luntan: 1, ...(favourite ? { is_collect: 1 } : {}) }, token)
-  const comment = (postId: number, token: string, content: string, pid = 0) => call(t.app, 'comments', { article_id: postId, is_luntan: 1, content, pid }, token)
-  const rows = async (token: string, msgtype: number) => (await get(LIST, { msgtype, page: 1, list_rows: 15 }, token)).data.data as any[]
+    call(
+      t.app,
+      favourite ? 'isFavorite' : 'isLike',
+      { article_id: postId, is_luntan: 1, ...(favourite ? { is_collect: 1 } : {}) },
+      token,
+    )
+  const comment = (postId: number, token: string, content: string, pid = 0) =>
+    call(t.app, 'comments', { article_id: postId, is_luntan: 1, content, pid }, token)
+  const rows = async (token: string, msgtype: number) =>
+    (await get(LIST, { msgtype, page: 1, list_rows: 15 }, token)).data.data as any[]
 
   it('writes each like, favourite and comment of another user to the author, unread, and none of the author’s own', async () => {
     const a = await author('13900007001')
@@ -150,13 +187,20 @@ describe('order messages', () => {
   it('lists, clears the unread mark and deletes only one’s own', async () => {
     const list = await get(LIST, { msgtype: 3, page: 1, list_rows: 15, page_size: 10 }, tokens.user)
     expect(list.data.data.map((r: any) => r.title)).toEqual(['订单已完成', '订单已发货'])
-    expect(list.data.data[0]).toMatchObject({ from: '系统通知', thumb: expect.stringMatching(/^http/), content: expect.any(String) })
+    expect(list.data.data[0]).toMatchObject({
+      from: '系统通知',
+      thumb: expect.stringMatching(/^http/),
+      content: expect.any(String),
+    })
     expect((await numOf(tokens.user, 3)).num).toBe(2)
     expect(await post('/v1/5ff58a95ddc0b', {}, tokens.user)).toMatchObject({ code: 1 })
     expect((await numOf(tokens.user, 3)).num).toBe(0)
 
     const id = list.data.data[0].id
-    expect(await post('/v1/5cc56bffbfe7a', { id }, tokens.merchant)).toMatchObject({ code: 0, msg: '消息不存在或已删除' })
+    expect(await post('/v1/5cc56bffbfe7a', { id }, tokens.merchant)).toMatchObject({
+      code: 0,
+      msg: '消息不存在或已删除',
+    })
     expect(await post('/v1/5cc56bffbfe7a', { id }, tokens.user)).toMatchObject({ code: 1 })
     expect((await get(LIST, { msgtype: 3 }, tokens.user)).data.total).toBe(1)
     // an announcement to everybody is nobody's to delete
@@ -192,11 +236,28 @@ describe('voice message upload', () => {
       Buffer.from('1853806701ffffffffffffff', 'hex'),
       Buffer.alloc(64, 1),
     ])
-    const voice = multipart({ module: 'chat', dir: '' }, { filename: 'file-1', contentType: 'audio/webm;codecs=opus', data: webm })
-    const ok = body(await t.app.inject({ method: 'POST', url: '/api/v1/5d5fa8984f0c2', payload: voice.payload, headers: { ...voice.headers, 'user-token': tokens.user } }))
+    const voice = multipart(
+      { module: 'chat', dir: '' },
+      { filename: 'file-1', contentType: 'audio/webm;codecs=opus', data: webm },
+    )
+    const ok = body(
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/5d5fa8984f0c2',
+        payload: voice.payload,
+        headers: { ...voice.headers, 'user-token': tokens.user },
+      }),
+    )
     expect(ok).toMatchObject({ code: 1, data: { path: expect.stringMatching(/\.webm$/) } })
     const png = multipart({}, { filename: 'file-2', contentType: 'audio/mpeg', data: PNG_1x1 })
-    const refused = body(await t.app.inject({ method: 'POST', url: '/api/v1/5d5fa8984f0c2', payload: png.payload, headers: { ...png.headers, 'user-token': tokens.user } }))
+    const refused = body(
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/5d5fa8984f0c2',
+        payload: png.payload,
+        headers: { ...png.headers, 'user-token': tokens.user },
+      }),
+    )
     expect(refused.code).toBe(0)
   })
 })

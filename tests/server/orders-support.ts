@@ -17,12 +17,20 @@ export interface GoodsFixture {
 export async function goodsFixture(db: DB, ownerId: number, now: number): Promise<GoodsFixture> {
   const shop =
     (await db.selectFrom('shops').select('id').where('owner_id', '=', ownerId).executeTakeFirst()) ??
-    (await db.insertInto('shops').values({ owner_id: ownerId, name: '测试小店', create_time: now }).returning('id').executeTakeFirstOrThrow())
+    (await db
+      .insertInto('shops')
+      .values({ owner_id: ownerId, name: '测试小店', create_time: now })
+      .returning('id')
+      .executeTakeFirstOrThrow())
   await db.updateTable('shops').set({ status: 1, lat: 22.54, lng: 113.92 }).where('id', '=', shop.id).execute()
   const goods = async (name: string, price: number, stock: number, isSpec: number, status = 1) =>
     (
-      await sql<{ id: number }>`INSERT INTO goods (shop_id, name, thumb, price_cents, stock, is_spec, limit_num, status, create_time)
-        VALUES (${shop.id}, ${name}, '/xcx/goods/g1.png', ${price}, ${stock}, ${isSpec}, 0, ${status}, ${now}) RETURNING id`.execute(db)
+      await sql<{
+        id: number
+      }>`INSERT INTO goods (shop_id, name, thumb, price_cents, stock, is_spec, limit_num, status, create_time)
+        VALUES (${shop.id}, ${name}, '/xcx/goods/g1.png', ${price}, ${stock}, ${isSpec}, 0, ${status}, ${now}) RETURNING id`.execute(
+        db,
+      )
     ).rows[0].id
   const sku = async (goodsId: number, key: string, name: string, price: number, stock: number) =>
     (
@@ -38,5 +46,6 @@ export async function goodsFixture(db: DB, ownerId: number, now: number): Promis
 }
 
 export async function stockOf(db: DB, table: 'goods' | 'goods_skus', id: number): Promise<number> {
-  return (await sql<{ stock: number }>`SELECT stock FROM ${sql.table(table)} WHERE id = ${id}`.execute(db)).rows[0].stock
+  return (await sql<{ stock: number }>`SELECT stock FROM ${sql.table(table)} WHERE id = ${id}`.execute(db)).rows[0]
+    .stock
 }

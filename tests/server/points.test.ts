@@ -14,7 +14,11 @@ const MOBILE = '13900000031'
 
 beforeAll(async () => {
   t = await makeApp({ now: clock.fn })
-  expect((await t.app.inject({ method: 'POST', url: '/dev/account', payload: { mobile: MOBILE, password: 'abc12345' } })).json().code).toBe(1)
+  expect(
+    (
+      await t.app.inject({ method: 'POST', url: '/dev/account', payload: { mobile: MOBILE, password: 'abc12345' } })
+    ).json().code,
+  ).toBe(1)
   token = (await signIn(t.app, MOBILE)).token
 })
 afterAll(() => t.close())
@@ -60,7 +64,13 @@ describe('points log', () => {
     const me = await t.db.selectFrom('users').select('id').where('mobile', '=', MOBILE).executeTakeFirstOrThrow()
     await t.db
       .insertInto('score_logs')
-      .values({ user_id: me.id, money_type: 2, change_score: 5, remark: '积分兑换', create_time: Math.floor(clock.fn() / 1000) })
+      .values({
+        user_id: me.id,
+        money_type: 2,
+        change_score: 5,
+        remark: '积分兑换',
+        create_time: Math.floor(clock.fn() / 1000),
+      })
       .execute()
     const cases: [string, number[], string[]][] = [
       ['0', [5, 10, 10, 10], ['2', '1', '1', '1']],
@@ -68,7 +78,12 @@ describe('points log', () => {
       ['2', [5], ['2']],
     ]
     for (const [type, points, kinds] of cases) {
-      const res = await call(t.app, 'getScoreLog', { type, page: 1, list_rows: 15, start_time: '', end_time: '' }, token)
+      const res = await call(
+        t.app,
+        'getScoreLog',
+        { type, page: 1, list_rows: 15, start_time: '', end_time: '' },
+        token,
+      )
       expect(res.code).toBe(1)
       expect(res.data.data.map((r: { change_score: number }) => r.change_score)).toEqual(points)
       expect(res.data.data.map((r: { money_type: string }) => r.money_type)).toEqual(kinds)
@@ -86,7 +101,13 @@ describe('the demo announcements', () => {
     expect((await call(t.app, 'getScoreLog', { page: 1, list_rows: 15 }, fresh.user_token)).data.total).toBe(0)
 
     // the announcements to everybody, as a new account reads them
-    const list = body(await t.app.inject({ method: 'GET', url: '/api/v1/5cc56966e9287?msgtype=1&list_rows=50', headers: { 'user-token': fresh.user_token } })).data.data
+    const list = body(
+      await t.app.inject({
+        method: 'GET',
+        url: '/api/v1/5cc56966e9287?msgtype=1&list_rows=50',
+        headers: { 'user-token': fresh.user_token },
+      }),
+    ).data.data
     expect(list.length).toBeGreaterThan(0)
     for (const row of list) {
       const detail = (await call(t.app, 'gonggaoDetails', { id: row.id })).data
@@ -99,11 +120,18 @@ describe('the demo announcements', () => {
 
 describe('seeded points', () => {
   it('gives every seeded balance the log rows it adds up from; the resident’s as its own history', async () => {
-    const users = await t.db.selectFrom('users').select(['id', 'mobile', 'score']).where('score', '>', 0).where('mobile', '!=', MOBILE).execute()
+    const users = await t.db
+      .selectFrom('users')
+      .select(['id', 'mobile', 'score'])
+      .where('score', '>', 0)
+      .where('mobile', '!=', MOBILE)
+      .execute()
     expect(users.length).toBeGreaterThan(5)
     const logs = await t.db.selectFrom('score_logs').select(['user_id', 'money_type', 'change_score']).execute()
     for (const u of users) {
-      const sum = logs.filter((l) => l.user_id === u.id).reduce((n, l) => n + (l.money_type === 1 ? l.change_score : -l.change_score), 0)
+      const sum = logs
+        .filter((l) => l.user_id === u.id)
+        .reduce((n, l) => n + (l.money_type === 1 ? l.change_score : -l.change_score), 0)
       expect([u.mobile, sum]).toEqual([u.mobile, u.score])
     }
     const resident = await signIn(t.app, DEMO.user)

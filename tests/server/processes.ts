@@ -89,7 +89,10 @@ export class LoadBalancer {
 
   static async start(backends: string[]): Promise<LoadBalancer> {
     const server = net.createServer()
-    const balancer = new LoadBalancer(server, backends.map((b) => new URL(b)))
+    const balancer = new LoadBalancer(
+      server,
+      backends.map((b) => new URL(b)),
+    )
     server.on('connection', (socket) => balancer.take(socket))
     await balancer.look()
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -125,7 +128,10 @@ export class LoadBalancer {
     client.once('close', () => this.sockets.delete(client))
     const order = this.backends.slice(this.next).concat(this.backends.slice(0, this.next))
     this.next = (this.next + 1) % this.backends.length
-    const candidates = [...order.filter((b) => this.healthy.has(b.host)), ...order.filter((b) => !this.healthy.has(b.host))]
+    const candidates = [
+      ...order.filter((b) => this.healthy.has(b.host)),
+      ...order.filter((b) => !this.healthy.has(b.host)),
+    ]
     const attempt = (i: number) => {
       if (client.destroyed) return
       if (i >= candidates.length) return client.destroy()

@@ -15,7 +15,12 @@ describe('the client address behind a trusted proxy', () => {
   beforeAll(async () => {
     const stream = new PassThrough()
     stream.on('data', (chunk: Buffer) => log.push(...chunk.toString().split('\n').filter(Boolean)))
-    t = await makeApp({ trustProxy: [PROXY, '10.8.0.0/16'], addressLimits: { codeSends: 2 }, logger: true, logStream: stream })
+    t = await makeApp({
+      trustProxy: [PROXY, '10.8.0.0/16'],
+      addressLimits: { codeSends: 2 },
+      logger: true,
+      logStream: stream,
+    })
   })
   afterAll(() => t.close())
 
@@ -66,9 +71,20 @@ describe('the client address behind a trusted proxy', () => {
   })
 
   it('logs the client’s address, and the peer’s when it is no proxy', async () => {
-    await t.app.inject({ method: 'GET', url: '/api/v1/none?via=proxy', remoteAddress: PROXY, headers: { 'x-forwarded-for': '198.51.100.50' } })
-    await t.app.inject({ method: 'GET', url: '/api/v1/none?via=peer', remoteAddress: '10.6.0.9', headers: { 'x-forwarded-for': '198.51.100.51' } })
-    const ipOf = (via: string) => log.map((line) => JSON.parse(line)).find((entry) => entry.req?.url?.endsWith(`via=${via}`))?.req.ip
+    await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/none?via=proxy',
+      remoteAddress: PROXY,
+      headers: { 'x-forwarded-for': '198.51.100.50' },
+    })
+    await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/none?via=peer',
+      remoteAddress: '10.6.0.9',
+      headers: { 'x-forwarded-for': '198.51.100.51' },
+    })
+    const ipOf = (via: string) =>
+      log.map((line) => JSON.parse(line)).find((entry) => entry.req?.url?.endsWith(`via=${via}`))?.req.ip
     expect([ipOf('proxy'), ipOf('peer')]).toEqual(['198.51.100.50', '10.6.0.9'])
   })
 

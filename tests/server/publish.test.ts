@@ -14,19 +14,43 @@ beforeAll(async () => {
   pictures = []
   for (let i = 0; i < 2; i++) {
     const form = multipart({ module: 'forum' }, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 })
-    const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload: form.payload, headers: { ...form.headers, 'user-token': token } })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api${apiUrls.UPLOAD_IMAGE_URL}`,
+      payload: form.payload,
+      headers: { ...form.headers, 'user-token': token },
+    })
     pictures.push(body(res).data.id)
   }
 })
 afterAll(() => t.close())
 
-const place = { full_address: '南山区南联路12号', city_name: '深圳市', district_name: '南山区', province_name: '广东省', lat: 22.54, lng: 113.92 }
+const place = {
+  full_address: '南山区南联路12号',
+  city_name: '深圳市',
+  district_name: '南山区',
+  province_name: '广东省',
+  lat: 22.54,
+  lng: 113.92,
+}
 
 /** Every field the form sends, as a general post into 数码产品. */
 const general = () => ({
-  title: '九成新笔记本', name: '小王', images: pictures.join(','), mobile: '13912345678', category_id: 301, ...place,
-  body: '成色很好\n<b>可小刀</b>', house_price: '', house_mianji: '', zu_type: '0', zhao_type: '0', zhiwei_type: '0',
-  zhao_price: '', show_price: '1200', label_ids: '',
+  title: '九成新笔记本',
+  name: '小王',
+  images: pictures.join(','),
+  mobile: '13912345678',
+  category_id: 301,
+  ...place,
+  body: '成色很好\n<b>可小刀</b>',
+  house_price: '',
+  house_mianji: '',
+  zu_type: '0',
+  zhao_type: '0',
+  zhiwei_type: '0',
+  zhao_price: '',
+  show_price: '1200',
+  label_ids: '',
 })
 
 async function stored(id: number) {
@@ -34,13 +58,23 @@ async function stored(id: number) {
 }
 
 describe('publishing a post', () => {
-  it('stores a general post in review with the layout\'s fields only', async () => {
+  it("stores a general post in review with the layout's fields only", async () => {
     const env = await call(t.app, 'fabuMsg', general(), token)
     expect(env).toMatchObject({ code: 1, data: { id: expect.any(Number) } })
     const row = await stored(env.data.id)
     expect(row).toMatchObject({
-      category_id: 301, check_status: 0, title: '九成新笔记本', contact_name: '小王', mobile: '13912345678',
-      show_price: '1200', zu_type: -1, zhao_type: -1, zhiwei_type: -1, is_zpqz: 0, district_name: '南山区', lat: 22.54,
+      category_id: 301,
+      check_status: 0,
+      title: '九成新笔记本',
+      contact_name: '小王',
+      mobile: '13912345678',
+      show_price: '1200',
+      zu_type: -1,
+      zhao_type: -1,
+      zhiwei_type: -1,
+      is_zpqz: 0,
+      district_name: '南山区',
+      lat: 22.54,
       body: '<p>成色很好</p><p>&lt;b&gt;可小刀&lt;/b&gt;</p>',
     })
     expect(JSON.parse(row.images)).toHaveLength(2)
@@ -55,23 +89,45 @@ describe('publishing a post', () => {
 
   it.each([
     ['a JSON list', () => ({ payload: { ...general(), images: pictures }, headers: {} })],
-    ['a form with the name repeated', () => {
-      const form = new URLSearchParams(Object.entries(general()).filter(([k]) => k !== 'images').map(([k, v]): [string, string] => [k, String(v)]))
-      for (const id of pictures) form.append('images', String(id))
-      return { payload: form.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } }
-    }],
-    ['a multipart form with the name repeated', () => {
-      // a moment: few enough fields for a multipart body
-      const form = multipart(Object.fromEntries(Object.entries({ title: '今天天气真好', category_id: 1, body: '', ...place }).map(([k, v]) => [k, String(v)])))
-      const part = (id: number) => `Content-Disposition: form-data; name="images"\r\n\r\n${id}\r\n`
-      const boundary = form.headers['content-type'].split('boundary=')[1]
-      const extra = pictures.map((id) => `--${boundary}\r\n${part(id)}`).join('')
-      const text = form.payload.toString().replace(`--${boundary}--`, `${extra}--${boundary}--`)
-      return { payload: text, headers: form.headers }
-    }],
+    [
+      'a form with the name repeated',
+      () => {
+        const form = new URLSearchParams(
+          Object.entries(general())
+            .filter(([k]) => k !== 'images')
+            .map(([k, v]): [string, string] => [k, String(v)]),
+        )
+        for (const id of pictures) form.append('images', String(id))
+        return { payload: form.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } }
+      },
+    ],
+    [
+      'a multipart form with the name repeated',
+      () => {
+        // a moment: few enough fields for a multipart body
+        const form = multipart(
+          Object.fromEntries(
+            Object.entries({ title: '今天天气真好', category_id: 1, body: '', ...place }).map(([k, v]) => [
+              k,
+              String(v),
+            ]),
+          ),
+        )
+        const part = (id: number) => `Content-Disposition: form-data; name="images"\r\n\r\n${id}\r\n`
+        const boundary = form.headers['content-type'].split('boundary=')[1]
+        const extra = pictures.map((id) => `--${boundary}\r\n${part(id)}`).join('')
+        const text = form.payload.toString().replace(`--${boundary}--`, `${extra}--${boundary}--`)
+        return { payload: text, headers: form.headers }
+      },
+    ],
   ])('keeps every picture of %s', async (_name, request) => {
     const { payload, headers } = request()
-    const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.fabuMsg}`, payload, headers: { ...headers, 'user-token': token } })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api${apiUrls.fabuMsg}`,
+      payload,
+      headers: { ...headers, 'user-token': token },
+    })
     const env = body(res)
     expect(env).toMatchObject({ code: 1 })
     const newest = await t.db.selectFrom('posts').select('images').orderBy('id', 'desc').executeTakeFirstOrThrow()
@@ -79,18 +135,58 @@ describe('publishing a post', () => {
   })
 
   it('stores a housing post with its direction and an empty price and area', async () => {
-    const env = await call(t.app, 'fabuMsg', { ...general(), category_id: 201, title: '南联花园', zu_type: '2', show_price: '99' }, token)
-    expect(await stored(env.data.id)).toMatchObject({ zu_type: 2, house_price: '', house_mianji: '', show_price: '', is_zpqz: 0 })
+    const env = await call(
+      t.app,
+      'fabuMsg',
+      { ...general(), category_id: 201, title: '南联花园', zu_type: '2', show_price: '99' },
+      token,
+    )
+    expect(await stored(env.data.id)).toMatchObject({
+      zu_type: 2,
+      house_price: '',
+      house_mianji: '',
+      show_price: '',
+      is_zpqz: 0,
+    })
   })
 
   it('stores a recruiting post with the names of its labels, and a seeking post without labels', async () => {
-    const labels = (await t.app.inject({ method: 'GET', url: `/api/v1/68727cc7c6b40?type=0` })).json().data as { id: number; name: string }[]
+    const labels = (await t.app.inject({ method: 'GET', url: `/api/v1/68727cc7c6b40?type=0` })).json().data as {
+      id: number
+      name: string
+    }[]
     const chosen = labels.slice(0, 2)
-    const hire = await call(t.app, 'fabuMsg', { ...general(), category_id: 501, title: '服务员', zhao_type: '0', zhiwei_type: '1', zhao_price: '5000', label_ids: chosen.map((l) => l.id).join(','), is_zpqz: 1 }, token)
+    const hire = await call(
+      t.app,
+      'fabuMsg',
+      {
+        ...general(),
+        category_id: 501,
+        title: '服务员',
+        zhao_type: '0',
+        zhiwei_type: '1',
+        zhao_price: '5000',
+        label_ids: chosen.map((l) => l.id).join(','),
+        is_zpqz: 1,
+      },
+      token,
+    )
     const row = await stored(hire.data.id)
-    expect(row).toMatchObject({ zhao_type: 0, zhiwei_type: 1, zhao_price: '5000', is_zpqz: 1, zu_type: -1, show_price: '' })
+    expect(row).toMatchObject({
+      zhao_type: 0,
+      zhiwei_type: 1,
+      zhao_price: '5000',
+      is_zpqz: 1,
+      zu_type: -1,
+      show_price: '',
+    })
     expect(JSON.parse(row.labels)).toEqual(chosen.map((l) => l.name))
-    const seek = await call(t.app, 'fabuMsg', { ...general(), category_id: 501, title: '找厨师工作', zhao_type: '1', label_ids: String(chosen[0].id) }, token)
+    const seek = await call(
+      t.app,
+      'fabuMsg',
+      { ...general(), category_id: 501, title: '找厨师工作', zhao_type: '1', label_ids: String(chosen[0].id) },
+      token,
+    )
     expect(JSON.parse((await stored(seek.data.id)).labels)).toEqual([])
   })
 
@@ -109,7 +205,7 @@ describe('publishing a post', () => {
     ['an unknown housing direction', { category_id: 201, zu_type: '7' }, '发布类型不正确'],
     ['a label of the other direction', { category_id: 501, zhao_type: '0', label_ids: '9999' }, '职位标签不存在'],
     ['ten pictures', { images: '1,2,3,4,5,6,7,8,9,10' }, '图片最多上传9张'],
-    ['a picture that is not the caller\'s', { images: '424242' }, '图片不存在或不是您上传的'],
+    ["a picture that is not the caller's", { images: '424242' }, '图片不存在或不是您上传的'],
   ])('refuses %s', async (_, change, msg) => {
     expect(await call(t.app, 'fabuMsg', { ...general(), ...change }, token)).toMatchObject({ code: 0, msg })
   })
@@ -119,9 +215,17 @@ describe('publishing a post', () => {
   })
 
   it('takes a moments post with its text as the title', async () => {
-    const env = await call(t.app, 'fabuMsg', { title: '今天天气真好', images: String(pictures[0]), category_id: 1, body: '', ...place }, token)
+    const env = await call(
+      t.app,
+      'fabuMsg',
+      { title: '今天天气真好', images: String(pictures[0]), category_id: 1, body: '', ...place },
+      token,
+    )
     expect(env.code).toBe(1)
-    expect(await call(t.app, 'fabuMsg', { title: '', images: '', category_id: 1 }, token)).toMatchObject({ code: 0, msg: '还没有内容' })
+    expect(await call(t.app, 'fabuMsg', { title: '', images: '', category_id: 1 }, token)).toMatchObject({
+      code: 0,
+      msg: '还没有内容',
+    })
   })
 
   it('escapes typed text into paragraphs', () => {

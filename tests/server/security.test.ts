@@ -11,7 +11,12 @@ import { BOARD_ACCOUNTS } from '../../server/src/db/seed-board.ts'
 
 const passwordLogin = (t: TestApp, mobile: string, password: string, remoteAddress = '127.0.0.1') =>
   t.app
-    .inject({ method: 'POST', url: `/api${apiUrls.post5c78dbfd977cf}`, payload: { mobile, password, account_type: 'mobile' }, remoteAddress })
+    .inject({
+      method: 'POST',
+      url: `/api${apiUrls.post5c78dbfd977cf}`,
+      payload: { mobile, password, account_type: 'mobile' },
+      remoteAddress,
+    })
     .then((res) => ({ status: res.statusCode, ...body(res) }))
 
 // each case seeds a whole new data folder, which takes seconds on a busy machine
@@ -76,7 +81,9 @@ describe('a start without dev hooks has no known password', { timeout: 30_000 },
     const t = await makeApp({ demo: false })
     try {
       expect((await passwordLogin(t, DEMO.merchant, DEFAULT_DEMO_PASSWORD)).code).toBe(0)
-      expect(body(await t.app.inject({ method: 'POST', url: '/dev/token', payload: { mobile: DEMO.user } })).msg).toBe('账号不存在')
+      expect(body(await t.app.inject({ method: 'POST', url: '/dev/token', payload: { mobile: DEMO.user } })).msg).toBe(
+        '账号不存在',
+      )
       expect((await call(t.app, 'getNotice', { typeid: 1 })).data.length).toBeGreaterThan(0)
     } finally {
       await t.close()
@@ -96,7 +103,13 @@ describe('a start without dev hooks has no known password', { timeout: 30_000 },
   })
 
   it('reads the limits, lifetimes and origins, and refuses a bad number', () => {
-    const env = { TOKEN_DAYS: '7', UPLOAD_QUOTA_MB: '2', LIMIT_CODE_SENDS: '1000', APP_ORIGINS: 'https://a.example, https://b.example', PUBLIC_ORIGIN: 'https://app.example' }
+    const env = {
+      TOKEN_DAYS: '7',
+      UPLOAD_QUOTA_MB: '2',
+      LIMIT_CODE_SENDS: '1000',
+      APP_ORIGINS: 'https://a.example, https://b.example',
+      PUBLIC_ORIGIN: 'https://app.example',
+    }
     expect(appOptions(env, startSettings(env))).toMatchObject({
       tokenDays: 7,
       uploadQuotaBytes: 2 * 1024 * 1024,
@@ -114,21 +127,45 @@ describe('dev hooks take no cross-site drive', () => {
     t = await makeApp()
   })
   afterAll(() => t.close())
-  const switchValue = async () => (await t.db.selectFrom('settings').select('value').where('key', '=', 'post_switch').executeTakeFirstOrThrow()).value
+  const switchValue = async () =>
+    (await t.db.selectFrom('settings').select('value').where('key', '=', 'post_switch').executeTakeFirstOrThrow()).value
   const messages = async () =>
-    (await t.db.selectFrom('im_messages').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+    (
+      await t.db
+        .selectFrom('im_messages')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n
 
   it.each([
     ['a plain HTML form', { 'content-type': 'application/x-www-form-urlencoded' }, 'value=0', 415],
     ['a text body', { 'content-type': 'text/plain' }, '{"value":"0"}', 415],
-    ['a multipart form', { 'content-type': 'multipart/form-data; boundary=x' }, '--x\r\nContent-Disposition: form-data; name="value"\r\n\r\n0\r\n--x--\r\n', 415],
-    ['JSON from a page elsewhere', { 'content-type': 'application/json', origin: 'https://evil.example' }, '{"value":"0"}', 403],
-    ['JSON from a look-alike origin', { 'content-type': 'application/json', origin: 'http://localhost.evil.example' }, '{"value":"0"}', 403],
+    [
+      'a multipart form',
+      { 'content-type': 'multipart/form-data; boundary=x' },
+      '--x\r\nContent-Disposition: form-data; name="value"\r\n\r\n0\r\n--x--\r\n',
+      415,
+    ],
+    [
+      'JSON from a page elsewhere',
+      { 'content-type': 'application/json', origin: 'https://evil.example' },
+      '{"value":"0"}',
+      403,
+    ],
+    [
+      'JSON from a look-alike origin',
+      { 'content-type': 'application/json', origin: 'http://localhost.evil.example' },
+      '{"value":"0"}',
+      403,
+    ],
   ])('refuses %s', async (_name, headers, payload, status) => {
     const before = await messages()
     for (const [url, fields] of [
       ['/dev/switch', payload],
-      ['/dev/im-message', payload.replace('value=0', 'from=2&to=1&text=forged').replace('"value":"0"', '"from":2,"to":1,"text":"forged"')],
+      [
+        '/dev/im-message',
+        payload.replace('value=0', 'from=2&to=1&text=forged').replace('"value":"0"', '"from":2,"to":1,"text":"forged"'),
+      ],
     ]) {
       const res = await t.app.inject({ method: 'POST', url, headers, payload: fields })
       expect(res.statusCode).toBe(status)
@@ -136,7 +173,12 @@ describe('dev hooks take no cross-site drive', () => {
     }
     expect(await switchValue()).toBe('1')
     expect(await messages()).toBe(before)
-    const token = await t.app.inject({ method: 'POST', url: '/dev/token', headers, payload: payload.replace('value=0', `mobile=${DEMO.merchant}`) })
+    const token = await t.app.inject({
+      method: 'POST',
+      url: '/dev/token',
+      headers,
+      payload: payload.replace('value=0', `mobile=${DEMO.merchant}`),
+    })
     expect(token.statusCode).toBe(status)
   })
 
@@ -144,7 +186,12 @@ describe('dev hooks take no cross-site drive', () => {
     ['no origin', {}],
     ['this server’s own page', { origin: 'http://localhost:80' }],
   ])('serves JSON from %s', async (_name, headers) => {
-    const res = await t.app.inject({ method: 'POST', url: '/dev/switch', headers: { ...headers, host: 'localhost:80' }, payload: { value: '1' } })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/dev/switch',
+      headers: { ...headers, host: 'localhost:80' },
+      payload: { value: '1' },
+    })
     expect(body(res)).toMatchObject({ code: 1, data: 1 })
   })
 })
@@ -222,7 +269,15 @@ describe('guessing is limited', () => {
         for (let j = 0; j < 5; j++) await codeLogin(otherCode(code))
       }
       const reset = await codeFor(t.app, clock, mobile, 2)
-      expect(await call(t.app, 'post5caeeba9866aa', { mobile, code: reset, password: 'new12345', type: '2', account_type: 'mobile' })).toMatchObject({
+      expect(
+        await call(t.app, 'post5caeeba9866aa', {
+          mobile,
+          code: reset,
+          password: 'new12345',
+          type: '2',
+          account_type: 'mobile',
+        }),
+      ).toMatchObject({
         code: 0,
         msg: '验证码错误次数过多，请明天再试',
       })
@@ -240,8 +295,14 @@ describe('guessing is limited', () => {
 
     it('limits code requests of one address over many numbers', async () => {
       const ask = (mobile: string, remoteAddress: string) =>
-        t.app.inject({ method: 'POST', url: `/api${apiUrls.GetVerifyCode}`, payload: { mobile, type: 1 }, remoteAddress })
-      for (let i = 0; i < DEFAULT_ADDRESS_LIMITS.codeSends; i++) expect(body(await ask(freshMobile(), '10.1.0.1')).code).toBe(1)
+        t.app.inject({
+          method: 'POST',
+          url: `/api${apiUrls.GetVerifyCode}`,
+          payload: { mobile, type: 1 },
+          remoteAddress,
+        })
+      for (let i = 0; i < DEFAULT_ADDRESS_LIMITS.codeSends; i++)
+        expect(body(await ask(freshMobile(), '10.1.0.1')).code).toBe(1)
       const over = await ask(freshMobile(), '10.1.0.1')
       expect(over.statusCode).toBe(429)
       expect(body(over)).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试', data: null })
@@ -252,13 +313,18 @@ describe('guessing is limited', () => {
       for (let i = 0; i < DEFAULT_ADDRESS_LIMITS.passwordTries; i++) {
         expect((await passwordLogin(t, freshMobile(), 'guess123', '10.2.0.1')).msg).toBe('手机号或密码错误')
       }
-      expect(await passwordLogin(t, DEMO.user, DEFAULT_DEMO_PASSWORD, '10.2.0.1')).toMatchObject({ status: 429, code: 0 })
+      expect(await passwordLogin(t, DEMO.user, DEFAULT_DEMO_PASSWORD, '10.2.0.1')).toMatchObject({
+        status: 429,
+        code: 0,
+      })
       expect((await passwordLogin(t, DEMO.user, DEFAULT_DEMO_PASSWORD, '10.2.0.2')).code).toBe(1)
     })
 
     it('locks wrong passwords per account and address: the owner elsewhere still logs in', async () => {
       for (let i = 0; i < 5; i++) await passwordLogin(t, DEMO.merchant, 'wrong123', '10.3.0.1')
-      expect((await passwordLogin(t, DEMO.merchant, DEFAULT_DEMO_PASSWORD, '10.3.0.1')).msg).toBe('密码错误次数过多，请15分钟后再试')
+      expect((await passwordLogin(t, DEMO.merchant, DEFAULT_DEMO_PASSWORD, '10.3.0.1')).msg).toBe(
+        '密码错误次数过多，请15分钟后再试',
+      )
       expect((await passwordLogin(t, DEMO.merchant, DEFAULT_DEMO_PASSWORD, '10.3.0.2')).code).toBe(1)
     })
 
@@ -285,17 +351,32 @@ describe('answers and headers', () => {
 
   it('builds absolute addresses on a checked Host, never on markup', async () => {
     for (const host of ['"><script>alert(1)</script>', 'evil.example/x?', 'a b']) {
-      const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.getNotice}`, payload: { typeid: 1 }, headers: { host } })
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/api${apiUrls.getNotice}`,
+        payload: { typeid: 1 },
+        headers: { host },
+      })
       for (const slide of body(res).data) expect(slide.thumb).toMatch(/^http:\/\/localhost\/xcx\//)
     }
-    const good = await t.app.inject({ method: 'POST', url: `/api${apiUrls.getNotice}`, payload: { typeid: 1 }, headers: { host: '10.0.0.5:8080' } })
+    const good = await t.app.inject({
+      method: 'POST',
+      url: `/api${apiUrls.getNotice}`,
+      payload: { typeid: 1 },
+      headers: { host: '10.0.0.5:8080' },
+    })
     expect(body(good).data[0].thumb).toMatch(/^http:\/\/10\.0\.0\.5:8080\/xcx\//)
   })
 
   it('builds them on the public origin when one is set', async () => {
     const pub = await makeApp({ publicOrigin: 'https://app.example.com/' })
     try {
-      const res = await pub.app.inject({ method: 'POST', url: `/api${apiUrls.getNotice}`, payload: { typeid: 1 }, headers: { host: '10.0.0.5' } })
+      const res = await pub.app.inject({
+        method: 'POST',
+        url: `/api${apiUrls.getNotice}`,
+        payload: { typeid: 1 },
+        headers: { host: '10.0.0.5' },
+      })
       expect(body(res).data[0].thumb).toMatch(/^https:\/\/app\.example\.com\/xcx\//)
     } finally {
       await pub.close()
@@ -324,7 +405,11 @@ describe('answers and headers', () => {
 
   it('keeps the page’s CSP on a revalidation (304)', async () => {
     const first = await t.app.inject({ method: 'GET', url: '/' })
-    const again = await t.app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(first.headers.etag) } })
+    const again = await t.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    })
     expect(again.statusCode).toBe(304)
     expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy'])
   })
@@ -355,8 +440,18 @@ describe('answers and headers', () => {
 
   it.each([
     ['dev hooks off: a page on this machine', { devHooks: false }, 'http://localhost:5173', false],
-    ['dev hooks off: a configured app origin', { devHooks: false, appOrigins: ['https://m.example.com'] }, 'https://m.example.com', true],
-    ['dev hooks off: the public origin', { devHooks: false, publicOrigin: 'https://app.example.com' }, 'https://app.example.com', true],
+    [
+      'dev hooks off: a configured app origin',
+      { devHooks: false, appOrigins: ['https://m.example.com'] },
+      'https://m.example.com',
+      true,
+    ],
+    [
+      'dev hooks off: the public origin',
+      { devHooks: false, publicOrigin: 'https://app.example.com' },
+      'https://app.example.com',
+      true,
+    ],
     ['dev hooks on: a page on this machine', { devHooks: true }, 'http://127.0.0.1:5173', true],
   ])('CORS with %s', async (_name, options, origin, allowed) => {
     const app = await makeApp(options)
@@ -370,18 +465,34 @@ describe('answers and headers', () => {
 })
 
 describe('uploads', () => {
-  const upload = (t: TestApp, token: string, data: Buffer, file: { filename: string; contentType: string } = { filename: 'a.png', contentType: 'image/png' }) => {
+  const upload = (
+    t: TestApp,
+    token: string,
+    data: Buffer,
+    file: { filename: string; contentType: string } = { filename: 'a.png', contentType: 'image/png' },
+  ) => {
     const form = multipart({ module: 'user' }, { ...file, data })
     return t.app
-      .inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload: form.payload, headers: { ...form.headers, 'user-token': token } })
+      .inject({
+        method: 'POST',
+        url: `/api${apiUrls.UPLOAD_IMAGE_URL}`,
+        payload: form.payload,
+        headers: { ...form.headers, 'user-token': token },
+      })
       .then(body)
   }
   const video = { filename: 'clip.mp4', contentType: 'video/mp4' }
 
   it.each([
     ['an MP4 header followed by filler', Buffer.concat([MP4_SMALL.subarray(0, 32), Buffer.alloc(512 * 1024)])],
-    ['an MP4 header followed by random bytes', Buffer.concat([MP4_SMALL.subarray(0, 32), Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256))])],
-    ['boxes without a movie', Buffer.concat([MP4_SMALL.subarray(0, 32), Buffer.from('00000010667265650000000000000000', 'hex')])],
+    [
+      'an MP4 header followed by random bytes',
+      Buffer.concat([MP4_SMALL.subarray(0, 32), Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256))]),
+    ],
+    [
+      'boxes without a movie',
+      Buffer.concat([MP4_SMALL.subarray(0, 32), Buffer.from('00000010667265650000000000000000', 'hex')]),
+    ],
     ['a box that runs past the end', Buffer.concat([MP4_SMALL, Buffer.from('00100000', 'hex'), Buffer.from('mdat')])],
     ['a WebM header and filler', Buffer.concat([Buffer.from('1a45dfa3', 'hex'), Buffer.alloc(4096)])],
   ])('refuses %s as a video and keeps nothing', async (_name, data) => {
@@ -390,7 +501,9 @@ describe('uploads', () => {
       const { token } = await signIn(t.app, DEMO.user)
       expect(await upload(t, token, data, video)).toMatchObject({ code: 0, msg: '视频文件已损坏，请重新选择' })
       const dir = path.join(t.dataDir, 'uploads')
-      expect(fs.readdirSync(dir, { recursive: true }).filter((f) => fs.statSync(path.join(dir, String(f))).isFile())).toEqual([])
+      expect(
+        fs.readdirSync(dir, { recursive: true }).filter((f) => fs.statSync(path.join(dir, String(f))).isFile()),
+      ).toEqual([])
     } finally {
       await t.close()
     }
@@ -400,7 +513,10 @@ describe('uploads', () => {
     const t = await makeApp()
     try {
       const { token } = await signIn(t.app, DEMO.user)
-      expect(await upload(t, token, MP4_SMALL, video)).toMatchObject({ code: 1, data: { path: expect.stringMatching(/\.mp4$/) } })
+      expect(await upload(t, token, MP4_SMALL, video)).toMatchObject({
+        code: 1,
+        data: { path: expect.stringMatching(/\.mp4$/) },
+      })
     } finally {
       await t.close()
     }
@@ -429,9 +545,17 @@ describe('text fields', () => {
     const t = await makeApp()
     try {
       const { token } = await signIn(t.app, DEMO.user)
-      const saved = await call(t.app, 'post5cb54af125f1c', { user_nickname: '\u202egnp.exe\u0000小王\u2066', autograph: 'a\u0007b\nc' }, token)
+      const saved = await call(
+        t.app,
+        'post5cb54af125f1c',
+        { user_nickname: '\u202egnp.exe\u0000小王\u2066', autograph: 'a\u0007b\nc' },
+        token,
+      )
       expect(saved).toMatchObject({ code: 1, data: { user_nickname: 'gnp.exe小王', autograph: 'ab\nc' } })
-      expect(await call(t.app, 'post5cb54af125f1c', { user_nickname: '\u202e\u0000' }, token)).toMatchObject({ code: 0, msg: '请输入昵称' })
+      expect(await call(t.app, 'post5cb54af125f1c', { user_nickname: '\u202e\u0000' }, token)).toMatchObject({
+        code: 0,
+        msg: '请输入昵称',
+      })
     } finally {
       await t.close()
     }

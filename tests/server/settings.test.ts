@@ -30,7 +30,12 @@ async function login(mobile: string, password: string) {
 
 async function uploadPicture(token: string): Promise<number> {
   const form = multipart({ module: '', dir: '' }, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 })
-  const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload: form.payload, headers: { ...form.headers, 'user-token': token } })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api${apiUrls.UPLOAD_IMAGE_URL}`,
+    payload: form.payload,
+    headers: { ...form.headers, 'user-token': token },
+  })
   return body(res).data.id
 }
 
@@ -51,13 +56,21 @@ describe('password change with the old password', () => {
   })
 
   it('needs a sign-in', async () => {
-    expect(await call(t.app, 'post5da9ab4c4c7af', { security_code: PASSWORD, password: 'new123', password_code: 'new123' })).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(
+      await call(t.app, 'post5da9ab4c4c7af', { security_code: PASSWORD, password: 'new123', password_code: 'new123' }),
+    ).toMatchObject({ code: 0, msg: '请先登录' })
   })
 
   it('sets the new password and ends every sign-in of the account', async () => {
     const a = await account()
-    const other = body(await t.app.inject({ method: 'POST', url: '/dev/token', payload: { mobile: a.mobile } })).data.token
-    const env = await call(t.app, 'post5da9ab4c4c7af', { security_code: PASSWORD, password: 'new123', password_code: 'new123' }, a.token)
+    const other = body(await t.app.inject({ method: 'POST', url: '/dev/token', payload: { mobile: a.mobile } })).data
+      .token
+    const env = await call(
+      t.app,
+      'post5da9ab4c4c7af',
+      { security_code: PASSWORD, password: 'new123', password_code: 'new123' },
+      a.token,
+    )
     expect(env).toMatchObject({ code: 1, msg: '修改成功' })
     expect((await call(t.app, 'post5c78c4772da97', {}, a.token)).code).toBe(0)
     expect((await call(t.app, 'post5c78c4772da97', {}, other)).code).toBe(0)
@@ -68,7 +81,12 @@ describe('password change with the old password', () => {
   it('the SMS-code way (recovery endpoint with `account`) also ends the sign-ins', async () => {
     const a = await account()
     const code = await codeFor(t.app, clock, a.mobile, 2)
-    const env = await call(t.app, 'post5caeeba9866aa', { password: 'new456', mobile: a.mobile, account: a.mobile, code, account_type: 'mobile' }, a.token)
+    const env = await call(
+      t.app,
+      'post5caeeba9866aa',
+      { password: 'new456', mobile: a.mobile, account: a.mobile, code, account_type: 'mobile' },
+      a.token,
+    )
     expect(env.code).toBe(1)
     expect((await call(t.app, 'post5c78c4772da97', {}, a.token)).code).toBe(0)
     expect((await login(a.mobile, 'new456')).code).toBe(1)
@@ -84,7 +102,8 @@ describe('bound-phone change', () => {
 
   it('moves the account to the new phone; the caller stays signed in, other sign-ins end', async () => {
     const a = await account()
-    const other = body(await t.app.inject({ method: 'POST', url: '/dev/token', payload: { mobile: a.mobile } })).data.token
+    const other = body(await t.app.inject({ method: 'POST', url: '/dev/token', payload: { mobile: a.mobile } })).data
+      .token
     const newMobile = freshMobile()
     expect(await change(a, newMobile)).toMatchObject({ code: 1, msg: '修改成功' })
     expect((await call(t.app, 'post5c78c4772da97', {}, a.token)).data._mobile).toBe(newMobile)
@@ -122,8 +141,12 @@ describe('bound-phone change', () => {
 
   it('refuses the current phone as the new one, and a caller without sign-in', async () => {
     const a = await account()
-    expect((await call(t.app, 'post5f6c915d69d1f', { mobile: a.mobile, code: '1234', old_code: '1234' }, a.token)).msg).toBe('新手机号不能与当前手机号相同')
-    expect((await call(t.app, 'post5f6c915d69d1f', { mobile: freshMobile(), code: '1234', old_code: '1234' })).msg).toBe('请先登录')
+    expect(
+      (await call(t.app, 'post5f6c915d69d1f', { mobile: a.mobile, code: '1234', old_code: '1234' }, a.token)).msg,
+    ).toBe('新手机号不能与当前手机号相同')
+    expect(
+      (await call(t.app, 'post5f6c915d69d1f', { mobile: freshMobile(), code: '1234', old_code: '1234' })).msg,
+    ).toBe('请先登录')
   })
 })
 
@@ -135,10 +158,15 @@ describe('account cancellation', () => {
     const reasons = await call(t.app, 'post611084af40d41', {}, a.token)
     expect(reasons.data[0]).toEqual({ id: expect.any(Number), name: expect.any(String) })
     const first = reasons.data[0].id
-    expect(await call(t.app, 'post61035f64462d4', { cause_id: first, cause_content: '' }, a.token)).toMatchObject({ code: 1 })
+    expect(await call(t.app, 'post61035f64462d4', { cause_id: first, cause_content: '' }, a.token)).toMatchObject({
+      code: 1,
+    })
     const status1 = await call(t.app, 'post637c4deb97aa9', {}, a.token)
     expect(status1.data).toMatchObject({ status: 1, cancel_type: first, cancel_reason: '' })
-    expect(await call(t.app, 'post61035f64462d4', { cause_id: first, cause_content: 'x' }, a.token)).toMatchObject({ code: 0, msg: '您已提交注销申请，请等待审核' })
+    expect(await call(t.app, 'post61035f64462d4', { cause_id: first, cause_content: 'x' }, a.token)).toMatchObject({
+      code: 0,
+      msg: '您已提交注销申请，请等待审核',
+    })
     // the account stays usable until staff act on the request
     expect((await call(t.app, 'post5c78c4772da97', {}, a.token)).code).toBe(1)
   })
@@ -154,7 +182,11 @@ describe('account cancellation', () => {
 
   it('the status is read by GET and needs a sign-in', async () => {
     const a = await account()
-    const res = await t.app.inject({ method: 'GET', url: `/api${apiUrls.post637c4deb97aa9}`, headers: { 'user-token': a.token } })
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api${apiUrls.post637c4deb97aa9}`,
+      headers: { 'user-token': a.token },
+    })
     expect(body(res)).toMatchObject({ code: 1, data: { status: '' } })
     expect((await call(t.app, 'post637c4deb97aa9', {})).msg).toBe('请先登录')
   })
@@ -166,14 +198,22 @@ describe('feedback', () => {
     const types = await call(t.app, 'post5d63ba953ee01', {}, a.token)
     expect(types.data.types[0]).toEqual({ id: expect.any(Number), title: expect.any(String) })
     const pic = await uploadPicture(a.token)
-    expect(await call(t.app, 'post5cc3f28296cf0', { type: types.data.types[0].id, thumb: String(pic), body: '  ' }, a.token)).toMatchObject({ code: 1, msg: '提交成功' })
+    expect(
+      await call(t.app, 'post5cc3f28296cf0', { type: types.data.types[0].id, thumb: String(pic), body: '  ' }, a.token),
+    ).toMatchObject({ code: 1, msg: '提交成功' })
     const list = await call(t.app, 'post5cb97ad30ea88', { page: 1, list_rows: 15 }, a.token)
     expect(list.data).toMatchObject({ total: 1, last_page: 1 })
     const row = list.data.data[0]
     expect(row).toMatchObject({ body: '  ', type: types.data.types[0].title, is_replay: 0, replay: '' })
     expect(row.thumb).toEqual([expect.stringMatching(/\/upload\/\d{6}\/[0-9a-f]{32}\.png$/)])
 
-    const reply = body(await t.app.inject({ method: 'POST', url: '/dev/feedback-reply', payload: { id: row.id, reply: '已修复，谢谢反馈' } }))
+    const reply = body(
+      await t.app.inject({
+        method: 'POST',
+        url: '/dev/feedback-reply',
+        payload: { id: row.id, reply: '已修复，谢谢反馈' },
+      }),
+    )
     expect(reply.code).toBe(1)
     const again = await call(t.app, 'post5cb97ad30ea88', { page: 1 }, a.token)
     expect(again.data.data[0]).toMatchObject({ is_replay: 1, replay: '已修复，谢谢反馈' })
@@ -183,7 +223,9 @@ describe('feedback', () => {
     const a = await account()
     const b = await account()
     const bPic = await uploadPicture(b.token)
-    expect(await call(t.app, 'post5cc3f28296cf0', { type: 1, thumb: String(bPic), body: '问题' }, a.token)).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
+    expect(
+      await call(t.app, 'post5cc3f28296cf0', { type: 1, thumb: String(bPic), body: '问题' }, a.token),
+    ).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
     await call(t.app, 'post5cc3f28296cf0', { type: 1, thumb: '', body: 'B 的反馈' }, b.token)
     expect((await call(t.app, 'post5cb97ad30ea88', {}, a.token)).data.total).toBe(0)
   })
@@ -216,7 +258,11 @@ describe('about page and region file', () => {
   it('serves the province–city–area tree with codes', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/xcx/areadata/areadata.json' })
     expect(res.statusCode).toBe(200)
-    const tree = res.json() as { label: string; value: string; children: { label: string; value: string; children: { label: string; value: string; children?: unknown }[] }[] }[]
+    const tree = res.json() as {
+      label: string
+      value: string
+      children: { label: string; value: string; children: { label: string; value: string; children?: unknown }[] }[]
+    }[]
     expect(tree.length).toBe(31)
     const guangdong = tree.find((p) => p.label === '广东省')
     const shenzhen = guangdong?.children.find((c) => c.label === '深圳市')

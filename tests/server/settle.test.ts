@@ -54,7 +54,8 @@ function form(over: Record<string, unknown> = {}) {
   }
 }
 
-const status = async (token: string, fields: Record<string, unknown> = {}) => (await call(t.app, 'postShopSettleStatus', fields, token)).data
+const status = async (token: string, fields: Record<string, unknown> = {}) =>
+  (await call(t.app, 'postShopSettleStatus', fields, token)).data
 const submit = (fields: Record<string, unknown>, token = me) => call(t.app, 'postShopSettleSubmit', fields, token)
 
 beforeAll(async () => {
@@ -121,7 +122,12 @@ describe('settle-in submit checks', () => {
 
   it('answers bad bodies with a refusal, never a server error', async () => {
     for (const payload of ['x=1', '[]', '{"name":null}']) {
-      const res = await t.app.inject({ method: 'POST', url: '/api/v1/6615539413437', payload, headers: { 'user-token': me, 'content-type': 'application/json' } })
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/6615539413437',
+        payload,
+        headers: { 'user-token': me, 'content-type': 'application/json' },
+      })
       expect(res.statusCode).toBeLessThan(500)
     }
   })
@@ -135,7 +141,10 @@ describe('the review road', () => {
     expect((await submit(form())).msg).toBe('资料正在审核中，请耐心等待哦~')
     expect((await submit(form({ is_edit: 1 }))).msg).toBe('店铺尚未通过审核')
 
-    expect((await review({ mobile: APPLICANT, status: 2, reason: '身份证照片不清晰' })).data).toMatchObject({ status: 2, refuse_reason: '身份证照片不清晰' })
+    expect((await review({ mobile: APPLICANT, status: 2, reason: '身份证照片不清晰' })).data).toMatchObject({
+      status: 2,
+      refuse_reason: '身份证照片不清晰',
+    })
     expect(await status(me)).toEqual({ status: 2, refuse_reason: '身份证照片不清晰' })
     // a refused application is no longer under review
     expect((await review({ mobile: APPLICANT, status: 1 })).msg).toBe('申请不存在或不在审核中')
@@ -156,7 +165,11 @@ describe('the review road', () => {
 
     // sent again with the application's id and a new identity card side
     const front2 = await picture(myId, 'front2')
-    expect(await submit(form({ id: info.id, idcard_1: String(front2) }))).toEqual({ code: 1, msg: '提交成功，请等待审核', data: null })
+    expect(await submit(form({ id: info.id, idcard_1: String(front2) }))).toEqual({
+      code: 1,
+      msg: '提交成功，请等待审核',
+      data: null,
+    })
     expect(await status(me)).toEqual({ status: 0 })
     expect((await status(me, { get_info: 1 })).idcard1_ids).toBe(String(front2))
 
@@ -166,33 +179,69 @@ describe('the review road', () => {
     expect(approved.code).toBe(1)
     expect(approved.data.shop_id).toBeGreaterThan(0)
     expect(await status(me)).toEqual({ status: 1 })
-    expect(await record()).toMatchObject({ is_shop: 1, shop_id: approved.data.shop_id, shop_name: '街角面包房', shop_status_msg: '店铺营业中' })
+    expect(await record()).toMatchObject({
+      is_shop: 1,
+      shop_id: approved.data.shop_id,
+      shop_name: '街角面包房',
+      shop_status_msg: '店铺营业中',
+    })
     const shop = await t.db.selectFrom('shops').selectAll().where('owner_id', '=', myId).executeTakeFirstOrThrow()
-    expect(shop).toMatchObject({ name: '街角面包房', logo: '/upload/images/logo.png', mobile: '13912345678', address: '广东省深圳市南山区南头街道南联路12号(南联花园)', status: 1, lat: 22.5402, lng: 113.9213 })
+    expect(shop).toMatchObject({
+      name: '街角面包房',
+      logo: '/upload/images/logo.png',
+      mobile: '13912345678',
+      address: '广东省深圳市南山区南头街道南联路12号(南联花园)',
+      status: 1,
+      lat: 22.5402,
+      lng: 113.9213,
+    })
     // the new shop's order counters are its own: none yet
-    const counters = await t.app.inject({ method: 'POST', url: '/api/v1/5e4a028c4dcc4', payload: { type: 1 }, headers: { 'user-token': me } })
+    const counters = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/5e4a028c4dcc4',
+      payload: { type: 1 },
+      headers: { 'user-token': me },
+    })
     expect(counters.json().data).toEqual({ no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 })
     // the store page shows the shop's background pictures
     const card = (await call(t.app, 'getShopInfo', { id: shop.id })).data
     expect(card).toMatchObject({ name: '街角面包房', full_address: shop.address })
-    expect(card.images).toEqual([expect.stringMatching(/\/upload\/images\/bg1\.png$/), expect.stringMatching(/\/upload\/images\/bg2\.png$/)])
+    expect(card.images).toEqual([
+      expect.stringMatching(/\/upload\/images\/bg1\.png$/),
+      expect.stringMatching(/\/upload\/images\/bg2\.png$/),
+    ])
 
     // an approved shop is changed only with the edit flag, and at once
-    expect((await submit(form({ id: info.id })))).toMatchObject({ code: 0, msg: '店铺已通过审核' })
-    expect(await submit(form({ id: info.id, is_edit: 1, name: '街角面包房(南山店)' }))).toEqual({ code: 1, msg: '修改成功', data: null })
+    expect(await submit(form({ id: info.id }))).toMatchObject({ code: 0, msg: '店铺已通过审核' })
+    expect(await submit(form({ id: info.id, is_edit: 1, name: '街角面包房(南山店)' }))).toEqual({
+      code: 1,
+      msg: '修改成功',
+      data: null,
+    })
     expect((await record()).shop_name).toBe('街角面包房(南山店)')
     expect(await status(me)).toEqual({ status: 1 })
   })
 
   it("keeps to the caller's own application", async () => {
-    const mine = await t.db.selectFrom('shop_applications').select('id').where('user_id', '=', myId).executeTakeFirstOrThrow()
-    const otherPics = { thumb: String(pics.theirs), idcard_1: String(pics.theirs), idcard_2: String(pics.theirs), images: '' }
+    const mine = await t.db
+      .selectFrom('shop_applications')
+      .select('id')
+      .where('user_id', '=', myId)
+      .executeTakeFirstOrThrow()
+    const otherPics = {
+      thumb: String(pics.theirs),
+      idcard_1: String(pics.theirs),
+      idcard_2: String(pics.theirs),
+      images: '',
+    }
     // another user cannot send or edit under someone else's application id
     expect((await submit(form({ id: mine.id, ...otherPics }), other)).msg).toBe('申请不存在')
     expect((await submit(form({ id: mine.id, is_edit: 1, ...otherPics }), other)).msg).toBe('申请不存在')
     expect(await status(other)).toEqual({ status: -1 })
-    expect((await status(other, { get_info: 1 }))).toEqual({ status: -1 })
-    expect((await t.db.selectFrom('shops').select('name').where('owner_id', '=', myId).executeTakeFirstOrThrow()).name).toBe('街角面包房(南山店)')
+    expect(await status(other, { get_info: 1 })).toEqual({ status: -1 })
+    expect(
+      (await t.db.selectFrom('shops').select('name').where('owner_id', '=', myId).executeTakeFirstOrThrow()).name,
+    ).toBe('街角面包房(南山店)')
   })
 
   it('lets the owner of a seeded shop edit it without an application', async () => {
@@ -200,7 +249,11 @@ describe('the review road', () => {
     const owner = merchant.userinfo.id
     const logo = await picture(owner, 'fruit-logo')
     const same = { thumb: String(logo), idcard_1: String(logo), idcard_2: String(logo), images: '' }
-    expect(await submit(form({ ...same, name: '巷口鲜果铺', is_edit: 1 }), merchant.token)).toEqual({ code: 1, msg: '修改成功', data: null })
+    expect(await submit(form({ ...same, name: '巷口鲜果铺', is_edit: 1 }), merchant.token)).toEqual({
+      code: 1,
+      msg: '修改成功',
+      data: null,
+    })
     const info = await status(merchant.token, { get_info: 1 })
     expect(info).toMatchObject({ status: 1, name: '巷口鲜果铺', thumb: String(logo) })
     expect(info.id).toBeGreaterThan(0)

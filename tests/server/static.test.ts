@@ -20,7 +20,9 @@ describe('static pictures', () => {
     '/xcx/images/homedw.png',
     // the group-buy list's floating button to 我的团购
     '/xcx/images/tuangou_ico.png',
-    ...['nodata', 'cart', 'collect', 'order', 'money', 'message', 'firend', 'address'].map((n) => `/xcx/empty/new/${n}.png`),
+    ...['nodata', 'cart', 'collect', 'order', 'money', 'message', 'firend', 'address'].map(
+      (n) => `/xcx/empty/new/${n}.png`,
+    ),
     '/xcx/empty/coupon.png',
     '/xcx/logo.png',
     // the payout pictures: methods, marks and the payment-code placeholder
@@ -98,7 +100,9 @@ describe('the H5 build', () => {
   })
 
   it('leaves the API and the pictures to their own routes', async () => {
-    expect((await t.app.inject({ method: 'GET', url: '/api/v1/0000000000000' })).json()).toMatchObject({ msg: '接口不存在' })
+    expect((await t.app.inject({ method: 'GET', url: '/api/v1/0000000000000' })).json()).toMatchObject({
+      msg: '接口不存在',
+    })
     expect((await t.app.inject({ method: 'GET', url: '/xcx/logo.png' })).headers['content-type']).toBe('image/png')
   })
 
@@ -131,7 +135,10 @@ describe('delivery: encodings and cache policy by kind', () => {
     write('assets/index-BuAUOp9G.js', script)
     write('assets/home.BHxGdBCP.js', script)
     write('assets/notice.js', script)
-    fs.writeFileSync(path.join(webRoot, 'static', 'play.png'), fs.readFileSync(path.resolve(__dirname, '../../server/static/xcx/logo.png')))
+    fs.writeFileSync(
+      path.join(webRoot, 'static', 'play.png'),
+      fs.readFileSync(path.resolve(__dirname, '../../server/static/xcx/logo.png')),
+    )
     t = await makeApp({ webRoot })
   })
   afterAll(async () => {
@@ -162,7 +169,11 @@ describe('delivery: encodings and cache policy by kind', () => {
       ['', undefined],
       [undefined, undefined],
     ] as const) {
-      const res = await t.app.inject({ method: 'GET', url, headers: accept === undefined ? {} : { 'accept-encoding': accept } })
+      const res = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      })
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-encoding'], `Accept-Encoding: ${accept}`).toBe(encoding)
       expect(res.headers['cache-control']).toBe(cacheControl)
@@ -215,7 +226,12 @@ describe('delivery: encodings and cache policy by kind', () => {
 
   it('compresses API answers of 1 KB and more, never stores them, and leaves small ones alone', async () => {
     // the home grid's entries take a few KB; the switch is a few bytes
-    const large = await t.app.inject({ method: 'POST', url: `/api${apiUrls.jingangList}`, payload: { typeid: 1 }, headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    const large = await t.app.inject({
+      method: 'POST',
+      url: `/api${apiUrls.jingangList}`,
+      payload: { typeid: 1 },
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    })
     expect(large.statusCode).toBe(200)
     expect(large.headers['content-encoding']).toBe('br')
     expect(large.headers.vary).toMatch(/accept-encoding/i)
@@ -228,7 +244,11 @@ describe('delivery: encodings and cache policy by kind', () => {
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.json()).toEqual(body)
 
-    const small = await t.app.inject({ method: 'POST', url: `/api${apiUrls.postSwitch}`, headers: { 'accept-encoding': 'br' } })
+    const small = await t.app.inject({
+      method: 'POST',
+      url: `/api${apiUrls.postSwitch}`,
+      headers: { 'accept-encoding': 'br' },
+    })
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.headers['cache-control']).toBe('no-store')
     expect(small.json()).toMatchObject({ code: 1 })

@@ -26,7 +26,12 @@ const SHOP_DOOR = { latitude: 22.535, longitude: 113.925 }
 const DOORSTEP = { latitude: 22.531, longitude: 113.931 }
 
 async function post(path: string, fields: Record<string, unknown>, token?: string): Promise<Envelope> {
-  const res = await t.app.inject({ method: 'POST', url: path.startsWith('/dev') ? path : `/api${path}`, payload: fields, headers: token ? { 'user-token': token } : {} })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: path.startsWith('/dev') ? path : `/api${path}`,
+    payload: fields,
+    headers: token ? { 'user-token': token } : {},
+  })
   expect(res.statusCode).toBe(200)
   return res.json()
 }
@@ -35,7 +40,17 @@ async function addRider(mobile: string) {
   const id = (
     await t.db
       .insertInto('users')
-      .values({ mobile, user_nickname: `骑手${mobile.slice(-2)}`, invite_code: `R${mobile}`, hx_uniqid_id: `r${mobile}`, is_rider: 1, rider_id: Number(mobile.slice(-4)), rider_flag: 1, create_time: now(), update_time: now() })
+      .values({
+        mobile,
+        user_nickname: `骑手${mobile.slice(-2)}`,
+        invite_code: `R${mobile}`,
+        hx_uniqid_id: `r${mobile}`,
+        is_rider: 1,
+        rider_id: Number(mobile.slice(-4)),
+        rider_flag: 1,
+        create_time: now(),
+        update_time: now(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id
@@ -47,10 +62,44 @@ async function paidOrder(shopId: number): Promise<string> {
   clock += 1000
   const order = await t.db
     .insertInto('orders')
-    .values({ order_sn: sn, user_id: buyerId, shop_id: shopId, status: 1, pay_status: 1, pay_type: 'balance', pay_time: now(), goods_cents: 4000, express_cents: 0, payable_cents: 4000, real_cents: 4000, send_type: shopId > 0 ? -1 : 0, order_goods_from: shopId > 0 ? 1 : 0, receiver_name: '王小明', receiver_mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', receiver_address: '科技园8栋', lat: 22.53, lng: 113.93, create_time: now() })
+    .values({
+      order_sn: sn,
+      user_id: buyerId,
+      shop_id: shopId,
+      status: 1,
+      pay_status: 1,
+      pay_type: 'balance',
+      pay_time: now(),
+      goods_cents: 4000,
+      express_cents: 0,
+      payable_cents: 4000,
+      real_cents: 4000,
+      send_type: shopId > 0 ? -1 : 0,
+      order_goods_from: shopId > 0 ? 1 : 0,
+      receiver_name: '王小明',
+      receiver_mobile: '13912345678',
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      receiver_address: '科技园8栋',
+      lat: 22.53,
+      lng: 113.93,
+      create_time: now(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await t.db.insertInto('order_goods').values({ order_id: order.id, goods_id: g.specId, sku_id: g.cheapSku, goods_name: '测试芒果', sku_name: '2.5kg', price_cents: 2000, num: 2 }).execute()
+  await t.db
+    .insertInto('order_goods')
+    .values({
+      order_id: order.id,
+      goods_id: g.specId,
+      sku_id: g.cheapSku,
+      goods_name: '测试芒果',
+      sku_name: '2.5kg',
+      price_cents: 2000,
+      num: 2,
+    })
+    .execute()
   return sn
 }
 
@@ -65,8 +114,10 @@ async function riderOrder(grabbedBy?: string): Promise<string> {
 
 const position = (sn: string, token: string) => post(PATHS.riderPosition, { order_sn: sn }, token)
 const logs = (fields: Record<string, unknown>, token = buyer) => call(t.app, 'postOrderLogs', fields, token)
-const reportPosition = (token: string, lat: number, lng: number) => call(t.app, 'post5cb54af125f1c', { lat, lng }, token)
-const codeOf = async (sn: string) => (await call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, merchant)).data.rider_user_code as string
+const reportPosition = (token: string, lat: number, lng: number) =>
+  call(t.app, 'post5cb54af125f1c', { lat, lng }, token)
+const codeOf = async (sn: string) =>
+  (await call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, merchant)).data.rider_user_code as string
 
 beforeAll(async () => {
   t = await makeApp({ now: () => clock })
@@ -89,18 +140,23 @@ describe('the rider position of an order', () => {
       const env = await position(sn, token)
       expect([env.code, env.data.lat, env.data.lng, env.data.live]).toEqual([1, 22.54, 113.94, 1])
     }
-    for (const token of [stranger, otherRider.token]) expect(await position(sn, token)).toMatchObject({ code: 0, msg: '订单不存在', data: null })
+    for (const token of [stranger, otherRider.token])
+      expect(await position(sn, token)).toMatchObject({ code: 0, msg: '订单不存在', data: null })
     const signedOut = await post(PATHS.riderPosition, { order_sn: sn })
     expect(signedOut.code).not.toBe(1)
   })
 
   it.each([
-    ['no rider called yet (the merchant delivers)', async () => {
-      const sn = await paidOrder(g.shopId)
-      await post(PATHS.ship, { order_sn: sn }, merchant)
-      await post(PATHS.ship, { order_sn: sn, setsong: 1, type: 1 }, merchant)
-      return sn
-    }, '暂无骑手信息'],
+    [
+      'no rider called yet (the merchant delivers)',
+      async () => {
+        const sn = await paidOrder(g.shopId)
+        await post(PATHS.ship, { order_sn: sn }, merchant)
+        await post(PATHS.ship, { order_sn: sn, setsong: 1, type: 1 }, merchant)
+        return sn
+      },
+      '暂无骑手信息',
+    ],
     ['a rider called, none has grabbed it', () => riderOrder(), '暂无骑手信息'],
     ['an unknown order', async () => 'NOPE', '订单不存在'],
     ['an over-long order number', async () => 'X'.repeat(200), '订单不存在'],
@@ -121,7 +177,12 @@ describe('the rider position of an order', () => {
     expect((await position(sn, buyer)).data).toMatchObject({ lat: 22.533, lng: 113.928, rider_status: 2, live: 1 })
     expect((await post(PATHS.deliver, { order_sn: sn, ...DOORSTEP }, rider.token)).code).toBe(1)
     await reportPosition(rider.token, 23.1, 113.3)
-    expect((await position(sn, buyer)).data).toMatchObject({ lat: DOORSTEP.latitude, lng: DOORSTEP.longitude, rider_status: 3, live: 0 })
+    expect((await position(sn, buyer)).data).toMatchObject({
+      lat: DOORSTEP.latitude,
+      lng: DOORSTEP.longitude,
+      rider_status: 3,
+      live: 0,
+    })
     const detail = (await call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, buyer)).data
     expect([detail.riderLatitude, detail.riderLongitude]).toEqual([DOORSTEP.latitude, DOORSTEP.longitude])
   })
@@ -131,7 +192,19 @@ describe('an after-sale request during the delivery', () => {
   it('the order reads 售后中 (6), and the rider on the way is still followed and still delivers', async () => {
     const sn = await riderOrder(rider.token)
     await post(PATHS.arrive, { order_sn: sn, ...SHOP_DOOR, rider_user_code: await codeOf(sn) }, rider.token)
-    const env = await call(t.app, 'postGoodsAfterSale', { order_sn: sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '不要了', goods_id: g.specId, sku_id: g.cheapSku }, buyer)
+    const env = await call(
+      t.app,
+      'postGoodsAfterSale',
+      {
+        order_sn: sn,
+        refund_type: 1,
+        refund_reason: '我不想买了',
+        refund_content: '不要了',
+        goods_id: g.specId,
+        sku_id: g.cheapSku,
+      },
+      buyer,
+    )
     expect(env.code).toBe(1)
     await reportPosition(rider.token, 22.534, 113.927)
     const detail = (await call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, buyer)).data
@@ -143,7 +216,8 @@ describe('an after-sale request during the delivery', () => {
 })
 
 describe('the logistics trace', () => {
-  const ship = (sn: string, carrier?: string) => post('/dev/orders/ship', { order_sn: sn, ...(carrier ? { carrier } : {}) })
+  const ship = (sn: string, carrier?: string) =>
+    post('/dev/orders/ship', { order_sn: sn, ...(carrier ? { carrier } : {}) })
 
   it('an express order gets a waybill when shipped; its trace shows the steps whose time has come, newest first', async () => {
     const sn = await paidOrder(0)
@@ -160,7 +234,12 @@ describe('the logistics trace', () => {
 
     clock += 5 * 3600 * 1000
     env = await logs({ order_sn: sn })
-    expect(env.data.data.map((e: any) => e.context)).toEqual(plannedTrace('中通快递', '深圳', '深圳市南山区').slice(0, 3).map((s) => s.context).reverse())
+    expect(env.data.data.map((e: any) => e.context)).toEqual(
+      plannedTrace('中通快递', '深圳', '深圳市南山区')
+        .slice(0, 3)
+        .map((s) => s.context)
+        .reverse(),
+    )
 
     expect((await post('/dev/logistics/step', { order_sn: sn, context: '快件因天气原因延误' })).code).toBe(1)
     env = await logs({ order_sn: sn })
@@ -199,14 +278,33 @@ describe('the logistics trace', () => {
   it('the return parcel of an after-sale request: for its buyer and its shop, once the buyer wrote the waybill', async () => {
     const sn = await paidOrder(g.shopId)
     const order = await t.db.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirstOrThrow()
-    const line = await t.db.selectFrom('order_goods').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow()
+    const line = await t.db
+      .selectFrom('order_goods')
+      .select('id')
+      .where('order_id', '=', order.id)
+      .executeTakeFirstOrThrow()
     const serverNo = `AS${clock}`
     await t.db
       .insertInto('after_sales')
-      .values({ server_no: serverNo, order_id: order.id, order_goods_id: line.id, user_id: buyerId, shop_id: g.shopId, refund_type: 2, status: 1, refund_cents: 4000, create_time: now(), update_time: now() })
+      .values({
+        server_no: serverNo,
+        order_id: order.id,
+        order_goods_id: line.id,
+        user_id: buyerId,
+        shop_id: g.shopId,
+        refund_type: 2,
+        status: 1,
+        refund_cents: 4000,
+        create_time: now(),
+        update_time: now(),
+      })
       .execute()
     expect(await logs({ server_no: serverNo })).toMatchObject({ code: 0, msg: '买家尚未填写寄回单号' })
-    await t.db.updateTable('after_sales').set({ express_name: '顺丰速运', express_no: 'SF1234567890', update_time: now() }).where('server_no', '=', serverNo).execute()
+    await t.db
+      .updateTable('after_sales')
+      .set({ express_name: '顺丰速运', express_no: 'SF1234567890', update_time: now() })
+      .where('server_no', '=', serverNo)
+      .execute()
 
     for (const token of [buyer, merchant]) {
       const env = await logs({ server_no: serverNo }, token)
@@ -219,7 +317,11 @@ describe('the logistics trace', () => {
     expect((await logs({ server_no: serverNo, order_sn: sn })).code).toBe(1)
 
     // a carrier we do not know keeps the name the buyer wrote, with no picture
-    await t.db.updateTable('after_sales').set({ express_name: '街坊快运', express_no: 'JF42' }).where('server_no', '=', serverNo).execute()
+    await t.db
+      .updateTable('after_sales')
+      .set({ express_name: '街坊快运', express_no: 'JF42' })
+      .where('server_no', '=', serverNo)
+      .execute()
     const env = await logs({ server_no: serverNo })
     expect(env.data).toMatchObject({ ShipperCode: '街坊快运', LogisticCode: 'JF42', logo: '' })
     expect(env.data.data[0].context).toContain('街坊快运已揽收')

@@ -86,7 +86,12 @@ describe.skipIf(!ON_POSTGRES)('two server processes on one database (needs Postg
   }, 60_000)
   afterAll(async () => {
     for (const server of [a, b]) server?.child.kill('SIGTERM')
-    await Promise.all([a, b].map((s) => s && new Promise((resolve) => (s.child.exitCode !== null ? resolve(null) : s.child.once('exit', resolve)))))
+    await Promise.all(
+      [a, b].map(
+        (s) =>
+          s && new Promise((resolve) => (s.child.exitCode !== null ? resolve(null) : s.child.once('exit', resolve))),
+      ),
+    )
     await removeData(dataDir)
   })
 
@@ -102,21 +107,33 @@ describe.skipIf(!ON_POSTGRES)('two server processes on one database (needs Postg
     const onA = await ImClient.open(a.ws, resident.token)
     const onB = await ImClient.open(b.ws, merchant.token)
     try {
-      expect(await onA.request('connect', { id: resident.userinfo.id, data: { name: 'a' } })).toMatchObject({ ok: true })
-      expect(await onB.request('connect', { id: merchant.userinfo.id, data: { name: 'b' } })).toMatchObject({ ok: true })
+      expect(await onA.request('connect', { id: resident.userinfo.id, data: { name: 'a' } })).toMatchObject({
+        ok: true,
+      })
+      expect(await onB.request('connect', { id: merchant.userinfo.id, data: { name: 'b' } })).toMatchObject({
+        ok: true,
+      })
       const before = (await onB.request('latestConversations')).content.unreadTotal
 
       // the resident writes through process A; the merchant's socket is held by process B
       await post(a, '/dev/im-message', { from: resident.userinfo.id, to: merchant.userinfo.id, text: '芒果还有吗？' })
       const atB = await onB.next(conversationsUpdated(resident.userinfo.id, '芒果还有吗？'))
       expect(atB.content.unreadTotal).toBe(before + 1)
-      expect(atB.content.conversations.find((c: any) => c.userId === String(resident.userinfo.id)).unread).toBeGreaterThan(0)
+      expect(
+        atB.content.conversations.find((c: any) => c.userId === String(resident.userinfo.id)).unread,
+      ).toBeGreaterThan(0)
       await onA.next(conversationsUpdated(merchant.userinfo.id, '芒果还有吗？'))
 
       // and the answer goes the other way
-      await post(b, '/dev/im-message', { from: merchant.userinfo.id, to: resident.userinfo.id, text: '有的，给您留两斤' })
+      await post(b, '/dev/im-message', {
+        from: merchant.userinfo.id,
+        to: resident.userinfo.id,
+        text: '有的，给您留两斤',
+      })
       const atA = await onA.next(conversationsUpdated(merchant.userinfo.id, '有的，给您留两斤'))
-      expect(atA.content.conversations.find((c: any) => c.userId === String(merchant.userinfo.id)).unread).toBeGreaterThan(0)
+      expect(
+        atA.content.conversations.find((c: any) => c.userId === String(merchant.userinfo.id)).unread,
+      ).toBeGreaterThan(0)
       // both processes read the same conversations
       const listA = (await onA.request('latestConversations')).content
       expect(listA).toEqual(atA.content)
@@ -134,7 +151,15 @@ describe.skipIf(!ON_POSTGRES)('two server processes on one database (needs Postg
       expect(await onB.request('connect', { id: login.userinfo.id })).toMatchObject({ ok: true })
       // a password reset on process A ends every session of the account
       const code = await askAndRead(a, DEMO.rider, 2)
-      expect(await post(a, `/api${apiUrls.post5caeeba9866aa}`, { mobile: DEMO.rider, code, password: 'new12345', type: '2', account_type: 'mobile' })).toMatchObject({ code: 1 })
+      expect(
+        await post(a, `/api${apiUrls.post5caeeba9866aa}`, {
+          mobile: DEMO.rider,
+          code,
+          password: 'new12345',
+          type: '2',
+          account_type: 'mobile',
+        }),
+      ).toMatchObject({ code: 1 })
       // without another frame of its own: the reset tells every process
       expect(await closed).toBe(4001)
     } finally {
@@ -147,9 +172,11 @@ describe.skipIf(!ON_POSTGRES)('two server processes on one database (needs Postg
     const peer = (await post(a, '/dev/token', { mobile: DEMO.user })).data.userinfo.id
     const onA = await ImClient.open(a.ws, sender.token)
     const onB = await ImClient.open(b.ws, sender.token)
-    const send = (c: ImClient, text: string) => c.request('sendMessage', { message: { type: 'text', to: { id: peer, type: 'private' }, payload: { text } } })
+    const send = (c: ImClient, text: string) =>
+      c.request('sendMessage', { message: { type: 'text', to: { id: peer, type: 'private' }, payload: { text } } })
     try {
-      for (const c of [onA, onB]) expect(await c.request('connect', { id: sender.userinfo.id })).toMatchObject({ ok: true })
+      for (const c of [onA, onB])
+        expect(await c.request('connect', { id: sender.userinfo.id })).toMatchObject({ ok: true })
       expect(await send(onA, '一')).toMatchObject({ ok: true })
       expect(await send(onB, '二')).toMatchObject({ ok: true })
       expect(await send(onA, '三')).toMatchObject({ ok: true })
@@ -163,7 +190,10 @@ describe.skipIf(!ON_POSTGRES)('two server processes on one database (needs Postg
   it('holds the SMS send limit of one process at the other', async () => {
     const mobile = '13912345678'
     expect(await post(a, `/api${apiUrls.GetVerifyCode}`, { mobile, type: 1 })).toMatchObject({ code: 1 })
-    expect(await post(b, `/api${apiUrls.GetVerifyCode}`, { mobile, type: 1 })).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' })
+    expect(await post(b, `/api${apiUrls.GetVerifyCode}`, { mobile, type: 1 })).toMatchObject({
+      code: 0,
+      msg: '发送过于频繁，请稍后再试',
+    })
   })
   it('counts one client address’s code requests at both processes together', async () => {
     const ask = (server: Server, n: number) =>

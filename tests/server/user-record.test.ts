@@ -17,7 +17,12 @@ const update = (fields: Record<string, unknown>, token = tokens.user) => call(t.
 
 async function uploadPicture(token: string): Promise<number> {
   const form = multipart({ module: 'user', dir: '' }, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 })
-  const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, ...form, headers: { ...form.headers, 'user-token': token } })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api${apiUrls.UPLOAD_IMAGE_URL}`,
+    ...form,
+    headers: { ...form.headers, 'user-token': token },
+  })
   return body(res).data.id
 }
 
@@ -59,16 +64,27 @@ describe('reading my record (post5c78c4772da97)', () => {
   })
 
   it('answers the wallet’s balance as user_money, and follows it', async () => {
-    const money = async () => [(await read(tokens.user)).data.user_money, (await call(t.app, 'getMyMoney', {}, tokens.user)).data.user_money]
+    const money = async () => [
+      (await read(tokens.user)).data.user_money,
+      (await call(t.app, 'getMyMoney', {}, tokens.user)).data.user_money,
+    ]
     expect(await money()).toEqual(['500.00', '500.00'])
-    expect((await t.app.inject({ method: 'POST', url: '/dev/wallet/top-up', payload: { mobile: DEMO.user, money: '12.5' } })).json().code).toBe(1)
+    expect(
+      (
+        await t.app.inject({ method: 'POST', url: '/dev/wallet/top-up', payload: { mobile: DEMO.user, money: '12.5' } })
+      ).json().code,
+    ).toBe(1)
     expect(await money()).toEqual(['512.50', '512.50'])
     // an account without a wallet has nothing to spend
     expect((await read(tokens.rider)).data.user_money).toBe('0.00')
   })
 
   it('also answers a GET', async () => {
-    const res = await t.app.inject({ method: 'GET', url: `/api${apiUrls.post5c78c4772da97}`, headers: { 'user-token': tokens.user } })
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api${apiUrls.post5c78c4772da97}`,
+      headers: { 'user-token': tokens.user },
+    })
     expect(body(res).data.id).toBeGreaterThan(0)
   })
 })
@@ -107,7 +123,19 @@ describe('updating my record (post5cb54af125f1c)', () => {
     })
     expect(env.code).toBe(1)
     const after = (await read(tokens.user)).data
-    for (const field of ['is_shop', 'is_rider', 'rider_id', 'rider_flag', 'score', 'user_level', 'shop_id', 'user_money', '_mobile', 'id', 'f_nickname']) {
+    for (const field of [
+      'is_shop',
+      'is_rider',
+      'rider_id',
+      'rider_flag',
+      'score',
+      'user_level',
+      'shop_id',
+      'user_money',
+      '_mobile',
+      'id',
+      'f_nickname',
+    ]) {
       expect(after[field], field).toEqual(before[field])
     }
   })
@@ -190,7 +218,13 @@ describe('updating my record (post5cb54af125f1c)', () => {
         f_head_img: a,
       })
     ).data
-    expect(rec).toMatchObject({ f_nickname: '周末爬山人', f_height: '175', f_qinggan: '1', f_label_list: '3,5', f_images_ids: `${b},${a}` })
+    expect(rec).toMatchObject({
+      f_nickname: '周末爬山人',
+      f_height: '175',
+      f_qinggan: '1',
+      f_label_list: '3,5',
+      f_images_ids: `${b},${a}`,
+    })
     expect(rec.f_images).toHaveLength(2)
     expect(rec.f_head_img).toMatch(/\/upload\//)
   })

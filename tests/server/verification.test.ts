@@ -16,7 +16,12 @@ const ENTERPRISE = '/v1/68721834d1d2a'
 const PERSONAL = '/v1/68721d8f20ed9'
 
 async function post(path: string, fields: Record<string, unknown>, token?: string) {
-  const res = await t.app.inject({ method: 'POST', url: `/api${path}`, payload: fields, headers: token ? { 'user-token': token } : {} })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api${path}`,
+    payload: fields,
+    headers: token ? { 'user-token': token } : {},
+  })
   expect(res.statusCode).toBe(200)
   return body(res)
 }
@@ -28,7 +33,12 @@ async function state(token: string) {
 
 async function picture(token: string): Promise<number> {
   const form = multipart({ module: 'auth' }, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 })
-  const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload: form.payload, headers: { ...form.headers, 'user-token': token } })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api${apiUrls.UPLOAD_IMAGE_URL}`,
+    payload: form.payload,
+    headers: { ...form.headers, 'user-token': token },
+  })
   return body(res).data.id
 }
 
@@ -58,7 +68,14 @@ describe('personal verification', () => {
   let token: string
   let front: number
   let back: number
-  const fields = () => ({ real_name: ' 王小明 ', id_card: '11010519900307123x', address: '深圳市南山区南联路12号', phone: '13912345678', id_card_front: front, id_card_back: back })
+  const fields = () => ({
+    real_name: ' 王小明 ',
+    id_card: '11010519900307123x',
+    address: '深圳市南山区南联路12号',
+    phone: '13912345678',
+    id_card_front: front,
+    id_card_back: back,
+  })
 
   beforeAll(async () => {
     token = (await signIn(t.app, DEMO.user)).token
@@ -82,18 +99,28 @@ describe('personal verification', () => {
     expect(await post(PERSONAL, { ...fields(), ...change }, token)).toMatchObject({ code: 0, msg })
   })
 
-  it('refuses another user\'s picture', async () => {
+  it("refuses another user's picture", async () => {
     const other = (await signIn(t.app, DEMO.rider)).token
     const foreign = await picture(other)
-    expect(await post(PERSONAL, { ...fields(), id_card_front: foreign }, token)).toMatchObject({ code: 0, msg: '图片不存在或不是您上传的' })
+    expect(await post(PERSONAL, { ...fields(), id_card_front: foreign }, token)).toMatchObject({
+      code: 0,
+      msg: '图片不存在或不是您上传的',
+    })
   })
 
   it('enters review once, refuses a second application meanwhile, and shows the decision', async () => {
     expect(await post(PERSONAL, fields(), token)).toMatchObject({ code: 1 })
     const pending = await state(token)
-    expect(pending).toMatchObject({ status: 0, auth_type: 'joinjob', authStatusDesc: expect.stringContaining('审核中') })
+    expect(pending).toMatchObject({
+      status: 0,
+      auth_type: 'joinjob',
+      authStatusDesc: expect.stringContaining('审核中'),
+    })
     expect(JSON.stringify(pending)).not.toMatch(/110105|王小明/)
-    expect(await post(PERSONAL, fields(), token)).toMatchObject({ code: 0, msg: '您的认证申请正在审核中，请勿重复提交' })
+    expect(await post(PERSONAL, fields(), token)).toMatchObject({
+      code: 0,
+      msg: '您的认证申请正在审核中，请勿重复提交',
+    })
 
     expect(await review(DEMO.user, 2, '照片不清晰')).toMatchObject({ code: 1 })
     expect(await state(token)).toMatchObject({ status: 2, authStatusDesc: '认证未通过：照片不清晰' })
@@ -110,7 +137,9 @@ describe('personal verification', () => {
     const tk = (await signIn(t.app, DEMO.merchant)).token
     const f = await picture(tk)
     const b = await picture(tk)
-    const both = await Promise.all([1, 2].map(() => post(PERSONAL, { ...fields(), id_card_front: f, id_card_back: b }, tk)))
+    const both = await Promise.all(
+      [1, 2].map(() => post(PERSONAL, { ...fields(), id_card_front: f, id_card_back: b }, tk)),
+    )
     expect(both.map((e) => e.code).sort()).toEqual([0, 1])
   })
 })
@@ -124,7 +153,15 @@ describe('enterprise verification', () => {
     token = (await signIn(t.app, phone)).token
     licence = await picture(token)
   })
-  const fields = () => ({ companyName: ' 鹏城餐饮 ', companyAddress: '南山区', legalPerson: '李四', phone: '13912345678', companyProfile: '', pic_id: licence, pics_id: '' })
+  const fields = () => ({
+    companyName: ' 鹏城餐饮 ',
+    companyAddress: '南山区',
+    legalPerson: '李四',
+    phone: '13912345678',
+    companyProfile: '',
+    pic_id: licence,
+    pics_id: '',
+  })
 
   it.each([
     ['a blank name', { companyName: ' ' }, '请输入公司名称'],
@@ -140,7 +177,11 @@ describe('enterprise verification', () => {
   it('stores the texts as typed and reports the enterprise kind', async () => {
     expect(await post(ENTERPRISE, fields(), token)).toMatchObject({ code: 1 })
     expect(await state(token)).toMatchObject({ status: 0, auth_type: 'zhaoren' })
-    const row = await t.db.selectFrom('verification_applications').select(['company_name', 'album_pics']).where('auth_type', '=', 'zhaoren').executeTakeFirstOrThrow()
+    const row = await t.db
+      .selectFrom('verification_applications')
+      .select(['company_name', 'album_pics'])
+      .where('auth_type', '=', 'zhaoren')
+      .executeTakeFirstOrThrow()
     expect(row).toEqual({ company_name: ' 鹏城餐饮 ', album_pics: '' })
   })
 
@@ -155,14 +196,46 @@ describe('a passed verification marks the publisher', () => {
     await t.app.inject({ method: 'POST', url: '/dev/account', payload: { mobile: phone, password: 'abc12345' } })
     const token = (await signIn(t.app, phone)).token
     const licence = await picture(token)
-    await post(ENTERPRISE, { companyName: ' 南山餐饮 ', companyAddress: '南山区南联路', legalPerson: '赵六', phone: '13912345678', companyProfile: '连锁餐饮', pic_id: licence }, token)
+    await post(
+      ENTERPRISE,
+      {
+        companyName: ' 南山餐饮 ',
+        companyAddress: '南山区南联路',
+        legalPerson: '赵六',
+        phone: '13912345678',
+        companyProfile: '连锁餐饮',
+        pic_id: licence,
+      },
+      token,
+    )
     const user = await t.db.selectFrom('users').select('id').where('mobile', '=', phone).executeTakeFirstOrThrow()
-    expect(await t.db.selectFrom('publisher_verifications').selectAll().where('user_id', '=', user.id).executeTakeFirst()).toBeUndefined()
+    expect(
+      await t.db.selectFrom('publisher_verifications').selectAll().where('user_id', '=', user.id).executeTakeFirst(),
+    ).toBeUndefined()
     expect(await review(phone, 1)).toMatchObject({ code: 1 })
-    expect(await t.db.selectFrom('publisher_verifications').selectAll().where('user_id', '=', user.id).executeTakeFirstOrThrow()).toMatchObject({
-      auth_type: 'zhaoren', company_name: '南山餐饮', company_address: '南山区南联路', company_profile: '连锁餐饮',
+    expect(
+      await t.db
+        .selectFrom('publisher_verifications')
+        .selectAll()
+        .where('user_id', '=', user.id)
+        .executeTakeFirstOrThrow(),
+    ).toMatchObject({
+      auth_type: 'zhaoren',
+      company_name: '南山餐饮',
+      company_address: '南山区南联路',
+      company_profile: '连锁餐饮',
     })
-    const personal = await t.db.selectFrom('users').select('id').where('mobile', '=', DEMO.user).executeTakeFirstOrThrow()
-    expect(await t.db.selectFrom('publisher_verifications').selectAll().where('user_id', '=', personal.id).executeTakeFirstOrThrow()).toMatchObject({ auth_type: 'joinjob', company_name: '' })
+    const personal = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile', '=', DEMO.user)
+      .executeTakeFirstOrThrow()
+    expect(
+      await t.db
+        .selectFrom('publisher_verifications')
+        .selectAll()
+        .where('user_id', '=', personal.id)
+        .executeTakeFirstOrThrow(),
+    ).toMatchObject({ auth_type: 'joinjob', company_name: '' })
   })
 })

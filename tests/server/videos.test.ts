@@ -11,15 +11,26 @@ let t: TestApp
 const tokens: Record<string, string> = {}
 const ids: Record<string, number> = {}
 
-async function upload(token: string, file: { filename: string; contentType: string; data: Buffer }, dir = ''): Promise<number> {
+async function upload(
+  token: string,
+  file: { filename: string; contentType: string; data: Buffer },
+  dir = '',
+): Promise<number> {
   const form = multipart({ dir }, file)
-  const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload: form.payload, headers: { ...form.headers, 'user-token': token } })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api${apiUrls.UPLOAD_IMAGE_URL}`,
+    payload: form.payload,
+    headers: { ...form.headers, 'user-token': token },
+  })
   return Number(body(res).data.id)
 }
 const picture = (token: string) => upload(token, { filename: 'a.png', contentType: 'image/png', data: PNG_1x1 })
 const video = (token: string) => upload(token, { filename: 'v.webm', contentType: 'video/webm', data: WEBM }, 'video')
-const list = (fields: Record<string, unknown> = {}, token?: string) => call(t.app, 'videoList', { page: 1, size: 10, category_id: 0, keyword: '', user_id: 0, ...fields }, token)
-const categoryId = async (name: string) => (await call(t.app, 'videoCategories')).data.find((c: any) => c.name === name).id
+const list = (fields: Record<string, unknown> = {}, token?: string) =>
+  call(t.app, 'videoList', { page: 1, size: 10, category_id: 0, keyword: '', user_id: 0, ...fields }, token)
+const categoryId = async (name: string) =>
+  (await call(t.app, 'videoCategories')).data.find((c: any) => c.name === name).id
 
 beforeAll(async () => {
   t = await makeApp()
@@ -89,7 +100,15 @@ describe('publish, review, detail and delete', () => {
     const posted = await call(
       t.app,
       'videoPublish',
-      { title: '我的新视频', cover_url: await picture(tokens.user), video_url: await video(tokens.user), category_id: await categoryId('美食'), description: '第一行\n<b>第二行</b>', check_city: '深圳市', check_district: '南山区' },
+      {
+        title: '我的新视频',
+        cover_url: await picture(tokens.user),
+        video_url: await video(tokens.user),
+        category_id: await categoryId('美食'),
+        description: '第一行\n<b>第二行</b>',
+        check_city: '深圳市',
+        check_district: '南山区',
+      },
       tokens.user,
     )
     expect(posted.code).toBe(1)
@@ -97,10 +116,18 @@ describe('publish, review, detail and delete', () => {
     // under review: only the author sees it
     expect((await call(t.app, 'videoDetail', { id }, tokens.merchant)).code).toBe(0)
     const mine = (await call(t.app, 'videoDetail', { id }, tokens.user)).data
-    expect(mine).toMatchObject({ shenhe_status: 0, user_id: ids.user, description: '第一行<br>&lt;b&gt;第二行&lt;/b&gt;' })
+    expect(mine).toMatchObject({
+      shenhe_status: 0,
+      user_id: ids.user,
+      description: '第一行<br>&lt;b&gt;第二行&lt;/b&gt;',
+    })
     expect((await list()).data.data.some((v: any) => v.id === id)).toBe(false)
 
-    const reviewed = await t.app.inject({ method: 'POST', url: '/dev/videos/review', payload: { id, shenhe_status: 1 } })
+    const reviewed = await t.app.inject({
+      method: 'POST',
+      url: '/dev/videos/review',
+      payload: { id, shenhe_status: 1 },
+    })
     expect(body(reviewed).code).toBe(1)
     expect((await list()).data.data[0].id).toBe(id)
 
@@ -121,7 +148,7 @@ describe('publish, review, detail and delete', () => {
 })
 
 describe('video footprints', () => {
-  it('answers a request without fields as a count and clears only on its own field, only the caller\'s', async () => {
+  it("answers a request without fields as a count and clears only on its own field, only the caller's", async () => {
     const [first] = (await list()).data.data
     await call(t.app, 'videoDetail', { id: first.id }, tokens.user)
     await call(t.app, 'videoDetail', { id: first.id }, tokens.merchant)

@@ -14,7 +14,11 @@ const FRESH = '13900000021'
 
 beforeAll(async () => {
   t = await makeApp({ now: () => clock })
-  const made = await t.app.inject({ method: 'POST', url: '/dev/account', payload: { mobile: FRESH, password: 'abc12345' } })
+  const made = await t.app.inject({
+    method: 'POST',
+    url: '/dev/account',
+    payload: { mobile: FRESH, password: 'abc12345' },
+  })
   expect(made.json().code).toBe(1)
   me = (await signIn(t.app, FRESH)).token
   other = (await signIn(t.app, DEMO.rider)).token
@@ -65,7 +69,13 @@ describe('wallet balance and log', () => {
     const first = await call(t.app, 'postWalletLog', { type: 0, page: 1, list_rows: 10 }, me)
     expect(first.data.total).toBe(12)
     expect(first.data.data).toHaveLength(10)
-    expect(first.data.data[0]).toMatchObject({ remark: '充值', change_money: '1.00', before_money: '26.50', after_money: '27.50', create_time: '2027-01-04 10:00:00' })
+    expect(first.data.data[0]).toMatchObject({
+      remark: '充值',
+      change_money: '1.00',
+      before_money: '26.50',
+      after_money: '27.50',
+      create_time: '2027-01-04 10:00:00',
+    })
     const second = await call(t.app, 'postWalletLog', { type: 0, page: 2, list_rows: 10 }, me)
     expect(second.data.data.map((r: any) => [r.remark, r.change_money, r.before_money, r.after_money])).toEqual([
       ['订单支付', '12.50', '30.00', '17.50'],
@@ -104,11 +114,26 @@ describe('payout accounts and withdrawals', () => {
   }
   /** the address the upload answers for a picture of the caller */
   async function uploadPicture(token: string): Promise<string> {
-    const { payload, headers } = multipart({ module: 'user' }, { filename: 'qr.png', contentType: 'image/png', data: PNG_1x1 })
-    const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls.UPLOAD_IMAGE_URL}`, payload, headers: { ...headers, 'user-token': token } })
+    const { payload, headers } = multipart(
+      { module: 'user' },
+      { filename: 'qr.png', contentType: 'image/png', data: PNG_1x1 },
+    )
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api${apiUrls.UPLOAD_IMAGE_URL}`,
+      payload,
+      headers: { ...headers, 'user-token': token },
+    })
     return body(res).data.path as string
   }
-  const alipay = (code: string, picture = qrcode) => ({ account_type: 2, true_name: '王小明', qrcode: picture, is_default: 0, account_id: '1', code })
+  const alipay = (code: string, picture = qrcode) => ({
+    account_type: 2,
+    true_name: '王小明',
+    qrcode: picture,
+    is_default: 0,
+    account_id: '1',
+    code,
+  })
 
   it('binds an account only with a fresh code of the own bound phone, used once', async () => {
     expect((await call(t.app, 'postBindWithdrawAccount', alipay(''), rich)).code).toBe(0)
@@ -147,8 +172,18 @@ describe('payout accounts and withdrawals', () => {
   })
 
   it('shows a bound card by its last four digits and keeps the number when the masked form comes back', async () => {
-    const card = { account_type: 3, true_name: '王小明', cardname: '建设银行', cardbank: '南山支行', account_id: '6217 0000 1111 2222', is_default: 0 }
-    expect((await call(t.app, 'postBindWithdrawAccount', { ...card, code: await freshCode(), account_id: '12ab' }, rich)).msg).toBe('银行卡号格式不正确')
+    const card = {
+      account_type: 3,
+      true_name: '王小明',
+      cardname: '建设银行',
+      cardbank: '南山支行',
+      account_id: '6217 0000 1111 2222',
+      is_default: 0,
+    }
+    expect(
+      (await call(t.app, 'postBindWithdrawAccount', { ...card, code: await freshCode(), account_id: '12ab' }, rich))
+        .msg,
+    ).toBe('银行卡号格式不正确')
     // a card, like the other kinds, needs the SMS code in the bind call itself
     expect((await call(t.app, 'postBindWithdrawAccount', { ...card, code: '' }, rich)).msg).toBe('验证码不能为空')
     expect((await call(t.app, 'postBindWithdrawAccount', { ...card }, rich)).msg).toBe('验证码不能为空')
@@ -156,16 +191,33 @@ describe('payout accounts and withdrawals', () => {
     const read = await call(t.app, 'getWithdrawAccount', { account_type: 3 }, rich)
     expect(read.data.account_id).toBe('************2222')
     expect(JSON.stringify(read.data)).not.toContain('6217')
-    expect((await call(t.app, 'postBindWithdrawAccount', { ...card, cardbank: '科技园支行', account_id: read.data.account_id, code: await freshCode() }, rich)).code).toBe(1)
-    const row = await t.db.selectFrom('withdraw_accounts').selectAll().where('account_type', '=', 3).executeTakeFirstOrThrow()
+    expect(
+      (
+        await call(
+          t.app,
+          'postBindWithdrawAccount',
+          { ...card, cardbank: '科技园支行', account_id: read.data.account_id, code: await freshCode() },
+          rich,
+        )
+      ).code,
+    ).toBe(1)
+    const row = await t.db
+      .selectFrom('withdraw_accounts')
+      .selectAll()
+      .where('account_type', '=', 3)
+      .executeTakeFirstOrThrow()
     expect(row).toMatchObject({ account_id: '6217000011112222', cardbank: '科技园支行' })
   })
 
   it('checks the amount strictly, against the minimum and the balance, and the pay password', async () => {
     await topUp(RICH, '50')
-    expect((await call(t.app, 'postWithdraw', { type: 2, money: '20', pay_password: '123456' }, rich)).msg).toBe('请先设置支付密码')
+    expect((await call(t.app, 'postWithdraw', { type: 2, money: '20', pay_password: '123456' }, rich)).msg).toBe(
+      '请先设置支付密码',
+    )
     expect((await call(t.app, 'postSetPayPassword', { pay_password: '123456' }, rich)).code).toBe(1)
-    expect((await call(t.app, 'postWithdraw', { type: 1, money: '20', pay_password: '123456' }, rich)).msg).toBe('请先绑定微信')
+    expect((await call(t.app, 'postWithdraw', { type: 1, money: '20', pay_password: '123456' }, rich)).msg).toBe(
+      '请先绑定微信',
+    )
     const cases: [string, string][] = [
       ['1.2.3', '请输入正确的提现金额'],
       ['-20', '请输入正确的提现金额'],
@@ -173,22 +225,45 @@ describe('payout accounts and withdrawals', () => {
       ['9.99', '最小提现金额为10元'],
       ['50.01', '可提现余额不足'],
     ]
-    for (const [money, msg] of cases) expect((await call(t.app, 'postWithdraw', { type: 2, money, pay_password: '123456' }, rich)).msg).toBe(msg)
-    expect((await call(t.app, 'postWithdraw', { type: 2, money: '20', pay_password: '654321' }, rich)).msg).toContain('支付密码错误')
+    for (const [money, msg] of cases)
+      expect((await call(t.app, 'postWithdraw', { type: 2, money, pay_password: '123456' }, rich)).msg).toBe(msg)
+    expect((await call(t.app, 'postWithdraw', { type: 2, money: '20', pay_password: '654321' }, rich)).msg).toContain(
+      '支付密码错误',
+    )
     expect((await call(t.app, 'getWalletMoney', {}, rich)).data.user_money).toBe('50.00')
   })
 
   it('holds the amount until review, returns it on a refusal once, and pays out an approved one', async () => {
     const env = await call(t.app, 'postWithdraw', { type: 2, money: '20', pay_password: '123456' }, rich)
     expect(env).toMatchObject({ code: 1, msg: '提现申请已提交，请等待审核' })
-    expect((await call(t.app, 'getWalletMoney', {}, rich)).data).toMatchObject({ user_money: '30.00', freeze_money: '20.00' })
+    expect((await call(t.app, 'getWalletMoney', {}, rich)).data).toMatchObject({
+      user_money: '30.00',
+      freeze_money: '20.00',
+    })
     let log = (await call(t.app, 'postWalletLog', { type: 0, page: 1, list_rows: 10 }, rich)).data.data
-    expect(log[0]).toMatchObject({ remark: '提现到支付宝', change_money: '20.00', before_money: '50.00', after_money: '30.00', change_type: 5, check_status: 0 })
+    expect(log[0]).toMatchObject({
+      remark: '提现到支付宝',
+      change_money: '20.00',
+      before_money: '50.00',
+      after_money: '30.00',
+      change_type: 5,
+      check_status: 0,
+    })
 
-    const review = async (fields: Record<string, unknown>) => (await t.app.inject({ method: 'POST', url: '/dev/wallet/withdrawal-review', payload: { mobile: RICH, ...fields } })).json()
+    const review = async (fields: Record<string, unknown>) =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/dev/wallet/withdrawal-review',
+          payload: { mobile: RICH, ...fields },
+        })
+      ).json()
     expect((await review({ check_status: 2, check_reason: '账户信息有误' })).code).toBe(1)
     expect((await review({ check_status: 2 })).code).toBe(0)
-    expect((await call(t.app, 'getWalletMoney', {}, rich)).data).toMatchObject({ user_money: '50.00', freeze_money: '0.00' })
+    expect((await call(t.app, 'getWalletMoney', {}, rich)).data).toMatchObject({
+      user_money: '50.00',
+      freeze_money: '0.00',
+    })
     log = (await call(t.app, 'postWalletLog', { type: 0, page: 1, list_rows: 10 }, rich)).data.data
     expect(log.map((r: any) => [r.remark, r.check_status, r.check_reason])).toEqual([
       ['提现审核拒绝退回', null, ''],
@@ -201,14 +276,19 @@ describe('payout accounts and withdrawals', () => {
     expect((await review({ check_status: 1 })).code).toBe(1)
     expect((await review({ check_status: 3, check_status_img: '/uploads/paid.png' })).code).toBe(1)
     expect((await review({ check_status: 4 })).code).toBe(0)
-    expect((await call(t.app, 'getWalletMoney', {}, rich)).data).toMatchObject({ user_money: '0.00', freeze_money: '0.00' })
+    expect((await call(t.app, 'getWalletMoney', {}, rich)).data).toMatchObject({
+      user_money: '0.00',
+      freeze_money: '0.00',
+    })
     log = (await call(t.app, 'postWalletLog', { type: 0, page: 1, list_rows: 10 }, rich)).data.data
     expect(log[0]).toMatchObject({ check_status: 3, check_status_img: '/uploads/paid.png' })
   })
 
   it('spends a balance once when two withdrawals race', async () => {
     await topUp(RICH, '30')
-    const both = await Promise.all([1, 2].map(() => call(t.app, 'postWithdraw', { type: 2, money: '20', pay_password: '123456' }, rich)))
+    const both = await Promise.all(
+      [1, 2].map(() => call(t.app, 'postWithdraw', { type: 2, money: '20', pay_password: '123456' }, rich)),
+    )
     expect(both.map((e) => e.code).sort()).toEqual([0, 1])
     expect((await call(t.app, 'getWalletMoney', {}, rich)).data.user_money).toBe('10.00')
   })

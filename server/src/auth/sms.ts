@@ -57,7 +57,13 @@ function newCode(): string {
 }
 
 /** Sends a new code for the phone and purpose; from then on only the new code of that purpose counts. */
-export async function sendCode(db: DB, outlet: SmsOutlet, mobile: string, type: SmsType, now: number): Promise<{ expires_in: number }> {
+export async function sendCode(
+  db: DB,
+  outlet: SmsOutlet,
+  mobile: string,
+  type: SmsType,
+  now: number,
+): Promise<{ expires_in: number }> {
   const code = newCode()
   const salt = crypto.randomBytes(16).toString('hex')
   await db.transaction().execute(async (trx) => {
@@ -77,7 +83,10 @@ export async function sendCode(db: DB, outlet: SmsOutlet, mobile: string, type: 
       .executeTakeFirstOrThrow()
     if (hour.n >= SENDS_PER_HOUR) refuse('发送次数过多，请1小时后再试')
 
-    await trx.deleteFrom('sms_codes').where('created_at', '<', now - KEEP_ROWS).execute()
+    await trx
+      .deleteFrom('sms_codes')
+      .where('created_at', '<', now - KEEP_ROWS)
+      .execute()
     await trx
       .insertInto('sms_codes')
       .values({ mobile, type, salt, code_hash: hashCode(salt, code), created_at: now, expires_at: now + CODE_LIFETIME })
@@ -135,12 +144,21 @@ export async function checkCode(db: DB, mobile: string, type: SmsType, typed: st
     refuse('验证码错误')
   }
   // a right code gives its try back
-  await db.updateTable('sms_codes').set((eb) => ({ attempts: eb('attempts', '-', 1) })).where('id', '=', row.id).execute()
+  await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
+    .where('id', '=', row.id)
+    .execute()
   return row.id
 }
 
 /** Uses the code up; a code is good for one request only (of two at once, one wins). */
 export async function markCodeUsed(db: DB, id: number, now: number): Promise<void> {
-  const done = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst()
+  const done = await db
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst()
   if (changed(done) !== 1) refuse('验证码已失效，请重新获取')
 }

@@ -19,8 +19,15 @@ const TOKEN_TEXT = /^[0-9a-f]{64}$/i
 
 export async function issueToken(db: DB, userId: number, now: number, lifetime?: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('hex')
-  if (lifetime !== undefined) await db.deleteFrom('tokens').where('last_used_at', '<=', now - lifetime).execute()
-  await db.insertInto('tokens').values({ token_hash: hashToken(token), user_id: userId, created_at: now, last_used_at: now }).execute()
+  if (lifetime !== undefined)
+    await db
+      .deleteFrom('tokens')
+      .where('last_used_at', '<=', now - lifetime)
+      .execute()
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: now, last_used_at: now })
+    .execute()
   return token
 }
 
@@ -28,7 +35,12 @@ export async function issueToken(db: DB, userId: number, now: number, lifetime?:
  * The id of the active user the token belongs to, or null. A token unused for `lifetime`
  * seconds is gone; a used one counts as used now.
  */
-export async function userIdForToken(db: DB, token: string | undefined | null, now: number, lifetime: number): Promise<number | null> {
+export async function userIdForToken(
+  db: DB,
+  token: string | undefined | null,
+  now: number,
+  lifetime: number,
+): Promise<number | null> {
   if (!token || !TOKEN_TEXT.test(token)) return null
   const hash = hashToken(token.toLowerCase())
   const row = await db
@@ -43,13 +55,17 @@ export async function userIdForToken(db: DB, token: string | undefined | null, n
     await db.deleteFrom('tokens').where('token_hash', '=', hash).execute()
     return null
   }
-  if (now - row.used >= TOUCH_EVERY) await db.updateTable('tokens').set({ last_used_at: now }).where('token_hash', '=', hash).execute()
+  if (now - row.used >= TOUCH_EVERY)
+    await db.updateTable('tokens').set({ last_used_at: now }).where('token_hash', '=', hash).execute()
   return row.id
 }
 
 export async function revokeToken(db: DB, token: string): Promise<boolean> {
   if (!TOKEN_TEXT.test(token)) return false
-  return changed(await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token.toLowerCase())).executeTakeFirst()) > 0
+  return (
+    changed(await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token.toLowerCase())).executeTakeFirst()) >
+    0
+  )
 }
 
 /** Signs the user out everywhere: every token of the user stops working. */
@@ -70,7 +86,13 @@ function sessionId(tokenHash: string): string {
 }
 
 /** The user's own live sessions, newest use first. */
-export async function sessionsOf(db: DB, userId: number, currentToken: string, now: number, lifetime: number): Promise<SessionInfo[]> {
+export async function sessionsOf(
+  db: DB,
+  userId: number,
+  currentToken: string,
+  now: number,
+  lifetime: number,
+): Promise<SessionInfo[]> {
   const current = TOKEN_TEXT.test(currentToken) ? hashToken(currentToken.toLowerCase()) : ''
   const rows = await db
     .selectFrom('tokens')
@@ -80,7 +102,12 @@ export async function sessionsOf(db: DB, userId: number, currentToken: string, n
     .orderBy('last_used_at', 'desc')
     .orderBy('created_at', 'desc')
     .execute()
-  return rows.map((r) => ({ id: sessionId(r.token_hash), created_at: r.created_at, last_used_at: r.last_used_at, current: r.token_hash === current }))
+  return rows.map((r) => ({
+    id: sessionId(r.token_hash),
+    created_at: r.created_at,
+    last_used_at: r.last_used_at,
+    current: r.token_hash === current,
+  }))
 }
 
 /** Ends one of the user's own sessions by its id; false when the user has no such session. */
@@ -88,5 +115,13 @@ export async function endSession(db: DB, userId: number, id: string): Promise<bo
   const rows = await db.selectFrom('tokens').select('token_hash').where('user_id', '=', userId).execute()
   const row = rows.find((r) => sessionId(r.token_hash) === id)
   if (!row) return false
-  return changed(await db.deleteFrom('tokens').where('token_hash', '=', row.token_hash).where('user_id', '=', userId).executeTakeFirst()) > 0
+  return (
+    changed(
+      await db
+        .deleteFrom('tokens')
+        .where('token_hash', '=', row.token_hash)
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+    ) > 0
+  )
 }

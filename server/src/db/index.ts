@@ -2,7 +2,16 @@
  * The data layer: one query builder (Kysely) over SQLite or PostgreSQL. How to write queries,
  * transactions, race-safe updates and migrations for both engines: ./README.md.
  */
-export { openDatabase, safeAddress, withStartupLock, isPostgresUrl, type DB, type Database, type DatabaseOptions, type Engine } from './connect.ts'
+export {
+  openDatabase,
+  safeAddress,
+  withStartupLock,
+  isPostgresUrl,
+  type DB,
+  type Database,
+  type DatabaseOptions,
+  type Engine,
+} from './connect.ts'
 export { migrate, migrationSql } from './migrate.ts'
 export { changed, containsText, isBadInput, isPostgres, isUniqueViolation, lockKey } from './sql.ts'
 export type { NewRow, Row, RowChange, Tables } from './schema.ts'

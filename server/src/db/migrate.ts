@@ -37,13 +37,17 @@ export async function migrate(
   if (database.sqlite) {
     const raw = database.sqlite
     raw.exec(LEDGER.sqlite)
-    const done = new Set((raw.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version))
+    const done = new Set(
+      (raw.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
+    )
     for (const m of ordered) {
       if (done.has(m.version)) continue
       const text = migrationSql(m, 'sqlite')
       raw.transaction(() => {
         raw.exec(text)
-        raw.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, now)
+        raw
+          .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+          .run(m.version, m.name, now)
       })()
       applied.push(m.version)
     }
@@ -54,7 +58,11 @@ export async function migrate(
   const client = await database.pool.connect()
   try {
     await client.query(LEDGER.postgres)
-    const done = new Set((await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((r) => Number(r.version)))
+    const done = new Set(
+      (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((r) =>
+        Number(r.version),
+      ),
+    )
     for (const m of ordered) {
       if (done.has(m.version)) continue
       const text = migrationSql(m, 'postgres')
@@ -62,7 +70,11 @@ export async function migrate(
       try {
         // a text without parameters goes as one simple query, so it may hold several statements
         await client.query(text)
-        await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [m.version, m.name, now])
+        await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
+          m.version,
+          m.name,
+          now,
+        ])
         await client.query('COMMIT')
       } catch (err) {
         await client.query('ROLLBACK')

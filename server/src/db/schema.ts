@@ -544,7 +544,6 @@ export interface PublisherVerificationsTable {
   create_time: number
 }
 
-
 // orders and payment
 export interface AddressesTable {
   id: Generated<number>
@@ -727,7 +726,6 @@ export interface MapPlacesTable {
   lng: number
   lat: number
 }
-
 
 // orders after payment: rider tasks, evaluations and after-sale requests
 export interface RiderTasksTable {
@@ -1069,7 +1067,6 @@ export interface WalletTables {
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>
 export type NewRow<T extends keyof Tables> = Insertable<Tables[T]>
 export type RowChange<T extends keyof Tables> = Updateable<Tables[T]>
-
 
 // group-buy vouchers and prize codes ------------------------------------------------------------
 

@@ -15,7 +15,11 @@ async function idOf(db: DB, mobile: string): Promise<number> {
   return Number(row.id)
 }
 
-export async function seedChat(db: DB, mobiles: { user: string; merchant: string; rider: string }, now: number): Promise<void> {
+export async function seedChat(
+  db: DB,
+  mobiles: { user: string; merchant: string; rider: string },
+  now: number,
+): Promise<void> {
   const user = await idOf(db, mobiles.user)
   const merchant = await idOf(db, mobiles.merchant)
   const rider = await idOf(db, mobiles.rider)
@@ -56,8 +60,22 @@ export async function seedChat(db: DB, mobiles: { user: string; merchant: string
     .returning('id')
     .executeTakeFirstOrThrow()
   const postId = Number(post)
-  await addNotice(db, { userId: merchant, msgType: NOTICE_TYPE.like, title: '赞了你的信息', fromUserId: user, postId, createTime: now - 2 * DAY })
-  await addNotice(db, { userId: merchant, msgType: NOTICE_TYPE.favourite, title: '收藏了你的信息', fromUserId: rider, postId, createTime: now - DAY - 3600 })
+  await addNotice(db, {
+    userId: merchant,
+    msgType: NOTICE_TYPE.like,
+    title: '赞了你的信息',
+    fromUserId: user,
+    postId,
+    createTime: now - 2 * DAY,
+  })
+  await addNotice(db, {
+    userId: merchant,
+    msgType: NOTICE_TYPE.favourite,
+    title: '收藏了你的信息',
+    fromUserId: rider,
+    postId,
+    createTime: now - DAY - 3600,
+  })
   await addNotice(db, {
     userId: merchant,
     msgType: NOTICE_TYPE.comment,
@@ -91,8 +109,22 @@ export async function seedChat(db: DB, mobiles: { user: string; merchant: string
   await db
     .insertInto('im_messages')
     .values([
-      { sender_id: merchant, receiver_id: rider, type: 'text', payload: JSON.stringify({ text: '小李，巷口这单麻烦十分钟后来取' }), timestamp: ms - 7200_000, read_time: now - 7100 },
-      { sender_id: rider, receiver_id: merchant, type: 'text', payload: JSON.stringify({ text: '好的陈姐，马上到' }), timestamp: ms - 7000_000, read_time: now - 6900 },
+      {
+        sender_id: merchant,
+        receiver_id: rider,
+        type: 'text',
+        payload: JSON.stringify({ text: '小李，巷口这单麻烦十分钟后来取' }),
+        timestamp: ms - 7200_000,
+        read_time: now - 7100,
+      },
+      {
+        sender_id: rider,
+        receiver_id: merchant,
+        type: 'text',
+        payload: JSON.stringify({ text: '好的陈姐，马上到' }),
+        timestamp: ms - 7000_000,
+        read_time: now - 6900,
+      },
     ])
     .execute()
 }

@@ -28,7 +28,11 @@ export async function seedMall(db: DB): Promise<void> {
   const byName = new Map(existing.map((c) => [c.name, c]))
   let sort = 0
   for (const [name, children] of FIRST_LEVEL) {
-    const first = await db.insertInto('goods_categories').values({ pid: 0, name, thumb: '', sort: sort++ }).returning('id').executeTakeFirstOrThrow()
+    const first = await db
+      .insertInto('goods_categories')
+      .values({ pid: 0, name, thumb: '', sort: sort++ })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     for (const [i, child] of children.entries()) {
       const row = byName.get(child)
       if (row) {
@@ -51,7 +55,14 @@ export async function seedMall(db: DB): Promise<void> {
     await db.updateTable('goods').set({ is_wholesale: 1 }).where('id', '=', wholesale.id).execute()
     await db
       .insertInto('goods_batch_prices')
-      .values(WHOLESALE_TIERS.map(([start_batch, trade_price_cents], i) => ({ goods_id: wholesale.id, start_batch, trade_price_cents, sort: i })))
+      .values(
+        WHOLESALE_TIERS.map(([start_batch, trade_price_cents], i) => ({
+          goods_id: wholesale.id,
+          start_batch,
+          trade_price_cents,
+          sort: i,
+        })),
+      )
       .execute()
   }
 }

@@ -32,7 +32,15 @@ const MOMENTS: SeedMoment[] = [
     author: 'rider',
     title: '午饭在这家吃的，分量足，推荐',
     images: [pic(3)],
-    place: { name: '南头古城', address: '广东省深圳市南山区南头街道中山东街', province: '广东省', city: '深圳市', district: '南山区', lat: 22.5447, lng: 113.9166 },
+    place: {
+      name: '南头古城',
+      address: '广东省深圳市南山区南头街道中山东街',
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      lat: 22.5447,
+      lng: 113.9166,
+    },
     hoursAgo: 8,
   },
   { author: 'platform', title: '欢迎来到朋友圈，分享身边的新鲜事', hoursAgo: 30 },
@@ -41,7 +49,10 @@ const MOMENTS: SeedMoment[] = [
 ]
 
 export async function seedMomentsDemo(db: DB, demo: BoardSeedUsers, now: number): Promise<void> {
-  const ids: Record<Who, number> = { user: demo.user, merchant: demo.merchant, rider: demo.rider } as Record<Who, number>
+  const ids: Record<Who, number> = { user: demo.user, merchant: demo.merchant, rider: demo.rider } as Record<
+    Who,
+    number
+  >
   for (const [key, account] of Object.entries(BOARD_ACCOUNTS)) {
     const row = await db.selectFrom('users').select('id').where('mobile', '=', account.mobile).executeTakeFirst()
     if (row) ids[key as Who] = row.id
@@ -83,7 +94,13 @@ export async function seedMomentsDemo(db: DB, demo: BoardSeedUsers, now: number)
     ])
     .execute()
   const comment = async (post: number, userId: number, pid: number, content: string, at: number) =>
-    (await db.insertInto('post_comments').values({ post_id: post, user_id: userId, pid, content, create_time: Math.round(at) }).returning('id').executeTakeFirstOrThrow()).id
+    (
+      await db
+        .insertInto('post_comments')
+        .values({ post_id: post, user_id: userId, pid, content, create_time: Math.round(at) })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id
   const c1 = await comment(soap, ids.landlord, 0, '颜色真好看，有薰衣草味的吗', now - HOUR)
   await comment(soap, ids.seller, c1, '有的，明天给您留一块', now - HOUR / 2)
   await comment(sunset, ids.rider, 0, '这是哪个海滩？', now - 3 * HOUR)

@@ -22,9 +22,36 @@ export async function seedLotteries(db: DB, now: number): Promise<void> {
   await db
     .insertInto('lotteries')
     .values([
-      { name: '周末幸运大抽奖', icon: '/xcx/goods/g2.png', prize_name: '进口水果礼盒', prize_thumb: '/xcx/goods/g4.png', start_time: now - day, end_time: now + 7 * day, winners_count: 3, sort: 0 },
-      { name: '新春福袋抽奖', icon: '/xcx/goods/g6.png', prize_name: '保温杯一只', prize_thumb: '/xcx/goods/g5.png', start_time: now + 2 * day, end_time: now + 9 * day, winners_count: 5, sort: 1 },
-      { name: '上周抽奖', icon: '/xcx/goods/g8.png', prize_name: '数据线', prize_thumb: '/xcx/goods/g9.png', start_time: now - 9 * day, end_time: now - 2 * day, winners_count: 1, sort: 2 },
+      {
+        name: '周末幸运大抽奖',
+        icon: '/xcx/goods/g2.png',
+        prize_name: '进口水果礼盒',
+        prize_thumb: '/xcx/goods/g4.png',
+        start_time: now - day,
+        end_time: now + 7 * day,
+        winners_count: 3,
+        sort: 0,
+      },
+      {
+        name: '新春福袋抽奖',
+        icon: '/xcx/goods/g6.png',
+        prize_name: '保温杯一只',
+        prize_thumb: '/xcx/goods/g5.png',
+        start_time: now + 2 * day,
+        end_time: now + 9 * day,
+        winners_count: 5,
+        sort: 1,
+      },
+      {
+        name: '上周抽奖',
+        icon: '/xcx/goods/g8.png',
+        prize_name: '数据线',
+        prize_thumb: '/xcx/goods/g9.png',
+        start_time: now - 9 * day,
+        end_time: now - 2 * day,
+        winners_count: 1,
+        sort: 2,
+      },
     ])
     .execute()
 }
@@ -32,7 +59,11 @@ export async function seedLotteries(db: DB, now: number): Promise<void> {
 export async function seedPoints(db: DB): Promise<void> {
   const ids: number[] = []
   for (const [sort, name] of CATEGORIES.entries()) {
-    const row = await db.insertInto('points_categories').values({ name, sort }).returning('id').executeTakeFirstOrThrow()
+    const row = await db
+      .insertInto('points_categories')
+      .values({ name, sort })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     ids.push(row.id)
   }
   await db
@@ -67,7 +98,15 @@ const RESIDENT_POINTS: [number, number, string][] = [
 export async function seedPointsLogs(db: DB, residentId: number, now: number): Promise<void> {
   await db
     .insertInto('score_logs')
-    .values(RESIDENT_POINTS.map(([daysAgo, points, remark]) => ({ user_id: residentId, money_type: 1, change_score: points, remark, create_time: now - daysAgo * DAY })))
+    .values(
+      RESIDENT_POINTS.map(([daysAgo, points, remark]) => ({
+        user_id: residentId,
+        money_type: 1,
+        change_score: points,
+        remark,
+        create_time: now - daysAgo * DAY,
+      })),
+    )
     .execute()
   await db
     .insertInto('score_logs')
@@ -75,9 +114,21 @@ export async function seedPointsLogs(db: DB, residentId: number, now: number): P
     .expression(
       db
         .selectFrom('users')
-        .select((eb) => ['users.id', eb.lit(1).as('money_type'), 'users.score', eb.val('初始积分').as('remark'), 'users.create_time'])
+        .select((eb) => [
+          'users.id',
+          eb.lit(1).as('money_type'),
+          'users.score',
+          eb.val('初始积分').as('remark'),
+          'users.create_time',
+        ])
         .where('users.score', '>', 0)
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('score_logs').select('score_logs.id').whereRef('score_logs.user_id', '=', 'users.id')))),
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb.selectFrom('score_logs').select('score_logs.id').whereRef('score_logs.user_id', '=', 'users.id'),
+            ),
+          ),
+        ),
     )
     .execute()
 }

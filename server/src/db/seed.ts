@@ -233,10 +233,18 @@ export async function seedIfNew(db: DB, options: SeedOptions): Promise<DemoLogin
 export async function replaceKnownDemoPasswords(db: DB, knownPassword: string, now: number): Promise<DemoLogin[]> {
   const changed: DemoLogin[] = []
   for (const { mobile } of Object.values(DEMO_ACCOUNTS)) {
-    const row = await db.selectFrom('users').select(['id', 'password_hash']).where('mobile', '=', mobile).executeTakeFirst()
+    const row = await db
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('mobile', '=', mobile)
+      .executeTakeFirst()
     if (!row || !verifyPassword(knownPassword, row.password_hash)) continue
     const password = randomPassword()
-    await db.updateTable('users').set({ password_hash: hashPassword(password), update_time: now }).where('id', '=', row.id).execute()
+    await db
+      .updateTable('users')
+      .set({ password_hash: hashPassword(password), update_time: now })
+      .where('id', '=', row.id)
+      .execute()
     await db.deleteFrom('tokens').where('user_id', '=', row.id).execute()
     changed.push({ mobile, password })
   }
@@ -248,7 +256,15 @@ async function seed(db: DB, { demo, demoPassword, now }: SeedOptions): Promise<D
 
   await db
     .insertInto('user_levels')
-    .values(LEVELS.map(([level, name, min]) => ({ level, name, min_score: min, img: `/xcx/level/${level}.png`, txt_img: `/xcx/level/txt-${level}.png` })))
+    .values(
+      LEVELS.map(([level, name, min]) => ({
+        level,
+        name,
+        min_score: min,
+        img: `/xcx/level/${level}.png`,
+        txt_img: `/xcx/level/txt-${level}.png`,
+      })),
+    )
     .execute()
   await db
     .insertInto('banners')
@@ -256,11 +272,22 @@ async function seed(db: DB, { demo, demoPassword, now }: SeedOptions): Promise<D
     .execute()
   await db
     .insertInto('grid_entries')
-    .values(GRID.map(([typeid, name, thumb, href, show_type], sort) => ({ typeid, name, thumb, href, show_type, sort })))
+    .values(
+      GRID.map(([typeid, name, thumb, href, show_type], sort) => ({ typeid, name, thumb, href, show_type, sort })),
+    )
     .execute()
   await db
     .insertInto('post_categories')
-    .values(CATEGORIES.map(([id, name, show_type, is_notice, thumb], sort) => ({ id, name, show_type, is_notice, thumb, sort })))
+    .values(
+      CATEGORIES.map(([id, name, show_type, is_notice, thumb], sort) => ({
+        id,
+        name,
+        show_type,
+        is_notice,
+        thumb,
+        sort,
+      })),
+    )
     .execute()
   await db
     .insertInto('posts')
@@ -279,7 +306,18 @@ async function seed(db: DB, { demo, demoPassword, now }: SeedOptions): Promise<D
     .execute()
   await db
     .insertInto('geo_districts')
-    .values(DISTRICTS.map(([district, adcode, township, lng, lat]) => ({ province: '广东省', city: '深圳市', citycode: '0755', district, adcode, township, lng, lat })))
+    .values(
+      DISTRICTS.map(([district, adcode, township, lng, lat]) => ({
+        province: '广东省',
+        city: '深圳市',
+        citycode: '0755',
+        district,
+        adcode,
+        township,
+        lng,
+        lat,
+      })),
+    )
     .execute()
 
   await seedBoardContent(db)
@@ -299,46 +337,67 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
     if (demoPassword === null) logins.push({ mobile, password })
     return hashPassword(password)
   }
-  const userId = await insertUser(db, {
-    mobile: DEMO_ACCOUNTS.user.mobile,
-    nickname: DEMO_ACCOUNTS.user.nickname,
-    headImg: '/xcx/avatar/1.png',
-    sex: '1',
-    birthday: '1995-06-18',
-    autograph: '爱逛早市的南山街坊',
-    score: 860,
-    moneyCents: 3650,
-  }, passwordFor(DEMO_ACCOUNTS.user.mobile), now - 120 * DAY)
-  const merchantId = await insertUser(db, {
-    mobile: DEMO_ACCOUNTS.merchant.mobile,
-    nickname: DEMO_ACCOUNTS.merchant.nickname,
-    headImg: '/xcx/avatar/2.png',
-    sex: '2',
-    birthday: '1988-03-02',
-    autograph: '每天清晨到货，新鲜看得见',
-    score: 2680,
-    moneyCents: 128800,
-  }, passwordFor(DEMO_ACCOUNTS.merchant.mobile), now - 300 * DAY)
-  const riderId = await insertUser(db, {
-    mobile: DEMO_ACCOUNTS.rider.mobile,
-    nickname: DEMO_ACCOUNTS.rider.nickname,
-    headImg: '/xcx/avatar/3.png',
-    sex: '1',
-    birthday: '1998-11-09',
-    autograph: '风雨无阻，准时送达',
-    score: 1350,
-    moneyCents: 52600,
-    isRider: true,
-    riderId: 3001,
-    riderTotal: 1536,
-  }, passwordFor(DEMO_ACCOUNTS.rider.mobile), now - 200 * DAY)
+  const userId = await insertUser(
+    db,
+    {
+      mobile: DEMO_ACCOUNTS.user.mobile,
+      nickname: DEMO_ACCOUNTS.user.nickname,
+      headImg: '/xcx/avatar/1.png',
+      sex: '1',
+      birthday: '1995-06-18',
+      autograph: '爱逛早市的南山街坊',
+      score: 860,
+      moneyCents: 3650,
+    },
+    passwordFor(DEMO_ACCOUNTS.user.mobile),
+    now - 120 * DAY,
+  )
+  const merchantId = await insertUser(
+    db,
+    {
+      mobile: DEMO_ACCOUNTS.merchant.mobile,
+      nickname: DEMO_ACCOUNTS.merchant.nickname,
+      headImg: '/xcx/avatar/2.png',
+      sex: '2',
+      birthday: '1988-03-02',
+      autograph: '每天清晨到货，新鲜看得见',
+      score: 2680,
+      moneyCents: 128800,
+    },
+    passwordFor(DEMO_ACCOUNTS.merchant.mobile),
+    now - 300 * DAY,
+  )
+  const riderId = await insertUser(
+    db,
+    {
+      mobile: DEMO_ACCOUNTS.rider.mobile,
+      nickname: DEMO_ACCOUNTS.rider.nickname,
+      headImg: '/xcx/avatar/3.png',
+      sex: '1',
+      birthday: '1998-11-09',
+      autograph: '风雨无阻，准时送达',
+      score: 1350,
+      moneyCents: 52600,
+      isRider: true,
+      riderId: 3001,
+      riderTotal: 1536,
+    },
+    passwordFor(DEMO_ACCOUNTS.rider.mobile),
+    now - 200 * DAY,
+  )
 
   // the WeChat sandbox's "bound" identity logs in as the resident
   const bound = await db.selectFrom('users').select('id').where('mobile', '=', SANDBOX_BOUND_MOBILE).executeTakeFirst()
   if (bound) {
     await db
       .insertInto('social_accounts')
-      .values({ provider: WECHAT_PROVIDER, unionid: SANDBOX_FIXED.bound.unionid, openid: SANDBOX_FIXED.bound.openid, user_id: bound.id, create_time: now })
+      .values({
+        provider: WECHAT_PROVIDER,
+        unionid: SANDBOX_FIXED.bound.unionid,
+        openid: SANDBOX_FIXED.bound.openid,
+        user_id: bound.id,
+        create_time: now,
+      })
       .execute()
   }
 
@@ -360,8 +419,20 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   await db
     .insertInto('messages')
     .values([
-      { user_id: userId, msg_type: 1, title: '欢迎加入同城生活圈', body: '在这里可以发布二手闲置、房屋租售和招聘信息，也可以在商城下单，骑手就近配送。', create_time: now - 2 * DAY },
-      { user_id: userId, msg_type: 2, title: '积分到账提醒', body: '平台活动赠送您20积分，当前积分860。', create_time: now - DAY },
+      {
+        user_id: userId,
+        msg_type: 1,
+        title: '欢迎加入同城生活圈',
+        body: '在这里可以发布二手闲置、房屋租售和招聘信息，也可以在商城下单，骑手就近配送。',
+        create_time: now - 2 * DAY,
+      },
+      {
+        user_id: userId,
+        msg_type: 2,
+        title: '积分到账提醒',
+        body: '平台活动赠送您20积分，当前积分860。',
+        create_time: now - DAY,
+      },
     ])
     .execute()
 
@@ -369,12 +440,30 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   await db
     .insertInto('im_messages')
     .values([
-      { sender_id: userId, receiver_id: merchantId, type: 'text', payload: JSON.stringify({ text: '老板，今天的芒果还有吗？' }), timestamp: ms - 3600_000, read_time: now - 3500 },
-      { sender_id: merchantId, receiver_id: userId, type: 'text', payload: JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }), timestamp: ms - 3000_000, read_time: null },
+      {
+        sender_id: userId,
+        receiver_id: merchantId,
+        type: 'text',
+        payload: JSON.stringify({ text: '老板，今天的芒果还有吗？' }),
+        timestamp: ms - 3600_000,
+        read_time: now - 3500,
+      },
+      {
+        sender_id: merchantId,
+        receiver_id: userId,
+        type: 'text',
+        payload: JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }),
+        timestamp: ms - 3000_000,
+        read_time: null,
+      },
     ])
     .execute()
 
-  await seedChat(db, { user: DEMO_ACCOUNTS.user.mobile, merchant: DEMO_ACCOUNTS.merchant.mobile, rider: DEMO_ACCOUNTS.rider.mobile }, now)
+  await seedChat(
+    db,
+    { user: DEMO_ACCOUNTS.user.mobile, merchant: DEMO_ACCOUNTS.merchant.mobile, rider: DEMO_ACCOUNTS.rider.mobile },
+    now,
+  )
   // the mall: a goods shop beside the merchant's takeaway store, their goods and comments
   await seedGoods(db, passwordFor(DEMO_ACCOUNTS.goodsMerchant.mobile), now, [userId, merchantId])
   await seedBoardDemo(db, { user: userId, merchant: merchantId, rider: riderId }, passwordFor, now)

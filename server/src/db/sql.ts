@@ -51,7 +51,11 @@ export function isUniqueViolation(err: unknown, table?: string, column?: string)
   const e = err as DriverError
   if (!e || typeof e !== 'object') return false
   if (e.code === '23505') return !table || e.constraint === `${table}_${column}_key`
-  if (typeof e.code === 'string' && e.code.startsWith('SQLITE_CONSTRAINT') && /UNIQUE|PRIMARY KEY/.test(e.message ?? '')) {
+  if (
+    typeof e.code === 'string' &&
+    e.code.startsWith('SQLITE_CONSTRAINT') &&
+    /UNIQUE|PRIMARY KEY/.test(e.message ?? '')
+  ) {
     return !table || (e.message ?? '').includes(`${table}.${column}`)
   }
   return false

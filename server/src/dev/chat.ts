@@ -31,10 +31,19 @@ async function devImOrderCard(args: HandlerArgs) {
     price: text(fields, 'price') || '¥29.90',
     count: Math.max(1, int(fields, 'count', 1)),
   }
-  const message = await storePrivateMessage(ctx.db, from.id, to.id, 'order', card, ctx.nowMs(), {
-    title: `${from.user_nickname ?? ''}发来一个订单`,
-    body: '[订单消息]',
-  }, originOf(args.request))
+  const message = await storePrivateMessage(
+    ctx.db,
+    from.id,
+    to.id,
+    'order',
+    card,
+    ctx.nowMs(),
+    {
+      title: `${from.user_nickname ?? ''}发来一个订单`,
+      body: '[订单消息]',
+    },
+    originOf(args.request),
+  )
   await ctx.im.emit(to.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
   await ctx.im.emit(from.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
   await ctx.im.conversationsChanged([from.id, to.id])

@@ -70,7 +70,10 @@ async function devRelease({ fields, ctx }: HandlerArgs) {
   if (![0, 2, 3].includes(client)) refuse('client 只能是 0、2 或 3')
   const readme = text(fields, 'readme').slice(0, 2000)
   const appIdent = text(fields, 'app_ident') || 'user'
-  const content = Buffer.from(`release ${version} type ${type}\n${readme}\n${new Date(ctx.nowMs()).toISOString()}\n`, 'utf8')
+  const content = Buffer.from(
+    `release ${version} type ${type}\n${readme}\n${new Date(ctx.nowMs()).toISOString()}\n`,
+    'utf8',
+  )
   const stored = await publishRelease(ctx, { version, type, readme, client, appIdent, content })
   return { version, type, readme, client, ...stored }
 }
@@ -140,7 +143,10 @@ function devHooksGuard(request: FastifyRequest, reply: FastifyReply, done: (err?
     return
   }
   const type = request.headers['content-type']
-  const hasBody = type !== undefined || Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined
+  const hasBody =
+    type !== undefined ||
+    Number(request.headers['content-length'] ?? 0) > 0 ||
+    request.headers['transfer-encoding'] !== undefined
   if (request.method !== 'GET' && hasBody && !/^application\/json\s*(;|$)/i.test(String(type ?? ''))) {
     reply.code(415).send(failure('不支持的请求格式'))
     return

@@ -55,7 +55,8 @@ export class EndpointRegistry {
   private add(path: string, endpoint: Endpoint): void {
     if (this.byPath.has(path)) throw new Error(`path ${path} already has a handler`)
     const auth = endpoint.options.auth ?? 'required'
-    if (!['required', 'optional', 'public'].includes(auth)) throw new Error(`path ${path}: unknown auth ${String(auth)}`)
+    if (!['required', 'optional', 'public'].includes(auth))
+      throw new Error(`path ${path}: unknown auth ${String(auth)}`)
     this.byPath.set(path, endpoint)
   }
 
@@ -76,7 +77,13 @@ export class EndpointRegistry {
         url: API_PREFIX + path,
         // one count per limit and address, shared by every endpoint under the same limit
         config: limit
-          ? { rateLimit: { max: ctx.options.addressLimits[limit], timeWindow: ctx.options.addressLimits.windowSeconds * 1000, groupId: limit } }
+          ? {
+              rateLimit: {
+                max: ctx.options.addressLimits[limit],
+                timeWindow: ctx.options.addressLimits.windowSeconds * 1000,
+                groupId: limit,
+              },
+            }
           : {},
         handler: envelopeRoute(ctx, endpoint.handler as Handler, endpoint.options as OpenOptions),
       })

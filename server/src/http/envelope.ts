@@ -40,7 +40,10 @@ export function refuse(msg: string, code = 0): never {
 
 /** A handler result that carries its own success message next to the data. */
 export class Answer<T = unknown> {
-  constructor(readonly data: T, readonly msg: string = SUCCESS_MSG) {}
+  constructor(
+    readonly data: T,
+    readonly msg: string = SUCCESS_MSG,
+  ) {}
 }
 
 export function answer<T>(data: T, msg?: string): Answer<T> {

@@ -58,7 +58,9 @@ export function text(fields: Fields, name: string): string {
 export function listText(fields: Fields, name: string): string {
   const value = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined
   if (!Array.isArray(value)) return text(fields, name)
-  return value.map((item) => (typeof item === 'string' || typeof item === 'number' ? text({ item }, 'item') : '?')).join(',')
+  return value
+    .map((item) => (typeof item === 'string' || typeof item === 'number' ? text({ item }, 'item') : '?'))
+    .join(',')
 }
 
 /** The largest whole number a field may carry: 15 digits, as a text or as a number. */

@@ -89,8 +89,16 @@ export interface RouteOptions {
  * looked up from the `user-token` header as `auth` says; an endpoint that requires sign-in
  * refuses a signed-out caller before its fields are read.
  */
-export function envelopeRoute(ctx: AppContext, handler: Handler<UserRow>, options?: RouteOptions & { auth?: 'required' }): RouteHandler
-export function envelopeRoute(ctx: AppContext, handler: Handler, options: RouteOptions & { auth: 'optional' | 'public' }): RouteHandler
+export function envelopeRoute(
+  ctx: AppContext,
+  handler: Handler<UserRow>,
+  options?: RouteOptions & { auth?: 'required' },
+): RouteHandler
+export function envelopeRoute(
+  ctx: AppContext,
+  handler: Handler,
+  options: RouteOptions & { auth: 'optional' | 'public' },
+): RouteHandler
 export function envelopeRoute(ctx: AppContext, handler: Handler<never>, options: RouteOptions = {}): RouteHandler {
   const auth = options.auth ?? 'required'
   const run = handler as Handler

@@ -25,7 +25,9 @@ function socketSource(origin: string): string {
  * shows this server's addresses), never by another site.
  */
 export function appCsp(policy: OriginPolicy, outsideHosts: string[]): string {
-  const origins = [policy.publicOrigin, ...outsideHosts.map(sourceOf)].filter((o): o is string => !!o && /^https?:/.test(o))
+  const origins = [policy.publicOrigin, ...outsideHosts.map(sourceOf)].filter(
+    (o): o is string => !!o && /^https?:/.test(o),
+  )
   const sockets = outsideHosts.map(sourceOf).filter((o): o is string => !!o && /^wss?:/.test(o))
   const hosts = [...new Set(origins)]
   const connect = [...new Set([...hosts, ...hosts.map(socketSource), ...sockets])]

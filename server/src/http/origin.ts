@@ -21,14 +21,16 @@ declare module 'fastify' {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
 /** a host name or IPv4 address, or a bracketed IPv6 address, with an optional port */
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
 const ORIGIN = /^https?:\/\/[^/?#\s]+$/
 
 /** An origin setting ("https://app.example.com", no path), lower-cased; throws on anything else. */
 export function parseOrigin(value: string, setting: string): string {
   const text = value.trim().replace(/\/$/, '')
   const host = text.replace(/^https?:\/\//i, '')
-  if (!ORIGIN.test(text) || !HOST.test(host)) throw new Error(`${setting}: "${value}" is not an origin like https://app.example.com`)
+  if (!ORIGIN.test(text) || !HOST.test(host))
+    throw new Error(`${setting}: "${value}" is not an origin like https://app.example.com`)
   return text.toLowerCase()
 }
 

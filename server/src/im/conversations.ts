@@ -78,7 +78,8 @@ export function toImMessage(row: MessageRow, origin = '', viewerId: number | nul
   }
   if (recalled) message.recaller = { id: String(row.sender_id), data: { name: senderData.name } }
   const note = parsed(row.notification ?? '{}', {}) as { title?: unknown; body?: unknown }
-  if (typeof note.title === 'string' && typeof note.body === 'string') message.notification = { title: note.title, body: note.body }
+  if (typeof note.title === 'string' && typeof note.body === 'string')
+    message.notification = { title: note.title, body: note.body }
   return message
 }
 
@@ -90,7 +91,12 @@ function messageQuery(db: DB) {
     .select(['s.user_nickname as sender_name', 's.head_img as sender_avatar'])
 }
 
-export async function findMessage(db: DB, id: number, origin = '', viewerId: number | null = null): Promise<{ row: MessageRow; message: ImMessage } | undefined> {
+export async function findMessage(
+  db: DB,
+  id: number,
+  origin = '',
+  viewerId: number | null = null,
+): Promise<{ row: MessageRow; message: ImMessage } | undefined> {
   const row = (await messageQuery(db).where('m.id', '=', id).executeTakeFirst()) as MessageRow | undefined
   return row ? { row, message: toImMessage(row, origin, viewerId) } : undefined
 }
@@ -117,7 +123,14 @@ export async function storePrivateMessage(
   const ts = Math.max(timestamp, Number(last?.t ?? 0) + 1)
   const { id } = await db
     .insertInto('im_messages')
-    .values({ sender_id: senderId, receiver_id: receiverId, type, payload: JSON.stringify(payload), timestamp: ts, notification: JSON.stringify(notification ?? {}) })
+    .values({
+      sender_id: senderId,
+      receiver_id: receiverId,
+      type,
+      payload: JSON.stringify(payload),
+      timestamp: ts,
+      notification: JSON.stringify(notification ?? {}),
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return (await findMessage(db, Number(id), origin, senderId))!.message
@@ -129,7 +142,9 @@ export async function storePrivateMessage(
  * the user has not read. A removed conversation comes back with the next message.
  */
 export async function latestConversations(db: DB, userId: number, origin: string): Promise<ConversationList> {
-  const { rows } = await sql<MessageRow & { peer: number; peer_name: string; peer_avatar: string; unread: number; top: number }>`
+  const { rows } = await sql<
+    MessageRow & { peer: number; peer_name: string; peer_avatar: string; unread: number; top: number }
+  >`
     WITH mine AS (
       SELECT m.id, m.timestamp, CASE WHEN m.sender_id = ${userId} THEN m.receiver_id ELSE m.sender_id END AS peer
       FROM im_messages m
@@ -163,7 +178,14 @@ export async function latestConversations(db: DB, userId: number, origin: string
 }
 
 /** Up to `limit` messages with the peer older than `before` (the newest when null), oldest first. */
-export async function history(db: DB, userId: number, peerId: number, before: number | null, limit: number, origin: string): Promise<ImMessage[]> {
+export async function history(
+  db: DB,
+  userId: number,
+  peerId: number,
+  before: number | null,
+  limit: number,
+  origin: string,
+): Promise<ImMessage[]> {
   let q = messageQuery(db)
     .where((eb) =>
       eb.or([

@@ -116,7 +116,11 @@ export class PostgresFanout implements ImFanout {
     try {
       let message = JSON.parse(payload) as ImNotice | { stored: number }
       if ('stored' in message) {
-        const row = await this.db.selectFrom('im_fanout').select('payload').where('id', '=', message.stored).executeTakeFirst()
+        const row = await this.db
+          .selectFrom('im_fanout')
+          .select('payload')
+          .where('id', '=', message.stored)
+          .executeTakeFirst()
         if (!row) return
         message = JSON.parse(row.payload) as ImNotice
       }
@@ -134,7 +138,10 @@ export class PostgresFanout implements ImFanout {
     let payload = JSON.stringify(notice)
     if (Buffer.byteLength(payload, 'utf8') > MAX_INLINE_BYTES) {
       const now = Date.now()
-      await this.db.deleteFrom('im_fanout').where('created_at', '<', now - KEEP_STORED_MS).execute()
+      await this.db
+        .deleteFrom('im_fanout')
+        .where('created_at', '<', now - KEEP_STORED_MS)
+        .execute()
       const { id } = await this.db
         .insertInto('im_fanout')
         .values({ payload, created_at: now })

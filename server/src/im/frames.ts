@@ -63,7 +63,8 @@ export function readFrame(raw: RawData): ClientFrame & { seq: FrameSeq } {
 export function frameId(frame: { seq: FrameSeq } & Record<string, unknown>, name: string): number | null {
   const value = frame[name]
   if (value === undefined || value === null || value === '') return null
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 && value <= 999_999_999_999_999) return value
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 && value <= 999_999_999_999_999)
+    return value
   if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) > 0) return Number(value)
   throw new BadFrame(frame.seq)
 }

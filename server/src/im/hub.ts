@@ -119,7 +119,11 @@ export class ImHub {
 
   /** Pushes an event to every connected session of the user (but `except`), on whichever process holds it. */
   emit(userId: number, event: string, content: unknown, except?: ImSession): Promise<void> {
-    return this.fanout.publish(except ? { kind: 'event', user: userId, event, content, except: except.id } : { kind: 'event', user: userId, event, content })
+    return this.fanout.publish(
+      except
+        ? { kind: 'event', user: userId, event, content, except: except.id }
+        : { kind: 'event', user: userId, event, content },
+    )
   }
 
   /** Tells each connected user of the list, on whichever process, that its conversations changed. */

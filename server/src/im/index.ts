@@ -61,7 +61,8 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
       }, pingMs)
 
       const ack = (seq: FrameSeq, content: unknown) => sendFrame(session, { op: 'ack', seq, ok: true, content })
-      const nack = (seq: FrameSeq, code: number, content: string) => sendFrame(session, { op: 'ack', seq, ok: false, code, content })
+      const nack = (seq: FrameSeq, code: number, content: string) =>
+        sendFrame(session, { op: 'ack', seq, ok: false, code, content })
 
       const serve = async (frame: ReturnType<typeof readFrame>) => {
         const { op, seq } = frame
@@ -99,7 +100,8 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
         // only the table's own entries: "constructor" or "toString" name no operation
         const operation = Object.hasOwn(operations, op) ? operations[op] : undefined
         if (!operation) return nack(seq, 404, '不支持的操作')
-        if (op === 'sendMessage' && !(await sends.take(userId, ctx.nowMs()))) return nack(seq, CHAT_FLOOD_CODE, CHAT_FLOOD_MSG)
+        if (op === 'sendMessage' && !(await sends.take(userId, ctx.nowMs())))
+          return nack(seq, CHAT_FLOOD_CODE, CHAT_FLOOD_MSG)
         ack(seq, await operation(session, userId, frame, ctx))
       }
 
@@ -132,7 +134,9 @@ export function registerIm(app: FastifyInstance, ctx: AppContext): void {
       socket.on('message', (raw: RawData) => {
         // each frame waits for a turn of the event loop: a socket's burst of frames (on SQLite,
         // whose queries do not wait on I/O) is served between other sockets' frames, not before them
-        queue = ctx.im.track(queue.then(() => new Promise<void>((resolve) => setImmediate(resolve))).then(() => guard(raw)))
+        queue = ctx.im.track(
+          queue.then(() => new Promise<void>((resolve) => setImmediate(resolve))).then(() => guard(raw)),
+        )
       })
 
       socket.on('close', () => {

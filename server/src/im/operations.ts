@@ -1,19 +1,16 @@
 import { stripUnsafeChars } from '../http/fields.ts'
 import type { AppContext } from '../http/context.ts'
 import { findUser } from '../users/users.ts'
-import {
-  findMessage,
-  history,
-  latestConversations,
-  storePrivateMessage,
-  type ImMessage,
-} from './conversations.ts'
+import { findMessage, history, latestConversations, storePrivateMessage, type ImMessage } from './conversations.ts'
 import { IM_EVENT, type ImSession } from './hub.ts'
 import { isBlockedBy } from '../routes/friends.ts'
 
 /** A refused operation; answered as {op:'ack', ok:false, code, content}. */
 export class ImError extends Error {
-  constructor(readonly code: number, message: string) {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
     super(message)
   }
 }
@@ -21,7 +18,12 @@ export class ImError extends Error {
 export type ClientFrame = { op: string; seq?: unknown } & Record<string, unknown>
 
 /** An operation of a connected session; returns the ack's content. */
-export type ImOperation = (session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) => unknown | Promise<unknown>
+export type ImOperation = (
+  session: ImSession,
+  userId: number,
+  frame: ClientFrame,
+  ctx: AppContext,
+) => unknown | Promise<unknown>
 
 /** How long after sending its sender may recall a message, with a second for clock skew. */
 export const RECALL_WINDOW_MS = 180_000 + 1_000
@@ -40,7 +42,12 @@ function record(value: unknown, what: string): Record<string, unknown> {
 }
 
 function positiveId(value: unknown, what: string): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : NaN
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,15}$/.test(value.trim())
+        ? Number(value)
+        : NaN
   if (!Number.isSafeInteger(n) || n <= 0) bad(`${what}错误`)
   return n
 }
@@ -78,7 +85,17 @@ export function cleanPayload(type: unknown, raw: unknown): { type: string; paylo
     case 'image': {
       const url = address(p.url, '图片地址')
       const thumbnail = p.thumbnail ? address(p.thumbnail, '图片地址') : url
-      return { type, payload: { url, thumbnail, name: shortText(p.name, 200, '文件名', false), width: size(p.width, 1e5), height: size(p.height, 1e5), size: size(p.size, 1e10) } }
+      return {
+        type,
+        payload: {
+          url,
+          thumbnail,
+          name: shortText(p.name, 200, '文件名', false),
+          width: size(p.width, 1e5),
+          height: size(p.height, 1e5),
+          size: size(p.size, 1e10),
+        },
+      }
     }
     case 'video': {
       const video = record(p.video, '视频')
@@ -86,15 +103,29 @@ export function cleanPayload(type: unknown, raw: unknown): { type: string; paylo
       return {
         type,
         payload: {
-          video: { url: address(video.url, '视频地址'), duration: size(video.duration, 86400), size: size(video.size, 1e10) },
-          thumbnail: { url: thumb.url ? address(thumb.url, '视频封面') : '', width: size(thumb.width, 1e5), height: size(thumb.height, 1e5) },
+          video: {
+            url: address(video.url, '视频地址'),
+            duration: size(video.duration, 86400),
+            size: size(video.size, 1e10),
+          },
+          thumbnail: {
+            url: thumb.url ? address(thumb.url, '视频封面') : '',
+            width: size(thumb.width, 1e5),
+            height: size(thumb.height, 1e5),
+          },
         },
       }
     }
     case 'audio':
-      return { type, payload: { url: address(p.url, '语音地址'), duration: size(p.duration, 86400), size: size(p.size, 1e10) } }
+      return {
+        type,
+        payload: { url: address(p.url, '语音地址'), duration: size(p.duration, 86400), size: size(p.size, 1e10) },
+      }
     case 'file':
-      return { type, payload: { url: address(p.url, '文件地址'), name: shortText(p.name, 200, '文件名'), size: size(p.size, 1e10) } }
+      return {
+        type,
+        payload: { url: address(p.url, '文件地址'), name: shortText(p.name, 200, '文件名'), size: size(p.size, 1e10) },
+      }
     default:
       return bad('不支持的消息类型')
   }
@@ -126,7 +157,11 @@ async function checkNotBlocked(userId: number, peer: number, ctx: AppContext): P
 /** The message ids of `messages`: records with `messageId`, or the ids themselves. */
 function messageIds(raw: unknown): number[] {
   if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_IDS) bad('请选择消息')
-  return [...new Set(raw.map((m) => positiveId(m && typeof m === 'object' ? (m as { messageId?: unknown }).messageId : m, '消息编号')))]
+  return [
+    ...new Set(
+      raw.map((m) => positiveId(m && typeof m === 'object' ? (m as { messageId?: unknown }).messageId : m, '消息编号')),
+    ),
+  ]
 }
 
 async function sendMessage(session: ImSession, userId: number, frame: ClientFrame, ctx: AppContext) {
@@ -134,7 +169,16 @@ async function sendMessage(session: ImSession, userId: number, frame: ClientFram
   const peer = await peerOf(m.to, userId, ctx)
   await checkNotBlocked(userId, peer, ctx)
   const { type, payload } = cleanPayload(m.type, m.payload)
-  const message = await storePrivateMessage(ctx.db, userId, peer, type, payload, ctx.nowMs(), cleanNotification(m.notification), session.origin)
+  const message = await storePrivateMessage(
+    ctx.db,
+    userId,
+    peer,
+    type,
+    payload,
+    ctx.nowMs(),
+    cleanNotification(m.notification),
+    session.origin,
+  )
   await ctx.im.emit(peer, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
   // the sender's other phones and tabs show it in their open chat too
   await ctx.im.emit(userId, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message, session)
@@ -176,7 +220,12 @@ async function recallMessage(session: ImSession, userId: number, frame: ClientFr
     if (Number(f.row.recalled)) bad('消息已撤回')
     if (now - Number(f.row.timestamp) > RECALL_WINDOW_MS) throw new ImError(403, '超过3分钟的消息不能撤回')
   }
-  await ctx.db.updateTable('im_messages').set({ recalled: 1 }).where('id', 'in', ids).where('sender_id', '=', userId).execute()
+  await ctx.db
+    .updateTable('im_messages')
+    .set({ recalled: 1 })
+    .where('id', 'in', ids)
+    .where('sender_id', '=', userId)
+    .execute()
   const peers = new Set<number>()
   const recalled: ImMessage[] = []
   for (const id of ids) {
@@ -185,7 +234,9 @@ async function recallMessage(session: ImSession, userId: number, frame: ClientFr
     recalled.push(again.message)
   }
   for (const peer of peers) {
-    await ctx.im.emit(peer, IM_EVENT.MESSAGE_RECALLED, { messages: recalled.filter((m) => m.receiverId === String(peer)) })
+    await ctx.im.emit(peer, IM_EVENT.MESSAGE_RECALLED, {
+      messages: recalled.filter((m) => m.receiverId === String(peer)),
+    })
   }
   await ctx.im.emit(userId, IM_EVENT.MESSAGE_RECALLED, { messages: recalled })
   await ctx.im.conversationsChanged([userId, ...peers])
@@ -196,11 +247,22 @@ async function deleteMessage(session: ImSession, userId: number, frame: ClientFr
   const ids = messageIds(frame.messages)
   const found = await Promise.all(ids.map((id) => findMessage(ctx.db, id, session.origin, userId)))
   for (const f of found) {
-    if (!f || (Number(f.row.sender_id) !== userId && Number(f.row.receiver_id) !== userId)) throw new ImError(403, '只能删除自己会话中的消息')
+    if (!f || (Number(f.row.sender_id) !== userId && Number(f.row.receiver_id) !== userId))
+      throw new ImError(403, '只能删除自己会话中的消息')
   }
   await ctx.db.transaction().execute(async (trx) => {
-    await trx.updateTable('im_messages').set({ sender_deleted: 1 }).where('id', 'in', ids).where('sender_id', '=', userId).execute()
-    await trx.updateTable('im_messages').set({ receiver_deleted: 1 }).where('id', 'in', ids).where('receiver_id', '=', userId).execute()
+    await trx
+      .updateTable('im_messages')
+      .set({ sender_deleted: 1 })
+      .where('id', 'in', ids)
+      .where('sender_id', '=', userId)
+      .execute()
+    await trx
+      .updateTable('im_messages')
+      .set({ receiver_deleted: 1 })
+      .where('id', 'in', ids)
+      .where('receiver_id', '=', userId)
+      .execute()
   })
   const deletedMessages = found.map((f) => f!.message)
   // the user's other connections drop them from their open chat; the peer keeps them

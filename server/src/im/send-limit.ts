@@ -30,7 +30,8 @@ export class SendLimit {
     }
     const hit = await countHit(this.db, `im-send:${userId}`, this.windowMs, nowMs)
     if (hit.hits <= this.max) return true
-    if (this.shutUntil.size >= 10_000) for (const [id, end] of this.shutUntil) if (end <= nowMs) this.shutUntil.delete(id)
+    if (this.shutUntil.size >= 10_000)
+      for (const [id, end] of this.shutUntil) if (end <= nowMs) this.shutUntil.delete(id)
     this.shutUntil.set(userId, hit.resetMs)
     return false
   }

@@ -26,7 +26,13 @@ const SWEEP_EVERY = 200
 let sinceSweep = 0
 
 /** Counts a hit of the key in one statement: hits sent at once, to any process, all count. */
-export async function countHit(db: DB, key: string, windowMs: number, nowMs: number, options: HitOptions = {}): Promise<Hit> {
+export async function countHit(
+  db: DB,
+  key: string,
+  windowMs: number,
+  nowMs: number,
+  options: HitOptions = {},
+): Promise<Hit> {
   const ended = sql<boolean>`rate_counters.reset_ms <= ${nowMs}`
   const restart =
     options.continueExceeding && options.max !== undefined
@@ -52,7 +58,12 @@ export async function countHit(db: DB, key: string, windowMs: number, nowMs: num
 
 /** The hits of the key in its current window, without counting one. */
 export async function hitsOf(db: DB, key: string, nowMs: number): Promise<number> {
-  const row = await db.selectFrom('rate_counters').select('hits').where('key', '=', key).where('reset_ms', '>', nowMs).executeTakeFirst()
+  const row = await db
+    .selectFrom('rate_counters')
+    .select('hits')
+    .where('key', '=', key)
+    .where('reset_ms', '>', nowMs)
+    .executeTakeFirst()
   return row?.hits ?? 0
 }
 

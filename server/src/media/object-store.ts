@@ -25,7 +25,9 @@ export function objectStoreClient(settings: ObjectStoreSettings): S3Client {
     region: settings.region,
     forcePathStyle: settings.pathStyle ?? false,
     credentials:
-      settings.accessKeyId && settings.secretAccessKey ? { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey } : undefined,
+      settings.accessKeyId && settings.secretAccessKey
+        ? { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey }
+        : undefined,
     // checksums only where the API requires them: many S3-compatible stores take no checksum trailers
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
@@ -33,7 +35,9 @@ export function objectStoreClient(settings: ObjectStoreSettings): S3Client {
 }
 
 function missing(err: unknown): boolean {
-  return err instanceof NoSuchKey || (err as { $metadata?: { httpStatusCode?: number } })?.$metadata?.httpStatusCode === 404
+  return (
+    err instanceof NoSuchKey || (err as { $metadata?: { httpStatusCode?: number } })?.$metadata?.httpStatusCode === 404
+  )
 }
 
 /**
@@ -81,7 +85,9 @@ export class ObjectStore implements UploadStore {
   async read(key: string): Promise<{ stream: Readable; size: number } | null> {
     if (!this.isKey(key)) return null
     try {
-      const object = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.prefix + key }))
+      const object = await this.client.send(
+        new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.prefix + key }),
+      )
       return { stream: object.Body as Readable, size: Number(object.ContentLength ?? 0) }
     } catch (err) {
       if (missing(err)) return null

@@ -36,14 +36,25 @@ function visible(db: DB, userId: number, types: number[]) {
     .where((eb) =>
       eb.or([
         eb('m.from_user_id', 'is', null),
-        eb('m.from_user_id', 'not in', eb.selectFrom('user_blocks as bl').select('bl.blocked_user_id').where('bl.user_id', '=', userId)),
+        eb(
+          'm.from_user_id',
+          'not in',
+          eb.selectFrom('user_blocks as bl').select('bl.blocked_user_id').where('bl.user_id', '=', userId),
+        ),
       ]),
     )
 }
 
 function unread(db: DB, userId: number, types: number[]) {
   return visible(db, userId, types).where(({ not, exists, selectFrom }) =>
-    not(exists(selectFrom('message_reads as r').select('r.message_id').whereRef('r.message_id', '=', 'm.id').where('r.user_id', '=', userId))),
+    not(
+      exists(
+        selectFrom('message_reads as r')
+          .select('r.message_id')
+          .whereRef('r.message_id', '=', 'm.id')
+          .where('r.user_id', '=', userId),
+      ),
+    ),
   )
 }
 
@@ -116,10 +127,18 @@ export async function countNotices(db: DB, userId: number, types: number[]): Pro
   return Number(row.n)
 }
 
-export async function listNotices(db: DB, userId: number, types: number[], limit: number, offset: number): Promise<NoticeRow[]> {
+export async function listNotices(
+  db: DB,
+  userId: number,
+  types: number[],
+  limit: number,
+  offset: number,
+): Promise<NoticeRow[]> {
   const rows = await visible(db, userId, types)
     .leftJoin('users as f', 'f.id', 'm.from_user_id')
-    .leftJoin('posts as p', (join) => join.onRef('p.id', '=', 'm.post_id').on('p.deleted', '=', 0).on('p.check_status', '=', 1))
+    .leftJoin('posts as p', (join) =>
+      join.onRef('p.id', '=', 'm.post_id').on('p.deleted', '=', 0).on('p.check_status', '=', 1),
+    )
     .leftJoin('post_categories as c', 'c.id', 'p.category_id')
     .select([
       'm.id',
@@ -144,7 +163,13 @@ export async function listNotices(db: DB, userId: number, types: number[], limit
     .limit(limit)
     .offset(offset)
     .execute()
-  return rows.map((r) => ({ ...r, id: Number(r.id), msg_type: Number(r.msg_type), post_id: Number(r.post_id), create_time: Number(r.create_time) })) as NoticeRow[]
+  return rows.map((r) => ({
+    ...r,
+    id: Number(r.id),
+    msg_type: Number(r.msg_type),
+    post_id: Number(r.post_id),
+    create_time: Number(r.create_time),
+  })) as NoticeRow[]
 }
 
 /** Text of an HTML body, for the one-line summary of an announcement. */
@@ -192,7 +217,10 @@ export function noticeRecord(row: NoticeRow, origin: string) {
     msg_txt: row.title,
     content: row.content,
     info_id: row.post_id,
-    user_info: { user_nickname: row.from_nickname ?? '', head_img: absoluteUrl(origin, row.from_head_img || DEFAULT_AVATAR) },
+    user_info: {
+      user_nickname: row.from_nickname ?? '',
+      head_img: absoluteUrl(origin, row.from_head_img || DEFAULT_AVATAR),
+    },
     info: {
       id: postExists ? row.post_id : 0,
       title: row.post_title ?? '该信息已删除',
@@ -239,7 +267,11 @@ export async function addNotice(db: DB, n: NewNotice): Promise<number> {
 }
 
 /** The texts of the notices a post's author is given when others act on the post. */
-export const POST_NOTICE_TEXT = { like: '赞了你的信息', favourite: '收藏了你的信息', comment: '评论了你的信息' } as const
+export const POST_NOTICE_TEXT = {
+  like: '赞了你的信息',
+  favourite: '收藏了你的信息',
+  comment: '评论了你的信息',
+} as const
 
 /**
  * Sets or takes back the notice of a like or a favourite of `postId` by `fromUserId` to the post's
@@ -265,12 +297,34 @@ export async function markNotice(
     .where('from_user_id', '=', fromUserId)
     .where('post_id', '=', post.id)
     .execute()
-  if (set) await addNotice(db, { userId: authorId, msgType, title: POST_NOTICE_TEXT[kind], fromUserId, postId: post.id, createTime: now })
+  if (set)
+    await addNotice(db, {
+      userId: authorId,
+      msgType,
+      title: POST_NOTICE_TEXT[kind],
+      fromUserId,
+      postId: post.id,
+      createTime: now,
+    })
 }
 
 /** Tells a post's author of a comment (or a reply) under the post, unless the author wrote it. */
-export async function commentNotice(db: DB, post: { id: number; user_id: number | null }, fromUserId: number, content: string, now: number): Promise<void> {
+export async function commentNotice(
+  db: DB,
+  post: { id: number; user_id: number | null },
+  fromUserId: number,
+  content: string,
+  now: number,
+): Promise<void> {
   const authorId = post.user_id
   if (!authorId || authorId === fromUserId) return
-  await addNotice(db, { userId: authorId, msgType: NOTICE_TYPE.comment, title: POST_NOTICE_TEXT.comment, content, fromUserId, postId: post.id, createTime: now })
+  await addNotice(db, {
+    userId: authorId,
+    msgType: NOTICE_TYPE.comment,
+    title: POST_NOTICE_TEXT.comment,
+    content,
+    fromUserId,
+    postId: post.id,
+    createTime: now,
+  })
 }

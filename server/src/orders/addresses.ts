@@ -129,7 +129,13 @@ async function add({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const values = addressFields(fields)
   const now = ctx.now()
   const id = await ctx.db.transaction().execute(async (trx) => {
-    const count = (await trx.selectFrom('addresses').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', user.id).executeTakeFirstOrThrow()).n
+    const count = (
+      await trx
+        .selectFrom('addresses')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.id)
+        .executeTakeFirstOrThrow()
+    ).n
     if (count >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个地址`)
     const isDefault = values.is_default === 1 || count === 0 ? 1 : 0
     if (isDefault) await trx.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', user.id).execute()
@@ -149,8 +155,14 @@ async function edit({ user, fields, ctx }: HandlerArgs<UserRow>) {
   await ctx.db.transaction().execute(async (trx) => {
     const row = await findOwnAddress(trx, user.id, id)
     if (!row) refuse(NOT_FOUND)
-    if (values.is_default === 1) await trx.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', user.id).execute()
-    await trx.updateTable('addresses').set({ ...values, update_time: ctx.now() }).where('id', '=', id).where('user_id', '=', user.id).execute()
+    if (values.is_default === 1)
+      await trx.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', user.id).execute()
+    await trx
+      .updateTable('addresses')
+      .set({ ...values, update_time: ctx.now() })
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .execute()
   })
   return answer({ address_id: id }, '保存成功')
 }
@@ -165,9 +177,18 @@ async function remove({ user, fields, ctx }: HandlerArgs<UserRow>) {
     .slice(0, MAX_ADDRESSES)
   if (ids.length === 0) refuse(NOT_FOUND)
   await ctx.db.transaction().execute(async (trx) => {
-    const result = await trx.deleteFrom('addresses').where('user_id', '=', user.id).where('id', 'in', ids).executeTakeFirst()
+    const result = await trx
+      .deleteFrom('addresses')
+      .where('user_id', '=', user.id)
+      .where('id', 'in', ids)
+      .executeTakeFirst()
     if (Number(result.numDeletedRows) === 0) refuse(NOT_FOUND)
-    const hasDefault = await trx.selectFrom('addresses').select('id').where('user_id', '=', user.id).where('is_default', '=', 1).executeTakeFirst()
+    const hasDefault = await trx
+      .selectFrom('addresses')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .where('is_default', '=', 1)
+      .executeTakeFirst()
     if (!hasDefault) {
       const next = await findDefaultAddress(trx, user.id)
       if (next) await trx.updateTable('addresses').set({ is_default: 1 }).where('id', '=', next.id).execute()
@@ -189,8 +210,18 @@ async function setDefault({ user, fields, ctx }: HandlerArgs<UserRow>) {
 
 /** The districts the region serves, for the region picker where the shell has none. */
 async function regions({ ctx }: HandlerArgs) {
-  const rows = await ctx.db.selectFrom('geo_districts').select(['province', 'city', 'citycode', 'district', 'adcode']).orderBy('adcode').execute()
-  return rows.map((r) => ({ province: r.province, city: r.city, cityCode: r.citycode, district: r.district, districtCode: r.adcode }))
+  const rows = await ctx.db
+    .selectFrom('geo_districts')
+    .select(['province', 'city', 'citycode', 'district', 'adcode'])
+    .orderBy('adcode')
+    .execute()
+  return rows.map((r) => ({
+    province: r.province,
+    city: r.city,
+    cityCode: r.citycode,
+    district: r.district,
+    districtCode: r.adcode,
+  }))
 }
 
 export const addressHandlers = { list, getOne, add, edit, remove, setDefault, labels: () => ADDRESS_LABELS, regions }

@@ -38,7 +38,10 @@ const MAX_PICTURES = 3
 const RUNNING = [0, 1, 2]
 
 async function ownPicturePaths(db: DB, userId: number, joined: string): Promise<string[]> {
-  const list = joined.split(',').map((s) => s.trim()).filter(Boolean)
+  const list = joined
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   if (list.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
   const paths = list.map((a) => {
     const at = a.indexOf('/upload/')
@@ -47,7 +50,12 @@ async function ownPicturePaths(db: DB, userId: number, joined: string): Promise<
     return p
   })
   if (paths.length === 0) return []
-  const rows = await db.selectFrom('uploads').select('path').where('owner_id', '=', userId).where('path', 'in', paths).execute()
+  const rows = await db
+    .selectFrom('uploads')
+    .select('path')
+    .where('owner_id', '=', userId)
+    .where('path', 'in', paths)
+    .execute()
   const mine = new Set(rows.map((r) => r.path))
   if (paths.some((p) => !mine.has(p))) refuse('图片无效')
   return paths.map((p) => `/upload/${p}`)
@@ -73,7 +81,13 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
   if (content.length > MAX_CONTENT) refuse(`退款说明最多${MAX_CONTENT}字`)
   const goodsId = int(fields, 'goods_id', 0)
   const skuId = int(fields, 'sku_id', 0)
-  const line = await ctx.db.selectFrom('order_goods').selectAll().where('order_id', '=', order.id).where('goods_id', '=', goodsId).where('sku_id', '=', skuId).executeTakeFirst()
+  const line = await ctx.db
+    .selectFrom('order_goods')
+    .selectAll()
+    .where('order_id', '=', order.id)
+    .where('goods_id', '=', goodsId)
+    .where('sku_id', '=', skuId)
+    .executeTakeFirst()
   if (!line) refuse('售后商品不在订单中')
   const pictures = await ownPicturePaths(ctx.db, user.id, listText(fields, 'refund_picture'))
   const now = ctx.now()
@@ -82,16 +96,36 @@ async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
     // one change at a time to the order's requests: one running request per line, and no second
     // refund of a refunded line (two taps at once included)
     await lockRequestsOf(trx, order.id)
-    const open = await trx.selectFrom('after_sales').select('id').where('order_goods_id', '=', line.id).where('status', 'in', [...RUNNING, 3]).executeTakeFirst()
+    const open = await trx
+      .selectFrom('after_sales')
+      .select('id')
+      .where('order_goods_id', '=', line.id)
+      .where('status', 'in', [...RUNNING, 3])
+      .executeTakeFirst()
     if (open) refuse('该商品已申请售后')
-    const refunded = await trx.selectFrom('after_sales').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('refund_cents'), eb.lit(0)).as('n')).where('order_id', '=', order.id).where('status', '=', 3).executeTakeFirstOrThrow()
+    const refunded = await trx
+      .selectFrom('after_sales')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('refund_cents'), eb.lit(0)).as('n'))
+      .where('order_id', '=', order.id)
+      .where('status', '=', 3)
+      .executeTakeFirstOrThrow()
     const left = Math.max(0, order.real_cents - Number(refunded.n))
     if (!(await enterAfterSale(trx, order.id))) refuse('订单当前状态不能申请售后')
     await trx
       .insertInto('after_sales')
       .values({
-        server_no: serverNo, order_id: order.id, order_goods_id: line.id, user_id: user.id, shop_id: order.shop_id, refund_type: kind, reason, content,
-        images: JSON.stringify(pictures), refund_cents: Math.min(line.price_cents * line.num, left), create_time: now, update_time: now,
+        server_no: serverNo,
+        order_id: order.id,
+        order_goods_id: line.id,
+        user_id: user.id,
+        shop_id: order.shop_id,
+        refund_type: kind,
+        reason,
+        content,
+        images: JSON.stringify(pictures),
+        refund_cents: Math.min(line.price_cents * line.num, left),
+        create_time: now,
+        update_time: now,
       })
       .execute()
   })
@@ -129,10 +163,20 @@ async function enterAfterSale(trx: DB, orderId: number): Promise<boolean> {
  * back to the state it left.
  */
 async function leaveAfterSale(trx: DB, orderId: number): Promise<void> {
-  const running = await trx.selectFrom('after_sales').select('id').where('order_id', '=', orderId).where('status', 'in', RUNNING).executeTakeFirst()
+  const running = await trx
+    .selectFrom('after_sales')
+    .select('id')
+    .where('order_id', '=', orderId)
+    .where('status', 'in', RUNNING)
+    .executeTakeFirst()
   if (running) return
   const lines = await trx.selectFrom('order_goods').select('id').where('order_id', '=', orderId).execute()
-  const refunded = await trx.selectFrom('after_sales').select('order_goods_id').where('order_id', '=', orderId).where('status', '=', 3).execute()
+  const refunded = await trx
+    .selectFrom('after_sales')
+    .select('order_goods_id')
+    .where('order_id', '=', orderId)
+    .where('status', '=', 3)
+    .execute()
   const done = new Set(refunded.map((r) => r.order_goods_id))
   if (lines.length > 0 && lines.every((l) => done.has(l.id))) {
     await trx.updateTable('orders').set({ status: 7, aftersale_from: null }).where('id', '=', orderId).execute()
@@ -147,9 +191,24 @@ async function leaveAfterSale(trx: DB, orderId: number): Promise<void> {
 }
 
 async function record(db: DB, a: AfterSaleRow, origin: string) {
-  const order = await db.selectFrom('orders').select(['order_sn', 'order_type', 'status']).where('id', '=', a.order_id).executeTakeFirstOrThrow()
-  const line = await db.selectFrom('order_goods').selectAll().where('id', '=', a.order_goods_id).executeTakeFirstOrThrow()
-  const shop = a.shop_id > 0 ? await db.selectFrom('shops').select(['name', 'mobile', 'address']).where('id', '=', a.shop_id).executeTakeFirst() : undefined
+  const order = await db
+    .selectFrom('orders')
+    .select(['order_sn', 'order_type', 'status'])
+    .where('id', '=', a.order_id)
+    .executeTakeFirstOrThrow()
+  const line = await db
+    .selectFrom('order_goods')
+    .selectAll()
+    .where('id', '=', a.order_goods_id)
+    .executeTakeFirstOrThrow()
+  const shop =
+    a.shop_id > 0
+      ? await db
+          .selectFrom('shops')
+          .select(['name', 'mobile', 'address'])
+          .where('id', '=', a.shop_id)
+          .executeTakeFirst()
+      : undefined
   const pictures = (JSON.parse(a.images || '[]') as string[]).map((p) => absoluteUrl(origin, p))
   return {
     id: a.id,
@@ -164,7 +223,13 @@ async function record(db: DB, a: AfterSaleRow, origin: string) {
     sku_name: line.sku_name,
     goods_money: yuan(a.refund_cents),
     goods_num: line.num,
-    goods_info: { thumb: absoluteUrl(origin, line.goods_thumb), name: line.goods_name, sku: { key_name: line.sku_name }, goods_money: yuan(a.refund_cents), num: line.num },
+    goods_info: {
+      thumb: absoluteUrl(origin, line.goods_thumb),
+      name: line.goods_name,
+      sku: { key_name: line.sku_name },
+      goods_money: yuan(a.refund_cents),
+      num: line.num,
+    },
     refund_type: String(a.refund_type),
     status: a.status,
     refund_reason: a.reason,
@@ -174,7 +239,10 @@ async function record(db: DB, a: AfterSaleRow, origin: string) {
     create_time: a.create_time,
     update_time: a.update_time,
     refund_time: a.status === 3 ? a.update_time : 0,
-    address: a.status >= 1 && a.refund_type === 2 && shop ? { province: '', city: '', area: '', address: shop.address, name: shop.name, phone: shop.mobile } : undefined,
+    address:
+      a.status >= 1 && a.refund_type === 2 && shop
+        ? { province: '', city: '', area: '', address: shop.address, name: shop.name, phone: shop.mobile }
+        : undefined,
     express_company_name: a.express_name,
     express_no: a.express_no,
     refund_money: a.status === 3 ? yuan(a.refund_cents) : '0.00',
@@ -183,7 +251,16 @@ async function record(db: DB, a: AfterSaleRow, origin: string) {
 }
 
 async function ownRequest(ctx: AppContext, user: UserRow, id: number): Promise<AfterSaleRow> {
-  const a = id > 0 ? await ctx.db.selectFrom('after_sales').selectAll().where('id', '=', id).where('user_id', '=', user.id).where('user_deleted', '=', 0).executeTakeFirst() : undefined
+  const a =
+    id > 0
+      ? await ctx.db
+          .selectFrom('after_sales')
+          .selectAll()
+          .where('id', '=', id)
+          .where('user_id', '=', user.id)
+          .where('user_deleted', '=', 0)
+          .executeTakeFirst()
+      : undefined
   if (!a) refuse(AFTER_SALE_NOT_FOUND)
   return a
 }
@@ -208,9 +285,11 @@ async function getGoodsAfterSale({ user, fields, ctx, request }: HandlerArgs<Use
 /** The record for its buyer, or for the owner of its shop. */
 async function getGoodsAfterSaleDetaile({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
   const id = int(fields, 'id', 0)
-  const a = id > 0 ? await ctx.db.selectFrom('after_sales').selectAll().where('id', '=', id).executeTakeFirst() : undefined
+  const a =
+    id > 0 ? await ctx.db.selectFrom('after_sales').selectAll().where('id', '=', id).executeTakeFirst() : undefined
   const shop = a && a.user_id !== user.id ? await ownShop(ctx.db, user) : undefined
-  if (!a || (a.user_id === user.id ? a.user_deleted === 1 : !shop || shop.id !== a.shop_id)) refuse(AFTER_SALE_NOT_FOUND)
+  if (!a || (a.user_id === user.id ? a.user_deleted === 1 : !shop || shop.id !== a.shop_id))
+    refuse(AFTER_SALE_NOT_FOUND)
   return [await record(ctx.db, a, originOf(request))]
 }
 
@@ -262,7 +341,14 @@ async function sendBack({ user, fields, ctx }: HandlerArgs<UserRow>) {
 
 async function remove({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const a = await ownRequest(ctx, user, int(fields, 'id', 0))
-  const done = changed(await ctx.db.updateTable('after_sales').set({ user_deleted: 1 }).where('id', '=', a.id).where('status', 'in', [3, -1, -2]).executeTakeFirst())
+  const done = changed(
+    await ctx.db
+      .updateTable('after_sales')
+      .set({ user_deleted: 1 })
+      .where('id', '=', a.id)
+      .where('status', 'in', [3, -1, -2])
+      .executeTakeFirst(),
+  )
   if (done !== 1) refuse('当前状态不能删除')
   return answer(null, '删除成功')
 }
@@ -276,7 +362,11 @@ async function refund(trx: DB, a: AfterSaleRow, fromStatus: number, now: number)
   // refunds of one order are paid one at a time, each within what the order has left of what was paid:
   // requests of several lines may each have been priced before any of them was refunded
   await lockKey(trx, `refund:${a.order_id}`)
-  const order = await trx.selectFrom('orders').select(['id', 'order_sn', 'real_cents', 'status', 'aftersale_from']).where('id', '=', a.order_id).executeTakeFirstOrThrow()
+  const order = await trx
+    .selectFrom('orders')
+    .select(['id', 'order_sn', 'real_cents', 'status', 'aftersale_from'])
+    .where('id', '=', a.order_id)
+    .executeTakeFirstOrThrow()
   const paid = await trx
     .selectFrom('after_sales')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('refund_cents'), eb.lit(0)).as('n'))
@@ -286,12 +376,21 @@ async function refund(trx: DB, a: AfterSaleRow, fromStatus: number, now: number)
     .executeTakeFirstOrThrow()
   const cents = Math.max(0, Math.min(a.refund_cents, order.real_cents - Number(paid.n)))
   const n = changed(
-    await trx.updateTable('after_sales').set({ status: 3, refund_cents: cents, update_time: now }).where('id', '=', a.id).where('status', '=', fromStatus).executeTakeFirst(),
+    await trx
+      .updateTable('after_sales')
+      .set({ status: 3, refund_cents: cents, update_time: now })
+      .where('id', '=', a.id)
+      .where('status', '=', fromStatus)
+      .executeTakeFirst(),
   )
   if (n !== 1) return false
   await credit(trx, a.user_id, cents, '售后退款', order.order_sn, now)
   if (a.refund_type === 2 || stateBeforeAfterSale(order) === 1) {
-    const line = await trx.selectFrom('order_goods').select(['goods_id', 'sku_id', 'num']).where('id', '=', a.order_goods_id).executeTakeFirstOrThrow()
+    const line = await trx
+      .selectFrom('order_goods')
+      .select(['goods_id', 'sku_id', 'num'])
+      .where('id', '=', a.order_goods_id)
+      .executeTakeFirstOrThrow()
     await releaseStock(trx, line.goods_id, line.sku_id, line.num)
   }
   await leaveAfterSale(trx, a.order_id)
@@ -300,7 +399,10 @@ async function refund(trx: DB, a: AfterSaleRow, fromStatus: number, now: number)
 
 async function shopRequest(ctx: AppContext, user: UserRow, serverNo: string): Promise<AfterSaleRow> {
   const shop = await ownShop(ctx.db, user)
-  const a = serverNo && serverNo.length <= 40 ? await ctx.db.selectFrom('after_sales').selectAll().where('server_no', '=', serverNo).executeTakeFirst() : undefined
+  const a =
+    serverNo && serverNo.length <= 40
+      ? await ctx.db.selectFrom('after_sales').selectAll().where('server_no', '=', serverNo).executeTakeFirst()
+      : undefined
   if (!a || !shop || a.shop_id !== shop.id) refuse(AFTER_SALE_NOT_FOUND)
   return a
 }
@@ -311,7 +413,16 @@ export async function agree(ctx: AppContext, a: AfterSaleRow) {
   const ok = await ctx.db.transaction().execute(async (trx) => {
     await lockRequestsOf(trx, a.order_id)
     if (a.refund_type === 1) return refund(trx, a, 0, now)
-    return changed(await trx.updateTable('after_sales').set({ status: 1, update_time: now }).where('id', '=', a.id).where('status', '=', 0).executeTakeFirst()) === 1
+    return (
+      changed(
+        await trx
+          .updateTable('after_sales')
+          .set({ status: 1, update_time: now })
+          .where('id', '=', a.id)
+          .where('status', '=', 0)
+          .executeTakeFirst(),
+      ) === 1
+    )
   })
   if (!ok) refuse('当前状态不能同意')
   return answer(null, a.refund_type === 1 ? '已退款' : '已同意退货')
@@ -321,7 +432,14 @@ export async function refuseRequest(ctx: AppContext, a: AfterSaleRow, reason: st
   if (!reason || reason.length > 200) refuse('请输入拒绝原因')
   const done = await ctx.db.transaction().execute(async (trx) => {
     await lockRequestsOf(trx, a.order_id)
-    const n = changed(await trx.updateTable('after_sales').set({ status: -1, refuse_reason: reason, update_time: ctx.now() }).where('id', '=', a.id).where('status', '=', 0).executeTakeFirst())
+    const n = changed(
+      await trx
+        .updateTable('after_sales')
+        .set({ status: -1, refuse_reason: reason, update_time: ctx.now() })
+        .where('id', '=', a.id)
+        .where('status', '=', 0)
+        .executeTakeFirst(),
+    )
     if (n === 1) await leaveAfterSale(trx, a.order_id)
     return n
   })
@@ -336,7 +454,14 @@ export async function receiveReturn(ctx: AppContext, a: AfterSaleRow) {
   const ok = await ctx.db.transaction().execute(async (trx) => {
     await lockRequestsOf(trx, a.order_id)
     const n = changed(
-      await trx.updateTable('after_sales').set({ status: 2, update_time: now }).where('id', '=', a.id).where('status', '=', 1).where('refund_type', '=', 2).where('express_no', '!=', '').executeTakeFirst(),
+      await trx
+        .updateTable('after_sales')
+        .set({ status: 2, update_time: now })
+        .where('id', '=', a.id)
+        .where('status', '=', 1)
+        .where('refund_type', '=', 2)
+        .where('express_no', '!=', '')
+        .executeTakeFirst(),
     )
     return n === 1 && (await refund(trx, a, 2, now))
   })
@@ -357,6 +482,8 @@ export const afterSaleHandlers = {
   withdraw,
   sendBack,
   remove,
-  agree: async ({ user, fields, ctx }: HandlerArgs<UserRow>) => agree(ctx, await shopRequest(ctx, user, text(fields, 'server_no'))),
-  refuse: async ({ user, fields, ctx }: HandlerArgs<UserRow>) => refuseRequest(ctx, await shopRequest(ctx, user, text(fields, 'server_no')), text(fields, 'refuse_reason').trim()),
+  agree: async ({ user, fields, ctx }: HandlerArgs<UserRow>) =>
+    agree(ctx, await shopRequest(ctx, user, text(fields, 'server_no'))),
+  refuse: async ({ user, fields, ctx }: HandlerArgs<UserRow>) =>
+    refuseRequest(ctx, await shopRequest(ctx, user, text(fields, 'server_no')), text(fields, 'refuse_reason').trim()),
 }

@@ -35,9 +35,21 @@ export async function findArticle(db: DB, goodsId: number, skuId: number): Promi
   }
   if (goods.is_spec === 1) {
     if (skuId <= 0) return '请选择商品规格'
-    const sku = await db.selectFrom('goods_skus').selectAll().where('id', '=', skuId).where('goods_id', '=', goods.id).executeTakeFirst()
+    const sku = await db
+      .selectFrom('goods_skus')
+      .selectAll()
+      .where('id', '=', skuId)
+      .where('goods_id', '=', goods.id)
+      .executeTakeFirst()
     if (!sku) return '商品规格不存在'
-    return { ...base, sku_id: sku.id, key_name: sku.key_name, thumb: sku.thumb || goods.thumb, price_cents: sku.price_cents, stock: sku.stock }
+    return {
+      ...base,
+      sku_id: sku.id,
+      key_name: sku.key_name,
+      thumb: sku.thumb || goods.thumb,
+      price_cents: sku.price_cents,
+      stock: sku.stock,
+    }
   }
   return { ...base, sku_id: 0, key_name: '', price_cents: goods.price_cents, stock: goods.stock }
 }
@@ -55,13 +67,34 @@ export function articleProblem(article: Article, num: number): string | null {
 export async function reserveStock(trx: DB, goodsId: number, skuId: number, num: number): Promise<boolean> {
   const result =
     skuId > 0
-      ? await trx.updateTable('goods_skus').set((eb) => ({ stock: eb('stock', '-', num) })).where('id', '=', skuId).where('goods_id', '=', goodsId).where('stock', '>=', num).executeTakeFirst()
-      : await trx.updateTable('goods').set((eb) => ({ stock: eb('stock', '-', num) })).where('id', '=', goodsId).where('stock', '>=', num).executeTakeFirst()
+      ? await trx
+          .updateTable('goods_skus')
+          .set((eb) => ({ stock: eb('stock', '-', num) }))
+          .where('id', '=', skuId)
+          .where('goods_id', '=', goodsId)
+          .where('stock', '>=', num)
+          .executeTakeFirst()
+      : await trx
+          .updateTable('goods')
+          .set((eb) => ({ stock: eb('stock', '-', num) }))
+          .where('id', '=', goodsId)
+          .where('stock', '>=', num)
+          .executeTakeFirst()
   return changed(result) === 1
 }
 
 /** Gives the stock of a closed order's line back. */
 export async function releaseStock(trx: DB, goodsId: number, skuId: number, num: number): Promise<void> {
-  if (skuId > 0) await trx.updateTable('goods_skus').set((eb) => ({ stock: eb('stock', '+', num) })).where('id', '=', skuId).execute()
-  else await trx.updateTable('goods').set((eb) => ({ stock: eb('stock', '+', num) })).where('id', '=', goodsId).execute()
+  if (skuId > 0)
+    await trx
+      .updateTable('goods_skus')
+      .set((eb) => ({ stock: eb('stock', '+', num) }))
+      .where('id', '=', skuId)
+      .execute()
+  else
+    await trx
+      .updateTable('goods')
+      .set((eb) => ({ stock: eb('stock', '+', num) }))
+      .where('id', '=', goodsId)
+      .execute()
 }

@@ -9,7 +9,14 @@ import { text } from '../http/fields.ts'
 import { afterSaleByNo, agree, receiveReturn, refuseRequest } from './after-sale.ts'
 
 export const deliveryDevHooks = {
-  '/dev/after-sale/agree': async ({ fields, ctx }: HandlerArgs) => agree(ctx, await afterSaleByNo(ctx, text(fields, 'server_no'))),
-  '/dev/after-sale/refuse': async ({ fields, ctx }: HandlerArgs) => refuseRequest(ctx, await afterSaleByNo(ctx, text(fields, 'server_no')), text(fields, 'refuse_reason').trim() || '商家拒绝'),
-  '/dev/after-sale/receive': async ({ fields, ctx }: HandlerArgs) => receiveReturn(ctx, await afterSaleByNo(ctx, text(fields, 'server_no'))),
+  '/dev/after-sale/agree': async ({ fields, ctx }: HandlerArgs) =>
+    agree(ctx, await afterSaleByNo(ctx, text(fields, 'server_no'))),
+  '/dev/after-sale/refuse': async ({ fields, ctx }: HandlerArgs) =>
+    refuseRequest(
+      ctx,
+      await afterSaleByNo(ctx, text(fields, 'server_no')),
+      text(fields, 'refuse_reason').trim() || '商家拒绝',
+    ),
+  '/dev/after-sale/receive': async ({ fields, ctx }: HandlerArgs) =>
+    receiveReturn(ctx, await afterSaleByNo(ctx, text(fields, 'server_no'))),
 }

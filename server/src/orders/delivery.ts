@@ -88,11 +88,17 @@ async function taskOfOrder(db: DB, orderId: number) {
  */
 export async function riderFields(db: DB, orderId: number, orderStatus: number, withPickCode: boolean) {
   const task = await taskOfOrder(db, orderId)
-  const rider = task && task.rider_user_id > 0
-    ? await db.selectFrom('users').select(['id', 'rider_id', 'user_nickname', 'mobile', 'lat', 'lng']).where('id', '=', task.rider_user_id).executeTakeFirst()
-    : undefined
+  const rider =
+    task && task.rider_user_id > 0
+      ? await db
+          .selectFrom('users')
+          .select(['id', 'rider_id', 'user_nickname', 'mobile', 'lat', 'lng'])
+          .where('id', '=', task.rider_user_id)
+          .executeTakeFirst()
+      : undefined
   // the live position only while the rider is on the way with a shipped order
-  const live = rider && task && orderStatus === 2 && (task.rider_status === 1 || task.rider_status === 2) ? rider : undefined
+  const live =
+    rider && task && orderStatus === 2 && (task.rider_status === 1 || task.rider_status === 2) ? rider : undefined
   return {
     rider_user_id: rider ? riderNumber(rider) : 0,
     rider_status: task?.rider_status ?? 0,
@@ -133,9 +139,17 @@ async function afterSaleOfLines(db: DB, orderId: number) {
  */
 export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: string, asShop: boolean) {
   const base = await orderRecord(db, order, origin)
-  const lineIds = await db.selectFrom('order_goods').select('id').where('order_id', '=', order.id).orderBy('id').execute()
+  const lineIds = await db
+    .selectFrom('order_goods')
+    .select('id')
+    .where('order_id', '=', order.id)
+    .orderBy('id')
+    .execute()
   const after = await afterSaleOfLines(db, order.id)
-  const shop = order.shop_id > 0 ? await db.selectFrom('shops').select(['lat', 'lng']).where('id', '=', order.shop_id).executeTakeFirst() : undefined
+  const shop =
+    order.shop_id > 0
+      ? await db.selectFrom('shops').select(['lat', 'lng']).where('id', '=', order.shop_id).executeTakeFirst()
+      : undefined
   const lines = base.order_goods_list.map((l, i) => {
     const a = after.get(lineIds[i]?.id ?? 0)
     return {
@@ -201,7 +215,12 @@ async function getOrderList({ user, fields, ctx, request }: HandlerArgs<UserRow>
       ]),
     )
   }
-  const rows = await query.orderBy('create_time', 'desc').orderBy('id', 'desc').limit(p.listRows).offset(p.offset).execute()
+  const rows = await query
+    .orderBy('create_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(p.listRows)
+    .offset(p.offset)
+    .execute()
   const origin = originOf(request)
   const list = []
   for (const r of rows) list.push(await fullOrderRecord(ctx.db, r, origin, asMerchant))
@@ -235,7 +254,12 @@ async function postShopShipOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
   if (int(fields, 'setsong', 0) !== 1) {
     await requireFullTeam(ctx.db, order)
     const done = changed(
-      await ctx.db.updateTable('orders').set({ status: 2, shop_fahuo_time: now }).where('id', '=', order.id).where('status', '=', 1).executeTakeFirst(),
+      await ctx.db
+        .updateTable('orders')
+        .set({ status: 2, shop_fahuo_time: now })
+        .where('id', '=', order.id)
+        .where('status', '=', 1)
+        .executeTakeFirst(),
     )
     if (done !== 1) refuse('订单当前状态不能发货')
     return answer(null, '发货成功')
@@ -244,17 +268,35 @@ async function postShopShipOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
   if (way !== 1 && way !== 2) refuse('请选择配送方式')
   return ctx.db.transaction().execute(async (trx) => {
     const done = changed(
-      await trx.updateTable('orders').set({ send_type: way === 1 ? 2 : 3 }).where('id', '=', order.id).where('status', '=', 2).where('send_type', '=', -1).executeTakeFirst(),
+      await trx
+        .updateTable('orders')
+        .set({ send_type: way === 1 ? 2 : 3 })
+        .where('id', '=', order.id)
+        .where('status', '=', 2)
+        .where('send_type', '=', -1)
+        .executeTakeFirst(),
     )
     if (done !== 1) refuse('订单当前状态不能设置配送方式')
     if (way === 1) return answer(null, '已设置为商家配送')
     // the running number of the shop's rider orders of the day
     await lockKey(trx, `rider-day:${shop.id}`)
     const dayStart = now - ((now + 8 * 3600) % 86400)
-    const { n } = await trx.selectFrom('rider_tasks').select((eb) => eb.fn.countAll<number>().as('n')).where('shop_id', '=', shop.id).where('create_time', '>=', dayStart).executeTakeFirstOrThrow()
+    const { n } = await trx
+      .selectFrom('rider_tasks')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('shop_id', '=', shop.id)
+      .where('create_time', '>=', dayStart)
+      .executeTakeFirstOrThrow()
     await trx
       .insertInto('rider_tasks')
-      .values({ order_id: order.id, shop_id: shop.id, pick_code: pickCode(), today_num: Number(n) + 1, fee_cents: DELIVERY_FEE_CENTS, create_time: now })
+      .values({
+        order_id: order.id,
+        shop_id: shop.id,
+        pick_code: pickCode(),
+        today_num: Number(n) + 1,
+        fee_cents: DELIVERY_FEE_CENTS,
+        create_time: now,
+      })
       .execute()
     return answer(null, '已召唤骑手')
   })
@@ -265,13 +307,23 @@ async function postShopShipOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
 
 /** Transfers nobody took in time go back to their rider. */
 async function returnLapsedTransfers(db: DB, now: number): Promise<void> {
-  await db.updateTable('rider_tasks').set({ transfer_status: 2 }).where('transfer_status', '=', 1).where('transfer_until', '<=', now).execute()
+  await db
+    .updateTable('rider_tasks')
+    .set({ transfer_status: 2 })
+    .where('transfer_status', '=', 1)
+    .where('transfer_until', '<=', now)
+    .execute()
 }
 
-function distanceKm(a: { lat: number | null; lng: number | null }, b: { lat: number | null; lng: number | null }): string {
+function distanceKm(
+  a: { lat: number | null; lng: number | null },
+  b: { lat: number | null; lng: number | null },
+): string {
   if (a.lat === null || a.lng === null || b.lat === null || b.lng === null || (a.lat === 0 && a.lng === 0)) return ''
   const rad = Math.PI / 180
-  const h = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2
   return (6371 * 2 * Math.asin(Math.sqrt(h))).toFixed(2)
 }
 
@@ -293,12 +345,19 @@ function taskBase(db: DB) {
 function tabQuery(db: DB, me: number, tab: number, now: number): TaskQuery {
   const q = taskBase(db)
   if (tab === 0) {
-    return q.where('orders.status', '=', 2).where((eb) =>
-      eb.or([
-        eb('rider_tasks.rider_status', '=', 0),
-        eb.and([eb('rider_tasks.transfer_status', '=', 1), eb('rider_tasks.transfer_until', '>', now), eb('rider_tasks.rider_user_id', '!=', me), eb('rider_tasks.rider_status', '=', 1)]),
-      ]),
-    )
+    return q
+      .where('orders.status', '=', 2)
+      .where((eb) =>
+        eb.or([
+          eb('rider_tasks.rider_status', '=', 0),
+          eb.and([
+            eb('rider_tasks.transfer_status', '=', 1),
+            eb('rider_tasks.transfer_until', '>', now),
+            eb('rider_tasks.rider_user_id', '!=', me),
+            eb('rider_tasks.rider_status', '=', 1),
+          ]),
+        ]),
+      )
   }
   const own = q.where('rider_tasks.rider_user_id', '=', me).where('rider_tasks.rider_status', '=', tab)
   // shipped, or shipped with an after-sale request running (it goes on from 2 when the request ends)
@@ -315,11 +374,33 @@ async function riderTaskList({ user, fields, ctx, request }: HandlerArgs<UserRow
   const here = { lat: num(fields, 'lat'), lng: num(fields, 'lng') }
   const rows = await tabQuery(ctx.db, user.id, tab, now)
     .select([
-      'rider_tasks.id as aid', 'rider_tasks.rider_status', 'rider_tasks.transfer_status', 'rider_tasks.today_num', 'rider_tasks.fee_cents', 'rider_tasks.done_time',
-      'orders.id as order_id', 'orders.order_sn', 'orders.status', 'orders.order_type', 'orders.payable_cents', 'orders.receiver_mobile', 'orders.province', 'orders.city',
-      'orders.district', 'orders.receiver_address', 'orders.lat as user_lat', 'orders.lng as user_lng', 'orders.delivery_date', 'orders.delivery_times',
-      'shops.name as shop_name', 'shops.address as shop_address', 'shops.mobile as shop_mobile', 'shops.lat as shop_lat', 'shops.lng as shop_lng',
-      'holder.id as holder_id', 'holder.rider_id as holder_rider_id',
+      'rider_tasks.id as aid',
+      'rider_tasks.rider_status',
+      'rider_tasks.transfer_status',
+      'rider_tasks.today_num',
+      'rider_tasks.fee_cents',
+      'rider_tasks.done_time',
+      'orders.id as order_id',
+      'orders.order_sn',
+      'orders.status',
+      'orders.order_type',
+      'orders.payable_cents',
+      'orders.receiver_mobile',
+      'orders.province',
+      'orders.city',
+      'orders.district',
+      'orders.receiver_address',
+      'orders.lat as user_lat',
+      'orders.lng as user_lng',
+      'orders.delivery_date',
+      'orders.delivery_times',
+      'shops.name as shop_name',
+      'shops.address as shop_address',
+      'shops.mobile as shop_mobile',
+      'shops.lat as shop_lat',
+      'shops.lng as shop_lng',
+      'holder.id as holder_id',
+      'holder.rider_id as holder_rider_id',
     ])
     .orderBy('rider_tasks.id', tab === 3 ? 'desc' : 'asc')
     .limit(p.listRows)
@@ -327,13 +408,20 @@ async function riderTaskList({ user, fields, ctx, request }: HandlerArgs<UserRow
     .execute()
   const counts: number[] = []
   for (let t = 0; t < 4; t++) {
-    const c = await tabQuery(ctx.db, user.id, t, now).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const c = await tabQuery(ctx.db, user.id, t, now)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     counts.push(Number(c.n))
   }
   const origin = originOf(request)
   const list = []
   for (const r of rows) {
-    const goods = await ctx.db.selectFrom('order_goods').selectAll().where('order_id', '=', r.order_id).orderBy('id').execute()
+    const goods = await ctx.db
+      .selectFrom('order_goods')
+      .selectAll()
+      .where('order_id', '=', r.order_id)
+      .orderBy('id')
+      .execute()
     const after = await afterSaleOfLines(ctx.db, r.order_id)
     const shop = { lat: r.shop_lat, lng: r.shop_lng }
     const customer = { lat: r.user_lat, lng: r.user_lng }
@@ -361,7 +449,17 @@ async function riderTaskList({ user, fields, ctx, request }: HandlerArgs<UserRow
       songda_time: r.done_time > 0 ? time(r.done_time) : [r.delivery_date, r.delivery_times].filter(Boolean).join(' '),
       payable_money: yuan(r.payable_cents),
       order_type: r.order_type,
-      goods: goods.map((l) => ({ order_sn: r.order_sn, goods_id: l.goods_id, sku_id: l.sku_id, goods_name: l.goods_name, sku_name: l.sku_name, goods_thumb: absoluteUrl(origin, l.goods_thumb), shop_price: yuan(l.price_cents), num: l.num, order_refund_status: after.get(l.id)?.status ?? null })),
+      goods: goods.map((l) => ({
+        order_sn: r.order_sn,
+        goods_id: l.goods_id,
+        sku_id: l.sku_id,
+        goods_name: l.goods_name,
+        sku_name: l.sku_name,
+        goods_thumb: absoluteUrl(origin, l.goods_thumb),
+        shop_price: yuan(l.price_cents),
+        num: l.num,
+        order_refund_status: after.get(l.id)?.status ?? null,
+      })),
     })
   }
   return answer(pageOf(list, counts[tab] ?? 0, p), counts.join(','))
@@ -379,7 +477,8 @@ async function riderTaskByOrder(db: DB, user: UserRow, orderSn: string, now: num
 async function riderTaskById(db: DB, fields: Fields, now: number) {
   const aid = int(fields, 'aid', 0)
   await returnLapsedTransfers(db, now)
-  const task = aid > 0 ? await db.selectFrom('rider_tasks').selectAll().where('id', '=', aid).executeTakeFirst() : undefined
+  const task =
+    aid > 0 ? await db.selectFrom('rider_tasks').selectAll().where('id', '=', aid).executeTakeFirst() : undefined
   if (!task) refuse('配送单不存在')
   return task
 }
@@ -387,7 +486,8 @@ async function riderTaskById(db: DB, fields: Fields, now: number) {
 function position(fields: Fields): { lat: number; lng: number } {
   const lat = num(fields, 'latitude')
   const lng = num(fields, 'longitude')
-  if (lat === null || lng === null || lat < -90 || lat > 90 || lng < -180 || lng > 180 || (lat === 0 && lng === 0)) refuse('位置信息无效')
+  if (lat === null || lng === null || lat < -90 || lat > 90 || lng < -180 || lng > 180 || (lat === 0 && lng === 0))
+    refuse('位置信息无效')
   return { lat, lng }
 }
 
@@ -396,7 +496,13 @@ async function grab({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const { order, task } = await riderTaskByOrder(ctx.db, user, text(fields, 'order_sn'), ctx.now())
   if (order.status !== 2) refuse('订单当前状态不能抢单')
   const won = changed(
-    await ctx.db.updateTable('rider_tasks').set({ rider_user_id: user.id, rider_status: 1, rider_time: ctx.now() }).where('id', '=', task.id).where('rider_status', '=', 0).where('rider_user_id', '=', 0).executeTakeFirst(),
+    await ctx.db
+      .updateTable('rider_tasks')
+      .set({ rider_user_id: user.id, rider_status: 1, rider_time: ctx.now() })
+      .where('id', '=', task.id)
+      .where('rider_status', '=', 0)
+      .where('rider_user_id', '=', 0)
+      .executeTakeFirst(),
   )
   if (won !== 1) refuse('订单已被抢')
   return answer(null, '抢单成功')
@@ -412,7 +518,11 @@ async function askTransfer({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const done = changed(
     await ctx.db
       .updateTable('rider_tasks')
-      .set((eb) => ({ transfer_status: 1, transfer_until: now + TRANSFER_SECONDS, transfer_count: eb('transfer_count', '+', 1) }))
+      .set((eb) => ({
+        transfer_status: 1,
+        transfer_until: now + TRANSFER_SECONDS,
+        transfer_count: eb('transfer_count', '+', 1),
+      }))
       .where('id', '=', task.id)
       .where('rider_user_id', '=', user.id)
       .where('rider_status', '=', 1)
@@ -491,10 +601,18 @@ async function wrongPickCode(db: DB, taskId: number, now: number): Promise<strin
         .where('pick_tries', '<', MAX_PICK_TRIES)
         .executeTakeFirst(),
     )
-    const task = await trx.selectFrom('rider_tasks').select(['pick_tries', 'pick_locked_until']).where('id', '=', taskId).executeTakeFirstOrThrow()
+    const task = await trx
+      .selectFrom('rider_tasks')
+      .select(['pick_tries', 'pick_locked_until'])
+      .where('id', '=', taskId)
+      .executeTakeFirstOrThrow()
     if (n !== 1 && task.pick_locked_until > now) return pickLockedMsg(task.pick_locked_until - now)
     if (task.pick_tries >= MAX_PICK_TRIES) {
-      await trx.updateTable('rider_tasks').set({ pick_tries: 0, pick_locked_until: now + PICK_LOCK_SECONDS }).where('id', '=', taskId).execute()
+      await trx
+        .updateTable('rider_tasks')
+        .set({ pick_tries: 0, pick_locked_until: now + PICK_LOCK_SECONDS })
+        .where('id', '=', taskId)
+        .execute()
       return pickLockedMsg(PICK_LOCK_SECONDS)
     }
     return `取件码错误，还可尝试${MAX_PICK_TRIES - task.pick_tries}次`
@@ -539,19 +657,57 @@ async function orderCounters({ user, fields, ctx }: HandlerArgs<UserRow>) {
     base = base.where('shop_id', '=', shop.id).where('pay_status', '=', 1)
   } else base = base.where('user_id', '=', user.id).where('user_deleted', '=', 0)
   const count = async (statuses: number[]) =>
-    Number((await base.where('status', 'in', statuses).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+    Number(
+      (
+        await base
+          .where('status', 'in', statuses)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    )
   const refunds = asMerchant
     ? ctx.db.selectFrom('after_sales').where('shop_id', '=', (await requireShop(ctx.db, user)).id)
     : ctx.db.selectFrom('after_sales').where('user_id', '=', user.id).where('user_deleted', '=', 0)
-  const refund = Number((await refunds.where('status', 'in', [0, 1, 2]).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
-  return { no_pay: asMerchant ? 0 : await count([0]), deliver: await count([1]), receiv: await count([2]), evaluate: await count([3]), refund }
+  const refund = Number(
+    (
+      await refunds
+        .where('status', 'in', [0, 1, 2])
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
+  return {
+    no_pay: asMerchant ? 0 : await count([0]),
+    deliver: await count([1]),
+    receiv: await count([2]),
+    evaluate: await count([3]),
+    refund,
+  }
 }
 
-export const deliveryHandlers = { orderCounters, getOrderList, postShopShipOrder, riderTaskList, grab, askTransfer, takeTransfer, arrive, deliver }
+export const deliveryHandlers = {
+  orderCounters,
+  getOrderList,
+  postShopShipOrder,
+  riderTaskList,
+  grab,
+  askTransfer,
+  takeTransfer,
+  arrive,
+  deliver,
+}
 
 /** The order detail: the buyer's own order (closed first when its time is up), or one the caller has a part in. */
 export async function orderDetailForParty(ctx: AppContext, user: UserRow, orderSn: string, origin: string) {
-  const own = orderSn.length <= 40 ? await ctx.db.selectFrom('orders').select('id').where('order_sn', '=', orderSn).where('user_id', '=', user.id).executeTakeFirst() : undefined
+  const own =
+    orderSn.length <= 40
+      ? await ctx.db
+          .selectFrom('orders')
+          .select('id')
+          .where('order_sn', '=', orderSn)
+          .where('user_id', '=', user.id)
+          .executeTakeFirst()
+      : undefined
   const order = own ? await findOwnOrder(ctx, user.id, orderSn) : await orderForParty(ctx.db, user, orderSn)
   const shop = order.shop_id > 0 ? await ownShop(ctx.db, user) : undefined
   const record = await fullOrderRecord(ctx.db, order, origin, shop?.id === order.shop_id)

@@ -20,7 +20,11 @@ import { confirmOfflinePayment, PAY_WAYS_SETTING } from './payment.ts'
 import { registerWaybill } from './logistics.ts'
 
 async function orderBySn(args: HandlerArgs) {
-  const order = await args.ctx.db.selectFrom('orders').selectAll().where('order_sn', '=', text(args.fields, 'order_sn')).executeTakeFirst()
+  const order = await args.ctx.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('order_sn', '=', text(args.fields, 'order_sn'))
+    .executeTakeFirst()
   if (!order) refuse('订单不存在')
   return order
 }
@@ -34,9 +38,18 @@ async function ship(args: HandlerArgs) {
   const order = await orderBySn(args)
   await requireFullTeam(args.ctx.db, order)
   const carrier = text(args.fields, 'carrier').trim().toUpperCase()
-  if (carrier && !(await args.ctx.db.selectFrom('logistics_carriers').select('code').where('code', '=', carrier).executeTakeFirst())) refuse('没有这家快递公司')
+  if (
+    carrier &&
+    !(await args.ctx.db.selectFrom('logistics_carriers').select('code').where('code', '=', carrier).executeTakeFirst())
+  )
+    refuse('没有这家快递公司')
   const done = changed(
-    await args.ctx.db.updateTable('orders').set({ status: 2, send_type: 2, shop_fahuo_time: args.ctx.now() }).where('id', '=', order.id).where('status', '=', 1).executeTakeFirst(),
+    await args.ctx.db
+      .updateTable('orders')
+      .set({ status: 2, send_type: 2, shop_fahuo_time: args.ctx.now() })
+      .where('id', '=', order.id)
+      .where('status', '=', 1)
+      .executeTakeFirst(),
   )
   if (done !== 1) refuse('只有待发货的订单可以发货')
   const waybill = await registerWaybill(args.ctx.db, order, args.ctx.now(), carrier)
@@ -47,7 +60,11 @@ async function expire(args: HandlerArgs) {
   const order = await orderBySn(args)
   if (order.status !== 0) refuse('订单不是待付款')
   const seconds = Math.max(0, Math.min(3600, Math.floor(num(args.fields, 'seconds') ?? 0)))
-  await args.ctx.db.updateTable('orders').set({ cancel_time: args.ctx.now() + seconds }).where('id', '=', order.id).execute()
+  await args.ctx.db
+    .updateTable('orders')
+    .set({ cancel_time: args.ctx.now() + seconds })
+    .where('id', '=', order.id)
+    .execute()
   if (seconds === 0) await closeExpiredOrders(args.ctx, order.id)
   return { order_sn: order.order_sn, cancel_time: args.ctx.now() + seconds }
 }
@@ -55,14 +72,21 @@ async function expire(args: HandlerArgs) {
 const WAYS = new Set(['balance', 'wxpay', 'alipay', 'mix', 'down'])
 
 async function payWays({ fields, ctx }: HandlerArgs) {
-  const ways = text(fields, 'ways').split(',').map((w) => w.trim())
-  if (ways.length === 0 || ways.some((w) => !WAYS.has(w))) refuse('ways 只能是 balance、wxpay、alipay、mix、down，用逗号分隔')
+  const ways = text(fields, 'ways')
+    .split(',')
+    .map((w) => w.trim())
+  if (ways.length === 0 || ways.some((w) => !WAYS.has(w)))
+    refuse('ways 只能是 balance、wxpay、alipay、mix、down，用逗号分隔')
   await setSetting(ctx.db, PAY_WAYS_SETTING, ways.join(','))
   return ways
 }
 
 async function wallet({ fields, ctx }: HandlerArgs) {
-  const user = await ctx.db.selectFrom('users').select('id').where('mobile', '=', text(fields, 'mobile')).executeTakeFirst()
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', text(fields, 'mobile'))
+    .executeTakeFirst()
   if (!user) refuse('账号不存在')
   const money = num(fields, 'money')
   if (money === null || money < 0 || money > 1e9) refuse('money 必须是非负金额')
@@ -76,9 +100,18 @@ async function wallet({ fields, ctx }: HandlerArgs) {
 }
 
 async function cartLines({ fields, ctx }: HandlerArgs) {
-  const user = await ctx.db.selectFrom('users').select('id').where('mobile', '=', text(fields, 'mobile')).executeTakeFirst()
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', text(fields, 'mobile'))
+    .executeTakeFirst()
   if (!user) refuse('账号不存在')
-  const rows = await ctx.db.selectFrom('cart').select(['id', 'goods_id', 'sku_id', 'num']).where('user_id', '=', user.id).orderBy('id', 'desc').execute()
+  const rows = await ctx.db
+    .selectFrom('cart')
+    .select(['id', 'goods_id', 'sku_id', 'num'])
+    .where('user_id', '=', user.id)
+    .orderBy('id', 'desc')
+    .execute()
   return rows
 }
 

@@ -57,7 +57,12 @@ async function ownPictures(db: DB, userId: number, addresses: string[]): Promise
     return path
   })
   if (paths.length === 0) return []
-  const rows = await db.selectFrom('uploads').select('path').where('owner_id', '=', userId).where('path', 'in', paths).execute()
+  const rows = await db
+    .selectFrom('uploads')
+    .select('path')
+    .where('owner_id', '=', userId)
+    .where('path', 'in', paths)
+    .execute()
   const mine = new Set(rows.map((r) => r.path))
   if (paths.some((p) => !mine.has(p))) refuse('图片无效')
   return paths.map((p) => `/upload/${p}`)
@@ -70,7 +75,12 @@ async function postOrderEvaluate({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const goods = entries(text(fields, 'goods_comment'))
   const rider = entries(text(fields, 'goods_comment_rider'))
   const shop = entries(text(fields, 'goods_comment_shop'))
-  const lines = await ctx.db.selectFrom('order_goods').selectAll().where('order_id', '=', order.id).orderBy('id').execute()
+  const lines = await ctx.db
+    .selectFrom('order_goods')
+    .selectAll()
+    .where('order_id', '=', order.id)
+    .orderBy('id')
+    .execute()
   if (goods.length === 0) refuse('请评价商品')
   const matched = goods.map((e) => {
     const line = lines.find((l) => l.goods_id === e.goods_id && l.sku_id === e.sku_id)
@@ -80,29 +90,62 @@ async function postOrderEvaluate({ user, fields, ctx }: HandlerArgs<UserRow>) {
     return { e, line }
   })
   const pictures = await Promise.all(matched.map(({ e }) => ownPictures(ctx.db, user.id, e.thumb)))
-  const task = await ctx.db.selectFrom('rider_tasks').select(['rider_user_id', 'rider_status']).where('order_id', '=', order.id).executeTakeFirst()
+  const task = await ctx.db
+    .selectFrom('rider_tasks')
+    .select(['rider_user_id', 'rider_status'])
+    .where('order_id', '=', order.id)
+    .executeTakeFirst()
   const now = ctx.now()
   await ctx.db.transaction().execute(async (trx) => {
     await lockKey(trx, `evaluate:${order.id}`)
     if (order.status === 3) {
-      const done = changed(await trx.updateTable('orders').set({ status: 4 }).where('id', '=', order.id).where('status', '=', 3).executeTakeFirst())
+      const done = changed(
+        await trx
+          .updateTable('orders')
+          .set({ status: 4 })
+          .where('id', '=', order.id)
+          .where('status', '=', 3)
+          .executeTakeFirst(),
+      )
       if (done !== 1) refuse('订单当前状态不能评价')
     } else {
       // a refunded order keeps its state; its one rating row says it was evaluated
-      const current = await trx.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()
+      const current = await trx
+        .selectFrom('orders')
+        .select('status')
+        .where('id', '=', order.id)
+        .executeTakeFirstOrThrow()
       if (current.status !== 7) refuse('订单当前状态不能评价')
-      if (await trx.selectFrom('order_ratings').select('order_id').where('order_id', '=', order.id).executeTakeFirst()) refuse('订单已评价')
+      if (await trx.selectFrom('order_ratings').select('order_id').where('order_id', '=', order.id).executeTakeFirst())
+        refuse('订单已评价')
     }
     for (const [i, { e, line }] of matched.entries()) {
       await trx
         .insertInto('goods_comments')
-        .values({ goods_id: line.goods_id, user_id: e.anonymous ? null : user.id, order_id: order.id, sku_name: line.sku_name, content: e.content, star: e.star, images: JSON.stringify(pictures[i]), create_time: now })
+        .values({
+          goods_id: line.goods_id,
+          user_id: e.anonymous ? null : user.id,
+          order_id: order.id,
+          sku_name: line.sku_name,
+          content: e.content,
+          star: e.star,
+          images: JSON.stringify(pictures[i]),
+          create_time: now,
+        })
         .execute()
     }
     const delivered = task && task.rider_user_id > 0 && task.rider_status === 3
     await trx
       .insertInto('order_ratings')
-      .values({ order_id: order.id, user_id: user.id, shop_id: order.shop_id, shop_star: shop[0]?.star ?? 5, rider_user_id: delivered ? task.rider_user_id : 0, rider_star: delivered ? (rider[0]?.star ?? 5) : 0, create_time: now })
+      .values({
+        order_id: order.id,
+        user_id: user.id,
+        shop_id: order.shop_id,
+        shop_star: shop[0]?.star ?? 5,
+        rider_user_id: delivered ? task.rider_user_id : 0,
+        rider_star: delivered ? (rider[0]?.star ?? 5) : 0,
+        create_time: now,
+      })
       .execute()
   })
   return answer(null, '评论成功')

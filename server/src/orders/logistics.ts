@@ -63,11 +63,24 @@ async function carrierNamed(db: DB, written: string): Promise<Carrier | undefine
   return (await carriers(db)).find((c) => c.code.toLowerCase() === w || c.name.toLowerCase() === w)
 }
 
-async function addPlan(db: DB, carrierKey: string, waybillNo: string, start: number, steps: TraceStep[]): Promise<void> {
+async function addPlan(
+  db: DB,
+  carrierKey: string,
+  waybillNo: string,
+  start: number,
+  steps: TraceStep[],
+): Promise<void> {
   if (steps.length === 0) return
   await db
     .insertInto('logistics_traces')
-    .values(steps.map((s) => ({ carrier_code: carrierKey, waybill_no: waybillNo, step_time: start + s.after, context: s.context })))
+    .values(
+      steps.map((s) => ({
+        carrier_code: carrierKey,
+        waybill_no: waybillNo,
+        step_time: start + s.after,
+        context: s.context,
+      })),
+    )
     .execute()
 }
 
@@ -80,7 +93,12 @@ function newWaybillNo(code: string): string {
  * waybill and the carrier's trace. Orders of a shop are delivered by the shop or a rider and get
  * none; an order that has its waybill keeps it.
  */
-export async function registerWaybill(db: DB, order: Row<'orders'>, now: number, carrierCode = ''): Promise<Row<'order_waybills'> | undefined> {
+export async function registerWaybill(
+  db: DB,
+  order: Row<'orders'>,
+  now: number,
+  carrierCode = '',
+): Promise<Row<'order_waybills'> | undefined> {
   if (order.shop_id > 0) return undefined
   return db.transaction().execute(async (trx) => {
     await lockKey(trx, `waybill:${order.id}`)
@@ -89,9 +107,20 @@ export async function registerWaybill(db: DB, order: Row<'orders'>, now: number,
     const all = await carriers(trx)
     const carrier = carrierCode ? all.find((c) => c.code === carrierCode) : all[0]
     if (!carrier) refuse('没有这家快递公司')
-    const row = { order_id: order.id, carrier_code: carrier.code, waybill_no: newWaybillNo(carrier.code), create_time: now }
+    const row = {
+      order_id: order.id,
+      carrier_code: carrier.code,
+      waybill_no: newWaybillNo(carrier.code),
+      create_time: now,
+    }
     await trx.insertInto('order_waybills').values(row).execute()
-    await addPlan(trx, carrier.code, row.waybill_no, now, plannedTrace(carrier.name, DISPATCH_CITY, `${order.city}${order.district}`))
+    await addPlan(
+      trx,
+      carrier.code,
+      row.waybill_no,
+      now,
+      plannedTrace(carrier.name, DISPATCH_CITY, `${order.city}${order.district}`),
+    )
     return row
   })
 }
@@ -116,9 +145,19 @@ interface Shipment {
   waybillNo: string
 }
 
-async function orderShipment(ctx: AppContext, user: UserRow, orderSn: string): Promise<{ order: Row<'orders'>; shipment: Shipment }> {
+async function orderShipment(
+  ctx: AppContext,
+  user: UserRow,
+  orderSn: string,
+): Promise<{ order: Row<'orders'>; shipment: Shipment }> {
   if (!orderSn || orderSn.length > 40) refuse(ORDER_NOT_FOUND)
-  const order = await ctx.db.selectFrom('orders').selectAll().where('order_sn', '=', orderSn).where('user_id', '=', user.id).where('user_deleted', '=', 0).executeTakeFirst()
+  const order = await ctx.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('order_sn', '=', orderSn)
+    .where('user_id', '=', user.id)
+    .where('user_deleted', '=', 0)
+    .executeTakeFirst()
   if (!order) refuse(ORDER_NOT_FOUND)
   if (order.pay_status !== 1 || order.status < 2 || order.shop_fahuo_time === 0) refuse(NOT_SHIPPED_MSG)
   const waybill = await ctx.db
@@ -128,7 +167,15 @@ async function orderShipment(ctx: AppContext, user: UserRow, orderSn: string): P
     .where('order_waybills.order_id', '=', order.id)
     .executeTakeFirst()
   if (!waybill) refuse(NO_WAYBILL_MSG)
-  return { order, shipment: { carrierKey: waybill.code, carrierName: waybill.name, logo: waybill.logo, waybillNo: waybill.waybill_no } }
+  return {
+    order,
+    shipment: {
+      carrierKey: waybill.code,
+      carrierName: waybill.name,
+      logo: waybill.logo,
+      waybillNo: waybill.waybill_no,
+    },
+  }
 }
 
 /** The return parcel of an after-sale request: for its buyer and for the owner of its shop. */
@@ -152,11 +199,25 @@ async function returnShipment(ctx: AppContext, user: UserRow, serverNo: string, 
   }
   await ctx.db.transaction().execute(async (trx) => {
     await lockKey(trx, `waybill:${shipment.carrierKey}:${waybillNo}`)
-    const known = await trx.selectFrom('logistics_traces').select('id').where('carrier_code', '=', shipment.carrierKey).where('waybill_no', '=', waybillNo).executeTakeFirst()
+    const known = await trx
+      .selectFrom('logistics_traces')
+      .select('id')
+      .where('carrier_code', '=', shipment.carrierKey)
+      .where('waybill_no', '=', waybillNo)
+      .executeTakeFirst()
     if (known) return
-    const shop = a.shop_id > 0 ? await trx.selectFrom('shops').select('name').where('id', '=', a.shop_id).executeTakeFirst() : undefined
+    const shop =
+      a.shop_id > 0
+        ? await trx.selectFrom('shops').select('name').where('id', '=', a.shop_id).executeTakeFirst()
+        : undefined
     const from = order.city || order.province || '寄件地'
-    await addPlan(trx, shipment.carrierKey, waybillNo, a.update_time, plannedTrace(shipment.carrierName || '快递公司', from, shop?.name ?? '商家'))
+    await addPlan(
+      trx,
+      shipment.carrierKey,
+      waybillNo,
+      a.update_time,
+      plannedTrace(shipment.carrierName || '快递公司', from, shop?.name ?? '商家'),
+    )
   })
   return shipment
 }
@@ -166,7 +227,9 @@ async function postOrderLogs({ user, fields, ctx, request }: HandlerArgs<UserRow
   const orderSn = text(fields, 'order_sn').trim()
   const serverNo = text(fields, 'server_no').trim()
   if (!orderSn && !serverNo) refuse(NO_NUMBER_MSG)
-  const shipment = serverNo ? await returnShipment(ctx, user, serverNo, orderSn) : (await orderShipment(ctx, user, orderSn)).shipment
+  const shipment = serverNo
+    ? await returnShipment(ctx, user, serverNo, orderSn)
+    : (await orderShipment(ctx, user, orderSn)).shipment
   return {
     order_sn: orderSn,
     server_no: serverNo,
@@ -187,7 +250,11 @@ async function devStep({ fields, ctx }: HandlerArgs) {
   const serverNo = text(fields, 'server_no').trim()
   let key: { carrier: string; no: string } | undefined
   if (serverNo) {
-    const a = await ctx.db.selectFrom('after_sales').select(['express_name', 'express_no']).where('server_no', '=', serverNo).executeTakeFirst()
+    const a = await ctx.db
+      .selectFrom('after_sales')
+      .select(['express_name', 'express_no'])
+      .where('server_no', '=', serverNo)
+      .executeTakeFirst()
     if (!a || !a.express_no.trim()) refuse(NO_RETURN_WAYBILL_MSG)
     const carrier = await carrierNamed(ctx.db, a.express_name)
     key = { carrier: carrier?.code ?? a.express_name.trim(), no: a.express_no.trim() }
@@ -201,7 +268,10 @@ async function devStep({ fields, ctx }: HandlerArgs) {
     if (!w) refuse(NO_WAYBILL_MSG)
     key = { carrier: w.carrier_code, no: w.waybill_no }
   }
-  await ctx.db.insertInto('logistics_traces').values({ carrier_code: key.carrier, waybill_no: key.no, step_time: ctx.now(), context }).execute()
+  await ctx.db
+    .insertInto('logistics_traces')
+    .values({ carrier_code: key.carrier, waybill_no: key.no, step_time: ctx.now(), context })
+    .execute()
   return { waybill_no: key.no }
 }
 

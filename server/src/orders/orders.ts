@@ -22,7 +22,15 @@ import { orderDetailForParty } from './delivery.ts'
 import { createGroupBuyOrder, GROUP_BUY_ORDER, groupBuyOnSale, releaseGroupBuyStock } from '../promotions/groupBuy.ts'
 import { cancelPointsOrder, createPointsOrder, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
 import { tierPriceCents, tiersOf } from '../routes/mall.ts'
-import { ASSEMBLE_ORDER, assembleOrderInfo, findAssembleOffer, recordAssembleOrder, refundDueTeams, releaseAssemblePlace, takeTeamPlace } from '../promotions/assemble.ts'
+import {
+  ASSEMBLE_ORDER,
+  assembleOrderInfo,
+  findAssembleOffer,
+  recordAssembleOrder,
+  refundDueTeams,
+  releaseAssemblePlace,
+  takeTeamPlace,
+} from '../promotions/assemble.ts'
 
 /** Seconds an unpaid order waits for its payment. */
 export const PAY_WINDOW_SECONDS = 30 * 60
@@ -96,7 +104,9 @@ function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: numb
 /** 1 when an address with a place lies beyond the shop's delivery range. */
 function outOfRange(address: Row<'addresses'>, shop: ShopRow | undefined): number {
   if (!shop || shop.lat === null || shop.lng === null || !hasPlace(address.lng, address.lat)) return 0
-  return distanceKm({ lat: address.lat!, lng: address.lng! }, { lat: shop.lat, lng: shop.lng }) > DELIVERY_RANGE_KM ? 1 : 0
+  return distanceKm({ lat: address.lat!, lng: address.lng! }, { lat: shop.lat, lng: shop.lng }) > DELIVERY_RANGE_KM
+    ? 1
+    : 0
 }
 
 interface Line {
@@ -154,7 +164,13 @@ function parseIds(value: string): number[] {
 /** The caller's bag lines by id, split into those that can be ordered and those that cannot. */
 async function cartLines(db: DB, userId: number, cartIds: number[]) {
   if (cartIds.length === 0) refuse('请选择商品')
-  const rows = await db.selectFrom('cart').selectAll().where('user_id', '=', userId).where('id', 'in', cartIds).orderBy('id').execute()
+  const rows = await db
+    .selectFrom('cart')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('id', 'in', cartIds)
+    .orderBy('id')
+    .execute()
   if (rows.length === 0) refuse('购物车商品不存在')
   const ok: Line[] = []
   const failed: { line: Line | null; reason: string; row: Row<'cart'> }[] = []
@@ -179,7 +195,12 @@ async function cartLines(db: DB, userId: number, cartIds: number[]) {
 async function priceWholesale(db: DB, lines: Line[]): Promise<void> {
   const ids = [...new Set(lines.map((l) => l.article.goods_id))]
   if (ids.length === 0) return
-  const wholesale = await db.selectFrom('goods').select('id').where('id', 'in', ids).where('is_wholesale', '=', 1).execute()
+  const wholesale = await db
+    .selectFrom('goods')
+    .select('id')
+    .where('id', 'in', ids)
+    .where('is_wholesale', '=', 1)
+    .execute()
   const tiers = await tiersOf(
     db,
     wholesale.map((g) => g.id),
@@ -207,7 +228,10 @@ async function postBuyNowOrderInfo({ user, fields, ctx, request }: HandlerArgs<U
   const activityId = int(fields, 'activity_id', 0)
   const goodsId = int(fields, 'goods_id', 0)
   const skuId = int(fields, 'sku_id', 0)
-  const line = activityId > 0 ? (await assembleLine(ctx.db, activityId, goodsId, skuId, quantity(fields, 'number'), ctx.now())).line : await buyNowLine(ctx.db, goodsId, skuId, quantity(fields, 'number'))
+  const line =
+    activityId > 0
+      ? (await assembleLine(ctx.db, activityId, goodsId, skuId, quantity(fields, 'number'), ctx.now())).line
+      : await buyNowLine(ctx.db, goodsId, skuId, quantity(fields, 'number'))
   const shop = await findShop(ctx.db, line.article.shop_id)
   refuseOwnShop(shop, user)
   const sum = totals([line])
@@ -234,7 +258,17 @@ async function postCartOrderInfo({ user, fields, ctx, request }: HandlerArgs<Use
     list_fail: failed.map((f) =>
       f.line
         ? { ...lineRecord(f.line, origin), price: yuan(f.line.article.price_cents), reason: f.reason }
-        : { cart_id: f.row.id, goods_id: f.row.goods_id, sku_id: f.row.sku_id, name: f.reason, key_name: '', thumb: '', price: '0.00', number: f.row.num, reason: f.reason },
+        : {
+            cart_id: f.row.id,
+            goods_id: f.row.goods_id,
+            sku_id: f.row.sku_id,
+            name: f.reason,
+            key_name: '',
+            thumb: '',
+            price: '0.00',
+            number: f.row.num,
+            reason: f.reason,
+          },
     ),
     goods: ok.map((l) => lineRecord(l, origin)),
     address: await previewAddress(ctx.db, user.id, int(fields, 'address_id', 0), shop),
@@ -286,12 +320,14 @@ function objectField(value: unknown): Fields {
  * transaction, so two buyers of the last article cannot both get it.
  */
 async function postCreateOrder(args: HandlerArgs<UserRow>) {
-  if (int(args.fields, 'order_type', 0) === GROUP_BUY_ORDER) return createGroupBuyOrder(args, newOrderSn(args.ctx.now()))
+  if (int(args.fields, 'order_type', 0) === GROUP_BUY_ORDER)
+    return createGroupBuyOrder(args, newOrderSn(args.ctx.now()))
   // points exchanges: priced and paid in points by the points mall
   if (int(args.fields, 'order_type', 0) === POINTS_ORDER_TYPE) return createPointsOrder(args)
   const { user, fields, ctx } = args
   const info = parseOrderInfo(fields)
-  if (int(objectField(info), 'activity_id', 0) > 0 || int(fields, 'group_id', 0) > 0) return createAssembleOrder(args, info)
+  if (int(objectField(info), 'activity_id', 0) > 0 || int(fields, 'group_id', 0) > 0)
+    return createAssembleOrder(args, info)
   const fromCart = int(fields, 'is_wholesale', 0) === 1
   const goodsList = Array.isArray(info.goods) ? info.goods.slice(0, MAX_LINES).map(objectField) : []
   if (goodsList.length === 0) refuse('请选择商品')
@@ -333,7 +369,8 @@ async function postCreateOrder(args: HandlerArgs<UserRow>) {
 
   await ctx.db.transaction().execute(async (trx) => {
     for (const line of lines) {
-      if (!(await reserveStock(trx, line.article.goods_id, line.article.sku_id, line.num))) refuse(`${line.article.name}库存不足`)
+      if (!(await reserveStock(trx, line.article.goods_id, line.article.sku_id, line.num)))
+        refuse(`${line.article.name}库存不足`)
     }
     const order = await trx
       .insertInto('orders')
@@ -374,7 +411,8 @@ async function postCreateOrder(args: HandlerArgs<UserRow>) {
       )
       .execute()
     // bag lines that became the order leave the bag with it
-    if (cartIds.length > 0) await trx.deleteFrom('cart').where('user_id', '=', user.id).where('id', 'in', cartIds).execute()
+    if (cartIds.length > 0)
+      await trx.deleteFrom('cart').where('user_id', '=', user.id).where('id', 'in', cartIds).execute()
   })
   return answer({ order_sn: orderSn, order_type: 3, payable_money: yuan(sum.payable) }, '订单提交成功')
 }
@@ -393,7 +431,14 @@ async function createAssembleOrder({ user, fields, ctx }: HandlerArgs<UserRow>, 
   if (goodsList.length !== 1) refuse('订单信息有误')
   const g = goodsList[0]
   const now = ctx.now()
-  const { offer, line } = await assembleLine(ctx.db, activityId, int(g, 'goods_id', 0), int(g, 'sku_id', 0), quantity(g, 'number'), now)
+  const { offer, line } = await assembleLine(
+    ctx.db,
+    activityId,
+    int(g, 'goods_id', 0),
+    int(g, 'sku_id', 0),
+    quantity(g, 'number'),
+    now,
+  )
   const shop = await findShop(ctx.db, line.article.shop_id)
   if (!shop || shop.status !== 1) refuse('店铺已打烊，暂不能下单')
   refuseOwnShop(shop, user)
@@ -407,7 +452,8 @@ async function createAssembleOrder({ user, fields, ctx }: HandlerArgs<UserRow>, 
   try {
     await ctx.db.transaction().execute(async (trx) => {
       const team = teamId > 0 ? await takeTeamPlace(trx, offer, teamId, user.id, now) : null
-      if (!(await reserveStock(trx, line.article.goods_id, line.article.sku_id, line.num))) refuse(`${line.article.name}库存不足`)
+      if (!(await reserveStock(trx, line.article.goods_id, line.article.sku_id, line.num)))
+        refuse(`${line.article.name}库存不足`)
       const order = await trx
         .insertInto('orders')
         .values({
@@ -432,7 +478,16 @@ async function createAssembleOrder({ user, fields, ctx }: HandlerArgs<UserRow>, 
       const a = line.article
       await trx
         .insertInto('order_goods')
-        .values({ order_id: order.id, goods_id: a.goods_id, sku_id: a.sku_id, goods_name: a.name, sku_name: a.key_name, goods_thumb: a.thumb, price_cents: a.price_cents, num: line.num })
+        .values({
+          order_id: order.id,
+          goods_id: a.goods_id,
+          sku_id: a.sku_id,
+          goods_name: a.name,
+          sku_name: a.key_name,
+          goods_thumb: a.thumb,
+          price_cents: a.price_cents,
+          num: line.num,
+        })
         .execute()
       await recordAssembleOrder(trx, order.id, offer.id, teamId, user.id, now)
     })
@@ -448,7 +503,13 @@ async function createAssembleOrder({ user, fields, ctx }: HandlerArgs<UserRow>, 
 export async function closeOrder(db: DB, orderId: number, reason: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const closed = changed(
-      await trx.updateTable('orders').set({ status: -1, cancel_reason: reason }).where('id', '=', orderId).where('status', '=', 0).where('pay_status', '=', 0).executeTakeFirst(),
+      await trx
+        .updateTable('orders')
+        .set({ status: -1, cancel_reason: reason })
+        .where('id', '=', orderId)
+        .where('status', '=', 0)
+        .where('pay_status', '=', 0)
+        .executeTakeFirst(),
     )
     if (closed !== 1) return false
     const kind = await trx.selectFrom('orders').select('order_type').where('id', '=', orderId).executeTakeFirstOrThrow()
@@ -457,7 +518,11 @@ export async function closeOrder(db: DB, orderId: number, reason: string): Promi
       return true
     }
     if (kind.order_type === ASSEMBLE_ORDER) await releaseAssemblePlace(trx, orderId)
-    const lines = await trx.selectFrom('order_goods').select(['goods_id', 'sku_id', 'num']).where('order_id', '=', orderId).execute()
+    const lines = await trx
+      .selectFrom('order_goods')
+      .select(['goods_id', 'sku_id', 'num'])
+      .where('order_id', '=', orderId)
+      .execute()
     for (const l of lines) await releaseStock(trx, l.goods_id, l.sku_id, l.num)
     return true
   })
@@ -491,7 +556,13 @@ export function stateBeforeAfterSale(order: Pick<Row<'orders'>, 'status' | 'afte
 /** The caller's own order by number, closed first when its time is up. */
 export async function findOwnOrder(ctx: AppContext, userId: number, orderSn: string): Promise<Row<'orders'>> {
   if (!orderSn || orderSn.length > 40) refuse(ORDER_NOT_FOUND)
-  const found = await ctx.db.selectFrom('orders').select('id').where('order_sn', '=', orderSn).where('user_id', '=', userId).where('user_deleted', '=', 0).executeTakeFirst()
+  const found = await ctx.db
+    .selectFrom('orders')
+    .select('id')
+    .where('order_sn', '=', orderSn)
+    .where('user_id', '=', userId)
+    .where('user_deleted', '=', 0)
+    .executeTakeFirst()
   if (!found) refuse(ORDER_NOT_FOUND)
   await closeExpiredOrders(ctx, found.id)
   return ctx.db.selectFrom('orders').selectAll().where('id', '=', found.id).executeTakeFirstOrThrow()
@@ -502,11 +573,13 @@ const time = (seconds: number) => (seconds > 0 ? formatDateTime(seconds) : '')
 /** The order as the pages read it (`OrderRecord` with `order_goods_list`). */
 export async function orderRecord(db: DB, order: Row<'orders'>, origin: string) {
   const lines = await db.selectFrom('order_goods').selectAll().where('order_id', '=', order.id).orderBy('id').execute()
-  const goodsOnSale = await Promise.all(lines.map(async (l) => {
-    if (order.order_type === GROUP_BUY_ORDER) return groupBuyOnSale(db, l.goods_id)
-    const a = await findArticle(db, l.goods_id, l.sku_id)
-    return typeof a !== 'string' && a.on_sale
-  }))
+  const goodsOnSale = await Promise.all(
+    lines.map(async (l) => {
+      if (order.order_type === GROUP_BUY_ORDER) return groupBuyOnSale(db, l.goods_id)
+      const a = await findArticle(db, l.goods_id, l.sku_id)
+      return typeof a !== 'string' && a.on_sale
+    }),
+  )
   const assemble = order.order_type === ASSEMBLE_ORDER ? await assembleOrderInfo(db, order.id) : null
   return {
     order_sn: order.order_sn,
@@ -544,7 +617,12 @@ export async function orderRecord(db: DB, order: Row<'orders'>, origin: string) 
       real_date: order.delivery_date,
       real_times: order.delivery_times,
     },
-    user_address: [order.province, order.city === order.province ? '' : order.city, order.district, order.receiver_address].join(''),
+    user_address: [
+      order.province,
+      order.city === order.province ? '' : order.city,
+      order.district,
+      order.receiver_address,
+    ].join(''),
     rider_user_id: 0,
     rider_status: 0,
     rider_name: '',
@@ -579,7 +657,12 @@ async function getOrderDetail({ user, fields, ctx, request }: HandlerArgs<UserRo
 /** The summary of the pay result: the pay way in words and the pay time (Unix seconds). */
 async function getOrderInfo({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
-  return { order_sn: order.order_sn, pay_status: order.pay_status, pay_type: order.pay_status === 1 ? (PAY_TYPE_TEXT[order.pay_type] ?? '') : '', pay_time: order.pay_time }
+  return {
+    order_sn: order.order_sn,
+    pay_status: order.pay_status,
+    pay_type: order.pay_status === 1 ? (PAY_TYPE_TEXT[order.pay_type] ?? '') : '',
+    pay_time: order.pay_time,
+  }
 }
 
 async function postCancelOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
@@ -599,7 +682,12 @@ async function postCancelOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
 async function postDelOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
   const done = changed(
-    await ctx.db.updateTable('orders').set({ user_deleted: 1 }).where('id', '=', order.id).where('status', 'in', [-1, 4, 7]).executeTakeFirst(),
+    await ctx.db
+      .updateTable('orders')
+      .set({ user_deleted: 1 })
+      .where('id', '=', order.id)
+      .where('status', 'in', [-1, 4, 7])
+      .executeTakeFirst(),
   )
   if (done !== 1) refuse('订单当前状态不能删除')
   return answer(null, '删除成功')
@@ -608,7 +696,12 @@ async function postDelOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
 async function postConfirmOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
   const done = changed(
-    await ctx.db.updateTable('orders').set({ status: 3, receive_time: ctx.now() }).where('id', '=', order.id).where('status', '=', 2).executeTakeFirst(),
+    await ctx.db
+      .updateTable('orders')
+      .set({ status: 3, receive_time: ctx.now() })
+      .where('id', '=', order.id)
+      .where('status', '=', 2)
+      .executeTakeFirst(),
   )
   if (done !== 1) refuse('订单当前状态不能确认收货')
   return answer(null, '确认收货成功')

@@ -66,7 +66,13 @@ async function payableOrder(ctx: AppContext, user: UserRow, orderSn: string, cod
 }
 
 /** Marks an unpaid order paid; false when it was not unpaid any more. Inside a transaction. */
-async function markPaid(trx: AppContext['db'], order: Row<'orders'>, payType: string, realCents: number, now: number): Promise<boolean> {
+async function markPaid(
+  trx: AppContext['db'],
+  order: Row<'orders'>,
+  payType: string,
+  realCents: number,
+  now: number,
+): Promise<boolean> {
   const paid =
     changed(
       await trx
@@ -89,7 +95,8 @@ async function balancepayOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const now = ctx.now()
   await ctx.db.transaction().execute(async (trx) => {
     if (!(await debit(trx, user.id, order.payable_cents, '订单支付', order.order_sn, now))) refuse('余额不足 请先充值')
-    if (!(await markPaid(trx, order, 'balance', order.payable_cents, now))) refuse('订单已关闭，请重新下单', ORDER_GONE_CODE)
+    if (!(await markPaid(trx, order, 'balance', order.payable_cents, now)))
+      refuse('订单已关闭，请重新下单', ORDER_GONE_CODE)
   })
   return answer(null, '支付成功')
 }
@@ -117,10 +124,25 @@ async function openPayment(ctx: AppContext, user: UserRow, orderSn: string, way:
   const provider = way === 'alipay' ? 'alipay' : 'wxpay'
   await ctx.db.transaction().execute(async (trx) => {
     // an order has one open provider order at a time: a new sheet replaces the one left open
-    await trx.updateTable('payments').set({ status: -1 }).where('order_id', '=', order.id).where('status', '=', 0).execute()
+    await trx
+      .updateTable('payments')
+      .set({ status: -1 })
+      .where('order_id', '=', order.id)
+      .where('status', '=', 0)
+      .execute()
     await trx
       .insertInto('payments')
-      .values({ out_trade_no: outTradeNo, order_id: order.id, user_id: user.id, provider, way, amount_cents: amount, balance_cents: balancePart, status: 0, create_time: now })
+      .values({
+        out_trade_no: outTradeNo,
+        order_id: order.id,
+        user_id: user.id,
+        provider,
+        way,
+        amount_cents: amount,
+        balance_cents: balancePart,
+        status: 0,
+        create_time: now,
+      })
       .execute()
   })
   return sheetInfo(ctx, { provider, out_trade_no: outTradeNo, total_fee: amount }, order, now)
@@ -161,7 +183,13 @@ async function mixinpayOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
 async function postOffPay({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const order = await payableOrder(ctx, user, text(fields, 'order_sn'))
   const done = changed(
-    await ctx.db.updateTable('orders').set({ offline_pay: 1 }).where('id', '=', order.id).where('status', '=', 0).where('pay_status', '=', 0).executeTakeFirst(),
+    await ctx.db
+      .updateTable('orders')
+      .set({ offline_pay: 1 })
+      .where('id', '=', order.id)
+      .where('status', '=', 0)
+      .where('pay_status', '=', 0)
+      .executeTakeFirst(),
   )
   if (done !== 1) refuse('订单已关闭，请重新下单')
   return answer(null, '提交成功，请等待工作人员确认')
@@ -178,12 +206,20 @@ export async function acceptPaidNotice(ctx: AppContext, notice: Record<string, u
   if (!providerConfigured(ctx)) refuse(NO_PROVIDER_NOTICE_MSG)
   const { sign, ...rest } = notice
   const expected = signNotice(ctx.options.paySandboxKey, rest)
-  if (typeof sign !== 'string' || sign.length !== expected.length || !crypto.timingSafeEqual(Buffer.from(sign), Buffer.from(expected))) {
+  if (
+    typeof sign !== 'string' ||
+    sign.length !== expected.length ||
+    !crypto.timingSafeEqual(Buffer.from(sign), Buffer.from(expected))
+  ) {
     refuse('签名错误')
   }
   if (rest.trade_status !== 'SUCCESS') refuse('支付未成功')
   const outTradeNo = typeof rest.out_trade_no === 'string' ? rest.out_trade_no : ''
-  const payment = await ctx.db.selectFrom('payments').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst()
+  const payment = await ctx.db
+    .selectFrom('payments')
+    .selectAll()
+    .where('out_trade_no', '=', outTradeNo)
+    .executeTakeFirst()
   if (!payment) refuse('支付单不存在')
   if (Number(rest.total_fee) !== payment.amount_cents) refuse('支付金额不符')
   await closeExpiredOrders(ctx, payment.order_id)
@@ -191,13 +227,27 @@ export async function acceptPaidNotice(ctx: AppContext, notice: Record<string, u
   return ctx.db.transaction().execute(async (trx): Promise<NoticeOutcome> => {
     // the provider's money arrives once: the payment row flips from open (or given up) exactly once
     const first = changed(
-      await trx.updateTable('payments').set({ status: 1, paid_time: now }).where('id', '=', payment.id).where('status', 'in', [0, -1]).executeTakeFirst(),
+      await trx
+        .updateTable('payments')
+        .set({ status: 1, paid_time: now })
+        .where('id', '=', payment.id)
+        .where('status', 'in', [0, -1])
+        .executeTakeFirst(),
     )
     if (first !== 1) return 'duplicate'
-    const order = await trx.selectFrom('orders').selectAll().where('id', '=', payment.order_id).executeTakeFirstOrThrow()
-    const balanceOk = payment.balance_cents === 0 || (order.status === 0 && (await debit(trx, payment.user_id, payment.balance_cents, '订单支付', order.order_sn, now)))
-    if (balanceOk && (await markPaid(trx, order, payment.way, payment.amount_cents + payment.balance_cents, now))) return 'paid'
-    if (payment.balance_cents > 0 && balanceOk) await credit(trx, payment.user_id, payment.balance_cents, '订单未能支付，退回余额', order.order_sn, now)
+    const order = await trx
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', payment.order_id)
+      .executeTakeFirstOrThrow()
+    const balanceOk =
+      payment.balance_cents === 0 ||
+      (order.status === 0 &&
+        (await debit(trx, payment.user_id, payment.balance_cents, '订单支付', order.order_sn, now)))
+    if (balanceOk && (await markPaid(trx, order, payment.way, payment.amount_cents + payment.balance_cents, now)))
+      return 'paid'
+    if (payment.balance_cents > 0 && balanceOk)
+      await credit(trx, payment.user_id, payment.balance_cents, '订单未能支付，退回余额', order.order_sn, now)
     await credit(trx, payment.user_id, payment.amount_cents, '订单未能支付，退回余额', order.order_sn, now)
     await trx.updateTable('payments').set({ status: 2 }).where('id', '=', payment.id).execute()
     return 'refunded'

@@ -24,20 +24,37 @@ export function sharesLivePosition(orderStatus: number, riderStatus: number): bo
 }
 
 const known = (lat: number | null | undefined, lng: number | null | undefined): boolean =>
-  typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && !(lat === 0 && lng === 0)
+  typeof lat === 'number' &&
+  typeof lng === 'number' &&
+  Number.isFinite(lat) &&
+  Number.isFinite(lng) &&
+  !(lat === 0 && lng === 0)
 
 async function riderPosition({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const order = await orderForParty(ctx.db, user, text(fields, 'order_sn'))
-  const task = order.send_type === 3 ? await ctx.db.selectFrom('rider_tasks').selectAll().where('order_id', '=', order.id).executeTakeFirst() : undefined
+  const task =
+    order.send_type === 3
+      ? await ctx.db.selectFrom('rider_tasks').selectAll().where('order_id', '=', order.id).executeTakeFirst()
+      : undefined
   if (!task || task.rider_user_id <= 0) refuse(NO_RIDER_MSG)
   if (sharesLivePosition(stateBeforeAfterSale(order), task.rider_status)) {
-    const rider = await ctx.db.selectFrom('users').select(['lat', 'lng']).where('id', '=', task.rider_user_id).executeTakeFirst()
+    const rider = await ctx.db
+      .selectFrom('users')
+      .select(['lat', 'lng'])
+      .where('id', '=', task.rider_user_id)
+      .executeTakeFirst()
     if (rider && known(rider.lat, rider.lng)) {
       return { lat: rider.lat, lng: rider.lng, rider_status: task.rider_status, live: 1 }
     }
   }
   if (!known(task.rider_lat, task.rider_lng)) refuse(NO_POSITION_MSG)
-  return { lat: task.rider_lat, lng: task.rider_lng, rider_status: task.rider_status, live: 0, time: formatDateTime(task.position_time) }
+  return {
+    lat: task.rider_lat,
+    lng: task.rider_lng,
+    rider_status: task.rider_status,
+    live: 0,
+    time: formatDateTime(task.position_time),
+  }
 }
 
 export const trackingHandlers = { riderPosition }

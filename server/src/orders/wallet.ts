@@ -22,13 +22,29 @@ export async function balanceOf(db: DB, userId: number): Promise<number> {
 }
 
 /** Takes money from a balance when it suffices; false otherwise. Inside a transaction. */
-export async function debit(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number, changeType = 0): Promise<boolean> {
+export async function debit(
+  trx: DB,
+  userId: number,
+  cents: number,
+  reason: string,
+  orderSn: string,
+  now: number,
+  changeType = 0,
+): Promise<boolean> {
   if (cents === 0) return true
   return (await debitLogged(trx, userId, cents, reason, orderSn, now, changeType)) !== null
 }
 
 /** `debit` of a positive amount that answers the id of its log row, or null when the balance is short. */
-export async function debitLogged(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number, changeType = 0): Promise<number | null> {
+export async function debitLogged(
+  trx: DB,
+  userId: number,
+  cents: number,
+  reason: string,
+  orderSn: string,
+  now: number,
+  changeType = 0,
+): Promise<number | null> {
   const result = await trx
     .updateTable('wallets')
     .set((eb) => ({ balance_cents: eb('balance_cents', '-', cents), update_time: now }))
@@ -39,24 +55,52 @@ export async function debitLogged(trx: DB, userId: number, cents: number, reason
   if (!result) return null
   const log = await trx
     .insertInto('wallet_logs')
-    .values({ user_id: userId, change_cents: -cents, reason, order_sn: orderSn, create_time: now, after_cents: result.balance_cents, change_type: changeType })
+    .values({
+      user_id: userId,
+      change_cents: -cents,
+      reason,
+      order_sn: orderSn,
+      create_time: now,
+      after_cents: result.balance_cents,
+      change_type: changeType,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return log.id
 }
 
 /** Adds money to a balance (a refund, a seeded demo balance). */
-export async function credit(trx: DB, userId: number, cents: number, reason: string, orderSn: string, now: number, changeType = 0): Promise<void> {
+export async function credit(
+  trx: DB,
+  userId: number,
+  cents: number,
+  reason: string,
+  orderSn: string,
+  now: number,
+  changeType = 0,
+): Promise<void> {
   if (cents <= 0) return
   const after = await trx
     .insertInto('wallets')
     .values({ user_id: userId, balance_cents: cents, update_time: now })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ balance_cents: eb('wallets.balance_cents', '+', cents), update_time: now })))
+    .onConflict((oc) =>
+      oc
+        .column('user_id')
+        .doUpdateSet((eb) => ({ balance_cents: eb('wallets.balance_cents', '+', cents), update_time: now })),
+    )
     .returning('balance_cents')
     .executeTakeFirstOrThrow()
   await trx
     .insertInto('wallet_logs')
-    .values({ user_id: userId, change_cents: cents, reason, order_sn: orderSn, create_time: now, after_cents: after.balance_cents, change_type: changeType })
+    .values({
+      user_id: userId,
+      change_cents: cents,
+      reason,
+      order_sn: orderSn,
+      create_time: now,
+      after_cents: after.balance_cents,
+      change_type: changeType,
+    })
     .execute()
 }
 
@@ -78,7 +122,8 @@ export async function checkPayPassword(db: DB, userId: number, given: string, no
   if (!row) refuse(NO_PAY_PASSWORD_MSG)
   if (row.locked_until > now) refuse(PAY_PASSWORD_LOCKED_MSG)
   if (given && verifyPassword(given, row.hash)) {
-    if (row.wrong_tries > 0) await db.updateTable('pay_passwords').set({ wrong_tries: 0 }).where('user_id', '=', userId).execute()
+    if (row.wrong_tries > 0)
+      await db.updateTable('pay_passwords').set({ wrong_tries: 0 }).where('user_id', '=', userId).execute()
     return
   }
   // one statement counts the try, so parallel wrong tries cannot slip past the limit
@@ -90,7 +135,11 @@ export async function checkPayPassword(db: DB, userId: number, given: string, no
     .executeTakeFirst()
   const tries = counted?.wrong_tries ?? PAY_PASSWORD_TRIES
   if (tries >= PAY_PASSWORD_TRIES) {
-    await db.updateTable('pay_passwords').set({ wrong_tries: 0, locked_until: now + PAY_PASSWORD_LOCK_SECONDS }).where('user_id', '=', userId).execute()
+    await db
+      .updateTable('pay_passwords')
+      .set({ wrong_tries: 0, locked_until: now + PAY_PASSWORD_LOCK_SECONDS })
+      .where('user_id', '=', userId)
+      .execute()
     refuse(PAY_PASSWORD_LOCKED_MSG)
   }
   refuse(`支付密码错误，还可尝试${PAY_PASSWORD_TRIES - tries}次`)

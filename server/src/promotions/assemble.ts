@@ -97,14 +97,33 @@ async function assembleList({ fields, ctx, request }: HandlerArgs) {
   if (keyword) query = query.where((eb) => containsText(ctx.db, eb.ref('g.name'), keyword))
   const total = Number((await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   const rows = await query
-    .select(['a.id', 'a.goods_id', 'a.sku_id', 'a.price_cents', 'a.join_number', 'a.xuepin', 'g.name', 'g.thumb', 'g.price_cents as shop_cents', 'g.market_price_cents', 'g.stock', 'g.is_spec'])
+    .select([
+      'a.id',
+      'a.goods_id',
+      'a.sku_id',
+      'a.price_cents',
+      'a.join_number',
+      'a.xuepin',
+      'g.name',
+      'g.thumb',
+      'g.price_cents as shop_cents',
+      'g.market_price_cents',
+      'g.stock',
+      'g.is_spec',
+    ])
     .orderBy('a.sort')
     .orderBy('a.id')
     .limit(p.listRows)
     .offset(p.offset)
     .execute()
-  const buyers = await completedBuyers(ctx.db, rows.map((r) => r.id))
-  const skuStock = await stockOfSpecGoods(ctx.db, rows.filter((r) => r.is_spec === 1).map((r) => r.goods_id))
+  const buyers = await completedBuyers(
+    ctx.db,
+    rows.map((r) => r.id),
+  )
+  const skuStock = await stockOfSpecGoods(
+    ctx.db,
+    rows.filter((r) => r.is_spec === 1).map((r) => r.goods_id),
+  )
   const origin = originOf(request)
   return {
     list: rows.map((r) => {
@@ -158,7 +177,11 @@ async function membersOf(db: DB, teamIds: number[], origin: string) {
     .execute()
   for (const r of rows) {
     const list = out.get(r.team_id) ?? []
-    list.push({ user_id: r.user_id, user_head: absoluteUrl(origin, r.head_img || '/xcx/avatar/default.png'), user_name: r.user_nickname || '用户' })
+    list.push({
+      user_id: r.user_id,
+      user_head: absoluteUrl(origin, r.head_img || '/xcx/avatar/default.png'),
+      user_name: r.user_nickname || '用户',
+    })
     out.set(r.team_id, list)
   }
   return out
@@ -186,7 +209,11 @@ async function assembleDetail({ user, fields, ctx, request }: HandlerArgs) {
     .limit(10)
     .execute()
   const origin = originOf(request)
-  const members = await membersOf(ctx.db, teams.map((t) => t.id), origin)
+  const members = await membersOf(
+    ctx.db,
+    teams.map((t) => t.id),
+    origin,
+  )
   return {
     activity_id: offer.id,
     goods_id: offer.goods_id,
@@ -215,12 +242,24 @@ async function assembleDetail({ user, fields, ctx, request }: HandlerArgs) {
  * Inside the order's transaction: takes a place in team `teamId` for the caller, or refuses. The
  * one conditional update decides between buyers of the last place.
  */
-export async function takeTeamPlace(trx: DB, offer: OfferRow, teamId: number, userId: number, now: number): Promise<Row<'assemble_teams'>> {
+export async function takeTeamPlace(
+  trx: DB,
+  offer: OfferRow,
+  teamId: number,
+  userId: number,
+  now: number,
+): Promise<Row<'assemble_teams'>> {
   const team = await trx.selectFrom('assemble_teams').selectAll().where('id', '=', teamId).executeTakeFirst()
   if (!team || team.offer_id !== offer.id) refuse('该团不存在')
   if (team.status === 1 || team.is_full === 1) refuse(TEAM_FULL)
   if (team.status !== 0 || team.end_time <= now) refuse(TEAM_ENDED)
-  const mine = await trx.selectFrom('assemble_orders').select('order_id').where('team_id', '=', teamId).where('user_id', '=', userId).where('state', 'in', [0, 1]).executeTakeFirst()
+  const mine = await trx
+    .selectFrom('assemble_orders')
+    .select('order_id')
+    .where('team_id', '=', teamId)
+    .where('user_id', '=', userId)
+    .where('state', 'in', [0, 1])
+    .executeTakeFirst()
   if (mine) refuse(ALREADY_IN_TEAM)
   const taken = changed(
     await trx
@@ -237,10 +276,25 @@ export async function takeTeamPlace(trx: DB, offer: OfferRow, teamId: number, us
 }
 
 /** Inside the order's transaction: the order's place (a join) or its claim to open a team. */
-export async function recordAssembleOrder(trx: DB, orderId: number, offerId: number, teamId: number, userId: number, now: number): Promise<void> {
+export async function recordAssembleOrder(
+  trx: DB,
+  orderId: number,
+  offerId: number,
+  teamId: number,
+  userId: number,
+  now: number,
+): Promise<void> {
   await trx
     .insertInto('assemble_orders')
-    .values({ order_id: orderId, offer_id: offerId, team_id: teamId, user_id: userId, leader: teamId > 0 ? 0 : 1, state: 0, create_time: now })
+    .values({
+      order_id: orderId,
+      offer_id: offerId,
+      team_id: teamId,
+      user_id: userId,
+      leader: teamId > 0 ? 0 : 1,
+      state: 0,
+      create_time: now,
+    })
     .execute()
 }
 
@@ -248,7 +302,14 @@ export async function recordAssembleOrder(trx: DB, orderId: number, offerId: num
 export async function releaseAssemblePlace(trx: DB, orderId: number): Promise<void> {
   const row = await trx.selectFrom('assemble_orders').selectAll().where('order_id', '=', orderId).executeTakeFirst()
   if (!row) return
-  const closed = changed(await trx.updateTable('assemble_orders').set({ state: -1 }).where('order_id', '=', orderId).where('state', '=', 0).executeTakeFirst())
+  const closed = changed(
+    await trx
+      .updateTable('assemble_orders')
+      .set({ state: -1 })
+      .where('order_id', '=', orderId)
+      .where('state', '=', 0)
+      .executeTakeFirst(),
+  )
   if (closed === 1 && row.team_id > 0) {
     await trx
       .updateTable('assemble_teams')
@@ -276,8 +337,17 @@ async function refundMember(trx: DB, order: Row<'orders'>, reason: string, now: 
   await credit(trx, order.user_id, order.real_cents, REFUND_REASON, order.order_sn, now)
   // the money is back: a refund request still open on the order is withdrawn, so that the shop's
   // later agreement cannot pay it a second time
-  await trx.updateTable('after_sales').set({ status: -2, update_time: now }).where('order_id', '=', order.id).where('status', 'in', [0, 1, 2]).execute()
-  const lines = await trx.selectFrom('order_goods').select(['goods_id', 'sku_id', 'num']).where('order_id', '=', order.id).execute()
+  await trx
+    .updateTable('after_sales')
+    .set({ status: -2, update_time: now })
+    .where('order_id', '=', order.id)
+    .where('status', 'in', [0, 1, 2])
+    .execute()
+  const lines = await trx
+    .selectFrom('order_goods')
+    .select(['goods_id', 'sku_id', 'num'])
+    .where('order_id', '=', order.id)
+    .execute()
   for (const l of lines) await releaseStock(trx, l.goods_id, l.sku_id, l.num)
   await trx.updateTable('assemble_orders').set({ state: 2 }).where('order_id', '=', order.id).execute()
   return true
@@ -292,13 +362,29 @@ export async function assembleOrderPaid(trx: DB, orderId: number, now: number): 
   const row = await trx.selectFrom('assemble_orders').selectAll().where('order_id', '=', orderId).executeTakeFirst()
   if (!row || row.state !== 0) return
   if (row.leader === 1) {
-    const offer = await trx.selectFrom('assemble_offers').select('join_number').where('id', '=', row.offer_id).executeTakeFirst()
+    const offer = await trx
+      .selectFrom('assemble_offers')
+      .select('join_number')
+      .where('id', '=', row.offer_id)
+      .executeTakeFirst()
     const team = await trx
       .insertInto('assemble_teams')
-      .values({ offer_id: row.offer_id, leader_id: row.user_id, join_number: offer?.join_number ?? 2, taken: 1, paid: 1, create_time: now, end_time: now + TEAM_HOURS * 3600 })
+      .values({
+        offer_id: row.offer_id,
+        leader_id: row.user_id,
+        join_number: offer?.join_number ?? 2,
+        taken: 1,
+        paid: 1,
+        create_time: now,
+        end_time: now + TEAM_HOURS * 3600,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
-    await trx.updateTable('assemble_orders').set({ team_id: team.id, state: 1 }).where('order_id', '=', orderId).execute()
+    await trx
+      .updateTable('assemble_orders')
+      .set({ team_id: team.id, state: 1 })
+      .where('order_id', '=', orderId)
+      .execute()
     return
   }
   const counted = changed(
@@ -336,7 +422,14 @@ export async function refundDueTeams(ctx: AppContext, onlyTeamId?: number): Prom
   let refunded = 0
   for (const { id } of due) {
     refunded += await ctx.db.transaction().execute(async (trx) => {
-      const closed = changed(await trx.updateTable('assemble_teams').set({ status: 2 }).where('id', '=', id).where('status', '=', 0).executeTakeFirst())
+      const closed = changed(
+        await trx
+          .updateTable('assemble_teams')
+          .set({ status: 2 })
+          .where('id', '=', id)
+          .where('status', '=', 0)
+          .executeTakeFirst(),
+      )
       if (closed !== 1) return 0
       const rows = await trx
         .selectFrom('assemble_orders as a')
@@ -354,10 +447,20 @@ export async function refundDueTeams(ctx: AppContext, onlyTeamId?: number): Prom
           continue
         }
         const unpaid = changed(
-          await trx.updateTable('orders').set({ status: -1, cancel_reason: '拼团已结束' }).where('id', '=', order.id).where('status', '=', 0).where('pay_status', '=', 0).executeTakeFirst(),
+          await trx
+            .updateTable('orders')
+            .set({ status: -1, cancel_reason: '拼团已结束' })
+            .where('id', '=', order.id)
+            .where('status', '=', 0)
+            .where('pay_status', '=', 0)
+            .executeTakeFirst(),
         )
         if (unpaid === 1) {
-          const lines = await trx.selectFrom('order_goods').select(['goods_id', 'sku_id', 'num']).where('order_id', '=', order.id).execute()
+          const lines = await trx
+            .selectFrom('order_goods')
+            .select(['goods_id', 'sku_id', 'num'])
+            .where('order_id', '=', order.id)
+            .execute()
           for (const l of lines) await releaseStock(trx, l.goods_id, l.sku_id, l.num)
         }
         await trx.updateTable('assemble_orders').set({ state: -1 }).where('order_id', '=', order.id).execute()
@@ -375,7 +478,11 @@ export const TEAM_NOT_FULL_AFTER_SALE = '拼团未成团，未成团将自动退
  * Refuses, with `message`, an order of kind 5 whose team is not full: such an order is neither
  * shipped nor refunded on request, as an unfilled team is refunded whole when its time is up.
  */
-export async function requireFullTeam(db: DB, order: Pick<Row<'orders'>, 'id' | 'order_type'>, message = TEAM_NOT_FULL_SHIP): Promise<void> {
+export async function requireFullTeam(
+  db: DB,
+  order: Pick<Row<'orders'>, 'id' | 'order_type'>,
+  message = TEAM_NOT_FULL_SHIP,
+): Promise<void> {
   if (order.order_type !== ASSEMBLE_ORDER) return
   const row = await db
     .selectFrom('assemble_orders as a')
@@ -415,13 +522,26 @@ async function devExpireTeam({ fields, ctx }: HandlerArgs) {
   let teamId = int(fields, 'team_id', 0)
   const sn = text(fields, 'order_sn')
   if (teamId <= 0 && sn && sn.length <= 40) {
-    const row = await ctx.db.selectFrom('assemble_orders as a').innerJoin('orders as o', 'o.id', 'a.order_id').select('a.team_id').where('o.order_sn', '=', sn).executeTakeFirst()
+    const row = await ctx.db
+      .selectFrom('assemble_orders as a')
+      .innerJoin('orders as o', 'o.id', 'a.order_id')
+      .select('a.team_id')
+      .where('o.order_sn', '=', sn)
+      .executeTakeFirst()
     teamId = row?.team_id ?? 0
   }
-  const team = teamId > 0 ? await ctx.db.selectFrom('assemble_teams').selectAll().where('id', '=', teamId).executeTakeFirst() : undefined
+  const team =
+    teamId > 0
+      ? await ctx.db.selectFrom('assemble_teams').selectAll().where('id', '=', teamId).executeTakeFirst()
+      : undefined
   if (!team) refuse('该团不存在')
   if (team.status !== 0) refuse(team.status === 1 ? '该团已成团' : '该团已退款')
-  await ctx.db.updateTable('assemble_teams').set({ end_time: ctx.now() }).where('id', '=', teamId).where('status', '=', 0).execute()
+  await ctx.db
+    .updateTable('assemble_teams')
+    .set({ end_time: ctx.now() })
+    .where('id', '=', teamId)
+    .where('status', '=', 0)
+    .execute()
   const refunded = await refundDueTeams(ctx, teamId)
   return answer({ team_id: teamId, refunded }, '已退款')
 }
@@ -431,5 +551,7 @@ export const assembleDevHooks = {
 }
 
 export function registerAssembleEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('getAssembleList', assembleList, { auth: 'public' }).define('getAssembleDetail', assembleDetail, { auth: 'optional' })
+  endpoints
+    .define('getAssembleList', assembleList, { auth: 'public' })
+    .define('getAssembleDetail', assembleDetail, { auth: 'optional' })
 }

@@ -50,7 +50,10 @@ export function newVerifyCode(): string {
 export async function unusedVoucherCode(db: DB, draw: () => string = newVerifyCode): Promise<string> {
   for (;;) {
     const code = draw()
-    if (!(await db.selectFrom('tuangou_vouchers').select('order_id').where('verify_code', '=', code).executeTakeFirst())) return code
+    if (
+      !(await db.selectFrom('tuangou_vouchers').select('order_id').where('verify_code', '=', code).executeTakeFirst())
+    )
+      return code
   }
 }
 
@@ -133,13 +136,26 @@ async function offers({ fields, ctx, request }: HandlerArgs) {
   if (shopId > 0) base = base.where('g.shop_id', '=', shopId)
   if (keyword) base = base.where(containsText(ctx.db, sql.ref('g.name') as Expression<string>, keyword))
   const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
-  const rows = (await base.select(OFFER_COLUMNS).orderBy('g.id', 'desc').limit(p.listRows).offset(p.offset).execute()) as OfferRow[]
+  const rows = (await base
+    .select(OFFER_COLUMNS)
+    .orderBy('g.id', 'desc')
+    .limit(p.listRows)
+    .offset(p.offset)
+    .execute()) as OfferRow[]
   const origin = originOf(request)
-  return pageOf(rows.map((r) => offerRecord(r, origin)), total, p)
+  return pageOf(
+    rows.map((r) => offerRecord(r, origin)),
+    total,
+    p,
+  )
 }
 
 async function shopLooks(db: DB, shopId: number): Promise<number> {
-  const row = await db.selectFrom('tuangou_goods').select((eb) => eb.fn.sum<number>('browse').as('n')).where('shop_id', '=', shopId).executeTakeFirst()
+  const row = await db
+    .selectFrom('tuangou_goods')
+    .select((eb) => eb.fn.sum<number>('browse').as('n'))
+    .where('shop_id', '=', shopId)
+    .executeTakeFirst()
   return Number(row?.n ?? 0)
 }
 
@@ -148,17 +164,29 @@ function distanceText(fields: Fields, lat: number | null, lng: number | null): s
   const myLng = num(fields, 'longitude')
   if (myLat === null || myLng === null || lat === null || lng === null) return ''
   const rad = Math.PI / 180
-  const h = Math.sin(((lat - myLat) * rad) / 2) ** 2 + Math.cos(myLat * rad) * Math.cos(lat * rad) * Math.sin(((lng - myLng) * rad) / 2) ** 2
+  const h =
+    Math.sin(((lat - myLat) * rad) / 2) ** 2 +
+    Math.cos(myLat * rad) * Math.cos(lat * rad) * Math.sin(((lng - myLng) * rad) / 2) ** 2
   const km = 6371 * 2 * Math.asin(Math.sqrt(h))
   return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
 }
 
 async function shop({ fields, ctx, request }: HandlerArgs) {
   const id = int(fields, 'id', 0)
-  const row = id > 0 ? await ctx.db.selectFrom('shops').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst() : undefined
+  const row =
+    id > 0
+      ? await ctx.db.selectFrom('shops').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst()
+      : undefined
   if (!row) refuse('店铺不存在')
   const origin = originOf(request)
-  const thumbs = await ctx.db.selectFrom('tuangou_goods').select('thumb').where('shop_id', '=', id).where('on_sale', '=', 1).orderBy('id').limit(5).execute()
+  const thumbs = await ctx.db
+    .selectFrom('tuangou_goods')
+    .select('thumb')
+    .where('shop_id', '=', id)
+    .where('on_sale', '=', 1)
+    .orderBy('id')
+    .limit(5)
+    .execute()
   return {
     id: row.id,
     name: row.name,
@@ -173,9 +201,14 @@ async function shop({ fields, ctx, request }: HandlerArgs) {
 async function detail({ fields, ctx, request }: HandlerArgs) {
   const id = int(fields, 'goods_id', 0)
   if (id <= 0) refuse(OFFER_GONE)
-  const row = (await offerQuery(ctx.db).select(OFFER_COLUMNS).where('g.id', '=', id).executeTakeFirst()) as OfferRow | undefined
+  const row = (await offerQuery(ctx.db).select(OFFER_COLUMNS).where('g.id', '=', id).executeTakeFirst()) as
+    OfferRow | undefined
   if (!row) refuse(OFFER_GONE)
-  await ctx.db.updateTable('tuangou_goods').set((eb) => ({ browse: eb('browse', '+', 1) })).where('id', '=', id).execute()
+  await ctx.db
+    .updateTable('tuangou_goods')
+    .set((eb) => ({ browse: eb('browse', '+', 1) }))
+    .where('id', '=', id)
+    .execute()
   return offerRecord({ ...row, browse: row.browse + 1 }, originOf(request), (await shopLooks(ctx.db, row.shop_id)) + 1)
 }
 
@@ -186,13 +219,24 @@ async function detail({ fields, ctx, request }: HandlerArgs) {
  */
 export async function createGroupBuyOrder({ user, fields, ctx }: HandlerArgs<UserRow>, orderSn: string) {
   const id = int(fields, 'tg_goods_id', 0)
-  const offer = id > 0 ? await offerQuery(ctx.db).select(['g.id', 'g.name', 'g.thumb', 'g.price_cents', 'g.shop_id', 'g.stock']).where('g.id', '=', id).executeTakeFirst() : undefined
+  const offer =
+    id > 0
+      ? await offerQuery(ctx.db)
+          .select(['g.id', 'g.name', 'g.thumb', 'g.price_cents', 'g.shop_id', 'g.stock'])
+          .where('g.id', '=', id)
+          .executeTakeFirst()
+      : undefined
   if (!offer) refuse(OFFER_GONE)
   if (offer.stock <= 0) refuse('库存不足')
   const now = ctx.now()
   await ctx.db.transaction().execute(async (trx) => {
     const reserved = changed(
-      await trx.updateTable('tuangou_goods').set((eb) => ({ stock: eb('stock', '-', 1) })).where('id', '=', offer.id).where('stock', '>=', 1).executeTakeFirst(),
+      await trx
+        .updateTable('tuangou_goods')
+        .set((eb) => ({ stock: eb('stock', '-', 1) }))
+        .where('id', '=', offer.id)
+        .where('stock', '>=', 1)
+        .executeTakeFirst(),
     )
     if (reserved !== 1) refuse('库存不足')
     const order = await trx
@@ -212,11 +256,24 @@ export async function createGroupBuyOrder({ user, fields, ctx }: HandlerArgs<Use
       .executeTakeFirstOrThrow()
     await trx
       .insertInto('order_goods')
-      .values({ order_id: order.id, goods_id: offer.id, goods_name: offer.name, goods_thumb: offer.thumb, price_cents: offer.price_cents, num: 1 })
+      .values({
+        order_id: order.id,
+        goods_id: offer.id,
+        goods_name: offer.name,
+        goods_thumb: offer.thumb,
+        price_cents: offer.price_cents,
+        num: 1,
+      })
       .execute()
-    await trx.insertInto('tuangou_vouchers').values({ order_id: order.id, shop_id: offer.shop_id, verify_code: await unusedVoucherCode(trx) }).execute()
+    await trx
+      .insertInto('tuangou_vouchers')
+      .values({ order_id: order.id, shop_id: offer.shop_id, verify_code: await unusedVoucherCode(trx) })
+      .execute()
   })
-  return answer({ order_sn: orderSn, order_type: GROUP_BUY_ORDER, payable_money: yuan(offer.price_cents) }, '订单提交成功')
+  return answer(
+    { order_sn: orderSn, order_type: GROUP_BUY_ORDER, payable_money: yuan(offer.price_cents) },
+    '订单提交成功',
+  )
 }
 
 /** Whether a voucher's offer is still sold (the cashier pays no order of a withdrawn offer). */
@@ -227,8 +284,17 @@ export async function groupBuyOnSale(db: DB, offerId: number): Promise<boolean> 
 
 /** Gives the article of a closed unpaid voucher order back to its offer. */
 export async function releaseGroupBuyStock(trx: DB, orderId: number): Promise<void> {
-  const lines = await trx.selectFrom('order_goods').select(['goods_id', 'num']).where('order_id', '=', orderId).execute()
-  for (const l of lines) await trx.updateTable('tuangou_goods').set((eb) => ({ stock: eb('stock', '+', l.num) })).where('id', '=', l.goods_id).execute()
+  const lines = await trx
+    .selectFrom('order_goods')
+    .select(['goods_id', 'num'])
+    .where('order_id', '=', orderId)
+    .execute()
+  for (const l of lines)
+    await trx
+      .updateTable('tuangou_goods')
+      .set((eb) => ({ stock: eb('stock', '+', l.num) }))
+      .where('id', '=', l.goods_id)
+      .execute()
 }
 
 const VOUCHER_TABS: Record<string, number[] | null> = { all: null, unship: [1], finish: [3], cancel: [-1] }
@@ -248,7 +314,16 @@ async function myVouchers({ user, fields, ctx, request }: HandlerArgs<UserRow>) 
   if (states) base = base.where('o.status', 'in', states)
   const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   const rows = await base
-    .select(['o.id', 'o.order_sn', 'o.status', 'o.create_time', 'o.real_cents', 'o.payable_cents', 'v.verify_code', 'v.verified'])
+    .select([
+      'o.id',
+      'o.order_sn',
+      'o.status',
+      'o.create_time',
+      'o.real_cents',
+      'o.payable_cents',
+      'v.verify_code',
+      'v.verified',
+    ])
     .orderBy('o.id', 'desc')
     .limit(p.listRows)
     .offset(p.offset)
@@ -256,7 +331,12 @@ async function myVouchers({ user, fields, ctx, request }: HandlerArgs<UserRow>) 
   const origin = originOf(request)
   const list = await Promise.all(
     rows.map(async (o) => {
-      const lines = await ctx.db.selectFrom('order_goods').selectAll().where('order_id', '=', o.id).orderBy('id').execute()
+      const lines = await ctx.db
+        .selectFrom('order_goods')
+        .selectAll()
+        .where('order_id', '=', o.id)
+        .orderBy('id')
+        .execute()
       const usable = o.status === 1 && o.verified === 0
       return {
         order_sn: o.order_sn,
@@ -283,16 +363,40 @@ async function myVouchers({ user, fields, ctx, request }: HandlerArgs<UserRow>) 
 /** Refunds a paid, unredeemed voucher to the buyer's wallet; a redeemed one is refused. */
 async function refund({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const sn = text(fields, 'order_sn')
-  const order = sn && sn.length <= 40 ? await ctx.db.selectFrom('orders').selectAll().where('order_sn', '=', sn).where('user_id', '=', user.id).where('order_type', '=', GROUP_BUY_ORDER).where('user_deleted', '=', 0).executeTakeFirst() : undefined
+  const order =
+    sn && sn.length <= 40
+      ? await ctx.db
+          .selectFrom('orders')
+          .selectAll()
+          .where('order_sn', '=', sn)
+          .where('user_id', '=', user.id)
+          .where('order_type', '=', GROUP_BUY_ORDER)
+          .where('user_deleted', '=', 0)
+          .executeTakeFirst()
+      : undefined
   if (!order) refuse('订单不存在')
   if (order.status === 3) refuse('团购券已核销，不能退款')
   if (order.status !== 1 || order.pay_status !== 1) refuse('订单当前状态不能退款')
   const now = ctx.now()
   await ctx.db.transaction().execute(async (trx) => {
     // the same row a redemption changes: of a refund and a redemption at once, one wins
-    const won = changed(await trx.updateTable('orders').set({ status: 4 }).where('id', '=', order.id).where('status', '=', 1).executeTakeFirst())
+    const won = changed(
+      await trx
+        .updateTable('orders')
+        .set({ status: 4 })
+        .where('id', '=', order.id)
+        .where('status', '=', 1)
+        .executeTakeFirst(),
+    )
     if (won !== 1) refuse('订单当前状态不能退款')
-    const voucher = changed(await trx.updateTable('tuangou_vouchers').set({ verified: 2 }).where('order_id', '=', order.id).where('verified', '=', 0).executeTakeFirst())
+    const voucher = changed(
+      await trx
+        .updateTable('tuangou_vouchers')
+        .set({ verified: 2 })
+        .where('order_id', '=', order.id)
+        .where('verified', '=', 0)
+        .executeTakeFirst(),
+    )
     if (voucher !== 1) refuse('团购券已核销，不能退款')
     await credit(trx, user.id, order.real_cents, '团购退款', order.order_sn, now)
     await releaseGroupBuyStock(trx, order.id)
@@ -321,7 +425,19 @@ async function findShopVoucher(db: DB, shopId: number, code: string) {
     .innerJoin('orders as o', 'o.id', 'v.order_id')
     .innerJoin('users as u', 'u.id', 'o.user_id')
     .innerJoin('order_goods as l', 'l.order_id', 'o.id')
-    .select(['v.id', 'v.order_id', 'v.verified', 'v.verified_time', 'o.status', 'o.pay_status', 'o.pay_time', 'u.user_nickname', 'u.mobile', 'l.goods_name', 'l.goods_thumb'])
+    .select([
+      'v.id',
+      'v.order_id',
+      'v.verified',
+      'v.verified_time',
+      'o.status',
+      'o.pay_status',
+      'o.pay_time',
+      'u.user_nickname',
+      'u.mobile',
+      'l.goods_name',
+      'l.goods_thumb',
+    ])
     .where('v.verify_code', '=', code)
     .where('v.shop_id', '=', shopId)
     .executeTakeFirst()
@@ -329,7 +445,19 @@ async function findShopVoucher(db: DB, shopId: number, code: string) {
   return row
 }
 
-function redemptionRecord(row: { user_nickname: string; mobile: string; pay_time?: number; win_time?: number; goods_name: string; goods_thumb: string; verified: number; verified_time: number }, origin: string) {
+function redemptionRecord(
+  row: {
+    user_nickname: string
+    mobile: string
+    pay_time?: number
+    win_time?: number
+    goods_name: string
+    goods_thumb: string
+    verified: number
+    verified_time: number
+  },
+  origin: string,
+) {
   return {
     nickname: row.user_nickname,
     mobile: row.mobile,
@@ -359,10 +487,22 @@ async function redeemVoucher({ user, fields, ctx }: HandlerArgs<UserRow>) {
   if (row.verified === 2 || row.status === 4) refuse('该团购券已退款')
   const now = ctx.now()
   await ctx.db.transaction().execute(async (trx) => {
-    const won = changed(await trx.updateTable('orders').set({ status: 3, receive_time: now }).where('id', '=', row.order_id).where('status', '=', 1).executeTakeFirst())
+    const won = changed(
+      await trx
+        .updateTable('orders')
+        .set({ status: 3, receive_time: now })
+        .where('id', '=', row.order_id)
+        .where('status', '=', 1)
+        .executeTakeFirst(),
+    )
     if (won !== 1) refuse('该团购券已核销或不可用')
     const done = changed(
-      await trx.updateTable('tuangou_vouchers').set({ verified: 1, verified_time: now, verified_by: user.id }).where('id', '=', row.id).where('verified', '=', 0).executeTakeFirst(),
+      await trx
+        .updateTable('tuangou_vouchers')
+        .set({ verified: 1, verified_time: now, verified_by: user.id })
+        .where('id', '=', row.id)
+        .where('verified', '=', 0)
+        .executeTakeFirst(),
     )
     if (done !== 1) refuse('该团购券已核销')
   })
@@ -381,14 +521,26 @@ async function voucherRedemptions({ user, fields, ctx, request }: HandlerArgs<Us
     .where('v.verified', '=', 1)
   const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   const rows = await base
-    .select(['v.verified', 'v.verified_time', 'o.pay_time', 'u.user_nickname', 'u.mobile', 'l.goods_name', 'l.goods_thumb'])
+    .select([
+      'v.verified',
+      'v.verified_time',
+      'o.pay_time',
+      'u.user_nickname',
+      'u.mobile',
+      'l.goods_name',
+      'l.goods_thumb',
+    ])
     .orderBy('v.verified_time', 'desc')
     .orderBy('v.id', 'desc')
     .limit(p.listRows)
     .offset(p.offset)
     .execute()
   const origin = originOf(request)
-  return pageOf(rows.map((r) => redemptionRecord(r, origin)), total, p)
+  return pageOf(
+    rows.map((r) => redemptionRecord(r, origin)),
+    total,
+    p,
+  )
 }
 
 // ------------------------------------------------------------------ prizes
@@ -399,7 +551,13 @@ async function voucherRedemptions({ user, fields, ctx, request }: HandlerArgs<Us
  */
 async function prizeActivities({ user, ctx }: HandlerArgs<UserRow>) {
   const shopId = await ownShopId(ctx.db, user.id)
-  const rows = await ctx.db.selectFrom('lotteries').select(['id', 'name']).where('shop_id', 'in', [shopId, 0]).where('closed', '=', 0).orderBy('id', 'desc').execute()
+  const rows = await ctx.db
+    .selectFrom('lotteries')
+    .select(['id', 'name'])
+    .where('shop_id', 'in', [shopId, 0])
+    .where('closed', '=', 0)
+    .orderBy('id', 'desc')
+    .execute()
   return rows.map((r) => ({ name: r.name, value: r.id }))
 }
 
@@ -413,7 +571,16 @@ async function findShopPrize(db: DB, shopId: number, activityId: number, code: s
     .selectFrom('lottery_entries as e')
     .innerJoin('lotteries as l', 'l.id', 'e.lottery_id')
     .innerJoin('users as u', 'u.id', 'e.user_id')
-    .select(['e.id', 'e.verified', 'e.verified_time', 'l.draw_time as win_time', 'l.prize_name as goods_name', 'l.prize_thumb as goods_thumb', 'u.user_nickname', 'u.mobile'])
+    .select([
+      'e.id',
+      'e.verified',
+      'e.verified_time',
+      'l.draw_time as win_time',
+      'l.prize_name as goods_name',
+      'l.prize_thumb as goods_thumb',
+      'u.user_nickname',
+      'u.mobile',
+    ])
     .where('e.verify_code', '=', code)
     .where('e.is_winner', '=', 1)
     .where('e.lottery_id', '=', activityId)
@@ -455,17 +622,31 @@ async function prizeRedemptions({ user, fields, ctx, request }: HandlerArgs<User
     .innerJoin('lotteries as l', 'l.id', 'e.lottery_id')
     .innerJoin('users as u', 'u.id', 'e.user_id')
     .where('e.verified', '=', 1)
-    .where((eb) => eb.or([eb('l.shop_id', '=', shopId), eb.and([eb('l.shop_id', '=', 0), eb('e.verified_by', '=', user.id)])]))
+    .where((eb) =>
+      eb.or([eb('l.shop_id', '=', shopId), eb.and([eb('l.shop_id', '=', 0), eb('e.verified_by', '=', user.id)])]),
+    )
   const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   const rows = await base
-    .select(['e.verified', 'e.verified_time', 'l.draw_time as win_time', 'l.prize_name as goods_name', 'l.prize_thumb as goods_thumb', 'u.user_nickname', 'u.mobile'])
+    .select([
+      'e.verified',
+      'e.verified_time',
+      'l.draw_time as win_time',
+      'l.prize_name as goods_name',
+      'l.prize_thumb as goods_thumb',
+      'u.user_nickname',
+      'u.mobile',
+    ])
     .orderBy('e.verified_time', 'desc')
     .orderBy('e.id', 'desc')
     .limit(p.listRows)
     .offset(p.offset)
     .execute()
   const origin = originOf(request)
-  return pageOf(rows.map((r) => redemptionRecord(r, origin)), total, p)
+  return pageOf(
+    rows.map((r) => redemptionRecord(r, origin)),
+    total,
+    p,
+  )
 }
 
 export function registerGroupBuyEndpoints(endpoints: EndpointRegistry): void {

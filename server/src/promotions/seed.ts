@@ -44,10 +44,31 @@ export async function seedGroupBuy(db: DB, people: { user: number; merchant: num
   const day = 86400
   const lottery = await db
     .insertInto('lotteries')
-    .values({ name: '新春幸运大抽奖', icon: '/xcx/goods/g1.png', prize_name: '鲜果拼盘一份', prize_thumb: '/xcx/goods/g1.png', shop_id: shop.id, start_time: now - 3 * day, end_time: now - 3600, winners_count: 1, drawn: 1, draw_time: now - 3600, sort: 9 })
+    .values({
+      name: '新春幸运大抽奖',
+      icon: '/xcx/goods/g1.png',
+      prize_name: '鲜果拼盘一份',
+      prize_thumb: '/xcx/goods/g1.png',
+      shop_id: shop.id,
+      start_time: now - 3 * day,
+      end_time: now - 3600,
+      winners_count: 1,
+      drawn: 1,
+      draw_time: now - 3600,
+      sort: 9,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await db.insertInto('lottery_entries').values({ lottery_id: lottery.id, user_id: people.user, create_time: now - 2 * day, is_winner: 1, verify_code: '800000000001' }).execute()
+  await db
+    .insertInto('lottery_entries')
+    .values({
+      lottery_id: lottery.id,
+      user_id: people.user,
+      create_time: now - 2 * day,
+      is_winner: 1,
+      verify_code: '800000000001',
+    })
+    .execute()
 }
 
 /** [team size, corner tag] of the assemble offers, one per goods of the mall in order */

@@ -8,7 +8,11 @@ export function callerPoint(longitude: number | null, latitude: number | null): 
 }
 
 /** Distance between the caller and a place, or null when either has no position. */
-export function kmBetween(from: { lat: number; lng: number } | null, lat: number | null, lng: number | null): number | null {
+export function kmBetween(
+  from: { lat: number; lng: number } | null,
+  lat: number | null,
+  lng: number | null,
+): number | null {
   if (!from || lat === null || lng === null) return null
   return distanceKm(from.lat, from.lng, lat, lng)
 }

@@ -19,7 +19,8 @@ export function boundedText(fields: Fields, name: string, max: number, label: st
 /** A field's text exactly as typed (not trimmed), refused when longer than `max`. */
 export function rawText(fields: Fields, name: string, max: number, label: string): string {
   const value = scalar(fields, name)
-  const out = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  const out =
+    typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
   if ([...out].length > max) refuse(`${label}不能超过${max}个字`)
   return out
 }
@@ -40,7 +41,8 @@ export function placeOf(fields: Fields): Place {
   const latGiven = has(fields, 'lat') && text(fields, 'lat') !== ''
   const lngGiven = has(fields, 'lng') && text(fields, 'lng') !== ''
   if (latGiven !== lngGiven) refuse('位置信息不完整')
-  if (latGiven && (lat === null || lng === null || lat < -90 || lat > 90 || lng < -180 || lng > 180)) refuse('位置信息不正确')
+  if (latGiven && (lat === null || lng === null || lat < -90 || lat > 90 || lng < -180 || lng > 180))
+    refuse('位置信息不正确')
   return {
     province_name: boundedText(fields, 'province_name', 30, '省份'),
     city_name: boundedText(fields, 'city_name', 30, '城市'),
@@ -55,7 +57,10 @@ export function placeOf(fields: Fields): Place {
 export function idList(fields: Fields, name: string, msg = '图片参数错误'): number[] {
   const raw = listText(fields, name)
   if (raw === '' || raw === '0') return []
-  const parts = raw.split(',').map((p) => p.trim()).filter((p) => p !== '')
+  const parts = raw
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
   const ids = parts.map((p) => (/^\d{1,15}$/.test(p) ? Number(p) : 0))
   if (ids.some((id) => id <= 0)) refuse(msg)
   return [...new Set(ids)]

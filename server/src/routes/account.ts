@@ -200,7 +200,11 @@ async function friendProfileChanges(db: DB, fields: Fields, user: UserRow, chang
 async function applyChange(db: DB, userId: number, change: Change, now: number): Promise<void> {
   // the columns are the typed whitelist above, never names from the request
   if (Object.keys(change).length === 0) return
-  await db.updateTable('users').set({ ...change, update_time: now }).where('id', '=', userId).execute()
+  await db
+    .updateTable('users')
+    .set({ ...change, update_time: now })
+    .where('id', '=', userId)
+    .execute()
 }
 
 async function updateMyRecord({ user: me, fields, request, ctx }: HandlerArgs<UserRow>) {

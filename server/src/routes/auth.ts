@@ -132,7 +132,11 @@ async function resetPassword({ fields, ctx }: HandlerArgs) {
   const passwordHash = hashPassword(password)
   await ctx.db.transaction().execute(async (trx) => {
     await markCodeUsed(trx, codeId, now)
-    await trx.updateTable('users').set({ password_hash: passwordHash, update_time: now }).where('id', '=', user.id).execute()
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, update_time: now })
+      .where('id', '=', user.id)
+      .execute()
     await revokeUserTokens(trx, user.id)
     await clearPasswordGuard(trx, user.id)
   })

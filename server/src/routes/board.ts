@@ -119,7 +119,14 @@ const LIST_COLUMNS = [
 ] as const
 
 /** The columns of the detail: a list row's and the long texts. */
-const POST_COLUMNS = [...LIST_COLUMNS, 'p.body', 'p.mobile', 'v.company_name', 'v.company_profile', 'v.company_address'] as const
+const POST_COLUMNS = [
+  ...LIST_COLUMNS,
+  'p.body',
+  'p.mobile',
+  'v.company_name',
+  'v.company_profile',
+  'v.company_address',
+] as const
 
 const ZU_TYPES = ['出租', '出售', '求租', '求购'] as const
 const ZU_COLOURS: [bg: string, color: string][] = [
@@ -170,15 +177,31 @@ function selectPost(q: PostQuery, viewer: number, columns: readonly (typeof POST
       .orderBy('ul.min_score', 'desc')
       .limit(1)
       .as('level_img'),
-    eb.selectFrom('post_likes as l').select(eb.fn.countAll<number>().as('n')).whereRef('l.post_id', '=', 'p.id').as('zan_num'),
+    eb
+      .selectFrom('post_likes as l')
+      .select(eb.fn.countAll<number>().as('n'))
+      .whereRef('l.post_id', '=', 'p.id')
+      .as('zan_num'),
     eb
       .selectFrom('post_collects as f')
       .select(eb.fn.countAll<number>().as('n'))
       .whereRef('f.post_id', '=', 'p.id')
       .where('f.kind', '=', 1)
       .as('shoucang_num'),
-    eb.selectFrom('post_comments as m').select(eb.fn.countAll<number>().as('n')).whereRef('m.post_id', '=', 'p.id').as('comment_num'),
-    eb.exists(eb.selectFrom('post_likes as l2').select('l2.post_id').whereRef('l2.post_id', '=', 'p.id').where('l2.user_id', '=', viewer)).as('is_dianzan'),
+    eb
+      .selectFrom('post_comments as m')
+      .select(eb.fn.countAll<number>().as('n'))
+      .whereRef('m.post_id', '=', 'p.id')
+      .as('comment_num'),
+    eb
+      .exists(
+        eb
+          .selectFrom('post_likes as l2')
+          .select('l2.post_id')
+          .whereRef('l2.post_id', '=', 'p.id')
+          .where('l2.user_id', '=', viewer),
+      )
+      .as('is_dianzan'),
     eb
       .exists(
         eb
@@ -217,7 +240,11 @@ function inCollects(eb: PostEb, kind: number, userId: number) {
   return eb(
     'p.id',
     'in',
-    eb.selectFrom('post_collects as pc').select('pc.post_id').where('pc.user_id', '=', userId).where('pc.kind', '=', kind),
+    eb
+      .selectFrom('post_collects as pc')
+      .select('pc.post_id')
+      .where('pc.user_id', '=', userId)
+      .where('pc.kind', '=', kind),
   )
 }
 
@@ -243,7 +270,14 @@ interface WholeList {
 
 /** Whether the user has blocked anybody: a list without blocks needs no block condition. */
 async function blocksAnybody(db: DB, userId: number): Promise<boolean> {
-  return (await db.selectFrom('user_blocks').select('blocked_user_id').where('user_id', '=', userId).limit(1).executeTakeFirst()) !== undefined
+  return (
+    (await db
+      .selectFrom('user_blocks')
+      .select('blocked_user_id')
+      .where('user_id', '=', userId)
+      .limit(1)
+      .executeTakeFirst()) !== undefined
+  )
 }
 
 /** The posts a list request asks for: its filters as conditions with bound values, on the posts alone. */
@@ -286,7 +320,11 @@ async function listPlan(db: DB, fields: Fields, user: UserRow | null, collectKin
     q = q.where((eb) =>
       eb.or([
         eb('p.user_id', 'is', null),
-        eb('p.user_id', 'not in', eb.selectFrom('user_blocks as b').select('b.blocked_user_id').where('b.user_id', '=', me)),
+        eb(
+          'p.user_id',
+          'not in',
+          eb.selectFrom('user_blocks as b').select('b.blocked_user_id').where('b.user_id', '=', me),
+        ),
       ]),
     )
     narrowed = true
@@ -312,11 +350,15 @@ async function listPlan(db: DB, fields: Fields, user: UserRow | null, collectKin
 /** The number of posts of a list plan. */
 async function listTotal(db: DB, plan: ListPlan): Promise<number> {
   const whole = plan.whole
-  if (whole === null) return Number((await plan.q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  if (whole === null)
+    return Number((await plan.q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   if (whole.categories.length === 0) return 0
   const { city, district } = whole
   // the place conditions of listPlan, on the counts
-  let q = db.selectFrom('post_counts').select((eb) => eb.fn.sum<number | null>('n').as('n')).where('category_id', 'in', whole.categories)
+  let q = db
+    .selectFrom('post_counts')
+    .select((eb) => eb.fn.sum<number | null>('n').as('n'))
+    .where('category_id', 'in', whole.categories)
   if (whole.moments) {
     if (city) q = q.where((eb) => eb.or([eb('city_name', '=', city), eb('city_name', '=', '')]))
     if (district) q = q.where((eb) => eb.or([eb('district_name', '=', district), eb('city_name', '=', '')]))
@@ -402,7 +444,10 @@ function postRecord(row: ListRow, user: UserRow | null, origin: string) {
     cover_url: row.cover_url ? absoluteUrl(origin, row.cover_url) : '',
     full_name: row.full_name,
     author_info: row.user_id
-      ? { f_nickname: row.f_nickname || row.user_nickname || '', f_head_img: absoluteUrl(origin, row.f_head_img || row.head_img || DEFAULT_AVATAR) }
+      ? {
+          f_nickname: row.f_nickname || row.user_nickname || '',
+          f_head_img: absoluteUrl(origin, row.f_head_img || row.head_img || DEFAULT_AVATAR),
+        }
       : null,
   }
 }
@@ -486,7 +531,12 @@ async function readablePost(db: DB, id: number, user: UserRow | null): Promise<P
   const post = await findPost(db, id, false, user ? user.id : 0)
   if (!post || (post.check_status !== 1 && (!user || user.id !== post.user_id))) refuse('信息不存在或已删除')
   if (user && post.user_id && post.user_id !== user.id) {
-    const blocked = await db.selectFrom('user_blocks').select('user_id').where('user_id', '=', user.id).where('blocked_user_id', '=', post.user_id).executeTakeFirst()
+    const blocked = await db
+      .selectFrom('user_blocks')
+      .select('user_id')
+      .where('user_id', '=', user.id)
+      .where('blocked_user_id', '=', post.user_id)
+      .executeTakeFirst()
     if (blocked) refuse(BLOCKED_AUTHOR_MSG)
   }
   return post
@@ -537,13 +587,16 @@ async function postDetail({ fields, user, request, ctx }: HandlerArgs) {
     mobile: post.mobile,
     mobileTxt: post.mobile,
     author_info: post.user_id
-      ? { f_nickname: post.f_nickname || post.user_nickname || '', f_head_img: absoluteUrl(origin, post.f_head_img || post.head_img || DEFAULT_AVATAR) }
+      ? {
+          f_nickname: post.f_nickname || post.user_nickname || '',
+          f_head_img: absoluteUrl(origin, post.f_head_img || post.head_img || DEFAULT_AVATAR),
+        }
       : null,
     auth_type: post.auth_type ?? '',
     authInfo: {
-      company_name: company ? post.company_name ?? '' : '',
-      company_profile: company ? post.company_profile ?? '' : '',
-      company_address: company ? post.company_address ?? '' : '',
+      company_name: company ? (post.company_name ?? '') : '',
+      company_profile: company ? (post.company_profile ?? '') : '',
+      company_address: company ? (post.company_address ?? '') : '',
     },
   }
 }
@@ -631,7 +684,12 @@ async function addComment({ fields, user, request, ctx }: HandlerArgs<UserRow>) 
   let pid = int(fields, 'pid', 0)
   if (pid < 0) refuse('参数错误')
   if (pid > 0) {
-    const parent = await ctx.db.selectFrom('post_comments').select(['id', 'pid']).where('id', '=', pid).where('post_id', '=', post.id).executeTakeFirst()
+    const parent = await ctx.db
+      .selectFrom('post_comments')
+      .select(['id', 'pid'])
+      .where('id', '=', pid)
+      .where('post_id', '=', post.id)
+      .executeTakeFirst()
     if (!parent) refuse('回复的评论不存在')
     // a reply to a reply joins the first-level comment's thread
     if (parent.pid > 0) pid = parent.pid
@@ -646,8 +704,15 @@ async function addComment({ fields, user, request, ctx }: HandlerArgs<UserRow>) 
     await commentNotice(trx, post, user.id, content, now)
     return added
   })
-  const firsts: CommentRow[] = await commentsFrom(ctx.db, user.id).where('m.post_id', '=', post.id).where('m.pid', '=', 0).orderBy('m.id').execute()
-  return answer({ id: row.id, list: await withReplies(ctx.db, firsts, originOf(request), user.id) }, pid ? '回复成功' : '评论成功')
+  const firsts: CommentRow[] = await commentsFrom(ctx.db, user.id)
+    .where('m.post_id', '=', post.id)
+    .where('m.pid', '=', 0)
+    .orderBy('m.id')
+    .execute()
+  return answer(
+    { id: row.id, list: await withReplies(ctx.db, firsts, originOf(request), user.id) },
+    pid ? '回复成功' : '评论成功',
+  )
 }
 
 // ------------------------------------------------------------------ likes and favourites
@@ -663,7 +728,12 @@ async function toggleMark({ fields, user, ctx }: HandlerArgs<UserRow>) {
   return ctx.db.transaction().execute(async (trx) => {
     if (favourite) {
       const removed = changed(
-        await trx.deleteFrom('post_collects').where('user_id', '=', user.id).where('post_id', '=', post.id).where('kind', '=', 1).executeTakeFirst(),
+        await trx
+          .deleteFrom('post_collects')
+          .where('user_id', '=', user.id)
+          .where('post_id', '=', post.id)
+          .where('kind', '=', 1)
+          .executeTakeFirst(),
       )
       if (!removed) {
         await trx
@@ -681,7 +751,13 @@ async function toggleMark({ fields, user, ctx }: HandlerArgs<UserRow>) {
         .executeTakeFirstOrThrow()
       return answer({ is_shoucang: removed ? 0 : 1, shoucang_num: Number(n.n) }, removed ? '已取消收藏' : '收藏成功')
     }
-    const removed = changed(await trx.deleteFrom('post_likes').where('user_id', '=', user.id).where('post_id', '=', post.id).executeTakeFirst())
+    const removed = changed(
+      await trx
+        .deleteFrom('post_likes')
+        .where('user_id', '=', user.id)
+        .where('post_id', '=', post.id)
+        .executeTakeFirst(),
+    )
     if (!removed) {
       await trx
         .insertInto('post_likes')
@@ -690,7 +766,11 @@ async function toggleMark({ fields, user, ctx }: HandlerArgs<UserRow>) {
         .execute()
     }
     await markNotice(trx, 'like', post, user.id, !removed, now)
-    const n = await trx.selectFrom('post_likes').select((eb) => eb.fn.countAll<number>().as('n')).where('post_id', '=', post.id).executeTakeFirstOrThrow()
+    const n = await trx
+      .selectFrom('post_likes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('post_id', '=', post.id)
+      .executeTakeFirstOrThrow()
     return answer({ is_dianzan: removed ? 0 : 1, zan_num: Number(n.n) }, removed ? '已取消点赞' : '点赞成功')
   })
 }
@@ -700,7 +780,14 @@ async function toggleMark({ fields, user, ctx }: HandlerArgs<UserRow>) {
 async function subCategories({ fields, ctx }: HandlerArgs) {
   const id = int(fields, 'id', 0)
   if (id <= 0) return []
-  return ctx.db.selectFrom('post_categories').select(['id', 'name']).where('parent_id', '=', id).where('is_notice', '=', 0).orderBy('sort').orderBy('id').execute()
+  return ctx.db
+    .selectFrom('post_categories')
+    .select(['id', 'name'])
+    .where('parent_id', '=', id)
+    .where('is_notice', '=', 0)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 /** Slides of a category; a second-level category without its own shows its parent's. */
@@ -709,10 +796,20 @@ async function categorySlides({ fields, request, ctx }: HandlerArgs) {
   if (id <= 0) return []
   const origin = originOf(request)
   const read = (categoryId: number) =>
-    ctx.db.selectFrom('category_slides').select(['thumb', 'href']).where('category_id', '=', categoryId).orderBy('sort').orderBy('id').execute()
+    ctx.db
+      .selectFrom('category_slides')
+      .select(['thumb', 'href'])
+      .where('category_id', '=', categoryId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
   let rows = await read(id)
   if (rows.length === 0) {
-    const parent = await ctx.db.selectFrom('post_categories').select('parent_id').where('id', '=', id).executeTakeFirst()
+    const parent = await ctx.db
+      .selectFrom('post_categories')
+      .select('parent_id')
+      .where('id', '=', id)
+      .executeTakeFirst()
     if (parent && parent.parent_id > 0) rows = await read(parent.parent_id)
   }
   return rows.map((r) => ({ thumb: absoluteUrl(origin, r.thumb), href: r.href, rgb: '' }))
@@ -754,7 +851,12 @@ async function deleteFootprints({ fields, user, ctx }: HandlerArgs<UserRow>) {
   if (ids) {
     const list = ids.split(',').map((s) => s.trim())
     if (list.length > 500 || !list.every((s) => /^\d{1,15}$/.test(s))) refuse('参数错误')
-    const removed = await ctx.db.deleteFrom('post_collects').where('user_id', '=', user.id).where('kind', '=', 2).where('post_id', 'in', list.map(Number)).executeTakeFirst()
+    const removed = await ctx.db
+      .deleteFrom('post_collects')
+      .where('user_id', '=', user.id)
+      .where('kind', '=', 2)
+      .where('post_id', 'in', list.map(Number))
+      .executeTakeFirst()
     // ids of posts the caller has no footprint of (another user's, say) delete nothing
     if (Number(removed.numDeletedRows) === 0) refuse('足迹不存在或已删除')
     return answer(null, '删除成功')
@@ -781,7 +883,12 @@ async function deletePost({ fields, user, ctx }: HandlerArgs<UserRow>) {
     .executeTakeFirst()
   if (!post) refuse('信息不存在或已删除')
   if (post.user_id !== user.id) refuse('只能删除自己发布的信息')
-  await ctx.db.updateTable('posts').set({ deleted: 1, update_time: ctx.now() }).where('id', '=', id).where('user_id', '=', user.id).execute()
+  await ctx.db
+    .updateTable('posts')
+    .set({ deleted: 1, update_time: ctx.now() })
+    .where('id', '=', id)
+    .where('user_id', '=', user.id)
+    .execute()
   return answer(null, '删除成功')
 }
 
@@ -806,7 +913,13 @@ export async function reportPost({ fields, user, ctx }: HandlerArgs<UserRow>) {
   if (recent) refuse('您已举报过该信息，我们会尽快处理')
   await ctx.db
     .insertInto('post_reports')
-    .values({ post_id: post.id, user_id: user.id, reason_id: reasonId, body: text(fields, 'body').slice(0, 200), create_time: now })
+    .values({
+      post_id: post.id,
+      user_id: user.id,
+      reason_id: reasonId,
+      body: text(fields, 'body').slice(0, 200),
+      create_time: now,
+    })
     .execute()
   return answer(null, '举报成功，我们会尽快处理')
 }
@@ -828,7 +941,12 @@ export async function blockAuthor({ fields, user, ctx }: HandlerArgs<UserRow>) {
 /** Dev hook: pass (1), refuse (2) or send back to review (0) a post. */
 export async function reviewPost(db: DB, id: number, status: number, now: number): Promise<void> {
   if (![0, 1, 2].includes(status)) refuse('check_status 只能是 0、1 或 2')
-  const result = await db.updateTable('posts').set({ check_status: status, update_time: now }).where('id', '=', id).where('deleted', '=', 0).executeTakeFirst()
+  const result = await db
+    .updateTable('posts')
+    .set({ check_status: status, update_time: now })
+    .where('id', '=', id)
+    .where('deleted', '=', 0)
+    .executeTakeFirst()
   if (!changed(result)) refuse('信息不存在或已删除')
 }
 

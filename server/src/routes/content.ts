@@ -8,7 +8,11 @@ import { int, text } from '../http/fields.ts'
 async function article({ fields, ctx }: HandlerArgs) {
   const categoryId = int(fields, 'category_id', 0)
   if (categoryId <= 0) refuse('文章不存在')
-  const row = await ctx.db.selectFrom('articles').select(['name', 'content']).where('category_id', '=', categoryId).executeTakeFirst()
+  const row = await ctx.db
+    .selectFrom('articles')
+    .select(['name', 'content'])
+    .where('category_id', '=', categoryId)
+    .executeTakeFirst()
   if (!row) refuse('文章不存在')
   return { name: row.name, content: row.content }
 }

@@ -51,9 +51,22 @@ function merchantQuery(db: DB) {
     .selectFrom('convenience_merchants as m')
     .leftJoin('convenience_categories as c', 'c.id', 'm.category_id')
     .select([
-      'm.id', 'm.user_id', 'm.category_id', 'm.deliver_name', 'm.deliver_mobile', 'm.thumb', 'm.province_name',
-      'm.city_name', 'm.district_name', 'm.full_address', 'm.lat', 'm.lng', 'm.content', 'm.check_status',
-      'm.create_time', 'c.title as cate_name',
+      'm.id',
+      'm.user_id',
+      'm.category_id',
+      'm.deliver_name',
+      'm.deliver_mobile',
+      'm.thumb',
+      'm.province_name',
+      'm.city_name',
+      'm.district_name',
+      'm.full_address',
+      'm.lat',
+      'm.lng',
+      'm.content',
+      'm.check_status',
+      'm.create_time',
+      'c.title as cate_name',
     ])
 }
 
@@ -99,7 +112,12 @@ function pointOf(fields: Fields) {
 /** POST, nothing sent: the directory's categories in their order. */
 async function categories({ ctx, request }: HandlerArgs) {
   const origin = originOf(request)
-  const rows = await ctx.db.selectFrom('convenience_categories').select(['id', 'title', 'image']).orderBy('sort').orderBy('id').execute()
+  const rows = await ctx.db
+    .selectFrom('convenience_categories')
+    .select(['id', 'title', 'image'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return rows.map((r) => ({ id: r.id, title: r.title, image: absoluteUrl(origin, r.image) }))
 }
 
@@ -159,7 +177,10 @@ async function merchantList({ ctx, fields, request }: HandlerArgs) {
     .orderBy('m.id', 'desc')
     .limit(MAX_RANKED)
     .execute()) as MerchantRow[]
-  const ranked = rankMerchants(rows.map((row) => ({ row, km: kmBetween(point, row.lat, row.lng) })), type)
+  const ranked = rankMerchants(
+    rows.map((row) => ({ row, km: kmBetween(point, row.lat, row.lng) })),
+    type,
+  )
   const origin = originOf(request)
   const slice = ranked.slice(p.offset, p.offset + p.listRows).map((r) => merchantRecord(r.row, r.km, origin, false))
   return pageOf(slice, ranked.length, p)
@@ -181,7 +202,11 @@ async function merchantDetail({ ctx, fields, request, user }: HandlerArgs) {
 async function applyForListing({ ctx, fields, user }: HandlerArgs<UserRow>) {
   const categoryId = int(fields, 'category_id', 0)
   if (categoryId <= 0) refuse('请选择所属类型')
-  const category = await ctx.db.selectFrom('convenience_categories').select('id').where('id', '=', categoryId).executeTakeFirst()
+  const category = await ctx.db
+    .selectFrom('convenience_categories')
+    .select('id')
+    .where('id', '=', categoryId)
+    .executeTakeFirst()
   if (!category) refuse('所属类型不存在')
   const thumbs = idList(fields, 'thumb')
   if (thumbs.length === 0) refuse('请上传商家图片')
@@ -197,7 +222,17 @@ async function applyForListing({ ctx, fields, user }: HandlerArgs<UserRow>) {
   const now = ctx.now()
   const { id } = await ctx.db
     .insertInto('convenience_merchants')
-    .values({ user_id: user.id, category_id: categoryId, deliver_name: name, deliver_mobile: mobile, thumb, ...place, check_status: 0, create_time: now, update_time: now })
+    .values({
+      user_id: user.id,
+      category_id: categoryId,
+      deliver_name: name,
+      deliver_mobile: mobile,
+      thumb,
+      ...place,
+      check_status: 0,
+      create_time: now,
+      update_time: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return answer({ id }, '提交成功，请等待审核')
@@ -205,7 +240,11 @@ async function applyForListing({ ctx, fields, user }: HandlerArgs<UserRow>) {
 
 /** Passes (1), refuses (2) or returns to review (0) a listing; the dev hook and staff use it. */
 export async function reviewListing(db: DB, id: number, status: number, now: number): Promise<boolean> {
-  const result = await db.updateTable('convenience_merchants').set({ check_status: status, update_time: now }).where('id', '=', id).executeTakeFirst()
+  const result = await db
+    .updateTable('convenience_merchants')
+    .set({ check_status: status, update_time: now })
+    .where('id', '=', id)
+    .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
 }
 

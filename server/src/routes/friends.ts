@@ -128,11 +128,25 @@ function visiblePeople(db: DB, me: UserRow | null) {
     q = q
       .where('id', '!=', meId)
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('user_blocks').select('blocked_user_id').where('user_blocks.user_id', '=', meId).whereRef('user_blocks.blocked_user_id', '=', 'users.id'))),
+        not(
+          exists(
+            selectFrom('user_blocks')
+              .select('blocked_user_id')
+              .where('user_blocks.user_id', '=', meId)
+              .whereRef('user_blocks.blocked_user_id', '=', 'users.id'),
+          ),
+        ),
       )
       // nor those who blocked `me`: their card and chat are closed to `me` anyway
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('user_blocks').select('blocked_user_id').where('user_blocks.blocked_user_id', '=', meId).whereRef('user_blocks.user_id', '=', 'users.id'))),
+        not(
+          exists(
+            selectFrom('user_blocks')
+              .select('blocked_user_id')
+              .where('user_blocks.blocked_user_id', '=', meId)
+              .whereRef('user_blocks.user_id', '=', 'users.id'),
+          ),
+        ),
       )
   }
   return q
@@ -159,11 +173,20 @@ async function peopleList({ user: me, fields, request, ctx }: HandlerArgs) {
       .map((u) => ({ u, d: distanceMetres(viewer, pointOf(u) as Point) }))
       .sort((a, b) => a.d - b.d || b.u.id - a.u.id)
     const slice = sorted.slice(p.offset, p.offset + p.listRows)
-    return pageOf(slice.map(({ u }) => personRow(origin, u, viewer, now, true)), sorted.length, p)
+    return pageOf(
+      slice.map(({ u }) => personRow(origin, u, viewer, now, true)),
+      sorted.length,
+      p,
+    )
   }
 
   const total = Number(
-    (await q.clearSelect().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+    (
+      await q
+        .clearSelect()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
   )
   const rows = await q
     .orderBy('is_online', 'desc')
@@ -172,7 +195,11 @@ async function peopleList({ user: me, fields, request, ctx }: HandlerArgs) {
     .limit(p.listRows)
     .offset(p.offset)
     .execute()
-  return pageOf(rows.map((u) => personRow(origin, u, viewer, now, true)), total, p)
+  return pageOf(
+    rows.map((u) => personRow(origin, u, viewer, now, true)),
+    total,
+    p,
+  )
 }
 
 /** `post656553fb3bd4b`: a random handful of visible people active lately, online ones first. */
@@ -189,11 +216,17 @@ async function randomMatch({ user: me, request, ctx }: HandlerArgs) {
   }
   const online = rows.filter((u) => u.is_online === 1)
   const others = rows.filter((u) => u.is_online !== 1)
-  return [...online, ...others].slice(0, MATCH_SIZE).map((u) => ({ id: u.id, f_head_img: avatarOf(origin, u), name: u.f_nickname }))
+  return [...online, ...others]
+    .slice(0, MATCH_SIZE)
+    .map((u) => ({ id: u.id, f_head_img: avatarOf(origin, u), name: u.f_nickname }))
 }
 
 async function likeCount(db: DB, userId: number): Promise<number> {
-  const row = await db.selectFrom('social_likes').select((eb) => eb.fn.countAll<number>().as('n')).where('target_id', '=', userId).executeTakeFirstOrThrow()
+  const row = await db
+    .selectFrom('social_likes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('target_id', '=', userId)
+    .executeTakeFirstOrThrow()
   return Number(row.n)
 }
 
@@ -231,7 +264,10 @@ async function ownProfile(db: DB, me: UserRow, origin: string, now: number) {
     f_xueli: me.f_xueli,
     f_qinggan: me.f_qinggan,
     f_zhiye: me.f_zhiye,
-    f_label_list: catalogue.filter((l) => chosen.has(Number(l.id))).map((l) => l.id).join(','),
+    f_label_list: catalogue
+      .filter((l) => chosen.has(Number(l.id)))
+      .map((l) => l.id)
+      .join(','),
     f_label_list_arr: catalogue.map((l) => ({ id: Number(l.id), name: l.name, isSelected: chosen.has(Number(l.id)) })),
     f_images: images.map((i) => absoluteUrl(origin, i.path)),
     f_images_bak: images.map((i) => absoluteUrl(origin, i.path)),
@@ -257,12 +293,24 @@ async function placeOf(db: DB, person: UserRow): Promise<string> {
 }
 
 /** Somebody's card: public fields only. */
-async function publicCard(db: DB, person: UserRow, viewer: UserRow | null, point: Point | null, origin: string, now: number) {
+async function publicCard(
+  db: DB,
+  person: UserRow,
+  viewer: UserRow | null,
+  point: Point | null,
+  origin: string,
+  now: number,
+) {
   const images = await uploadPaths(db, person.id, person.f_images)
   const chosen = new Set(labelIds(person.f_label_list))
   const labels = (await labelsOf(db)).filter((l) => chosen.has(Number(l.id))).map((l) => l.name)
   const follow = viewer
-    ? await db.selectFrom('social_likes').select('user_id').where('user_id', '=', viewer.id).where('target_id', '=', person.id).executeTakeFirst()
+    ? await db
+        .selectFrom('social_likes')
+        .select('user_id')
+        .where('user_id', '=', viewer.id)
+        .where('target_id', '=', person.id)
+        .executeTakeFirst()
     : undefined
   return {
     id: person.id,
@@ -306,7 +354,12 @@ async function socialProfile({ user: me, fields, request, ctx }: HandlerArgs) {
   const isSelf = me?.id === id
   if (!person || (!isSelf && !hasProfile(person))) refuse('该用户暂未开通交友信息')
   if (me && !isSelf) {
-    const blocked = await ctx.db.selectFrom('user_blocks').select('user_id').where('user_id', '=', id).where('blocked_user_id', '=', me.id).executeTakeFirst()
+    const blocked = await ctx.db
+      .selectFrom('user_blocks')
+      .select('user_id')
+      .where('user_id', '=', id)
+      .where('blocked_user_id', '=', me.id)
+      .executeTakeFirst()
     if (blocked) refuse('对方设置了隐私，无法查看')
     await ctx.db
       .insertInto('social_views')
@@ -323,7 +376,11 @@ async function toggleLike({ user: me, fields, ctx }: HandlerArgs<UserRow>) {
   if (id === me.id) refuse('不能喜欢自己哦')
   const person = await findUser(ctx.db, id)
   if (!person || !hasProfile(person)) refuse('该用户暂未开通交友信息')
-  const removed = await ctx.db.deleteFrom('social_likes').where('user_id', '=', me.id).where('target_id', '=', id).executeTakeFirst()
+  const removed = await ctx.db
+    .deleteFrom('social_likes')
+    .where('user_id', '=', me.id)
+    .where('target_id', '=', id)
+    .executeTakeFirst()
   if (Number(removed.numDeletedRows) > 0) return answer({ is_follow: 0 }, '已取消喜欢')
   await ctx.db
     .insertInto('social_likes')
@@ -337,10 +394,22 @@ async function toggleLike({ user: me, fields, ctx }: HandlerArgs<UserRow>) {
 async function likedPeople({ user: me, fields, request, ctx }: HandlerArgs<UserRow>) {
   const p = paging(fields, 10)
   const origin = originOf(request)
-  const base = visiblePeople(ctx.db, me).clearSelect().innerJoin('social_likes as l', (j) => j.onRef('l.target_id', '=', 'users.id').on('l.user_id', '=', me.id))
+  const base = visiblePeople(ctx.db, me)
+    .clearSelect()
+    .innerJoin('social_likes as l', (j) => j.onRef('l.target_id', '=', 'users.id').on('l.user_id', '=', me.id))
   const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
-  const rows = await base.selectAll('users').orderBy('l.create_time', 'desc').orderBy('users.id', 'desc').limit(p.listRows).offset(p.offset).execute()
-  return pageOf(rows.map((u) => personRow(origin, u as UserRow, null, ctx.now(), false)), total, p)
+  const rows = await base
+    .selectAll('users')
+    .orderBy('l.create_time', 'desc')
+    .orderBy('users.id', 'desc')
+    .limit(p.listRows)
+    .offset(p.offset)
+    .execute()
+  return pageOf(
+    rows.map((u) => personRow(origin, u as UserRow, null, ctx.now(), false)),
+    total,
+    p,
+  )
 }
 
 /** `post656bf07e55fa2`: block user `user_id`; with `cancel` 1 remove the block. */
@@ -350,7 +419,11 @@ async function block(args: HandlerArgs<UserRow>) {
   const { user: me, fields, ctx } = args
   const id = requireId(fields, 'user_id', '用户不存在')
   if (int(fields, 'cancel', 0) === 1) {
-    const removed = await ctx.db.deleteFrom('user_blocks').where('user_id', '=', me.id).where('blocked_user_id', '=', id).executeTakeFirst()
+    const removed = await ctx.db
+      .deleteFrom('user_blocks')
+      .where('user_id', '=', me.id)
+      .where('blocked_user_id', '=', id)
+      .executeTakeFirst()
     if (Number(removed.numDeletedRows) === 0) refuse('该用户不在黑名单中')
     return answer({ lahei: 0 }, '已移除拉黑')
   }
@@ -369,7 +442,13 @@ async function blockList({ user: me, fields, request, ctx }: HandlerArgs<UserRow
   const p = paging(fields, 15)
   const origin = originOf(request)
   const total = Number(
-    (await ctx.db.selectFrom('user_blocks').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', me.id).executeTakeFirstOrThrow()).n,
+    (
+      await ctx.db
+        .selectFrom('user_blocks')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', me.id)
+        .executeTakeFirstOrThrow()
+    ).n,
   )
   const rows = await ctx.db
     .selectFrom('user_blocks as b')
@@ -404,10 +483,20 @@ async function photoWall({ user: me, fields, request, ctx }: HandlerArgs<UserRow
     if (unique.length > MAX_WALL) refuse(`照片墙最多${MAX_WALL}张`)
     const own = await uploadPaths(ctx.db, me.id, unique.join(','))
     const kinds = unique.length
-      ? await ctx.db.selectFrom('uploads').select('id').where('owner_id', '=', me.id).where('kind', '=', 'image').where('id', 'in', unique.map(Number)).execute()
+      ? await ctx.db
+          .selectFrom('uploads')
+          .select('id')
+          .where('owner_id', '=', me.id)
+          .where('kind', '=', 'image')
+          .where('id', 'in', unique.map(Number))
+          .execute()
       : []
     if (own.length !== unique.length || kinds.length !== unique.length) refuse('照片无效，请重新上传')
-    await ctx.db.updateTable('users').set({ f_images: unique.join(','), update_time: ctx.now() }).where('id', '=', me.id).execute()
+    await ctx.db
+      .updateTable('users')
+      .set({ f_images: unique.join(','), update_time: ctx.now() })
+      .where('id', '=', me.id)
+      .execute()
     return answer(null, '保存成功')
   }
   const images = await uploadPaths(ctx.db, me.id, me.f_images)
@@ -416,7 +505,12 @@ async function photoWall({ user: me, fields, request, ctx }: HandlerArgs<UserRow
 
 /** Whether `blocker` has blocked `blocked` (the chat refuses messages to a blocker). */
 export async function isBlockedBy(db: DB, blocker: number, blocked: number): Promise<boolean> {
-  const row = await db.selectFrom('user_blocks').select('user_id').where('user_id', '=', blocker).where('blocked_user_id', '=', blocked).executeTakeFirst()
+  const row = await db
+    .selectFrom('user_blocks')
+    .select('user_id')
+    .where('user_id', '=', blocker)
+    .where('blocked_user_id', '=', blocked)
+    .executeTakeFirst()
   return !!row
 }
 

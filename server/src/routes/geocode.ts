@@ -93,7 +93,13 @@ export function registerPlaceSearch(app: FastifyInstance, ctx: AppContext): void
       .selectFrom('map_places')
       .selectAll()
       .$if(keyword !== '', (q) =>
-        q.where((eb) => eb.or([containsText(db, eb.ref('name'), keyword), containsText(db, eb.ref('address'), keyword), containsText(db, eb.ref('district'), keyword)])),
+        q.where((eb) =>
+          eb.or([
+            containsText(db, eb.ref('name'), keyword),
+            containsText(db, eb.ref('address'), keyword),
+            containsText(db, eb.ref('district'), keyword),
+          ]),
+        ),
       )
       .orderBy('id')
       .limit(size)

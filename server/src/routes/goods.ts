@@ -55,7 +55,12 @@ async function goodsOnSale(db: DB, id: number): Promise<{ goods: GoodsRow; shop:
 /** The SKU id when it is one of this goods' SKUs, else 0. */
 async function ownSkuId(db: DB, goodsId: number, skuId: number): Promise<number> {
   if (skuId <= 0) return 0
-  const row = await db.selectFrom('goods_skus').select('id').where('id', '=', skuId).where('goods_id', '=', goodsId).executeTakeFirst()
+  const row = await db
+    .selectFrom('goods_skus')
+    .select('id')
+    .where('id', '=', skuId)
+    .where('goods_id', '=', goodsId)
+    .executeTakeFirst()
   return row ? skuId : 0
 }
 
@@ -92,13 +97,25 @@ async function postRecommentGoods({ fields, ctx, request }: HandlerArgs) {
   if (keywords) base = base.where(containsText(ctx.db, sql.ref('g.name') as Expression<string>, keywords))
   const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   const rows = await base
-    .select(['g.id', 'g.name', 'g.thumb', 'g.labels', 'g.price_cents', 'g.market_price_cents', 'g.sales_sum', 'g.is_spec'])
+    .select([
+      'g.id',
+      'g.name',
+      'g.thumb',
+      'g.labels',
+      'g.price_cents',
+      'g.market_price_cents',
+      'g.sales_sum',
+      'g.is_spec',
+    ])
     .orderBy('g.sort')
     .orderBy('g.id')
     .limit(p.listRows)
     .offset(p.offset)
     .execute()
-  const lowest = await lowestSkuPrices(ctx.db, rows.filter((g) => g.is_spec === 1).map((g) => g.id))
+  const lowest = await lowestSkuPrices(
+    ctx.db,
+    rows.filter((g) => g.is_spec === 1).map((g) => g.id),
+  )
   const origin = originOf(request)
   return {
     total,
@@ -118,7 +135,9 @@ async function postRecommentGoods({ fields, ctx, request }: HandlerArgs) {
 /** Distance on the earth in metres. */
 function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
   return 6371000 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a))
 }
 
@@ -146,13 +165,24 @@ async function nearbyShopList({ fields, ctx, request }: HandlerArgs) {
   if (keywords) query = query.where(containsText(ctx.db, sql.ref('s.name') as Expression<string>, keywords))
   if (cid > 0) {
     query = query.where(({ exists, selectFrom }) =>
-      exists(selectFrom('goods as g').select('g.id').whereRef('g.shop_id', '=', 's.id').where('g.status', '=', 1).where('g.category_id', '=', cid)),
+      exists(
+        selectFrom('goods as g')
+          .select('g.id')
+          .whereRef('g.shop_id', '=', 's.id')
+          .where('g.status', '=', 1)
+          .where('g.category_id', '=', cid),
+      ),
     )
   }
   const shops = await query.orderBy('s.id').execute()
   const ids = shops.map((s) => s.id)
   const sales = ids.length
-    ? await ctx.db.selectFrom('goods').select(['shop_id', (eb) => eb.fn.sum<number>('sales_sum').as('n')]).where('shop_id', 'in', ids).groupBy('shop_id').execute()
+    ? await ctx.db
+        .selectFrom('goods')
+        .select(['shop_id', (eb) => eb.fn.sum<number>('sales_sum').as('n')])
+        .where('shop_id', 'in', ids)
+        .groupBy('shop_id')
+        .execute()
     : []
   const scores = ids.length
     ? await ctx.db
@@ -222,11 +252,27 @@ function commentQuery(db: DB, goodsId: number) {
     .where('c.goods_id', '=', goodsId)
 }
 
-const COMMENT_COLUMNS = ['c.id', 'u.user_nickname', 'u.head_img', 'c.content', 'c.star', 'c.images', 'c.sku_name', 'c.reply', 'c.create_time'] as const
+const COMMENT_COLUMNS = [
+  'c.id',
+  'u.user_nickname',
+  'u.head_img',
+  'c.content',
+  'c.star',
+  'c.images',
+  'c.sku_name',
+  'c.reply',
+  'c.create_time',
+] as const
 
 /** Spec groups with their values; a value no SKU in stock carries is disabled. */
 export async function specList(db: DB, goodsId: number, skus: SkuRow[]) {
-  const groups = await db.selectFrom('goods_spec_groups').select(['id', 'name']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute()
+  const groups = await db
+    .selectFrom('goods_spec_groups')
+    .select(['id', 'name'])
+    .where('goods_id', '=', goodsId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   const values = groups.length
     ? await db
         .selectFrom('goods_spec_values')
@@ -243,7 +289,9 @@ export async function specList(db: DB, goodsId: number, skus: SkuRow[]) {
   const inStock = new Set(skus.filter((s) => s.stock > 0).flatMap((s) => s.spec_key.split('_')))
   return groups.map((g) => ({
     name: g.name,
-    spec_value: values.filter((v) => v.group_id === g.id).map((v) => ({ id: v.id, item: v.item, disabled: inStock.has(String(v.id)) ? 0 : 1 })),
+    spec_value: values
+      .filter((v) => v.group_id === g.id)
+      .map((v) => ({ id: v.id, item: v.item, disabled: inStock.has(String(v.id)) ? 0 : 1 })),
   }))
 }
 
@@ -252,7 +300,10 @@ async function getGoodsDetail({ user, fields, ctx, request }: HandlerArgs) {
   const id = requireId(fields, 'goods_id', NOT_FOUND)
   const { goods, shop } = await goodsOnSale(ctx.db, id)
   const origin = originOf(request)
-  const skus = goods.is_spec === 1 ? await ctx.db.selectFrom('goods_skus').selectAll().where('goods_id', '=', goods.id).orderBy('id').execute() : []
+  const skus =
+    goods.is_spec === 1
+      ? await ctx.db.selectFrom('goods_skus').selectAll().where('goods_id', '=', goods.id).orderBy('id').execute()
+      : []
   if (user) {
     await ctx.db
       .insertInto('goods_footprints')
@@ -262,14 +313,27 @@ async function getGoodsDetail({ user, fields, ctx, request }: HandlerArgs) {
   }
   const counts = await ctx.db
     .selectFrom('goods_comments')
-    .select([(eb) => eb.fn.countAll<number>().as('total'), (eb) => eb.fn.sum<number>(eb.case().when('star', '>=', 4).then(1).else(0).end()).as('good')])
+    .select([
+      (eb) => eb.fn.countAll<number>().as('total'),
+      (eb) => eb.fn.sum<number>(eb.case().when('star', '>=', 4).then(1).else(0).end()).as('good'),
+    ])
     .where('goods_id', '=', goods.id)
     .executeTakeFirstOrThrow()
   const total = Number(counts.total)
   const good = Number(counts.good ?? 0)
-  const comments = await commentQuery(ctx.db, goods.id).select(COMMENT_COLUMNS).orderBy('c.create_time', 'desc').orderBy('c.id', 'desc').limit(2).execute()
+  const comments = await commentQuery(ctx.db, goods.id)
+    .select(COMMENT_COLUMNS)
+    .orderBy('c.create_time', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(2)
+    .execute()
   const collected = user
-    ? !!(await ctx.db.selectFrom('goods_favorites').select('id').where('user_id', '=', user.id).where('goods_id', '=', goods.id).executeTakeFirst())
+    ? !!(await ctx.db
+        .selectFrom('goods_favorites')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .where('goods_id', '=', goods.id)
+        .executeTakeFirst())
     : false
   const skuList: Record<string, unknown> = {}
   for (const s of skus) {
@@ -307,7 +371,10 @@ async function getGoodsDetail({ user, fields, ctx, request }: HandlerArgs) {
     shop_mobile: shop.mobile,
     limit: goods.limit_num,
     freight_explain: goods.freight_explain,
-    body: goods.body.replace(/(<img\b[^>]*\bsrc=")(\/[^"]*)"/g, (_m, head: string, src: string) => `${head}${absoluteUrl(origin, src)}"`),
+    body: goods.body.replace(
+      /(<img\b[^>]*\bsrc=")(\/[^"]*)"/g,
+      (_m, head: string, src: string) => `${head}${absoluteUrl(origin, src)}"`,
+    ),
     comment: comments.map((c) => commentRecord(origin, c)),
     comment_total: total,
     spec_list: goods.is_spec === 1 ? await specList(ctx.db, goods.id, skus) : [],
@@ -323,7 +390,11 @@ async function postGoodsCollection({ user, fields, ctx }: HandlerArgs<UserRow>) 
   const id = requireId(fields, 'collect_id', NOT_FOUND)
   const goods = await findGoods(ctx.db, id)
   if (!goods) refuse(NOT_FOUND)
-  const removed = await ctx.db.deleteFrom('goods_favorites').where('user_id', '=', user.id).where('goods_id', '=', goods.id).executeTakeFirst()
+  const removed = await ctx.db
+    .deleteFrom('goods_favorites')
+    .where('user_id', '=', user.id)
+    .where('goods_id', '=', goods.id)
+    .executeTakeFirst()
   if (Number(removed.numDeletedRows) > 0) return answer({ is_collect: 0 }, '已取消收藏')
   const skuId = await ownSkuId(ctx.db, goods.id, int(fields, 'sku_id', 0))
   await ctx.db
@@ -336,7 +407,11 @@ async function postGoodsCollection({ user, fields, ctx }: HandlerArgs<UserRow>) 
 
 /** The caller's bag: articles in all lines. */
 export async function cartCount(db: DB, userId: number): Promise<number> {
-  const row = await db.selectFrom('cart').select((eb) => eb.fn.sum<number>('num').as('n')).where('user_id', '=', userId).executeTakeFirst()
+  const row = await db
+    .selectFrom('cart')
+    .select((eb) => eb.fn.sum<number>('num').as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   return Number(row?.n ?? 0)
 }
 
@@ -355,16 +430,35 @@ async function postGoodsAddToCart({ user, fields, ctx }: HandlerArgs<UserRow>) {
     let stock = goods.stock
     if (goods.is_spec === 1) {
       skuId = int(fields, 'sku_id', 0)
-      const sku = skuId > 0 ? await trx.selectFrom('goods_skus').select('stock').where('id', '=', skuId).where('goods_id', '=', goods.id).executeTakeFirst() : undefined
+      const sku =
+        skuId > 0
+          ? await trx
+              .selectFrom('goods_skus')
+              .select('stock')
+              .where('id', '=', skuId)
+              .where('goods_id', '=', goods.id)
+              .executeTakeFirst()
+          : undefined
       if (!sku) refuse('请选择规格')
       stock = sku.stock
     }
     // one bag line at a time: two adds of the same line cannot both pass the check below
     await lockKey(trx, `cart:${user.id}:${goods.id}:${skuId}`)
-    const line = await trx.selectFrom('cart').select('num').where('user_id', '=', user.id).where('goods_id', '=', goods.id).where('sku_id', '=', skuId).executeTakeFirst()
+    const line = await trx
+      .selectFrom('cart')
+      .select('num')
+      .where('user_id', '=', user.id)
+      .where('goods_id', '=', goods.id)
+      .where('sku_id', '=', skuId)
+      .executeTakeFirst()
     const wanted = (line?.num ?? 0) + n
     if (stock <= 0) refuse('该商品暂无库存')
-    if (wanted > stock) refuse(line ? `库存不足，购物车已有${line.num}件，最多还能加入${Math.max(0, stock - line.num)}件` : `库存不足，仅剩${stock}件`)
+    if (wanted > stock)
+      refuse(
+        line
+          ? `库存不足，购物车已有${line.num}件，最多还能加入${Math.max(0, stock - line.num)}件`
+          : `库存不足，仅剩${stock}件`,
+      )
     if (goods.limit_num > 0 && wanted > goods.limit_num) refuse(`此商品限购${goods.limit_num}件`)
     await trx
       .insertInto('cart')
@@ -383,7 +477,12 @@ async function postAppShareCode({ fields, ctx, request }: HandlerArgs<UserRow>) 
   const { goods } = await goodsOnSale(ctx.db, id)
   const skuId = await ownSkuId(ctx.db, goods.id, int(fields, 'sku_id', 0))
   const activityId = Math.max(0, int(fields, 'activity_id', 0))
-  const query = new URLSearchParams({ goods_id: String(goods.id), sku_id: String(skuId), activity_id: String(activityId), type: 'share' })
+  const query = new URLSearchParams({
+    goods_id: String(goods.id),
+    sku_id: String(skuId),
+    activity_id: String(activityId),
+    type: 'share',
+  })
   const url = `${originOf(request)}${SHARE_PAGE}?${query.toString()}`
   const qr = qrcode(0, 'M')
   qr.addData(url)
@@ -428,7 +527,9 @@ async function getGoodsComments({ fields, ctx, request }: HandlerArgs) {
   const p = paging(fields, 10)
   const tabs = []
   for (const t of COMMENT_TABS) {
-    const row = await commentsOfTab(ctx.db, id, t.type_name).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const row = await commentsOfTab(ctx.db, id, t.type_name)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     tabs.push({ type_name: t.type_name, type_title: t.type_title, type_count: Number(row.n) })
   }
   const rows = await commentsOfTab(ctx.db, id, tab.type_name)
@@ -440,7 +541,14 @@ async function getGoodsComments({ fields, ctx, request }: HandlerArgs) {
     .execute()
   const origin = originOf(request)
   const total = tabs.find((t) => t.type_name === tab.type_name)?.type_count ?? 0
-  return { ...pageOf(rows.map((c) => commentRecord(origin, c)), total, p), tabs }
+  return {
+    ...pageOf(
+      rows.map((c) => commentRecord(origin, c)),
+      total,
+      p,
+    ),
+    tabs,
+  }
 }
 
 export function registerGoodsEndpoints(endpoints: EndpointRegistry): void {

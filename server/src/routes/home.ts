@@ -47,7 +47,13 @@ async function jingangList(args: HandlerArgs) {
     .orderBy('sort')
     .orderBy('id')
     .execute()
-  return rows.map((r) => ({ id: r.id, name: r.name, thumb: absoluteUrl(origin, r.thumb), href: r.href, show_type: r.show_type }))
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    thumb: absoluteUrl(origin, r.thumb),
+    href: r.href,
+    show_type: r.show_type,
+  }))
 }
 
 /** Unread system messages and announcements of the caller (as the notice lists count them); 0 when signed out. */

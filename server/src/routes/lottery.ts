@@ -21,7 +21,10 @@ const STATE_TEXT = ['待开始', '进行中', '已结束', '已关闭']
 const STATE_COLOUR = ['#909399', '#e83a31', '#909399', '#909399']
 
 /** 0 not started, 1 open, 2 ended (or drawn), 3 closed. */
-export function lotteryState(l: Pick<Row<'lotteries'>, 'start_time' | 'end_time' | 'closed' | 'drawn'>, now: number): number {
+export function lotteryState(
+  l: Pick<Row<'lotteries'>, 'start_time' | 'end_time' | 'closed' | 'drawn'>,
+  now: number,
+): number {
   if (l.closed) return 3
   if (l.drawn || now >= l.end_time) return 2
   if (now < l.start_time) return 0
@@ -46,7 +49,8 @@ function newVerifyCode(): string {
 export async function unusedPrizeCode(db: DB, draw: () => string = newVerifyCode): Promise<string> {
   for (;;) {
     const code = draw()
-    if (!(await db.selectFrom('lottery_entries').select('id').where('verify_code', '=', code).executeTakeFirst())) return code
+    if (!(await db.selectFrom('lottery_entries').select('id').where('verify_code', '=', code).executeTakeFirst()))
+      return code
   }
 }
 
@@ -58,13 +62,27 @@ export async function unusedPrizeCode(db: DB, draw: () => string = newVerifyCode
 export async function drawLottery(db: DB, lotteryId: number, now: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const marked = changed(
-      await trx.updateTable('lotteries').set({ drawn: 1, draw_time: now }).where('id', '=', lotteryId).where('drawn', '=', 0).where('closed', '=', 0).executeTakeFirst(),
+      await trx
+        .updateTable('lotteries')
+        .set({ drawn: 1, draw_time: now })
+        .where('id', '=', lotteryId)
+        .where('drawn', '=', 0)
+        .where('closed', '=', 0)
+        .executeTakeFirst(),
     )
     if (marked !== 1) return false
-    const lottery = await trx.selectFrom('lotteries').select('winners_count').where('id', '=', lotteryId).executeTakeFirstOrThrow()
+    const lottery = await trx
+      .selectFrom('lotteries')
+      .select('winners_count')
+      .where('id', '=', lotteryId)
+      .executeTakeFirstOrThrow()
     const entries = await trx.selectFrom('lottery_entries').select('id').where('lottery_id', '=', lotteryId).execute()
     for (const e of pickAtRandom(entries, lottery.winners_count)) {
-      await trx.updateTable('lottery_entries').set({ is_winner: 1, verify_code: await unusedPrizeCode(trx) }).where('id', '=', e.id).execute()
+      await trx
+        .updateTable('lottery_entries')
+        .set({ is_winner: 1, verify_code: await unusedPrizeCode(trx) })
+        .where('id', '=', e.id)
+        .execute()
     }
     return true
   })
@@ -72,7 +90,13 @@ export async function drawLottery(db: DB, lotteryId: number, now: number): Promi
 
 /** Draws every activity whose end time has come and that is not drawn yet. */
 export async function drawDueLotteries(db: DB, now: number): Promise<void> {
-  const due = await db.selectFrom('lotteries').select('id').where('drawn', '=', 0).where('closed', '=', 0).where('end_time', '<=', now).execute()
+  const due = await db
+    .selectFrom('lotteries')
+    .select('id')
+    .where('drawn', '=', 0)
+    .where('closed', '=', 0)
+    .where('end_time', '<=', now)
+    .execute()
   for (const l of due) await drawLottery(db, l.id, now)
 }
 
@@ -80,7 +104,12 @@ export async function drawDueLotteries(db: DB, now: number): Promise<void> {
  * Redeems a won prize by its code for a merchant: once only, and only a prize of an activity of the
  * merchant's store (or of the platform, store 0). Answers the redeemed entry, or a refusal text.
  */
-export async function redeemPrize(db: DB, code: string, merchant: { userId: number; shopId: number }, now: number): Promise<{ entryId: number } | string> {
+export async function redeemPrize(
+  db: DB,
+  code: string,
+  merchant: { userId: number; shopId: number },
+  now: number,
+): Promise<{ entryId: number } | string> {
   if (!/^\d{12}$/.test(code)) return '核销码无效'
   const entry = await db
     .selectFrom('lottery_entries')
@@ -108,13 +137,22 @@ function rateText(joined: number, winners: number): string {
 }
 
 async function joinedCount(db: DB, lotteryId: number): Promise<number> {
-  const { n } = await db.selectFrom('lottery_entries').select((eb) => eb.fn.countAll<number>().as('n')).where('lottery_id', '=', lotteryId).executeTakeFirstOrThrow()
+  const { n } = await db
+    .selectFrom('lottery_entries')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('lottery_id', '=', lotteryId)
+    .executeTakeFirstOrThrow()
   return Number(n)
 }
 
 async function ownEntry(db: DB, lotteryId: number, userId: number | undefined) {
   if (!userId) return undefined
-  return db.selectFrom('lottery_entries').select('id').where('lottery_id', '=', lotteryId).where('user_id', '=', userId).executeTakeFirst()
+  return db
+    .selectFrom('lottery_entries')
+    .select('id')
+    .where('lottery_id', '=', lotteryId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
 }
 
 async function lotteryList({ user, fields, ctx, request }: HandlerArgs) {
@@ -122,7 +160,9 @@ async function lotteryList({ user, fields, ctx, request }: HandlerArgs) {
   await drawDueLotteries(ctx.db, now)
   const p = paging(fields, 10)
   const keyword = text(fields, 'keyword').slice(0, 40)
-  const base = ctx.db.selectFrom('lotteries').$if(keyword !== '', (q) => q.where((eb) => containsText(ctx.db, eb.ref('name'), keyword)))
+  const base = ctx.db
+    .selectFrom('lotteries')
+    .$if(keyword !== '', (q) => q.where((eb) => containsText(ctx.db, eb.ref('name'), keyword)))
   const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   const rows = await base.selectAll().orderBy('sort').orderBy('id', 'desc').limit(p.listRows).offset(p.offset).execute()
   const origin = originOf(request)
@@ -153,7 +193,11 @@ async function lotteryList({ user, fields, ctx, request }: HandlerArgs) {
 async function lotteryDetail({ user, fields, ctx, request }: HandlerArgs) {
   const now = ctx.now()
   await drawDueLotteries(ctx.db, now)
-  const l = await ctx.db.selectFrom('lotteries').selectAll().where('id', '=', requireId(fields, 'id', NOT_FOUND)).executeTakeFirst()
+  const l = await ctx.db
+    .selectFrom('lotteries')
+    .selectAll()
+    .where('id', '=', requireId(fields, 'id', NOT_FOUND))
+    .executeTakeFirst()
   if (!l) refuse(NOT_FOUND)
   const origin = originOf(request)
   const state = lotteryState(l, now)
@@ -165,7 +209,8 @@ async function lotteryDetail({ user, fields, ctx, request }: HandlerArgs) {
     .where('lottery_entries.lottery_id', '=', l.id)
     .orderBy('lottery_entries.id')
     .execute()
-  const masked = (name: string) => (name.length <= 1 ? `${name}*` : `${name[0]}**${name.length > 2 ? name[name.length - 1] : ''}`)
+  const masked = (name: string) =>
+    name.length <= 1 ? `${name}*` : `${name[0]}**${name.length > 2 ? name[name.length - 1] : ''}`
   return {
     id: l.id,
     name: l.name,
@@ -179,7 +224,9 @@ async function lotteryDetail({ user, fields, ctx, request }: HandlerArgs) {
     draw_goods: { goods_thumb: absoluteUrl(origin, l.prize_thumb), goods_name: l.prize_name },
     canyu_list: people.map((p) => ({ head_img: absoluteUrl(origin, p.head_img) })),
     draw_kai_txt: l.drawn ? `已开奖，${people.filter((p) => p.is_winner).length}人中奖` : '',
-    draw_list: people.filter((p) => p.is_winner).map((p) => `恭喜 ${masked(p.user_nickname || '用户')} 抽中 ${l.prize_name}`),
+    draw_list: people
+      .filter((p) => p.is_winner)
+      .map((p) => `恭喜 ${masked(p.user_nickname || '用户')} 抽中 ${l.prize_name}`),
     from: `${formatDateTime(l.end_time)}开奖，共${l.winners_count}个名额`,
   }
 }
@@ -187,7 +234,11 @@ async function lotteryDetail({ user, fields, ctx, request }: HandlerArgs) {
 /** Joins an open activity, once: a second join is refused and adds nothing. */
 async function joinLottery({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const now = ctx.now()
-  const l = await ctx.db.selectFrom('lotteries').selectAll().where('id', '=', requireId(fields, 'id', NOT_FOUND)).executeTakeFirst()
+  const l = await ctx.db
+    .selectFrom('lotteries')
+    .selectAll()
+    .where('id', '=', requireId(fields, 'id', NOT_FOUND))
+    .executeTakeFirst()
   if (!l) refuse(NOT_FOUND)
   const state = lotteryState(l, now)
   if (state === 0) refuse('活动尚未开始')
@@ -271,7 +322,12 @@ async function devDraw({ fields, ctx }: HandlerArgs) {
   if (!l) refuse(NOT_FOUND)
   if (l.end_time > now) await ctx.db.updateTable('lotteries').set({ end_time: now }).where('id', '=', id).execute()
   if (!(await drawLottery(ctx.db, id, now))) refuse('活动已开奖或已关闭')
-  const winners = await ctx.db.selectFrom('lottery_entries').select(['user_id', 'verify_code']).where('lottery_id', '=', id).where('is_winner', '=', 1).execute()
+  const winners = await ctx.db
+    .selectFrom('lottery_entries')
+    .select(['user_id', 'verify_code'])
+    .where('lottery_id', '=', id)
+    .where('is_winner', '=', 1)
+    .execute()
   return { winners }
 }
 
@@ -283,7 +339,16 @@ async function devCreate({ fields, ctx }: HandlerArgs) {
   const winners = Math.min(1000, Math.max(1, int(fields, 'winners', 1)))
   const row = await ctx.db
     .insertInto('lotteries')
-    .values({ name, icon: '/xcx/goods/g2.png', prize_name: text(fields, 'prize_name') || '精美礼品', prize_thumb: '/xcx/goods/g4.png', shop_id: int(fields, 'shop_id', 0), start_time: now, end_time: now + minutes * 60, winners_count: winners })
+    .values({
+      name,
+      icon: '/xcx/goods/g2.png',
+      prize_name: text(fields, 'prize_name') || '精美礼品',
+      prize_thumb: '/xcx/goods/g4.png',
+      shop_id: int(fields, 'shop_id', 0),
+      start_time: now,
+      end_time: now + minutes * 60,
+      winners_count: winners,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return { id: row.id }

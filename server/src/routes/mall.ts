@@ -42,7 +42,11 @@ export function tierPriceCents(tiers: Tier[], quantity: number, regularCents: nu
 /** Ids of a list field: a JSON list or a text "1,2,3"; positive whole numbers, at most 200. */
 export function idList(fields: Fields, name: string): number[] {
   const raw = fields[name]
-  const parts: unknown[] = Array.isArray(raw) ? raw : typeof raw === 'string' || typeof raw === 'number' ? String(raw).split(',') : []
+  const parts: unknown[] = Array.isArray(raw)
+    ? raw
+    : typeof raw === 'string' || typeof raw === 'number'
+      ? String(raw).split(',')
+      : []
   const ids = new Set<number>()
   for (const part of parts) {
     const s = String(part).trim()
@@ -73,7 +77,12 @@ export function dayStart(day: string): number | null {
 
 /** First-level categories with their second-level entries, in display order. */
 async function categories({ ctx, request }: HandlerArgs) {
-  const rows = await ctx.db.selectFrom('goods_categories').select(['id', 'pid', 'name', 'thumb']).orderBy('sort').orderBy('id').execute()
+  const rows = await ctx.db
+    .selectFrom('goods_categories')
+    .select(['id', 'pid', 'name', 'thumb'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   const origin = originOf(request)
   return rows
     .filter((r) => r.pid === 0)
@@ -81,7 +90,9 @@ async function categories({ ctx, request }: HandlerArgs) {
       id: first.id,
       name: first.name,
       thumb: absoluteUrl(origin, first.thumb),
-      child: rows.filter((r) => r.pid === first.id).map((c) => ({ id: c.id, name: c.name, thumb: absoluteUrl(origin, c.thumb) })),
+      child: rows
+        .filter((r) => r.pid === first.id)
+        .map((c) => ({ id: c.id, name: c.name, thumb: absoluteUrl(origin, c.thumb) })),
     }))
 }
 
@@ -109,13 +120,24 @@ async function search({ fields, ctx, request }: HandlerArgs) {
   if (keyword) base = base.where(containsText(ctx.db, sql.ref('g.name') as Expression<string>, keyword))
   if (cid > 0) {
     base = base.where((eb) =>
-      eb.or([eb('g.category_id', '=', cid), eb('g.category_id', 'in', eb.selectFrom('goods_categories as c').select('c.id').where('c.pid', '=', cid))]),
+      eb.or([
+        eb('g.category_id', '=', cid),
+        eb('g.category_id', 'in', eb.selectFrom('goods_categories as c').select('c.id').where('c.pid', '=', cid)),
+      ]),
     )
   }
   if (min !== null) base = base.where(sql<SqlBool>`${listPrice} >= ${min}`)
   if (max !== null) base = base.where(sql<SqlBool>`${listPrice} <= ${max}`)
   const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
-  let query = base.select(['g.id', 'g.name', 'g.thumb', 'g.market_price_cents', 'g.discounts_cents', 'g.sales_sum', listPrice.as('price')])
+  let query = base.select([
+    'g.id',
+    'g.name',
+    'g.thumb',
+    'g.market_price_cents',
+    'g.discounts_cents',
+    'g.sales_sum',
+    listPrice.as('price'),
+  ])
   const dir = desc ? 'desc' : 'asc'
   const lat = num(fields, 'latitude')
   const lng = num(fields, 'longitude')
@@ -156,7 +178,9 @@ async function openShop(db: DB, id: number): Promise<Row<'shops'>> {
 
 function distanceText(lat1: number, lng1: number, lat2: number, lng2: number): string {
   const rad = Math.PI / 180
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
   const m = 6371000 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a))
   return m < 1000 ? `${Math.round(m)}m` : `${(m / 1000).toFixed(1)}km`
 }
@@ -213,10 +237,24 @@ function batchData(tiers: Tier[] | undefined) {
 /** A store's goods on sale by category, in the categories' order; goods without one come last. */
 async function shopGoods({ fields, ctx, request }: HandlerArgs) {
   const shop = await openShop(ctx.db, requireId(fields, 'id', SHOP_GONE))
-  const goods = await ctx.db.selectFrom('goods').selectAll().where('shop_id', '=', shop.id).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
-  const cats = await ctx.db.selectFrom('goods_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
+  const goods = await ctx.db
+    .selectFrom('goods')
+    .selectAll()
+    .where('shop_id', '=', shop.id)
+    .where('status', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  const cats = await ctx.db
+    .selectFrom('goods_categories')
+    .select(['id', 'name'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   const ids = goods.map((g) => g.id)
-  const skus = ids.length ? await ctx.db.selectFrom('goods_skus').selectAll().where('goods_id', 'in', ids).orderBy('id').execute() : []
+  const skus = ids.length
+    ? await ctx.db.selectFrom('goods_skus').selectAll().where('goods_id', 'in', ids).orderBy('id').execute()
+    : []
   const tiers = await tiersOf(ctx.db, ids)
   const origin = originOf(request)
   const rows: { category_id: number | null; row: Record<string, unknown> }[] = []
@@ -261,7 +299,9 @@ async function shopGoods({ fields, ctx, request }: HandlerArgs) {
   const out = cats
     .map((c) => ({ id: c.id, name: c.name, child: rows.filter((r) => r.category_id === c.id).map((r) => r.row) }))
     .filter((c) => c.child.length > 0)
-  const loose = rows.filter((r) => r.category_id === null || !cats.some((c) => c.id === r.category_id)).map((r) => r.row)
+  const loose = rows
+    .filter((r) => r.category_id === null || !cats.some((c) => c.id === r.category_id))
+    .map((r) => r.row)
   if (loose.length > 0) out.push({ id: 0, name: '其他', child: loose })
   return out
 }
@@ -286,7 +326,9 @@ async function bagLines(db: DB, userId: number, filter: { shopId?: number; ids?:
   const goodsIds = [...new Set(lines.map((l) => l.goods_id))]
   const goods = goodsIds.length ? await db.selectFrom('goods').selectAll().where('id', 'in', goodsIds).execute() : []
   const shopIds = [...new Set(goods.map((g) => g.shop_id))]
-  const shops = shopIds.length ? await db.selectFrom('shops').select(['id', 'status']).where('id', 'in', shopIds).execute() : []
+  const shops = shopIds.length
+    ? await db.selectFrom('shops').select(['id', 'status']).where('id', 'in', shopIds).execute()
+    : []
   const skuIds = lines.map((l) => l.sku_id).filter((id) => id > 0)
   const skus = skuIds.length ? await db.selectFrom('goods_skus').selectAll().where('id', 'in', skuIds).execute() : []
   const out: BagLine[] = []
@@ -341,7 +383,9 @@ async function bag({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
       is_wholesale: wholesale ? 1 : 0,
       batch_data: wholesale ? batchData(tiers.get(line.goods_id)) : [],
       // the server's own price of the line at its quantity
-      line_price: priceText((wholesale ? tierPriceCents(tiers.get(line.goods_id) ?? [], line.num, regular) : regular) * line.num),
+      line_price: priceText(
+        (wholesale ? tierPriceCents(tiers.get(line.goods_id) ?? [], line.num, regular) : regular) * line.num,
+      ),
     }
   })
 }
@@ -370,7 +414,11 @@ async function setCartNumber({ user, fields, ctx }: HandlerArgs<UserRow>) {
 async function deleteCart({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const ids = idList(fields, 'cart_ids')
   if (ids.length === 0) refuse('未选择商品')
-  const result = await ctx.db.deleteFrom('cart').where('user_id', '=', user.id).where('id', 'in', ids).executeTakeFirst()
+  const result = await ctx.db
+    .deleteFrom('cart')
+    .where('user_id', '=', user.id)
+    .where('id', 'in', ids)
+    .executeTakeFirst()
   return answer({ deleted: Number(result.numDeletedRows) }, '删除成功')
 }
 
@@ -395,7 +443,8 @@ async function checkGoodsNum({ user, fields, ctx }: HandlerArgs<UserRow>) {
     if (stock < line.num) refuse(stock <= 0 ? `${name}已售完` : `${name}库存不足，仅剩${stock}件`)
     const limit = line.goods?.limit_num ?? 0
     if (limit > 0 && line.num > limit) refuse(`${name}限购${limit}件`)
-    const unit = line.goods?.is_wholesale === 1 ? tierPriceCents(tiers.get(line.goods_id) ?? [], line.num, regular) : regular
+    const unit =
+      line.goods?.is_wholesale === 1 ? tierPriceCents(tiers.get(line.goods_id) ?? [], line.num, regular) : regular
     total += unit * line.num
   }
   return { cart_ids: ids, total_price: priceText(total) }
@@ -407,7 +456,10 @@ async function checkGoodsNum({ user, fields, ctx }: HandlerArgs<UserRow>) {
 async function favourites({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
   if (int(fields, 'type', 1) !== 1) refuse('参数错误')
   const p = paging(fields, 15)
-  const base = ctx.db.selectFrom('goods_favorites as f').innerJoin('goods as g', 'g.id', 'f.goods_id').where('f.user_id', '=', user.id)
+  const base = ctx.db
+    .selectFrom('goods_favorites as f')
+    .innerJoin('goods as g', 'g.id', 'f.goods_id')
+    .where('f.user_id', '=', user.id)
   const total = Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   const rows = await base
     .select(['f.id as aid', 'f.goods_id', 'f.sku_id', 'g.thumb', 'g.name', 'g.sales_sum', listPrice.as('price')])

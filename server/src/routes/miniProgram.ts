@@ -44,7 +44,12 @@ async function sessionOf(ctx: AppContext, fields: Fields): Promise<MpSession> {
 /** `postMiniparamLogin` {code, encryptedData, iv}. */
 async function miniProgramLogin({ fields, request, ctx }: HandlerArgs) {
   const session = await sessionOf(ctx, fields)
-  const profile = openPayload(session, decodedField(fields, 'encryptedData'), decodedField(fields, 'iv'), MP_SHOWN_REFUSAL)
+  const profile = openPayload(
+    session,
+    decodedField(fields, 'encryptedData'),
+    decodedField(fields, 'iv'),
+    MP_SHOWN_REFUSAL,
+  )
   if (profile.openId !== session.openid) refuse('授权信息无效，请重新授权', MP_SHOWN_REFUSAL)
   const link = await wechatLinkOfUnionid(ctx.db, session.unionid)
   if (link) {
@@ -56,7 +61,12 @@ async function miniProgramLogin({ fields, request, ctx }: HandlerArgs) {
   await ctx.db.deleteFrom('mp_pending').where('expires_at', '<=', now).execute()
   await ctx.db
     .insertInto('mp_pending')
-    .values({ ticket_hash: hashToken(ticket), openid: session.openid, unionid: session.unionid, expires_at: now + PENDING_LIFETIME })
+    .values({
+      ticket_hash: hashToken(ticket),
+      openid: session.openid,
+      unionid: session.unionid,
+      expires_at: now + PENDING_LIFETIME,
+    })
     .execute()
   const { watermark: _watermark, ...shown } = profile
   return answer({ result: { ...shown, mp_ticket: ticket } }, '请绑定手机号')
@@ -164,7 +174,13 @@ async function miniProgramBindPhone({ fields, request, ctx }: HandlerArgs) {
     } else {
       userId = await createUser(
         trx,
-        { mobile, passwordHash: '', nickname, headImg: avatar ? `/upload/${avatar.path}` : undefined, sex: genderSex(info.gender) },
+        {
+          mobile,
+          passwordHash: '',
+          nickname,
+          headImg: avatar ? `/upload/${avatar.path}` : undefined,
+          sex: genderSex(info.gender),
+        },
         now,
       )
     }
@@ -178,4 +194,3 @@ export function registerMiniProgramEndpoints(endpoints: EndpointRegistry): void 
     .define('postMiniparamLogin', miniProgramLogin, { auth: 'public' })
     .definePath('/v1/5e497dd94fcaf', miniProgramBindPhone, { auth: 'public' })
 }
-

@@ -57,13 +57,26 @@ export async function withMomentExtras<T extends ListedPost>(db: DB, posts: T[],
 }
 
 /** The caller's own uploads of one kind among comma-joined ids, in the order given; anything else is refused. */
-async function ownUploads(db: DB, userId: number, value: string, kind: 'image' | 'video', max: number, msg: string): Promise<string[]> {
+async function ownUploads(
+  db: DB,
+  userId: number,
+  value: string,
+  kind: 'image' | 'video',
+  max: number,
+  msg: string,
+): Promise<string[]> {
   if (value === '' || value === '0') return []
   const ids = value.split(',').map((s) => s.trim())
   if (ids.length > max) refuse(kind === 'image' ? `最多上传${max}张图片` : msg)
   if (ids.some((id) => !/^\d{1,12}$/.test(id))) refuse(msg)
   const unique = [...new Set(ids.map(Number))]
-  const rows = await db.selectFrom('uploads').select(['id', 'path']).where('owner_id', '=', userId).where('kind', '=', kind).where('id', 'in', unique).execute()
+  const rows = await db
+    .selectFrom('uploads')
+    .select(['id', 'path'])
+    .where('owner_id', '=', userId)
+    .where('kind', '=', kind)
+    .where('id', 'in', unique)
+    .execute()
   if (rows.length !== unique.length) refuse(msg)
   return unique.map((id) => UPLOAD_PREFIX + rows.find((r) => r.id === id)!.path)
 }
@@ -74,7 +87,13 @@ async function ownPoster(db: DB, userId: number, address: string): Promise<strin
   if (at < 0) return null
   const rel = address.slice(at + UPLOAD_PREFIX.length).split(/[?#]/)[0]
   if (!rel) return null
-  const row = await db.selectFrom('uploads').select('path').where('owner_id', '=', userId).where('kind', '=', 'image').where('path', '=', rel).executeTakeFirst()
+  const row = await db
+    .selectFrom('uploads')
+    .select('path')
+    .where('owner_id', '=', userId)
+    .where('kind', '=', 'image')
+    .where('path', '=', rel)
+    .executeTakeFirst()
   return row ? UPLOAD_PREFIX + row.path : null
 }
 
@@ -96,7 +115,14 @@ export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>)
   const raw = typeof given === 'string' ? stripUnsafeChars(given) : ''
   const title = raw.trim() === '' ? '' : raw
   if ([...title].length > MOMENT_MAX_CHARS) refuse(`内容最多${MOMENT_MAX_CHARS}个字`)
-  const images = await ownUploads(ctx.db, user.id, listText(fields, 'images'), 'image', MOMENT_MAX_IMAGES, '图片无效，请重新上传')
+  const images = await ownUploads(
+    ctx.db,
+    user.id,
+    listText(fields, 'images'),
+    'image',
+    MOMENT_MAX_IMAGES,
+    '图片无效，请重新上传',
+  )
   const videos = await ownUploads(ctx.db, user.id, text(fields, 'video_url'), 'video', 1, '视频无效，请重新上传')
   if (images.length > 0 && videos.length > 0) refuse('图片和视频只能选择一种')
   if (title === '' && images.length === 0 && videos.length === 0) refuse('还没有内容')

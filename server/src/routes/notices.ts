@@ -36,9 +36,19 @@ async function noticeList({ user, fields, request, ctx }: HandlerArgs<UserRow>) 
   if (!types) refuse('消息类型错误')
   const p = paging(fields)
   const rows = await listNotices(ctx.db, me.id, types, p.listRows, p.offset)
-  if (!types.includes(NOTICE_TYPE.order)) await markRead(ctx.db, me.id, rows.map((r) => r.id), ctx.now())
+  if (!types.includes(NOTICE_TYPE.order))
+    await markRead(
+      ctx.db,
+      me.id,
+      rows.map((r) => r.id),
+      ctx.now(),
+    )
   const origin = originOf(request)
-  return pageOf(rows.map((r) => noticeRecord(r, origin)), await countNotices(ctx.db, me.id, types), p)
+  return pageOf(
+    rows.map((r) => noticeRecord(r, origin)),
+    await countNotices(ctx.db, me.id, types),
+    p,
+  )
 }
 
 async function clearOrderUnread({ user, ctx }: HandlerArgs<UserRow>) {
@@ -48,7 +58,11 @@ async function clearOrderUnread({ user, ctx }: HandlerArgs<UserRow>) {
 /** Deletes one of the caller's own messages; announcements to everybody cannot be deleted. */
 async function deleteMessage({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const id = requireId(fields, 'id', '消息不存在')
-  const result = await ctx.db.deleteFrom('messages').where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst()
+  const result = await ctx.db
+    .deleteFrom('messages')
+    .where('id', '=', id)
+    .where('user_id', '=', user.id)
+    .executeTakeFirst()
   if (changed(result) === 0) refuse('消息不存在或已删除')
   return null
 }
@@ -67,7 +81,14 @@ async function sendMsgDb({ user, fields, ctx }: HandlerArgs<UserRow>) {
   if (type === 'txt' ? !content : !/^https?:\/\/\S+$/i.test(url)) refuse('消息内容不能为空')
   const { id } = await ctx.db
     .insertInto('chat_copies')
-    .values({ user_id: me.id, to_id: toId, message_type: type, content: content.slice(0, 5000), url: url.slice(0, 1024), create_time: ctx.now() })
+    .values({
+      user_id: me.id,
+      to_id: toId,
+      message_type: type,
+      content: content.slice(0, 5000),
+      url: url.slice(0, 1024),
+      create_time: ctx.now(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return { id: Number(id) }

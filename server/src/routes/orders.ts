@@ -67,7 +67,10 @@ const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: 
 /** The sheet is framed by the app's own pages only, and runs only its own script. */
 async function sheetHeaders(_request: unknown, reply: FastifyReply, payload: unknown) {
   reply.header('X-Frame-Options', 'SAMEORIGIN')
-  reply.header('Content-Security-Policy', "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'")
+  reply.header(
+    'Content-Security-Policy',
+    "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'",
+  )
   return payload
 }
 
@@ -98,7 +101,9 @@ const SHEET_SCRIPT = `(function () {
 export function registerPaySandbox(app: FastifyInstance, ctx: AppContext): void {
   app.get('/pay/sandbox/sheet', { onSend: sheetHeaders }, async (request, reply) => {
     const outTradeNo = text(flattenFields(request.query), 'out_trade_no')
-    const payment = outTradeNo ? await ctx.db.selectFrom('payments').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst() : undefined
+    const payment = outTradeNo
+      ? await ctx.db.selectFrom('payments').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst()
+      : undefined
     const body = payment
       ? `<p class="who">${escapeHtml(PROVIDER_NAMES[payment.provider] ?? '支付')} · 沙箱</p>
 <p class="amount">￥${escapeHtml(yuan(payment.amount_cents))}</p>
@@ -128,7 +133,11 @@ button.main{background:#07c160;color:#fff;border-color:#07c160}
     const action = text(fields, 'action')
     if (action === 'cancel') return { result: 'cancel', message: '用户取消' }
     if (action !== 'pay') return { result: 'fail', message: '沙箱模拟的支付失败' }
-    const payment = await ctx.db.selectFrom('payments').selectAll().where('out_trade_no', '=', text(fields, 'out_trade_no')).executeTakeFirst()
+    const payment = await ctx.db
+      .selectFrom('payments')
+      .selectAll()
+      .where('out_trade_no', '=', text(fields, 'out_trade_no'))
+      .executeTakeFirst()
     if (!payment) return { result: 'fail', message: '支付单不存在' }
     const notice: Record<string, unknown> = {
       out_trade_no: payment.out_trade_no,
@@ -140,7 +149,9 @@ button.main{background:#07c160;color:#fff;border-color:#07c160}
     notice.sign = signNotice(ctx.options.paySandboxKey, notice)
     // delivered to the notify address as the provider's server would
     const res = await app.inject({ method: 'POST', url: '/pay/notify', payload: notice })
-    return res.body === 'SUCCESS' ? { result: 'success', message: '' } : { result: 'fail', message: res.body.replace(/^FAIL\s*/, '') }
+    return res.body === 'SUCCESS'
+      ? { result: 'success', message: '' }
+      : { result: 'fail', message: res.body.replace(/^FAIL\s*/, '') }
   })
 }
 

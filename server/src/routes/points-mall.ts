@@ -60,15 +60,29 @@ async function goodsList({ fields, ctx, request }: HandlerArgs) {
     .where('status', '=', 1)
     .$if(cid > 0, (q) => q.where('cid', '=', cid))
   const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const rows = await base.select(['id', 'name', 'thumb', 'integral']).orderBy('sort').orderBy('id').limit(p.listRows).offset(p.offset).execute()
+  const rows = await base
+    .select(['id', 'name', 'thumb', 'integral'])
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(p.listRows)
+    .offset(p.offset)
+    .execute()
   const origin = originOf(request)
-  return pageOf(rows.map((r) => ({ ...r, thumb: absoluteUrl(origin, r.thumb) })), Number(n), p)
+  return pageOf(
+    rows.map((r) => ({ ...r, thumb: absoluteUrl(origin, r.thumb) })),
+    Number(n),
+    p,
+  )
 }
 
 async function goodsDetail({ fields, ctx, request }: HandlerArgs) {
   const goods = await findGoods(ctx.db, requireId(fields, 'goods_id', GOODS_GONE))
   if (!goods) refuse(GOODS_GONE)
-  const category = await ctx.db.selectFrom('points_categories').select('name').where('id', '=', goods.cid).executeTakeFirst()
+  const category = await ctx.db
+    .selectFrom('points_categories')
+    .select('name')
+    .where('id', '=', goods.cid)
+    .executeTakeFirst()
   const origin = originOf(request)
   return {
     id: goods.id,
@@ -88,7 +102,12 @@ async function recentExchanges({ ctx, request }: HandlerArgs) {
     .selectFrom('points_orders')
     .innerJoin('users', 'users.id', 'points_orders.user_id')
     .innerJoin('points_goods', 'points_goods.id', 'points_orders.goods_id')
-    .select(['users.head_img', 'users.user_nickname', 'points_goods.name as goods_name', 'points_orders.total_integral as goods_integral'])
+    .select([
+      'users.head_img',
+      'users.user_nickname',
+      'points_goods.name as goods_name',
+      'points_orders.total_integral as goods_integral',
+    ])
     .orderBy('points_orders.order_id', 'desc')
     .limit(10)
     .execute()
@@ -104,7 +123,13 @@ async function preview({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
   const address = addressId > 0 ? await findOwnAddress(ctx.db, user.id, addressId) : undefined
   const origin = originOf(request)
   return {
-    goods_integral: { id: goods.id, thumb: absoluteUrl(origin, goods.thumb), name: goods.name, integral: goods.integral, number: num },
+    goods_integral: {
+      id: goods.id,
+      thumb: absoluteUrl(origin, goods.thumb),
+      name: goods.name,
+      integral: goods.integral,
+      number: num,
+    },
     total_integral: goods.integral * num,
     address: address ? addressRecord(address) : null,
   }
@@ -161,11 +186,25 @@ export async function createPointsOrder({ user, fields, ctx }: HandlerArgs<UserR
       .executeTakeFirstOrThrow()
     await trx
       .insertInto('order_goods')
-      .values({ order_id: order.id, goods_id: goods.id, goods_name: goods.name, goods_thumb: goods.thumb, price_cents: 0, num })
+      .values({
+        order_id: order.id,
+        goods_id: goods.id,
+        goods_name: goods.name,
+        goods_thumb: goods.thumb,
+        price_cents: 0,
+        num,
+      })
       .execute()
     await trx
       .insertInto('points_orders')
-      .values({ order_id: order.id, user_id: user.id, goods_id: goods.id, integral: goods.integral, num, total_integral: total })
+      .values({
+        order_id: order.id,
+        user_id: user.id,
+        goods_id: goods.id,
+        integral: goods.integral,
+        num,
+        total_integral: total,
+      })
       .execute()
   })
   return answer({ order_sn: orderSn, order_type: POINTS_ORDER_TYPE, total_integral: total }, '兑换成功')
@@ -176,7 +215,12 @@ export async function createPointsOrder({ user, fields, ctx }: HandlerArgs<UserR
  * One conditional update decides, so two cancels give the points back once. The exchange records
  * cancel through here, and so does the order detail's cancel of an exchange.
  */
-export async function cancelPointsOrder(ctx: AppContext, userId: number, orderId: number, reason = '用户取消兑换'): Promise<void> {
+export async function cancelPointsOrder(
+  ctx: AppContext,
+  userId: number,
+  orderId: number,
+  reason = '用户取消兑换',
+): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
     const closed = changed(
       await trx
@@ -191,7 +235,11 @@ export async function cancelPointsOrder(ctx: AppContext, userId: number, orderId
     const points = await trx.selectFrom('points_orders').selectAll().where('order_id', '=', orderId).executeTakeFirst()
     if (!points) return
     await trx.updateTable('points_orders').set({ refunded: 1 }).where('order_id', '=', orderId).execute()
-    await trx.updateTable('points_goods').set((eb) => ({ stock: eb('stock', '+', points.num) })).where('id', '=', points.goods_id).execute()
+    await trx
+      .updateTable('points_goods')
+      .set((eb) => ({ stock: eb('stock', '+', points.num) }))
+      .where('id', '=', points.goods_id)
+      .execute()
     await creditPoints(trx, userId, points.total_integral, '取消兑换退回积分', ctx.now())
   })
 }
@@ -207,10 +255,17 @@ async function cancelExchange({ user, fields, ctx }: HandlerArgs<UserRow>) {
  * An exchange's order record as the order detail shows it: its amounts and its goods line in
  * points, as the exchange took them (the money fields of an exchange are 0).
  */
-export async function withExchangePoints<R extends { order_money: string; payable_money: string; order_goods_list: object[]; goods?: object[] }>(db: DB, orderId: number, record: R): Promise<R> {
-  const points = await db.selectFrom('points_orders').select(['integral', 'total_integral']).where('order_id', '=', orderId).executeTakeFirst()
+export async function withExchangePoints<
+  R extends { order_money: string; payable_money: string; order_goods_list: object[]; goods?: object[] },
+>(db: DB, orderId: number, record: R): Promise<R> {
+  const points = await db
+    .selectFrom('points_orders')
+    .select(['integral', 'total_integral'])
+    .where('order_id', '=', orderId)
+    .executeTakeFirst()
   if (!points) return record
-  const inPoints = <L extends object>(lines: L[]) => lines.map((l) => ({ ...l, integral: points.integral, total_integral: points.total_integral }))
+  const inPoints = <L extends object>(lines: L[]) =>
+    lines.map((l) => ({ ...l, integral: points.integral, total_integral: points.total_integral }))
   return {
     ...record,
     order_money: String(points.total_integral),
@@ -237,8 +292,16 @@ export async function exchangeList({ user, fields, ctx, request }: HandlerArgs<U
   const rows = await Promise.all(
     orders.map(async (o) => {
       const record = await orderRecord(ctx.db, o, origin)
-      const points = await ctx.db.selectFrom('points_orders').select(['integral', 'total_integral']).where('order_id', '=', o.id).executeTakeFirst()
-      const goods = record.order_goods_list.map((g) => ({ ...g, integral: points?.integral ?? 0, total_integral: points?.total_integral ?? 0 }))
+      const points = await ctx.db
+        .selectFrom('points_orders')
+        .select(['integral', 'total_integral'])
+        .where('order_id', '=', o.id)
+        .executeTakeFirst()
+      const goods = record.order_goods_list.map((g) => ({
+        ...g,
+        integral: points?.integral ?? 0,
+        total_integral: points?.total_integral ?? 0,
+      }))
       return { ...record, total_integral: points?.total_integral ?? 0, goods }
     }),
   )

@@ -15,17 +15,36 @@ import { formatDate, formatDateTime } from '../util/time.ts'
 export const SIGN_IN_POINTS = 10
 
 /** Adds points to a balance and logs them, inside the caller's transaction. */
-export async function creditPoints(trx: DB, userId: number, points: number, remark: string, now: number): Promise<void> {
+export async function creditPoints(
+  trx: DB,
+  userId: number,
+  points: number,
+  remark: string,
+  now: number,
+): Promise<void> {
   if (points <= 0) return
-  await trx.updateTable('users').set((eb) => ({ score: eb('score', '+', points) })).where('id', '=', userId).execute()
-  await trx.insertInto('score_logs').values({ user_id: userId, money_type: 1, change_score: points, remark, create_time: now }).execute()
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ score: eb('score', '+', points) }))
+    .where('id', '=', userId)
+    .execute()
+  await trx
+    .insertInto('score_logs')
+    .values({ user_id: userId, money_type: 1, change_score: points, remark, create_time: now })
+    .execute()
 }
 
 /**
  * Takes points from a balance and logs them, inside the caller's transaction; false (and nothing
  * changed) when the balance is too small.
  */
-export async function debitPoints(trx: DB, userId: number, points: number, remark: string, now: number): Promise<boolean> {
+export async function debitPoints(
+  trx: DB,
+  userId: number,
+  points: number,
+  remark: string,
+  now: number,
+): Promise<boolean> {
   if (points <= 0) return true
   const taken = changed(
     await trx
@@ -36,14 +55,22 @@ export async function debitPoints(trx: DB, userId: number, points: number, remar
       .executeTakeFirst(),
   )
   if (taken !== 1) return false
-  await trx.insertInto('score_logs').values({ user_id: userId, money_type: 2, change_score: points, remark, create_time: now }).execute()
+  await trx
+    .insertInto('score_logs')
+    .values({ user_id: userId, money_type: 2, change_score: points, remark, create_time: now })
+    .execute()
   return true
 }
 
 async function signDetail({ user, ctx }: HandlerArgs<UserRow>) {
   const db = ctx.db
   const today = formatDate(ctx.now())
-  const days = await db.selectFrom('sign_ins').select('day').where('user_id', '=', user.id).orderBy('day', 'asc').execute()
+  const days = await db
+    .selectFrom('sign_ins')
+    .select('day')
+    .where('user_id', '=', user.id)
+    .orderBy('day', 'asc')
+    .execute()
   const me = await db.selectFrom('users').select('score').where('id', '=', user.id).executeTakeFirstOrThrow()
   return {
     total: days.length,

@@ -59,7 +59,12 @@ export async function boardLevelTwo(db: DB, parentId: number): Promise<Option[]>
 }
 
 async function directoryCategories(db: DB): Promise<Option[]> {
-  const rows = await db.selectFrom('convenience_categories').select(['id', 'title']).orderBy('sort').orderBy('id').execute()
+  const rows = await db
+    .selectFrom('convenience_categories')
+    .select(['id', 'title'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return rows.map((r) => ({ id: r.id, name: r.title }))
 }
 
@@ -88,7 +93,13 @@ async function publishCategories({ ctx, fields }: HandlerArgs) {
 /** GET {type}: the job labels of a direction (0 recruiting, 1 job seeking). */
 async function jobLabels({ ctx, fields }: HandlerArgs) {
   const type = int(fields, 'type', 0) === 1 ? 1 : 0
-  return ctx.db.selectFrom('job_labels').select(['id', 'name']).where('type', '=', type).orderBy('sort').orderBy('id').execute()
+  return ctx.db
+    .selectFrom('job_labels')
+    .select(['id', 'name'])
+    .where('type', '=', type)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 /** Plain text as the board's HTML body: escaped, one paragraph a line. */
@@ -110,12 +121,20 @@ interface Target {
 /** The category a post goes into: a leaf of the board (no sub-categories), not the notices. */
 async function targetCategory(db: DB, id: number): Promise<Target> {
   if (id <= 0) refuse('请选择分类')
-  const row = await db.selectFrom('post_categories').select(['id', 'parent_id', 'show_type', 'is_notice']).where('id', '=', id).executeTakeFirst()
+  const row = await db
+    .selectFrom('post_categories')
+    .select(['id', 'parent_id', 'show_type', 'is_notice'])
+    .where('id', '=', id)
+    .executeTakeFirst()
   if (!row || row.is_notice === 1) refuse('分类不存在')
   const child = await db.selectFrom('post_categories').select('id').where('parent_id', '=', row.id).executeTakeFirst()
   if (child) refuse('请选择分类')
   if (row.parent_id === 0) return { id: row.id, layout: row.show_type }
-  const parent = await db.selectFrom('post_categories').select(['show_type', 'is_notice']).where('id', '=', row.parent_id).executeTakeFirst()
+  const parent = await db
+    .selectFrom('post_categories')
+    .select(['show_type', 'is_notice'])
+    .where('id', '=', row.parent_id)
+    .executeTakeFirst()
   if (!parent || parent.is_notice === 1) refuse('分类不存在')
   return { id: row.id, layout: parent.show_type }
 }
@@ -136,7 +155,12 @@ async function labelNames(db: DB, fields: Fields, direction: number): Promise<st
   const ids = idList({ label_ids: joined }, 'label_ids', '职位标签不存在')
   if (ids.length === 0) return []
   if (ids.length > 10) refuse('职位标签最多选择10个')
-  const rows = await db.selectFrom('job_labels').select(['id', 'name']).where('id', 'in', ids).where('type', '=', direction).execute()
+  const rows = await db
+    .selectFrom('job_labels')
+    .select(['id', 'name'])
+    .where('id', 'in', ids)
+    .where('type', '=', direction)
+    .execute()
   if (rows.length !== ids.length) refuse('职位标签不存在')
   const byId = new Map(rows.map((r) => [r.id, r.name]))
   return ids.map((id) => byId.get(id) as string)

@@ -44,6 +44,9 @@ export function regionTreeText(): string {
 
 export function registerRegionFile(app: FastifyInstance): void {
   app.get(REGION_FILE_PATH, (_request, reply) => {
-    reply.header('content-type', 'application/json; charset=utf-8').header('cache-control', 'public, max-age=86400').send(regionTreeText())
+    reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(regionTreeText())
   })
 }

@@ -19,7 +19,11 @@ function closeEndedSockets(ctx: AppContext, userId: number): Promise<void> {
  */
 async function logout({ user, request, ctx }: HandlerArgs<UserRow>) {
   await revokeToken(ctx.db, tokenOf(request))
-  await ctx.db.updateTable('users').set({ is_online: 0, online_time: ctx.now(), update_time: ctx.now() }).where('id', '=', user.id).execute()
+  await ctx.db
+    .updateTable('users')
+    .set({ is_online: 0, online_time: ctx.now(), update_time: ctx.now() })
+    .where('id', '=', user.id)
+    .execute()
   await closeEndedSockets(ctx, user.id)
   return answer(null, '已退出登录')
 }

@@ -129,7 +129,10 @@ async function cancellationReasons({ ctx }: HandlerArgs<UserRow>) {
 /** `post61035f64462d4` {cause_id, cause_content}: files the request; a filed one cannot be filed again. */
 async function fileCancellation({ user: me, fields, ctx }: HandlerArgs<UserRow>) {
   const reasonId = int(fields, 'cause_id', 0)
-  const reason = reasonId > 0 ? await ctx.db.selectFrom('cancel_reasons').select('id').where('id', '=', reasonId).executeTakeFirst() : undefined
+  const reason =
+    reasonId > 0
+      ? await ctx.db.selectFrom('cancel_reasons').select('id').where('id', '=', reasonId).executeTakeFirst()
+      : undefined
   if (!reason) refuse('请选择注销原因')
   const content = text(fields, 'cause_content')
   if (chars(content) > MAX_CANCEL_REASON_CHARS) refuse(`注销原因最多${MAX_CANCEL_REASON_CHARS}个字`)
@@ -153,7 +156,9 @@ async function fileCancellation({ user: me, fields, ctx }: HandlerArgs<UserRow>)
 
 /** `post5d63ba953ee01`: {types: [{id, title}]} in the platform's order. */
 async function feedbackTypes({ ctx }: HandlerArgs) {
-  return { types: await ctx.db.selectFrom('feedback_types').select(['id', 'title']).orderBy('sort').orderBy('id').execute() }
+  return {
+    types: await ctx.db.selectFrom('feedback_types').select(['id', 'title']).orderBy('sort').orderBy('id').execute(),
+  }
 }
 
 /** Comma-joined ids of the caller's own picture uploads, at most nine; anything else is refused. */
@@ -182,14 +187,20 @@ function feedbackOrReport(args: HandlerArgs<UserRow>) {
 
 async function submitFeedback({ user: me, fields, ctx }: HandlerArgs<UserRow>) {
   const typeId = int(fields, 'type', 0)
-  const type = typeId > 0 ? await ctx.db.selectFrom('feedback_types').select('id').where('id', '=', typeId).executeTakeFirst() : undefined
+  const type =
+    typeId > 0
+      ? await ctx.db.selectFrom('feedback_types').select('id').where('id', '=', typeId).executeTakeFirst()
+      : undefined
   if (!type) refuse('请选择反馈类型')
   const value = scalar(fields, 'body')
   const body = typeof value === 'string' ? value : ''
   if (body === '') refuse('请输入反馈内容')
   if (chars(body) > MAX_FEEDBACK_CHARS) refuse(`反馈内容最多${MAX_FEEDBACK_CHARS}个字`)
   const images = await ownImageIds(ctx.db, me.id, listText(fields, 'thumb'))
-  await ctx.db.insertInto('feedback').values({ user_id: me.id, type_id: typeId, body, images, create_time: ctx.now() }).execute()
+  await ctx.db
+    .insertInto('feedback')
+    .values({ user_id: me.id, type_id: typeId, body, images, create_time: ctx.now() })
+    .execute()
   return answer(null, '提交成功')
 }
 

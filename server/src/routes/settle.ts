@@ -145,7 +145,9 @@ async function shopSettleStatus({ user: me, fields, request, ctx }: HandlerArgs<
   const origin = originOf(request)
   const application = await applicationOf(ctx.db, me.id)
   if (int(fields, 'get_info', 0) !== 1) {
-    return status === APPLICATION.refused && application ? { status, refuse_reason: application.refuse_reason } : { status }
+    return status === APPLICATION.refused && application
+      ? { status, refuse_reason: application.refuse_reason }
+      : { status }
   }
   if (application) return applicationRecord(ctx.db, me.id, application, origin)
   const shop = await shopOf(ctx.db, me.id)
@@ -157,8 +159,10 @@ const MOBILE = /^1[3-9]\d{9}$/
 const TIME = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/
 const DAYS = /^[0-6](,[0-6]){0,6}$/
 /** the space, ASCII punctuation but "-", "(" and ")", and the common full-width marks */
-const SPECIAL = /[\u0020-\u0027\u002A-\u002C\u002E\u002F\u003A-\u0040\u005B-\u0060\u007B-\u007E\u00B7\u2014\u2018\u2019\u201C\u201D\u2026\u3002\u300A\u300B\u3010\u3011\uFF01\uFF0C\uFF1A\uFF1B\uFF1F\uFFE5]/
-const EMOJI = /[\u{1F000}-\u{1FBFF}]|[0-9*#]\uFE0F\u20E3|[0-9#]\u20E3|[\u203C-\u3299]\uFE0F|[\u2122-\u2B55]|[\u303D\u3030\u00A9\u00AE]/u
+const SPECIAL =
+  /[\u0020-\u0027\u002A-\u002C\u002E\u002F\u003A-\u0040\u005B-\u0060\u007B-\u007E\u00B7\u2014\u2018\u2019\u201C\u201D\u2026\u3002\u300A\u300B\u3010\u3011\uFF01\uFF0C\uFF1A\uFF1B\uFF1F\uFFE5]/
+const EMOJI =
+  /[\u{1F000}-\u{1FBFF}]|[0-9*#]\uFE0F\u20E3|[0-9#]\u20E3|[\u203C-\u3299]\uFE0F|[\u2122-\u2B55]|[\u303D\u3030\u00A9\u00AE]/u
 export const MAX_SHOP_PICTURES = 9
 
 function limited(fields: Fields, name: string, max: number, blankMsg: string, longMsg: string): string {
@@ -179,9 +183,12 @@ function coordinate(fields: Fields, name: string, bound: number): number | null 
 
 /** The caller's own uploads among the comma-joined ids, at most `max`, as the ids kept and the first path. */
 async function ownPictures(db: DB, userId: number, raw: string, max: number, missingMsg: string | null) {
-  const ids = raw.split(',').map((s) => s.trim()).filter((s) => s !== '')
+  const ids = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
   if (ids.length === 0 && missingMsg) refuse(missingMsg)
-  if (ids.length > max) refuse(max === 1 ? missingMsg ?? '图片有误' : `店铺背景图最多${max}张`)
+  if (ids.length > max) refuse(max === 1 ? (missingMsg ?? '图片有误') : `店铺背景图最多${max}张`)
   if (ids.some((id) => !/^\d{1,15}$/.test(id))) refuse('图片有误，请重新上传')
   const found = await uploadPaths(db, userId, ids.join(','))
   if (found.length !== new Set(ids).size) refuse('图片有误，请重新上传')
@@ -268,15 +275,26 @@ async function submitApplication({ user: me, fields, ctx }: HandlerArgs<UserRow>
   const { row, logoPath } = await applicationValues(ctx.db, me.id, fields)
   const now = ctx.now()
   return ctx.db.transaction().execute(async (trx) => {
-    const application = await trx.selectFrom('shop_applications').select(['id', 'status']).where('user_id', '=', me.id).executeTakeFirst()
+    const application = await trx
+      .selectFrom('shop_applications')
+      .select(['id', 'status'])
+      .where('user_id', '=', me.id)
+      .executeTakeFirst()
     const shop = await trx.selectFrom('shops').select(['id', 'status']).where('owner_id', '=', me.id).executeTakeFirst()
     if (id < 0 || (id > 0 && id !== application?.id)) refuse('申请不存在')
     if (shop && shop.status === 1) {
       if (!isEdit) refuse('店铺已通过审核')
       if (application) {
-        await trx.updateTable('shop_applications').set({ ...row, update_time: now }).where('id', '=', application.id).execute()
+        await trx
+          .updateTable('shop_applications')
+          .set({ ...row, update_time: now })
+          .where('id', '=', application.id)
+          .execute()
       } else {
-        await trx.insertInto('shop_applications').values({ user_id: me.id, ...row, status: APPLICATION.approved, create_time: now, update_time: now }).execute()
+        await trx
+          .insertInto('shop_applications')
+          .values({ user_id: me.id, ...row, status: APPLICATION.approved, create_time: now, update_time: now })
+          .execute()
       }
       await trx.updateTable('shops').set(shopValues(row, logoPath)).where('id', '=', shop.id).execute()
       return answer(null, '修改成功')
@@ -352,7 +370,12 @@ async function devReview({ fields, ctx }: HandlerArgs) {
 
 /** The background pictures an open shop was given through its settle-in (addresses as stored). */
 export async function shopPictures(db: DB, ownerId: number): Promise<string[]> {
-  const row = await db.selectFrom('shop_applications').select('images').where('user_id', '=', ownerId).where('status', '=', APPLICATION.approved).executeTakeFirst()
+  const row = await db
+    .selectFrom('shop_applications')
+    .select('images')
+    .where('user_id', '=', ownerId)
+    .where('status', '=', APPLICATION.approved)
+    .executeTakeFirst()
   return row ? (await uploadPaths(db, ownerId, row.images)).map((p) => p.path) : []
 }
 

@@ -105,7 +105,12 @@ async function bindPhone({ fields, request, ctx }: HandlerArgs) {
     let userId: number
     if (account) {
       userId = account.id
-      if (setPassword) await trx.updateTable('users').set({ password_hash: passwordHash, update_time: now }).where('id', '=', userId).execute()
+      if (setPassword)
+        await trx
+          .updateTable('users')
+          .set({ password_hash: passwordHash, update_time: now })
+          .where('id', '=', userId)
+          .execute()
     } else {
       userId = await createUser(
         trx,

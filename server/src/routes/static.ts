@@ -42,7 +42,13 @@ function addVary(reply: FastifyReply, header: string): void {
  * store (or the CDN in front of it) to the phone and never through these processes; a store with
  * neither is streamed through. Only names of the store's own pattern are looked up.
  */
-async function serveStore(app: FastifyInstance, prefix: string, store: UploadStore, pattern: RegExp, cacheControl?: string): Promise<void> {
+async function serveStore(
+  app: FastifyInstance,
+  prefix: string,
+  store: UploadStore,
+  pattern: RegExp,
+  cacheControl?: string,
+): Promise<void> {
   const headers = cacheControl ? cachedFor(cacheControl) : noSniff
   if (store.folder) {
     await app.register(fastifyStatic, {
@@ -100,7 +106,8 @@ export async function registerStatic(app: FastifyInstance, ctx: AppContext): Pro
       // added to the Vary the CORS layer has set (Origin), once the answer's headers are known
       scope.addHook('onSend', async (request, reply, payload) => {
         const pathname = request.url.split('?')[0]
-        if (variesByEncoding(pathname.endsWith('/') ? `${pathname}index.html` : pathname)) addVary(reply, 'Accept-Encoding')
+        if (variesByEncoding(pathname.endsWith('/') ? `${pathname}index.html` : pathname))
+          addVary(reply, 'Accept-Encoding')
         return payload
       })
       for (const prefix of ['/', '/h5/']) {

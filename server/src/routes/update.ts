@@ -58,7 +58,10 @@ export interface NewRelease {
 }
 
 /** Stores a package file in the releases' store and offers it as the newest release. */
-export async function publishRelease(ctx: AppContext, release: NewRelease): Promise<{ file_name: string; sha256: string }> {
+export async function publishRelease(
+  ctx: AppContext,
+  release: NewRelease,
+): Promise<{ file_name: string; sha256: string }> {
   const ext = release.type === 2 ? 'apk' : 'wgt'
   const fileName = `app-${release.version}-${crypto.randomBytes(6).toString('hex')}.${ext}`
   fs.mkdirSync(ctx.dirs.scratch, { recursive: true })

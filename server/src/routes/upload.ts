@@ -61,7 +61,8 @@ class MediaGate extends Transform {
       this.head = Buffer.alloc(0)
     }
     const limit = this.media?.kind === 'video' ? MAX_VIDEO_BYTES : MAX_IMAGE_BYTES
-    if (this.size > limit) return done(new UploadRefused(this.media?.kind === 'video' ? '视频不能超过100MB' : '图片不能超过20MB'))
+    if (this.size > limit)
+      return done(new UploadRefused(this.media?.kind === 'video' ? '视频不能超过100MB' : '图片不能超过20MB'))
     if (this.size > this.allowance) return done(new UploadRefused(QUOTA_MSG))
     done(null, chunk)
   }
@@ -99,7 +100,8 @@ function shortField(value: unknown): string {
 async function storeFile(part: MultipartFile, store: UploadStore, scratchDir: string, now: number, allowance: number) {
   // a body that ended inside this part may have torn the part down before it was read (the whole
   // body had arrived while the handler was still looking up the caller): nothing would ever flow
-  if (part.file.destroyed && !part.file.readableEnded) throw malformedBody(new Error('multipart body ended inside a file'))
+  if (part.file.destroyed && !part.file.readableEnded)
+    throw malformedBody(new Error('multipart body ended inside a file'))
   const month = new Date(now * 1000).toISOString().slice(0, 7).replace('-', '')
   const base = crypto.randomBytes(16).toString('hex')
   fs.mkdirSync(scratchDir, { recursive: true })
@@ -189,7 +191,16 @@ async function upload({ user: me, request, ctx }: HandlerArgs) {
   }
   const info = await ctx.db
     .insertInto('uploads')
-    .values({ owner_id: me.id, path: stored.rel, kind: stored.media.kind, mime: stored.media.mime, size: stored.size, module, dir, create_time: now })
+    .values({
+      owner_id: me.id,
+      path: stored.rel,
+      kind: stored.media.kind,
+      mime: stored.media.mime,
+      size: stored.size,
+      module,
+      dir,
+      create_time: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   const origin = originOf(request)

@@ -48,19 +48,38 @@ async function latestApplication(db: DB, userId: number): Promise<ApplicationRow
 async function verificationState({ ctx, user }: HandlerArgs<UserRow>) {
   const row = await latestApplication(ctx.db, user.id)
   if (!row) return { auth: { status: -1, auth_type: '', authStatusDesc: '' } }
-  const desc = row.status === 2 && row.review_note ? `认证未通过：${row.review_note}` : STATUS_DESC[row.status] ?? ''
+  const desc = row.status === 2 && row.review_note ? `认证未通过：${row.review_note}` : (STATUS_DESC[row.status] ?? '')
   return {
-    auth: { id: row.id, status: row.status, auth_type: row.auth_type, authStatusDesc: desc, create_time: row.create_time, review_time: row.review_time },
+    auth: {
+      id: row.id,
+      status: row.status,
+      auth_type: row.auth_type,
+      authStatusDesc: desc,
+      create_time: row.create_time,
+      review_time: row.review_time,
+    },
   }
 }
 
-function requiredText(fields: Record<string, unknown>, name: string, max: number, label: string, missing: string): string {
+function requiredText(
+  fields: Record<string, unknown>,
+  name: string,
+  max: number,
+  label: string,
+  missing: string,
+): string {
   const value = rawText(fields, name, max, label)
   if (value.trim() === '') refuse(missing)
   return value
 }
 
-async function oneImage(db: DB, userId: number, fields: Record<string, unknown>, name: string, missing: string): Promise<number> {
+async function oneImage(
+  db: DB,
+  userId: number,
+  fields: Record<string, unknown>,
+  name: string,
+  missing: string,
+): Promise<number> {
   const ids = idList(fields, name)
   if (ids.length === 0) refuse(missing)
   if (ids.length > 1) refuse(`${missing.replace('请上传', '')}只能上传1张`)
@@ -106,7 +125,15 @@ async function personalApplication({ ctx, fields, user }: HandlerArgs<UserRow>) 
   await storeApplication(
     ctx.db,
     user.id,
-    { auth_type: 'joinjob', real_name: realName, id_card: idCard.toUpperCase(), address, phone, id_card_front: front, id_card_back: back },
+    {
+      auth_type: 'joinjob',
+      real_name: realName,
+      id_card: idCard.toUpperCase(),
+      address,
+      phone,
+      id_card_front: front,
+      id_card_back: back,
+    },
     ctx.now(),
   )
   return answer(null, '提交成功，我们将在1-3个工作日内完成审核')
@@ -147,7 +174,13 @@ async function enterpriseApplication({ ctx, fields, user }: HandlerArgs<UserRow>
  * makes the applicant a verified publisher, whose jobs posts then carry the verification (and,
  * for an enterprise, the company's data).
  */
-export async function reviewApplication(db: DB, id: number, status: number, note: string, now: number): Promise<boolean> {
+export async function reviewApplication(
+  db: DB,
+  id: number,
+  status: number,
+  note: string,
+  now: number,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const result = await trx
       .updateTable('verification_applications')

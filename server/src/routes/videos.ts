@@ -73,7 +73,10 @@ export function descriptionHtml(plain: string): string {
 }
 
 function record(row: VideoRow, origin: string, withDetail: boolean) {
-  const author = { head_img: absoluteUrl(origin, row.head_img || DEFAULT_AVATAR), user_nickname: row.user_nickname ?? '' }
+  const author = {
+    head_img: absoluteUrl(origin, row.head_img || DEFAULT_AVATAR),
+    user_nickname: row.user_nickname ?? '',
+  }
   const time = formatDateTime(row.create_time)
   return {
     id: row.id,
@@ -113,9 +116,14 @@ async function videoList({ user, fields, request, ctx }: HandlerArgs) {
   }
   if (categoryId > 0) query = query.where('v.category_id', '=', categoryId)
   if (keyword !== '') query = query.where((eb) => containsText(ctx.db, eb.ref('v.title'), keyword))
-  const counted = await query.clearSelect().select(sql<number>`count(*)`.as('n')).executeTakeFirst()
+  const counted = await query
+    .clearSelect()
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirst()
   const total = Number(counted?.n ?? 0)
-  const ordered = footprints ? query.orderBy(sql.ref('f.create_time'), 'desc').orderBy('v.id', 'desc') : query.orderBy('v.id', 'desc')
+  const ordered = footprints
+    ? query.orderBy(sql.ref('f.create_time'), 'desc').orderBy('v.id', 'desc')
+    : query.orderBy('v.id', 'desc')
   const rows = await ordered.limit(p.listRows).offset(p.offset).execute()
   const origin = originOf(request)
   return pageOf(
@@ -137,7 +145,11 @@ async function videoDetail({ user, fields, request, ctx }: HandlerArgs) {
   const id = requireId(fields)
   const row = await videosFrom(ctx.db).where('v.id', '=', id).executeTakeFirst()
   if (!row || (Number(row.shenhe_status) !== 1 && row.user_id !== user?.id)) refuse('视频不存在或已删除')
-  await ctx.db.updateTable('videos').set({ view_count: sql`view_count + 1` }).where('id', '=', id).execute()
+  await ctx.db
+    .updateTable('videos')
+    .set({ view_count: sql`view_count + 1` })
+    .where('id', '=', id)
+    .execute()
   if (user) {
     const now = ctx.now()
     await ctx.db
@@ -152,7 +164,11 @@ async function videoDetail({ user, fields, request, ctx }: HandlerArgs) {
 /** POST {id}: deletes one of the caller's own videos. */
 async function videoDelete({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const id = requireId(fields)
-  const removed = await ctx.db.deleteFrom('videos').where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst()
+  const removed = await ctx.db
+    .deleteFrom('videos')
+    .where('id', '=', id)
+    .where('user_id', '=', user.id)
+    .executeTakeFirst()
   if (Number(removed.numDeletedRows) === 0) refuse('视频不存在或已删除')
   return answer(null, '删除成功')
 }
@@ -168,7 +184,11 @@ async function videoFootCount({ user, fields, request, ctx }: HandlerArgs<UserRo
     return answer(null, '删除成功')
   }
   if (int(fields, 'fabu_con', 0) === 1) {
-    const own = await ctx.db.selectFrom('videos').select(sql<number>`count(*)`.as('n')).where('user_id', '=', user.id).executeTakeFirst()
+    const own = await ctx.db
+      .selectFrom('videos')
+      .select(sql<number>`count(*)`.as('n'))
+      .where('user_id', '=', user.id)
+      .executeTakeFirst()
     return Number(own?.n ?? 0)
   }
   const feet = await ctx.db
@@ -184,7 +204,13 @@ async function videoFootCount({ user, fields, request, ctx }: HandlerArgs<UserRo
 /** The caller's own upload of one kind by its id, as its address; null for any other. */
 async function ownUpload(db: DB, userId: number, value: string, kind: 'image' | 'video'): Promise<string | null> {
   if (!/^\d{1,12}$/.test(value) || Number(value) === 0) return null
-  const row = await db.selectFrom('uploads').select('path').where('id', '=', Number(value)).where('owner_id', '=', userId).where('kind', '=', kind).executeTakeFirst()
+  const row = await db
+    .selectFrom('uploads')
+    .select('path')
+    .where('id', '=', Number(value))
+    .where('owner_id', '=', userId)
+    .where('kind', '=', kind)
+    .executeTakeFirst()
   return row ? UPLOAD_PREFIX + row.path : null
 }
 
@@ -201,7 +227,12 @@ function coordinate(value: number | null, limit: number): number | null {
 async function videoPublish({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const categoryId = int(fields, 'category_id', 0)
   if (categoryId <= 0) refuse('请选择分类')
-  const category = await ctx.db.selectFrom('video_categories').select('id').where('id', '=', categoryId).where('is_select', '=', 1).executeTakeFirst()
+  const category = await ctx.db
+    .selectFrom('video_categories')
+    .select('id')
+    .where('id', '=', categoryId)
+    .where('is_select', '=', 1)
+    .executeTakeFirst()
   if (!category) refuse('该分类不能发布视频')
   const cover = await ownUpload(ctx.db, user.id, text(fields, 'cover_url'), 'image')
   if (!cover) refuse('请上传封面')

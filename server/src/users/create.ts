@@ -40,7 +40,9 @@ export interface NewUser {
  * a concurrent request is refused like one registered before.
  */
 export async function createUser(db: DB, u: NewUser, now: number): Promise<number> {
-  const nickname = [...(stripUnsafeChars(u.nickname ?? '').trim() || defaultNickname(u.mobile))].slice(0, MAX_NICKNAME).join('')
+  const nickname = [...(stripUnsafeChars(u.nickname ?? '').trim() || defaultNickname(u.mobile))]
+    .slice(0, MAX_NICKNAME)
+    .join('')
   for (let attempt = 0; ; attempt++) {
     // a clash on any unique column inserts nothing and fails nothing (a PostgreSQL transaction
     // around this stays usable): then either the number is taken, or a random code clashed

@@ -32,7 +32,12 @@ export async function uploadPaths(db: DB, ownerId: number, ids: string): Promise
     .map((s) => Number(s.trim()))
     .filter((n) => Number.isInteger(n) && n > 0)
   if (list.length === 0) return []
-  const rows = await db.selectFrom('uploads').select(['id', 'path']).where('owner_id', '=', ownerId).where('id', 'in', list).execute()
+  const rows = await db
+    .selectFrom('uploads')
+    .select(['id', 'path'])
+    .where('owner_id', '=', ownerId)
+    .where('id', 'in', list)
+    .execute()
   const byId = new Map(rows.map((r) => [r.id, `/upload/${r.path}`]))
   return list.filter((id) => byId.has(id)).map((id) => ({ id, path: byId.get(id) as string }))
 }
@@ -66,7 +71,11 @@ export function presenceOf(user: UserRow): number {
  * is masked and `_mobile` is the plain number for the account pages.
  */
 export async function userRecord(db: DB, user: UserRow, origin: string, now: number): Promise<Record<string, unknown>> {
-  const shop: ShopRow | undefined = await db.selectFrom('shops').select(['id', 'name', 'status']).where('owner_id', '=', user.id).executeTakeFirst()
+  const shop: ShopRow | undefined = await db
+    .selectFrom('shops')
+    .select(['id', 'name', 'status'])
+    .where('owner_id', '=', user.id)
+    .executeTakeFirst()
   const card = await levelCard(db, user.score)
   const headImg = absoluteUrl(origin, user.head_img || DEFAULT_AVATAR)
   const images = await uploadPaths(db, user.id, user.f_images)

@@ -18,7 +18,11 @@ import { CHECK, reviewWithdrawal } from './withdraw.ts'
 export const CHANGE_TYPE_RECHARGE = 1
 
 async function topUp({ fields, ctx }: HandlerArgs) {
-  const user = await ctx.db.selectFrom('users').select('id').where('mobile', '=', text(fields, 'mobile')).executeTakeFirst()
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', text(fields, 'mobile'))
+    .executeTakeFirst()
   if (!user) refuse('账号不存在')
   const cents = parseYuanCents(text(fields, 'money'))
   if (cents === null || cents <= 0 || cents > 100_000_000) refuse('money 必须是大于0的金额，最多两位小数')
@@ -30,7 +34,11 @@ async function topUp({ fields, ctx }: HandlerArgs) {
 async function review({ fields, ctx }: HandlerArgs) {
   let id = int(fields, 'id', 0)
   if (id <= 0) {
-    const user = await ctx.db.selectFrom('users').select('id').where('mobile', '=', text(fields, 'mobile')).executeTakeFirst()
+    const user = await ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile', '=', text(fields, 'mobile'))
+      .executeTakeFirst()
     if (!user) refuse('需要 id 或 mobile')
     const open = await ctx.db
       .selectFrom('withdrawals')

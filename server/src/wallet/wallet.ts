@@ -71,23 +71,48 @@ async function walletMoney({ user, ctx }: HandlerArgs<UserRow>) {
     .where('user_id', '=', user.id)
     .where('check_status', 'in', [CHECK.waiting, CHECK.approved])
     .executeTakeFirst()
-  return { user_money: yuan(await balanceOf(ctx.db, user.id)), freeze_money: yuan(Number(held?.n ?? 0)), withdraw_handling_fee: await feeRate(ctx.db) }
+  return {
+    user_money: yuan(await balanceOf(ctx.db, user.id)),
+    freeze_money: yuan(Number(held?.n ?? 0)),
+    withdraw_handling_fee: await feeRate(ctx.db),
+  }
 }
 
 /** GET {group}: the recharge packages on offer, in their order; `money` is the price in yuan. */
 async function rechargePackages({ ctx }: HandlerArgs<UserRow>) {
-  const rows = await ctx.db.selectFrom('recharge_packages').select(['id', 'name', 'money_cents']).where('status', '=', 1).orderBy('sort').orderBy('id').execute()
+  const rows = await ctx.db
+    .selectFrom('recharge_packages')
+    .select(['id', 'name', 'money_cents'])
+    .where('status', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return rows.map((r) => ({ id: r.id, name: r.name, money: yuan(r.money_cents) }))
 }
 
 /** The caller's own log, newest first (`type` 0: every kind of change). */
 async function walletLog({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const p = paging(fields, WALLET_LOG_ROWS)
-  const counted = await ctx.db.selectFrom('wallet_logs').select((eb) => eb.fn.countAll<string | number>().as('n')).where('user_id', '=', user.id).executeTakeFirst()
+  const counted = await ctx.db
+    .selectFrom('wallet_logs')
+    .select((eb) => eb.fn.countAll<string | number>().as('n'))
+    .where('user_id', '=', user.id)
+    .executeTakeFirst()
   const rows = await ctx.db
     .selectFrom('wallet_logs as l')
     .leftJoin('withdrawals as w', 'w.log_id', 'l.id')
-    .select(['l.id', 'l.change_cents', 'l.reason', 'l.order_sn', 'l.create_time', 'l.after_cents', 'l.change_type', 'w.check_status', 'w.check_reason', 'w.check_status_img'])
+    .select([
+      'l.id',
+      'l.change_cents',
+      'l.reason',
+      'l.order_sn',
+      'l.create_time',
+      'l.after_cents',
+      'l.change_type',
+      'w.check_status',
+      'w.check_reason',
+      'w.check_status_img',
+    ])
     .where('l.user_id', '=', user.id)
     .orderBy('l.id', 'desc')
     .limit(p.listRows)

@@ -56,7 +56,12 @@ function accountType(fields: Fields): number {
 }
 
 async function accountOf(db: DB, userId: number, type: number) {
-  return db.selectFrom('withdraw_accounts').selectAll().where('user_id', '=', userId).where('account_type', '=', type).executeTakeFirst()
+  return db
+    .selectFrom('withdraw_accounts')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('account_type', '=', type)
+    .executeTakeFirst()
 }
 
 /** `getWithdrawAccount` {account_type}: the bound account of a kind; code 0 when there is none. */
@@ -98,7 +103,13 @@ async function ownPicture(db: DB, userId: number, address: string): Promise<stri
   const at = address.indexOf(UPLOAD_PREFIX)
   const rel = at >= 0 ? address.slice(at + UPLOAD_PREFIX.length).split(/[?#]/)[0] : ''
   if (!rel || rel.includes('..')) return null
-  const row = await db.selectFrom('uploads').select('path').where('owner_id', '=', userId).where('kind', '=', 'image').where('path', '=', rel).executeTakeFirst()
+  const row = await db
+    .selectFrom('uploads')
+    .select('path')
+    .where('owner_id', '=', userId)
+    .where('kind', '=', 'image')
+    .where('path', '=', rel)
+    .executeTakeFirst()
   return row ? UPLOAD_PREFIX + row.path : null
 }
 
@@ -160,13 +171,31 @@ async function withdraw({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const now = ctx.now()
   await checkPayPassword(ctx.db, user.id, text(fields, 'pay_password'), now)
   const fee = feeCents(cents, await feeRate(ctx.db))
-  const label = type === 3 ? `${account.cardname} ${maskCard(account.account_id)}` : `${ACCOUNT_NAMES[type]} ${account.true_name}`
+  const label =
+    type === 3 ? `${account.cardname} ${maskCard(account.account_id)}` : `${ACCOUNT_NAMES[type]} ${account.true_name}`
   await ctx.db.transaction().execute(async (trx) => {
-    const logId = await debitLogged(trx, user.id, cents, `提现到${ACCOUNT_NAMES[type]}`, '', now, CHANGE_TYPE_WITHDRAWAL)
+    const logId = await debitLogged(
+      trx,
+      user.id,
+      cents,
+      `提现到${ACCOUNT_NAMES[type]}`,
+      '',
+      now,
+      CHANGE_TYPE_WITHDRAWAL,
+    )
     if (logId === null) refuse('可提现余额不足')
     await trx
       .insertInto('withdrawals')
-      .values({ user_id: user.id, log_id: logId, account_type: type, account_label: label, amount_cents: cents, fee_cents: fee, create_time: now, update_time: now })
+      .values({
+        user_id: user.id,
+        log_id: logId,
+        account_type: type,
+        account_label: label,
+        amount_cents: cents,
+        fee_cents: fee,
+        create_time: now,
+        update_time: now,
+      })
       .execute()
   })
   return answer(null, '提现申请已提交，请等待审核')
@@ -181,7 +210,14 @@ const NEXT: Record<number, number[]> = {
 }
 
 /** Staff review a withdrawal; the state moves forward once, so an amount is never returned twice. */
-export async function reviewWithdrawal(db: DB, id: number, status: number, reason: string, picture: string, now: number) {
+export async function reviewWithdrawal(
+  db: DB,
+  id: number,
+  status: number,
+  reason: string,
+  picture: string,
+  now: number,
+) {
   const from = NEXT[status]
   if (!from) refuse('check_status 只能是 1、2、3 或 4')
   return db.transaction().execute(async (trx) => {
@@ -194,7 +230,15 @@ export async function reviewWithdrawal(db: DB, id: number, status: number, reaso
       .executeTakeFirst()
     if (!row) refuse('提现记录不存在或状态不允许此操作')
     if (status === CHECK.refused || status === CHECK.transferRefused) {
-      await credit(trx, row.user_id, row.amount_cents, status === CHECK.refused ? '提现审核拒绝退回' : '提现转账失败退回', '', now, CHANGE_TYPE_WITHDRAWAL_RETURN)
+      await credit(
+        trx,
+        row.user_id,
+        row.amount_cents,
+        status === CHECK.refused ? '提现审核拒绝退回' : '提现转账失败退回',
+        '',
+        now,
+        CHANGE_TYPE_WITHDRAWAL_RETURN,
+      )
     }
     return { id: row.id, check_status: row.check_status, money: yuan(row.amount_cents) }
   })

@@ -65,7 +65,12 @@ export function decryptData(sessionKey: string, encryptedData: string, iv: strin
 }
 
 /** The decrypted payload of the mini-program, or a refusal: it must carry our appid in its watermark. */
-export function openPayload(session: MpSession, encryptedData: string, iv: string, refusalCode: number): Record<string, unknown> {
+export function openPayload(
+  session: MpSession,
+  encryptedData: string,
+  iv: string,
+  refusalCode: number,
+): Record<string, unknown> {
   const payload = decryptData(session.session_key, encryptedData, iv)
   if (!payload) refuse('授权信息无效，请重新授权', refusalCode)
   const watermark = payload.watermark as { appid?: unknown } | undefined
@@ -86,15 +91,28 @@ function freshIdentity(): { openid: string; unionid: string } {
  * unionid as in the app); "new" is a fresh user whose profile the platform withholds. `device`
  * names the session the phone already has (its user logs in again).
  */
-export async function sandboxMpLogin(db: DB, account: SandboxAccountName, now: number, device = ''): Promise<{ code: string; session: string }> {
+export async function sandboxMpLogin(
+  db: DB,
+  account: SandboxAccountName,
+  now: number,
+  device = '',
+): Promise<{ code: string; session: string }> {
   const freshKey = () => crypto.randomBytes(16).toString('base64')
   const renewIfExpired = async (openid: string, expiresAt: number) => {
     if (expiresAt <= now) {
-      await db.updateTable('mp_sandbox_sessions').set({ session_key: freshKey(), expires_at: now + MP_SESSION_LIFETIME }).where('openid', '=', openid).execute()
+      await db
+        .updateTable('mp_sandbox_sessions')
+        .set({ session_key: freshKey(), expires_at: now + MP_SESSION_LIFETIME })
+        .where('openid', '=', openid)
+        .execute()
     }
   }
   const known = device
-    ? await db.selectFrom('mp_sandbox_sessions').select(['openid', 'expires_at']).where('openid', '=', device).executeTakeFirst()
+    ? await db
+        .selectFrom('mp_sandbox_sessions')
+        .select(['openid', 'expires_at'])
+        .where('openid', '=', device)
+        .executeTakeFirst()
     : undefined
   let openid: string
   if (known) {
@@ -105,38 +123,79 @@ export async function sandboxMpLogin(db: DB, account: SandboxAccountName, now: n
     openid = identity.openid
     await db
       .insertInto('mp_sandbox_sessions')
-      .values({ openid, unionid: identity.unionid, nickname: WITHHELD_NICKNAME, avatar: '/xcx/avatar/default.png', gender: 0, session_key: freshKey(), expires_at: now + MP_SESSION_LIFETIME })
+      .values({
+        openid,
+        unionid: identity.unionid,
+        nickname: WITHHELD_NICKNAME,
+        avatar: '/xcx/avatar/default.png',
+        gender: 0,
+        session_key: freshKey(),
+        expires_at: now + MP_SESSION_LIFETIME,
+      })
       .execute()
   } else {
     const fixed = SANDBOX_FIXED[account]
     openid = fixed.openid.replace('sbx_open_', 'sbx_mp_')
-    const row = await db.selectFrom('mp_sandbox_sessions').select('expires_at').where('openid', '=', openid).executeTakeFirst()
+    const row = await db
+      .selectFrom('mp_sandbox_sessions')
+      .select('expires_at')
+      .where('openid', '=', openid)
+      .executeTakeFirst()
     if (row) {
       await renewIfExpired(openid, row.expires_at)
     } else {
       await db
         .insertInto('mp_sandbox_sessions')
-        .values({ openid, unionid: fixed.unionid, nickname: fixed.nickname, avatar: fixed.headimgurl, gender: fixed.sex, session_key: freshKey(), expires_at: now + MP_SESSION_LIFETIME })
+        .values({
+          openid,
+          unionid: fixed.unionid,
+          nickname: fixed.nickname,
+          avatar: fixed.headimgurl,
+          gender: fixed.sex,
+          session_key: freshKey(),
+          expires_at: now + MP_SESSION_LIFETIME,
+        })
         .onConflict((oc) => oc.column('openid').doNothing())
         .execute()
     }
   }
   const code = crypto.randomBytes(16).toString('hex')
   await db.deleteFrom('mp_sandbox_codes').where('expires_at', '<=', now).execute()
-  await db.insertInto('mp_sandbox_codes').values({ code_hash: hashToken(code), openid, expires_at: now + MP_CODE_LIFETIME }).execute()
+  await db
+    .insertInto('mp_sandbox_codes')
+    .values({ code_hash: hashToken(code), openid, expires_at: now + MP_CODE_LIFETIME })
+    .execute()
   return { code, session: openid }
 }
 
 async function sessionRow(db: DB, openid: string, now: number) {
-  return db.selectFrom('mp_sandbox_sessions').selectAll().where('openid', '=', openid).where('expires_at', '>', now).executeTakeFirst()
+  return db
+    .selectFrom('mp_sandbox_sessions')
+    .selectAll()
+    .where('openid', '=', openid)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
 }
 
 /** The profile as the phone's platform hands it over: encrypted with the session key. */
 export async function sandboxUserProfile(db: DB, openid: string, origin: string, now: number) {
   const s = await sessionRow(db, openid, now)
   if (!s) return null
-  const userInfo = { nickName: s.nickname, avatarUrl: absoluteUrl(origin, s.avatar), gender: s.gender, city: '', province: '', country: '', language: 'zh_CN' }
-  const payload = { ...userInfo, openId: s.openid, unionId: s.unionid, watermark: { appid: SANDBOX_MP_APPID, timestamp: now } }
+  const userInfo = {
+    nickName: s.nickname,
+    avatarUrl: absoluteUrl(origin, s.avatar),
+    gender: s.gender,
+    city: '',
+    province: '',
+    country: '',
+    language: 'zh_CN',
+  }
+  const payload = {
+    ...userInfo,
+    openId: s.openid,
+    unionId: s.unionid,
+    watermark: { appid: SANDBOX_MP_APPID, timestamp: now },
+  }
   return { userInfo, ...encryptData(s.session_key, payload), errMsg: 'getUserProfile:ok' }
 }
 
@@ -144,7 +203,12 @@ export async function sandboxUserProfile(db: DB, openid: string, origin: string,
 export async function sandboxPhoneNumber(db: DB, openid: string, mobile: string, now: number) {
   const s = await sessionRow(db, openid, now)
   if (!s) return null
-  const payload = { phoneNumber: mobile, purePhoneNumber: mobile, countryCode: '86', watermark: { appid: SANDBOX_MP_APPID, timestamp: now } }
+  const payload = {
+    phoneNumber: mobile,
+    purePhoneNumber: mobile,
+    countryCode: '86',
+    watermark: { appid: SANDBOX_MP_APPID, timestamp: now },
+  }
   return { ...encryptData(s.session_key, payload), errMsg: 'getPhoneNumber:ok' }
 }
 
@@ -160,13 +224,20 @@ export async function code2Session(db: DB, code: string, now: number): Promise<M
     .where('used_at', 'is', null)
     .executeTakeFirst()
   if (changed(used) !== 1) return null
-  const row = await db.selectFrom('mp_sandbox_codes').select('openid').where('code_hash', '=', hashToken(code)).executeTakeFirst()
+  const row = await db
+    .selectFrom('mp_sandbox_codes')
+    .select('openid')
+    .where('code_hash', '=', hashToken(code))
+    .executeTakeFirst()
   const s = row ? await sessionRow(db, row.openid, now) : undefined
   return s ? { openid: s.openid, unionid: s.unionid, session_key: s.session_key } : null
 }
 
 export function registerMiniProgramSandbox(app: FastifyInstance, ctx: AppContext): void {
-  const fieldsOf = (request: { query: unknown; body: unknown }) => ({ ...flattenFields(request.query), ...flattenFields(request.body) })
+  const fieldsOf = (request: { query: unknown; body: unknown }) => ({
+    ...flattenFields(request.query),
+    ...flattenFields(request.body),
+  })
   app.post('/wechat/sandbox/mp/login', async (request) => {
     const fields = fieldsOf(request)
     const account = text(fields, 'account') || 'bound'

@@ -77,7 +77,10 @@ export async function sandboxGrant(db: DB, accessToken: string, now: number): Pr
   return row ? { ...row, sex: row.sex as SandboxProfile['sex'] } : undefined
 }
 
-const INVALID_TOKEN: WechatError = { errcode: 40001, errmsg: 'invalid credential, access_token is invalid or not latest' }
+const INVALID_TOKEN: WechatError = {
+  errcode: 40001,
+  errmsg: 'invalid credential, access_token is invalid or not latest',
+}
 
 export function registerWechatSandbox(app: FastifyInstance, ctx: AppContext): void {
   app.post('/wechat/sandbox/authorize', async (request) => {

@@ -44,8 +44,13 @@ export function claimFromExtendInfo(fields: Fields, refusalCode: number): Wechat
  * The WeChat identity a claim proves: the access token must be a live grant of that unionid (and
  * openid, when one is named). Without the sandbox this server can verify no WeChat token.
  */
-export async function verifyWechatClaim(ctx: AppContext, claim: WechatClaim, refusalCode: number): Promise<SandboxProfile> {
-  if (!ctx.options.wechatSandbox || claim.unionid === '' || claim.accessToken === '') refuse(WECHAT_EXPIRED_MSG, refusalCode)
+export async function verifyWechatClaim(
+  ctx: AppContext,
+  claim: WechatClaim,
+  refusalCode: number,
+): Promise<SandboxProfile> {
+  if (!ctx.options.wechatSandbox || claim.unionid === '' || claim.accessToken === '')
+    refuse(WECHAT_EXPIRED_MSG, refusalCode)
   const grant = await sandboxGrant(ctx.db, claim.accessToken, ctx.now())
   if (!grant || grant.unionid !== claim.unionid || (claim.openid !== '' && claim.openid !== grant.openid)) {
     refuse(WECHAT_EXPIRED_MSG, refusalCode)
@@ -83,7 +88,13 @@ export async function linkWechat(db: DB, userId: number, profile: SandboxProfile
   try {
     await db
       .insertInto('social_accounts')
-      .values({ provider: WECHAT_PROVIDER, unionid: profile.unionid, openid: profile.openid, user_id: userId, create_time: now })
+      .values({
+        provider: WECHAT_PROVIDER,
+        unionid: profile.unionid,
+        openid: profile.openid,
+        user_id: userId,
+        create_time: now,
+      })
       .execute()
   } catch (err) {
     if (!isUniqueViolation(err)) throw err

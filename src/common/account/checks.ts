@@ -22,7 +22,10 @@ function passes(rule: CheckRule, value: unknown): boolean {
 }
 
 /** The toast of the first failing step, or null. */
-export function firstFailure<K extends string>(table: CheckTable<K>, values: Readonly<Record<K, unknown>>): string | null {
+export function firstFailure<K extends string>(
+  table: CheckTable<K>,
+  values: Readonly<Record<K, unknown>>,
+): string | null {
   for (const step of table) {
     if (!passes(step.rule, values[step.field])) return step.message
   }
@@ -85,7 +88,10 @@ export const resetPasswordChecks: CheckTable<'mobile' | 'code' | 'password'> = [
 ]
 
 /** Registration: consent, then the recovery's phone, code and password. */
-export const registerChecks: CheckTable<'check' | 'mobile' | 'code' | 'password'> = [CONSENT_STEP, ...resetPasswordChecks]
+export const registerChecks: CheckTable<'check' | 'mobile' | 'code' | 'password'> = [
+  CONSENT_STEP,
+  ...resetPasswordChecks,
+]
 
 /** WeChat phone binding: phone, then the password before the code, with texts of its own. */
 export const wechatBindChecks: CheckTable<'account' | 'code' | 'password'> = [
@@ -104,9 +110,14 @@ export const socialBindChecks: CheckTable<'account' | 'code' | 'password'> = [
   ...passwordSteps('password'),
 ]
 
-export const checkPasswordLogin = (v: { check: boolean; account: string; password: string }) => firstFailure(passwordLoginChecks, v)
+export const checkPasswordLogin = (v: { check: boolean; account: string; password: string }) =>
+  firstFailure(passwordLoginChecks, v)
 export const checkCodeLogin = (v: { check: boolean; mobile: string; code: string }) => firstFailure(codeLoginChecks, v)
-export const checkRegister = (v: { check: boolean; mobile: string; code: string; password: string }) => firstFailure(registerChecks, v)
-export const checkResetPassword = (v: { mobile: string; code: string; password: string }) => firstFailure(resetPasswordChecks, v)
-export const checkWechatBind = (v: { account: string; code: string; password: string }) => firstFailure(wechatBindChecks, v)
-export const checkSocialBind = (v: { account: string; code: string; password: string }) => firstFailure(socialBindChecks, v)
+export const checkRegister = (v: { check: boolean; mobile: string; code: string; password: string }) =>
+  firstFailure(registerChecks, v)
+export const checkResetPassword = (v: { mobile: string; code: string; password: string }) =>
+  firstFailure(resetPasswordChecks, v)
+export const checkWechatBind = (v: { account: string; code: string; password: string }) =>
+  firstFailure(wechatBindChecks, v)
+export const checkSocialBind = (v: { account: string; code: string; password: string }) =>
+  firstFailure(socialBindChecks, v)

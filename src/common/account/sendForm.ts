@@ -11,7 +11,10 @@ export interface FormPage {
  * Sends a form through its call: a refusal toasts the answer's `msg` and answers null; a transport
  * failure is only logged and answers null; code 1 answers the result.
  */
-export async function sendForm<T = unknown>(page: FormPage, call: () => Promise<ApiResult<T>>): Promise<ApiResult<T> | null> {
+export async function sendForm<T = unknown>(
+  page: FormPage,
+  call: () => Promise<ApiResult<T>>,
+): Promise<ApiResult<T> | null> {
   let res: ApiResult<T>
   try {
     res = await call()

@@ -25,6 +25,8 @@ export const afterSaleApi = {
   withdraw: (id: string | number) => http.post<null>(apiUrls.getGoodsAfterSaleCentel, { id }),
   remove: (id: string | number) => http.post<null>(apiUrls.delAfterSale, { id }),
   agree: (serverNo: string) => http.post<null>(AGREE_PATH, { server_no: serverNo }),
-  refuse: (serverNo: string, reason: string) => http.post<null>(REFUSE_PATH, { server_no: serverNo, refuse_reason: reason }),
-  sendBack: (id: string | number, company: string, no: string) => http.post<null>(apiUrls.postAfterSaleSendBack, { id, express_company_name: company, express_no: no }),
+  refuse: (serverNo: string, reason: string) =>
+    http.post<null>(REFUSE_PATH, { server_no: serverNo, refuse_reason: reason }),
+  sendBack: (id: string | number, company: string, no: string) =>
+    http.post<null>(apiUrls.postAfterSaleSendBack, { id, express_company_name: company, express_no: no }),
 }

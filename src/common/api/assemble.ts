@@ -53,12 +53,25 @@ export interface AssembleDetailData {
 
 /** The block's first five offers. */
 export function fetchAssembleBlock(): Promise<ApiResult<AssembleListData>> {
-  return http.post<AssembleListData>(apiUrls.getAssembleList, { start_time: 0, end_time: 23, page: 1, size: 5, type: 2 })
+  return http.post<AssembleListData>(apiUrls.getAssembleList, {
+    start_time: 0,
+    end_time: 23,
+    page: 1,
+    size: 5,
+    type: 2,
+  })
 }
 
 /** A page of ten offers of the list page, filtered by the search text. */
 export function fetchAssemblePage(page: number, keyword: string): Promise<ApiResult<AssembleListData>> {
-  return http.post<AssembleListData>(apiUrls.getAssembleList, { start_time: 0, end_time: 23, page, list_rows: 10, type: 2, keyword })
+  return http.post<AssembleListData>(apiUrls.getAssembleList, {
+    start_time: 0,
+    end_time: 23,
+    page,
+    list_rows: 10,
+    type: 2,
+    keyword,
+  })
 }
 
 /** What the offer page adds to the goods record: activity price, team size, open teams, countdown. */

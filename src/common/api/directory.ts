@@ -72,8 +72,18 @@ export const directoryApi = {
     return http.post<ConvenienceCategoryRecord[]>(apiUrls.convenienceClass)
   },
   /** `coordType` names the datum of the position sent, which the server's distance takes into account */
-  merchant(id: Id, longitude: number | string, latitude: number | string, coordType: 'wgs84' | 'gcj02'): Promise<ApiResult<ConvenienceMerchantRecord>> {
-    return http.get<ConvenienceMerchantRecord>(DIRECTORY_PATHS.merchantDetail, { id, longitude, latitude, coord_type: coordType })
+  merchant(
+    id: Id,
+    longitude: number | string,
+    latitude: number | string,
+    coordType: 'wgs84' | 'gcj02',
+  ): Promise<ApiResult<ConvenienceMerchantRecord>> {
+    return http.get<ConvenienceMerchantRecord>(DIRECTORY_PATHS.merchantDetail, {
+      id,
+      longitude,
+      latitude,
+      coord_type: coordType,
+    })
   },
   publishCategories(isBianmin: string | number, cateId: Id, levelTwo = false): Promise<ApiResult<CategoryAnswer>> {
     const fields: Record<string, unknown> = { is_bianmin: isBianmin, cate_id: cateId }

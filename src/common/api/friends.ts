@@ -18,13 +18,19 @@ export const FRIEND_SLIDES_TYPEID = 6
 export const NO_PROFILE_CODE = -6
 
 /** A page of people from `path` (the hall's list or the likes). */
-export function fetchPeople(path: string, fields: Record<string, unknown>): Promise<ApiResult<PageOf<SocialProfileRecord> | null>> {
+export function fetchPeople(
+  path: string,
+  fields: Record<string, unknown>,
+): Promise<ApiResult<PageOf<SocialProfileRecord> | null>> {
   return http.post<PageOf<SocialProfileRecord> | null>(path, fields)
 }
 
 /** The random match: without a user at load, with the signed-in user's id on a shuffle. */
 export function fetchMatch(userId?: number | string): Promise<ApiResult<SocialMatchEntry[] | null>> {
-  return http.post<SocialMatchEntry[] | null>(apiUrls.post656553fb3bd4b, userId === undefined ? {} : { user_id: userId })
+  return http.post<SocialMatchEntry[] | null>(
+    apiUrls.post656553fb3bd4b,
+    userId === undefined ? {} : { user_id: userId },
+  )
 }
 
 /** Whether the signed-in user has a social profile (code -6 when not). */
@@ -38,7 +44,12 @@ export function fetchOwnProfile(id: number | string): Promise<ApiResult<SocialPr
 }
 
 /** Somebody's card, with the viewer's position for the distance ("" each when none is stored). */
-export function fetchCard(fields: { id: number | string; user_id: number | string; latitude: number | string; longitude: number | string }): Promise<ApiResult<SocialProfileRecord | null>> {
+export function fetchCard(fields: {
+  id: number | string
+  user_id: number | string
+  latitude: number | string
+  longitude: number | string
+}): Promise<ApiResult<SocialProfileRecord | null>> {
   return http.post<SocialProfileRecord | null>(apiUrls.post656578e8e6103, fields)
 }
 
@@ -70,8 +81,13 @@ export function saveWall(id: number | string, imgids: string): Promise<ApiResult
 }
 
 /** The social profile editor's save, through the update-my-record call. */
-export function saveSocialProfile(fields: Record<string, unknown>): Promise<ApiResult<{ userinfo?: Record<string, unknown> } | null>> {
-  return http.post<{ userinfo?: Record<string, unknown> } | null>(apiUrls.post5cb54af125f1c, { ...fields, edit_friend: 1 })
+export function saveSocialProfile(
+  fields: Record<string, unknown>,
+): Promise<ApiResult<{ userinfo?: Record<string, unknown> } | null>> {
+  return http.post<{ userinfo?: Record<string, unknown> } | null>(apiUrls.post5cb54af125f1c, {
+    ...fields,
+    edit_friend: 1,
+  })
 }
 
 /** The invisibility switch: 1 invisible with the position cleared, 0 visible again. */

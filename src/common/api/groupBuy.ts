@@ -72,17 +72,25 @@ export interface ActivityOption {
 
 export const groupBuyApi = {
   categories: (): Promise<ApiResult<CategoryRecord[]>> => http.get<CategoryRecord[]>(apiUrls.getTuangouCategories),
-  store: (id: number, position: { latitude?: number; longitude?: number } = {}): Promise<ApiResult<GroupBuyStoreRecord>> =>
+  store: (
+    id: number,
+    position: { latitude?: number; longitude?: number } = {},
+  ): Promise<ApiResult<GroupBuyStoreRecord>> =>
     http.post<GroupBuyStoreRecord>(apiUrls.getTuangouShop, { id, ...position }),
-  offer: (goodsId: unknown): Promise<ApiResult<GroupBuyGoodsRecord>> => http.post<GroupBuyGoodsRecord>(apiUrls.getTuangouDetail, { goods_id: goodsId }),
-  refund: (orderSn: string): Promise<ApiResult<null>> => http.post<null>(apiUrls.postTuangouRefund, { order_sn: orderSn }),
-  lookup: (verifyCode: string): Promise<ApiResult<RedemptionRecord>> => http.post<RedemptionRecord>(apiUrls.postTuangouLookup, { verify_code: verifyCode }),
-  redeem: (verifyCode: string): Promise<ApiResult<null>> => http.post<null>(apiUrls.postTuangouRedeem, { verify_code: verifyCode, activity_id: 0 }),
+  offer: (goodsId: unknown): Promise<ApiResult<GroupBuyGoodsRecord>> =>
+    http.post<GroupBuyGoodsRecord>(apiUrls.getTuangouDetail, { goods_id: goodsId }),
+  refund: (orderSn: string): Promise<ApiResult<null>> =>
+    http.post<null>(apiUrls.postTuangouRefund, { order_sn: orderSn }),
+  lookup: (verifyCode: string): Promise<ApiResult<RedemptionRecord>> =>
+    http.post<RedemptionRecord>(apiUrls.postTuangouLookup, { verify_code: verifyCode }),
+  redeem: (verifyCode: string): Promise<ApiResult<null>> =>
+    http.post<null>(apiUrls.postTuangouRedeem, { verify_code: verifyCode, activity_id: 0 }),
 }
 
 export const prizeApi = {
   activities: (): Promise<ApiResult<ActivityOption[]>> => http.get<ActivityOption[]>(apiUrls.getPrizeActivities),
   lookup: (verifyCode: string, activityId: unknown): Promise<ApiResult<RedemptionRecord>> =>
     http.post<RedemptionRecord>(apiUrls.postPrizeLookup, { verify_code: verifyCode, activity_id: activityId }),
-  redeem: (verifyCode: string, activityId: unknown): Promise<ApiResult<null>> => http.post<null>(apiUrls.postPrizeRedeem, { verify_code: verifyCode, activity_id: activityId }),
+  redeem: (verifyCode: string, activityId: unknown): Promise<ApiResult<null>> =>
+    http.post<null>(apiUrls.postPrizeRedeem, { verify_code: verifyCode, activity_id: activityId }),
 }

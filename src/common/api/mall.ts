@@ -1,7 +1,15 @@
 /** Typed calls of the storefront pages: categories, search, the store and its bag, favourites and footprints. */
 import { http } from './http'
 import { apiUrls } from './registry'
-import type { ApiResult, CartItemRecord, FootprintRecord, GoodsRowRecord, MallCategoryRecord, ShopCardRecord, ShopGoodsRecord } from '@/types'
+import type {
+  ApiResult,
+  CartItemRecord,
+  FootprintRecord,
+  GoodsRowRecord,
+  MallCategoryRecord,
+  ShopCardRecord,
+  ShopGoodsRecord,
+} from '@/types'
 
 export interface GoodsSearchPage {
   total: number
@@ -16,7 +24,11 @@ export const mallApi = {
   search(fields: Record<string, string | number>): Promise<ApiResult<GoodsSearchPage>> {
     return http.get<GoodsSearchPage>(apiUrls.getGoodsSearch, fields)
   },
-  shopCard(fields: { latitude: number | string; longitude: number | string; id: string }): Promise<ApiResult<ShopCardRecord>> {
+  shopCard(fields: {
+    latitude: number | string
+    longitude: number | string
+    id: string
+  }): Promise<ApiResult<ShopCardRecord>> {
     return http.post<ShopCardRecord>(apiUrls.getShopInfo, fields)
   },
   shopGoods(id: string): Promise<ApiResult<MallCategoryRecord<ShopGoodsRecord>[]>> {

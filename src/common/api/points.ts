@@ -2,7 +2,14 @@
 import { http } from './http'
 import { apiUrls } from './registry'
 import type { ApiResult } from '@/types'
-import type { CategoryRecord, PointsGoodsRecord, PointsPreview, RecentExchange, SignInResult, SignSummary } from '@/types/points'
+import type {
+  CategoryRecord,
+  PointsGoodsRecord,
+  PointsPreview,
+  RecentExchange,
+  SignInResult,
+  SignSummary,
+} from '@/types/points'
 
 export function fetchSignDetail(): Promise<ApiResult<SignSummary>> {
   return http.post<SignSummary>(apiUrls.getSignDetail, {})
@@ -24,7 +31,10 @@ export function fetchPointsGoods(goodsId: number | string): Promise<ApiResult<Po
   return http.post<PointsGoodsRecord>(apiUrls.getPointsGoods, { goods_id: goodsId })
 }
 
-export function fetchPointsPreview(goodsId: number | string, addressId: number | string): Promise<ApiResult<PointsPreview>> {
+export function fetchPointsPreview(
+  goodsId: number | string,
+  addressId: number | string,
+): Promise<ApiResult<PointsPreview>> {
   return http.post<PointsPreview>(apiUrls.getPointsPreview, { goods_id: goodsId, address_id: addressId })
 }
 

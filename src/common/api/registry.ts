@@ -366,7 +366,18 @@ const walletApiUrls = {
   postShopSettleSubmit: '/v1/6615539413437',
 } as const
 
-export const apiUrls = { ...baseApiUrls, ...orderApiUrls, ...sessionApiUrls, ...goodsApiUrls, ...mallApiUrls, ...groupBuyApiUrls, ...assembleApiUrls, ...videoApiUrls, ...pointsApiUrls, ...walletApiUrls } as const
+export const apiUrls = {
+  ...baseApiUrls,
+  ...orderApiUrls,
+  ...sessionApiUrls,
+  ...goodsApiUrls,
+  ...mallApiUrls,
+  ...groupBuyApiUrls,
+  ...assembleApiUrls,
+  ...videoApiUrls,
+  ...pointsApiUrls,
+  ...walletApiUrls,
+} as const
 
 export type ApiKey = keyof typeof apiUrls
 export type ApiPath = (typeof apiUrls)[ApiKey]

@@ -6,6 +6,8 @@ import type { ApiResult, SettleStatusRecord, ShopApplicationFields, ShopRecord }
 export const settleApi = {
   status: (): Promise<ApiResult<SettleStatusRecord>> => http.post<SettleStatusRecord>(apiUrls.postShopSettleStatus),
   /** the application for the form; just {status} when there is none */
-  info: (): Promise<ApiResult<ShopRecord | SettleStatusRecord>> => http.post<ShopRecord | SettleStatusRecord>(apiUrls.postShopSettleStatus, { get_info: 1 }),
-  submit: (fields: ShopApplicationFields): Promise<ApiResult<null>> => http.post<null>(apiUrls.postShopSettleSubmit, fields),
+  info: (): Promise<ApiResult<ShopRecord | SettleStatusRecord>> =>
+    http.post<ShopRecord | SettleStatusRecord>(apiUrls.postShopSettleStatus, { get_info: 1 }),
+  submit: (fields: ShopApplicationFields): Promise<ApiResult<null>> =>
+    http.post<null>(apiUrls.postShopSettleSubmit, fields),
 }

@@ -11,7 +11,8 @@ export const REFUND_NOTE = '24小时内未成团自动退款'
 
 /** The countdown's start values for `surplus` seconds, or null (no countdown) unless it is a number above 0. */
 export function countdownStart(surplus: unknown): TimeParts | null {
-  const seconds = typeof surplus === 'number' ? surplus : typeof surplus === 'string' && surplus.trim() !== '' ? Number(surplus) : NaN
+  const seconds =
+    typeof surplus === 'number' ? surplus : typeof surplus === 'string' && surplus.trim() !== '' ? Number(surplus) : NaN
   if (!Number.isFinite(seconds) || seconds <= 0) return null
   return downTime(seconds * 1000)
 }
@@ -38,8 +39,12 @@ const idOr0 = (v: Id): number | string => (v === undefined || v === null || v ==
  * The offer page's query: from the block `sku_id` as the offer gives it, from the list 0 when it
  * is missing; `activity_id` 0 when missing in both.
  */
-export function offerPageParams(offer: { goods_id: Id; activity_id?: Id; sku_id?: Id }, from: 'block' | 'list'): Record<string, number | string> {
-  if (from === 'block') return { goods_id: idOr0(offer.goods_id), activity_id: idOr0(offer.activity_id), sku_id: offer.sku_id ?? 0 }
+export function offerPageParams(
+  offer: { goods_id: Id; activity_id?: Id; sku_id?: Id },
+  from: 'block' | 'list',
+): Record<string, number | string> {
+  if (from === 'block')
+    return { goods_id: idOr0(offer.goods_id), activity_id: idOr0(offer.activity_id), sku_id: offer.sku_id ?? 0 }
   return { goods_id: idOr0(offer.goods_id), sku_id: idOr0(offer.sku_id), activity_id: idOr0(offer.activity_id) }
 }
 
@@ -74,10 +79,16 @@ export type ListStatus = 'more' | 'loading' | 'noMore'
  * The list after an accepted page: page 1 replaces, later pages append; with fewer offers than
  * `total` the status returns to "more" and the page grows by one, else "noMore".
  */
-export function acceptPage<T>(list: readonly T[], page: number, rows: readonly T[], total: unknown): { list: T[]; page: number; status: ListStatus } {
+export function acceptPage<T>(
+  list: readonly T[],
+  page: number,
+  rows: readonly T[],
+  total: unknown,
+): { list: T[]; page: number; status: ListStatus } {
   const next = page === 1 ? [...rows] : [...list, ...rows]
   const all = Number(total)
-  if (Number.isFinite(all) && next.length < all && rows.length > 0) return { list: next, page: page + 1, status: 'more' }
+  if (Number.isFinite(all) && next.length < all && rows.length > 0)
+    return { list: next, page: page + 1, status: 'more' }
   return { list: next, page, status: 'noMore' }
 }
 
@@ -85,7 +96,14 @@ export function acceptPage<T>(list: readonly T[], page: number, rows: readonly T
  * The buy-now query of order confirmation for a new team, or for joining `teamId`; the chosen
  * delivery address goes along when there is one.
  */
-export function buyNowParams(input: { goodsId: Id; skuId: Id; number: unknown; activityId: Id; teamId?: Id; addressId?: Id }): Record<string, number | string> {
+export function buyNowParams(input: {
+  goodsId: Id
+  skuId: Id
+  number: unknown
+  activityId: Id
+  teamId?: Id
+  addressId?: Id
+}): Record<string, number | string> {
   const params: Record<string, number | string> = {
     type: 'buy',
     goods_id: idOr0(input.goodsId),
@@ -93,8 +111,10 @@ export function buyNowParams(input: { goodsId: Id; skuId: Id; number: unknown; a
     number: Math.max(1, Math.floor(Number(input.number)) || 1),
     activity_id: idOr0(input.activityId),
   }
-  if (input.teamId !== undefined && input.teamId !== null && input.teamId !== '' && input.teamId !== 0) params.team_id = input.teamId
-  if (input.addressId !== undefined && input.addressId !== null && input.addressId !== '') params.address_id = input.addressId
+  if (input.teamId !== undefined && input.teamId !== null && input.teamId !== '' && input.teamId !== 0)
+    params.team_id = input.teamId
+  if (input.addressId !== undefined && input.addressId !== null && input.addressId !== '')
+    params.address_id = input.addressId
   return params
 }
 

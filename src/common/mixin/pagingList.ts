@@ -104,7 +104,8 @@ const pagingListOptions = defineComponent({
           const answer = res.data
           if (isCodeOne(answer?.code)) {
             let data: unknown = answer.data
-            if (typeof hooks.pagingListBeforeResponseData === 'function') data = hooks.pagingListBeforeResponseData(answer)
+            if (typeof hooks.pagingListBeforeResponseData === 'function')
+              data = hooks.pagingListBeforeResponseData(answer)
             let rows = rowsOf(data)
             if (rows === null) {
               failed()

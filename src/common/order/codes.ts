@@ -47,15 +47,43 @@ export const PAY_TYPE_TEXT: Readonly<Record<string, string>> = {
 }
 
 export function payTypeText(payType: unknown): string {
-  return typeof payType === 'string' && Object.prototype.hasOwnProperty.call(PAY_TYPE_TEXT, payType) ? PAY_TYPE_TEXT[payType] : ''
+  return typeof payType === 'string' && Object.prototype.hasOwnProperty.call(PAY_TYPE_TEXT, payType)
+    ? PAY_TYPE_TEXT[payType]
+    : ''
 }
 
 export type StatusContext = 'list' | 'pickUpList' | 'detail' | 'pointsList' | 'groupBuyList'
 
 const STATUS_TEXTS: Record<StatusContext, Record<number, string>> = {
-  list: { [-1]: '交易关闭', 0: '待付款', 1: '待发货', 2: '待收货', 3: '待评价', 4: '交易成功', 6: '售后中', 7: '售后已完成' },
-  pickUpList: { [-1]: '交易关闭', 0: '待付款', 1: '待取货', 2: '待取货', 3: '提货成功', 4: '交易成功', 6: '售后中', 7: '售后已完成' },
-  detail: { [-1]: '订单已取消', 0: '订单待付款', 1: '订单待发货', 2: '订单待收货', 3: '订单待评价', 4: '订单已完成', 6: '订单售后中' },
+  list: {
+    [-1]: '交易关闭',
+    0: '待付款',
+    1: '待发货',
+    2: '待收货',
+    3: '待评价',
+    4: '交易成功',
+    6: '售后中',
+    7: '售后已完成',
+  },
+  pickUpList: {
+    [-1]: '交易关闭',
+    0: '待付款',
+    1: '待取货',
+    2: '待取货',
+    3: '提货成功',
+    4: '交易成功',
+    6: '售后中',
+    7: '售后已完成',
+  },
+  detail: {
+    [-1]: '订单已取消',
+    0: '订单待付款',
+    1: '订单待发货',
+    2: '订单待收货',
+    3: '订单待评价',
+    4: '订单已完成',
+    6: '订单售后中',
+  },
   pointsList: { [-1]: '已取消', 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成' },
   groupBuyList: { [-1]: '已取消', 0: '待付款', 1: '待使用', 3: '已完成' },
 }
@@ -85,12 +113,23 @@ export function merchantStatusText(
   if (send === SendType.merchant) return '待商家配送'
   if (send === SendType.rider) {
     if (!((codeOf(order.rider_user_id) ?? 0) > 0)) return '召唤骑手中'
-    return ({ 1: '骑手取货中', 2: '骑手送货中', 3: '已完成' } as Record<number, string>)[codeOf(order.rider_status) ?? 0] ?? ''
+    return (
+      ({ 1: '骑手取货中', 2: '骑手送货中', 3: '已完成' } as Record<number, string>)[codeOf(order.rider_status) ?? 0] ??
+      ''
+    )
   }
   return statusText(order.status, 'list')
 }
 
-const REFUND_TEXTS: Record<number, string> = { [-2]: '售后取消', [-1]: '申请驳回', 0: '售后中', 1: '同意申请', 2: '商家确认收货', 3: '退款成功', [-999]: '申请售后' }
+const REFUND_TEXTS: Record<number, string> = {
+  [-2]: '售后取消',
+  [-1]: '申请驳回',
+  0: '售后中',
+  1: '同意申请',
+  2: '商家确认收货',
+  3: '退款成功',
+  [-999]: '申请售后',
+}
 
 /** The after-sale text beside a goods line; missing or null shows nothing. */
 export function refundStatusText(value: unknown): string {
@@ -108,9 +147,15 @@ export function afterSaleRowText(row: { status: unknown; refund_type: unknown; e
   const status = codeOf(row.status)
   if (status === 1) {
     const refund = codeOf(row.refund_type)
-    return (refund === 1 || refund === 2) && typeof row.express_no === 'string' && row.express_no !== '' ? '待退款' : '待寄回'
+    return (refund === 1 || refund === 2) && typeof row.express_no === 'string' && row.express_no !== ''
+      ? '待退款'
+      : '待寄回'
   }
-  return ({ 0: '待审核', 2: '待退款', 3: '售后已完成', [-1]: '商家驳回', [-2]: '售后关闭' } as Record<number, string>)[status ?? NaN] ?? ''
+  return (
+    ({ 0: '待审核', 2: '待退款', 3: '售后已完成', [-1]: '商家驳回', [-2]: '售后关闭' } as Record<number, string>)[
+      status ?? NaN
+    ] ?? ''
+  )
 }
 
 export function refundKindText(refundType: unknown): string {
@@ -119,10 +164,34 @@ export function refundKindText(refundType: unknown): string {
 
 /** The filters of the lists with their tab texts. */
 export const LIST_FILTERS = {
-  buyer: [['all', '全部'], ['unpay', '待付款'], ['unship', '待发货'], ['unreceive', '待收货'], ['finish', '待评价'], ['refund', '退款/售后']],
-  merchant: [['all', '全部'], ['unship', '待发货'], ['unreceive', '待收货'], ['finish', '待评价'], ['refund', '退款/售后']],
-  points: [['all', '全部'], ['unship', '待发货'], ['unreceive', '待收货'], ['finish', '已完成'], ['cancel', '已取消']],
-  groupBuy: [['all', '全部'], ['unship', '待使用'], ['finish', '已完成'], ['cancel', '已取消']],
+  buyer: [
+    ['all', '全部'],
+    ['unpay', '待付款'],
+    ['unship', '待发货'],
+    ['unreceive', '待收货'],
+    ['finish', '待评价'],
+    ['refund', '退款/售后'],
+  ],
+  merchant: [
+    ['all', '全部'],
+    ['unship', '待发货'],
+    ['unreceive', '待收货'],
+    ['finish', '待评价'],
+    ['refund', '退款/售后'],
+  ],
+  points: [
+    ['all', '全部'],
+    ['unship', '待发货'],
+    ['unreceive', '待收货'],
+    ['finish', '已完成'],
+    ['cancel', '已取消'],
+  ],
+  groupBuy: [
+    ['all', '全部'],
+    ['unship', '待使用'],
+    ['finish', '已完成'],
+    ['cancel', '已取消'],
+  ],
 } as const
 
 /** Storage key of the goods lines handed to the evaluation page. */

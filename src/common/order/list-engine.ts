@@ -50,10 +50,18 @@ export interface PageUpdate {
   msg?: string
 }
 
-export type UpdateEffect = { kind: 'none' } | { kind: 'reload' } | { kind: 'remove'; index: number } | { kind: 'status'; index: number; status: number }
+export type UpdateEffect =
+  | { kind: 'none' }
+  | { kind: 'reload' }
+  | { kind: 'remove'; index: number }
+  | { kind: 'status'; index: number; status: number }
 
 /** What an `onPageUpdata` event does to a list of `rowCount` rows shown on the first tab or another. */
-export function pageUpdateEffect(event: PageUpdate | null | undefined, onFirstTab: boolean, rowCount: number): UpdateEffect {
+export function pageUpdateEffect(
+  event: PageUpdate | null | undefined,
+  onFirstTab: boolean,
+  rowCount: number,
+): UpdateEffect {
   const type = codeOf(event?.type)
   if (type === 4 || type === 5 || type === 6 || type === 7) return { kind: 'reload' }
   if (type !== 1 && type !== 2 && type !== 3) return { kind: 'none' }

@@ -14,8 +14,19 @@ export function identityOf(value: unknown): Identity {
 }
 
 export type OrderButton =
-  | 'delete' | 'cancel' | 'logistics' | 'ownDelivery' | 'deliveryDetail' | 'callRider' | 'afterSale'
-  | 'pay' | 'evaluate' | 'remind' | 'reminded' | 'pack' | 'receive'
+  | 'delete'
+  | 'cancel'
+  | 'logistics'
+  | 'ownDelivery'
+  | 'deliveryDetail'
+  | 'callRider'
+  | 'afterSale'
+  | 'pay'
+  | 'evaluate'
+  | 'remind'
+  | 'reminded'
+  | 'pack'
+  | 'receive'
 
 export const ORDER_BUTTON_TEXT: Record<OrderButton, string> = {
   delete: '删除订单',
@@ -33,7 +44,11 @@ export const ORDER_BUTTON_TEXT: Record<OrderButton, string> = {
   receive: '确认收货',
 }
 
-type CardOrder = Partial<OrderRecord> & { is_sale_after?: boolean; group_info?: { is_full?: unknown } | null; final_status?: unknown }
+type CardOrder = Partial<OrderRecord> & {
+  is_sale_after?: boolean
+  group_info?: { is_full?: unknown } | null
+  final_status?: unknown
+}
 
 const either = (o: CardOrder, v: number) => sameCode(o.status, v) || sameCode(o.status_bak, v)
 
@@ -64,7 +79,16 @@ export function orderButtons(o: CardOrder, identity: Identity, buyerList = false
   if (merchant && either(o, 2) && sameCode(o.send_type, SendType.unset)) out.push('ownDelivery')
   if (merchant && either(o, 2) && sameCode(o.send_type, SendType.rider)) out.push('deliveryDetail')
   if (merchant && either(o, 2) && sameCode(o.send_type, SendType.unset)) out.push('callRider')
-  if (user && sameCode(o.order_refund_status ?? 0, 0) && status !== null && status >= 1 && kind !== OrderKind.assemble && kind !== OrderKind.presale && !o.is_sale_after) out.push('afterSale')
+  if (
+    user &&
+    sameCode(o.order_refund_status ?? 0, 0) &&
+    status !== null &&
+    status >= 1 &&
+    kind !== OrderKind.assemble &&
+    kind !== OrderKind.presale &&
+    !o.is_sale_after
+  )
+    out.push('afterSale')
   if (user && status === 0) out.push('pay')
   if (user && (status === 3 || status === 7)) out.push('evaluate')
   if (user && remindable(o)) out.push(sameCode(o.is_remind?.info, 1) ? 'reminded' : 'remind')
@@ -80,7 +104,15 @@ function buyerButtons(o: CardOrder, identity: Identity): OrderButton[] {
   if (status === -1 || status === 4 || status === 7) out.push('delete')
   if (status === 0) out.push('cancel')
   if (status === 2) out.push((codeOf(o.order_goods_from) ?? 0) > 0 ? 'deliveryDetail' : 'logistics')
-  if (sameCode(o.order_refund_status ?? 0, 0) && status !== null && status >= 1 && kind !== OrderKind.assemble && kind !== OrderKind.presale && !o.is_sale_after) out.push('afterSale')
+  if (
+    sameCode(o.order_refund_status ?? 0, 0) &&
+    status !== null &&
+    status >= 1 &&
+    kind !== OrderKind.assemble &&
+    kind !== OrderKind.presale &&
+    !o.is_sale_after
+  )
+    out.push('afterSale')
   if (status === 0) out.push('pay')
   if ((status === 3 || status === 7) && identity === 0) out.push('evaluate')
   if (remindable(o)) out.push(sameCode(o.is_remind?.info, 1) ? 'reminded' : 'remind')
@@ -96,7 +128,8 @@ export function buyerPriceLine(o: Pick<CardOrder, 'order_type' | 'status'>): { t
   const kind = codeOf(o.order_type)
   if (kind === OrderKind.assemble) return { tag: '拼团', label: '实付款' }
   if (kind === OrderKind.seckill) return { tag: '秒杀', label: '实付款' }
-  if (kind === OrderKind.ordinary) return { tag: '', label: sameCode(o.status, 0) || sameCode(o.status, -1) ? '应付款' : '实付款' }
+  if (kind === OrderKind.ordinary)
+    return { tag: '', label: sameCode(o.status, 0) || sameCode(o.status, -1) ? '应付款' : '实付款' }
   return null
 }
 
@@ -141,14 +174,16 @@ const RIDER_STATUS_TEXT: Record<number, string> = { 0: '待抢单', 1: '待取�
 
 const inTransfer = (t: RiderTask) => sameCode(t.transfer_status, 1)
 /** Until the user record arrives no transfer counts as the rider's own. */
-const mine = (t: RiderTask, riderId: unknown) => riderId !== undefined && riderId !== null && riderId !== '' && sameCode(t.rider_user_id, riderId)
+const mine = (t: RiderTask, riderId: unknown) =>
+  riderId !== undefined && riderId !== null && riderId !== '' && sameCode(t.rider_user_id, riderId)
 
 export function riderStatusLabel(t: RiderTask, riderId: unknown): string {
   if (inTransfer(t)) return mine(t, riderId) ? '转单中' : '转单'
   return RIDER_STATUS_TEXT[codeOf(t.rider_status) ?? NaN] ?? ''
 }
 
-export type RiderAction = 'askTransfer' | 'takeTransfer' | 'grab' | 'arrive' | 'callShop' | 'callUser' | 'deliver' | 'track'
+export type RiderAction =
+  'askTransfer' | 'takeTransfer' | 'grab' | 'arrive' | 'callShop' | 'callUser' | 'deliver' | 'track'
 
 export const RIDER_ACTION_TEXT: Record<RiderAction, string> = {
   askTransfer: '转单求助',
@@ -180,9 +215,17 @@ export function soundsNewOrder(rows: readonly RiderTask[]): boolean {
 }
 
 /** The place of a navigation tap, or null when its position is missing. */
-export function navigationTarget(t: RiderTask, place: 'shop' | 'user'): { latitude: number; longitude: number; name: string; address: string } | null {
+export function navigationTarget(
+  t: RiderTask,
+  place: 'shop' | 'user',
+): { latitude: number; longitude: number; name: string; address: string } | null {
   const lat = Number(t[`${place}_lat`])
   const lng = Number(t[`${place}_lng`])
   if (!lat || !lng || !Number.isFinite(lat) || !Number.isFinite(lng)) return null
-  return { latitude: lat, longitude: lng, name: String(t.shop_name ?? ''), address: String(t[place === 'shop' ? 'shop_address' : 'user_address'] ?? '') }
+  return {
+    latitude: lat,
+    longitude: lng,
+    name: String(t.shop_name ?? ''),
+    address: String(t[place === 'shop' ? 'shop_address' : 'user_address'] ?? ''),
+  }
 }

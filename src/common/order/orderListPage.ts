@@ -7,9 +7,32 @@ import { defineComponent } from 'vue'
 import { http, isCodeOne } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
 import { orderApi } from '@/common/api/order'
-import { afterSaleRowText, buyerListStatusText, merchantStatusText, ORDER_GOODS_STORAGE_KEY, refundKindText, refundStatusText, sameCode } from '@/common/order/codes'
-import { OrderListEngine, type EngineHooks, type ListTab, type PageAnswer, type PageUpdate } from '@/common/order/list-engine'
-import { buyerPriceLine, identityOf, markAfterSale, moneyParts, ORDER_BUTTON_TEXT, orderButtons, type Identity, type OrderButton } from '@/common/order/list-rules'
+import {
+  afterSaleRowText,
+  buyerListStatusText,
+  merchantStatusText,
+  ORDER_GOODS_STORAGE_KEY,
+  refundKindText,
+  refundStatusText,
+  sameCode,
+} from '@/common/order/codes'
+import {
+  OrderListEngine,
+  type EngineHooks,
+  type ListTab,
+  type PageAnswer,
+  type PageUpdate,
+} from '@/common/order/list-engine'
+import {
+  buyerPriceLine,
+  identityOf,
+  markAfterSale,
+  moneyParts,
+  ORDER_BUTTON_TEXT,
+  orderButtons,
+  type Identity,
+  type OrderButton,
+} from '@/common/order/list-rules'
 import { readQuery } from '@/common/utils/query'
 import type { CancelReason, OrderRecord } from '@/types/order'
 import { showRefusal } from '@/common/api/refusal'
@@ -85,14 +108,20 @@ export function orderListOptions(buyerOnly: boolean) {
         return this.engine.type === 'refund'
       },
       tabIndex(): number {
-        return Math.max(0, this.engine.tabs.findIndex((t) => t.state === this.engine.state))
+        return Math.max(
+          0,
+          this.engine.tabs.findIndex((t) => t.state === this.engine.state),
+        )
       },
     },
     onLoad(options?: Record<string, string>) {
       const query = readQuery(options ?? {})
       this.fromPage = Number(query.fromPage) || 0
       this.identity = this.listIdentity()
-      this.engine = new OrderListEngine<ListRow>(this.identity === 1 && !buyerOnly ? MERCHANT_TABS : USER_TABS, query.type || 'all')
+      this.engine = new OrderListEngine<ListRow>(
+        this.identity === 1 && !buyerOnly ? MERCHANT_TABS : USER_TABS,
+        query.type || 'all',
+      )
       if (!buyerOnly && this.$store.state.token) void this.getInfo()
       void this.getReasonList()
       void this.refreshOrderList(true)
@@ -138,7 +167,13 @@ export function orderListOptions(buyerOnly: boolean) {
               const res = await http.get<{ data: ListRow[] }>(apiUrls.getGoodsAfterSale, query)
               return { code: res.data.code, msg: res.data.msg, rows: res.data.data?.data ?? [] }
             }
-            const res = await http.post<{ list: ListRow[] }>(apiUrls.getOrderList, { now_shenfen_type: this.identity, type: tab.type, page, list_rows, search_name: keywords })
+            const res = await http.post<{ list: ListRow[] }>(apiUrls.getOrderList, {
+              now_shenfen_type: this.identity,
+              type: tab.type,
+              page,
+              list_rows,
+              search_name: keywords,
+            })
             return { code: res.data.code, msg: res.data.msg, rows: res.data.data?.list ?? [] }
           },
           toast: (msg) => this.$message.info(msg),
@@ -163,7 +198,9 @@ export function orderListOptions(buyerOnly: boolean) {
       },
       async getInfo() {
         try {
-          const res = await http.post<Record<string, unknown>>(apiUrls.post5c78c4772da97, { user_id: this.$store.state.userInfo?.id ?? 0 })
+          const res = await http.post<Record<string, unknown>>(apiUrls.post5c78c4772da97, {
+            user_id: this.$store.state.userInfo?.id ?? 0,
+          })
           if (isCodeOne(res.data.code) && res.data.data) {
             this.$store.commit('updateUserInfo', res.data.data)
             if (sameCode(res.data.data.is_shop, 0)) {
@@ -248,7 +285,12 @@ export function orderListOptions(buyerOnly: boolean) {
         return moneyParts(value)
       },
       ungrouped(row: ListRow): boolean {
-        return sameCode(row.order_type, 5) && sameCode(row.status, 1) && !!row.group_info && !sameCode(row.group_info.is_full, 1)
+        return (
+          sameCode(row.order_type, 5) &&
+          sameCode(row.status, 1) &&
+          !!row.group_info &&
+          !sameCode(row.group_info.is_full, 1)
+        )
       },
       shippedForMerchant(row: ListRow): boolean {
         return !buyerOnly && this.identity === 1 && (sameCode(row.status, 2) || sameCode(row.status_bak, 2))
@@ -260,7 +302,8 @@ export function orderListOptions(buyerOnly: boolean) {
         else if (button === 'ownDelivery') void this.setSonghuoType(row, 1)
         else if (button === 'callRider') void this.setSonghuoType(row, 2)
         else if (button === 'deliveryDetail') this.seelogs(row)
-        else if (button === 'logistics') this.$urouter.navigateTo({ url: LOGISTICS, params: { order_sn: row.order_sn } })
+        else if (button === 'logistics')
+          this.$urouter.navigateTo({ url: LOGISTICS, params: { order_sn: row.order_sn } })
         else if (button === 'afterSale') this.navToOrderDetail(row, index)
         else if (button === 'pay') this.toPay(row)
         else if (button === 'evaluate') this.evaluateOrder(row)
@@ -269,17 +312,31 @@ export function orderListOptions(buyerOnly: boolean) {
         else if (button === 'receive') this.receiveOrder(row, index)
       },
       navToOrderDetail(row: ListRow, index: number) {
-        this.$urouter.navigateTo({ url: ORDER_DETAIL, params: { order_sn: row.order_sn, status: String(row.status), order_type: String(row.order_type), itemIndex: index } })
+        this.$urouter.navigateTo({
+          url: ORDER_DETAIL,
+          params: {
+            order_sn: row.order_sn,
+            status: String(row.status),
+            order_type: String(row.order_type),
+            itemIndex: index,
+          },
+        })
       },
       toPay(row: ListRow) {
-        this.$urouter.navigateTo({ url: CASHIER, params: { order_sn: row.order_sn, order_type: String(row.order_type) } })
+        this.$urouter.navigateTo({
+          url: CASHIER,
+          params: { order_sn: row.order_sn, order_type: String(row.order_type) },
+        })
       },
       seelogs(row: ListRow) {
         this.$urouter.navigateTo({ url: DELIVERY, params: { order_sn: row.order_sn } })
       },
       evaluateOrder(row: ListRow) {
         uni.setStorageSync(ORDER_GOODS_STORAGE_KEY, JSON.stringify(row.goods ?? []))
-        this.$urouter.navigateTo({ url: EVALUATION, params: { order_sn: row.order_sn, order_type: String(row.order_type) } })
+        this.$urouter.navigateTo({
+          url: EVALUATION,
+          params: { order_sn: row.order_sn, order_type: String(row.order_type) },
+        })
       },
       toDetail(row: Record<string, unknown>) {
         this.$urouter.navigateTo({ url: AFTER_SALE_DETAIL, params: { id: String(row.id) } })

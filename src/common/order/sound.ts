@@ -11,7 +11,8 @@ import { BASE_URL } from '@/config'
 
 const env = import.meta.env as Record<string, unknown>
 export const NEW_ORDER_SOUND: string =
-  (typeof env.VITE_NEW_ORDER_SOUND === 'string' && env.VITE_NEW_ORDER_SOUND.trim()) || `${BASE_URL}/xcx/order/new_order.mp3`
+  (typeof env.VITE_NEW_ORDER_SOUND === 'string' && env.VITE_NEW_ORDER_SOUND.trim()) ||
+  `${BASE_URL}/xcx/order/new_order.mp3`
 
 interface Player {
   /** a promise in a browser, nothing in the shell */
@@ -40,8 +41,11 @@ function browserPlayer(): Player {
 }
 
 function shellPlayer(): Player | null {
-  const make = (uni as unknown as { createInnerAudioContext?: () => Player & { src: string; onError?: (cb: (e: unknown) => void) => void } })
-    .createInnerAudioContext
+  const make = (
+    uni as unknown as {
+      createInnerAudioContext?: () => Player & { src: string; onError?: (cb: (e: unknown) => void) => void }
+    }
+  ).createInnerAudioContext
   if (typeof make !== 'function') return null
   const p = make()
   p.src = NEW_ORDER_SOUND
@@ -103,10 +107,12 @@ export function playNotificationSound(): void {
 export function soundStats(): { plays: number; player: unknown; waitingForTouch: boolean } {
   return { plays, player, waitingForTouch: waiting !== null }
 }
-if (typeof window !== 'undefined') (window as unknown as { __newOrderSound?: typeof soundStats }).__newOrderSound = soundStats
+if (typeof window !== 'undefined')
+  (window as unknown as { __newOrderSound?: typeof soundStats }).__newOrderSound = soundStats
 
 export function resetSound(): void {
-  if (waiting && typeof document !== 'undefined') for (const name of GESTURE_EVENTS) document.removeEventListener(name, waiting, true)
+  if (waiting && typeof document !== 'undefined')
+    for (const name of GESTURE_EVENTS) document.removeEventListener(name, waiting, true)
   waiting = null
   player = null
   plays = 0

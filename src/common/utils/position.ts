@@ -18,7 +18,11 @@ function storedAddress(): PositionRecord['address'] | undefined {
 }
 
 /** The record stored for a fix: the fix, its datum, and its own address or the one kept. */
-export function positionToStore(fix: PositionRecord, datum: Datum, keptAddress: PositionRecord['address'] | undefined): PositionRecord {
+export function positionToStore(
+  fix: PositionRecord,
+  datum: Datum,
+  keptAddress: PositionRecord['address'] | undefined,
+): PositionRecord {
   const record: PositionRecord = { ...fix, coordType: datum }
   if (!fix.address && keptAddress) record.address = keptAddress
   return record

@@ -64,8 +64,9 @@ export function startRiderLocationChange(position: RiderPosition): Promise<boole
     const last = data.updateLocationTimestamp
     if (last === '' || last === null || last === undefined || now - Number(last) >= RIDER_UPLOAD_INTERVAL_MS) {
       data.updateLocationTimestamp = now
-      reportPosition(position.latitude, position.longitude)
-        .catch((err: unknown) => console.log('rider position upload failed', err))
+      reportPosition(position.latitude, position.longitude).catch((err: unknown) =>
+        console.log('rider position upload failed', err),
+      )
     }
   }
   return startLocationUpdate().then(

@@ -47,7 +47,9 @@ function open(kind: Opener, url: string): Promise<boolean> {
  */
 function firstInBrowser(): boolean {
   const state = typeof history === 'undefined' ? undefined : (history.state as { back?: unknown } | null | undefined)
-  return state != null && typeof state === 'object' && 'back' in state && state.back == null && getCurrentPages().length <= 1
+  return (
+    state != null && typeof state === 'object' && 'back' in state && state.back == null && getCurrentPages().length <= 1
+  )
 }
 
 export class Router {

@@ -6,25 +6,134 @@
 
 /** Elements kept (with the attributes below). */
 const ALLOWED_TAGS = new Set([
-  'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'header', 'footer', 'main', 'aside', 'nav',
-  'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'strike', 'small', 'big', 'sub', 'sup', 'mark', 'font',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'q', 'cite', 'abbr', 'address',
-  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
-  'a', 'img', 'figure', 'figcaption', 'label',
+  'p',
+  'br',
+  'hr',
+  'div',
+  'span',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'main',
+  'aside',
+  'nav',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'del',
+  'ins',
+  'strike',
+  'small',
+  'big',
+  'sub',
+  'sup',
+  'mark',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'code',
+  'q',
+  'cite',
+  'abbr',
+  'address',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'caption',
+  'colgroup',
+  'col',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'a',
+  'img',
+  'figure',
+  'figcaption',
+  'label',
 ])
 
 /** Elements whose whole content goes with them. */
 const DROPPED_WITH_CONTENT = new Set([
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript', 'noembed',
-  'noframes', 'template', 'textarea', 'select', 'title', 'head', 'svg', 'math', 'xmp', 'plaintext', 'base',
-  'link', 'meta', 'param', 'source', 'audio', 'video', 'canvas', 'button', 'input', 'option',
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'noscript',
+  'noembed',
+  'noframes',
+  'template',
+  'textarea',
+  'select',
+  'title',
+  'head',
+  'svg',
+  'math',
+  'xmp',
+  'plaintext',
+  'base',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'audio',
+  'video',
+  'canvas',
+  'button',
+  'input',
+  'option',
 ])
 
 /** Elements whose content is raw text up to their end tag (never parsed as markup). */
-const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext'])
+const RAW_TEXT = new Set([
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+  'plaintext',
+])
 
-const VOID_TAGS = new Set(['br', 'hr', 'img', 'col', 'input', 'meta', 'link', 'base', 'param', 'source', 'embed', 'area', 'wbr', 'track'])
+const VOID_TAGS = new Set([
+  'br',
+  'hr',
+  'img',
+  'col',
+  'input',
+  'meta',
+  'link',
+  'base',
+  'param',
+  'source',
+  'embed',
+  'area',
+  'wbr',
+  'track',
+])
 
 const GLOBAL_ATTRS = new Set(['class', 'style', 'title', 'align', 'dir', 'lang'])
 const TAG_ATTRS: Record<string, Set<string>> = {
@@ -52,8 +161,24 @@ type Token =
   | { type: 'end'; name: string }
 
 const NAMED_ENTITIES: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', colon: ':', tab: '\t', newline: '\n',
-  lpar: '(', rpar: ')', sol: '/', bsol: '\\', semi: ';', comma: ',', period: '.', excl: '!', num: '#',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  colon: ':',
+  tab: '\t',
+  newline: '\n',
+  lpar: '(',
+  rpar: ')',
+  sol: '/',
+  bsol: '\\',
+  semi: ';',
+  comma: ',',
+  period: '.',
+  excl: '!',
+  num: '#',
 }
 
 /** Decodes character references (with or without the closing ";", as browsers do). */
@@ -260,7 +385,12 @@ export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): stri
   for (const token of tokens) {
     if (dropDepth > 0) {
       // inside a dropped element: only its own nesting matters
-      if (token.type === 'start' && token.name === dropStack[dropStack.length - 1] && !token.selfClosing && !VOID_TAGS.has(token.name)) {
+      if (
+        token.type === 'start' &&
+        token.name === dropStack[dropStack.length - 1] &&
+        !token.selfClosing &&
+        !VOID_TAGS.has(token.name)
+      ) {
         dropDepth++
         dropStack.push(token.name)
       } else if (token.type === 'end' && token.name === dropStack[dropStack.length - 1]) {
@@ -283,7 +413,8 @@ export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): stri
       }
       if (!ALLOWED_TAGS.has(token.name)) continue
       const extra = token.name === 'img' ? options.imageStyle : undefined
-      if (token.name === 'img' && !token.attrs.some(([n, v]) => n === 'src' && safeUrl(v, 'img', 'src') !== null)) continue
+      if (token.name === 'img' && !token.attrs.some(([n, v]) => n === 'src' && safeUrl(v, 'img', 'src') !== null))
+        continue
       out += `<${token.name}${writeAttributes(token.name, token.attrs, extra)}>`
       if (!VOID_TAGS.has(token.name) && !token.selfClosing) open.push(token.name)
       else if (!VOID_TAGS.has(token.name)) out += `</${token.name}>`

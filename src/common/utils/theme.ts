@@ -8,7 +8,11 @@ export function themeStyleText(themeType: number, themes: readonly ThemeColors[]
   const theme = themes[themeType] ?? themes[0]
   if (!theme) return ''
   const part = (prefix: string, list: readonly string[]) => list.map((value, i) => `${prefix}${i}:${value};`).join('')
-  return part('--tovinFontColor', theme.colorConfig) + part('--tovinbgColor', theme.bgColorConfig) + part('--tovinbdColor', theme.bdColorConfig)
+  return (
+    part('--tovinFontColor', theme.colorConfig) +
+    part('--tovinbgColor', theme.bgColorConfig) +
+    part('--tovinbdColor', theme.bdColorConfig)
+  )
 }
 
 export default themeStyleText

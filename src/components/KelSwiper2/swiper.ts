@@ -10,9 +10,7 @@ export interface SwiperSlide {
 }
 
 export type SlideTap =
-  | { kind: 'navigate'; url: string }
-  | { kind: 'preview'; urls: string[]; current: string }
-  | { kind: 'none' }
+  { kind: 'navigate'; url: string } | { kind: 'preview'; urls: string[]; current: string } | { kind: 'none' }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''

@@ -44,7 +44,11 @@ export interface UpdateDeps {
   /** installed version code */
   getVersionCode(): Promise<number>
   /** sends the check request; resolves with the HTTP answer, rejects on transport failure */
-  post(url: string, data: Record<string, string | number>, header: Record<string, string>): Promise<{ statusCode: number; data: unknown }>
+  post(
+    url: string,
+    data: Record<string, string | number>,
+    header: Record<string, string>,
+  ): Promise<{ statusCode: number; data: unknown }>
   toast(text: string): void
   download(url: string, onProgress?: (percent: number) => void): DownloadTask
   sha256OfFile(filePath: string): Promise<string>

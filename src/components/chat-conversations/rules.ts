@@ -19,7 +19,9 @@ const KIND_LABEL: Record<string, string> = {
 }
 
 function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a).trim() !== '' && Number(a) === Number(b)
+  return (
+    a !== undefined && a !== null && b !== undefined && b !== null && String(a).trim() !== '' && Number(a) === Number(b)
+  )
 }
 
 /**
@@ -30,14 +32,14 @@ export function conversationPreview(conversation: Conversation, myId: unknown, w
   const last = conversation.lastMessage as ImMessage | undefined
   if (!last) return ''
   if (last.recalled) {
-    const who = sameId(last.recaller?.id ?? last.senderId, myId) ? '你' : conversation.data?.name ?? ''
+    const who = sameId(last.recaller?.id ?? last.senderId, myId) ? '你' : (conversation.data?.name ?? '')
     return `${who}撤回了一条消息`
   }
   const mine = sameId(last.senderId, myId)
   let line = ''
   if (mine && !last.read) line += '[未读] '
   if (!mine && withSender) {
-    const name = conversation.type === 'group' ? last.senderData?.name ?? '' : conversation.data?.name ?? ''
+    const name = conversation.type === 'group' ? (last.senderData?.name ?? '') : (conversation.data?.name ?? '')
     if (name) line += `${name}：`
   }
   if (last.type === 'text') line += (last.payload as { text?: string })?.text ?? ''

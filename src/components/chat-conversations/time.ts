@@ -9,4 +9,3 @@ export function chatTimeLabel(timestamp: unknown, now = Date.now()): string {
   if (day.slice(0, 4) === formatDate(now, 'YYYY')) return formatDate(ts, 'MM-DD HH:mm')
   return formatDate(ts, 'YYYY-MM-DD HH:mm')
 }
-

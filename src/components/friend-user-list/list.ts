@@ -79,7 +79,7 @@ export default defineComponent({
       const generation = this.generation
       if (page === 1) this.isShowLoading = true
       const signedIn = !!this.$store.state.token
-      const userId = signedIn ? (this.$store.state.userInfo?.id as number | string | undefined) ?? null : null
+      const userId = signedIn ? ((this.$store.state.userInfo?.id as number | string | undefined) ?? null) : null
       const fields = listFields(this.islike, this.tab, page, storedPosition(uni.getStorageSync('myPosition')), userId)
       const done = () => {
         this.isShowLoading = false
@@ -135,7 +135,10 @@ export default defineComponent({
         he_user_id: item.id,
         my_user_id: (me.id as number | string | undefined) ?? '',
       }
-      uni.navigateTo({ url: withQuery(CHAT_URL, { to: peer as unknown as Record<string, unknown> }), fail: (err) => console.log('chat not opened', err) })
+      uni.navigateTo({
+        url: withQuery(CHAT_URL, { to: peer as unknown as Record<string, unknown> }),
+        fail: (err) => console.log('chat not opened', err),
+      })
     },
   },
 })

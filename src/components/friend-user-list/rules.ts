@@ -52,7 +52,13 @@ export function storedPosition(value: unknown): PositionRecord | null {
   const p = value as PositionRecord
   const lat = Number(p.latitude)
   const lng = Number(p.longitude)
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || (p.latitude as unknown) === '' || (p.longitude as unknown) === '') return null
+  if (
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lng) ||
+    (p.latitude as unknown) === '' ||
+    (p.longitude as unknown) === ''
+  )
+    return null
   return p
 }
 

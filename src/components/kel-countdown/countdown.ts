@@ -55,7 +55,12 @@ export const kelCountdown = defineComponent({
   methods: {
     start() {
       this.stop()
-      this.left = totalSeconds({ days: Number(this.day), hours: Number(this.hour), minutes: Number(this.minute), seconds: Number(this.second) })
+      this.left = totalSeconds({
+        days: Number(this.day),
+        hours: Number(this.hour),
+        minutes: Number(this.minute),
+        seconds: Number(this.second),
+      })
       if (this.left <= 0) {
         this.$emit('end')
         return

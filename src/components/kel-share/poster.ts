@@ -32,7 +32,8 @@ export function qrMatrix(text: string): boolean[][] {
 export function wrapText(text: string, perLine: number, maxLines: number): string[] {
   const chars = Array.from(text)
   const lines: string[] = []
-  for (let i = 0; i < chars.length && lines.length < maxLines; i += perLine) lines.push(chars.slice(i, i + perLine).join(''))
+  for (let i = 0; i < chars.length && lines.length < maxLines; i += perLine)
+    lines.push(chars.slice(i, i + perLine).join(''))
   if (chars.length > perLine * maxLines && lines.length > 0) {
     const last = Array.from(lines[lines.length - 1])
     lines[lines.length - 1] = `${last.slice(0, Math.max(0, perLine - 1)).join('')}…`

@@ -58,7 +58,13 @@ export function emptyChoice(groups: readonly SpecGroupRecord[]): Choice {
 }
 
 /** Whether the value `index` of group `group` can be chosen beside the other groups' choices. */
-export function canChoose(groups: readonly SpecGroupRecord[], skus: readonly SkuRecord[], choice: Choice, group: number, index: number): boolean {
+export function canChoose(
+  groups: readonly SpecGroupRecord[],
+  skus: readonly SkuRecord[],
+  choice: Choice,
+  group: number,
+  index: number,
+): boolean {
   const value = groups[group]?.spec_value[index]
   if (!value || Number(value.disabled) === 1) return false
   const others = choice.map((c, g) => (g === group ? index : c))
@@ -67,12 +73,22 @@ export function canChoose(groups: readonly SpecGroupRecord[], skus: readonly Sku
 }
 
 /** The disabled mark of every value under the current choice (1 greyed, 0 choosable). */
-export function disabledMarks(groups: readonly SpecGroupRecord[], skus: readonly SkuRecord[], choice: Choice): number[][] {
-  return groups.map((g, group) => g.spec_value.map((_v, index) => (canChoose(groups, skus, choice, group, index) ? 0 : 1)))
+export function disabledMarks(
+  groups: readonly SpecGroupRecord[],
+  skus: readonly SkuRecord[],
+  choice: Choice,
+): number[][] {
+  return groups.map((g, group) =>
+    g.spec_value.map((_v, index) => (canChoose(groups, skus, choice, group, index) ? 0 : 1)),
+  )
 }
 
 /** The SKU of a complete choice; null while a group has no choice or no SKU has these values. */
-export function matchSku(groups: readonly SpecGroupRecord[], skus: readonly SkuRecord[], choice: Choice): SkuRecord | null {
+export function matchSku(
+  groups: readonly SpecGroupRecord[],
+  skus: readonly SkuRecord[],
+  choice: Choice,
+): SkuRecord | null {
   if (groups.length === 0 || choice.length !== groups.length || choice.some((c) => c < 0)) return null
   const ids = chosenIds(groups, choice)
   if (ids.length !== groups.length) return null
@@ -90,7 +106,11 @@ export function choiceOfSku(groups: readonly SpecGroupRecord[], sku: SkuRecord):
  * The first choice: the page's SKU when it exists and has stock, else the first SKU with stock,
  * else nothing chosen (a sold-out goods).
  */
-export function initialChoice(groups: readonly SpecGroupRecord[], skus: readonly SkuRecord[], currentId: unknown): Choice {
+export function initialChoice(
+  groups: readonly SpecGroupRecord[],
+  skus: readonly SkuRecord[],
+  currentId: unknown,
+): Choice {
   const wanted = skus.find((sku) => String(sku.sku_id) === String(currentId) && stockOf(sku) > 0)
   for (const sku of wanted ? [wanted, ...skus] : skus) {
     if (stockOf(sku) <= 0) continue
@@ -104,7 +124,13 @@ export function initialChoice(groups: readonly SpecGroupRecord[], skus: readonly
  * A tap on a value: the chosen value and a value that cannot be chosen change nothing (a choice
  * once complete stays complete); any other value becomes the group's choice.
  */
-export function tapValue(groups: readonly SpecGroupRecord[], skus: readonly SkuRecord[], choice: Choice, group: number, index: number): Choice {
+export function tapValue(
+  groups: readonly SpecGroupRecord[],
+  skus: readonly SkuRecord[],
+  choice: Choice,
+  group: number,
+  index: number,
+): Choice {
   if (choice[group] === index || !canChoose(groups, skus, choice, group, index)) return choice
   return choice.map((c, g) => (g === group ? index : c))
 }
@@ -112,7 +138,7 @@ export function tapValue(groups: readonly SpecGroupRecord[], skus: readonly SkuR
 /** The chosen values as text, in group order ("红色 XL"). */
 export function choiceText(groups: readonly SpecGroupRecord[], choice: Choice): string {
   return choice
-    .map((index, group) => (index >= 0 ? groups[group]?.spec_value[index]?.item ?? '' : ''))
+    .map((index, group) => (index >= 0 ? (groups[group]?.spec_value[index]?.item ?? '') : ''))
     .filter((item) => item !== '')
     .join(' ')
 }
@@ -136,7 +162,12 @@ export function clampNumber(value: unknown, max: number): number {
  * Why a press of the sheet's buttons cannot go on ('' when it can): an incomplete choice while
  * some SKU still has stock asks for a choice; a goods with nothing left says so.
  */
-export function pressRefusal(isSpec: boolean, chosen: SkuRecord | null, skus: readonly SkuRecord[], max: number): string {
+export function pressRefusal(
+  isSpec: boolean,
+  chosen: SkuRecord | null,
+  skus: readonly SkuRecord[],
+  max: number,
+): string {
   if (isSpec && !chosen) return skus.some((sku) => stockOf(sku) > 0) ? '请选择规格' : '该商品暂无库存'
   return max <= 0 ? '该商品暂无库存' : ''
 }

@@ -32,11 +32,7 @@ export function tabBadge(tabs: readonly TabEntry[], entry: TabEntry, nodeKey: st
  * (compared as text, so 1 and "1" match); without a key field, `current` is the position.
  * No match: the first tab.
  */
-export function initialTabIndex(
-  tabs: readonly TabEntry[],
-  current: string | number,
-  currentKey: string,
-): number {
+export function initialTabIndex(tabs: readonly TabEntry[], current: string | number, currentKey: string): number {
   if (tabs.length === 0) return 0
   if (currentKey === '') {
     const position = Number(current)

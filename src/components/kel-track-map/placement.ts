@@ -28,7 +28,13 @@ export interface Projection {
  * The projection of a box of `width` × `height` pixels framing `frame` (the known ones among them),
  * else around `fallbackCentre`; `margin` pixels are kept free on every side.
  */
-export function frameProjection(frame: MapPoint[], fallbackCentre: MapPoint, width: number, height: number, margin: number): Projection {
+export function frameProjection(
+  frame: MapPoint[],
+  fallbackCentre: MapPoint,
+  width: number,
+  height: number,
+  margin: number,
+): Projection {
   const pts = frame.filter(knownPoint)
   const base = pts.length > 0 ? pts : knownPoint(fallbackCentre) ? [fallbackCentre] : []
   const lats = base.map((p) => p.latitude)

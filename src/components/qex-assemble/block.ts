@@ -1,7 +1,13 @@
 import { defineComponent } from 'vue'
 import { fetchAssembleBlock, type AssembleGoodsRecord } from '@/common/api/assemble'
 import { isSuccess } from '@/common/api/http'
-import { ASSEMBLE_DETAIL_PAGE, ASSEMBLE_LIST_PAGE, countdownStart, offerPageParams, rateWidth } from '@/common/assemble/rules'
+import {
+  ASSEMBLE_DETAIL_PAGE,
+  ASSEMBLE_LIST_PAGE,
+  countdownStart,
+  offerPageParams,
+  rateWidth,
+} from '@/common/assemble/rules'
 import { filterGoodsPrice } from '@/common/utils/filters'
 import type { TimeParts } from '@/common/utils/util'
 import { t } from '../translate'

@@ -24,8 +24,20 @@ export interface RedeemTexts {
 }
 
 export const REDEEM_TEXTS: Record<RedeemKind, RedeemTexts> = {
-  groupBuy: { title: '团购核销', placeholder: '扫码核销团购订单', userLabel: '团购用户：', timeLabel: '团购时间：', goodsLabel: '团购商品：' },
-  prize: { title: '订单核销', placeholder: '扫码核销抽奖订单', userLabel: '中奖用户：', timeLabel: '中奖时间：', goodsLabel: '活动奖品：' },
+  groupBuy: {
+    title: '团购核销',
+    placeholder: '扫码核销团购订单',
+    userLabel: '团购用户：',
+    timeLabel: '团购时间：',
+    goodsLabel: '团购商品：',
+  },
+  prize: {
+    title: '订单核销',
+    placeholder: '扫码核销抽奖订单',
+    userLabel: '中奖用户：',
+    timeLabel: '中奖时间：',
+    goodsLabel: '活动奖品：',
+  },
 }
 
 const RECORDS: Record<RedeemKind, string> = {

@@ -64,7 +64,11 @@ export function regionColumns(defaultTypeDefault: 'label' | 'value', cacheFile: 
       },
       handlerChange(e: { detail: { value: number[] } }) {
         if (this.areaData.length === 0) return
-        const current: RegionState = { range: this.range, pickVal: this.pickVal, checkObj: this.checkObj as RegionChoice }
+        const current: RegionState = {
+          range: this.range,
+          pickVal: this.pickVal,
+          checkObj: this.checkObj as RegionChoice,
+        }
         this.apply(afterWheelMoved(this.areaData, current, e.detail.value, this.hideArea))
       },
     },

@@ -137,7 +137,10 @@ export interface RegionState {
 function stateAt(tree: RegionTree, p: number, c: number, a: number, hideArea: boolean): RegionState {
   const provinces = tree
   const province = provinces[Math.min(p, provinces.length - 1)]
-  const citys = province.children && province.children.length > 0 ? province.children : (provinces[provinces.length - 1].children ?? [])
+  const citys =
+    province.children && province.children.length > 0
+      ? province.children
+      : (provinces[provinces.length - 1].children ?? [])
   const city = citys[Math.min(c, citys.length - 1)]
   if (hideArea) return { range: { provinces, citys }, pickVal: [p, c], checkObj: { province, city } }
   const areas = city.children ?? []
@@ -146,7 +149,12 @@ function stateAt(tree: RegionTree, p: number, c: number, a: number, hideArea: bo
 }
 
 /** The starting choice for a value of up to three names or codes. */
-export function startingChoice(tree: RegionTree, value: unknown, defaultType: DefaultType, hideArea: boolean): RegionState {
+export function startingChoice(
+  tree: RegionTree,
+  value: unknown,
+  defaultType: DefaultType,
+  hideArea: boolean,
+): RegionState {
   const wanted = valueList(value)
   const p = indexIn(tree, defaultType, wanted[0])
   const cities = tree[p].children ?? []
@@ -166,7 +174,12 @@ export function findChangeIndex(next: number[], previous: number[]): number {
  * A wheel moved: a moved province resets the city and area, a moved city resets the area. The
  * city column is rebuilt only when the province changed, the area column when the city did.
  */
-export function afterWheelMoved(tree: RegionTree, current: RegionState, next: number[], hideArea: boolean): RegionState {
+export function afterWheelMoved(
+  tree: RegionTree,
+  current: RegionState,
+  next: number[],
+  hideArea: boolean,
+): RegionState {
   const moved = findChangeIndex(next, current.pickVal)
   const idx = [...next]
   if (moved === 0) {

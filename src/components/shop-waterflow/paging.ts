@@ -32,7 +32,12 @@ export function resetList<T>(list: PagedList<T>): void {
 }
 
 /** A page arrived (code 1). Page 1 replaces the rows; all rows count as loaded at `total`. */
-export function acceptPage<T>(list: PagedList<T>, ticket: { page: number; generation: number }, rows: unknown, total: unknown): boolean {
+export function acceptPage<T>(
+  list: PagedList<T>,
+  ticket: { page: number; generation: number },
+  rows: unknown,
+  total: unknown,
+): boolean {
   if (ticket.generation !== list.generation) return false
   const got = Array.isArray(rows) ? (rows as T[]) : []
   list.lists = ticket.page === 1 ? [...got] : [...list.lists, ...got]

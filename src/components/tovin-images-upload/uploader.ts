@@ -22,7 +22,7 @@ export default defineComponent({
     imgIds: { type: [String, Number], default: '' },
     isShowTips: { type: Boolean, default: false },
   },
-  emits: ["update:img-list", "update:img-ids"],
+  emits: ['update:img-list', 'update:img-ids'],
   data() {
     return { uploading: false }
   },

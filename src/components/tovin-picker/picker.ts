@@ -49,7 +49,12 @@ export function dateColumns(start: string, end: string, year: number, month: num
 }
 
 /** The wheel indexes of a date text within the bounds (the end date when the text is no date). */
-export function dateIndexes(value: string, start: string, end: string, now = new Date()): { columns: DateColumns; index: number[] } {
+export function dateIndexes(
+  value: string,
+  start: string,
+  end: string,
+  now = new Date(),
+): { columns: DateColumns; index: number[] } {
   const s = dateBound(start, now)
   const e = dateBound(end, now)
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value)

@@ -16,7 +16,14 @@ export function markSelected(list: SelectItem[], value: unknown, type: string, k
 }
 
 /** The value after a tap on row `index`; undefined when nothing changes. */
-export function chooseItem(list: SelectItem[], value: unknown, index: number, type: string, key: string, allowCancel: boolean): unknown {
+export function chooseItem(
+  list: SelectItem[],
+  value: unknown,
+  index: number,
+  type: string,
+  key: string,
+  allowCancel: boolean,
+): unknown {
   const item = list[index]
   if (!item) return undefined
   const v = item[key]

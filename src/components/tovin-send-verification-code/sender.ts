@@ -45,7 +45,11 @@ export function restState(): CodeButtonState {
 }
 
 /** The face: `beforeText` at rest, the seconds left followed by `afterText` while counting. */
-export function buttonFace(state: Pick<CodeButtonState, 'time' | 'timer'>, beforeText: string, afterText: string): string {
+export function buttonFace(
+  state: Pick<CodeButtonState, 'time' | 'timer'>,
+  beforeText: string,
+  afterText: string,
+): string {
   return state.timer === null ? beforeText : `${state.time}${afterText}`
 }
 
@@ -72,7 +76,11 @@ function text(value: unknown): string {
 }
 
 /** `handleSendVerCode`: the whole tap. */
-export async function sendVerificationCode(state: CodeButtonState, props: CodeButtonProps, deps: SenderDeps): Promise<void> {
+export async function sendVerificationCode(
+  state: CodeButtonState,
+  props: CodeButtonProps,
+  deps: SenderDeps,
+): Promise<void> {
   const phone = text(props.phone)
   if (phone === '') {
     deps.toast(TEXT_NO_ACCOUNT)

@@ -139,7 +139,12 @@ const ENTRY = {
   join: { key: 'join', text: '店铺入驻', icon: 'my_join.png', action: { kind: 'settle', type: 0 } },
   myShop: { key: 'myShop', text: '我的店铺', icon: 'my_shop.png', action: { kind: 'shop' } },
   decorate: { key: 'decorate', text: '店铺装修', icon: 'my_decorate.png', action: { kind: 'settle', type: 1 } },
-  orderMessage: { key: 'orderMessage', text: '订单消息', icon: 'my_order_msg.png', action: { kind: 'luntan', code: 6 } },
+  orderMessage: {
+    key: 'orderMessage',
+    text: '订单消息',
+    icon: 'my_order_msg.png',
+    action: { kind: 'luntan', code: 6 },
+  },
   lotteryHexiao: jump('lotteryHexiao', '抽奖核销', 'my_hexiao.png', PAGES.lotteryHexiao, true),
   groupHexiao: jump('groupHexiao', '团购核销', 'my_hexiao.png', PAGES.groupHexiao, true),
 } satisfies Record<string, MenuEntry>
@@ -191,10 +196,20 @@ export function panelLayout(ctx: PanelContext): PanelLayout {
     }
   }
   if (mode === 2 && is(ctx.isShowRider, 1)) {
-    return { levelCard: false, riderStats: true, sections: [{ key: 'rider', title: '', entries: riderEntries() }], logout: false }
+    return {
+      levelCard: false,
+      riderStats: true,
+      sections: [{ key: 'rider', title: '', entries: riderEntries() }],
+      logout: false,
+    }
   }
   if (mode === 2) {
-    return { levelCard: false, riderStats: false, sections: [{ key: 'mall', title: '我的商城', entries: mallEntries(ctx) }], logout: false }
+    return {
+      levelCard: false,
+      riderStats: false,
+      sections: [{ key: 'mall', title: '我的商城', entries: mallEntries(ctx) }],
+      logout: false,
+    }
   }
   return { levelCard: false, riderStats: false, sections: [], logout: false }
 }
@@ -230,7 +245,8 @@ export function scoreLine(record: UserRecord | null | undefined): ScoreLine {
   const r = record ?? {}
   const next = r.next_level as unknown
   const hasNextLevel = present(next) && next !== 0 && next !== false
-  const upgradeScore = hasNextLevel && typeof next === 'object' ? (next as { upgrade_score?: unknown }).upgrade_score : undefined
+  const upgradeScore =
+    hasNextLevel && typeof next === 'object' ? (next as { upgrade_score?: unknown }).upgrade_score : undefined
   return {
     score: textOf(r.score),
     slash: present(upgradeScore),

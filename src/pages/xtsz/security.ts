@@ -16,7 +16,11 @@ export const PHONE_CHANGED_DELAY_MS = 800
 const empty = (v: string) => !validate(v, 'require')
 const badPassword = (v: string) => !validate(v, 'password')
 
-export function checkOldPasswordChange(v: { security_code: string; password: string; comfirmPassword: string }): string | null {
+export function checkOldPasswordChange(v: {
+  security_code: string
+  password: string
+  comfirmPassword: string
+}): string | null {
   if (empty(v.security_code)) return '请输入旧密码'
   if (badPassword(v.security_code)) return PASSWORD_RULE_TEXT
   if (empty(v.password)) return '请输入新密码'
@@ -59,7 +63,11 @@ export function checkNewPhone(v: { mobile: string; code: string }): string | nul
 }
 
 /** A password changed, either way: say so, sign out here, and put the login page in this one's place. */
-export function passwordChanged(page: { $message: { info(text: string): void }; $store: { commit(type: string): void }; $urouter: { redirectTo(url: string): Promise<unknown> } }): void {
+export function passwordChanged(page: {
+  $message: { info(text: string): void }
+  $store: { commit(type: string): void }
+  $urouter: { redirectTo(url: string): Promise<unknown> }
+}): void {
   page.$message.info(CHANGED_TEXT)
   page.$store.commit('logout')
   setTimeout(() => {

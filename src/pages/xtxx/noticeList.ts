@@ -37,7 +37,9 @@ export function likedPostUrl(row: PostNoticeRecord): string {
   if (!postExists(row)) return ''
   if (Number(row.is_pyq) && row.pyq_url) return row.pyq_url
   const id = encodeURIComponent(String(row.info?.id))
-  return Number(row.info?.luntan_show_type) === 2 ? `/pages/mine/newsDetail/zpqzDetail?id=${id}` : `/pages/mine/newsDetail/newsDetail?id=${id}`
+  return Number(row.info?.luntan_show_type) === 2
+    ? `/pages/mine/newsDetail/zpqzDetail?id=${id}`
+    : `/pages/mine/newsDetail/newsDetail?id=${id}`
 }
 
 export function postDetailUrl(id: unknown): string {

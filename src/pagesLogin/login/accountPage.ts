@@ -9,7 +9,6 @@ import type { UserRecord } from '@/types'
 import { showsWechatBlock } from './switch'
 import { startWechatLogin, wechatSocialLogin, type SocialLoginFields } from './wechatLogin'
 
-
 /**
  * The two login pages: the consent switch `check`, the switch `switchData` asked for on load
  * (`wxSwitch`) and shown as `showWechat`, and the quick login (`wxLogin`, `wx_login_fn`) that sends

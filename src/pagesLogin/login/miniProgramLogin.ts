@@ -97,7 +97,12 @@ export const miniProgramLoginMixin = defineComponent({
             return
           }
           const stored = (uni.getStorageSync(WXINFO_KEY) || {}) as Record<string, unknown>
-          uni.setStorageSync(WXINFO_KEY, { ...stored, nickName: payload.nickname, avatarUrl: payload.avatar, head_img_id: first.id })
+          uni.setStorageSync(WXINFO_KEY, {
+            ...stored,
+            nickName: payload.nickname,
+            avatarUrl: payload.avatar,
+            head_img_id: first.id,
+          })
           setTimeout(() => {
             uni.hideLoading()
             uni.redirectTo({ url: AUTH_PHONE_URL, fail: () => undefined })

@@ -28,7 +28,11 @@ export interface WechatLoginPage extends SessionPage {
 export type SocialLoginFields = (profile: WechatProfile, auth: WechatAuthResult) => Record<string, unknown>
 
 /** The fields the password-login page sends to the social login. */
-export function passwordPageSocialFields(profile: WechatProfile, auth: WechatAuthResult, platform: string = devicePlatform()): Record<string, unknown> {
+export function passwordPageSocialFields(
+  profile: WechatProfile,
+  auth: WechatAuthResult,
+  platform: string = devicePlatform(),
+): Record<string, unknown> {
   return {
     type: 1,
     wx_unionid: profile.unionId,

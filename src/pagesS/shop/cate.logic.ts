@@ -55,7 +55,10 @@ export const catePage = defineComponent({
       })
     },
     navToList(entry: MallCategoryRecord) {
-      uni.navigateTo({ url: withQuery('/pagesS/shop/search-list', { cid: entry.id }), fail: (err: unknown) => console.log('results not opened', err) })
+      uni.navigateTo({
+        url: withQuery('/pagesS/shop/search-list', { cid: entry.id }),
+        fail: (err: unknown) => console.log('results not opened', err),
+      })
     },
   },
 })

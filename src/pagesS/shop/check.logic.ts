@@ -9,7 +9,11 @@ export const CENTRE = '/pagesS/shop/user'
 export const SWITCH_DELAY_MS = 500
 const NAMES: Record<Identity, string> = { 0: '用户', 1: '商家', 2: '骑手' }
 /** each identity's picture on its card */
-export const IDENTITY_PICTURES: Record<Identity, string> = { 0: '/static/identity/user.svg', 1: '/static/identity/shop.svg', 2: '/static/identity/rider.svg' }
+export const IDENTITY_PICTURES: Record<Identity, string> = {
+  0: '/static/identity/user.svg',
+  1: '/static/identity/shop.svg',
+  2: '/static/identity/rider.svg',
+}
 
 export const identitySwitchPage = defineComponent({
   data() {
@@ -20,7 +24,12 @@ export const identitySwitchPage = defineComponent({
       const open: Identity[] = [0]
       if (sameCode(this.is_shop, 1)) open.push(1)
       if (sameCode(this.is_rider, 1)) open.push(2)
-      return open.map((v) => ({ value: v, current: v === this.current, text: `${v === this.current ? '当前为' : '切换为'}${NAMES[v]}`, picture: IDENTITY_PICTURES[v] }))
+      return open.map((v) => ({
+        value: v,
+        current: v === this.current,
+        text: `${v === this.current ? '当前为' : '切换为'}${NAMES[v]}`,
+        picture: IDENTITY_PICTURES[v],
+      }))
     },
   },
   onShow() {
@@ -30,7 +39,9 @@ export const identitySwitchPage = defineComponent({
   methods: {
     async getInfo() {
       try {
-        const res = await http.post<Record<string, unknown>>(apiUrls.post5c78c4772da97, { user_id: this.$store.state.userInfo?.id ?? 0 })
+        const res = await http.post<Record<string, unknown>>(apiUrls.post5c78c4772da97, {
+          user_id: this.$store.state.userInfo?.id ?? 0,
+        })
         if (isCodeOne(res.data.code) && res.data.data) {
           this.is_shop = res.data.data.is_shop as number
           this.is_rider = res.data.data.is_rider as number

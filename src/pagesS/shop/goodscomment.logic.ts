@@ -4,7 +4,14 @@ import { goodsApi } from '@/common/api/goods'
 import { isSuccess } from '@/common/api/http'
 import { readQuery } from '@/common/utils/query'
 import type { CommentTabRecord, GoodsCommentRecord } from '@/types/goods'
-import { acceptPage, beginLoad, failPage, freshList, resetList, type PagedList } from '@/components/shop-waterflow/paging'
+import {
+  acceptPage,
+  beginLoad,
+  failPage,
+  freshList,
+  resetList,
+  type PagedList,
+} from '@/components/shop-waterflow/paging'
 
 export const goodsCommentPage = defineComponent({
   data() {
@@ -59,7 +66,10 @@ export const goodsCommentPage = defineComponent({
             if (ticket.generation === this.list.generation) this.$message.info(res.data.msg)
             return
           }
-          if (acceptPage(this.list, ticket, res.data.data.data, res.data.data.total) && Array.isArray(res.data.data.tabs)) {
+          if (
+            acceptPage(this.list, ticket, res.data.data.data, res.data.data.total) &&
+            Array.isArray(res.data.data.tabs)
+          ) {
             this.tabs = res.data.data.tabs
           }
         })
@@ -81,7 +91,8 @@ export const goodsCommentPage = defineComponent({
     },
     /** A comment with pictures opens them in the preview. */
     goDetail(item: GoodsCommentRecord) {
-      if (Array.isArray(item.images) && item.images.length > 0) uni.previewImage({ urls: item.images, current: item.images[0] })
+      if (Array.isArray(item.images) && item.images.length > 0)
+        uni.previewImage({ urls: item.images, current: item.images[0] })
     },
   },
 })

@@ -15,7 +15,14 @@ import { actionAuth } from '@/common/utils/util'
 import { isIos } from '@/platform/device'
 import { getLocation } from '@/platform/location'
 import { notificationsEnabled, openNotificationSettings } from '@/platform/notifications'
-import type { AddressRecord, GoodsCommentRecord, GoodsInfo, GoodsRecord, SkuRecord, SpecGroupRecord } from '@/types/goods'
+import type {
+  AddressRecord,
+  GoodsCommentRecord,
+  GoodsInfo,
+  GoodsRecord,
+  SkuRecord,
+  SpecGroupRecord,
+} from '@/types/goods'
 import { prepareSkus, visibleGroups } from '@/components/kel-specs-popup/sku'
 import {
   DEFAULT_SUMMARY,
@@ -207,7 +214,11 @@ export const goodsPageOptions = defineComponent({
     this.curTab = tabOfScroll(e.scrollTop, this.tabs, this.StatusBar || 0, this.curTab)
   },
   onShareAppMessage() {
-    return { title: this.goodsInfo.name, imageUrl: this.goodsInfo.thumb, path: shareCardPath(this.goods_id, this.sku_id) }
+    return {
+      title: this.goodsInfo.name,
+      imageUrl: this.goodsInfo.thumb,
+      path: shareCardPath(this.goods_id, this.sku_id),
+    }
   },
   methods: {
     later(fn: () => void, ms: number) {
@@ -275,7 +286,8 @@ export const goodsPageOptions = defineComponent({
       this.spec_list = spec ? visibleGroups(record.spec_list) : []
       this.sku_list = spec ? prepareSkus(record.sku_list) : []
       // a SKU chosen before (the page query, or the popup) keeps its price and stock
-      const chosen = spec && this.isSpecs ? this.sku_list.find((s) => String(s.sku_id) === String(this.sku_id)) : undefined
+      const chosen =
+        spec && this.isSpecs ? this.sku_list.find((s) => String(s.sku_id) === String(this.sku_id)) : undefined
       if (chosen) this.goodsInfo = withSku(this.goodsInfo, chosen)
       this.$nextTick(() => {
         if (spec) this.later(() => this.popup('specsPopup')?.init?.(), 100)
@@ -368,7 +380,9 @@ export const goodsPageOptions = defineComponent({
           uni.setStorageSync('position', fix)
           uni.setStorageSync('myPosition', fix)
           this.tongzhiCheck()
-          this.$api.post(apiUrls.post5cb54af125f1c, { lat: fix.latitude, lng: fix.longitude }).catch((err: unknown) => console.log('position report failed', err))
+          this.$api
+            .post(apiUrls.post5cb54af125f1c, { lat: fix.latitude, lng: fix.longitude })
+            .catch((err: unknown) => console.log('position report failed', err))
         })
         .catch((err: unknown) => console.log('location failed', err))
       this.later(() => {
@@ -428,7 +442,10 @@ export const goodsPageOptions = defineComponent({
     },
     addCart() {
       actionAuth(() => {
-        const fields: { num: number; goods_id: string; sku_id?: string; shop_id?: unknown } = { num: this.goodsInfo.number, goods_id: this.goods_id }
+        const fields: { num: number; goods_id: string; sku_id?: string; shop_id?: unknown } = {
+          num: this.goodsInfo.number,
+          goods_id: this.goods_id,
+        }
         if (Number(this.sku_id) !== 0) fields.sku_id = this.sku_id
         goodsApi
           .addToCart(fields)

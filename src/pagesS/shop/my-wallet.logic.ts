@@ -7,7 +7,17 @@ import { defineComponent } from 'vue'
 import { isSuccess } from '@/common/api/http'
 import { walletApi } from '@/common/api/wallet'
 import type { WalletLogRecord } from '@/types'
-import { afterPage, amountText, completionImage, FOOTER_FROM_ROWS, isMoneyIn, refusalLine, reviewBadge, WALLET_LOG_ROWS, type LoadState } from './my-wallet.rules'
+import {
+  afterPage,
+  amountText,
+  completionImage,
+  FOOTER_FROM_ROWS,
+  isMoneyIn,
+  refusalLine,
+  reviewBadge,
+  WALLET_LOG_ROWS,
+  type LoadState,
+} from './my-wallet.rules'
 
 export const myWalletPage = defineComponent({
   data() {
@@ -70,7 +80,12 @@ export const myWalletPage = defineComponent({
           this.answered = true
           if (!isSuccess(res) || !res.data.data) return
           const data = res.data.data
-          const next = afterPage({ rows: this.rows, page: this.page, state: this.loadState }, page, Array.isArray(data.data) ? data.data : [], Number(data.total) || 0)
+          const next = afterPage(
+            { rows: this.rows, page: this.page, state: this.loadState },
+            page,
+            Array.isArray(data.data) ? data.data : [],
+            Number(data.total) || 0,
+          )
           this.rows = next.rows
           this.page = next.page
           this.loadState = next.state

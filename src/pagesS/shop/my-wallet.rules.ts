@@ -18,7 +18,8 @@ const BADGES: Record<string, string> = {
 }
 
 const isWithdrawal = (row: WalletLogRecord) => String(row.change_type ?? '') === String(CHANGE_TYPE_WITHDRAWAL)
-const statusOf = (row: WalletLogRecord) => (row.check_status === null || row.check_status === undefined ? '' : String(row.check_status))
+const statusOf = (row: WalletLogRecord) =>
+  row.check_status === null || row.check_status === undefined ? '' : String(row.check_status)
 
 /** The badge behind the remark; a refusal only on a withdrawal. */
 export function reviewBadge(row: WalletLogRecord): string {
@@ -43,7 +44,8 @@ export function isMoneyIn(row: WalletLogRecord): boolean {
 }
 
 export function amountText(row: WalletLogRecord): string {
-  const money = row.change_money === undefined || row.change_money === null || row.change_money === '' ? 0 : row.change_money
+  const money =
+    row.change_money === undefined || row.change_money === null || row.change_money === '' ? 0 : row.change_money
   return isMoneyIn(row) ? `+${money}` : String(money)
 }
 
@@ -59,7 +61,9 @@ export interface LogPaging {
  * row already listed: it is listed once.
  */
 export function afterPage(current: LogPaging, page: number, rows: WalletLogRecord[], total: number): LogPaging {
-  const listed = new Set(page === 1 ? [] : current.rows.map((r) => r.id).filter((id) => id !== undefined && id !== null))
+  const listed = new Set(
+    page === 1 ? [] : current.rows.map((r) => r.id).filter((id) => id !== undefined && id !== null),
+  )
   const fresh = rows.filter((r) => r.id === undefined || r.id === null || !listed.has(r.id))
   const list = page === 1 ? [...rows] : [...current.rows, ...fresh]
   if (list.length < total && rows.length > 0) return { rows: list, page: page + 1, state: 'more' }

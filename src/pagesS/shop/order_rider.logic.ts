@@ -9,10 +9,27 @@ import { apiUrls } from '@/common/api/registry'
 import { codeOf, refundStatusText, sameCode } from '@/common/order/codes'
 import { OrderListEngine, tabCounts, type ListTab, type PageUpdate } from '@/common/order/list-engine'
 import {
-  distanceText, identityOf, moneyParts, navigationTarget, RIDER_ACTION_TEXT, riderActions, riderFeeText, riderStatusLabel, soundsNewOrder,
-  type RiderAction, type RiderTask,
+  distanceText,
+  identityOf,
+  moneyParts,
+  navigationTarget,
+  RIDER_ACTION_TEXT,
+  riderActions,
+  riderFeeText,
+  riderStatusLabel,
+  soundsNewOrder,
+  type RiderAction,
+  type RiderTask,
 } from '@/common/order/list-rules'
-import { closeHall, forgetRequests, recentRequest, rememberRequest, startPolling, stopPolling, type PollStore } from '@/common/order/rider-poll'
+import {
+  closeHall,
+  forgetRequests,
+  recentRequest,
+  rememberRequest,
+  startPolling,
+  stopPolling,
+  type PollStore,
+} from '@/common/order/rider-poll'
 import { playNotificationSound } from '@/common/order/sound'
 import { recentRiderFix, startRiderLocationChange } from '@/common/utils/riderLocation'
 import { getLocation } from '@/platform/location'
@@ -46,7 +63,13 @@ type HallPage = { rows: RiderTask[]; data?: RiderTask[] }
 
 /** One page of the hall for the store's last position. */
 function requestPage(store: { state: { latitude: number; longitude: number } }, state: number, page: number) {
-  return http.post<HallPage>(HALL_LIST, { type: state, page, list_rows: 10, lng: store.state.longitude || 0, lat: store.state.latitude || 0 })
+  return http.post<HallPage>(HALL_LIST, {
+    type: state,
+    page,
+    list_rows: 10,
+    lng: store.state.longitude || 0,
+    lat: store.state.latitude || 0,
+  })
 }
 
 /** The poll's request while no hall is shown: only the sound and the -666 stop follow from it. */
@@ -284,7 +307,10 @@ export const riderHallPage = defineComponent({
       return Array.isArray(t.goods) ? (t.goods as OrderGoodsRecord[]) : []
     },
     openGoods(t: RiderTask, index: number) {
-      this.$urouter.navigateTo({ url: ORDER_DETAIL, params: { order_sn: t.order_sn, status: String(t.status), order_type: String(t.order_type), itemIndex: index } })
+      this.$urouter.navigateTo({
+        url: ORDER_DETAIL,
+        params: { order_sn: t.order_sn, status: String(t.status), order_type: String(t.order_type), itemIndex: index },
+      })
     },
     // ---- actions
     /** after an action the server took: the lists changed, so the refresh asks again */
@@ -292,7 +318,12 @@ export const riderHallPage = defineComponent({
       forgetRequests()
       setTimeout(() => void this.refreshOrderList(true).catch(() => undefined), REFRESH_AFTER_ACTION_MS)
     },
-    async send(path: string, fields: Record<string, unknown>, failText: string, loadingShown = false): Promise<boolean> {
+    async send(
+      path: string,
+      fields: Record<string, unknown>,
+      failText: string,
+      loadingShown = false,
+    ): Promise<boolean> {
       try {
         const res = await http.post<null>(path, fields)
         if (loadingShown && isCodeOne(res.data.code)) uni.hideLoading()
@@ -372,7 +403,12 @@ export const riderHallPage = defineComponent({
         return
       }
       try {
-        const res = await http.post<null>(RIDER_PATHS.arrive, { order_sn: this.popupOrderSn, latitude: f.latitude, longitude: f.longitude, rider_user_code: this.rider_user_code })
+        const res = await http.post<null>(RIDER_PATHS.arrive, {
+          order_sn: this.popupOrderSn,
+          latitude: f.latitude,
+          longitude: f.longitude,
+          rider_user_code: this.rider_user_code,
+        })
         uni.hideLoading()
         this.$message.info(res.data.msg)
         this.popup = false
@@ -401,7 +437,12 @@ export const riderHallPage = defineComponent({
             this.$message.info('获取置信息失败~')
             return
           }
-          void this.send(RIDER_PATHS.deliver, { order_sn: t.order_sn, latitude: f.latitude, longitude: f.longitude }, '送达失败~', true)
+          void this.send(
+            RIDER_PATHS.deliver,
+            { order_sn: t.order_sn, latitude: f.latitude, longitude: f.longitude },
+            '送达失败~',
+            true,
+          )
         },
       })
     },

@@ -97,7 +97,16 @@ export const searchListPage = defineComponent({
       const generation = this.generation
       const page = this.page
       mallApi
-        .search(resultsFields({ sorts: this.sorts, order: this.order, page, cid: this.cid, keywords: this.keywords, advancedSearch: this.advancedSearch }))
+        .search(
+          resultsFields({
+            sorts: this.sorts,
+            order: this.order,
+            page,
+            cid: this.cid,
+            keywords: this.keywords,
+            advancedSearch: this.advancedSearch,
+          }),
+        )
         .then((res) => {
           if (generation !== this.generation) return
           this.isShowLoading = false
@@ -157,7 +166,10 @@ export const searchListPage = defineComponent({
       return String(item.discounts ?? '')
     },
     navToDetail(item: GoodsRowRecord) {
-      uni.navigateTo({ url: withQuery('/pagesS/shop/goodsdetail', { sku_id: item.sku_id || 0, goods_id: item.id }), fail: (err: unknown) => console.log('goods not opened', err) })
+      uni.navigateTo({
+        url: withQuery('/pagesS/shop/goodsdetail', { sku_id: item.sku_id || 0, goods_id: item.id }),
+        fail: (err: unknown) => console.log('goods not opened', err),
+      })
     },
     goBack() {
       // opened first (a link in a new tab): nothing of the app's own lies behind

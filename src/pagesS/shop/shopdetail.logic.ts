@@ -10,9 +10,26 @@ import { mallApi } from '@/common/api/mall'
 import { MALL_PICTURE_URL } from '@/config'
 import { readQuery, withQuery } from '@/common/utils/query'
 import { $util } from '@/common/utils/util'
-import type { MallCategoryRecord, PositionRecord, ShopCardRecord, ShopGoodsRecord, SkuRecord, SpecGroupRecord } from '@/types'
+import type {
+  MallCategoryRecord,
+  PositionRecord,
+  ShopCardRecord,
+  ShopGoodsRecord,
+  SkuRecord,
+  SpecGroupRecord,
+} from '@/types'
 import { prepareSkus, visibleGroups } from '@/components/kel-specs-popup/sku'
-import { bagTotals, checkoutIds, markedIds, prepareBag, tierPrice, toggleAll, toggleLine, priceParts, type BagLine } from './mall/bag'
+import {
+  bagTotals,
+  checkoutIds,
+  markedIds,
+  prepareBag,
+  tierPrice,
+  toggleAll,
+  toggleLine,
+  priceParts,
+  type BagLine,
+} from './mall/bag'
 import { showRefusal } from '@/common/api/refusal'
 
 interface SpecsPopup {
@@ -124,7 +141,11 @@ export const shopDetailPage = defineComponent({
     getInfo() {
       const position = uni.getStorageSync('myPosition') as PositionRecord | ''
       mallApi
-        .shopCard({ latitude: position ? position.latitude : '', longitude: position ? position.longitude : '', id: this.id })
+        .shopCard({
+          latitude: position ? position.latitude : '',
+          longitude: position ? position.longitude : '',
+          id: this.id,
+        })
         .then((res) => {
           if (isSuccess(res) && res.data.data) {
             this.info = res.data.data
@@ -166,7 +187,10 @@ export const shopDetailPage = defineComponent({
       this.currentIndex = index
     },
     toGoods(goodsId: unknown) {
-      uni.navigateTo({ url: withQuery('/pagesS/shop/goodsdetail', { goods_id: String(goodsId) }), fail: (err: unknown) => console.log('goods not opened', err) })
+      uni.navigateTo({
+        url: withQuery('/pagesS/shop/goodsdetail', { goods_id: String(goodsId) }),
+        fail: (err: unknown) => console.log('goods not opened', err),
+      })
     },
     openSpecs(row: ShopGoodsRecord) {
       this.sku_id = 0
@@ -228,7 +252,11 @@ export const shopDetailPage = defineComponent({
         this.toLoginDiy()
         return
       }
-      const fields: { num: number; goods_id: string; sku_id?: string; shop_id: string } = { num: Number(this.goodsInfo.number) || 1, goods_id: String(this.goodsInfo.id), shop_id: this.id }
+      const fields: { num: number; goods_id: string; sku_id?: string; shop_id: string } = {
+        num: Number(this.goodsInfo.number) || 1,
+        goods_id: String(this.goodsInfo.id),
+        shop_id: this.id,
+      }
       if (Number(this.sku_id) !== 0) fields.sku_id = String(this.sku_id)
       goodsApi
         .addToCart(fields)
@@ -345,10 +373,16 @@ export const shopDetailPage = defineComponent({
         })
     },
     toLogin() {
-      uni.navigateTo({ url: '/pagesLogin/login/login/login', fail: (err: unknown) => console.log('login not opened', err) })
+      uni.navigateTo({
+        url: '/pagesLogin/login/login/login',
+        fail: (err: unknown) => console.log('login not opened', err),
+      })
     },
     toHelp() {
-      uni.navigateTo({ url: '/pages/dlzc/agreement/agreement?id=75', fail: (err: unknown) => console.log('help not opened', err) })
+      uni.navigateTo({
+        url: '/pages/dlzc/agreement/agreement?id=75',
+        fail: (err: unknown) => console.log('help not opened', err),
+      })
     },
   },
 })

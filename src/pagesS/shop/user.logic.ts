@@ -13,8 +13,27 @@ type Counters = { no_pay: number; deliver: number; receiv: number; evaluate: num
 const ZERO: Counters = { no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 }
 
 export const ORDER_BLOCKS = {
-  0: { title: '全部订单', url: '/pages/order/order-list/all-order/index', entries: [['待付款', 'unpay', 'no_pay'], ['待发货', 'unship', 'deliver'], ['待收货', 'unreceive', 'receiv'], ['待评价', 'finish', 'evaluate'], ['取消/售后', 'refund', 'refund']] },
-  1: { title: '卖家订单', url: '/pagesS/shop/order', entries: [['待发货', 'unship', 'deliver'], ['待收货', 'unreceive', 'receiv'], ['待评价', 'finish', 'evaluate'], ['取消/售后', 'refund', 'refund']] },
+  0: {
+    title: '全部订单',
+    url: '/pages/order/order-list/all-order/index',
+    entries: [
+      ['待付款', 'unpay', 'no_pay'],
+      ['待发货', 'unship', 'deliver'],
+      ['待收货', 'unreceive', 'receiv'],
+      ['待评价', 'finish', 'evaluate'],
+      ['取消/售后', 'refund', 'refund'],
+    ],
+  },
+  1: {
+    title: '卖家订单',
+    url: '/pagesS/shop/order',
+    entries: [
+      ['待发货', 'unship', 'deliver'],
+      ['待收货', 'unreceive', 'receiv'],
+      ['待评价', 'finish', 'evaluate'],
+      ['取消/售后', 'refund', 'refund'],
+    ],
+  },
 } as const
 
 export const mallCentrePage = defineComponent({
@@ -64,7 +83,9 @@ export const mallCentrePage = defineComponent({
   methods: {
     async getInfo() {
       try {
-        const res = await http.post<Record<string, unknown>>(apiUrls.post5c78c4772da97, { user_id: this.userInfo.id ?? 0 })
+        const res = await http.post<Record<string, unknown>>(apiUrls.post5c78c4772da97, {
+          user_id: this.userInfo.id ?? 0,
+        })
         if (isCodeOne(res.data.code) && res.data.data) {
           this.is_shop = res.data.data.is_shop as number
           this.is_rider = res.data.data.is_rider as number

@@ -88,7 +88,10 @@ export const workerPage = defineComponent({
     goShop() {
       const held = appGlobal.userInfo ?? {}
       const record = Number(held.shop_id) > 0 ? held : (this.userInfo ?? {})
-      this.$urouter.navigateTo({ url: WORKER_PAGES.shopDetail, params: { id: record.shop_id ?? '', title: record.shop_name ?? '' } })
+      this.$urouter.navigateTo({
+        url: WORKER_PAGES.shopDetail,
+        params: { id: record.shop_id ?? '', title: record.shop_name ?? '' },
+      })
     },
     /** The call button: iOS dials through the confirmation at once, Android explains the phone permission first. */
     openCall() {

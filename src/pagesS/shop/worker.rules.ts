@@ -1,11 +1,7 @@
 /** The merchant centre's cards: which entries show for the account, and what each tap does. */
 
 export type WorkerAction =
-  | { kind: 'settle' }
-  | { kind: 'decorate' }
-  | { kind: 'shop' }
-  | { kind: 'open'; url: string }
-  | { kind: 'kefu' }
+  { kind: 'settle' } | { kind: 'decorate' } | { kind: 'shop' } | { kind: 'open'; url: string } | { kind: 'kefu' }
 
 export interface WorkerEntry {
   key: string
@@ -29,7 +25,12 @@ export const WORKER_PAGES = {
   wallet: '/pagesS/shop/my-wallet',
 } as const
 
-const open = (key: string, text: string, icon: string, url: string): WorkerEntry => ({ key, text, icon, action: { kind: 'open', url } })
+const open = (key: string, text: string, icon: string, url: string): WorkerEntry => ({
+  key,
+  text,
+  icon,
+  action: { kind: 'open', url },
+})
 
 /**
  * The three cards. "店铺中心" holds "店铺入驻" for an account without a shop (`is_shop` 0) and
@@ -59,13 +60,25 @@ export function workerCards(isShop: unknown): WorkerCard[] {
     },
     {
       title: '其他功能',
-      entries: [open('wallet', '我的钱包', 'my_wallet.png', WORKER_PAGES.wallet), { key: 'kefu', text: '联系客服', icon: 'my_kefu.png', action: { kind: 'kefu' } }],
+      entries: [
+        open('wallet', '我的钱包', 'my_wallet.png', WORKER_PAGES.wallet),
+        { key: 'kefu', text: '联系客服', icon: 'my_kefu.png', action: { kind: 'kefu' } },
+      ],
     },
   ]
 }
 
 /** Where a settle-in status answer leads: the form with the status from "店铺入驻", the edit form from "店铺装修" (approved only). */
-export function settleTarget(from: 'settle' | 'decorate', status: unknown): { url: string; params: Record<string, number | string> } | null {
-  if (from === 'settle') return { url: WORKER_PAGES.shopAdd, params: { status: status === undefined || status === null ? '' : String(status) } }
-  return Number(status) === 1 && status !== '' && status !== null ? { url: WORKER_PAGES.shopAdd, params: { status: 1, edit: 1 } } : null
+export function settleTarget(
+  from: 'settle' | 'decorate',
+  status: unknown,
+): { url: string; params: Record<string, number | string> } | null {
+  if (from === 'settle')
+    return {
+      url: WORKER_PAGES.shopAdd,
+      params: { status: status === undefined || status === null ? '' : String(status) },
+    }
+  return Number(status) === 1 && status !== '' && status !== null
+    ? { url: WORKER_PAGES.shopAdd, params: { status: 1, edit: 1 } }
+    : null
 }

@@ -83,7 +83,8 @@ export class DeferredImClient implements ImClient {
     if (!this.loading) {
       this.loading = this.load().then(
         (client) => {
-          for (const [event, handler] of this.listeners.splice(0)) client.im.on(event, handler as ImEventHandler<ImEventName>)
+          for (const [event, handler] of this.listeners.splice(0))
+            client.im.on(event, handler as ImEventHandler<ImEventName>)
           for (const handler of this.clickHandlers.splice(0)) client.onClickNotification(handler)
           this.client = client
           return client
@@ -149,14 +150,20 @@ function transportMissing(err: unknown): ImError {
 
 /** A forwarded operation whose transport could not be loaded fails through its `onFailed`, if it has one. */
 function failCallbacks(args: unknown[], err: unknown): void {
-  const callbacks = args.find((a) => !!a && typeof a === 'object' && 'onFailed' in (a as object)) as Callbacks<unknown> | undefined
+  const callbacks = args.find((a) => !!a && typeof a === 'object' && 'onFailed' in (a as object)) as
+    Callbacks<unknown> | undefined
   callbacks?.onFailed?.(transportMissing(err))
 }
 
 const instances = new Map<string, ImClient>()
 
 function optionsKey(options: GoEasyOptions): string {
-  return JSON.stringify([options.host ?? '', options.appkey ?? '', [...(options.modules ?? [])].sort(), !!options.allowNotification])
+  return JSON.stringify([
+    options.host ?? '',
+    options.appkey ?? '',
+    [...(options.modules ?? [])].sort(),
+    !!options.allowNotification,
+  ])
 }
 
 function loadTransport(options: GoEasyOptions): Promise<ImClient> {

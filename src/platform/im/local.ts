@@ -57,7 +57,12 @@ export interface SocketLike {
   onClose(cb: (res: unknown) => void): void
   onError(cb: (res: unknown) => void): void
   send(options: { data: string; fail?: (res: unknown) => void }): void
-  close(options: { code?: number; reason?: string; success?: (res: unknown) => void; fail?: (res: unknown) => void }): void
+  close(options: {
+    code?: number
+    reason?: string
+    success?: (res: unknown) => void
+    fail?: (res: unknown) => void
+  }): void
 }
 
 export interface LocalImClientOptions {
@@ -101,9 +106,8 @@ export function normalizeConversations(content: unknown): ConversationsContent {
     ? (body.conversations as Conversation[]).filter((c) => !!c && typeof c === 'object')
     : []
   const total = Number(body.unreadTotal)
-  const unreadTotal = Number.isFinite(total) && total >= 0
-    ? total
-    : conversations.reduce((sum, c) => sum + (Number(c.unread) || 0), 0)
+  const unreadTotal =
+    Number.isFinite(total) && total >= 0 ? total : conversations.reduce((sum, c) => sum + (Number(c.unread) || 0), 0)
   return { conversations, unreadTotal }
 }
 
@@ -170,16 +174,30 @@ export class LocalImClient implements ImClient {
       off: <E extends ImEventName>(event: E, handler: ImEventHandler<E>) => this.events.off(event, handler),
       latestConversations: (callbacks) => this.latestConversations(callbacks),
       history: (o) =>
-        this.operation('history', { userId: String(o.userId), lastTimestamp: o.lastTimestamp ?? null, limit: o.limit ?? 10 }, o, (content) => ({
-          code: 200 as const,
-          content: (Array.isArray(content) ? content : []).map((m) => this.records.adopt(m)).filter((m): m is ImMessage => !!m),
-        })),
+        this.operation(
+          'history',
+          { userId: String(o.userId), lastTimestamp: o.lastTimestamp ?? null, limit: o.limit ?? 10 },
+          o,
+          (content) => ({
+            code: 200 as const,
+            content: (Array.isArray(content) ? content : [])
+              .map((m) => this.records.adopt(m))
+              .filter((m): m is ImMessage => !!m),
+          }),
+        ),
       markMessageAsRead: (o) => this.operation('markMessageAsRead', { id: String(o.id), type: o.type }, o, (c) => c),
       createTextMessage: (o) => this.create(o, 'text', () => ({ text: typeof o.text === 'string' ? o.text : '' })),
       createImageMessage: (o) =>
         this.create(o, 'image', () => {
           const f = fileRecord(o.file)
-          return { url: pathOf(o.file), thumbnail: pathOf(o.file), name: f.name ?? '', size: numberOf(f.size), width: numberOf(f.width), height: numberOf(f.height) }
+          return {
+            url: pathOf(o.file),
+            thumbnail: pathOf(o.file),
+            name: f.name ?? '',
+            size: numberOf(f.size),
+            width: numberOf(f.width),
+            height: numberOf(f.height),
+          }
         }),
       createVideoMessage: (o) =>
         this.create(o, 'video', () => {
@@ -207,13 +225,24 @@ export class LocalImClient implements ImClient {
         }),
       deleteMessage: (o) => this.operation('deleteMessage', { messages: idsOf(o.messages) }, o, (c) => c),
       topConversation: (o) =>
-        this.operation('topConversation', { conversation: conversationRef(o.conversation), top: o.top === true }, o, (c) => c),
-      removeConversation: (o) => this.operation('removeConversation', { conversation: conversationRef(o.conversation) }, o, (c) => c),
+        this.operation(
+          'topConversation',
+          { conversation: conversationRef(o.conversation), top: o.top === true },
+          o,
+          (c) => c,
+        ),
+      removeConversation: (o) =>
+        this.operation('removeConversation', { conversation: conversationRef(o.conversation) }, o, (c) => c),
     }
   }
 
   /** One request of a connected client: its ack's content, shaped by `shape`, goes to `onSuccess`. */
-  private operation<R>(op: string, fields: Record<string, unknown>, callbacks: Callbacks<R>, shape: (content: unknown) => R): void {
+  private operation<R>(
+    op: string,
+    fields: Record<string, unknown>,
+    callbacks: Callbacks<R>,
+    shape: (content: unknown) => R,
+  ): void {
     if (this.status !== 'connected') {
       safeCall(callbacks.onFailed, imError(503, 'not connected to the IM service'))
       return
@@ -259,27 +288,27 @@ export class LocalImClient implements ImClient {
     }
     const upload = this.needsUpload(message) ? this.uploadFileOf(message) : null
     const deliver = () => {
-        if (this.status !== 'connected') return fail(imError(503, 'not connected to the IM service'))
-        this.call(
-          'sendMessage',
-          {
-            message: {
-              type: message.type,
-              to: { id: message.receiverId, type: IM_SCENE.PRIVATE },
-              payload: message.payload,
-              notification: message.notification,
-            },
+      if (this.status !== 'connected') return fail(imError(503, 'not connected to the IM service'))
+      this.call(
+        'sendMessage',
+        {
+          message: {
+            type: message.type,
+            to: { id: message.receiverId, type: IM_SCENE.PRIVATE },
+            payload: message.payload,
+            notification: message.notification,
           },
-          (content) => {
-            const sent = (content ?? {}) as Partial<ImMessage>
-            if (sent.messageId !== undefined) this.records.rekey(message, String(sent.messageId))
-            if (typeof sent.timestamp === 'number') message.timestamp = sent.timestamp
-            if (sent.payload) message.payload = sent.payload
-            message.status = 'success'
-            safeCall(callbacks.onSuccess, message)
-          },
-          fail,
-        )
+        },
+        (content) => {
+          const sent = (content ?? {}) as Partial<ImMessage>
+          if (sent.messageId !== undefined) this.records.rekey(message, String(sent.messageId))
+          if (typeof sent.timestamp === 'number') message.timestamp = sent.timestamp
+          if (sent.payload) message.payload = sent.payload
+          message.status = 'success'
+          safeCall(callbacks.onSuccess, message)
+        },
+        fail,
+      )
     }
     if (!upload) return deliver()
     upload.then(deliver, (err: unknown) => {
@@ -311,7 +340,8 @@ export class LocalImClient implements ImClient {
       if (!isLocal(p.video?.url)) return
       const result = await upload(p.video.url, { token, dir: 'video' })
       p.video.url = result.path
-      if (!p.thumbnail?.url || isLocal(p.thumbnail.url)) p.thumbnail = { ...(p.thumbnail ?? {}), url: result.thumb ?? '' }
+      if (!p.thumbnail?.url || isLocal(p.thumbnail.url))
+        p.thumbnail = { ...(p.thumbnail ?? {}), url: result.thumb ?? '' }
     }
   }
 
@@ -454,8 +484,18 @@ export class LocalImClient implements ImClient {
       this.events.emit(IM_EVENT.CONVERSATIONS_UPDATED, list)
       for (const conversation of list.conversations) {
         const last = conversation.lastMessage
-        if (conversation.type === IM_SCENE.GROUP || !last || !(Number(last.timestamp) > since) || this.records.get(last.messageId)) continue
-        const content = await this.request('history', { userId: String(conversation.userId), lastTimestamp: null, limit: CATCH_UP_LIMIT })
+        if (
+          conversation.type === IM_SCENE.GROUP ||
+          !last ||
+          !(Number(last.timestamp) > since) ||
+          this.records.get(last.messageId)
+        )
+          continue
+        const content = await this.request('history', {
+          userId: String(conversation.userId),
+          lastTimestamp: null,
+          limit: CATCH_UP_LIMIT,
+        })
         const missed = (Array.isArray(content) ? (content as ImMessage[]) : [])
           .filter((m) => m && Number(m.timestamp) > since && !this.records.get(m.messageId))
           .sort((a, b) => Number(a.timestamp) - Number(b.timestamp))
@@ -492,7 +532,8 @@ export class LocalImClient implements ImClient {
       task.close({
         code: 1000,
         success: () => safeCall(callbacks.onSuccess),
-        fail: (res) => safeCall(callbacks.onFailed, imError(500, `closing the IM connection failed: ${errorText(res)}`)),
+        fail: (res) =>
+          safeCall(callbacks.onFailed, imError(500, `closing the IM connection failed: ${errorText(res)}`)),
       })
     } catch (err) {
       safeCall(callbacks.onFailed, imError(500, `closing the IM connection failed: ${String(err)}`))
@@ -508,7 +549,12 @@ export class LocalImClient implements ImClient {
   }
 
   /** `request` with callbacks, which run as soon as the ack arrives. */
-  private call(op: string, fields: Record<string, unknown>, resolve: (content: unknown) => void, reject: (error: ImError) => void): void {
+  private call(
+    op: string,
+    fields: Record<string, unknown>,
+    resolve: (content: unknown) => void,
+    reject: (error: ImError) => void,
+  ): void {
     const task = this.socket
     if (!task) {
       reject(imError(503, 'not connected to the IM service'))
@@ -574,7 +620,9 @@ export class LocalImClient implements ImClient {
         return
       case IM_EVENT.MESSAGE_DELETED: {
         const list = (frame.content as { deletedMessages?: unknown } | null)?.deletedMessages
-        const deleted = (Array.isArray(list) ? list : []).map((m) => this.records.adopt(m)).filter((m): m is ImMessage => !!m)
+        const deleted = (Array.isArray(list) ? list : [])
+          .map((m) => this.records.adopt(m))
+          .filter((m): m is ImMessage => !!m)
         this.events.emit(frame.event, deleted)
         return
       }
@@ -626,7 +674,11 @@ export class LocalImClient implements ImClient {
     const title = message.notification?.title || message.senderData?.name || String(message.senderId ?? '')
     const body =
       message.notification?.body ??
-      (message.type === 'text' ? (message.payload as { text?: string }).text ?? '' : message.type === 'image' ? '[图片]' : '[新消息]')
+      (message.type === 'text'
+        ? ((message.payload as { text?: string }).text ?? '')
+        : message.type === 'image'
+          ? '[图片]'
+          : '[新消息]')
     try {
       const note = new Notification(title, { body, tag: String(message.senderId ?? '') })
       note.onclick = () => {

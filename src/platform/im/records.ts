@@ -37,7 +37,13 @@ export class MessageRecords {
   }
 
   /** A new record of a message created on this phone. */
-  create<T extends MessageType>(type: T, payload: ImMessage<T>['payload'], to: ImTarget, me: { id: string; data: ImUserData }, notification?: ImNotification): ImMessage<T> {
+  create<T extends MessageType>(
+    type: T,
+    payload: ImMessage<T>['payload'],
+    to: ImTarget,
+    me: { id: string; data: ImUserData },
+    notification?: ImNotification,
+  ): ImMessage<T> {
     const record = reactive({
       messageId: localMessageId(),
       type,

@@ -177,7 +177,12 @@ export interface ImModule {
   off<E extends ImEventName>(event: E, handler: ImEventHandler<E>): void
   latestConversations(callbacks: Callbacks<LatestConversationsResult>): void
   /** Up to `limit` messages with the peer older than `lastTimestamp` (the newest when null), oldest first. */
-  history(options: { userId: string | number; lastTimestamp: number | null; limit?: number } & Callbacks<{ code: 200; content: ImMessage[] }>): void
+  history(
+    options: { userId: string | number; lastTimestamp: number | null; limit?: number } & Callbacks<{
+      code: 200
+      content: ImMessage[]
+    }>,
+  ): void
   markMessageAsRead(options: { id: string | number; type: ImScene } & Callbacks<unknown>): void
   createTextMessage(options: CreateOptions & { text: string }): void
   createImageMessage(options: CreateOptions & { file: PickedFile }): void

@@ -37,14 +37,19 @@ function sandboxOrigin(): string {
 
 /** The back-end's sandbox sheet in a frame over the page; resolves when the payer decides. */
 function sandboxPay(orderInfo: Record<string, unknown>): Promise<SheetOutcome> {
-  const sheet = typeof orderInfo.sheet === 'string' && orderInfo.sheet.startsWith('/pay/sandbox/') ? orderInfo.sheet : ''
+  const sheet =
+    typeof orderInfo.sheet === 'string' && orderInfo.sheet.startsWith('/pay/sandbox/') ? orderInfo.sheet : ''
   const trade = typeof orderInfo.out_trade_no === 'string' ? orderInfo.out_trade_no : ''
-  if (!sheet || !trade || typeof document === 'undefined') return Promise.resolve({ paid: false, cancelled: false, message: '支付参数有误' })
+  if (!sheet || !trade || typeof document === 'undefined')
+    return Promise.resolve({ paid: false, cancelled: false, message: '支付参数有误' })
   const origin = sandboxOrigin()
   return new Promise((resolve) => {
     const mask = document.createElement('div')
     mask.className = 'pay-sandbox-mask'
-    mask.setAttribute('style', 'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end')
+    mask.setAttribute(
+      'style',
+      'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end',
+    )
     const frame = document.createElement('iframe')
     frame.className = 'pay-sandbox-sheet'
     frame.title = '支付'

@@ -18,7 +18,11 @@ export async function freshResident(request: APIRequestContext): Promise<Residen
 }
 
 /** A phone of its own for the resident, signed in. */
-export async function phoneOf(browser: Browser, who: Resident, options: Parameters<Browser['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function phoneOf(
+  browser: Browser,
+  who: Resident,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(options)
   const page = await context.newPage()
   await page.goto('/')
@@ -39,9 +43,24 @@ export function chatHash(peer: Resident): string {
 export async function touch(target: Locator, type: 'touchstart' | 'touchend'): Promise<void> {
   await target.evaluate((el, type) => {
     const r = el.getBoundingClientRect()
-    const t = new Touch({ identifier: 1, target: el, clientX: r.x + r.width / 2, clientY: r.y + r.height / 2, pageX: r.x + r.width / 2, pageY: r.y + r.height / 2 })
+    const t = new Touch({
+      identifier: 1,
+      target: el,
+      clientX: r.x + r.width / 2,
+      clientY: r.y + r.height / 2,
+      pageX: r.x + r.width / 2,
+      pageY: r.y + r.height / 2,
+    })
     const down = type === 'touchstart' ? [t] : []
-    el.dispatchEvent(new TouchEvent(type, { touches: down, targetTouches: down, changedTouches: [t], bubbles: true, cancelable: true }))
+    el.dispatchEvent(
+      new TouchEvent(type, {
+        touches: down,
+        targetTouches: down,
+        changedTouches: [t],
+        bubbles: true,
+        cancelable: true,
+      }),
+    )
   }, type)
 }
 

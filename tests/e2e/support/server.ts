@@ -22,7 +22,13 @@ export function startServer(): Promise<RunningServer> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       // on PostgreSQL (DATABASE_URL set) a fresh data folder goes with a fresh schema
-      ...(process.env.DATABASE_URL ? { DATABASE_SCHEMA: `e2e_${basename(dataDir).replace(/[^a-z0-9]/gi, '').toLowerCase()}` } : {}),
+      ...(process.env.DATABASE_URL
+        ? {
+            DATABASE_SCHEMA: `e2e_${basename(dataDir)
+              .replace(/[^a-z0-9]/gi, '')
+              .toLowerCase()}`,
+          }
+        : {}),
       DEV_HOOKS: '1',
       // every flow comes from this one address
       LIMIT_CODE_SENDS: '1000',

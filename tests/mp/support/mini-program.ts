@@ -32,7 +32,10 @@ import { BUILD_DIR } from './build'
 const require = createRequire(import.meta.url)
 
 // The harness's own waits go through the real event loop; the app's timers run on a fake clock.
-const nextTurn = ((immediate) => () => new Promise<void>((done) => immediate(() => done())))(setImmediate)
+const nextTurn = (
+  (immediate) => () =>
+    new Promise<void>((done) => immediate(() => done()))
+)(setImmediate)
 const APP_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
 // ------------------------------------------------------------------ answers
@@ -151,7 +154,18 @@ const g = globalThis as Anything
 /** Node's own globals, taken before the simulator's DOM is installed: the app's world has them too. */
 const NODE_GLOBALS = Object.getOwnPropertyNames(globalThis)
 /** What a browser has and the phone's mini-program runtime has not: kept out of the app's world. */
-const BROWSER_ONLY = new Set(['window', 'self', 'document', 'navigator', 'location', 'history', 'WebSocket', 'localStorage', 'sessionStorage', 'XMLHttpRequest'])
+const BROWSER_ONLY = new Set([
+  'window',
+  'self',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'WebSocket',
+  'localStorage',
+  'sessionStorage',
+  'XMLHttpRequest',
+])
 /** The ECMAScript built-ins every new world brings with it (the app keeps its own, but for the clock). */
 const OWN_BUILT_INS = new Set(vm.runInNewContext('Object.getOwnPropertyNames(globalThis)') as string[])
 
@@ -174,11 +188,17 @@ function setUpRuntime() {
   }
   // the simulator renders into a DOM; the app never sees it
   if (typeof g.document === 'undefined') {
-    const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', { pretendToBeVisual: true, url: 'http://localhost/' })
+    const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+      pretendToBeVisual: true,
+      url: 'http://localhost/',
+    })
     populateGlobal(g, dom.window, { bindFunctions: true })
   }
   // the simulator copies data with `instanceof Array`; the app's arrays come from its own world
-  Object.defineProperty(Array, Symbol.hasInstance, { value: (value: unknown) => Array.isArray(value), configurable: true })
+  Object.defineProperty(Array, Symbol.hasInstance, {
+    value: (value: unknown) => Array.isArray(value),
+    configurable: true,
+  })
   simulate = require('miniprogram-simulate')
   // the nodes that have a tap handler, as the template binds them
   const exparser = require('miniprogram-exparser')
@@ -241,19 +261,31 @@ const compiled = new Map<string, vm.Script>()
 function appModules(context: vm.Context, root: string): AppModules {
   const cache = new Map<string, { exports: unknown }>()
   const resolveIn = (from: string, spec: string): string => {
-    if (!spec.startsWith('.') && !spec.startsWith('/')) throw new Error(`${from}: require("${spec}") names no file of the build`)
+    if (!spec.startsWith('.') && !spec.startsWith('/'))
+      throw new Error(`${from}: require("${spec}") names no file of the build`)
     const base = spec.startsWith('/') ? join(root, spec) : resolve(dirname(from), spec)
-    for (const candidate of [base, `${base}.js`]) if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
+    for (const candidate of [base, `${base}.js`])
+      if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
     throw new Error(`${from}: require("${spec}") finds no file`)
   }
   const execute = (file: string, module: { exports: unknown }) => {
     let script = compiled.get(file)
     if (!script) {
-      script = new vm.Script(`(function (exports, require, module, __filename, __dirname) {${readFileSync(file, 'utf8')}\n})`, { filename: file })
+      script = new vm.Script(
+        `(function (exports, require, module, __filename, __dirname) {${readFileSync(file, 'utf8')}\n})`,
+        { filename: file },
+      )
       compiled.set(file, script)
     }
     const fn = script.runInContext(context) as (...args: unknown[]) => void
-    fn.call(module.exports, module.exports, (spec: string) => modules.load(resolveIn(file, spec)), module, file, dirname(file))
+    fn.call(
+      module.exports,
+      module.exports,
+      (spec: string) => modules.load(resolveIn(file, spec)),
+      module,
+      file,
+      dirname(file),
+    )
   }
   const modules: AppModules = {
     load(file) {
@@ -278,7 +310,8 @@ function appWorld(globals: Record<string, unknown>): vm.Context {
     if (OWN_BUILT_INS.has(name) || BROWSER_ONLY.has(name) || name === 'global' || name === 'globalThis') continue
     Object.defineProperty(world, name, {
       get: () => g[name],
-      set: (value: unknown) => Object.defineProperty(world, name, { value, writable: true, configurable: true, enumerable: true }),
+      set: (value: unknown) =>
+        Object.defineProperty(world, name, { value, writable: true, configurable: true, enumerable: true }),
       configurable: true,
     })
   }
@@ -335,7 +368,8 @@ function ask(origin: string, o: Anything, request: RecordedRequest): Promise<Rep
   for (const [key, value] of Object.entries(request.header)) header[key.toLowerCase()] = String(value)
   let body: string | undefined
   if (request.method === 'GET') {
-    for (const [key, value] of Object.entries(request.data)) target.searchParams.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+    for (const [key, value] of Object.entries(request.data))
+      target.searchParams.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
   } else if ((header['content-type'] ?? '').includes('x-www-form-urlencoded')) {
     body = new URLSearchParams(Object.entries(request.data).map(([k, v]) => [k, String(v)])).toString()
   } else {
@@ -494,18 +528,52 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
   const done = (name: string) => (o: Anything) => asyncResult(o, { errMsg: `${name}:ok` })
   // what the screen shows and nothing answers: the call succeeds and is recorded
   const screenOnly = [
-    'showLoading', 'hideLoading', 'hideToast', 'stopPullDownRefresh', 'startPullDownRefresh', 'setNavigationBarTitle',
-    'setNavigationBarColor', 'showNavigationBarLoading', 'hideNavigationBarLoading', 'showTabBar', 'hideTabBar',
-    'setTabBarBadge', 'removeTabBarBadge', 'showTabBarRedDot', 'hideTabBarRedDot', 'setTabBarItem', 'setTabBarStyle',
-    'hideKeyboard', 'pageScrollTo', 'previewImage', 'vibrateShort', 'vibrateLong', 'setKeepScreenOn',
-    'showShareMenu', 'hideShareMenu', 'updateShareMenu', 'setBackgroundColor', 'setBackgroundTextStyle',
+    'showLoading',
+    'hideLoading',
+    'hideToast',
+    'stopPullDownRefresh',
+    'startPullDownRefresh',
+    'setNavigationBarTitle',
+    'setNavigationBarColor',
+    'showNavigationBarLoading',
+    'hideNavigationBarLoading',
+    'showTabBar',
+    'hideTabBar',
+    'setTabBarBadge',
+    'removeTabBarBadge',
+    'showTabBarRedDot',
+    'hideTabBarRedDot',
+    'setTabBarItem',
+    'setTabBarStyle',
+    'hideKeyboard',
+    'pageScrollTo',
+    'previewImage',
+    'vibrateShort',
+    'vibrateLong',
+    'setKeepScreenOn',
+    'showShareMenu',
+    'hideShareMenu',
+    'updateShareMenu',
+    'setBackgroundColor',
+    'setBackgroundTextStyle',
   ]
   const wx: Record<string, Anything> = {
     ...Object.fromEntries(screenOnly.map((name) => [name, done(name)])),
     // the simulator's own: they work on the rendered tree or give fixed platform facts
     ...Object.fromEntries(
-      ['createSelectorQuery', 'createIntersectionObserver', 'createAnimation', 'nextTick', 'getMenuButtonBoundingClientRect', 'canIUse', 'createInnerAudioContext', 'createVideoContext', 'createMapContext', 'createCanvasContext', 'env']
-        .map((name) => [name, simulateWx[name]]),
+      [
+        'createSelectorQuery',
+        'createIntersectionObserver',
+        'createAnimation',
+        'nextTick',
+        'getMenuButtonBoundingClientRect',
+        'canIUse',
+        'createInnerAudioContext',
+        'createVideoContext',
+        'createMapContext',
+        'createCanvasContext',
+        'env',
+      ].map((name) => [name, simulateWx[name]]),
     ),
     preloadAssets: done('preloadAssets'),
     getLaunchOptionsSync: () => copy({ path: '', query: {}, scene: 1001, referrerInfo: {}, ...options.launch }),
@@ -538,7 +606,8 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
         close(c: Anything) {
           socket.closed = true
           void asyncResult(c, { errMsg: 'closeSocket:ok' })
-          for (const handler of handlers.close!) callBack(handler, copy({ code: c?.code ?? 1000, reason: c?.reason ?? '' }))
+          for (const handler of handlers.close!)
+            callBack(handler, copy({ code: c?.code ?? 1000, reason: c?.reason ?? '' }))
         },
         onOpen: (f: Anything) => void handlers.open!.push(f),
         onMessage: (f: Anything) => void handlers.message!.push(f),
@@ -566,7 +635,10 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
           (reply) => {
             undelivered--
             request.status = reply.statusCode
-            callBack(o?.success, copy({ errMsg: 'request:ok', statusCode: reply.statusCode, data: reply.body, header: {} }))
+            callBack(
+              o?.success,
+              copy({ errMsg: 'request:ok', statusCode: reply.statusCode, data: reply.body, header: {} }),
+            )
             callBack(o?.complete, copy({ errMsg: 'request:ok' }))
           },
           () => {
@@ -578,7 +650,9 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
         )
         return { abort() {}, onHeadersReceived() {}, offHeadersReceived() {} }
       }
-      let answer = answers.has(request.path) ? answers.get(request.path) : refused(`no canned answer for ${request.path}`)
+      let answer = answers.has(request.path)
+        ? answers.get(request.path)
+        : refused(`no canned answer for ${request.path}`)
       if (typeof answer === 'function') answer = (answer as (r: RecordedRequest) => unknown)(request)
       if (answer === NO_ANSWER) {
         void asyncResult(o, { errMsg: 'request:fail' }, true)
@@ -678,7 +752,12 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
     runtimeWx,
     new Proxy(Object.getPrototypeOf(runtimeWx) ?? {}, {
       get(target, key, receiver) {
-        if (typeof key !== 'string' || !/^[a-z][A-Za-z0-9]*$/.test(key) || key in target || ['then', 'toJSON'].includes(key)) {
+        if (
+          typeof key !== 'string' ||
+          !/^[a-z][A-Za-z0-9]*$/.test(key) ||
+          key in target ||
+          ['then', 'toJSON'].includes(key)
+        ) {
           return Reflect.get(target, key, receiver)
         }
         return (...args: unknown[]) => {
@@ -699,7 +778,7 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
 
   async function settle() {
     // answers arrive on the next turn; each may start Vue updates, further requests and zero-delay timers
-    for (let quiet = 0; quiet < 3; ) {
+    for (let quiet = 0; quiet < 3;) {
       vi.advanceTimersByTime(0)
       await nextTurn()
       quiet = undelivered === 0 ? quiet + 1 : 0
@@ -763,7 +842,7 @@ export async function launch(options: LaunchOptions = {}): Promise<MiniProgram> 
       vi.clearAllTimers()
       undo()
       if (errors.length) {
-        const list = errors.map((e) => (e instanceof Error ? e.stack ?? e.message : String(e))).join('\n')
+        const list = errors.map((e) => (e instanceof Error ? (e.stack ?? e.message) : String(e))).join('\n')
         throw new Error(`the app reported ${errors.length} error(s):\n${list}`)
       }
     },

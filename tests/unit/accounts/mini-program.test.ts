@@ -13,11 +13,17 @@ beforeEach(() => {
 const titles = () => fake.toasts.map((t) => t.title)
 
 /** The sandbox of the platform and the two endpoints; `login` answers the mini-program login. */
-function platform(login: (req: FakeRequest) => ReturnType<typeof envelope> | 'fail', bind = () => envelope(1, '绑定成功', { userinfo: { id: 9, user_token: 'tok-9' } })) {
+function platform(
+  login: (req: FakeRequest) => ReturnType<typeof envelope> | 'fail',
+  bind = () => envelope(1, '绑定成功', { userinfo: { id: 9, user_token: 'tok-9' } }),
+) {
   fake.onRequest((req) => {
-    if (req.url.endsWith('/wechat/sandbox/mp/login')) return { statusCode: 200, data: { code: 'c'.repeat(32), session: 'sbx_mp_1' } }
-    if (req.url.endsWith('/wechat/sandbox/mp/userprofile')) return { statusCode: 200, data: { encryptedData: 'a+b/c==', iv: 'i/v+' } }
-    if (req.url.endsWith('/wechat/sandbox/mp/phonenumber')) return { statusCode: 200, data: { encryptedData: 'p+h/', iv: 'q+' } }
+    if (req.url.endsWith('/wechat/sandbox/mp/login'))
+      return { statusCode: 200, data: { code: 'c'.repeat(32), session: 'sbx_mp_1' } }
+    if (req.url.endsWith('/wechat/sandbox/mp/userprofile'))
+      return { statusCode: 200, data: { encryptedData: 'a+b/c==', iv: 'i/v+' } }
+    if (req.url.endsWith('/wechat/sandbox/mp/phonenumber'))
+      return { statusCode: 200, data: { encryptedData: 'p+h/', iv: 'q+' } }
     if (req.url.endsWith('/v1/5e48bf671910d')) return login(req)
     if (req.url.endsWith('/v1/5e497dd94fcaf')) return bind()
     return envelope(0, '接口不存在')
@@ -27,9 +33,12 @@ function platform(login: (req: FakeRequest) => ReturnType<typeof envelope> | 'fa
 function page() {
   const vm = accountPage(loginPage)
   vm.check = true
-  const popup = { shown: 0, show() {
-    this.shown += 1
-  } }
+  const popup = {
+    shown: 0,
+    show() {
+      this.shown += 1
+    },
+  }
   vm.$refs = { ZuvLogin: popup }
   return { vm, popup }
 }
@@ -48,7 +57,11 @@ describe('wxGetUserInfo', () => {
     const { vm, popup } = page()
     await vm.wxGetUserInfo()
     await flushPromises()
-    expect(fake.requestsTo('/v1/5e48bf671910d')[0].data).toStrictEqual({ encryptedData: encodeURIComponent('a+b/c=='), iv: encodeURIComponent('i/v+'), code: 'c'.repeat(32) })
+    expect(fake.requestsTo('/v1/5e48bf671910d')[0].data).toStrictEqual({
+      encryptedData: encodeURIComponent('a+b/c=='),
+      iv: encodeURIComponent('i/v+'),
+      code: 'c'.repeat(32),
+    })
     expect(fake.loadingTitles).toContain('登录中...')
     expect(fake.loading).toBe(false)
     expect(fake.storage.get('USER_TOKEN')).toBe('tok-7')
@@ -86,7 +99,11 @@ describe('wxGetUserInfo', () => {
   })
 
   it('a refused profile: 获取用户授权失败', async () => {
-    fake.onRequest((req) => (req.url.endsWith('/mp/login') ? { statusCode: 200, data: { code: 'c'.repeat(32) } } : { statusCode: 200, data: { errMsg: 'getUserProfile:fail' } }))
+    fake.onRequest((req) =>
+      req.url.endsWith('/mp/login')
+        ? { statusCode: 200, data: { code: 'c'.repeat(32) } }
+        : { statusCode: 200, data: { errMsg: 'getUserProfile:fail' } },
+    )
     const { vm } = page()
     await vm.wxGetUserInfo()
     expect(titles()).toEqual(['获取用户授权失败'])
@@ -125,7 +142,12 @@ describe('accept on the login page', () => {
     vm.accept({ avatar: 'wxfile://a.png', nickname: '新人' })
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.uploads[0].formData).toMatchObject({ mp_ticket: 'tk' })
-    expect(fake.storage.get('Wxinfo_tmp')).toEqual({ nickName: '新人', mp_ticket: 'tk', avatarUrl: 'wxfile://a.png', head_img_id: 5 })
+    expect(fake.storage.get('Wxinfo_tmp')).toEqual({
+      nickName: '新人',
+      mp_ticket: 'tk',
+      avatarUrl: 'wxfile://a.png',
+      head_img_id: 5,
+    })
     await vi.advanceTimersByTimeAsync(500)
     expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pagesLogin/login/auth-phone/index' }])
     expect(fake.loading).toBe(false)
@@ -173,7 +195,10 @@ describe('the phone-authorisation page', () => {
     await vm.getPhoneNumber({ detail: { errMsg: 'getPhoneNumber:fail user deny' } })
     await flushPromises()
     expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
-    platform(() => envelope(0, ''), () => envelope(0, '该微信已绑定其他手机号'))
+    platform(
+      () => envelope(0, ''),
+      () => envelope(0, '该微信已绑定其他手机号'),
+    )
     fake.storage.set('Wxinfo_tmp', { nickName: 'x' })
     await vm.getPhoneNumber({ detail: { encryptedData: 'e', iv: 'i' } })
     expect(titles()).toEqual(['该微信已绑定其他手机号'])

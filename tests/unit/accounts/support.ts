@@ -27,14 +27,17 @@ export function accountPage(options: unknown) {
   appGlobal.token = ''
   appGlobal.userInfo = {}
   const $store = createAppStore()
-  return createInstance({ mixins: [pageMixin as unknown as Options, options as Options] }, {
-    $api: http,
-    $message,
-    $util,
-    validate,
-    $store,
-    $urouter: new Router([]),
-  })
+  return createInstance(
+    { mixins: [pageMixin as unknown as Options, options as Options] },
+    {
+      $api: http,
+      $message,
+      $util,
+      validate,
+      $store,
+      $urouter: new Router([]),
+    },
+  )
 }
 
 export function envelope(code: number | string, msg = '', data: unknown = null, statusCode = 200): FakeAnswer {

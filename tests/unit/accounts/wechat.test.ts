@@ -5,7 +5,15 @@ import bindingPage from '@/pagesLogin/login/authorization/authorization.logic'
 import { readQuery } from '@/common/utils/query'
 import { wechat } from '@/platform/wechat'
 import { callHook } from '../support/instance'
-import { currentFakeUni, flushPromises, installFakeUni, parsePageUrl, type FakeAnswer, type FakeRequest, type FakeUni } from '../support/fake-uni'
+import {
+  currentFakeUni,
+  flushPromises,
+  installFakeUni,
+  parsePageUrl,
+  type FakeAnswer,
+  type FakeRequest,
+  type FakeUni,
+} from '../support/fake-uni'
 import { accountPage, CODE, envelope, HOME, PASSWORD, PHONE, signedIn } from './support'
 
 const HOST = 'http://127.0.0.1:8080'
@@ -14,8 +22,22 @@ const BIND = '/v1/5d7757d28d076'
 
 // A profile whose texts need encoding in a query.
 const SANDBOX = {
-  bound: { openid: 'o-bound', unionid: 'u-bound', nickname: '老王', headimgurl: 'http://wx/img/1.png', sex: 1, token: 'at-bound' },
-  new: { openid: 'o-new', unionid: 'u-new', nickname: '小明&小红=好友', headimgurl: 'http://wx/img/2.png?size=132&x=1', sex: 2, token: 'at+new/1' },
+  bound: {
+    openid: 'o-bound',
+    unionid: 'u-bound',
+    nickname: '老王',
+    headimgurl: 'http://wx/img/1.png',
+    sex: 1,
+    token: 'at-bound',
+  },
+  new: {
+    openid: 'o-new',
+    unionid: 'u-new',
+    nickname: '小明&小红=好友',
+    headimgurl: 'http://wx/img/2.png?size=132&x=1',
+    sex: 2,
+    token: 'at+new/1',
+  },
 } as const
 
 type Social = (req: FakeRequest) => FakeAnswer | 'fail'
@@ -26,7 +48,10 @@ function backend(fake: FakeUni, social: Social, bind: Social = () => signedIn())
     const url = req.url.split('?')[0]
     if (url === `${HOST}/wechat/sandbox/authorize`) {
       const who = SANDBOX[(req.data as { account: 'bound' | 'new' }).account]
-      return { statusCode: 200, data: { openid: who.openid, unionid: who.unionid, access_token: who.token, expires_in: 7200 } }
+      return {
+        statusCode: 200,
+        data: { openid: who.openid, unionid: who.unionid, access_token: who.token, expires_in: 7200 },
+      }
     }
     if (url === `${HOST}/wechat/sandbox/userinfo`) {
       const token = readQuery(parsePageUrl(req.url).options).access_token
@@ -66,7 +91,13 @@ describe('WeChat layer in H5 (sandbox)', () => {
       authResult: { openid: 'o-bound', unionid: 'u-bound', access_token: 'at-bound', expires_in: 7200 },
     })
     expect(await wechat.getUserProfile()).toEqual({
-      userInfo: { nickName: '老王', avatarUrl: 'http://wx/img/1.png', gender: 1, unionId: 'u-bound', openId: 'o-bound' },
+      userInfo: {
+        nickName: '老王',
+        avatarUrl: 'http://wx/img/1.png',
+        gender: 1,
+        unionId: 'u-bound',
+        openId: 'o-bound',
+      },
     })
     const [authorize, userinfo] = fake.requests
     expect(authorize).toMatchObject({ method: 'POST', data: { account: 'bound' } })
@@ -113,7 +144,12 @@ describe.each([
   })
 
   it('-999: the binding page replaces the login page, with the profile and token in its query', async () => {
-    fake = installFakeUni({ pages: [{ route: 'pages/tabBar/my/my', options: {} }, { route: 'pagesLogin/login/login/login', options: {} }] })
+    fake = installFakeUni({
+      pages: [
+        { route: 'pages/tabBar/my/my', options: {} },
+        { route: 'pagesLogin/login/login/login', options: {} },
+      ],
+    })
     fake.storage.set('wechat_sandbox_account', 'new')
     backend(fake, () => envelope(-999, '请绑定手机号'))
     const vm = consenting(page)

@@ -7,7 +7,17 @@ import { $message } from '@/common/utils/message'
 import { $util } from '@/common/utils/util'
 import { Router } from '@/common/utils/router'
 import { createAppStore } from '@/store'
-import { acceptPage, buttonTexts, buyNowParams, countdownFields, countdownStart, memberNames, offerPageParams, placesLeft, visibleTeams } from '@/common/assemble/rules'
+import {
+  acceptPage,
+  buttonTexts,
+  buyNowParams,
+  countdownFields,
+  countdownStart,
+  memberNames,
+  offerPageParams,
+  placesLeft,
+  visibleTeams,
+} from '@/common/assemble/rules'
 import { qexAssembleBlock } from '@/components/qex-assemble/block'
 import { kelCountdown } from '@/components/kel-countdown/countdown'
 import { assembleListPage } from '@/pages/activity/assemble/assemble-list/index.logic'
@@ -15,7 +25,17 @@ import { assembleDetailPage } from '@/pages/activity/assemble/assemble-detail/in
 import { callHook, createInstance } from '../support/instance'
 import { flushPromises, installFakeUni, type FakeUni } from '../support/fake-uni'
 
-const offer = (i: number) => ({ goods_id: 10 + i, sku_id: i % 2 ? 5 : 0, activity_id: i === 2 ? undefined : 100 + i, thumb: '', name: `offer ${i}`, rate: 40, sales_sum: 3, market_price: '20.00', price: '9.90' })
+const offer = (i: number) => ({
+  goods_id: 10 + i,
+  sku_id: i % 2 ? 5 : 0,
+  activity_id: i === 2 ? undefined : 100 + i,
+  thumb: '',
+  name: `offer ${i}`,
+  rate: 40,
+  sales_sum: 3,
+  market_price: '20.00',
+  price: '9.90',
+})
 
 describe('assemble rules', () => {
   it.each([
@@ -26,10 +46,17 @@ describe('assemble rules', () => {
     ['x', null],
     [59, { days: 0, hours: 0, minutes: 0, seconds: 59 }],
     ['90061', { days: 1, hours: 1, minutes: 1, seconds: 1 }],
-  ])('starts the countdown of surplus_time %s as %j', (surplus, start) => expect(countdownStart(surplus)).toEqual(start))
+  ])('starts the countdown of surplus_time %s as %j', (surplus, start) =>
+    expect(countdownStart(surplus)).toEqual(start),
+  )
 
   it('shows the countdown fields in two digits', () => {
-    expect(countdownFields(3 * 86400 + 5 * 3600 + 7 * 60 + 9)).toEqual({ days: 3, hours: '05', minutes: '07', seconds: '09' })
+    expect(countdownFields(3 * 86400 + 5 * 3600 + 7 * 60 + 9)).toEqual({
+      days: 3,
+      hours: '05',
+      minutes: '07',
+      seconds: '09',
+    })
     expect(countdownFields(-3)).toEqual({ days: 0, hours: '00', minutes: '00', seconds: '00' })
   })
 
@@ -57,8 +84,16 @@ describe('assemble rules', () => {
   })
 
   it('builds the buy-now query of a start and of a join', () => {
-    expect(buyNowParams({ goodsId: '3', skuId: '0', number: 2, activityId: '9', teamId: '' })).toEqual({ type: 'buy', goods_id: '3', sku_id: '0', number: 2, activity_id: '9' })
-    expect(buyNowParams({ goodsId: '3', skuId: 5, number: 0, activityId: '9', teamId: 12, addressId: 4 })).toMatchObject({ number: 1, team_id: 12, address_id: 4 })
+    expect(buyNowParams({ goodsId: '3', skuId: '0', number: 2, activityId: '9', teamId: '' })).toEqual({
+      type: 'buy',
+      goods_id: '3',
+      sku_id: '0',
+      number: 2,
+      activity_id: '9',
+    })
+    expect(
+      buyNowParams({ goodsId: '3', skuId: 5, number: 0, activityId: '9', teamId: 12, addressId: 4 }),
+    ).toMatchObject({ number: 1, team_id: 12, address_id: 4 })
     expect(buttonTexts(0)).toEqual({ join: '去拼团', start: '发起拼团' })
     expect(buttonTexts('1')).toEqual({ join: '去APP拼团', start: '仅支持APP参与' })
   })
@@ -70,7 +105,13 @@ describe('the countdown control', () => {
 
   it('ticks by itself and signals once at zero', () => {
     const ended: string[] = []
-    const vm = createInstance(kelCountdown as never, { day: 0, hour: 0, minute: 1, second: 2, $emit: (name: string) => ended.push(name) })
+    const vm = createInstance(kelCountdown as never, {
+      day: 0,
+      hour: 0,
+      minute: 1,
+      second: 2,
+      $emit: (name: string) => ended.push(name),
+    })
     vm.start()
     expect(vm.fields).toMatchObject({ minutes: '01', seconds: '02' })
     vi.advanceTimersByTime(61_000)
@@ -83,7 +124,13 @@ describe('the countdown control', () => {
 
   it('shows the time left by the clock after the page was frozen, and ends on time', () => {
     const ended: string[] = []
-    const vm = createInstance(kelCountdown as never, { day: 0, hour: 0, minute: 1, second: 2, $emit: (name: string) => ended.push(name) })
+    const vm = createInstance(kelCountdown as never, {
+      day: 0,
+      hour: 0,
+      minute: 1,
+      second: 2,
+      $emit: (name: string) => ended.push(name),
+    })
     vm.start()
     // the phone was locked for 50 s: no tick ran meanwhile
     vi.setSystemTime(Date.now() + 50_000)
@@ -98,7 +145,10 @@ describe('the countdown control', () => {
 
 let fake: FakeUni
 let answers: Record<string, unknown>
-const env = (data: unknown, code = 1) => ({ statusCode: 200, data: { code, msg: code === 1 ? '' : '活动已结束', data } })
+const env = (data: unknown, code = 1) => ({
+  statusCode: 200,
+  data: { code, msg: code === 1 ? '' : '活动已结束', data },
+})
 
 beforeEach(() => {
   fake = installFakeUni({ pages: [{ route: 'pages/tabBar/home/home', options: {} }] })
@@ -106,12 +156,22 @@ beforeEach(() => {
   answers = {}
   fake.onRequest((req) => {
     const path = req.url.split('?')[0]
-    for (const [key, answer] of Object.entries(answers)) if (path.endsWith(apiUrls[key as keyof typeof apiUrls])) return typeof answer === 'function' ? answer(req) : answer
+    for (const [key, answer] of Object.entries(answers))
+      if (path.endsWith(apiUrls[key as keyof typeof apiUrls]))
+        return typeof answer === 'function' ? answer(req) : answer
     return env([])
   })
 })
 
-const services = (store = createAppStore()) => ({ $store: store, $api: http, $message, $util, $urouter: new Router(), $refs: {}, $nextTick: (fn: () => void) => fn() })
+const services = (store = createAppStore()) => ({
+  $store: store,
+  $api: http,
+  $message,
+  $util,
+  $urouter: new Router(),
+  $refs: {},
+  $nextTick: (fn: () => void) => fn(),
+})
 
 describe('the home block', () => {
   const block = () => {
@@ -124,7 +184,13 @@ describe('the home block', () => {
     answers.getAssembleList = env({ list: [offer(0), offer(1)], total: 2, times: { surplus_time: 3700 } })
     const vm = block()
     await flushPromises()
-    expect(fake.requestsTo(apiUrls.getAssembleList)[0].data).toEqual({ start_time: 0, end_time: 23, page: 1, size: 5, type: 2 })
+    expect(fake.requestsTo(apiUrls.getAssembleList)[0].data).toEqual({
+      start_time: 0,
+      end_time: 23,
+      page: 1,
+      size: 5,
+      type: 2,
+    })
     expect(vm.shown).toBe(true)
     expect(vm.countdown).toEqual({ days: 0, hours: 1, minutes: 1, seconds: 40 })
     vm.countdownEnd()
@@ -148,7 +214,10 @@ describe('the home block', () => {
     vm.openOffer(offer(2))
     vm.openList()
     await flushPromises()
-    expect(fake.navigations.map((n) => n.url)).toEqual(['/pages/activity/assemble/assemble-detail/index?goods_id=12&activity_id=0&sku_id=0', '/pages/activity/assemble/assemble-list/index'])
+    expect(fake.navigations.map((n) => n.url)).toEqual([
+      '/pages/activity/assemble/assemble-detail/index?goods_id=12&activity_id=0&sku_id=0',
+      '/pages/activity/assemble/assemble-list/index',
+    ])
   })
 })
 
@@ -165,7 +234,14 @@ describe('the assemble list', () => {
     answers.getAssembleList = env({ list: [1, 2, 3, 4, 5, 6].map(offer), total: 6, times: { surplus_time: 100 } })
     const { vm } = await list()
     expect(fake.requestsTo(apiUrls.getNotice)[0].data).toEqual({ typeid: 7 })
-    expect(fake.requestsTo(apiUrls.getAssembleList)[0].data).toEqual({ start_time: 0, end_time: 23, page: 1, list_rows: 10, type: 2, keyword: '' })
+    expect(fake.requestsTo(apiUrls.getAssembleList)[0].data).toEqual({
+      start_time: 0,
+      end_time: 23,
+      page: 1,
+      list_rows: 10,
+      type: 2,
+      keyword: '',
+    })
     expect([vm.list.length, vm.status]).toEqual([6, 'noMore'])
     callHook(vm, 'onReachBottom')
     expect(fake.requestsTo(apiUrls.getAssembleList)).toHaveLength(1)
@@ -195,13 +271,54 @@ describe('the assemble list', () => {
     expect(store.state.appSearchHistory.map((e: { name: string }) => e.name)).toEqual(['毛巾'])
     vm.clear()
     await flushPromises()
-    expect(fake.requestsTo(apiUrls.getAssembleList).map((r) => (r.data as { keyword: string }).keyword)).toEqual(['', '毛巾', '杯', ''])
+    expect(fake.requestsTo(apiUrls.getAssembleList).map((r) => (r.data as { keyword: string }).keyword)).toEqual([
+      '',
+      '毛巾',
+      '杯',
+      '',
+    ])
   })
 })
 
 describe('the assemble offer page', () => {
-  const detailAnswer = { activity_id: 9, goods_id: 3, sku_id: 0, activity_price: '19.90', join_number: 5, times: { title: '距结束仅剩', surplus_time: 600 }, teams: [{ id: 41, user_list: [{ user_name: '甲', user_head: '' }, { user_name: '乙', user_head: '' }, { user_name: '丙', user_head: '' }] }, { id: 42, user_list: [] }] }
-  const goods = { id: 3, images: ['a.png'], name: '帆布包', shop_price: '69.00', market_price: '99.00', thumb: '', description: '', is_collect: 0, stock: 5, sales_sum: 1, is_spec: 0, from: 2, comment: [], comment_total: 0, body: '', spec_list: [], sku_list: {} }
+  const detailAnswer = {
+    activity_id: 9,
+    goods_id: 3,
+    sku_id: 0,
+    activity_price: '19.90',
+    join_number: 5,
+    times: { title: '距结束仅剩', surplus_time: 600 },
+    teams: [
+      {
+        id: 41,
+        user_list: [
+          { user_name: '甲', user_head: '' },
+          { user_name: '乙', user_head: '' },
+          { user_name: '丙', user_head: '' },
+        ],
+      },
+      { id: 42, user_list: [] },
+    ],
+  }
+  const goods = {
+    id: 3,
+    images: ['a.png'],
+    name: '帆布包',
+    shop_price: '69.00',
+    market_price: '99.00',
+    thumb: '',
+    description: '',
+    is_collect: 0,
+    stock: 5,
+    sales_sum: 1,
+    is_spec: 0,
+    from: 2,
+    comment: [],
+    comment_total: 0,
+    body: '',
+    spec_list: [],
+    sku_list: {},
+  }
 
   const open = async (query: Record<string, string>, token = 'tok') => {
     const store = createAppStore()
@@ -217,7 +334,12 @@ describe('the assemble offer page', () => {
 
   it('opened without goods_id asks for nothing and goes back', async () => {
     vi.useFakeTimers()
-    fake = installFakeUni({ pages: [{ route: 'pages/tabBar/home/home', options: {} }, { route: 'pages/activity/assemble/assemble-detail/index', options: {} }] })
+    fake = installFakeUni({
+      pages: [
+        { route: 'pages/tabBar/home/home', options: {} },
+        { route: 'pages/activity/assemble/assemble-detail/index', options: {} },
+      ],
+    })
     try {
       await open({})
       expect(fake.requestsTo(apiUrls.getAssembleDetail)).toHaveLength(0)

@@ -14,7 +14,9 @@ const im = vi.hoisted(() => {
       opts.onSuccess()
     },
     disconnect: () => undefined,
-    im: { latestConversations: (cb: { onSuccess: (r: unknown) => void }) => cb.onSuccess({ content: { unreadTotal: 0 } }) },
+    im: {
+      latestConversations: (cb: { onSuccess: (r: unknown) => void }) => cb.onSuccess({ content: { unreadTotal: 0 } }),
+    },
   }
   return { client }
 })
@@ -32,7 +34,13 @@ function host(info: Record<string, unknown>, isMine = 0) {
     store.commit('saveToken', appGlobal.token)
     store.commit('updateUserInfo', appGlobal.userInfo)
   }
-  return { info: { id: 12, user_nickname: '阿芳', user_head_img: 'a.png', can_chat: 1, ...info }, is_mine: isMine, currentUser: null, $store: store, toLoginDiy: vi.fn() }
+  return {
+    info: { id: 12, user_nickname: '阿芳', user_head_img: 'a.png', can_chat: 1, ...info },
+    is_mine: isMine,
+    currentUser: null,
+    $store: store,
+    toLoginDiy: vi.fn(),
+  }
 }
 
 function switchAnswers(value: number) {

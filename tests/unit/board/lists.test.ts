@@ -13,12 +13,21 @@ let fake: FakeUni
 const props = { cid: 3, my_user_id: 0, is_collect: 0, cityName: '深圳市', districtName: '', keywords: '' }
 
 /** A list component built on the protocol, with the fields a layout adds. */
-function list(extra: Record<string, unknown> = {}, fields: () => Record<string, unknown> = () => ({ is_home: 0, is_collect: 0 })) {
-  return createInstance({ mixins: [selfPagingMixin as never], methods: { extraListFields: fields } }, { ...props, ...extra })
+function list(
+  extra: Record<string, unknown> = {},
+  fields: () => Record<string, unknown> = () => ({ is_home: 0, is_collect: 0 }),
+) {
+  return createInstance(
+    { mixins: [selfPagingMixin as never], methods: { extraListFields: fields } },
+    { ...props, ...extra },
+  )
 }
 
 function page(total: number, ids: number[], code = 1, statusCode = 200): FakeAnswer {
-  return { statusCode, data: { code, msg: code === 1 ? '' : '列表暂不可用', data: { total, data: ids.map((id) => ({ id })) } } }
+  return {
+    statusCode,
+    data: { code, msg: code === 1 ? '' : '列表暂不可用', data: { total, data: ids.map((id) => ({ id })) } },
+  }
 }
 
 function manual() {
@@ -41,7 +50,19 @@ describe('self-paging list protocol', () => {
     await flushPromises()
     expect(fake.requestsTo(LIST)[0]).toMatchObject({
       method: 'POST',
-      data: { is_luntan: 1, type: 2, city_name: '深圳市', district_name: '', page: 1, category_id: 3, my_user_id: 0, list_rows: 10, keyword: '', is_home: 0, is_collect: 0 },
+      data: {
+        is_luntan: 1,
+        type: 2,
+        city_name: '深圳市',
+        district_name: '',
+        page: 1,
+        category_id: 3,
+        my_user_id: 0,
+        list_rows: 10,
+        keyword: '',
+        is_home: 0,
+        is_collect: 0,
+      },
     })
     expect(fake.requestsTo(LIST)[0].data).not.toHaveProperty('user_id')
     appGlobal.token = 't'

@@ -16,7 +16,17 @@ const ok = (data: unknown = null, msg = ''): FakeAnswer => ({ statusCode: 200, d
 const refused = (msg: string): FakeAnswer => ({ statusCode: 200, data: { code: 0, msg, data: null } })
 
 function feed(rows: Record<string, unknown>[]) {
-  const vm = createInstance(pyqOptions as never, { cid: 1, my_user_id: 0, is_collect: 0, cityName: '', districtName: '', keywords: '', isHome: 0, toLoginDiy: vi.fn(), $nextTick: (fn: () => void) => fn() })
+  const vm = createInstance(pyqOptions as never, {
+    cid: 1,
+    my_user_id: 0,
+    is_collect: 0,
+    cityName: '',
+    districtName: '',
+    keywords: '',
+    isHome: 0,
+    toLoginDiy: vi.fn(),
+    $nextTick: (fn: () => void) => fn(),
+  })
   vm.lists = rows.map((r) => ({ ...r }))
   return vm
 }
@@ -98,31 +108,62 @@ describe('like toggle', () => {
 describe('the one input bar', () => {
   const rows = [
     { id: 10, comment_list: [] },
-    { id: 11, comment_list: [{ id: 40, user_nickname: '阿芳', content: 'hi', children: [{ id: 41, user_nickname: '老李', content: 'yo' }] }] },
+    {
+      id: 11,
+      comment_list: [
+        { id: 40, user_nickname: '阿芳', content: 'hi', children: [{ id: 41, user_nickname: '老李', content: 'yo' }] },
+      ],
+    },
   ]
 
   it.each([
     ['on the post', (vm: any) => vm.showPingPop(vm.lists[0], 0), '善语结善缘 说点什么吧', 0, 10],
-    ['as a reply to a comment', (vm: any) => vm.replyComment({ father_index: 1, item: rows[1].comment_list[0], type: 1 }), '回复阿芳:', 40, 11],
-    ['as a reply to a reply', (vm: any) => vm.replyComment({ father_index: 1, item: rows[1].comment_list[0].children[0], type: 2 }), '回复老李:', 41, 11],
-  ])('opens %s and sends the matching pid for the row found by its index', async (_, open, placeholder, pid, articleId) => {
-    vi.useFakeTimers()
-    const vm = feed(rows)
-    vm.pinglun_content = 'left over'
-    open(vm)
-    expect(vm).toMatchObject({ showInp: true, placetxt: placeholder, reply_id: pid, pinglun_content: '', isFocus: false })
-    vi.advanceTimersByTime(100)
-    expect(vm.isFocus).toBe(true)
-    vi.useRealTimers()
-    const list = [{ id: 99, user_nickname: '街坊小王', content: '好', children: [] }]
-    fake.onRequest(() => ok({ list }))
-    vm.pinglun_content = '好'
-    vm.sendComment()
-    await flushPromises()
-    expect(fake.requestsTo(COMMENT)[0].data).toMatchObject({ content: '好', article_id: articleId, pid, is_luntan: 1 })
-    expect(vm.lists[articleId - 10].comment_list).toEqual(list)
-    expect(vm.showInp).toBe(false)
-  })
+    [
+      'as a reply to a comment',
+      (vm: any) => vm.replyComment({ father_index: 1, item: rows[1].comment_list[0], type: 1 }),
+      '回复阿芳:',
+      40,
+      11,
+    ],
+    [
+      'as a reply to a reply',
+      (vm: any) => vm.replyComment({ father_index: 1, item: rows[1].comment_list[0].children[0], type: 2 }),
+      '回复老李:',
+      41,
+      11,
+    ],
+  ])(
+    'opens %s and sends the matching pid for the row found by its index',
+    async (_, open, placeholder, pid, articleId) => {
+      vi.useFakeTimers()
+      const vm = feed(rows)
+      vm.pinglun_content = 'left over'
+      open(vm)
+      expect(vm).toMatchObject({
+        showInp: true,
+        placetxt: placeholder,
+        reply_id: pid,
+        pinglun_content: '',
+        isFocus: false,
+      })
+      vi.advanceTimersByTime(100)
+      expect(vm.isFocus).toBe(true)
+      vi.useRealTimers()
+      const list = [{ id: 99, user_nickname: '街坊小王', content: '好', children: [] }]
+      fake.onRequest(() => ok({ list }))
+      vm.pinglun_content = '好'
+      vm.sendComment()
+      await flushPromises()
+      expect(fake.requestsTo(COMMENT)[0].data).toMatchObject({
+        content: '好',
+        article_id: articleId,
+        pid,
+        is_luntan: 1,
+      })
+      expect(vm.lists[articleId - 10].comment_list).toEqual(list)
+      expect(vm.showInp).toBe(false)
+    },
+  )
 
   it.each([
     ['', false],
@@ -183,7 +224,11 @@ describe('video page address', () => {
 
 describe('moments composer', () => {
   function composer() {
-    return createInstance(fabuPyqPage as never, { $message: { info: (m: string) => uni.showToast({ title: m, icon: 'none' }) }, $nextTick: (fn: () => void) => fn(), $refs: {} })
+    return createInstance(fabuPyqPage as never, {
+      $message: { info: (m: string) => uni.showToast({ title: m, icon: 'none' }) },
+      $nextTick: (fn: () => void) => fn(),
+      $refs: {},
+    })
   }
 
   it.each([
@@ -204,12 +249,26 @@ describe('moments composer', () => {
 
   it('sends the video id and poster only for a video post, and no second post while one is under way', async () => {
     const vm = composer()
-    Object.assign(vm, { choose_type: 2, video_url: 'http://h/v.webm', videoId: 8, poster: 'http://h/c.png', content: '看海' })
+    Object.assign(vm, {
+      choose_type: 2,
+      video_url: 'http://h/v.webm',
+      videoId: 8,
+      poster: 'http://h/c.png',
+      content: '看海',
+    })
     fake.onRequest(() => new Promise(() => {}))
     vm.publish()
     vm.publish()
     expect(fake.requestsTo(PUBLISH)).toHaveLength(1)
-    expect(fake.requestsTo(PUBLISH)[0].data).toMatchObject({ title: '看海', images: '', category_id: 1, video_url: 8, cover_url: 'http://h/c.png', lat: 0, lng: 0 })
+    expect(fake.requestsTo(PUBLISH)[0].data).toMatchObject({
+      title: '看海',
+      images: '',
+      category_id: 1,
+      video_url: 8,
+      cover_url: 'http://h/c.png',
+      lat: 0,
+      lng: 0,
+    })
     const pics = composer()
     Object.assign(pics, { choose_type: 1, pic: ['a', 'b'], pic_id: '3,4' })
     fake.onRequest(() => refused('图片无效，请重新上传'))
@@ -225,7 +284,14 @@ describe('moments composer', () => {
   it('clears the place without opening the place pick', () => {
     const vm = composer()
     vm.chooseLocation = vi.fn()
-    Object.assign(vm, { address: { name: '南头古城', address: 'x', latitude: 1, longitude: 2 }, latitude: 22.5, longitude: 113.9, city: '深圳市', district: '南山区', province: '广东省' })
+    Object.assign(vm, {
+      address: { name: '南头古城', address: 'x', latitude: 1, longitude: 2 },
+      latitude: 22.5,
+      longitude: 113.9,
+      city: '深圳市',
+      district: '南山区',
+      province: '广东省',
+    })
     vm.clearAddress()
     expect(vm).toMatchObject({ latitude: 0, longitude: 0, city: '', district: '', province: '' })
     expect(vm.address).toMatchObject({ name: '', address: '' })

@@ -59,14 +59,17 @@ function signIn(id = 7) {
 }
 
 function instance(options: unknown, extra: Record<string, unknown> = {}) {
-  return createInstance({ mixins: [pageMixin as never, options as never] }, {
-    $store: store,
-    $api: http,
-    $message,
-    $util,
-    $nextTick: (fn: () => void) => fn(),
-    ...extra,
-  })
+  return createInstance(
+    { mixins: [pageMixin as never, options as never] },
+    {
+      $store: store,
+      $api: http,
+      $message,
+      $util,
+      $nextTick: (fn: () => void) => fn(),
+      ...extra,
+    },
+  )
 }
 
 const toasts = () => fake.toasts.map((t) => t.title)
@@ -129,7 +132,15 @@ describe('information list page', () => {
     const slidesBefore = fake.requestsTo(P.slides).length
     vm.changeTab(2)
     await flushPromises()
-    expect(vm).toMatchObject({ my_center: true, my_user_id: 7, fabu_num: 4, shoucang_num: 2, zuji_num: 0, name: '数码产品', thisCid: 301 })
+    expect(vm).toMatchObject({
+      my_center: true,
+      my_user_id: 7,
+      fabu_num: 4,
+      shoucang_num: 2,
+      zuji_num: 0,
+      name: '数码产品',
+      thisCid: 301,
+    })
     expect(fake.requestsTo(P.ownCount)[0]).toMatchObject({ method: 'GET', data: { forum_cate_id: '3' } })
     expect(fake.requestsTo(P.favCount)[0].data).toEqual({ forum_cate_id: '3', get_con: 1 })
     expect(fake.requestsTo(P.slides)).toHaveLength(slidesBefore)
@@ -255,12 +266,22 @@ describe('post detail', () => {
   it('reads the post, the reasons and page 1 of the comments; own post hides report and block', async () => {
     signIn(6)
     fake.storage.set('luntan_show_type', 1)
-    answer({ detail: ok(POST), reasons: ok({ types: [{ id: 3, title: '虚假信息' }] }), comments: ok({ data: [], last_page: 1 }) })
+    answer({
+      detail: ok(POST),
+      reasons: ok({ types: [{ id: 3, title: '虚假信息' }] }),
+      comments: ok({ data: [], last_page: 1 }),
+    })
     const vm = instance(detailPage)
     callHook(vm, 'onLoad', { id: '12' })
     await flushPromises()
     expect(fake.requestsTo(P.detail)[0].data).toEqual({ id: 12, is_luntan: 1, user_id: 6 })
-    expect(vm).toMatchObject({ is_mine: 1, showJubao: false, showLahei: false, content_title: '求租意向：', jubao_id: 3 })
+    expect(vm).toMatchObject({
+      is_mine: 1,
+      showJubao: false,
+      showLahei: false,
+      content_title: '求租意向：',
+      jubao_id: 3,
+    })
     expect(fake.requestsTo(P.comments)[0].data).toMatchObject({ page: 1, list_rows: 15, article_id: 12, is_luntan: 1 })
     expect(vm.placeholder).toBe('给大家说点什么吧...')
     expect(vm.showCall).toBe(false)

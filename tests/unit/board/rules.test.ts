@@ -99,8 +99,17 @@ describe('page addresses', () => {
   it('publish and the jobs menu hand the category and title over intact', () => {
     const read = (url: string) => readQuery(Object.fromEntries(new URLSearchParams(url.split('?')[1]).entries()))
     expect(read(publishUrl(3, '二手&闲置'))).toEqual({ is_bianmin: '0', id: '3', title: '二手&闲置' })
-    expect(read(jobsMenuUrl('zhaoren', 5, '招聘求职'))).toEqual({ is_bianmin: '0', id: '5', zhao_type: '0', title: '[招聘]招聘求职' })
-    expect(read(jobsMenuUrl('joinjob', 501, '餐饮服务'))).toMatchObject({ id: '501', zhao_type: '1', title: '[求职]餐饮服务' })
+    expect(read(jobsMenuUrl('zhaoren', 5, '招聘求职'))).toEqual({
+      is_bianmin: '0',
+      id: '5',
+      zhao_type: '0',
+      title: '[招聘]招聘求职',
+    })
+    expect(read(jobsMenuUrl('joinjob', 501, '餐饮服务'))).toMatchObject({
+      id: '501',
+      zhao_type: '1',
+      title: '[求职]餐饮服务',
+    })
     expect(jobsMenuUrl('auth', 5, 'x')).toBe('/pages/mine/publish/authtype')
   })
 })
@@ -131,7 +140,13 @@ describe('detail rules', () => {
   })
 
   it('the review tag shows to the author only', () => {
-    expect([reviewTag(0, 1), reviewTag('2', 1), reviewTag(1, 1), reviewTag(0, 0), reviewTag(0, -1)]).toEqual(['审核中', '已驳回', '', '', ''])
+    expect([reviewTag(0, 1), reviewTag('2', 1), reviewTag(1, 1), reviewTag(0, 0), reviewTag(0, -1)]).toEqual([
+      '审核中',
+      '已驳回',
+      '',
+      '',
+      '',
+    ])
     expect([ownership(undefined, 3), ownership(3, '3'), ownership('4', 3)]).toEqual([-1, 1, 0])
   })
 
@@ -153,7 +168,11 @@ describe('detail rules', () => {
 
   it('names the chat peer after the social profile, else after the post', () => {
     const post = { id: 1, user_nickname: '阿芳', user_head_img: 'a.png' }
-    expect(chatPeer(6, { ...post, author_info: { f_nickname: '芳芳', f_head_img: 'f.png' } })).toEqual({ id: 6, name: '芳芳', avatar: 'f.png' })
+    expect(chatPeer(6, { ...post, author_info: { f_nickname: '芳芳', f_head_img: 'f.png' } })).toEqual({
+      id: 6,
+      name: '芳芳',
+      avatar: 'f.png',
+    })
     expect(chatPeer(6, post)).toEqual({ id: 6, name: '阿芳', avatar: 'a.png' })
     expect(chatPeer(6, { ...post, author_info: null })).toEqual({ id: 6, name: '阿芳', avatar: 'a.png' })
   })

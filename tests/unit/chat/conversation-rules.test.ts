@@ -10,7 +10,14 @@ import {
 import type { Conversation } from '../../../src/platform/im'
 
 const conv = (last: Record<string, unknown>, over: Partial<Conversation> = {}): Conversation =>
-  ({ type: 'private', userId: '12', unread: 0, data: { name: '陈姐', avatar: '' }, lastMessage: { messageId: '1', timestamp: 1, senderId: '12', payload: { text: '你好' }, type: 'text', ...last }, ...over }) as Conversation
+  ({
+    type: 'private',
+    userId: '12',
+    unread: 0,
+    data: { name: '陈姐', avatar: '' },
+    lastMessage: { messageId: '1', timestamp: 1, senderId: '12', payload: { text: '你好' }, type: 'text', ...last },
+    ...over,
+  }) as Conversation
 
 describe('conversation rows', () => {
   it.each([

@@ -18,7 +18,16 @@ import {
 import type { ImMessage } from '../../../src/platform/im'
 
 const msg = (over: Partial<ImMessage>): ImMessage =>
-  ({ messageId: 'm', type: 'text', timestamp: 1_000_000, senderId: '7', receiverId: '12', payload: { text: 'hi' }, status: 'success', ...over }) as ImMessage
+  ({
+    messageId: 'm',
+    type: 'text',
+    timestamp: 1_000_000,
+    senderId: '7',
+    receiverId: '12',
+    payload: { text: 'hi' },
+    status: 'success',
+    ...over,
+  }) as ImMessage
 
 describe('notification of a sent message', () => {
   it.each([
@@ -40,10 +49,23 @@ describe('emoji decoder', () => {
     expect(EMOJI_CODES[49]).toBe('[微笑]')
   })
   it.each([
-    ['早[微笑]安', [{ kind: 'text', text: '早' }, { kind: 'emoji', code: '[微笑]', url: 'http://h/xcx/goeasy/emoji/emoji_49@2x.png' }, { kind: 'text', text: '安' }]],
+    [
+      '早[微笑]安',
+      [
+        { kind: 'text', text: '早' },
+        { kind: 'emoji', code: '[微笑]', url: 'http://h/xcx/goeasy/emoji/emoji_49@2x.png' },
+        { kind: 'text', text: '安' },
+      ],
+    ],
     ['[不存在]和[', [{ kind: 'text', text: '[不存在]和[' }]],
     ['<img src=x onerror=alert(1)>', [{ kind: 'text', text: '<img src=x onerror=alert(1)>' }]],
-    ['[constructor][NO]', [{ kind: 'text', text: '[constructor]' }, { kind: 'emoji', code: '[NO]', url: 'http://h/xcx/goeasy/emoji/emoji_0@2x.png' }]],
+    [
+      '[constructor][NO]',
+      [
+        { kind: 'text', text: '[constructor]' },
+        { kind: 'emoji', code: '[NO]', url: 'http://h/xcx/goeasy/emoji/emoji_0@2x.png' },
+      ],
+    ],
     ['', []],
   ])('%j', (text, pieces) => {
     expect(decoder.decode(text)).toEqual(pieces)
@@ -51,7 +73,11 @@ describe('emoji decoder', () => {
 })
 
 describe('date labels', () => {
-  const list = [msg({ timestamp: 0 }), msg({ timestamp: 300000 }), msg({ timestamp: 600001 })].map((m, i) => ({ ...m, timestamp: m.timestamp + 1_700_000_000_000, messageId: String(i) }))
+  const list = [msg({ timestamp: 0 }), msg({ timestamp: 300000 }), msg({ timestamp: 600001 })].map((m, i) => ({
+    ...m,
+    timestamp: m.timestamp + 1_700_000_000_000,
+    messageId: String(i),
+  }))
   it('labels the first message and gaps of more than five minutes', () => {
     expect(messageDateLabel(list, 0)).not.toBe('')
     expect(messageDateLabel(list, 1)).toBe('')
@@ -123,7 +149,11 @@ describe('sizes drawn', () => {
 describe('messages that came while the chat was covered', () => {
   it('takes the newer ones the list does not hold', () => {
     const shown = [msg({ messageId: '1', timestamp: 100 }), msg({ messageId: '2', timestamp: 200 })]
-    const page = [msg({ messageId: '2', timestamp: 200 }), msg({ messageId: '3', timestamp: 300 }), msg({ messageId: '4', timestamp: 400 })]
+    const page = [
+      msg({ messageId: '2', timestamp: 200 }),
+      msg({ messageId: '3', timestamp: 300 }),
+      msg({ messageId: '4', timestamp: 400 }),
+    ]
     expect(missedMessages(shown, page).map((m) => m.messageId)).toEqual(['3', '4'])
     expect(missedMessages([], page).map((m) => m.messageId)).toEqual(['2', '3', '4'])
   })

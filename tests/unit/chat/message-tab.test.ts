@@ -12,12 +12,16 @@ const im = vi.hoisted(() => {
       on: () => undefined,
       off: () => undefined,
       latestConversations: (cb: { onSuccess: (r: unknown) => void }) =>
-        state.pending.push(() => cb.onSuccess({ code: 200, content: { conversations: [], unreadTotal: state.unreadTotal } })),
+        state.pending.push(() =>
+          cb.onSuccess({ code: 200, content: { conversations: [], unreadTotal: state.unreadTotal } }),
+        ),
     },
   }
   return { state, client }
 })
-vi.mock('@/platform/im', () => ({ GoEasy: { getInstance: () => im.client, IM_EVENT: { CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED' }, IM_SCENE: {} } }))
+vi.mock('@/platform/im', () => ({
+  GoEasy: { getInstance: () => im.client, IM_EVENT: { CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED' }, IM_SCENE: {} },
+}))
 
 const { messagePage, PUSH_SENT_KEY } = await import('../../../src/pages/tabBar/message/message.logic')
 const { pageMixin } = await import('../../../src/common/mixin/index')
@@ -35,8 +39,18 @@ const SWITCH = '/v1/6560aa624a733'
 const RECORD = '/v1/5cb54af125f1c'
 
 const categories = [
-  { msg_type: 1, name: '平台公告', num: 2, new_msg: { num: '2', title: '停水通知', create_time: '2026-06-01 10:00:00' } },
-  { msg_type: 3, name: '订单消息', num: 3, new_msg: { num: 3, title: '订单已发货', create_time: '2026-06-01 11:00:00' } },
+  {
+    msg_type: 1,
+    name: '平台公告',
+    num: 2,
+    new_msg: { num: '2', title: '停水通知', create_time: '2026-06-01 10:00:00' },
+  },
+  {
+    msg_type: 3,
+    name: '订单消息',
+    num: 3,
+    new_msg: { num: 3, title: '订单已发货', create_time: '2026-06-01 11:00:00' },
+  },
   { msg_type: 14, name: '同城消息', num: 0, new_msg: null },
 ]
 
@@ -48,16 +62,21 @@ function fakeIm(unreadTotal: number) {
 }
 
 function page(_im: ReturnType<typeof fakeIm>) {
-  const vm: any = createInstance({ mixins: [pageMixin, messagePage as never] }, { $store: store, $api: http, $message, goEasy: im.client })
+  const vm: any = createInstance(
+    { mixins: [pageMixin, messagePage as never] },
+    { $store: store, $api: http, $message, goEasy: im.client },
+  )
   vm.$refs = { authpup: { open: () => vm.changeAuthAndroidId() } }
   return vm
 }
 
 function answers(active: unknown[] = categories, pushCode = 1, gate: Promise<void> = Promise.resolve()) {
   fake.onRequest((req): FakeAnswer | Promise<FakeAnswer> => {
-    if (req.url.endsWith(ACTIVE)) return gate.then(() => ({ statusCode: 200, data: { code: 1, msg: '', data: active } }))
+    if (req.url.endsWith(ACTIVE))
+      return gate.then(() => ({ statusCode: 200, data: { code: 1, msg: '', data: active } }))
     if (req.url.endsWith(SWITCH)) return { statusCode: 200, data: { code: 1, msg: '', data: 1 } }
-    if (req.url.endsWith(RECORD)) return { statusCode: 200, data: { code: (req.data as any)?.client_id ? pushCode : 1, msg: '', data: null } }
+    if (req.url.endsWith(RECORD))
+      return { statusCode: 200, data: { code: (req.data as any)?.client_id ? pushCode : 1, msg: '', data: null } }
     return { statusCode: 200, data: { code: 1, msg: '', data: null } }
   })
 }
@@ -70,36 +89,42 @@ beforeEach(() => {
 })
 
 describe('the 消息 tab badge', () => {
-  it.each(['categories first', 'conversations first'])('counts new notices plus unread chats once (%s)', async (order) => {
-    let open = () => {}
-    answers(categories, 1, new Promise<void>((resolve) => (open = resolve)))
-    const im = fakeIm(4)
-    const vm = page(im)
-    callHook(vm, 'onShow')
-    await flushPromises()
-    if (order === 'conversations first') {
-      im.pending.splice(0).forEach((f) => f())
-      expect(fake.badges.get(3)).toBe('4')
-      open()
+  it.each(['categories first', 'conversations first'])(
+    'counts new notices plus unread chats once (%s)',
+    async (order) => {
+      let open = () => {}
+      answers(categories, 1, new Promise<void>((resolve) => (open = resolve)))
+      const im = fakeIm(4)
+      const vm = page(im)
+      callHook(vm, 'onShow')
       await flushPromises()
-    } else {
-      open()
-      await flushPromises()
-      expect(fake.badges.get(3)).toBe('5')
+      if (order === 'conversations first') {
+        im.pending.splice(0).forEach((f) => f())
+        expect(fake.badges.get(3)).toBe('4')
+        open()
+        await flushPromises()
+      } else {
+        open()
+        await flushPromises()
+        expect(fake.badges.get(3)).toBe('5')
+        im.pending.splice(0).forEach((f) => f())
+      }
+      expect(fake.badges.get(3)).toBe('9')
+      // a category tap goes through the permission and loads the conversations again: still 9
+      vm.clickto(categories[2])
       im.pending.splice(0).forEach((f) => f())
-    }
-    expect(fake.badges.get(3)).toBe('9')
-    // a category tap goes through the permission and loads the conversations again: still 9
-    vm.clickto(categories[2])
-    im.pending.splice(0).forEach((f) => f())
-    await flushPromises()
-    expect(fake.badges.get(3)).toBe('9')
-    expect(fake.navigations.filter((n) => n.kind === 'navigateTo')).toHaveLength(0)
-  })
+      await flushPromises()
+      expect(fake.badges.get(3)).toBe('9')
+      expect(fake.navigations.filter((n) => n.kind === 'navigateTo')).toHaveLength(0)
+    },
+  )
 
   it('leaves out a rider’s order messages and shows "99+" above 99', async () => {
     uni.setStorageSync('now_shenfen_type', 2)
-    answers([{ msg_type: 3, name: '订单消息', num: 3, new_msg: { num: 3 } }, { msg_type: 13, name: '评论', num: 20, new_msg: { num: 20 } }])
+    answers([
+      { msg_type: 3, name: '订单消息', num: 3, new_msg: { num: 3 } },
+      { msg_type: 13, name: '评论', num: 20, new_msg: { num: 20 } },
+    ])
     const im = fakeIm(100)
     const vm = page(im)
     callHook(vm, 'onShow')

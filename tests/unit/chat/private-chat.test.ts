@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // the phone's recorder and player are not part of these rules
 vi.mock('@/platform/audio', () => {
-  const device = () => ({ start: () => true, stop: () => undefined, play: () => undefined, destroy: () => undefined, onStart() {}, onStop() {}, onError() {}, onPlay() {}, onEnded() {} })
+  const device = () => ({
+    start: () => true,
+    stop: () => undefined,
+    play: () => undefined,
+    destroy: () => undefined,
+    onStart() {},
+    onStop() {},
+    onError() {},
+    onPlay() {},
+    onEnded() {},
+  })
   return { createRecorder: device, createPlayer: device, requestRecordPermission: () => Promise.resolve(true) }
 })
 
@@ -36,7 +46,16 @@ function fakeIm() {
   let seq = 0
   const create = (type: string, payload: (o: any) => unknown) => (o: any) => {
     seq += 1
-    o.onSuccess({ messageId: `n${seq}`, type, timestamp: Date.now(), senderId: '7', receiverId: String(o.to.id), payload: payload(o), status: 'new', notification: o.notification })
+    o.onSuccess({
+      messageId: `n${seq}`,
+      type,
+      timestamp: Date.now(),
+      senderId: '7',
+      receiverId: String(o.to.id),
+      payload: payload(o),
+      status: 'new',
+      notification: o.notification,
+    })
   }
   const connection = { status: 'connected' }
   const client = {
@@ -57,16 +76,32 @@ function fakeIm() {
   return { client, listeners, calls, connection }
 }
 
-function openChat(query: Record<string, unknown> = { to: encodeURIComponent(JSON.stringify({ id: '12', name: '陈姐', avatar: 'b.png' })) }) {
+function openChat(
+  query: Record<string, unknown> = {
+    to: encodeURIComponent(JSON.stringify({ id: '12', name: '陈姐', avatar: 'b.png' })),
+  },
+) {
   const im = fakeIm()
-  const vm: any = createInstance({ mixins: [pageMixin, privateChatPage as never] }, { $store: store, $api: http, goEasy: im.client, $nextTick: (f: () => void) => f() })
+  const vm: any = createInstance(
+    { mixins: [pageMixin, privateChatPage as never] },
+    { $store: store, $api: http, goEasy: im.client, $nextTick: (f: () => void) => f() },
+  )
   callHook(vm, 'onLoad', query)
   login.client = im.connection
   return { vm, im }
 }
 
 const message = (over: Partial<ImMessage>): ImMessage =>
-  ({ messageId: 'm', type: 'text', timestamp: 1, senderId: '12', receiverId: '7', payload: { text: 'x' }, status: 'success', ...over }) as ImMessage
+  ({
+    messageId: 'm',
+    type: 'text',
+    timestamp: 1,
+    senderId: '12',
+    receiverId: '7',
+    payload: { text: 'x' },
+    status: 'success',
+    ...over,
+  }) as ImMessage
 
 beforeEach(() => {
   login.succeeds = true
@@ -85,11 +120,14 @@ describe('opening the chat', () => {
     expect([...im.listeners.keys()].sort()).toEqual(['MESSAGE_DELETED', 'PRIVATE_MESSAGE_RECEIVED'])
   })
 
-  it.each([[{}], [{ to: 'not json' }], [{ to: encodeURIComponent('{"name":"x"}') }]])('opens no conversation for %j', (query) => {
-    expect(peerOfQuery(query)).toBeNull()
-    const { im } = openChat(query)
-    expect(im.listeners.size).toBe(0)
-  })
+  it.each([[{}], [{ to: 'not json' }], [{ to: encodeURIComponent('{"name":"x"}') }]])(
+    'opens no conversation for %j',
+    (query) => {
+      expect(peerOfQuery(query)).toBeNull()
+      const { im } = openChat(query)
+      expect(im.listeners.size).toBe(0)
+    },
+  )
 
   it('asks a signed-out user to log in and loads nothing', () => {
     appGlobal.token = ''
@@ -108,7 +146,10 @@ describe('opening the chat', () => {
     callHook(vm, 'onShow')
     expect(im.listeners.size).toBe(2)
     const missed = im.calls.filter((c) => c.op === 'history').pop()!
-    missed.args.onSuccess({ code: 200, content: [message({ messageId: '1', timestamp: 100 }), message({ messageId: '2', timestamp: 200 })] })
+    missed.args.onSuccess({
+      code: 200,
+      content: [message({ messageId: '1', timestamp: 100 }), message({ messageId: '2', timestamp: 200 })],
+    })
     expect(vm.history.messages.map((m: ImMessage) => m.messageId)).toEqual(['1', '2'])
     expect(im.calls.some((c) => c.op === 'read')).toBe(true)
   })
@@ -145,20 +186,23 @@ describe('sending', () => {
   it.each([
     [true, 1, ''],
     [false, 0, '还在吗'],
-  ])('after the connection dropped it connects again before sending (connects: %s): %i sent, input %j', async (connects, sent, input) => {
-    const { vm, im } = openChat()
-    im.connection.status = 'disconnected'
-    login.succeeds = connects
-    vm.text = '还在吗'
-    vm.sendTextMessage()
-    expect(vm.text).toBe('')
-    await flushPromises()
-    expect(login.calls).toBe(1)
-    expect(im.calls.filter((c) => c.op === 'send')).toHaveLength(sent)
-    // what the peer wrote meanwhile is fetched once connected again
-    expect(im.calls.filter((c) => c.op === 'history')).toHaveLength(sent)
-    expect(vm.text).toBe(input)
-  })
+  ])(
+    'after the connection dropped it connects again before sending (connects: %s): %i sent, input %j',
+    async (connects, sent, input) => {
+      const { vm, im } = openChat()
+      im.connection.status = 'disconnected'
+      login.succeeds = connects
+      vm.text = '还在吗'
+      vm.sendTextMessage()
+      expect(vm.text).toBe('')
+      await flushPromises()
+      expect(login.calls).toBe(1)
+      expect(im.calls.filter((c) => c.op === 'send')).toHaveLength(sent)
+      // what the peer wrote meanwhile is fetched once connected again
+      expect(im.calls.filter((c) => c.op === 'history')).toHaveLength(sent)
+      expect(vm.text).toBe(input)
+    },
+  )
 
   it.each(['recall', 'delete'])('after the connection dropped a %s connects again first', async (op) => {
     const { vm, im } = openChat()
@@ -217,7 +261,10 @@ describe('selection and delete', () => {
     [['local-1', '2'], ['2'], []],
   ])('a failed send (never stored) goes at once; deleting %j asks the service for %j', async (ticked, asked, left) => {
     const { vm, im } = openChat()
-    vm.history.messages = [message({ messageId: 'local-1', senderId: '7', status: 'fail' }), message({ messageId: '2' })]
+    vm.history.messages = [
+      message({ messageId: 'local-1', senderId: '7', status: 'fail' }),
+      message({ messageId: '2' }),
+    ]
     vm.showCheckBox()
     for (const m of vm.history.messages.filter((m: ImMessage) => ticked.includes(m.messageId))) vm.selectMessages(m)
     vm.deleteMultipleMessages()

@@ -10,12 +10,15 @@ const im = vi.hoisted(() => {
     im: {
       on: () => (state.on += 1),
       off: () => (state.off += 1),
-      latestConversations: (cb: { onSuccess: (r: unknown) => void }) => cb.onSuccess({ code: 200, content: { conversations: state.conversations, unreadTotal: 0 } }),
+      latestConversations: (cb: { onSuccess: (r: unknown) => void }) =>
+        cb.onSuccess({ code: 200, content: { conversations: state.conversations, unreadTotal: 0 } }),
     },
   }
   return { state, client }
 })
-vi.mock('@/platform/im', () => ({ GoEasy: { getInstance: () => im.client, IM_EVENT: { CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED' }, IM_SCENE: {} } }))
+vi.mock('@/platform/im', () => ({
+  GoEasy: { getInstance: () => im.client, IM_EVENT: { CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED' }, IM_SCENE: {} },
+}))
 
 const { xiaoxiPage } = await import('../../../src/pages/index/friend/xiaoxi.logic')
 const { pageMixin } = await import('../../../src/common/mixin/index')
@@ -26,12 +29,18 @@ let fake: FakeUni
 let store: ReturnType<typeof createAppStore>
 
 function page() {
-  return createInstance({ mixins: [pageMixin, xiaoxiPage as never] }, { $store: store, $api: http, goEasy: im.client }) as any
+  return createInstance(
+    { mixins: [pageMixin, xiaoxiPage as never] },
+    { $store: store, $api: http, goEasy: im.client },
+  ) as any
 }
 
 beforeEach(() => {
   fake = installFakeUni({
-    pages: [{ route: 'pages/index/friend/friend', options: {} }, { route: 'pages/index/friend/xiaoxi', options: {} }],
+    pages: [
+      { route: 'pages/index/friend/friend', options: {} },
+      { route: 'pages/index/friend/xiaoxi', options: {} },
+    ],
     // the circle's hall belongs to another part of the app
     extraRoutes: ['pages/index/friend/friend'],
   })

@@ -28,12 +28,17 @@ describe('app-update wired to the shell', () => {
   it('a hot update on the configured server is downloaded, installed forced and a restart offered', async () => {
     const fake = currentFakeUni()
     const url = 'http://127.0.0.1:8080/upload/app/user-216.wgt'
-    fake.onRequest(() => ({ statusCode: 200, data: { code: 1, msg: '', data: { is_take: 1, type: 1, version: 216, url } } }))
+    fake.onRequest(() => ({
+      statusCode: 200,
+      data: { code: 1, msg: '', data: { is_take: 1, type: 1, version: 216, url } },
+    }))
     const before = installedPackages().length
     await updater().updater.checkAppUpdate(true)
     await flushPromises()
     expect(fake.downloads.map((d) => d.url)).toEqual([url])
     expect(installedPackages().slice(before)).toMatchObject([{ filePath: '_doc/downloads/user-216.wgt', force: true }])
-    expect(fake.modals).toMatchObject([{ title: '提示', content: '已准备好新版本,是否重启体验新版?', confirmText: '重启' }])
+    expect(fake.modals).toMatchObject([
+      { title: '提示', content: '已准备好新版本,是否重启体验新版?', confirmText: '重启' },
+    ])
   })
 })

@@ -39,6 +39,10 @@ describe('room under the navigation bar', () => {
   })
 
   it('a block sized by the bar for another purpose is no spacer', () => {
-    expect(BAR_SPACER.test(`<view class="ld__bar-bg" :style="{ opacity: barOpacity, height: StatusBarRpx + 88 + 'rpx' }" />`)).toBe(false)
+    expect(
+      BAR_SPACER.test(
+        `<view class="ld__bar-bg" :style="{ opacity: barOpacity, height: StatusBarRpx + 88 + 'rpx' }" />`,
+      ),
+    ).toBe(false)
   })
 })

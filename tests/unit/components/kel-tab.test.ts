@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { activeAfterTabsChange, initialTabIndex, tabBadge, tabChange, type TabEntry } from '../../../src/components/kel-tab/tab'
+import {
+  activeAfterTabsChange,
+  initialTabIndex,
+  tabBadge,
+  tabChange,
+  type TabEntry,
+} from '../../../src/components/kel-tab/tab'
 
 const orderTabs: TabEntry[] = [
   { text: '全部', state: 0, num: 0 },
@@ -19,7 +25,10 @@ describe('kel-tab badge', () => {
   })
 
   it('reads the entry at the position named by the key, not the tapped entry', () => {
-    const tabs: TabEntry[] = [{ id: 1, num: 0 }, { id: 0, num: 9 }]
+    const tabs: TabEntry[] = [
+      { id: 1, num: 0 },
+      { id: 0, num: 9 },
+    ]
     expect(tabBadge(tabs, tabs[0], 'id')).toBe(9)
     expect(tabBadge(tabs, tabs[1], 'id')).toBeNull()
   })

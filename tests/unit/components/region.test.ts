@@ -20,14 +20,37 @@ const TREE: RegionTree = [
   {
     label: '北京市',
     value: '11',
-    children: [{ label: '市辖区', value: '1101', children: [{ label: '东城区', value: '110101' }, { label: '西城区', value: '110102' }] }],
+    children: [
+      {
+        label: '市辖区',
+        value: '1101',
+        children: [
+          { label: '东城区', value: '110101' },
+          { label: '西城区', value: '110102' },
+        ],
+      },
+    ],
   },
   {
     label: '广东省',
     value: '44',
     children: [
-      { label: '广州市', value: '4401', children: [{ label: '荔湾区', value: '440103' }, { label: '越秀区', value: '440104' }] },
-      { label: '深圳市', value: '4403', children: [{ label: '罗湖区', value: '440303' }, { label: '南山区', value: '440305' }] },
+      {
+        label: '广州市',
+        value: '4401',
+        children: [
+          { label: '荔湾区', value: '440103' },
+          { label: '越秀区', value: '440104' },
+        ],
+      },
+      {
+        label: '深圳市',
+        value: '4403',
+        children: [
+          { label: '罗湖区', value: '440303' },
+          { label: '南山区', value: '440305' },
+        ],
+      },
     ],
   },
 ]

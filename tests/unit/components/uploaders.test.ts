@@ -15,16 +15,29 @@ type Emitted = [string, unknown][]
 function component(options: unknown, props: Record<string, unknown>) {
   const emitted: Emitted = []
   const defaults = Object.fromEntries(
-    Object.entries((options as { props: Record<string, { default: unknown }> }).props).map(([k, v]) => [k, typeof v.default === 'function' ? (v.default as () => unknown)() : v.default]),
+    Object.entries((options as { props: Record<string, { default: unknown }> }).props).map(([k, v]) => [
+      k,
+      typeof v.default === 'function' ? (v.default as () => unknown)() : v.default,
+    ]),
   )
-  const vm = createInstance(options as never, { ...defaults, ...props, $emit: (name: string, value: unknown) => emitted.push([name, value]), $refs: {} })
+  const vm = createInstance(options as never, {
+    ...defaults,
+    ...props,
+    $emit: (name: string, value: unknown) => emitted.push([name, value]),
+    $refs: {},
+  })
   return { vm, emitted }
 }
 
 function uploadAnswers(byFile: Record<string, { id: number; path: string; thumb?: string } | null>) {
   fake.onUpload((up) => {
     const record = byFile[up.filePath]
-    return { statusCode: 200, data: JSON.stringify(record ? { code: 1, msg: '', data: record } : { code: 0, msg: '只能上传图片或视频文件', data: null }) }
+    return {
+      statusCode: 200,
+      data: JSON.stringify(
+        record ? { code: 1, msg: '', data: record } : { code: 0, msg: '只能上传图片或视频文件', data: null },
+      ),
+    }
   })
 }
 
@@ -55,7 +68,10 @@ describe('tovin-images-upload', () => {
       return ['one.png', 'two.png', 'three.png']
     })
     uploadAnswers({ 'one.png': { id: 21, path: 'u21' }, 'two.png': null, 'three.png': { id: 23, path: 'u23' } })
-    const { vm, emitted } = component(imagesUploader, { imgList: ['a', 'b', 'c', 'd', 'e', 'f', 'g'], imgIds: '1,2,3,4,5,6,7' })
+    const { vm, emitted } = component(imagesUploader, {
+      imgList: ['a', 'b', 'c', 'd', 'e', 'f', 'g'],
+      imgIds: '1,2,3,4,5,6,7',
+    })
     fake.answerActionSheet(1)
     await vm.manyChooseImage()
     await flushPromises(6)
@@ -125,12 +141,18 @@ describe('tovin-video-upload', () => {
 
   it('uploads the picker’s poster frame as a picture and hands back its address; without one the server’s cover', async () => {
     fake.onChooseVideo(() => ({ tempFilePath: 'clip.mp4', duration: 12, thumbTempFilePath: 'frame.jpg' }))
-    uploadAnswers({ 'clip.mp4': { id: 40, path: 'v40.mp4', thumb: 'cover.png' }, 'frame.jpg': { id: 41, path: 'p41.jpg' } })
+    uploadAnswers({
+      'clip.mp4': { id: 40, path: 'v40.mp4', thumb: 'cover.png' },
+      'frame.jpg': { id: 41, path: 'p41.jpg' },
+    })
     const { vm, emitted } = component(videoUploader, {})
     fake.answerActionSheet(1)
     await vm.previewVideo()
     await flushPromises(8)
-    expect(fake.uploads.map((u) => u.formData)).toEqual([{ module: '', dir: 'video' }, { module: '', dir: '' }])
+    expect(fake.uploads.map((u) => u.formData)).toEqual([
+      { module: '', dir: 'video' },
+      { module: '', dir: '' },
+    ])
     expect(emitted).toEqual([
       ['update:videoId', 40],
       ['update:src', 'v40.mp4'],

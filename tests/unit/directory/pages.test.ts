@@ -51,7 +51,10 @@ function answer(routes: Partial<Record<keyof typeof P, FakeAnswer | Route>>) {
 }
 
 function instance(options: unknown, extra: Record<string, unknown> = {}) {
-  return createInstance({ mixins: [pageMixin as never, options as never] }, { $store: store, $api: http, $message, $util, ...extra })
+  return createInstance(
+    { mixins: [pageMixin as never, options as never] },
+    { $store: store, $api: http, $message, $util, ...extra },
+  )
 }
 
 const popup = () => ({ open: vi.fn() })
@@ -157,7 +160,7 @@ describe('the 便民 tab', () => {
     expect(toasts()).toContain('暂无电话号')
   })
 
-  it('opens a category\'s results with its title encoded, and a merchant\'s detail', () => {
+  it("opens a category's results with its title encoded, and a merchant's detail", () => {
     const vm = instance(tabPage, { $refs: {} })
     vm.openCategory({ id: 3, title: '家电&维修', image: '' })
     expect(queryOf(lastUrl())).toEqual({ is_search: '2', title: '家电&维修', id: '3' })
@@ -195,7 +198,16 @@ describe('merchant search and results', () => {
     expect(vm.title).toBe('家政保洁')
     vm.changeAuthDingwei()
     await flushPromises(8)
-    expect(fake.requestsTo(P.shops)[0].data).toEqual({ page: 1, list_rows: 10, keyword: '', category_id: '1', longitude: '', latitude: '', coord_type: 'wgs84', sort_type: '' })
+    expect(fake.requestsTo(P.shops)[0].data).toEqual({
+      page: 1,
+      list_rows: 10,
+      keyword: '',
+      category_id: '1',
+      longitude: '',
+      latitude: '',
+      coord_type: 'wgs84',
+      sort_type: '',
+    })
   })
 
   it('searches once for two taps within a second, and a clear keeps the category', async () => {
@@ -226,7 +238,12 @@ describe('merchant detail', () => {
     vm.changeAuthDingwei()
     await flushPromises(10)
     expect(fake.requestsTo(P.detail)).toHaveLength(2)
-    expect(fake.requestsTo(P.detail)[0].data).toEqual({ id: '1', longitude: 113.9, latitude: 22.5, coord_type: 'wgs84' })
+    expect(fake.requestsTo(P.detail)[0].data).toEqual({
+      id: '1',
+      longitude: 113.9,
+      latitude: 22.5,
+      coord_type: 'wgs84',
+    })
     expect(vm.dataDetails.deliver_name).toBe('店2')
     expect(vm.cateText).toBe('暂无分类')
     expect(vm.juliText).toBe('0km')
@@ -247,13 +264,27 @@ describe('merchant detail', () => {
 })
 
 describe('the publish form', () => {
-  const levelOne = ok({ list: [{ id: 3, name: '二手闲置' }, { id: 2, name: '房屋租售' }], cate_id: 3, name: '二手闲置' })
+  const levelOne = ok({
+    list: [
+      { id: 3, name: '二手闲置' },
+      { id: 2, name: '房屋租售' },
+    ],
+    cate_id: 3,
+    name: '二手闲置',
+  })
   const levelTwo = ok({ list: [{ id: 301, name: '数码产品' }] })
   const cats: Route = (req) => (req.data.is_two_get ? levelTwo : levelOne)
 
   function form(query: Record<string, string>, extra: Record<string, unknown> = {}) {
     const uploader = { manyChooseImage: vi.fn(), delImage: vi.fn(), previewImage: vi.fn() }
-    const refs = { uploader, shopUploader: uploader, 'authpup-camera': popup(), 'authpup-storage': popup(), 'authpup-dingwei': popup(), ...extra }
+    const refs = {
+      uploader,
+      shopUploader: uploader,
+      'authpup-camera': popup(),
+      'authpup-storage': popup(),
+      'authpup-dingwei': popup(),
+      ...extra,
+    }
     const vm = instance(publishPage, { $refs: refs })
     callHook(vm, 'onLoad', query)
     return { vm, refs }
@@ -272,8 +303,17 @@ describe('the publish form', () => {
     answer({ publishCats: cats })
     const { vm } = form({ is_bianmin: '1', id: '-1' })
     await flushPromises()
-    expect(vm).toMatchObject({ barTitle: '入驻便民信息', end_ont_id: 3, cate_name: '二手闲置', end_tow_id: 0, cate_name2: '请选择' })
-    expect(fake.requestsTo(P.publishCats).map((r) => r.data)).toEqual([{ is_bianmin: '1', cate_id: -1 }, { is_bianmin: '1', cate_id: 3, is_two_get: 1 }])
+    expect(vm).toMatchObject({
+      barTitle: '入驻便民信息',
+      end_ont_id: 3,
+      cate_name: '二手闲置',
+      end_tow_id: 0,
+      cate_name2: '请选择',
+    })
+    expect(fake.requestsTo(P.publishCats).map((r) => r.data)).toEqual([
+      { is_bianmin: '1', cate_id: -1 },
+      { is_bianmin: '1', cate_id: 3, is_two_get: 1 },
+    ])
   })
 
   it('a stored jobs layout asks the labels of the direction and names the rows; a refused category request goes back', async () => {
@@ -283,7 +323,13 @@ describe('the publish form', () => {
     const { vm } = form({ is_bianmin: '0', id: '5', zhao_type: '1', title: encodeURIComponent('[求职]招聘求职') })
     await flushPromises()
     expect(fake.requestsTo(P.labels)[0].data).toEqual({ type: '1' })
-    expect(vm).toMatchObject({ barTitle: '[求职]招聘求职', content_title: '个人简介', salaryLabel: '期望薪资', showsLabels: false, titleLabel: '岗位名称' })
+    expect(vm).toMatchObject({
+      barTitle: '[求职]招聘求职',
+      content_title: '个人简介',
+      salaryLabel: '期望薪资',
+      showsLabels: false,
+      titleLabel: '岗位名称',
+    })
     expect(toasts()).toEqual(['分类不存在'])
     vi.advanceTimersByTime(800)
     expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
@@ -314,23 +360,44 @@ describe('the publish form', () => {
   it.each([
     ['android', 'android-key'],
     ['ios', 'ios-key'],
-  ] as const)('geocodes the chosen place on %s with that platform\'s key; a municipality\'s city is its province', async (platform) => {
-    fake.systemInfo.platform = platform
-    answer({
-      publishCats: cats,
-      regeo: ok(null) && { statusCode: 200, data: { status: '1', regeocode: { formatted_address: '北京市东城区东华门街道', addressComponent: { province: '北京市', city: [], district: '东城区' } } } },
-    })
-    fake.uni.chooseLocation = (args: { success: (r: unknown) => void }) => Promise.resolve().then(() => args.success({ name: '故宫', address: '景山前街4号', latitude: 39.916, longitude: 116.397 }))
-    const { vm } = form({ id: '3' })
-    vm.city = '深圳市'
-    await vm.changeAuthDingwei()
-    await flushPromises(6)
-    const url = fake.requestsTo(P.regeo)[0].url
-    expect(url).toContain('location=116.397000%2C39.916000')
-    expect(url).not.toContain('113.')
-    expect(vm).toMatchObject({ province: '北京市', city: '北京市', district: '东城区', dizhiDesc: '北京市东城区东华门街道', latitude: 39.916 })
-    expect(vm.address).toMatchObject({ name: '故宫', address: '景山前街4号' })
-  })
+  ] as const)(
+    "geocodes the chosen place on %s with that platform's key; a municipality's city is its province",
+    async (platform) => {
+      fake.systemInfo.platform = platform
+      answer({
+        publishCats: cats,
+        regeo: ok(null) && {
+          statusCode: 200,
+          data: {
+            status: '1',
+            regeocode: {
+              formatted_address: '北京市东城区东华门街道',
+              addressComponent: { province: '北京市', city: [], district: '东城区' },
+            },
+          },
+        },
+      })
+      fake.uni.chooseLocation = (args: { success: (r: unknown) => void }) =>
+        Promise.resolve().then(() =>
+          args.success({ name: '故宫', address: '景山前街4号', latitude: 39.916, longitude: 116.397 }),
+        )
+      const { vm } = form({ id: '3' })
+      vm.city = '深圳市'
+      await vm.changeAuthDingwei()
+      await flushPromises(6)
+      const url = fake.requestsTo(P.regeo)[0].url
+      expect(url).toContain('location=116.397000%2C39.916000')
+      expect(url).not.toContain('113.')
+      expect(vm).toMatchObject({
+        province: '北京市',
+        city: '北京市',
+        district: '东城区',
+        dizhiDesc: '北京市东城区东华门街道',
+        latitude: 39.916,
+      })
+      expect(vm.address).toMatchObject({ name: '故宫', address: '景山前街4号' })
+    },
+  )
 
   it('sends a post once, stores justNowFabu and opens the post 500 ms later; a refusal allows another try', async () => {
     vi.useFakeTimers()
@@ -352,7 +419,16 @@ describe('the publish form', () => {
     await flushPromises()
     const posts = fake.requestsTo(P.post)
     expect(posts).toHaveLength(2)
-    expect(posts[1].data).toMatchObject({ title: '九成新笔记本', images: '11,12', category_id: 301, full_address: '南联路12号', zu_type: '0', zhao_type: '0', zhiwei_type: '0', label_ids: '' })
+    expect(posts[1].data).toMatchObject({
+      title: '九成新笔记本',
+      images: '11,12',
+      category_id: 301,
+      full_address: '南联路12号',
+      zu_type: '0',
+      zhao_type: '0',
+      zhiwei_type: '0',
+      label_ids: '',
+    })
     expect(posts[1].data).not.toHaveProperty('is_zpqz')
     expect(fake.storage.get('justNowFabu')).toBe(1)
     vi.advanceTimersByTime(500)
@@ -368,15 +444,33 @@ describe('the publish form', () => {
     answer({ publishCats: cats, listing: ok({ id: 5 }, '提交成功，请等待审核') })
     const { vm } = form({ is_bianmin: '1', id: '-1' })
     await flushPromises()
-    Object.assign(vm, { pic_id: '9', company: '修鞋铺', mobile: '13912345678', district: '', dizhiDesc: '广东省深圳市南山区', city: '深圳市', province: '广东省', latitude: 22.5, longitude: 113.9 })
+    Object.assign(vm, {
+      pic_id: '9',
+      company: '修鞋铺',
+      mobile: '13912345678',
+      district: '',
+      dizhiDesc: '广东省深圳市南山区',
+      city: '深圳市',
+      province: '广东省',
+      latitude: 22.5,
+      longitude: 113.9,
+    })
     vm.fabu()
     expect(toasts()).toEqual(['请选择地址'])
     vm.district = '南山区'
     vm.fabu()
     await flushPromises()
     expect(fake.requestsTo(P.listing)[0].data).toEqual({
-      deliver_name: '修鞋铺', thumb: '9', deliver_mobile: '13912345678', category_id: 3, full_address: '广东省深圳市南山区',
-      city_name: '深圳市', district_name: '南山区', province_name: '广东省', lat: 22.5, lng: 113.9,
+      deliver_name: '修鞋铺',
+      thumb: '9',
+      deliver_mobile: '13912345678',
+      category_id: 3,
+      full_address: '广东省深圳市南山区',
+      city_name: '深圳市',
+      district_name: '南山区',
+      province_name: '广东省',
+      lat: 22.5,
+      lng: 113.9,
     })
     vi.advanceTimersByTime(500)
     expect(fake.navigations.at(-1)).toMatchObject({ kind: 'switchTab', url: '/pages/tabBar/convenient/convenient' })
@@ -408,7 +502,11 @@ describe('verification', () => {
     callHook(vm, 'onLoad', {})
     await flushPromises()
     expect(vm.statusLine).toBe(line)
-    if (auth.status === 0) expect(vm).toMatchObject({ kindTitle: '企业认证', statusPictureUrl: expect.stringMatching(/\/xcx\/images\/auth\/auth-pending\.png$/) })
+    if (auth.status === 0)
+      expect(vm).toMatchObject({
+        kindTitle: '企业认证',
+        statusPictureUrl: expect.stringMatching(/\/xcx\/images\/auth\/auth-pending\.png$/),
+      })
     if (auth.status === 5) expect(vm.statusPictureUrl).toBe('')
   })
 
@@ -442,8 +540,19 @@ describe('verification', () => {
     expect(vm.isSubmitting).toBe(true)
     await flushPromises()
     expect(fake.requestsTo(P.personal)).toHaveLength(1)
-    expect(fake.requestsTo(P.personal)[0].data).toEqual({ real_name: '王小明', id_card: '11010519900307123x', address: '南山', phone: '13912345678', id_card_front: '1', id_card_back: '2' })
-    expect(vm).toMatchObject({ isSubmitting: false, showSuccessModal: true, successMsg: '提交成功，我们将在1-3个工作日内完成审核' })
+    expect(fake.requestsTo(P.personal)[0].data).toEqual({
+      real_name: '王小明',
+      id_card: '11010519900307123x',
+      address: '南山',
+      phone: '13912345678',
+      id_card_front: '1',
+      id_card_back: '2',
+    })
+    expect(vm).toMatchObject({
+      isSubmitting: false,
+      showSuccessModal: true,
+      successMsg: '提交成功，我们将在1-3个工作日内完成审核',
+    })
     vm.closed()
     expect(fake.navigations.at(-1)).toMatchObject({ kind: 'navigateBack', delta: 2 })
   })

@@ -51,8 +51,15 @@ describe('publish form texts', () => {
 
 describe('checks in their order', () => {
   const post = (change: Partial<PostForm> = {}): PostForm => ({
-    end_tow_id: 301, title_s: '笔记本', content: '九成新', name: '小王', mobile: '13912345678',
-    address: { address: '南联花园' }, layout: 0, content_title: '内容', ...change,
+    end_tow_id: 301,
+    title_s: '笔记本',
+    content: '九成新',
+    name: '小王',
+    mobile: '13912345678',
+    address: { address: '南联花园' },
+    layout: 0,
+    content_title: '内容',
+    ...change,
   })
   it.each([
     [{ end_tow_id: 0, title_s: '' }, '请选择分类'],
@@ -79,7 +86,14 @@ describe('checks in their order', () => {
     [{ company: '  ' }, null],
   ])('a listing with %o: %s', (change, msg) => expect(listingCheck({ ...listing, ...change })).toBe(msg))
 
-  const person = { real_name: ' 王 ', id_card: '11010519900307123x', address: '南山', phone: '13912345678', idFrontId: '1', idBackId: '2' }
+  const person = {
+    real_name: ' 王 ',
+    id_card: '11010519900307123x',
+    address: '南山',
+    phone: '13912345678',
+    idFrontId: '1',
+    idBackId: '2',
+  }
   it.each([
     [{ real_name: '  ' }, '请输入真实姓名'],
     [{ id_card: '1101051990030712' }, '请输入正确的身份证号码'],
@@ -91,7 +105,13 @@ describe('checks in their order', () => {
     [{ id_card: '110105200002301234' }, null],
   ])('a personal application with %o: %s', (change, msg) => expect(personalCheck({ ...person, ...change })).toBe(msg))
 
-  const company = { companyName: '鹏城', companyAddress: '南山', legalPerson: '李四', phone: '13912345678', pic_id: '3' }
+  const company = {
+    companyName: '鹏城',
+    companyAddress: '南山',
+    legalPerson: '李四',
+    phone: '13912345678',
+    pic_id: '3',
+  }
   it.each([
     [{ companyName: '  ' }, '请输入公司名称'],
     [{ companyAddress: '' }, '请输入公司地址'],
@@ -99,7 +119,9 @@ describe('checks in their order', () => {
     [{ phone: '12345678901' }, '请输入正确的手机号码'],
     [{ pic_id: '' }, '请上传营业执照'],
     [{ companyName: ' 鹏城 ' }, null],
-  ])('an enterprise application with %o: %s', (change, msg) => expect(enterpriseCheck({ ...company, ...change })).toBe(msg))
+  ])('an enterprise application with %o: %s', (change, msg) =>
+    expect(enterpriseCheck({ ...company, ...change })).toBe(msg),
+  )
 
   it('the identity pattern takes a lowercase x and refuses 19 characters', () => {
     expect(ID_CARD_RULE.test('11010519900307123x')).toBe(true)
@@ -121,17 +143,32 @@ describe('reverse geocoding answers', () => {
     ['a municipality with an empty list', { province: '北京市', city: [], district: '东城区' }, '北京市'],
     ['a municipality with an empty text', { province: '上海市', city: '', district: '黄浦区' }, '上海市'],
   ])('%s', (_, component, city) => {
-    const region = regionFromRegeo({ status: '1', regeocode: { formatted_address: 'X', addressComponent: component } }, before)
+    const region = regionFromRegeo(
+      { status: '1', regeocode: { formatted_address: 'X', addressComponent: component } },
+      before,
+    )
     expect(region).toEqual({ province: component.province, city, district: component.district, dizhiDesc: 'X' })
   })
   it('changes nothing without regeocode and keeps the formatted address when none comes', () => {
     expect(regionFromRegeo({ status: '0' }, before)).toBeNull()
     expect(regionFromRegeo(null, before)).toBeNull()
-    expect(regionFromRegeo({ regeocode: { addressComponent: { province: '广东省', city: '深圳市', district: '福田区' } } }, before)?.dizhiDesc).toBe(before.dizhiDesc)
+    expect(
+      regionFromRegeo(
+        { regeocode: { addressComponent: { province: '广东省', city: '深圳市', district: '福田区' } } },
+        before,
+      )?.dizhiDesc,
+    ).toBe(before.dizhiDesc)
   })
   it('reads places of a place search, skipping ones without a point', () => {
-    const places = placesFromSearch({ pois: [{ name: '南联花园', address: '南联路12号', location: '113.9213,22.5402', cityname: '深圳市', adname: '南山区' }, { name: 'x', location: '' }] })
-    expect(places).toEqual([{ name: '南联花园', address: '深圳市南山区南联路12号', latitude: 22.5402, longitude: 113.9213 }])
+    const places = placesFromSearch({
+      pois: [
+        { name: '南联花园', address: '南联路12号', location: '113.9213,22.5402', cityname: '深圳市', adname: '南山区' },
+        { name: 'x', location: '' },
+      ],
+    })
+    expect(places).toEqual([
+      { name: '南联花园', address: '深圳市南山区南联路12号', latitude: 22.5402, longitude: 113.9213 },
+    ])
     expect(placesFromSearch({ status: '0' })).toEqual([])
   })
 })
@@ -161,8 +198,20 @@ describe('directory rules', () => {
     expect(chunk([])).toEqual([])
   })
   it('opens the map at numeric-text coordinates with the joined address; none without coordinates', () => {
-    const row = { lat: '22.5412', lng: '113.9226', deliver_name: '巷口鲜果铺', city_name: '深圳市', district_name: '南山区', full_address: '南联路18号' }
-    expect(merchantMapPlace(row)).toEqual({ latitude: 22.5412, longitude: 113.9226, name: '巷口鲜果铺', address: '深圳市南山区南联路18号' })
+    const row = {
+      lat: '22.5412',
+      lng: '113.9226',
+      deliver_name: '巷口鲜果铺',
+      city_name: '深圳市',
+      district_name: '南山区',
+      full_address: '南联路18号',
+    }
+    expect(merchantMapPlace(row)).toEqual({
+      latitude: 22.5412,
+      longitude: 113.9226,
+      name: '巷口鲜果铺',
+      address: '深圳市南山区南联路18号',
+    })
     expect(merchantMapPlace({ ...row, lat: '' })).toBeNull()
   })
   it('falls back to 暂无分类 and 0km', () => {
@@ -181,7 +230,12 @@ describe('directory rules', () => {
 describe('stored positions', () => {
   const address = { city: '深圳市', district: '南山区', province: '广东省' }
   it('names the datum and keeps the stored address when the fix has none', () => {
-    expect(positionToStore({ latitude: 1, longitude: 2 }, 'gcj02', address)).toEqual({ latitude: 1, longitude: 2, coordType: 'gcj02', address })
+    expect(positionToStore({ latitude: 1, longitude: 2 }, 'gcj02', address)).toEqual({
+      latitude: 1,
+      longitude: 2,
+      coordType: 'gcj02',
+      address,
+    })
     const own = { city: '广州市', district: '天河区', province: '广东省' }
     expect(positionToStore({ latitude: 1, longitude: 2, address: own }, 'wgs84', address).address).toBe(own)
     expect(positionToStore({ latitude: 1, longitude: 2 }, 'gcj02', undefined)).not.toHaveProperty('address')

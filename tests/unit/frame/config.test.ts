@@ -37,7 +37,12 @@ describe('configuration', () => {
       AMAP_KEY_IOS: '',
       IM_OPTIONS: { host: '', appkey: '', modules: ['im'], allowNotification: true },
     })
-    expect(c.SYSTEM_CONFIG).toEqual({ logo: 'http://127.0.0.1:8080/xcx/logo.png', appName: 'Murvane', appVersion: '2.1.5', platform: 'Android' })
+    expect(c.SYSTEM_CONFIG).toEqual({
+      logo: 'http://127.0.0.1:8080/xcx/logo.png',
+      appName: 'Murvane',
+      appVersion: '2.1.5',
+      platform: 'Android',
+    })
     expect(c.default.API_BASE_URL).toBe(c.API_BASE_URL)
   })
 

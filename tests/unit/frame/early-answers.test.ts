@@ -22,14 +22,19 @@ async function runEarlyScript(hash: string, token: string, answer: (url: string)
   return fetch
 }
 
-const envelope = (url: string) => new Response(JSON.stringify({ code: 1, msg: 'early', data: url.slice(-13) }), { status: 200 })
+const envelope = (url: string) =>
+  new Response(JSON.stringify({ code: 1, msg: 'early', data: url.slice(-13) }), { status: 200 })
 
 /** The home's first draw, as the page asks for it. */
-const homeCalls = () => Promise.all([fetchSlides(1), fetchHomeNotices(), fetchFeatureSwitch(), fetchGrid(1), fetchAssembleBlock()])
+const homeCalls = () =>
+  Promise.all([fetchSlides(1), fetchHomeNotices(), fetchFeatureSwitch(), fetchGrid(1), fetchAssembleBlock()])
 
 describe('the home’s early requests', () => {
   beforeEach(() => {
-    currentFakeUni().onRequest((req) => ({ statusCode: 200, data: { code: 1, msg: 'client', data: req.url.slice(-13) } }))
+    currentFakeUni().onRequest((req) => ({
+      statusCode: 200,
+      data: { code: 1, msg: 'client', data: req.url.slice(-13) },
+    }))
   })
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -45,7 +50,8 @@ describe('the home’s early requests', () => {
 
     expect(currentFakeUni().requests).toEqual([])
     expect(fetch).toHaveBeenCalledTimes(5)
-    for (const res of [slides, notices, grid, assemble]) expect(res).toMatchObject({ statusCode: 200, data: { code: 1, msg: 'early' } })
+    for (const res of [slides, notices, grid, assemble])
+      expect(res).toMatchObject({ statusCode: 200, data: { code: 1, msg: 'early' } })
     expect(grid.data.data).toBe('5c98e475427d2')
     expect(flag).toBe(0)
 
@@ -62,12 +68,18 @@ describe('the home’s early requests', () => {
   })
 
   it.each([
-    ['the user signed in or out since', async () => {
-      appGlobal.token = 'tok-new'
-    }],
-    ['the answer has grown stale', async () => {
-      vi.useFakeTimers({ now: Date.now() + EARLY_MAX_AGE_MS + 1, toFake: ['Date'] })
-    }],
+    [
+      'the user signed in or out since',
+      async () => {
+        appGlobal.token = 'tok-new'
+      },
+    ],
+    [
+      'the answer has grown stale',
+      async () => {
+        vi.useFakeTimers({ now: Date.now() + EARLY_MAX_AGE_MS + 1, toFake: ['Date'] })
+      },
+    ],
   ])('asks again when %s', async (_case, change) => {
     await runEarlyScript('#/pages/tabBar/home/home', '', async (url) => envelope(url))
     await change()
@@ -90,7 +102,11 @@ describe('the home’s early requests', () => {
   })
 
   it('hands on a refusal as the client would, with its status', async () => {
-    await runEarlyScript('#/pages/tabBar/home/home', '', async () => new Response('<html>Bad Gateway</html>', { status: 502 }))
+    await runEarlyScript(
+      '#/pages/tabBar/home/home',
+      '',
+      async () => new Response('<html>Bad Gateway</html>', { status: 502 }),
+    )
     expect(await fetchGrid(1)).toEqual({ statusCode: 502, data: { code: 0, msg: '', data: null } })
     expect(currentFakeUni().requests).toEqual([])
   })

@@ -20,7 +20,9 @@ describe('fake uni harness', () => {
   })
 
   it('rejects the promise form of a failed navigation', async () => {
-    await expect(uni.navigateTo({ url: '/pages/none' })).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    await expect(uni.navigateTo({ url: '/pages/none' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('fail'),
+    })
   })
 
   it('answers modals from the queue or when answered later', async () => {
@@ -40,7 +42,9 @@ describe('fake uni harness', () => {
   it('delivers scripted request answers, also with fake timers on', async () => {
     vi.useFakeTimers()
     const fake = currentFakeUni()
-    fake.onRequest((req) => (req.url.endsWith('/bad') ? 'fail' : { statusCode: 200, data: { code: 1, msg: '', data: req.data } }))
+    fake.onRequest((req) =>
+      req.url.endsWith('/bad') ? 'fail' : { statusCode: 200, data: { code: 1, msg: '', data: req.data } },
+    )
     const success = vi.fn()
     const fail = vi.fn()
     uni.request({ url: 'http://h/api/good', method: 'POST', data: { a: 1 }, success, fail })

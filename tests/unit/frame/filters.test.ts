@@ -6,15 +6,35 @@ describe('richTextFormat', () => {
   it.each([
     ['script elements with their content', '<p>a</p><script>alert(1)</script><p>b</p>', '<p>a</p><p>b</p>'],
     ['an unclosed script', '<p>a</p><script>alert("<p>x</p>")', '<p>a</p>'],
-    ['style, iframe, object and embed', '<style>p{}</style><iframe src="http://x"></iframe><object data="x"><p>o</p></object><embed src="x">ok', 'ok'],
-    ['event handlers', '<img src="http://h/a.png" onerror="alert(1)">', '<img src="http://h/a.png" style="max-width:100%;height:auto">'],
+    [
+      'style, iframe, object and embed',
+      '<style>p{}</style><iframe src="http://x"></iframe><object data="x"><p>o</p></object><embed src="x">ok',
+      'ok',
+    ],
+    [
+      'event handlers',
+      '<img src="http://h/a.png" onerror="alert(1)">',
+      '<img src="http://h/a.png" style="max-width:100%;height:auto">',
+    ],
     ['script addresses', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['script addresses hidden by entities and blanks', '<a href="jav&#x09;ascript&colon;alert(1)">x</a><a href=" JAVASCRIPT:alert(1)">y</a>', '<a>x</a><a>y</a>'],
+    [
+      'script addresses hidden by entities and blanks',
+      '<a href="jav&#x09;ascript&colon;alert(1)">x</a><a href=" JAVASCRIPT:alert(1)">y</a>',
+      '<a>x</a><a>y</a>',
+    ],
     ['data addresses', '<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', '<a>x</a>'],
-    ['pictures without a safe address', '<img src="javascript:alert(1)"><img src="data:image/svg+xml,<svg onload=alert(1)>">', ''],
+    [
+      'pictures without a safe address',
+      '<img src="javascript:alert(1)"><img src="data:image/svg+xml,<svg onload=alert(1)>">',
+      '',
+    ],
     ['unknown tags but not their text', '<form action="x"><custom-tag>text</custom-tag></form>', 'text'],
     ['comments and doctype', '<!DOCTYPE html><!-- <script>x</script> --><p>a</p>', '<p>a</p>'],
-    ['unsafe style declarations', '<p style="color:red;background:url(javascript:alert(1));width:expression(alert(1))">a</p>', '<p style="color:red">a</p>'],
+    [
+      'unsafe style declarations',
+      '<p style="color:red;background:url(javascript:alert(1));width:expression(alert(1))">a</p>',
+      '<p style="color:red">a</p>',
+    ],
     ['broken tags that would hide a script', '<scr<script>ipt>alert(1)</script>', 'ipt&gt;alert(1)'],
   ])('removes %s', (_label, html, out) => {
     expect(richTextFormat(html)).toBe(out)

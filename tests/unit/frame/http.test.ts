@@ -26,7 +26,12 @@ describe('request client', () => {
         url: `${API_BASE_URL}/v1/5c94aa1a043e7`,
         method: 'POST',
         data: { typeid: 2 },
-        header: { 'content-type': 'application/json', 'user-token': 'tok-1', 'Accept-Language': 'zh', 'Accept-Serial': '' },
+        header: {
+          'content-type': 'application/json',
+          'user-token': 'tok-1',
+          'Accept-Language': 'zh',
+          'Accept-Serial': '',
+        },
       },
     ])
     expect(API_BASE_URL).toBe('http://127.0.0.1:8080/api')
@@ -122,17 +127,30 @@ describe('one client for requests and uploads', () => {
   it.each([
     ['an API path', '/v1/5f3de8d284639', `${own}/api/v1/5f3de8d284639`, true],
     ['a full address on the own server', `${own}/wechat/sandbox/authorize`, `${own}/wechat/sandbox/authorize`, true],
-    ['another server', 'https://geo.example.com/v3/geocode/regeo?location=1,2', 'https://geo.example.com/v3/geocode/regeo?location=1,2', false],
+    [
+      'another server',
+      'https://geo.example.com/v3/geocode/regeo?location=1,2',
+      'https://geo.example.com/v3/geocode/regeo?location=1,2',
+      false,
+    ],
     ['a look-alike host', `${own}.example.com/x`, `${own}.example.com/x`, false],
   ])('request to %s: address %s, session headers only on the own server', async (_label, given, url, withSession) => {
     const fake = currentFakeUni()
     fake.onRequest(() => ({ statusCode: 200, data: { ok: 1 } }))
     appGlobal.token = 'tok-5'
-    const res = await request({ url: given, method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded' }, data: { a: 1 } })
+    const res = await request({
+      url: given,
+      method: 'POST',
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+      data: { a: 1 },
+    })
     expect(res).toEqual({ statusCode: 200, data: { ok: 1 } })
     const [sent] = fake.requests
     expect(sent.url).toBe(url)
-    expect(sent.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded', ...(withSession ? session : {}) })
+    expect(sent.header).toEqual({
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(withSession ? session : {}),
+    })
   })
 
   it.each([
@@ -144,7 +162,9 @@ describe('one client for requests and uploads', () => {
     appGlobal.token = 'tok-5'
     const res = await uploadFile({ url: given, filePath: '_doc/a.png', name: 'file', formData: { dir: '' } })
     expect(res).toEqual({ statusCode: 200, data: '{"code":1}' })
-    expect(fake.uploads).toEqual([{ url, filePath: '_doc/a.png', name: 'file', header: withSession ? session : {}, formData: { dir: '' } }])
+    expect(fake.uploads).toEqual([
+      { url, filePath: '_doc/a.png', name: 'file', header: withSession ? session : {}, formData: { dir: '' } },
+    ])
   })
 
   it('a caller header never overrides the token', async () => {
@@ -157,7 +177,11 @@ describe('one client for requests and uploads', () => {
 
   it.each([
     ['request', () => request({ url: '/v1/x' }), (f: ReturnType<typeof currentFakeUni>) => f.onRequest(() => 'fail')],
-    ['upload', () => uploadFile({ url: '/v1/x', filePath: 'a', name: 'file' }), (f: ReturnType<typeof currentFakeUni>) => f.onUpload(() => 'fail')],
+    [
+      'upload',
+      () => uploadFile({ url: '/v1/x', filePath: 'a', name: 'file' }),
+      (f: ReturnType<typeof currentFakeUni>) => f.onUpload(() => 'fail'),
+    ],
   ])('a %s without answer rejects with a RequestError', async (_label, send, script) => {
     script(currentFakeUni())
     await expect(send()).rejects.toBeInstanceOf(RequestError)
@@ -165,7 +189,8 @@ describe('one client for requests and uploads', () => {
 })
 
 describe('the refusal toast', () => {
-  const answer = (code: unknown, msg: string) => ({ statusCode: 200, data: { code, msg, data: null } }) as ApiResult<unknown>
+  const answer = (code: unknown, msg: string) =>
+    ({ statusCode: 200, data: { code, msg, data: null } }) as ApiResult<unknown>
   it.each([
     ['a success shows nothing', answer(1, '操作成功'), undefined, false, []],
     ['a success with the code as text', answer('1', ''), '失败', false, []],

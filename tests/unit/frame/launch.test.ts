@@ -9,7 +9,10 @@ describe('launchTarget', () => {
       '/pagesS/shop/goodsdetail?goods_id=5&activity_id=0&sku_id=0&bargain_id=0',
     ],
     // values as they stand, order fixed by the target, not by the text
-    ['x?sku_id=%2B1&goods_id=a%20b&path=/p/q&bargain_id=9&activity_id=3', '/p/q?goods_id=a%20b&activity_id=3&sku_id=%2B1&bargain_id=9'],
+    [
+      'x?sku_id=%2B1&goods_id=a%20b&path=/p/q&bargain_id=9&activity_id=3',
+      '/p/q?goods_id=a%20b&activity_id=3&sku_id=%2B1&bargain_id=9',
+    ],
     // a value keeps what follows its first "="
     ['x?path=/p/q&goods_id=a=b', '/p/q?goods_id=a=b&activity_id=&sku_id=&bargain_id='],
     ['x?path=pages/a/b&goods_id=1', '/pages/a/b?goods_id=1&activity_id=&sku_id=&bargain_id='],

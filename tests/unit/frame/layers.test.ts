@@ -33,7 +33,10 @@ function importsOf(file: string): Import[] {
     .map((m) => ({ spec: m[1] ?? m[2] ?? '', typeOnly: /^(?:import|export)\s+type\s/.test(m[0]) }))
     .filter(({ spec }) => spec.startsWith('.') || spec.startsWith('@/'))
     .map(({ spec, typeOnly }) => ({
-      target: rel(spec.startsWith('@/') ? join(SRC, spec.slice(2)) : resolve(dirname(file), spec)).replace(/\.(ts|vue)$/, ''),
+      target: rel(spec.startsWith('@/') ? join(SRC, spec.slice(2)) : resolve(dirname(file), spec)).replace(
+        /\.(ts|vue)$/,
+        '',
+      ),
       typeOnly,
     }))
 }
@@ -49,7 +52,11 @@ describe('import layers', () => {
     const allowed = ['platform', 'config', 'types'].map(under)
     const reaches = files
       .filter((f) => under('platform')(rel(f)))
-      .flatMap((f) => importsOf(f).filter((i) => !allowed.some((ok) => ok(i.target))).map((i) => `${rel(f)} → ${i.target}`))
+      .flatMap((f) =>
+        importsOf(f)
+          .filter((i) => !allowed.some((ok) => ok(i.target)))
+          .map((i) => `${rel(f)} → ${i.target}`),
+      )
     expect(reaches).toEqual([])
   })
 

@@ -133,7 +133,8 @@ describe('goTab', () => {
   it('switches to the tab when the relaunch fails', async () => {
     const fake = installFakeUni({ pages: stack(3), extraTabs: ['pages/tabBar/shop/shop'] })
     const reLaunch = fake.uni.reLaunch
-    fake.uni.reLaunch = (args: { fail?: (e: unknown) => void }) => Promise.resolve().then(() => args.fail?.({ errMsg: 'reLaunch:fail' }))
+    fake.uni.reLaunch = (args: { fail?: (e: unknown) => void }) =>
+      Promise.resolve().then(() => args.fail?.({ errMsg: 'reLaunch:fail' }))
     createInstance(pageMixin).goTab(1)
     await flushPromises()
     expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/tabBar/shop/shop' }])
@@ -171,20 +172,25 @@ describe('login and home', () => {
 })
 
 describe('callMobile', () => {
-  it.each([[''], [null], [undefined], [0]])('without a number (%j) toasts "暂无电话号" and dials nothing', async (phone) => {
-    const fake = currentFakeUni()
-    createInstance(pageMixin).callMobile(phone)
-    await flushPromises()
-    expect(fake.toasts).toEqual([{ title: '暂无电话号', icon: 'none' }])
-    expect(fake.modals).toEqual([])
-    expect(fake.phoneCalls).toEqual([])
-  })
+  it.each([[''], [null], [undefined], [0]])(
+    'without a number (%j) toasts "暂无电话号" and dials nothing',
+    async (phone) => {
+      const fake = currentFakeUni()
+      createInstance(pageMixin).callMobile(phone)
+      await flushPromises()
+      expect(fake.toasts).toEqual([{ title: '暂无电话号', icon: 'none' }])
+      expect(fake.modals).toEqual([])
+      expect(fake.phoneCalls).toEqual([])
+    },
+  )
 
   it('asks "拨打电话给" with the number before dialling', async () => {
     const fake = currentFakeUni()
     const vm = createInstance(pageMixin)
     vm.callMobile(12345)
-    expect(fake.modals).toEqual([expect.objectContaining({ title: '拨打电话给', content: '12345', confirmText: '拨打' })])
+    expect(fake.modals).toEqual([
+      expect.objectContaining({ title: '拨打电话给', content: '12345', confirmText: '拨打' }),
+    ])
     expect(fake.phoneCalls).toEqual([])
     fake.answerModal(true)
     await flushPromises()

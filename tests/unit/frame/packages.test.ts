@@ -35,7 +35,9 @@ function rootOf(file: string): string | null {
 /** The code a source file imports (relative and `@/` specifiers), as paths under src; styles are compiled into each page. */
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8')
-  const specifiers = [...text.matchAll(/(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)]
+  const specifiers = [
+    ...text.matchAll(/(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g),
+  ]
     .map((m) => m[1] ?? m[2])
     .filter((s): s is string => !!s)
   return specifiers
@@ -101,7 +103,9 @@ function staticGraph(starts: string[]): Set<string> {
     if (seen.has(file)) continue
     seen.add(file)
     const text = h5Text(readFileSync(file, 'utf8'))
-    for (const m of text.matchAll(/^\s*(?:import\s+(?!type\b)(?:[\w*{}\s,$]+from\s+)?|export\s+(?!type\b)[\w*{}\s,$]+from\s+)['"]([^'"]+)['"]/gm)) {
+    for (const m of text.matchAll(
+      /^\s*(?:import\s+(?!type\b)(?:[\w*{}\s,$]+from\s+)?|export\s+(?!type\b)[\w*{}\s,$]+from\s+)['"]([^'"]+)['"]/gm,
+    )) {
       const spec = m[1]!
       if (!spec.startsWith('.') && !spec.startsWith('@/')) continue
       const target = resolveSource(spec.startsWith('@/') ? join(SRC, spec.slice(2)) : resolve(dirname(file), spec))
@@ -113,7 +117,9 @@ function staticGraph(starts: string[]): Set<string> {
 
 describe('H5 entry', () => {
   it('start-up reaches no page code and none of the modules that load on first use', () => {
-    const reached = [...staticGraph([join(SRC, 'main.ts'), join(SRC, 'App.vue')])].map((f) => relative(SRC, f).split('\\').join('/'))
+    const reached = [...staticGraph([join(SRC, 'main.ts'), join(SRC, 'App.vue')])].map((f) =>
+      relative(SRC, f).split('\\').join('/'),
+    )
     const lazy = [
       /^pages\//,
       /^pagesLogin\//,
@@ -133,7 +139,9 @@ describe('H5 entry', () => {
 /** Every folder under a directory (itself included), skipping what git does not keep of the project. */
 function folders(dir: string): string[] {
   const below = readdirSync(dir, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && !['node_modules', 'dist', '.git', 'data', 'test-results'].includes(entry.name))
+    .filter(
+      (entry) => entry.isDirectory() && !['node_modules', 'dist', '.git', 'data', 'test-results'].includes(entry.name),
+    )
     .flatMap((entry) => folders(join(dir, entry.name)))
   return [dir, ...below]
 }

@@ -60,13 +60,20 @@ describe('paging-list protocol', () => {
     const vm = list()
     vm.pagingListGetLists()
     await flushPromises()
-    expect(vm).toMatchObject({ pagingListNoListData: true, pagingListLoadedAll: true, isLoadInit: true, listDataLength: 0 })
+    expect(vm).toMatchObject({
+      pagingListNoListData: true,
+      pagingListLoadedAll: true,
+      isLoadInit: true,
+      listDataLength: 0,
+    })
   })
 
   it('a refusal on page 2 keeps the rows of page 1 and stops asking', async () => {
     const fake = currentFakeUni()
     fake.onRequest((req) =>
-      (req.data as { page: number }).page === 1 ? ok({ data: rows(15), last_page: 3 }) : { statusCode: 200, data: { code: 0, msg: '出错了', data: null } },
+      (req.data as { page: number }).page === 1
+        ? ok({ data: rows(15), last_page: 3 })
+        : { statusCode: 200, data: { code: 0, msg: '出错了', data: null } },
     )
     const vm = list()
     vm.pagingListGetLists()
@@ -163,7 +170,13 @@ describe('paging-list protocol', () => {
     vm.pagingListGetLists(done)
     await flushPromises()
     expect(done).not.toHaveBeenCalled()
-    expect(vm).toMatchObject({ isShowLoading: false, pagingListAllowLoadMore: true, isLoadInit: true, pagingListPage: 1, listDataLength: 0 })
+    expect(vm).toMatchObject({
+      isShowLoading: false,
+      pagingListAllowLoadMore: true,
+      isLoadInit: true,
+      pagingListPage: 1,
+      listDataLength: 0,
+    })
     vm.pagingListGetLists(done)
     await flushPromises()
     expect(fake.requests.map((r) => (r.data as { page: number }).page)).toEqual([1, 1])
@@ -210,7 +223,12 @@ describe('paging-list protocol', () => {
     const same = vm.listData
     vm.pagingListToggle()
     expect(vm.listData).toBe(same)
-    expect(vm).toMatchObject({ pagingListPage: 1, pagingListLoadedAll: false, pagingListNoListData: false, listDataLength: 0 })
+    expect(vm).toMatchObject({
+      pagingListPage: 1,
+      pagingListLoadedAll: false,
+      pagingListNoListData: false,
+      listDataLength: 0,
+    })
     await flushPromises()
     expect(vm.listDataLength).toBe(15)
   })

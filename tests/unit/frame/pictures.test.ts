@@ -42,7 +42,10 @@ describe('icons are shipped pictures', () => {
 
   it('every picture named under /static/ is shipped', () => {
     const named = files(SRC, /\.(vue|ts)$/).flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(/['"`(]\/static\/([\w./-]+\.(?:png|svg|jpg|gif|webp))/g)].map((m) => ({ file: rel(file), picture: m[1] })),
+      [...readFileSync(file, 'utf8').matchAll(/['"`(]\/static\/([\w./-]+\.(?:png|svg|jpg|gif|webp))/g)].map((m) => ({
+        file: rel(file),
+        picture: m[1],
+      })),
     )
     expect(named.length).toBeGreaterThan(20)
     expect(named.filter((n) => !existsSync(join(SRC, 'static', n.picture)))).toEqual([])

@@ -32,7 +32,13 @@ describe('the H5 build precompressed', () => {
 
     const done = await precompressFolder(dir)
 
-    const compressed = ['index.html', 'assets/index-BuAUOp9G.js', 'assets/index-Rja0sHoe.css', 'static/tracking/rider.svg', 'assets/data.json']
+    const compressed = [
+      'index.html',
+      'assets/index-BuAUOp9G.js',
+      'assets/index-Rja0sHoe.css',
+      'static/tracking/rider.svg',
+      'assets/data.json',
+    ]
     expect(done.map((f) => path.relative(dir, f)).sort()).toEqual([...compressed].sort())
     for (const name of compressed) {
       const source = fs.readFileSync(path.join(dir, name))

@@ -108,15 +108,21 @@ describe('startRiderLocationChange', () => {
   })
 
   it.each([
-    ['signed out', () => {
-      appData().loginType = false
-      fake.storage.set('now_shenfen_type', 2)
-    }],
+    [
+      'signed out',
+      () => {
+        appData().loginType = false
+        fake.storage.set('now_shenfen_type', 2)
+      },
+    ],
     ['a merchant', () => signInAsRider(1)],
-    ['a user without a stored identity', () => {
-      signInAsRider()
-      fake.storage.delete('now_shenfen_type')
-    }],
+    [
+      'a user without a stored identity',
+      () => {
+        signInAsRider()
+        fake.storage.delete('now_shenfen_type')
+      },
+    ],
   ])('does nothing for %s: no updates, no listener', async (_label, arrange) => {
     arrange()
     await expect(startRiderLocationChange(store.state)).resolves.toBe(false)

@@ -10,7 +10,9 @@ describe('splicingUrl and readQuery', () => {
 
   it('leaves a text unchanged and builds {url, params} in the record order', () => {
     expect(router.splicingUrl('/pages/a/b?x=1')).toBe('/pages/a/b?x=1')
-    expect(router.splicingUrl({ url: '/pagesS/shop/goodscomment', params: { goods_id: 7 } })).toBe('/pagesS/shop/goodscomment?goods_id=7')
+    expect(router.splicingUrl({ url: '/pagesS/shop/goodscomment', params: { goods_id: 7 } })).toBe(
+      '/pagesS/shop/goodscomment?goods_id=7',
+    )
     expect(router.splicingUrl({ url: '/p', params: { b: 1, a: 2 } })).toBe('/p?b=1&a=2')
     expect(router.splicingUrl({ url: '/p' })).toBe('/p')
     expect(router.splicingUrl({ url: '/p?x=1', params: { y: 2 } })).toBe('/p?x=1&y=2')
@@ -73,7 +75,10 @@ describe('page queries in the H5 shell', () => {
     ['JSON of a chat peer', JSON.stringify({ id: 7, name: '小明%41&=#', avatar: 'http://h/x.png?a=1&b=%20' })],
   ])('a value with %s survives the decoding of the shell', (_label, value) => {
     vi.stubEnv('UNI_PLATFORM', 'h5')
-    const url = new Router().splicingUrl({ url: '/pagesLogin/login/authorization/authorization', params: { nickName: value } })
+    const url = new Router().splicingUrl({
+      url: '/pagesLogin/login/authorization/authorization',
+      params: { nickName: value },
+    })
     expect(readQuery(h5ShellOptions(url))).toEqual({ nickName: value })
   })
 
@@ -103,9 +108,21 @@ describe('Router navigation', () => {
   })
 
   it.each([
-    ['a tab page, switched to without its query', '/pages/tabBar/shop/shop?from=banner', { kind: 'switchTab', url: '/pages/tabBar/shop/shop' }],
-    ['a tab page written without the leading slash', 'pages/tabBar/my/my', { kind: 'switchTab', url: 'pages/tabBar/my/my' }],
-    ['any other page, opened on top with its query', '/pagesS/shop/goodscomment?goods_id=7', { kind: 'navigateTo', url: '/pagesS/shop/goodscomment?goods_id=7' }],
+    [
+      'a tab page, switched to without its query',
+      '/pages/tabBar/shop/shop?from=banner',
+      { kind: 'switchTab', url: '/pages/tabBar/shop/shop' },
+    ],
+    [
+      'a tab page written without the leading slash',
+      'pages/tabBar/my/my',
+      { kind: 'switchTab', url: 'pages/tabBar/my/my' },
+    ],
+    [
+      'any other page, opened on top with its query',
+      '/pagesS/shop/goodscomment?goods_id=7',
+      { kind: 'navigateTo', url: '/pagesS/shop/goodscomment?goods_id=7' },
+    ],
   ])('a link from data to %s opens', async (_name, link, sent) => {
     const fake = installFakeUni({ extraRoutes: ['pagesS/shop/goodscomment'] })
     await expect(new Router().openLink(link)).resolves.toBe(true)
@@ -113,7 +130,9 @@ describe('Router navigation', () => {
   })
 
   it('knows the tab pages of the route table', () => {
-    const pages = JSON.parse(stripJsonComments(readFileSync(new URL('../../../src/pages.json', import.meta.url), 'utf8'))) as { tabBar: { list: { pagePath: string }[] } }
+    const pages = JSON.parse(
+      stripJsonComments(readFileSync(new URL('../../../src/pages.json', import.meta.url), 'utf8')),
+    ) as { tabBar: { list: { pagePath: string }[] } }
     expect(TAB_PAGES).toEqual(pages.tabBar.list.map((t) => t.pagePath))
   })
 
@@ -176,7 +195,13 @@ describe('Router navigation', () => {
   })
 
   it('reLaunch replaces the whole stack without a gate', async () => {
-    const fake = installFakeUni({ extraRoutes: ['pages/a/b'], pages: [{ route: 'pages/x', options: {} }, { route: 'pages/y', options: {} }] })
+    const fake = installFakeUni({
+      extraRoutes: ['pages/a/b'],
+      pages: [
+        { route: 'pages/x', options: {} },
+        { route: 'pages/y', options: {} },
+      ],
+    })
     await new Router(['/pages/a']).reLaunch('/pages/a/b')
     expect(fake.pages).toEqual([{ route: 'pages/a/b', options: {} }])
     await flushPromises()

@@ -54,7 +54,8 @@ beforeEach(() => {
   im.getInstance.mockClear()
   rt.size = 0
   rt.entries = []
-  for (const spy of [rt.getCacheSize, rt.clearCache, rt.listCacheEntries, rt.removeCacheEntry, rt.getVersion]) spy.mockClear()
+  for (const spy of [rt.getCacheSize, rt.clearCache, rt.listCacheEntries, rt.removeCacheEntry, rt.getVersion])
+    spy.mockClear()
   store = createAppStore()
 })
 
@@ -180,14 +181,66 @@ describe('setBadge and updateUnread', () => {
 describe('the 消息 badge has one owner: notices plus chats', () => {
   type Step = ['setBadge' | 'updateUnread', unknown, string | undefined]
   it.each<[string, Step[]]>([
-    ['a notices count of 3 and an IM total of 120 read 99+', [['setBadge', { notices: 3 }, '3'], ['updateUnread', 120, '99+']]],
-    ['the IM listener alone shows its total', [['updateUnread', 120, '99+'], ['updateUnread', 7, '7']]],
-    ['each part replaces only itself', [['setBadge', { chats: 2 }, '2'], ['setBadge', { notices: 4 }, '6'], ['setBadge', { notices: 1 }, '3']]],
-    ['an IM total of 0 leaves the notices', [['setBadge', { notices: 2 }, '2'], ['updateUnread', 5, '7'], ['updateUnread', 0, '2']]],
-    ['both parts at 0 remove the badge', [['setBadge', { notices: 2, chats: 1 }, '3'], ['setBadge', { notices: 0 }, '1'], ['updateUnread', 0, undefined]]],
-    ['99 in all reads 99, 100 reads 99+', [['setBadge', { notices: 90, chats: 9 }, '99'], ['updateUnread', 10, '99+']]],
-    ['a plain count is the notices part', [['updateUnread', 2, '2'], ['setBadge', 5, '7'], ['setBadge', 0, '2']]],
-    ['nonsense counts read as 0', [['setBadge', { notices: 'x', chats: -4 }, undefined], ['setBadge', { notices: '5' }, '5']]],
+    [
+      'a notices count of 3 and an IM total of 120 read 99+',
+      [
+        ['setBadge', { notices: 3 }, '3'],
+        ['updateUnread', 120, '99+'],
+      ],
+    ],
+    [
+      'the IM listener alone shows its total',
+      [
+        ['updateUnread', 120, '99+'],
+        ['updateUnread', 7, '7'],
+      ],
+    ],
+    [
+      'each part replaces only itself',
+      [
+        ['setBadge', { chats: 2 }, '2'],
+        ['setBadge', { notices: 4 }, '6'],
+        ['setBadge', { notices: 1 }, '3'],
+      ],
+    ],
+    [
+      'an IM total of 0 leaves the notices',
+      [
+        ['setBadge', { notices: 2 }, '2'],
+        ['updateUnread', 5, '7'],
+        ['updateUnread', 0, '2'],
+      ],
+    ],
+    [
+      'both parts at 0 remove the badge',
+      [
+        ['setBadge', { notices: 2, chats: 1 }, '3'],
+        ['setBadge', { notices: 0 }, '1'],
+        ['updateUnread', 0, undefined],
+      ],
+    ],
+    [
+      '99 in all reads 99, 100 reads 99+',
+      [
+        ['setBadge', { notices: 90, chats: 9 }, '99'],
+        ['updateUnread', 10, '99+'],
+      ],
+    ],
+    [
+      'a plain count is the notices part',
+      [
+        ['updateUnread', 2, '2'],
+        ['setBadge', 5, '7'],
+        ['setBadge', 0, '2'],
+      ],
+    ],
+    [
+      'nonsense counts read as 0',
+      [
+        ['setBadge', { notices: 'x', chats: -4 }, undefined],
+        ['setBadge', { notices: '5' }, '5'],
+      ],
+    ],
   ])('%s', (_name, steps) => {
     for (const [mutation, payload, text] of steps) {
       store.commit(mutation, payload)
@@ -304,7 +357,9 @@ describe('appClearCache', () => {
     signIn()
     confirmClearing('ios', false)
     await flushPromises()
-    expect(fake.modals).toEqual([expect.objectContaining({ title: '提示', content: '确定要清除本地缓存？', confirmColor: '#1071F3' })])
+    expect(fake.modals).toEqual([
+      expect.objectContaining({ title: '提示', content: '确定要清除本地缓存？', confirmColor: '#1071F3' }),
+    ])
     expect(fake.storage.get('USER_TOKEN')).toBe('tok-9')
     expect(rt.clearCache).not.toHaveBeenCalled()
   })
@@ -345,7 +400,11 @@ describe('appClearCache', () => {
     rt.size = 3 * 1024
     confirmClearing('android')
     await flushPromises(8)
-    expect(rt.removeCacheEntry.mock.calls.map((c) => c[0])).toEqual(['_doc/cache/a', '_doc/cache/f.tmp', '_doc/cache/b'])
+    expect(rt.removeCacheEntry.mock.calls.map((c) => c[0])).toEqual([
+      '_doc/cache/a',
+      '_doc/cache/f.tmp',
+      '_doc/cache/b',
+    ])
     expect(fake.toasts.map((t) => t.title)).toEqual(['缓存清理完成!', '缓存清理完成!'])
     expect(store.state.appRubbishCacheSize).toBe('0B')
   })

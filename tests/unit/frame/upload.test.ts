@@ -27,7 +27,14 @@ describe('UploadImg', () => {
   it('sends the files one at a time with the headers and form fields', async () => {
     const fake = answers({
       'a.png': { code: 1, msg: '', data: { id: 11, path: 'http://h/upload/a.png' } },
-      'b.png': { code: 1, msg: '', data: [{ id: 12, path: 'http://h/upload/b.png' }, { id: 99, path: 'x' }] },
+      'b.png': {
+        code: 1,
+        msg: '',
+        data: [
+          { id: 12, path: 'http://h/upload/b.png' },
+          { id: 99, path: 'x' },
+        ],
+      },
     })
     appGlobal.token = 'tok'
     const success = vi.fn()

@@ -89,7 +89,13 @@ describe('showModal and actionAuth', () => {
     const success = vi.fn()
     showModal({ title: '提示', content: '确定?', success })
     showModal({ title: '权限', content: 'x', confirmText: '去设置', showCancel: false, confirmColor: '#1071F3' })
-    expect(fake.modals[0]).toMatchObject({ title: '提示', content: '确定?', confirmText: '确定', cancelText: '取消', showCancel: true })
+    expect(fake.modals[0]).toMatchObject({
+      title: '提示',
+      content: '确定?',
+      confirmText: '确定',
+      cancelText: '取消',
+      showCancel: true,
+    })
     expect(fake.modals[1]).toMatchObject({ confirmText: '去设置', showCancel: false, confirmColor: '#1071F3' })
     fake.answerModal(false)
     await flushPromises()

@@ -22,7 +22,12 @@ function answer(code: number, data: unknown = null, msg = '') {
 }
 
 beforeEach(() => {
-  fake = installFakeUni({ pages: [{ route: 'pages/index/friend/wode', options: {} }, { route: 'pages/index/friend/user', options: {} }] })
+  fake = installFakeUni({
+    pages: [
+      { route: 'pages/index/friend/wode', options: {} },
+      { route: 'pages/index/friend/user', options: {} },
+    ],
+  })
   store = createAppStore()
 })
 afterEach(() => vi.useRealTimers())
@@ -58,7 +63,10 @@ describe('editor rules', () => {
 
 describe('the social profile editor', () => {
   function editor() {
-    const vm = createInstance({ mixins: [pageMixin, userPage as never] }, { $store: store, $api: http, $message }) as any
+    const vm = createInstance(
+      { mixins: [pageMixin, userPage as never] },
+      { $store: store, $api: http, $message },
+    ) as any
     vm.$urouter = { navigateBack: vi.fn() }
     return vm
   }
@@ -75,7 +83,16 @@ describe('the social profile editor', () => {
     store.commit('updateUserInfo', { id: 7 })
     fake.onRequest((req) =>
       req.url.endsWith('/v1/656578e8e6103')
-        ? answer(1, { id: 7, f_nickname: '阿丽', autograph: '你好', f_qinggan: '0', f_label_list: '', f_label_list_arr: [], f_images_bak: [], f_images_ids: '' })
+        ? answer(1, {
+            id: 7,
+            f_nickname: '阿丽',
+            autograph: '你好',
+            f_qinggan: '0',
+            f_label_list: '',
+            f_label_list_arr: [],
+            f_images_bak: [],
+            f_images_ids: '',
+          })
         : answer(1, { userinfo: { id: 7, f_nickname: '阿丽' } }, '保存成功'),
     )
     const vm = editor()
@@ -100,7 +117,9 @@ describe('the social profile editor', () => {
 
   it('keeps the edits on a refused save and lets the user try again', async () => {
     store.commit('saveToken', 'tok-1')
-    fake.onRequest((req) => (req.url.endsWith('/v1/656578e8e6103') ? answer(1, { id: 7, f_nickname: '' }) : answer(0, null, '请输入交友昵称')))
+    fake.onRequest((req) =>
+      req.url.endsWith('/v1/656578e8e6103') ? answer(1, { id: 7, f_nickname: '' }) : answer(0, null, '请输入交友昵称'),
+    )
     const vm = editor()
     callHook(vm, 'onLoad')
     await flushPromises()
@@ -138,7 +157,13 @@ describe('people list', () => {
   })
 
   it.each([
-    [0, 2, { latitude: 22.5, longitude: 113.9 }, 7, { page: 1, list_rows: 10, type: 2, latitude: 22.5, longitude: 113.9, user_id: 7 }],
+    [
+      0,
+      2,
+      { latitude: 22.5, longitude: 113.9 },
+      7,
+      { page: 1, list_rows: 10, type: 2, latitude: 22.5, longitude: 113.9, user_id: 7 },
+    ],
     [0, 1, null, null, { page: 1, list_rows: 10, type: 1 }],
     [1, 3, { latitude: 22.5, longitude: 113.9 }, 7, { page: 1, list_rows: 10 }],
   ] as const)('islike %i, tab %i sends exactly its fields', (islike, tab, pos, user, fields) => {
@@ -152,7 +177,10 @@ describe('people list', () => {
   ] as const)('%i rows of a total of %i: %s', (held, total, status) => expect(statusAfter(held, total)).toBe(status))
 
   function list() {
-    const vm = createInstance({ mixins: [pageMixin, listOptions as never] }, { $store: store, $api: http, $message }) as any
+    const vm = createInstance(
+      { mixins: [pageMixin, listOptions as never] },
+      { $store: store, $api: http, $message },
+    ) as any
     vm.api = '/v1/655b04ccd9d54'
     vm.islike = 0
     vm.tab = 1
@@ -228,6 +256,11 @@ describe('card, personal page and block list rules', () => {
   })
 
   it('hides block rows of accounts that are gone', () => {
-    expect(shownRows([{ user_id: 1, has_user: 1, f_nickname: 'a', f_head_img: '' }, { user_id: 2, has_user: 0, f_nickname: '', f_head_img: '' }]).map((r) => r.user_id)).toEqual([1])
+    expect(
+      shownRows([
+        { user_id: 1, has_user: 1, f_nickname: 'a', f_head_img: '' },
+        { user_id: 2, has_user: 0, f_nickname: '', f_head_img: '' },
+      ]).map((r) => r.user_id),
+    ).toEqual([1])
   })
 })

@@ -11,11 +11,17 @@ const im = vi.hoisted(() => {
       state.connects += 1
       o.onSuccess()
     },
-    im: { latestConversations: (cb: { onSuccess: (r: unknown) => void }) => cb.onSuccess({ content: { conversations: [], unreadTotal: 0 } }) },
+    im: {
+      latestConversations: (cb: { onSuccess: (r: unknown) => void }) =>
+        cb.onSuccess({ content: { conversations: [], unreadTotal: 0 } }),
+    },
   }
   return { state, client }
 })
-vi.mock('@/platform/im', () => ({ GoEasy: { getInstance: () => im.client, IM_EVENT: {}, IM_SCENE: {} }, imClient: () => im.client }))
+vi.mock('@/platform/im', () => ({
+  GoEasy: { getInstance: () => im.client, IM_EVENT: {}, IM_SCENE: {} },
+  imClient: () => im.client,
+}))
 
 const { friendPage } = await import('../../../src/pages/index/friend/friend.logic')
 const { pageMixin } = await import('../../../src/common/mixin/index')
@@ -37,7 +43,10 @@ function answer(code: number, data: unknown = null, msg = '') {
 
 function page() {
   list = { refresh: vi.fn(), loadData: vi.fn() }
-  const vm = createInstance({ mixins: [pageMixin, friendPage as never] }, { $store: store, $api: http, $message }) as any
+  const vm = createInstance(
+    { mixins: [pageMixin, friendPage as never] },
+    { $store: store, $api: http, $message },
+  ) as any
   vm.$refs = { friendItem: list, location: { open: vi.fn() } }
   vm.$nextTick = (fn: () => void) => fn()
   return vm
@@ -49,7 +58,12 @@ function profileReads(): FakeRequest[] {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = installFakeUni({ pages: [{ route: 'pages/tabBar/home/home', options: {} }, { route: 'pages/index/friend/friend', options: {} }] })
+  fake = installFakeUni({
+    pages: [
+      { route: 'pages/tabBar/home/home', options: {} },
+      { route: 'pages/index/friend/friend', options: {} },
+    ],
+  })
   store = createAppStore()
   im.state.status = 'connected'
   im.state.connects = 0

@@ -15,7 +15,16 @@ const TABS = [
 ]
 
 function comments(n: number, from = 0) {
-  return Array.from({ length: n }, (_v, i) => ({ id: from + i, name: '同名', content: 'x', star: 5, images: [], sku_name: '', head_img: '', create_time: '' }))
+  return Array.from({ length: n }, (_v, i) => ({
+    id: from + i,
+    name: '同名',
+    content: 'x',
+    star: 5,
+    images: [],
+    sku_name: '',
+    head_img: '',
+    create_time: '',
+  }))
 }
 
 beforeEach(() => {
@@ -29,7 +38,10 @@ beforeEach(() => {
 })
 
 function page() {
-  return createInstance({ mixins: [pageMixin, goodsCommentPage as never] }, { $store: createAppStore(), $api: http, $message })
+  return createInstance(
+    { mixins: [pageMixin, goodsCommentPage as never] },
+    { $store: createAppStore(), $api: http, $message },
+  )
 }
 
 describe('goods comments page', () => {
@@ -53,6 +65,10 @@ describe('goods comments page', () => {
     expect(vm.isShowLoading).toBe(true)
     await flushPromises()
     expect([vm.lists.length, vm.status, vm.isInit, vm.isShowLoading]).toEqual([0, 'noMore', true, false])
-    expect(fake.requestsTo(apiUrls.getGoodsComments).at(-1)?.data).toMatchObject({ goods_id: '7', type: 'bad', page: 1 })
+    expect(fake.requestsTo(apiUrls.getGoodsComments).at(-1)?.data).toMatchObject({
+      goods_id: '7',
+      type: 'bad',
+      page: 1,
+    })
   })
 })

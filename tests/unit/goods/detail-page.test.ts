@@ -16,7 +16,15 @@ import { flushPromises, installFakeUni, parsePageUrl, type FakeUni } from '../su
 let fake: FakeUni
 let store: AppStore
 
-const SKU = { sku_id: 31, key: '1_3', key_name: '红色 S', shop_price: '12.00', market_price: '15.00', stock: 4, thumb: '' }
+const SKU = {
+  sku_id: 31,
+  key: '1_3',
+  key_name: '红色 S',
+  shop_price: '12.00',
+  market_price: '15.00',
+  stock: 4,
+  thumb: '',
+}
 
 function detailAnswer(over: Record<string, unknown> = {}) {
   return {
@@ -54,7 +62,10 @@ function detailAnswer(over: Record<string, unknown> = {}) {
 }
 
 function page() {
-  return createInstance({ mixins: [pageMixin, goodsDetailPage as never] }, { $store: store, $api: http, $message, $urouter: new Router(), $refs: {}, $nextTick: (fn: () => void) => fn() })
+  return createInstance(
+    { mixins: [pageMixin, goodsDetailPage as never] },
+    { $store: store, $api: http, $message, $urouter: new Router(), $refs: {}, $nextTick: (fn: () => void) => fn() },
+  )
 }
 
 beforeEach(() => {
@@ -99,10 +110,18 @@ describe('goods page load', () => {
     vm.setSpec(SKU)
     vm.setNumber(3)
     callHook(vm, 'onShow') // the show right after the load does nothing
-    fake.onRequest(() => ({ statusCode: 200, data: detailAnswer({ is_collect: 1, comment_total: 7, shop_price: '99.00' }) }))
+    fake.onRequest(() => ({
+      statusCode: 200,
+      data: detailAnswer({ is_collect: 1, comment_total: 7, shop_price: '99.00' }),
+    }))
     callHook(vm, 'onShow')
     await flushPromises()
-    expect([vm.goodsInfo.is_collect, vm.comment_total, vm.goodsInfo.shop_price, vm.goodsInfo.number]).toEqual([1, 7, '12.00', 3])
+    expect([vm.goodsInfo.is_collect, vm.comment_total, vm.goodsInfo.shop_price, vm.goodsInfo.number]).toEqual([
+      1,
+      7,
+      '12.00',
+      3,
+    ])
   })
 })
 
@@ -143,7 +162,14 @@ describe('goods page actions', () => {
     // the confirmation page comes with the orders area; the address asked for is what counts
     const { route, options } = parsePageUrl([...fake.navigations, ...fake.failedNavigations][0].url)
     expect(route).toBe('pages/order/order-process/confirm-order/index')
-    expect(readQuery(options)).toEqual({ type: 'buy', goods_id: '5', number: '2', from: '2', sku_id: '31', shop_id: '2' })
+    expect(readQuery(options)).toEqual({
+      type: 'buy',
+      goods_id: '5',
+      number: '2',
+      from: '2',
+      sku_id: '31',
+      shop_id: '2',
+    })
   })
 
   it('signed-out taps on the favourite and the sheet ask for a login', async () => {
@@ -167,7 +193,10 @@ describe('the drawing shared by the goods page and its landing page', () => {
     ['the goods page', goodsDetailPage, false],
     ['the landing page', goodsSharePage, true],
   ])('every tap of %s reaches one of its methods; other names do nothing', async (_name, options, landing) => {
-    const vm = createInstance({ mixins: [pageMixin, options as never] }, { $store: store, $api: http, $message, $urouter: new Router(), $refs: {}, $nextTick: (fn: () => void) => fn() })
+    const vm = createInstance(
+      { mixins: [pageMixin, options as never] },
+      { $store: store, $api: http, $message, $urouter: new Router(), $refs: {}, $nextTick: (fn: () => void) => fn() },
+    )
     expect(vm.landing).toBe(landing)
     for (const name of GOODS_ACTIONS) expect({ name, type: typeof vm[name] }).toEqual({ name, type: 'function' })
     expect(() => vm.act('loadData', true)).not.toThrow()

@@ -69,9 +69,23 @@ describe('goods summary', () => {
   })
 
   it('takes price and stock of a SKU, and its picture only when it has one', () => {
-    const sku = { sku_id: 3, key: '1', key_name: '大', shop_price: '8.00', market_price: '9.00', stock: '4', thumb: '' } as SkuRecord
+    const sku = {
+      sku_id: 3,
+      key: '1',
+      key_name: '大',
+      shop_price: '8.00',
+      market_price: '9.00',
+      stock: '4',
+      thumb: '',
+    } as SkuRecord
     const info = withSku(goodsInfoOf(record), sku)
-    expect([info.price, info.shop_price, info.market_price, info.stock, info.thumb]).toEqual(['8.00', '8.00', '9.00', 4, 'g.png'])
+    expect([info.price, info.shop_price, info.market_price, info.stock, info.thumb]).toEqual([
+      '8.00',
+      '8.00',
+      '9.00',
+      4,
+      'g.png',
+    ])
     expect(withSku(info, { ...sku, thumb: 's.png' }).thumb).toBe('s.png')
   })
 
@@ -95,14 +109,26 @@ describe('buy now', () => {
     const url = buyNowUrl(7, 0, { number: 2, from: 5 }, null)
     expect(url.startsWith('/pages/order/order-process/confirm-order/index?')).toBe(true)
     expect(Object.keys(queryOf(url))).toEqual(['type', 'goods_id', 'number', 'from', 'shop_id'])
-    const full = queryOf(buyNowUrl(7, 33, { number: 1, from: 5 }, { address_id: 9, province: '', city: '', district: '', address: '' }))
-    expect(full).toEqual({ type: 'buy', goods_id: '7', number: '1', from: '5', sku_id: '33', address_id: '9', shop_id: '5' })
+    const full = queryOf(
+      buyNowUrl(7, 33, { number: 1, from: 5 }, { address_id: 9, province: '', city: '', district: '', address: '' }),
+    )
+    expect(full).toEqual({
+      type: 'buy',
+      goods_id: '7',
+      number: '1',
+      from: '5',
+      sku_id: '33',
+      address_id: '9',
+      shop_id: '5',
+    })
   })
 })
 
 describe('share addresses', () => {
   it('the landing address carries the goods, SKU (0 when none), activity 0 and share mode', () => {
-    expect(defaultShareHref(7, undefined)).toMatch(/\/h5\/#\/pagesS\/shop\/goodsdetail-share\?goods_id=7&sku_id=0&activity_id=0&type=share$/)
+    expect(defaultShareHref(7, undefined)).toMatch(
+      /\/h5\/#\/pagesS\/shop\/goodsdetail-share\?goods_id=7&sku_id=0&activity_id=0&type=share$/,
+    )
   })
 
   it.each<[string | undefined, { goods_id: string; sku_id: string } | null]>([

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { acceptPage, beginLoad, failPage, freshList, resetList, showFooter } from '../../../src/components/shop-waterflow/paging'
+import {
+  acceptPage,
+  beginLoad,
+  failPage,
+  freshList,
+  resetList,
+  showFooter,
+} from '../../../src/components/shop-waterflow/paging'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_v, i) => ({ id: from + i }))
 

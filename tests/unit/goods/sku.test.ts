@@ -16,11 +16,32 @@ import type { SpecGroupRecord } from '../../../src/types/goods'
 
 // colour × size; red M is sold out, and the server greys out the size L of every colour
 const groups: SpecGroupRecord[] = [
-  { name: '颜色', spec_value: [{ id: 1, item: '红色' }, { id: 2, item: '蓝色' }] },
-  { name: '尺码', spec_value: [{ id: 3, item: 'S' }, { id: 4, item: 'M' }, { id: 5, item: 'L', disabled: 1 }] },
+  {
+    name: '颜色',
+    spec_value: [
+      { id: 1, item: '红色' },
+      { id: 2, item: '蓝色' },
+    ],
+  },
+  {
+    name: '尺码',
+    spec_value: [
+      { id: 3, item: 'S' },
+      { id: 4, item: 'M' },
+      { id: 5, item: 'L', disabled: 1 },
+    ],
+  },
 ]
 const skus = prepareSkus({
-  a: { sku_id: 11, key: '1_3', key_name: '红色 S', shop_price: '10.00', market_price: '12.00', stock: 5, thumb: 'red.png' },
+  a: {
+    sku_id: 11,
+    key: '1_3',
+    key_name: '红色 S',
+    shop_price: '10.00',
+    market_price: '12.00',
+    stock: 5,
+    thumb: 'red.png',
+  },
   b: { sku_id: 12, key: '1_4', key_name: '红色 M', shop_price: '11.00', market_price: '13.00', stock: 0, thumb: '' },
   c: { sku_id: 13, key: '3_2', key_name: '蓝色 S', shop_price: '9.50', market_price: '12.00', stock: 2, thumb: '' },
   d: { sku_id: 14, key: '2_4', key_name: '蓝色 M', shop_price: '9.90', market_price: '12.00', stock: 7, thumb: '' },
@@ -40,10 +61,38 @@ describe('SKU lists', () => {
 
 describe('choosable values', () => {
   it.each<[string, number[], number[][]]>([
-    ['nothing chosen: only the greyed L is out', [-1, -1], [[0, 0], [0, 0, 1]]],
-    ['red chosen: its sold-out M is out', [0, -1], [[0, 0], [0, 1, 1]]],
-    ['M chosen: red M is sold out, so red is out', [-1, 1], [[1, 0], [0, 0, 1]]],
-    ['blue S chosen', [1, 0], [[0, 0], [0, 0, 1]]],
+    [
+      'nothing chosen: only the greyed L is out',
+      [-1, -1],
+      [
+        [0, 0],
+        [0, 0, 1],
+      ],
+    ],
+    [
+      'red chosen: its sold-out M is out',
+      [0, -1],
+      [
+        [0, 0],
+        [0, 1, 1],
+      ],
+    ],
+    [
+      'M chosen: red M is sold out, so red is out',
+      [-1, 1],
+      [
+        [1, 0],
+        [0, 0, 1],
+      ],
+    ],
+    [
+      'blue S chosen',
+      [1, 0],
+      [
+        [0, 0],
+        [0, 0, 1],
+      ],
+    ],
   ])('%s', (_name, choice, marks) => {
     expect(disabledMarks(groups, skus, choice)).toEqual(marks)
   })

@@ -19,7 +19,21 @@ const voucher = (status: unknown, goods: Partial<VoucherRecord['goods'][0]> | nu
   order_sn: '1',
   status: status as number,
   create_time: '',
-  goods: goods ? [{ goods_id: 1, goods_name: 'x', goods_thumb: '', total_price: '1.00', num: 1, verified: 0, order_status: 1, verified_ewm: 'data:image/gif;base64,AA', ...goods }] : [],
+  goods: goods
+    ? [
+        {
+          goods_id: 1,
+          goods_name: 'x',
+          goods_thumb: '',
+          total_price: '1.00',
+          num: 1,
+          verified: 0,
+          order_status: 1,
+          verified_ewm: 'data:image/gif;base64,AA',
+          ...goods,
+        },
+      ]
+    : [],
 })
 
 describe('voucher states', () => {
@@ -43,7 +57,12 @@ describe('voucher states', () => {
   ])('offers the buttons of a %s voucher', (_name, v, buttons) => expect(voucherButtons(v)).toEqual(buttons))
 
   it('reads offer ids and codes', () => {
-    expect([offerIdOf({ goods_id: '8' }), offerIdOf({}), offerIdOf({ goods_id: '-3' }), offerIdOf({ goods_id: '1x' })]).toEqual([8, 0, 0, 0])
+    expect([
+      offerIdOf({ goods_id: '8' }),
+      offerIdOf({}),
+      offerIdOf({ goods_id: '-3' }),
+      offerIdOf({ goods_id: '1x' }),
+    ]).toEqual([8, 0, 0, 0])
     expect(cleanCode(' 1234 5678 ')).toBe('12345678')
   })
 
@@ -53,7 +72,9 @@ describe('voucher states', () => {
     ['prize', 0, '123', '请选择抽奖活动'],
     ['prize', 2, ' ', '请输入核销码'],
     ['prize', 2, '123', null],
-  ] as const)('checks a %s lookup (activity %s, code "%s")', (kind, activity, code, problem) => expect(lookupProblem(kind, activity, code)).toBe(problem))
+  ] as const)('checks a %s lookup (activity %s, code "%s")', (kind, activity, code, problem) =>
+    expect(lookupProblem(kind, activity, code)).toBe(problem),
+  )
 })
 
 describe('group-buy pages', () => {
@@ -65,13 +86,32 @@ describe('group-buy pages', () => {
     fake.onRequest((req) => {
       const path = req.url.split('?')[0]
       asked.push({ path, data: req.data })
-      if (path.endsWith(apiUrls.getTuangouShop)) return { statusCode: 200, data: { code: 1, msg: '', data: { name: '巷口鲜果铺', thumb: '', full_address: '', score: '5.0', images: ['a.png', 'b.png'], juli: '' } } }
-      if (path.endsWith(apiUrls.postTuangouLookup)) return { statusCode: 200, data: { code: 0, msg: '核销码无效', data: null } }
+      if (path.endsWith(apiUrls.getTuangouShop))
+        return {
+          statusCode: 200,
+          data: {
+            code: 1,
+            msg: '',
+            data: {
+              name: '巷口鲜果铺',
+              thumb: '',
+              full_address: '',
+              score: '5.0',
+              images: ['a.png', 'b.png'],
+              juli: '',
+            },
+          },
+        }
+      if (path.endsWith(apiUrls.postTuangouLookup))
+        return { statusCode: 200, data: { code: 0, msg: '核销码无效', data: null } }
       return { statusCode: 200, data: { code: 1, msg: '', data: { data: [], last_page: 1 } } }
     })
   })
   const make = (page: object) =>
-    createInstance({ mixins: [pageMixin, page as never] }, { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: {} })
+    createInstance(
+      { mixins: [pageMixin, page as never] },
+      { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: {} },
+    )
 
   it('opened without an offer id asks for nothing and goes back', async () => {
     const vm = make(groupBuyDetailPage)
@@ -94,19 +134,28 @@ describe('group-buy pages', () => {
     ['a stored fix', { latitude: 22.53, longitude: 113.93 }, { id: 7, latitude: 22.53, longitude: 113.93 }],
     ['no fix', undefined, { id: 7 }],
     ['a fix without coordinates', { latitude: null, longitude: '' }, { id: 7 }],
-  ])('asks for the store with %s, so that the distance is the server\'s', async (_, fix, sent) => {
+  ])("asks for the store with %s, so that the distance is the server's", async (_, fix, sent) => {
     if (fix) fake.storage.set('position', fix)
     const vm = make(groupBuyStorePage)
     callHook(vm, 'onLoad', { shop_id: '7' })
     await flushPromises(5)
     expect(asked.find((a) => a.path.endsWith(apiUrls.getTuangouShop))?.data).toEqual(sent)
   })
-
 })
 
 describe('the redemption screen', () => {
   let fake: FakeUni
-  const record = { nickname: '小王', mobile: '13800000001', pay_time: '', win_time: '', goods_thumb: '', goods_name: '纪念杯', verified: 0, verified_text: '未核销', verified_time: '' }
+  const record = {
+    nickname: '小王',
+    mobile: '13800000001',
+    pay_time: '',
+    win_time: '',
+    goods_thumb: '',
+    goods_name: '纪念杯',
+    verified: 0,
+    verified_text: '未核销',
+    verified_time: '',
+  }
   let verified = 0
   beforeEach(() => {
     verified = 0
@@ -114,10 +163,14 @@ describe('the redemption screen', () => {
     fake.onRequest((req) => {
       const path = req.url.split('?')[0]
       const code = (req.data as { verify_code?: string })?.verify_code
-      if (path.endsWith(apiUrls.getPrizeActivities)) return { statusCode: 200, data: { code: 1, msg: '', data: [{ name: '新春抽奖', value: 5 }] } }
+      if (path.endsWith(apiUrls.getPrizeActivities))
+        return { statusCode: 200, data: { code: 1, msg: '', data: [{ name: '新春抽奖', value: 5 }] } }
       if (path.endsWith(apiUrls.postTuangouLookup) || path.endsWith(apiUrls.postPrizeLookup)) {
         if (code !== '123456789012') return { statusCode: 200, data: { code: 0, msg: '核销码无效', data: null } }
-        return { statusCode: 200, data: { code: 1, msg: '', data: { ...record, verified, verified_text: verified ? '已核销' : '未核销' } } }
+        return {
+          statusCode: 200,
+          data: { code: 1, msg: '', data: { ...record, verified, verified_text: verified ? '已核销' : '未核销' } },
+        }
       }
       if (path.endsWith(apiUrls.postTuangouRedeem) || path.endsWith(apiUrls.postPrizeRedeem)) {
         verified = 1
@@ -128,13 +181,16 @@ describe('the redemption screen', () => {
   })
   afterEach(() => vi.restoreAllMocks())
   const make = (kind: 'groupBuy' | 'prize') => {
-    const vm = createInstance({ mixins: [pageMixin, redeemScreen as never] }, { kind, $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: {} }) as any
+    const vm = createInstance(
+      { mixins: [pageMixin, redeemScreen as never] },
+      { kind, $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: {} },
+    ) as any
     callHook(vm, 'created')
     return vm
   }
   const toasts = () => fake.toasts.map((t) => t.title)
 
-  it('looks a scanned code up at once and shows its card; an unknown one hides the card with the server\'s text', async () => {
+  it("looks a scanned code up at once and shows its card; an unknown one hides the card with the server's text", async () => {
     const vm = make('groupBuy')
     vi.spyOn(scanner, 'scan').mockResolvedValueOnce(' 123456789012 ').mockResolvedValueOnce('999')
     vm.tapRow()
@@ -168,7 +224,10 @@ describe('the redemption screen', () => {
     expect(fake.modals[0]).toMatchObject({ title: '提示', content: '是否核销', confirmColor: '#f39952' })
     fake.answerModal(true)
     await flushPromises(8)
-    expect(fake.requestsTo(apiUrls.postTuangouRedeem)[0].data).toMatchObject({ verify_code: '123456789012', activity_id: 0 })
+    expect(fake.requestsTo(apiUrls.postTuangouRedeem)[0].data).toMatchObject({
+      verify_code: '123456789012',
+      activity_id: 0,
+    })
     expect(fake.requestsTo(apiUrls.postTuangouLookup)).toHaveLength(2)
     expect(vm.record.verified).toBe(1)
     expect(toasts()).toEqual([])
@@ -191,7 +250,10 @@ describe('the redemption screen', () => {
     expect(vm.activityName).toBe('新春抽奖')
     vm.lookup()
     await flushPromises(5)
-    expect(fake.requestsTo(apiUrls.postPrizeLookup)[0].data).toMatchObject({ verify_code: '123456789012', activity_id: 5 })
+    expect(fake.requestsTo(apiUrls.postPrizeLookup)[0].data).toMatchObject({
+      verify_code: '123456789012',
+      activity_id: 5,
+    })
     expect(vm.showCard).toBe(true)
   })
 
@@ -204,7 +266,9 @@ describe('the redemption screen', () => {
     vm.showView(1)
     vm.showView(2)
     await flushPromises(5)
-    expect(fake.requestsTo(apiUrls.getTuangouRedemptions).map((r) => (r.data as { page: number; list_rows: number }))).toEqual([
+    expect(
+      fake.requestsTo(apiUrls.getTuangouRedemptions).map((r) => r.data as { page: number; list_rows: number }),
+    ).toEqual([
       expect.objectContaining({ page: 1, list_rows: 15 }),
       expect.objectContaining({ page: 1, list_rows: 15 }),
     ])

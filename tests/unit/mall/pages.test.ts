@@ -23,31 +23,57 @@ type Answer = { code: number; msg?: string; data?: unknown }
 let answers: Record<string, Answer | ((data: Record<string, unknown>) => Answer)>
 
 function make(options: object, refs: Record<string, unknown> = {}) {
-  return createInstance({ mixins: [pageMixin, options as never] }, { $store: store, $api: http, $message, $refs: refs, $nextTick: (fn: () => void) => fn() })
+  return createInstance(
+    { mixins: [pageMixin, options as never] },
+    { $store: store, $api: http, $message, $refs: refs, $nextTick: (fn: () => void) => fn() },
+  )
 }
 
 beforeEach(() => {
-  fake = installFakeUni({ pages: [{ route: 'pages/tabBar/home/home', options: {} }], extraRoutes: ['pages/order/order-process/confirm-order/index', 'pagesS/shop/order_rider'] })
+  fake = installFakeUni({
+    pages: [{ route: 'pages/tabBar/home/home', options: {} }],
+    extraRoutes: ['pages/order/order-process/confirm-order/index', 'pagesS/shop/order_rider'],
+  })
   appGlobal.token = ''
   store = createAppStore()
   answers = {}
   fake.onRequest((req) => {
     const path = Object.keys(answers).find((p) => req.url.split('?')[0].endsWith(p))
     const a = path ? answers[path] : { code: 1, msg: '', data: null }
-    return { statusCode: 200, data: typeof a === 'function' ? a((req.data ?? {}) as Record<string, unknown>) : { msg: '', ...a } }
+    return {
+      statusCode: 200,
+      data: typeof a === 'function' ? a((req.data ?? {}) as Record<string, unknown>) : { msg: '', ...a },
+    }
   })
 })
 
 const toasts = () => fake.toasts.map((t) => t.title)
 
 function cartLine(id: number, over: Record<string, unknown> = {}) {
-  return { id, goods_id: id, goods_name: `g${id}`, goods_thumb: '', sku_id: 0, sku_name: '', shop_price: '10.00', num: 1, stock: 5, is_valid: 0, is_wholesale: 0, batch_data: [], ...over }
+  return {
+    id,
+    goods_id: id,
+    goods_name: `g${id}`,
+    goods_thumb: '',
+    sku_id: 0,
+    sku_name: '',
+    shop_price: '10.00',
+    num: 1,
+    stock: 5,
+    is_valid: 0,
+    is_wholesale: 0,
+    batch_data: [],
+    ...over,
+  }
 }
 
 describe('store page', () => {
   async function opened(bag: unknown[]) {
     store.commit('saveToken', 'tok-1')
-    answers[apiUrls.getShopInfo] = { code: 1, data: { name: '店', thumb: '', score: '4.8', full_address: 'a', juli: '', images: [], is_my_shop: 0 } }
+    answers[apiUrls.getShopInfo] = {
+      code: 1,
+      data: { name: '店', thumb: '', score: '4.8', full_address: 'a', juli: '', images: [], is_my_shop: 0 },
+    }
     answers[apiUrls.getShopGoods] = { code: 1, data: [{ id: 1, name: '水果', child: [] }] }
     answers[apiUrls.getCartList] = { code: 1, data: bag }
     const vm = make(shopDetailPage)
@@ -114,7 +140,17 @@ describe('store page', () => {
   })
 
   it('a quantity change reprices a wholesale line at once and keeps the old number on refusal', async () => {
-    const vm = await opened([cartLine(1, { is_wholesale: 1, num: 9, stock: 20, batch_data: [{ start_batch: 1, trade_price: '10.00' }, { start_batch: 10, trade_price: '8.00' }] })])
+    const vm = await opened([
+      cartLine(1, {
+        is_wholesale: 1,
+        num: 9,
+        stock: 20,
+        batch_data: [
+          { start_batch: 1, trade_price: '10.00' },
+          { start_batch: 10, trade_price: '8.00' },
+        ],
+      }),
+    ])
     answers[apiUrls.postSetCartNumber] = { code: 0, msg: '库存不足，仅剩9件' }
     vm.changeLineNumber(vm.cartList[0], 10)
     expect(vm.cartList[0].curPrice).toBe('8.00')
@@ -167,7 +203,18 @@ describe('search and results', () => {
 
   it('stores the trimmed text, pages 1, 2, 3 then stops; a filter change restarts with sort + 1', async () => {
     fake.storage.set('SEARCHHISTORY', ['梨', '苹果'])
-    answers[apiUrls.getGoodsSearch] = (d) => ({ code: 1, data: { total: 25, data: Array.from({ length: Number(d.page) < 3 ? 10 : 5 }, (_, i) => ({ id: `${d.page}-${i}`, name: 'x', thumb: '', shop_price: '1.00' })) } })
+    answers[apiUrls.getGoodsSearch] = (d) => ({
+      code: 1,
+      data: {
+        total: 25,
+        data: Array.from({ length: Number(d.page) < 3 ? 10 : 5 }, (_, i) => ({
+          id: `${d.page}-${i}`,
+          name: 'x',
+          thumb: '',
+          shop_price: '1.00',
+        })),
+      },
+    })
     const vm = make(searchListPage)
     callHook(vm, 'onLoad', { keyWords: encodeURIComponent(' 苹果 ') })
     await flushPromises()
@@ -184,14 +231,22 @@ describe('search and results', () => {
     expect([vm.lists.length, vm.status]).toEqual([25, 'noMore'])
     vm.changeFilter(2, 'desc', { brand_id: '', sku_id: '', service_lable_id: '', min_price: '5', max_price: '9' })
     await flushPromises()
-    expect(fake.requestsTo(apiUrls.getGoodsSearch).at(-1)!.data).toMatchObject({ page: 1, sort: '3', order: 'desc', min_price: '5', max_price: '9' })
+    expect(fake.requestsTo(apiUrls.getGoodsSearch).at(-1)!.data).toMatchObject({
+      page: 1,
+      sort: '3',
+      order: 'desc',
+      min_price: '5',
+      max_price: '9',
+    })
     expect(vm.lists).toHaveLength(10)
   })
 
   it('in takeaway mode asks for no goods', async () => {
     fake.storage.set('show_type', 1)
     const refresh: string[] = []
-    const vm = make(searchListPage, { shopwaterflow: { refresh: () => refresh.push('r'), loadData: () => refresh.push('l') } })
+    const vm = make(searchListPage, {
+      shopwaterflow: { refresh: () => refresh.push('r'), loadData: () => refresh.push('l') },
+    })
     callHook(vm, 'onLoad', { cid: '12' })
     await flushPromises()
     expect([vm.showType, fake.requestsTo(apiUrls.getGoodsSearch).length, refresh]).toEqual([2, 0, ['r']])
@@ -199,7 +254,12 @@ describe('search and results', () => {
 })
 
 describe('footprints', () => {
-  const DAY = { '2026-05-03': [{ aid: 1, collect_id: 9, sku_id: 0, collect_img: '', collect_title: 'a', market_price: '1.00' }, { aid: 2, collect_id: 8, sku_id: 0, collect_img: '', collect_title: 'b', market_price: '2.00' }] }
+  const DAY = {
+    '2026-05-03': [
+      { aid: 1, collect_id: 9, sku_id: 0, collect_img: '', collect_title: 'a', market_price: '1.00' },
+      { aid: 2, collect_id: 8, sku_id: 0, collect_img: '', collect_title: 'b', market_price: '2.00' },
+    ],
+  }
 
   it('chooses a whole day outside edit mode and deletes its rows in one request', async () => {
     answers[apiUrls.postFootprint] = { code: 1, data: DAY }
@@ -207,7 +267,10 @@ describe('footprints', () => {
     vm.time = '2026-05-03'
     callHook(vm, 'onLoad')
     await flushPromises()
-    expect([vm.isOpen, vm.weekData.map((c: { formData: string }) => c.formData)]).toEqual([false, ['2026-05-03', '2026-05-04', '2026-05-05', '2026-05-06', '2026-05-07', '2026-05-08', '2026-05-09']])
+    expect([vm.isOpen, vm.weekData.map((c: { formData: string }) => c.formData)]).toEqual([
+      false,
+      ['2026-05-03', '2026-05-04', '2026-05-05', '2026-05-06', '2026-05-07', '2026-05-08', '2026-05-09'],
+    ])
     expect(vm.weekData[0].active).toBe(true)
     vm.deleteChosen()
     expect(toasts()).toContain('请选择要删除的商品')
@@ -235,7 +298,10 @@ describe('footprints', () => {
 describe('favourites', () => {
   it('unchoosing the first of two leaves only the second for deletion', async () => {
     const vm = make(favoritesPage)
-    vm.listData = [{ aid: 1, isSelect: false }, { aid: 2, isSelect: false }]
+    vm.listData = [
+      { aid: 1, isSelect: false },
+      { aid: 2, isSelect: false },
+    ]
     vm.toggleRow(vm.listData[0])
     vm.toggleRow(vm.listData[1])
     vm.toggleRow(vm.listData[0])
@@ -246,7 +312,10 @@ describe('favourites', () => {
   })
 
   it('shown again after a goods opened from it, the list is read anew without the favourite taken back there', async () => {
-    let rows = [{ aid: 1, collect_id: 8, sku_id: 0 }, { aid: 2, collect_id: 9, sku_id: 0 }]
+    let rows = [
+      { aid: 1, collect_id: 8, sku_id: 0 },
+      { aid: 2, collect_id: 9, sku_id: 0 },
+    ]
     answers[apiUrls.getGoodsFavorites] = () => ({ code: 1, data: { data: rows, last_page: 1 } })
     const vm = make(favoritesPage)
     callHook(vm, 'onLoad')
@@ -273,14 +342,24 @@ describe('mall tab and categories', () => {
     const vm = make(shopTabPage, { grid: { getNavs: (t: number) => asked.push(t) } })
     callHook(vm, 'onLoad')
     callHook(vm, 'onShow')
-    expect(fake.failedNavigations.concat(fake.navigations as never).some((n) => n.url === '/pagesS/shop/order_rider')).toBe(true)
+    expect(
+      fake.failedNavigations.concat(fake.navigations as never).some((n) => n.url === '/pagesS/shop/order_rider'),
+    ).toBe(true)
     fake.storage.delete('show_type')
     callHook(vm, 'onShow')
     expect([asked, vm.show_type]).toEqual([[3, 2], 0])
   })
 
   it('drops first-level categories without a child field', async () => {
-    answers[apiUrls.getMallCategories] = { code: 1, data: [{ id: 1, name: 'a' }, { id: 2, name: 'b' }, { id: 3, name: 'c', child: [] }, { id: 4, name: 'd', child: [{ id: 12, name: 'x' }] }] }
+    answers[apiUrls.getMallCategories] = {
+      code: 1,
+      data: [
+        { id: 1, name: 'a' },
+        { id: 2, name: 'b' },
+        { id: 3, name: 'c', child: [] },
+        { id: 4, name: 'd', child: [{ id: 12, name: 'x' }] },
+      ],
+    }
     const vm = make(catePage)
     callHook(vm, 'onLoad')
     await flushPromises()

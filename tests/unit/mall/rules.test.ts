@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { bagTotals, checkoutIds, markedIds, prepareBag, tierPrice, toggleAll, toggleLine, type BagLine } from '@/pagesS/shop/mall/bag'
+import {
+  bagTotals,
+  checkoutIds,
+  markedIds,
+  prepareBag,
+  tierPrice,
+  toggleAll,
+  toggleLine,
+  type BagLine,
+} from '@/pagesS/shop/mall/bag'
 import { addToHistory, removeFromHistory, resultsFields, EMPTY_FILTER } from '@/pagesS/shop/mall/search'
 import { monthCells, weekOf, stepMonth } from '@/pagesS/shop/mall/calendar'
 import { priceFilter, tapSort } from '@/components/kel-filter-dropdown/filter'
@@ -25,7 +34,21 @@ describe('tier price', () => {
 })
 
 function line(over: Partial<CartItemRecord>): CartItemRecord {
-  return { id: 1, goods_id: 1, goods_name: 'g', goods_thumb: '', sku_id: 0, sku_name: '', shop_price: '10.00', num: 1, stock: 9, is_valid: 0, is_wholesale: 0, batch_data: [], ...over }
+  return {
+    id: 1,
+    goods_id: 1,
+    goods_name: 'g',
+    goods_thumb: '',
+    sku_id: 0,
+    sku_name: '',
+    shop_price: '10.00',
+    num: 1,
+    stock: 9,
+    is_valid: 0,
+    is_wholesale: 0,
+    batch_data: [],
+    ...over,
+  }
 }
 
 function bag(): BagLine[] {
@@ -86,10 +109,37 @@ describe('search rules', () => {
 
   it('leaves the advanced fields out until a filter exists and sends cid only when set', () => {
     expect(resultsFields({ sorts: '1', order: 'asc', page: 1, cid: '', keywords: '', advancedSearch: null })).toEqual({
-      type: 7, sort: '1', order: 'asc', page: 1, list_rows: 10, goods_cid: '', keyword: '',
+      type: 7,
+      sort: '1',
+      order: 'asc',
+      page: 1,
+      list_rows: 10,
+      goods_cid: '',
+      keyword: '',
     })
-    expect(resultsFields({ sorts: '3', order: 'desc', page: 2, cid: '12', keywords: ' x ', advancedSearch: { ...EMPTY_FILTER, min_price: '5' } })).toEqual({
-      type: 7, sort: '3', order: 'desc', page: 2, list_rows: 10, goods_cid: '12', brand_id: '', sku_id: '', service_lable_id: '', min_price: '5', max_price: '', keyword: ' x ', cid: '12',
+    expect(
+      resultsFields({
+        sorts: '3',
+        order: 'desc',
+        page: 2,
+        cid: '12',
+        keywords: ' x ',
+        advancedSearch: { ...EMPTY_FILTER, min_price: '5' },
+      }),
+    ).toEqual({
+      type: 7,
+      sort: '3',
+      order: 'desc',
+      page: 2,
+      list_rows: 10,
+      goods_cid: '12',
+      brand_id: '',
+      sku_id: '',
+      service_lable_id: '',
+      min_price: '5',
+      max_price: '',
+      keyword: ' x ',
+      cid: '12',
     })
   })
 

@@ -22,7 +22,11 @@ describe('which entries the panel shows', () => {
   it.each([
     ['signed out, no is_shop', ctx({ isLogin: false }), [...FORUM, '联系客服', '意见反馈', '关于我们', '设置']],
     ['signed in, no shop', ctx({ isShop: 0 }), [...FORUM, '成为商家', '联系客服', '意见反馈', '关于我们', '设置']],
-    ['signed in, no shop as text', ctx({ isShop: '0' }), [...FORUM, '成为商家', '联系客服', '意见反馈', '关于我们', '设置']],
+    [
+      'signed in, no shop as text',
+      ctx({ isShop: '0' }),
+      [...FORUM, '成为商家', '联系客服', '意见反馈', '关于我们', '设置'],
+    ],
     ['merchant', ctx({ isShop: '1' }), [...FORUM, '商家中心', '联系客服', '意见反馈', '设置']],
     ['empty is_shop counts as absent', ctx({ isShop: '' }), [...FORUM, '联系客服', '意见反馈', '关于我们', '设置']],
   ])('mode 1: %s', (_name, c, expected) => {
@@ -92,7 +96,12 @@ describe('which entries the panel shows', () => {
   })
 
   it.each([12, 0, 3, '', undefined, 'x'])('show_type %j shows no section', (showType) => {
-    expect(panelLayout(ctx({ showType, isShop: 1 }))).toEqual({ levelCard: false, riderStats: false, sections: [], logout: false })
+    expect(panelLayout(ctx({ showType, isShop: 1 }))).toEqual({
+      levelCard: false,
+      riderStats: false,
+      sections: [],
+      logout: false,
+    })
   })
 
   it('a numeric text picks the mode like its number', () => {
@@ -102,7 +111,11 @@ describe('which entries the panel shows', () => {
 
 describe('record texts', () => {
   it.each([
-    ['no next level', { score: 120, score_desc: '还差380' }, { score: '120', slash: false, upgrade: '', desc: '', hasNextLevel: false }],
+    [
+      'no next level',
+      { score: 120, score_desc: '还差380' },
+      { score: '120', slash: false, upgrade: '', desc: '', hasNextLevel: false },
+    ],
     [
       'a next level with points',
       { score: 120, score_desc: '还差380', next_level: { upgrade_score: 500 } },
@@ -134,7 +147,9 @@ describe('record texts', () => {
       ['本月订单', '0'],
       ['累计订单', '0'],
     ])
-    expect(riderCounters({ today_rider_num: 3, month_rider_num: '40', total_rider_num: 0 }).map((c) => c.value)).toEqual(['3', '40', '0'])
+    expect(
+      riderCounters({ today_rider_num: 3, month_rider_num: '40', total_rider_num: 0 }).map((c) => c.value),
+    ).toEqual(['3', '40', '0'])
   })
 
   it.each([

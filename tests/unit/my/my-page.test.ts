@@ -90,7 +90,10 @@ describe('我的 tab', () => {
     callHook(vm, 'onShow')
     await flushPromises()
     expect(answers).toHaveLength(2)
-    const answer = (user_nickname: string): FakeAnswer => ({ statusCode: 200, data: { code: 1, msg: '', data: { id: 7, user_nickname } } })
+    const answer = (user_nickname: string): FakeAnswer => ({
+      statusCode: 200,
+      data: { code: 1, msg: '', data: { id: 7, user_nickname } },
+    })
     answers[1](answer('新'))
     await flushPromises()
     answers[0](answer('旧'))
@@ -102,7 +105,9 @@ describe('我的 tab', () => {
     signIn()
     const answers: ((a: FakeAnswer) => void)[] = []
     fake.onRequest((req) =>
-      req.url.endsWith(USER_RECORD) ? new Promise<FakeAnswer>((resolve) => answers.push(resolve)) : { statusCode: 200, data: { code: 1, msg: '', data: null } },
+      req.url.endsWith(USER_RECORD)
+        ? new Promise<FakeAnswer>((resolve) => answers.push(resolve))
+        : { statusCode: 200, data: { code: 1, msg: '', data: null } },
     )
     const vm = page()
     callHook(vm, 'onShow')

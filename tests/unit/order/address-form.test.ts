@@ -11,26 +11,57 @@ import { callHook, createInstance } from '../support/instance'
 import { flushPromises, installFakeUni, type FakeUni } from '../support/fake-uni'
 
 let fake: FakeUni
-const LABELS = [{ id: 1, name: '家' }, { id: 2, name: '公司' }, { id: 3, name: '学校' }]
-const RECORD = { address_id: 9, name: '王', mobile: '13912345678', sex: '2', province: '北京市', city: '北京市', district: '朝阳区', address: '建国路88号', lng: 0, lat: 0, is_default: '0', label_name: '父母家' }
+const LABELS = [
+  { id: 1, name: '家' },
+  { id: 2, name: '公司' },
+  { id: 3, name: '学校' },
+]
+const RECORD = {
+  address_id: 9,
+  name: '王',
+  mobile: '13912345678',
+  sex: '2',
+  province: '北京市',
+  city: '北京市',
+  district: '朝阳区',
+  address: '建国路88号',
+  lng: 0,
+  lat: 0,
+  is_default: '0',
+  label_name: '父母家',
+}
 
 function answer(labels: unknown[] = LABELS) {
   fake.onRequest((req) => {
     const path = req.url.split('?')[0]
-    const data = path.endsWith(apiUrls.getLabel) ? labels : path.endsWith(apiUrls.postUserAddressGetOneAddress) ? RECORD : path.endsWith(apiUrls.postSwitch) ? 0 : { address_id: 9 }
+    const data = path.endsWith(apiUrls.getLabel)
+      ? labels
+      : path.endsWith(apiUrls.postUserAddressGetOneAddress)
+        ? RECORD
+        : path.endsWith(apiUrls.postSwitch)
+          ? 0
+          : { address_id: 9 }
     return { statusCode: 200, data: { code: 1, msg: '保存成功', data } }
   })
 }
 
 async function form(query: Record<string, string> = {}) {
-  const vm = createInstance({ mixins: [pageMixin, addressAddPage as never] }, { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: {} })
+  const vm = createInstance(
+    { mixins: [pageMixin, addressAddPage as never] },
+    { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: {} },
+  )
   callHook(vm, 'onLoad', query)
   await flushPromises(5)
   return vm
 }
 
 beforeEach(() => {
-  fake = installFakeUni({ pages: [{ route: 'pages/tabBar/home/home', options: {} }, { route: 'pagesS/shop/user/address-add/index', options: {} }] })
+  fake = installFakeUni({
+    pages: [
+      { route: 'pages/tabBar/home/home', options: {} },
+      { route: 'pagesS/shop/user/address-add/index', options: {} },
+    ],
+  })
 })
 
 describe('address form', () => {
@@ -65,7 +96,16 @@ describe('address form', () => {
     await flushPromises()
     const saves = fake.requestsTo(apiUrls.postUserAddressEditAddress)
     expect(saves).toHaveLength(1)
-    expect(saves[0].data).toMatchObject({ address_id: '9', name: '王', mobile: '13912345678', is_default: '0', lng: '1', lat: '1', label_name: '父母家', provinceCode: '' })
+    expect(saves[0].data).toMatchObject({
+      address_id: '9',
+      name: '王',
+      mobile: '13912345678',
+      is_default: '0',
+      lng: '1',
+      lat: '1',
+      label_name: '父母家',
+      provinceCode: '',
+    })
     expect(fake.emitted.find((e) => e.name === 'refreshAddress')?.args).toEqual([9])
     vi.advanceTimersByTime(800)
     expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
@@ -75,7 +115,14 @@ describe('address form', () => {
     vi.useFakeTimers()
     answer()
     const vm = await form()
-    Object.assign(vm, { name: '张三', phone: '13912345678', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园8栋301' })
+    Object.assign(vm, {
+      name: '张三',
+      phone: '13912345678',
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      detail: '科技园8栋301',
+    })
     vm.save()
     await flushPromises()
     vi.advanceTimersByTime(700)
@@ -88,7 +135,14 @@ describe('address form', () => {
 
     fake.onRequest(() => ({ statusCode: 200, data: { code: 0, msg: '最多保存30个地址', data: null } }))
     const refused = await form()
-    Object.assign(refused, { name: '张三', phone: '13912345678', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园8栋301' })
+    Object.assign(refused, {
+      name: '张三',
+      phone: '13912345678',
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      detail: '科技园8栋301',
+    })
     refused.save()
     await flushPromises()
     vi.advanceTimersByTime(700)

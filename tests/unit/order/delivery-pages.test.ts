@@ -27,7 +27,10 @@ function answer(by: Record<string, (req: FakeRequest) => { code: number; msg?: s
 }
 
 function instance(options: unknown) {
-  return createInstance({ mixins: [pageMixin, options as never] }, { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: {} })
+  return createInstance(
+    { mixins: [pageMixin, options as never] },
+    { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: {} },
+  )
 }
 
 beforeEach(() => {
@@ -35,7 +38,15 @@ beforeEach(() => {
 })
 
 describe('shop order list', () => {
-  const row = (sn: string, status = 1) => ({ order_sn: sn, status, order_type: 3, send_type: 0, is_remind: { info: 0 }, order_refund_status: 0, goods: [] })
+  const row = (sn: string, status = 1) => ({
+    order_sn: sn,
+    status,
+    order_type: 3,
+    send_type: 0,
+    is_remind: { info: 0 },
+    order_refund_status: 0,
+    goods: [],
+  })
 
   it('a refused reminder shows the server’s message, a taken one the usual text; both reload quietly', async () => {
     let remind = { code: 0, msg: '已提醒过商家，请耐心等待' }
@@ -107,7 +118,8 @@ describe('quick second taps', () => {
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
     fake.onRequest(async (req) => {
-      if (!req.url.split('?')[0].endsWith(path)) return { statusCode: 200, data: { code: 1, msg: '', data: { list: [] } } }
+      if (!req.url.split('?')[0].endsWith(path))
+        return { statusCode: 200, data: { code: 1, msg: '', data: { list: [] } } }
       await held
       return { statusCode: 200, data: { ...first, data: null } }
     })
@@ -115,25 +127,33 @@ describe('quick second taps', () => {
   }
 
   it.each([
-    ['召唤骑手 in the shop list', SHIP_PATH, async (release: () => void) => {
-      const vm = instance(shopOrderPage)
-      const row = { order_sn: 'S1', status: 2, order_type: 3, send_type: -1, goods: [] }
-      const first = vm.setSonghuoType(row, 2)
-      const second = vm.setSonghuoType(row, 2)
-      release()
-      await Promise.all([first, second])
-    }],
-    ['确定 of the pick-up code in the rider hall', RIDER_PATHS.arrive, async (release: () => void) => {
-      const vm = instance(riderHallPage)
-      vm.popupOrderSn = 'S1'
-      vm.rider_user_code = '1234'
-      const first = vm.daoshop()
-      await flushPromises()
-      const second = vm.daoshop()
-      await flushPromises()
-      release()
-      await Promise.all([first, second])
-    }],
+    [
+      '召唤骑手 in the shop list',
+      SHIP_PATH,
+      async (release: () => void) => {
+        const vm = instance(shopOrderPage)
+        const row = { order_sn: 'S1', status: 2, order_type: 3, send_type: -1, goods: [] }
+        const first = vm.setSonghuoType(row, 2)
+        const second = vm.setSonghuoType(row, 2)
+        release()
+        await Promise.all([first, second])
+      },
+    ],
+    [
+      '确定 of the pick-up code in the rider hall',
+      RIDER_PATHS.arrive,
+      async (release: () => void) => {
+        const vm = instance(riderHallPage)
+        vm.popupOrderSn = 'S1'
+        vm.rider_user_code = '1234'
+        const first = vm.daoshop()
+        await flushPromises()
+        const second = vm.daoshop()
+        await flushPromises()
+        release()
+        await Promise.all([first, second])
+      },
+    ],
   ])('%s sends once and shows the one answer', async (_name, path, tapTwice) => {
     const release = heldAnswers(path, { code: 1, msg: '操作成功' })
     await tapTwice(release)
@@ -144,7 +164,7 @@ describe('quick second taps', () => {
 })
 
 describe('rider hall after an action', () => {
-  it('the refresh after 确认送达 asks again, instead of taking the done tab\'s answer from before the delivery', async () => {
+  it("the refresh after 确认送达 asks again, instead of taking the done tab's answer from before the delivery", async () => {
     vi.useFakeTimers()
     resetPoll()
     let delivered = false
@@ -171,7 +191,16 @@ describe('rider hall after an action', () => {
 })
 
 describe('buyer order list', () => {
-  const row = (sn: string, status: number) => ({ order_sn: sn, status, order_type: 3, send_type: 0, order_goods_from: 0, is_remind: { info: 0 }, order_refund_status: 0, goods: [] })
+  const row = (sn: string, status: number) => ({
+    order_sn: sn,
+    status,
+    order_type: 3,
+    send_type: 0,
+    order_goods_from: 0,
+    is_remind: { info: 0 },
+    order_refund_status: 0,
+    goods: [],
+  })
 
   it('keeps the user tabs in every identity, sends the identity kept, which hides 评价; its own requests on 退款/售后; back goes back', async () => {
     fake.storage.set('now_shenfen_type', 1)
@@ -179,14 +208,24 @@ describe('buyer order list', () => {
     const requests: any[] = []
     answer({
       [apiUrls.getOrderList]: (req) => (orders.push(req.data), { code: 1, data: { list: [row('S3', 3)] } }),
-      [apiUrls.getGoodsAfterSale]: (req) => (requests.push(req.data), { code: 1, data: { data: [{ id: 9, status: 0, refund_type: '1', server_no: 'AS1' }] } }),
+      [apiUrls.getGoodsAfterSale]: (req) => (
+        requests.push(req.data),
+        { code: 1, data: { data: [{ id: 9, status: 0, refund_type: '1', server_no: 'AS1' }] } }
+      ),
       [apiUrls.post5c78c4772da97]: () => ({ code: 1, data: { is_shop: 0 } }),
     })
     const vm = instance(buyerOrderPage)
     vm.$store.state.token = 'tok'
     callHook(vm, 'onLoad', { type: 'finish' })
     await flushPromises()
-    expect(vm.engine.tabs.map((t: any) => t.text)).toEqual(['全部', '待付款', '待发货', '待收货', '待评价', '退款/售后'])
+    expect(vm.engine.tabs.map((t: any) => t.text)).toEqual([
+      '全部',
+      '待付款',
+      '待发货',
+      '待收货',
+      '待评价',
+      '退款/售后',
+    ])
     expect(orders[0]).toMatchObject({ now_shenfen_type: 1, type: 'finish' })
     // the user record is not read and the identity kept stays
     expect(fake.requestsTo(apiUrls.post5c78c4772da97)).toHaveLength(0)
@@ -218,7 +257,10 @@ describe('order cards', () => {
 })
 
 describe('evaluation page', () => {
-  const lines = [{ goods_id: 27, sku_id: 0, goods_name: '脐橙', goods_money: '26.90', num: 1 }, { goods_id: 28, sku_id: 5, goods_name: '芒果', goods_money: '20.00', num: 1 }]
+  const lines = [
+    { goods_id: 27, sku_id: 0, goods_name: '脐橙', goods_money: '26.90', num: 1 },
+    { goods_id: 28, sku_id: 5, goods_name: '芒果', goods_money: '20.00', num: 1 },
+  ]
 
   it('needs a text per line, sends one entry per line for goods, rider and shop, and drops quick taps', async () => {
     vi.useFakeTimers()
@@ -240,7 +282,10 @@ describe('evaluation page', () => {
     await flushPromises()
     expect(bodies).toHaveLength(1)
     const goods = JSON.parse(bodies[0].goods_comment)
-    expect(goods.map((g: any) => [g.goods_id, g.sku_id, g.type])).toEqual([[27, 0, 0], [28, 5, 1]])
+    expect(goods.map((g: any) => [g.goods_id, g.sku_id, g.type])).toEqual([
+      [27, 0, 0],
+      [28, 5, 1],
+    ])
     expect(JSON.parse(bodies[0].goods_comment_shop).map((e: any) => e.star)).toEqual([3, 5])
     expect(JSON.parse(bodies[0].goods_comment_rider)).toHaveLength(2)
     callHook(vm, 'onUnload')
@@ -250,7 +295,12 @@ describe('evaluation page', () => {
 
   it('without the hand-off (a link, a new tab) reads the order’s lines by its number', async () => {
     const asked: any[] = []
-    answer({ [apiUrls.getOrderDetail]: (req) => (asked.push(req.data), { code: 1, data: { order_sn: 'S9', order_goods_list: lines } }) })
+    answer({
+      [apiUrls.getOrderDetail]: (req) => (
+        asked.push(req.data),
+        { code: 1, data: { order_sn: 'S9', order_goods_list: lines } }
+      ),
+    })
     const vm = instance(evaluationPage)
     callHook(vm, 'onLoad', { order_sn: 'S9', order_type: '3' })
     await flushPromises()
@@ -273,7 +323,10 @@ describe('evaluation page', () => {
 
     const reloaded = instance(evaluationPage)
     callHook(reloaded, 'onLoad', { order_sn: 'S9', order_type: '3' })
-    expect(reloaded.goods.map((g: any) => [g.content, g.star, g.thumb, g.anonymous])).toEqual([['很甜', 5, ['/upload/a.png'], false], ['', 2, [], true]])
+    expect(reloaded.goods.map((g: any) => [g.content, g.star, g.thumb, g.anonymous])).toEqual([
+      ['很甜', 5, ['/upload/a.png'], false],
+      ['', 2, [], true],
+    ])
     expect(reloaded.shops[0].star).toBe(4)
 
     const other = instance(evaluationPage)
@@ -297,7 +350,10 @@ describe('identity switch', () => {
     fake.storage.set('now_shenfen_type', 2)
     answer({ [apiUrls.post5c78c4772da97]: () => ({ code: 1, data: { is_shop: 1, is_rider: 1 } }) })
     const vm = instance(identitySwitchPage)
-    vm.$store.commit('SET_POLL_TIMER', setInterval(() => undefined, 10_000))
+    vm.$store.commit(
+      'SET_POLL_TIMER',
+      setInterval(() => undefined, 10_000),
+    )
     callHook(vm, 'onShow')
     await flushPromises()
     expect(vm.cards.map((c: any) => c.text)).toEqual(['切换为用户', '切换为商家', '当前为骑手'])

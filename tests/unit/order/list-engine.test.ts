@@ -1,9 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
-import { OrderListEngine, pageUpdateEffect, tabCounts, type PageAnswer, type PageRequest } from '@/common/order/list-engine'
+import {
+  OrderListEngine,
+  pageUpdateEffect,
+  tabCounts,
+  type PageAnswer,
+  type PageRequest,
+} from '@/common/order/list-engine'
 import { MERCHANT_TABS, USER_TABS } from '@/common/order/orderListPage'
 
 type Row = { order_sn: string; status: number }
-const rows = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ order_sn: `S${from + i}`, status: 1 }))
+const rows = (n: number, from = 0): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ order_sn: `S${from + i}`, status: 1 }))
 
 function hooksOf(pages: (Row[] | 'fail' | { code: number; msg: string })[]) {
   const asked: PageRequest[] = []
@@ -71,10 +78,20 @@ describe('order-list engine: tabs and paging', () => {
 
 describe('order-list engine: onPageUpdata', () => {
   it.each([
-    ['cancel on the first tab: state -1 in place', { type: 1, data: { itemIndex: '1' } }, true, { kind: 'status', index: 1, status: -1 }],
+    [
+      'cancel on the first tab: state -1 in place',
+      { type: 1, data: { itemIndex: '1' } },
+      true,
+      { kind: 'status', index: 1, status: -1 },
+    ],
     ['cancel on another tab: removed', { type: 1, data: { itemIndex: 1 } }, false, { kind: 'remove', index: 1 }],
     ['delete: removed everywhere', { type: 2, data: { itemIndex: 0 } }, true, { kind: 'remove', index: 0 }],
-    ['receipt on the first tab: state 3', { type: '3', data: { itemIndex: 2 } }, true, { kind: 'status', index: 2, status: 3 }],
+    [
+      'receipt on the first tab: state 3',
+      { type: '3', data: { itemIndex: 2 } },
+      true,
+      { kind: 'status', index: 2, status: 3 },
+    ],
     ['the cashier’s event without data', { type: 1 }, true, { kind: 'none' }],
     ['an index past the rows', { type: 1, data: { itemIndex: 3 } }, true, { kind: 'none' }],
     ['an empty index', { type: 3, data: { itemIndex: '' } }, false, { kind: 'none' }],

@@ -14,30 +14,55 @@ import { callHook, createInstance } from '../support/instance'
 import { flushPromises, installFakeUni, type FakeRequest, type FakeUni } from '../support/fake-uni'
 
 let fake: FakeUni
-type Answers = Partial<Record<keyof typeof apiUrls, (req: FakeRequest) => { code: number; msg?: string; data?: unknown }>>
+type Answers = Partial<
+  Record<keyof typeof apiUrls, (req: FakeRequest) => { code: number; msg?: string; data?: unknown }>
+>
 
 function answer(answers: Answers) {
   fake.onRequest((req) => {
-    const key = (Object.keys(answers) as (keyof typeof apiUrls)[]).find((k) => req.url.split('?')[0].endsWith(apiUrls[k]))
+    const key = (Object.keys(answers) as (keyof typeof apiUrls)[]).find((k) =>
+      req.url.split('?')[0].endsWith(apiUrls[k]),
+    )
     const body = key ? answers[key]!(req) : { code: 1, data: null }
     return { statusCode: 200, data: { msg: '', data: null, ...body } }
   })
 }
 
 function instance(options: unknown, keypad?: { clear: () => void; close: () => void }) {
-  return createInstance({ mixins: [pageMixin, options as never] }, { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: { keypad } })
+  return createInstance(
+    { mixins: [pageMixin, options as never] },
+    { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: { keypad } },
+  )
 }
 
-const order = (over: Record<string, unknown> = {}) => ({ order_sn: 'S1', payable_money: '40.00', cancel_time: Math.floor(Date.now() / 1000) + 600, goods_is_sale: 1, pay_status: 0, ...over })
+const order = (over: Record<string, unknown> = {}) => ({
+  order_sn: 'S1',
+  payable_money: '40.00',
+  cancel_time: Math.floor(Date.now() / 1000) + 600,
+  goods_is_sale: 1,
+  pay_status: 0,
+  ...over,
+})
 const titles = () => fake.toasts.map((t) => t.title)
 
 beforeEach(() => {
-  fake = installFakeUni({ pages: [{ route: 'pages/tabBar/home/home', options: {} }, { route: 'pages/order/order-process/pay-order/index', options: {} }] })
+  fake = installFakeUni({
+    pages: [
+      { route: 'pages/tabBar/home/home', options: {} },
+      { route: 'pages/order/order-process/pay-order/index', options: {} },
+    ],
+  })
 })
 
 async function cashier(answers: Answers, keypad?: { clear: () => void; close: () => void }) {
   answer({
-    postPayWaysList: () => ({ code: 1, data: [{ id: 1, pay_type: 'wxpay', name: '微信支付' }, { id: 2, pay_type: 'balance', name: '余额支付' }] }),
+    postPayWaysList: () => ({
+      code: 1,
+      data: [
+        { id: 1, pay_type: 'wxpay', name: '微信支付' },
+        { id: 2, pay_type: 'balance', name: '余额支付' },
+      ],
+    }),
     getOrderDetail: () => ({ code: 1, data: order() }),
     getMyMoney: () => ({ code: 1, data: { user_money: '100.00' } }),
     ...answers,
@@ -67,18 +92,24 @@ describe('cashier', () => {
   it.each([
     ['closed at its time or cancelled', { status: -1, pay_status: 0, cancel_time: 0 }, '订单已超时，请重新下单'],
     ['paid in another tab', { status: '1', pay_status: '1', cancel_time: 0 }, '订单已支付'],
-  ])('an order no longer unpaid (%s) is not offered for payment: it says why and goes back', async (_case, over, text) => {
-    vi.useFakeTimers()
-    const vm = await cashier({ getOrderDetail: () => ({ code: 1, data: order(over) }), isSetPay: () => ({ code: 1, data: { falg: 1 } }) })
-    expect(titles()).toContain(text)
-    vm.pay()
-    await flushPromises(4)
-    expect(vm.keypadShown).toBe(false)
-    expect(fake.requests.some((r) => r.url.includes(apiUrls.isSetPay))).toBe(false)
-    vi.advanceTimersByTime(800)
-    expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
-    expect(callHookResult(vm, 'onBackPress')).toBe(false)
-  })
+  ])(
+    'an order no longer unpaid (%s) is not offered for payment: it says why and goes back',
+    async (_case, over, text) => {
+      vi.useFakeTimers()
+      const vm = await cashier({
+        getOrderDetail: () => ({ code: 1, data: order(over) }),
+        isSetPay: () => ({ code: 1, data: { falg: 1 } }),
+      })
+      expect(titles()).toContain(text)
+      vm.pay()
+      await flushPromises(4)
+      expect(vm.keypadShown).toBe(false)
+      expect(fake.requests.some((r) => r.url.includes(apiUrls.isSetPay))).toBe(false)
+      vi.advanceTimersByTime(800)
+      expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
+      expect(callHookResult(vm, 'onBackPress')).toBe(false)
+    },
+  )
 
   it('holds the back with time left, and never for an order without a deadline', async () => {
     const vm = await cashier({})
@@ -94,7 +125,13 @@ describe('cashier', () => {
     vi.useFakeTimers()
     const keypad = { clear: vi.fn(), close: vi.fn() }
     let code = 0
-    const vm = await cashier({ isSetPay: () => ({ code: 1, data: { falg: 1 } }), balancepayOrder: () => ({ code, msg: code === 2 ? '订单已关闭，请重新下单' : '支付密码错误，还可尝试4次' }) }, keypad)
+    const vm = await cashier(
+      {
+        isSetPay: () => ({ code: 1, data: { falg: 1 } }),
+        balancepayOrder: () => ({ code, msg: code === 2 ? '订单已关闭，请重新下单' : '支付密码错误，还可尝试4次' }),
+      },
+      keypad,
+    )
     vm.pay()
     await flushPromises()
     expect(vm.keypadShown).toBe(true)
@@ -116,7 +153,11 @@ describe('cashier', () => {
     // the balance answers late
     fake.onRequest(async (req) => {
       if (req.url.split('?')[0].endsWith(apiUrls.getMyMoney)) await held
-      const body = req.url.includes(apiUrls.getOrderDetail) ? { code: 1, data: order() } : req.url.includes(apiUrls.postPayWaysList) ? { code: 1, data: [{ id: 1, pay_type: 'wxpay', name: '微信支付' }] } : { code: 1, data: { user_money: '1.00' } }
+      const body = req.url.includes(apiUrls.getOrderDetail)
+        ? { code: 1, data: order() }
+        : req.url.includes(apiUrls.postPayWaysList)
+          ? { code: 1, data: [{ id: 1, pay_type: 'wxpay', name: '微信支付' }] }
+          : { code: 1, data: { user_money: '1.00' } }
       return { statusCode: 200, data: { msg: '', ...body } }
     })
     const vm = instance(payOrderPage)
@@ -143,7 +184,10 @@ describe('cashier', () => {
   it('after the sheet reports success, reads the order until the server says paid', async () => {
     vi.useFakeTimers()
     let reads = 0
-    const vm = await cashier({ getMyMoney: () => ({ code: 1, data: { user_money: '0.00' } }), wxpayOrder: () => ({ code: 1, data: { out_trade_no: 'T1' } }) })
+    const vm = await cashier({
+      getMyMoney: () => ({ code: 1, data: { user_money: '0.00' } }),
+      wxpayOrder: () => ({ code: 1, data: { out_trade_no: 'T1' } }),
+    })
     answerMore(vm, () => ++reads >= 3)
     const sheet = vi.spyOn(payment, 'pay').mockResolvedValue({ paid: true })
     vm.pay()
@@ -153,13 +197,18 @@ describe('cashier', () => {
       await flushPromises()
     }
     expect(sheet).toHaveBeenCalledWith('wxpay', { out_trade_no: 'T1' })
-    expect(fake.navigations.at(-1)?.url).toBe('/pages/order/order-process/pay-success/index?order_sn=S1&order_type=3&pay_type=wxpay')
+    expect(fake.navigations.at(-1)?.url).toBe(
+      '/pages/order/order-process/pay-success/index?order_sn=S1&order_type=3&pay_type=wxpay',
+    )
     sheet.mockRestore()
   })
 
   it('gives up with a message when the server never says paid, and reports a cancelled sheet', async () => {
     vi.useFakeTimers()
-    const vm = await cashier({ getMyMoney: () => ({ code: 1, data: { user_money: '0.00' } }), wxpayOrder: () => ({ code: 1, data: { out_trade_no: 'T1' } }) })
+    const vm = await cashier({
+      getMyMoney: () => ({ code: 1, data: { user_money: '0.00' } }),
+      wxpayOrder: () => ({ code: 1, data: { out_trade_no: 'T1' } }),
+    })
     const sheet = vi.spyOn(payment, 'pay').mockResolvedValue({ paid: true })
     vm.pay()
     await flushPromises()
@@ -179,7 +228,10 @@ describe('cashier', () => {
 
   it('reads the balance again when it shows again, so a recharge meanwhile pays by the balance', async () => {
     let money = '10.00'
-    const vm = await cashier({ getMyMoney: () => ({ code: 1, data: { user_money: money } }), isSetPay: () => ({ code: 1, data: { falg: 1 } }) })
+    const vm = await cashier({
+      getMyMoney: () => ({ code: 1, data: { user_money: money } }),
+      isSetPay: () => ({ code: 1, data: { falg: 1 } }),
+    })
     expect(vm.balanceText).toBe('10.00')
     money = '100.00'
     callHook(vm, 'onShow')
@@ -217,8 +269,29 @@ function answerMore(vm: Record<string, any>, paid: () => boolean) {
 describe('order confirmation', () => {
   it('clears the in-flight mark when the throttle drops a submission', async () => {
     answer({
-      postBuyNowOrderInfo: () => ({ code: 1, data: { address: { address_id: 3, name: '王', mobile: '13912345678' }, goods: [], coupon: null, goods_price: '40.00', express_price: '0.00', payable_money: '40.00' } }),
-      getTimePeriodList: () => ({ code: 1, data: [{ date_name: '今天', now_week: '周一', real_date: '2027-01-04', is_yingye: 1, list: [{ name: '10:00-11:00', peisong_money: '0.00' }] }] }),
+      postBuyNowOrderInfo: () => ({
+        code: 1,
+        data: {
+          address: { address_id: 3, name: '王', mobile: '13912345678' },
+          goods: [],
+          coupon: null,
+          goods_price: '40.00',
+          express_price: '0.00',
+          payable_money: '40.00',
+        },
+      }),
+      getTimePeriodList: () => ({
+        code: 1,
+        data: [
+          {
+            date_name: '今天',
+            now_week: '周一',
+            real_date: '2027-01-04',
+            is_yingye: 1,
+            list: [{ name: '10:00-11:00', peisong_money: '0.00' }],
+          },
+        ],
+      }),
       postCreateOrder: () => ({ code: 0, msg: '商品库存不足' }),
     })
     const vm = instance(confirmOrderPage)
@@ -236,7 +309,17 @@ describe('order confirmation', () => {
   it('shows the chosen address again when it shows after the address book saved it, and ignores other saves', async () => {
     let name = '王'
     answer({
-      postBuyNowOrderInfo: () => ({ code: 1, data: { address: { address_id: 3, name, mobile: '13912345678', address: `科技园${name}` }, goods: [], coupon: null, goods_price: '40.00', express_price: '0.00', payable_money: '40.00' } }),
+      postBuyNowOrderInfo: () => ({
+        code: 1,
+        data: {
+          address: { address_id: 3, name, mobile: '13912345678', address: `科技园${name}` },
+          goods: [],
+          coupon: null,
+          goods_price: '40.00',
+          express_price: '0.00',
+          payable_money: '40.00',
+        },
+      }),
     })
     const vm = instance(confirmOrderPage)
     callHook(vm, 'onLoad', { type: 'buy', goods_id: '5', number: '1' })
@@ -269,7 +352,17 @@ describe('order confirmation', () => {
   it('offers the address added in the address book when it had none', async () => {
     let saved = false
     answer({
-      postBuyNowOrderInfo: () => ({ code: 1, data: { address: saved ? { address_id: 4, name: '陈', mobile: '13912345678' } : [], goods: [], coupon: null, goods_price: '40.00', express_price: '0.00', payable_money: '40.00' } }),
+      postBuyNowOrderInfo: () => ({
+        code: 1,
+        data: {
+          address: saved ? { address_id: 4, name: '陈', mobile: '13912345678' } : [],
+          goods: [],
+          coupon: null,
+          goods_price: '40.00',
+          express_price: '0.00',
+          payable_money: '40.00',
+        },
+      }),
     })
     const vm = instance(confirmOrderPage)
     callHook(vm, 'onLoad', { type: 'buy', goods_id: '5', number: '1' })
@@ -290,7 +383,13 @@ describe('order detail', () => {
     ['the order alone saying so', { order_type: '' }],
   ])('cancels a points exchange opened with %s through the exchange cancel', async (_name, query) => {
     answer({
-      getOrderDetail: () => ({ code: 1, data: { ...order({ status: 1, pay_status: 1, order_type: 4, send_type: -1, order_refund_status: 0 }), order_goods_list: [] } }),
+      getOrderDetail: () => ({
+        code: 1,
+        data: {
+          ...order({ status: 1, pay_status: 1, order_type: 4, send_type: -1, order_refund_status: 0 }),
+          order_goods_list: [],
+        },
+      }),
       postCancelIntegralOrder: () => ({ code: 1, msg: '取消成功' }),
     })
     const vm = instance(orderDetailPage)
@@ -309,7 +408,13 @@ describe('order detail', () => {
 
   it('shows the server message of a refused reminder', async () => {
     answer({
-      getOrderDetail: () => ({ code: 1, data: { ...order({ status: 1, pay_status: 1, is_remind: { info: 0 }, send_type: -1, order_refund_status: 0 }), order_goods_list: [] } }),
+      getOrderDetail: () => ({
+        code: 1,
+        data: {
+          ...order({ status: 1, pay_status: 1, is_remind: { info: 0 }, send_type: -1, order_refund_status: 0 }),
+          order_goods_list: [],
+        },
+      }),
       postRemindShipment: () => ({ code: 0, msg: '已提醒过商家，请耐心等待' }),
     })
     const vm = instance(orderDetailPage)
@@ -332,8 +437,16 @@ describe('order detail', () => {
     fake.storage.set('now_shenfen_type', 1)
     fake.onRequest((req) => {
       const body = req.url.includes(apiUrls.getOrderDetail)
-        ? { code: 1, data: { ...order({ status: 1, pay_status: 1, send_type: -1, order_refund_status: 0, shop_id: 1 }), order_goods_list: [] } }
-        : req.url.includes('/v1/65db3e399ce94') ? { code, msg: code ? '发货成功' : '订单当前状态不能发货' } : { code: 1, data: null }
+        ? {
+            code: 1,
+            data: {
+              ...order({ status: 1, pay_status: 1, send_type: -1, order_refund_status: 0, shop_id: 1 }),
+              order_goods_list: [],
+            },
+          }
+        : req.url.includes('/v1/65db3e399ce94')
+          ? { code, msg: code ? '发货成功' : '订单当前状态不能发货' }
+          : { code: 1, data: null }
       return { statusCode: 200, data: { msg: '', data: null, ...body } }
     })
     const vm = instance(orderDetailPage)

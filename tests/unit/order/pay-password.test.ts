@@ -13,16 +13,25 @@ import { flushPromises, installFakeUni, type FakeUni } from '../support/fake-uni
 let fake: FakeUni
 
 beforeEach(() => {
-  fake = installFakeUni({ pages: [{ route: 'pages/tabBar/home/home', options: {} }, { route: 'pages/index/setting/change-pay-password/index', options: {} }] })
+  fake = installFakeUni({
+    pages: [
+      { route: 'pages/tabBar/home/home', options: {} },
+      { route: 'pages/index/setting/change-pay-password/index', options: {} },
+    ],
+  })
 })
 
 async function open(hasPassword: boolean) {
   fake.onRequest((req) => {
     const url = req.url.split('?')[0]
-    if (url.endsWith(apiUrls.isSetPay)) return { statusCode: 200, data: { code: 1, msg: '', data: { falg: hasPassword ? 1 : 0 } } }
+    if (url.endsWith(apiUrls.isSetPay))
+      return { statusCode: 200, data: { code: 1, msg: '', data: { falg: hasPassword ? 1 : 0 } } }
     return { statusCode: 200, data: { code: 1, msg: '', data: null } }
   })
-  const vm = createInstance({ mixins: [pageMixin, changePayPasswordPage as never] }, { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router() })
+  const vm = createInstance(
+    { mixins: [pageMixin, changePayPasswordPage as never] },
+    { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router() },
+  )
   callHook(vm, 'onLoad', {})
   await flushPromises(4)
   return vm

@@ -21,22 +21,33 @@ const STORED = { latitude: 22.54, longitude: 113.93 }
 const UPDATE = { latitude: 22.55, longitude: 113.94 }
 
 function hall() {
-  const vm = createInstance({ mixins: [pageMixin, riderHallPage as never] }, { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: {} }) as any
+  const vm = createInstance(
+    { mixins: [pageMixin, riderHallPage as never] },
+    { $store: createAppStore(), $api: http, $message, $util, $urouter: new Router(), $refs: {} },
+  ) as any
   vm.$store.state.latitude = STORED.latitude
   vm.$store.state.longitude = STORED.longitude
   return vm
 }
 
 const steps: [string, string, (vm: any) => void][] = [
-  ['arrival at the shop', RIDER_PATHS.arrive, (vm) => {
-    vm.openArrive({ order_sn: 'S1' })
-    vm.rider_user_code = '1234'
-    void vm.daoshop()
-  }],
-  ['delivery', RIDER_PATHS.deliver, (vm) => {
-    vm.songda({ order_sn: 'S1' })
-    fake.answerModal(true)
-  }],
+  [
+    'arrival at the shop',
+    RIDER_PATHS.arrive,
+    (vm) => {
+      vm.openArrive({ order_sn: 'S1' })
+      vm.rider_user_code = '1234'
+      void vm.daoshop()
+    },
+  ],
+  [
+    'delivery',
+    RIDER_PATHS.deliver,
+    (vm) => {
+      vm.songda({ order_sn: 'S1' })
+      fake.answerModal(true)
+    },
+  ],
 ]
 
 beforeEach(() => {
@@ -53,29 +64,35 @@ afterEach(() => {
 })
 
 describe('a delivery step waiting for the location fix', () => {
-  it.each(steps)('%s shows the loading at once and sends after the fallback wait with the last position', async (_name, path, tap) => {
-    const vm = hall()
-    tap(vm)
-    await flushPromises()
-    expect(fake.loading).toBe(true)
-    await vi.advanceTimersByTimeAsync(FIX_WAIT_MS - 1)
-    expect(fake.requestsTo(path)).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
-    await flushPromises()
-    expect(fake.requestsTo(path)).toHaveLength(1)
-    expect(fake.requestsTo(path)[0].data).toMatchObject(STORED)
-    expect(fake.toasts.map((t) => t.title)).toEqual(['操作成功'])
-  })
+  it.each(steps)(
+    '%s shows the loading at once and sends after the fallback wait with the last position',
+    async (_name, path, tap) => {
+      const vm = hall()
+      tap(vm)
+      await flushPromises()
+      expect(fake.loading).toBe(true)
+      await vi.advanceTimersByTimeAsync(FIX_WAIT_MS - 1)
+      expect(fake.requestsTo(path)).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(fake.requestsTo(path)).toHaveLength(1)
+      expect(fake.requestsTo(path)[0].data).toMatchObject(STORED)
+      expect(fake.toasts.map((t) => t.title)).toEqual(['操作成功'])
+    },
+  )
 
-  it.each(steps)('%s waits a second only when a running update came recently, and sends its position', async (_name, path, tap) => {
-    rider.recent = UPDATE
-    const vm = hall()
-    tap(vm)
-    await flushPromises()
-    expect(fake.loading).toBe(true)
-    await vi.advanceTimersByTimeAsync(RECENT_FIX_WAIT_MS)
-    await flushPromises()
-    expect(fake.requestsTo(path)).toHaveLength(1)
-    expect(fake.requestsTo(path)[0].data).toMatchObject(UPDATE)
-  })
+  it.each(steps)(
+    '%s waits a second only when a running update came recently, and sends its position',
+    async (_name, path, tap) => {
+      rider.recent = UPDATE
+      const vm = hall()
+      tap(vm)
+      await flushPromises()
+      expect(fake.loading).toBe(true)
+      await vi.advanceTimersByTimeAsync(RECENT_FIX_WAIT_MS)
+      await flushPromises()
+      expect(fake.requestsTo(path)).toHaveLength(1)
+      expect(fake.requestsTo(path)[0].data).toMatchObject(UPDATE)
+    },
+  )
 })

@@ -1,5 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { backoffDelay, closeHall, MAX_RETRY, pollState, POLL_MS, recentRequest, rememberRequest, resetPoll, startPolling, stopPolling, tick, type PollStore } from '@/common/order/rider-poll'
+import {
+  backoffDelay,
+  closeHall,
+  MAX_RETRY,
+  pollState,
+  POLL_MS,
+  recentRequest,
+  rememberRequest,
+  resetPoll,
+  startPolling,
+  stopPolling,
+  tick,
+  type PollStore,
+} from '@/common/order/rider-poll'
 
 function fakeStore(): PollStore & { commits: string[] } {
   const store = {
@@ -118,7 +131,12 @@ describe('rider poll', () => {
 
   it('a stop during the first tick (code -666) leaves no timer behind', async () => {
     const store = fakeStore()
-    const h = { refreshOrderList: vi.fn(async () => { stopPolling(store); return { code: -666 } }) }
+    const h = {
+      refreshOrderList: vi.fn(async () => {
+        stopPolling(store)
+        return { code: -666 }
+      }),
+    }
     await startPolling(store, h, vi.fn())
     expect(store.state.pollTimer).toBeNull()
     await vi.advanceTimersByTimeAsync(POLL_MS * 3)

@@ -1,13 +1,38 @@
 import { describe, expect, it } from 'vitest'
-import { chooseDeliveryDay, maskMobile, orderInfoText, submitProblem, timeRowText } from '@/pages/order/order-process/confirm-order/rules'
-import { countdownOf, deadlineOf, defaultPayWay, leaveText, timeLabel } from '@/pages/order/order-process/pay-order/rules'
-import { addOwnLabel, checkAddressForm, hasEmoji, hasSpecialCharacter, labelAction, regionText } from '@/pagesS/shop/user/address-add/rules'
+import {
+  chooseDeliveryDay,
+  maskMobile,
+  orderInfoText,
+  submitProblem,
+  timeRowText,
+} from '@/pages/order/order-process/confirm-order/rules'
+import {
+  countdownOf,
+  deadlineOf,
+  defaultPayWay,
+  leaveText,
+  timeLabel,
+} from '@/pages/order/order-process/pay-order/rules'
+import {
+  addOwnLabel,
+  checkAddressForm,
+  hasEmoji,
+  hasSpecialCharacter,
+  labelAction,
+  regionText,
+} from '@/pagesS/shop/user/address-add/rules'
 import { isComplete, pressKey } from '@/components/kel-pay-keyboard/digits'
 import { footerButtons } from '@/pages/order/orderdetail/order-detail/rules'
 import type { DeliveryDay, OrderRecord } from '@/types/order'
 
 const slot = (name: string) => ({ name, peisong_money: '6.00' })
-const day = (real_date: string, is_yingye: number, names: string[]): DeliveryDay => ({ date_name: real_date, now_week: '周一', real_date, is_yingye, list: names.map(slot) })
+const day = (real_date: string, is_yingye: number, names: string[]): DeliveryDay => ({
+  date_name: real_date,
+  now_week: '周一',
+  real_date,
+  is_yingye,
+  list: names.map(slot),
+})
 const none = { day: null, slots: [], slot: null }
 
 describe('delivery day choice', () => {
@@ -26,7 +51,13 @@ describe('delivery day choice', () => {
 })
 
 describe('submit checks, in order', () => {
-  const base = { address: { address_id: 3 }, storeOrder: true, days: [day('d1', 1, ['a'])], day: day('d1', 1, ['a']), slot: slot('a') }
+  const base = {
+    address: { address_id: 3 },
+    storeOrder: true,
+    days: [day('d1', 1, ['a'])],
+    day: day('d1', 1, ['a']),
+    slot: slot('a'),
+  }
   it.each([
     [{ address: null }, '请选择可用收货地址'],
     [{ address: { address_id: 3, is_distribution: '1' } }, '抱歉，该地址不在配送范围，请更改地址'],
@@ -43,9 +74,31 @@ describe('submit checks, in order', () => {
 
 describe('order information and texts of the confirmation', () => {
   it('writes the keys in order, leaves out empty slot values and carries a non-zero activity', () => {
-    const text = orderInfoText({ address: { address_id: 3 }, shopId: '2', day: day('2027-01-04', 1, []), slot: null, goods: [], expressPrice: '0.00', remark: '快点', activityId: '0' })
-    expect(text).toBe('{"address":{"address_id":3},"send_type":-1,"peisong_info":{"real_date":"2027-01-04"},"goods":[],"express_price":"0.00","remark":"快点"}')
-    const assemble = JSON.parse(orderInfoText({ address: null, shopId: '0', day: null, slot: null, goods: [], expressPrice: '0', remark: '', activityId: '9' }))
+    const text = orderInfoText({
+      address: { address_id: 3 },
+      shopId: '2',
+      day: day('2027-01-04', 1, []),
+      slot: null,
+      goods: [],
+      expressPrice: '0.00',
+      remark: '快点',
+      activityId: '0',
+    })
+    expect(text).toBe(
+      '{"address":{"address_id":3},"send_type":-1,"peisong_info":{"real_date":"2027-01-04"},"goods":[],"express_price":"0.00","remark":"快点"}',
+    )
+    const assemble = JSON.parse(
+      orderInfoText({
+        address: null,
+        shopId: '0',
+        day: null,
+        slot: null,
+        goods: [],
+        expressPrice: '0',
+        remark: '',
+        activityId: '9',
+      }),
+    )
     expect(assemble).toMatchObject({ send_type: 0, peisong_info: {}, activity_id: '9' })
   })
 
@@ -72,7 +125,12 @@ describe('cashier countdown and default way', () => {
     [39.99, 40, 'mix'],
     [0, 40, 'mix'],
   ])('balance %s for %s chooses %s', (balance, amount, way) => {
-    expect(defaultPayWay(balance, amount, [{ id: 1, pay_type: 'mix', name: '' }, { id: 2, pay_type: 'balance', name: '' }])).toBe(way)
+    expect(
+      defaultPayWay(balance, amount, [
+        { id: 1, pay_type: 'mix', name: '' },
+        { id: 2, pay_type: 'balance', name: '' },
+      ]),
+    ).toBe(way)
     expect(defaultPayWay(0, 1, [])).toBe('balance')
   })
 
@@ -95,7 +153,16 @@ describe('keypads', () => {
 })
 
 describe('address form', () => {
-  const ok = { name: '王', phone: '13912345678', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园8栋-301', lng: '1', lat: '1' }
+  const ok = {
+    name: '王',
+    phone: '13912345678',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    detail: '科技园8栋-301',
+    lng: '1',
+    lat: '1',
+  }
   it.each([
     [{ name: '  ' }, '请输入收货人姓名'],
     [{ phone: '' }, '请输入手机号'],
@@ -122,7 +189,11 @@ describe('address form', () => {
   })
 
   it('adds a label of the user own: refused when empty or present, in the fourth place beyond three', () => {
-    const three = [{ id: 1, name: '家' }, { id: 2, name: '公司' }, { id: 3, name: '学校' }]
+    const three = [
+      { id: 1, name: '家' },
+      { id: 2, name: '公司' },
+      { id: 3, name: '学校' },
+    ]
     expect(addOwnLabel(three, ' ')).toBe('请输入内容')
     expect(addOwnLabel(three, '家')).toBe('标签已存在')
     const four = addOwnLabel(three, '健身房')
@@ -135,7 +206,16 @@ describe('address form', () => {
 
 describe('order detail footer', () => {
   const order = (change: Partial<OrderRecord>) =>
-    ({ status: 0, is_xx_pay: 0, shop_id: 2, send_type: -1, order_refund_status: 0, is_remind: { info: 0 }, order_goods_list: [], ...change }) as OrderRecord
+    ({
+      status: 0,
+      is_xx_pay: 0,
+      shop_id: 2,
+      send_type: -1,
+      order_refund_status: 0,
+      is_remind: { info: 0 },
+      order_goods_list: [],
+      ...change,
+    }) as OrderRecord
   it.each([
     [{ status: 0 }, 0, ['cancel', 'pay']],
     [{ status: 0, is_xx_pay: 1 }, 0, ['cancel']],

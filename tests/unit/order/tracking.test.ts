@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const riderLocation = vi.hoisted(() => ({ start: vi.fn(async () => true) }))
-vi.mock('@/common/utils/riderLocation', () => ({ startRiderLocationChange: riderLocation.start, default: riderLocation.start }))
+vi.mock('@/common/utils/riderLocation', () => ({
+  startRiderLocationChange: riderLocation.start,
+  default: riderLocation.start,
+}))
 
 import { pageMixin } from '@/common/mixin'
 import { http } from '@/common/api/http'
@@ -13,7 +16,16 @@ import { frameProjection, knownPoint, MIN_SPAN_DEG } from '@/components/kel-trac
 import { deliveryTrackingPage } from '@/pages/order/orderdetail/express-delivery/index.logic'
 import { logisticsTracePage } from '@/pages/order/orderdetail/express-delivery/express.logic'
 import { timelineRows, traceEntries, traceNumbers } from '@/pages/order/orderdetail/express-delivery/logistics'
-import { centreFor, drawingOf, FIX_FAILED_TEXT, orderRows, pointOf, REDRAW_MS, riderKnown, riderTimeRows } from '@/pages/order/orderdetail/express-delivery/rules'
+import {
+  centreFor,
+  drawingOf,
+  FIX_FAILED_TEXT,
+  orderRows,
+  pointOf,
+  REDRAW_MS,
+  riderKnown,
+  riderTimeRows,
+} from '@/pages/order/orderdetail/express-delivery/rules'
 import { copyText, lastCopied } from '@/platform/clipboard'
 import { orderButtons } from '@/common/order/list-rules'
 import { useNativeMap } from '@/platform/trackMap'
@@ -111,14 +123,26 @@ describe('relative placement on the drawn map', () => {
     // the frame touches the margins on its tighter side
     expect(Math.max(Math.abs(s.y - d.y) - (H - 2 * M), Math.abs(s.x - d.x) - (W - 2 * M))).toBeCloseTo(0, 0)
     // the midpoint lies at the centre of the box
-    const mid = p.place({ latitude: (DELIVERY.latitude + SHOP.latitude) / 2, longitude: (DELIVERY.longitude + SHOP.longitude) / 2 })
+    const mid = p.place({
+      latitude: (DELIVERY.latitude + SHOP.latitude) / 2,
+      longitude: (DELIVERY.longitude + SHOP.longitude) / 2,
+    })
     expect([mid.x, mid.y]).toEqual([W / 2, H / 2])
     // a rider far away is placed outside the box
     expect(p.place({ latitude: 23.2, longitude: 113.3 }).inside).toBe(false)
   })
 
   it('keeps the ground’s proportions: equal distances east and north look alike', () => {
-    const p = frameProjection([{ latitude: 60, longitude: 10 }, { latitude: 60.01, longitude: 10.02 }], DELIVERY, W, W, 0)
+    const p = frameProjection(
+      [
+        { latitude: 60, longitude: 10 },
+        { latitude: 60.01, longitude: 10.02 },
+      ],
+      DELIVERY,
+      W,
+      W,
+      0,
+    )
     const a = p.place({ latitude: 60, longitude: 10 })
     const b = p.place({ latitude: 60.01, longitude: 10.02 })
     // at 60° a degree of longitude is half a degree of latitude on the ground
@@ -132,7 +156,11 @@ describe('relative placement on the drawn map', () => {
     expect(north.y).toBeCloseTo(M, 0)
     const none = frameProjection([], SHOP, W, H, M)
     expect(none.place(SHOP)).toEqual({ x: W / 2, y: H / 2, inside: true })
-    expect([knownPoint({ latitude: 0, longitude: 0 }), knownPoint({ latitude: 91, longitude: 0 }), knownPoint({ latitude: NaN, longitude: 1 })]).toEqual([false, false, false])
+    expect([
+      knownPoint({ latitude: 0, longitude: 0 }),
+      knownPoint({ latitude: 91, longitude: 0 }),
+      knownPoint({ latitude: NaN, longitude: 1 }),
+    ]).toEqual([false, false, false])
   })
 })
 
@@ -140,9 +168,52 @@ describe('the order facts by identity', () => {
   const labels = (o: OrderRecord, identity: 0 | 1 | 2) => orderRows(o, identity).map((r) => r.label)
 
   it.each([
-    [0, ['取件编号', '配送方式', '订单编号', '用户姓名', '用户地址', '下单时间', '订单备注', '订单金额', '支付时间', '发货时间']],
-    [1, ['取件编号', '配送方式', '订单编号', '用户姓名', '用户地址', '联系方式', '下单时间', '订单备注', '订单金额', '支付时间', '发货时间']],
-    [2, ['取件编号', '订单编号', '用户姓名', '用户地址', '联系方式', '下单时间', '订单备注', '订单金额', '支付时间', '发货时间']],
+    [
+      0,
+      [
+        '取件编号',
+        '配送方式',
+        '订单编号',
+        '用户姓名',
+        '用户地址',
+        '下单时间',
+        '订单备注',
+        '订单金额',
+        '支付时间',
+        '发货时间',
+      ],
+    ],
+    [
+      1,
+      [
+        '取件编号',
+        '配送方式',
+        '订单编号',
+        '用户姓名',
+        '用户地址',
+        '联系方式',
+        '下单时间',
+        '订单备注',
+        '订单金额',
+        '支付时间',
+        '发货时间',
+      ],
+    ],
+    [
+      2,
+      [
+        '取件编号',
+        '订单编号',
+        '用户姓名',
+        '用户地址',
+        '联系方式',
+        '下单时间',
+        '订单备注',
+        '订单金额',
+        '支付时间',
+        '发货时间',
+      ],
+    ],
   ] as const)('identity %s', (identity, expected) => {
     expect(labels(order(), identity)).toEqual(expected)
   })
@@ -153,8 +224,12 @@ describe('the order facts by identity', () => {
     expect(rows['订单备注'].value).toBe('无')
     expect(rows['订单金额'].value).toBe('¥40.00')
     expect(rows['联系方式']).toEqual({ label: '联系方式', value: '点击拨打', call: '13912345678' })
-    expect(Object.fromEntries(orderRows(order({ send_type: 2 }), 0).map((r) => [r.label, r.value]))['配送方式']).toBe('商家配送')
-    expect(Object.fromEntries(orderRows(order({ send_type: 0 }), 0).map((r) => [r.label, r.value]))['配送方式']).toBe('-')
+    expect(Object.fromEntries(orderRows(order({ send_type: 2 }), 0).map((r) => [r.label, r.value]))['配送方式']).toBe(
+      '商家配送',
+    )
+    expect(Object.fromEntries(orderRows(order({ send_type: 0 }), 0).map((r) => [r.label, r.value]))['配送方式']).toBe(
+      '-',
+    )
   })
 
   it('leaves out the payment rows without a pay time, and shows "暂无" for a null shipping time', () => {
@@ -167,7 +242,10 @@ describe('the order facts by identity', () => {
   })
 
   it('the rider times show for a rider order of kind 3 only', () => {
-    expect(riderTimeRows(order({ receive_time: null as never })).map((r) => [r.label, r.value])).toEqual([['骑手接单时间', '2027-01-01 10:06:00'], ['送达时间', '暂无']])
+    expect(riderTimeRows(order({ receive_time: null as never })).map((r) => [r.label, r.value])).toEqual([
+      ['骑手接单时间', '2027-01-01 10:06:00'],
+      ['送达时间', '暂无'],
+    ])
     expect(riderTimeRows(order({ send_type: 2 })).map((r) => r.label)).toEqual([])
     expect(riderTimeRows(order({ order_type: 4, receive_time: '2027-01-01 11:00:00' })).map((r) => r.label)).toEqual([])
   })
@@ -195,7 +273,10 @@ function trackingPage(identity: number | null, answers: Answers, grant = true) {
   })
   const store = createAppStore()
   const refs = { locationAuth: { open: vi.fn() }, callAuth: { open: vi.fn() } }
-  const vm = createInstance({ mixins: [pageMixin, deliveryTrackingPage as never] }, { $store: store, $api: http, $message, $urouter: new Router(), $refs: refs })
+  const vm = createInstance(
+    { mixins: [pageMixin, deliveryTrackingPage as never] },
+    { $store: store, $api: http, $message, $urouter: new Router(), $refs: refs },
+  )
   if (grant) refs.locationAuth.open.mockImplementation(() => vm.locationGranted())
   return { vm, store, refs }
 }
@@ -320,21 +401,48 @@ describe('the logistics trace', () => {
     expect(traceNumbers({})).toEqual({})
     expect(traceEntries(null)).toEqual([])
     expect(traceEntries({ time: 'x' })).toEqual([])
-    expect(traceEntries([{ time: 't2', context: '派送中' }, null, { time: 5, context: '' }, {}, { time: 't1', context: '已揽收', extra: 1 }])).toEqual([
+    expect(
+      traceEntries([
+        { time: 't2', context: '派送中' },
+        null,
+        { time: 5, context: '' },
+        {},
+        { time: 't1', context: '已揽收', extra: 1 },
+      ]),
+    ).toEqual([
       { time: 't2', context: '派送中' },
       { time: '5', context: '' },
       { time: 't1', context: '已揽收' },
     ])
-    expect(timelineRows([{ time: 'a', context: '1' }, { time: 'b', context: '2' }]).map((r) => [r.latest, r.last])).toEqual([[true, false], [false, true]])
+    expect(
+      timelineRows([
+        { time: 'a', context: '1' },
+        { time: 'b', context: '2' },
+      ]).map((r) => [r.latest, r.last]),
+    ).toEqual([
+      [true, false],
+      [false, true],
+    ])
   })
 
   function tracePage(body: { code: number; msg?: string; data?: unknown }) {
     answer({ [apiUrls.postOrderLogs]: () => body })
-    return createInstance({ mixins: [pageMixin, logisticsTracePage as never] }, { $store: createAppStore(), $api: http, $message, $urouter: new Router() })
+    return createInstance(
+      { mixins: [pageMixin, logisticsTracePage as never] },
+      { $store: createAppStore(), $api: http, $message, $urouter: new Router() },
+    )
   }
 
   it('shows the carrier, the waybill and the entries; copies the waybill', async () => {
-    const vm = tracePage({ code: 1, data: { ShipperCode: '中通快递', LogisticCode: 'ZTO1', logo: 'http://x/zto.svg', data: [{ time: 't', context: '已揽收' }] } })
+    const vm = tracePage({
+      code: 1,
+      data: {
+        ShipperCode: '中通快递',
+        LogisticCode: 'ZTO1',
+        logo: 'http://x/zto.svg',
+        data: [{ time: 't', context: '已揽收' }],
+      },
+    })
     callHook(vm, 'onLoad', { order_sn: 'S1' })
     await flushPromises()
     expect(fake.titles).toContain('物流信息')
@@ -347,7 +455,14 @@ describe('the logistics trace', () => {
   })
 
   it.each([
-    ['opened with server_no only', { server_no: 'R1' }, { code: 1, data: { ShipperCode: '顺丰速运', LogisticCode: 'SF1', logo: '' } }, { server_no: 'R1' }, 0, null],
+    [
+      'opened with server_no only',
+      { server_no: 'R1' },
+      { code: 1, data: { ShipperCode: '顺丰速运', LogisticCode: 'SF1', logo: '' } },
+      { server_no: 'R1' },
+      0,
+      null,
+    ],
     ['a refused answer', { order_sn: 'S1' }, { code: 0, msg: '订单尚未发货' }, { order_sn: 'S1' }, 0, 'S1'],
   ])('%s', async (_name, query, body, sent, rows, orderSn) => {
     const vm = tracePage(body)
@@ -365,12 +480,33 @@ describe('the logistics trace', () => {
 })
 
 describe('the buyer list follows shipped orders', () => {
-  const row = (over: Record<string, unknown>) => ({ order_sn: 'S1', order_type: 3, order_refund_status: 0, is_remind: { info: 0 }, ...over })
+  const row = (over: Record<string, unknown>) => ({
+    order_sn: 'S1',
+    order_type: 3,
+    order_refund_status: 0,
+    is_remind: { info: 0 },
+    ...over,
+  })
   it.each([
-    ['a mall order in state 2: the parcel', row({ status: 2, order_goods_from: 0 }), true, ['logistics', 'afterSale', 'receive']],
-    ['a takeaway order in state 2: the delivery', row({ status: 2, order_goods_from: 1 }), true, ['deliveryDetail', 'afterSale', 'receive']],
+    [
+      'a mall order in state 2: the parcel',
+      row({ status: 2, order_goods_from: 0 }),
+      true,
+      ['logistics', 'afterSale', 'receive'],
+    ],
+    [
+      'a takeaway order in state 2: the delivery',
+      row({ status: 2, order_goods_from: 1 }),
+      true,
+      ['deliveryDetail', 'afterSale', 'receive'],
+    ],
     ['a takeaway order in state 3: neither', row({ status: 3, order_goods_from: 1 }), true, ['afterSale', 'evaluate']],
-    ['the shop list in the user identity: neither', row({ status: 2, order_goods_from: 0 }), false, ['afterSale', 'receive']],
+    [
+      'the shop list in the user identity: neither',
+      row({ status: 2, order_goods_from: 0 }),
+      false,
+      ['afterSale', 'receive'],
+    ],
   ])('%s', (_name, o, buyerList, buttons) => {
     expect(orderButtons(o as never, 0, buyerList)).toEqual(buttons)
   })
@@ -394,7 +530,13 @@ describe('platform: clipboard and map view', () => {
       expect(await copyText('A1')).toBe(true)
       expect(writeText).toHaveBeenCalledWith('A1')
       expect(fake.clipboard).toBe('')
-      vi.stubGlobal('navigator', { clipboard: { writeText: vi.fn(async () => { throw new Error('denied') }) } })
+      vi.stubGlobal('navigator', {
+        clipboard: {
+          writeText: vi.fn(async () => {
+            throw new Error('denied')
+          }),
+        },
+      })
       expect(await copyText('B2')).toBe(true)
       expect(fake.clipboard).toBe('B2')
     } finally {

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import cropperPage, { CROP_EVENT } from '@/pages/tovin-built-in/image-cropping/image-cropping.logic'
-import { clampPlacement, cropQuery, cropperOptions, exportRequest, initialPlacement, moved, pinched } from '@/pages/tovin-built-in/image-cropping/cropper'
+import {
+  clampPlacement,
+  cropQuery,
+  cropperOptions,
+  exportRequest,
+  initialPlacement,
+  moved,
+  pinched,
+} from '@/pages/tovin-built-in/image-cropping/cropper'
 import profilePage from '@/pages/grzx/user/user.logic'
 import { avatarSheet, saveFields, sexText } from '@/pages/grzx/user/profile'
 import { callHook } from '../support/instance'
@@ -19,9 +27,12 @@ beforeEach(() => {
   })
   Object.assign(fake.uni, {
     setNavigationBarColor: () => undefined,
-    getImageInfo: (o: { src: string; success: (r: unknown) => void }) => o.success({ width: 800, height: 600, path: o.src }),
+    getImageInfo: (o: { src: string; success: (r: unknown) => void }) =>
+      o.success({ width: 800, height: 600, path: o.src }),
     createCanvasContext: () => ctx,
-    canvasToTempFilePath: (o: Record<string, unknown> & { success: (r: unknown) => void; fail: (e: unknown) => void }) => {
+    canvasToTempFilePath: (
+      o: Record<string, unknown> & { success: (r: unknown) => void; fail: (e: unknown) => void },
+    ) => {
       const { success, fail, ...asked } = o
       exported.push(asked)
       if ('tempFilePath' in exportAnswer) success(exportAnswer)
@@ -41,7 +52,10 @@ describe('the crop frame and the picture under it', () => {
   it.each([
     [{}, { rectWidth: 200, rectHeight: 200, fileType: 'jpg', myImgUrl: '' }],
     [{ rectWidth: '300' }, { rectWidth: 200, rectHeight: 200, fileType: 'jpg', myImgUrl: '' }],
-    [{ rectWidth: '300', rectHeight: '150', fileType: 'png', myImgUrl: 'a.png' }, { rectWidth: 300, rectHeight: 150, fileType: 'png', myImgUrl: 'a.png' }],
+    [
+      { rectWidth: '300', rectHeight: '150', fileType: 'png', myImgUrl: 'a.png' },
+      { rectWidth: 300, rectHeight: 150, fileType: 'png', myImgUrl: 'a.png' },
+    ],
   ])('query %o → %o', (q, expected) => {
     expect(cropQuery(q)).toEqual(expected)
   })
@@ -61,12 +75,26 @@ describe('the crop frame and the picture under it', () => {
   })
 
   it('the export asks for the frame at the output size', () => {
-    expect(exportRequest(cropperOptions(375, 812, 2, 200, 200), 200, 200, 'jpg')).toMatchObject({ canvasId: 'targetCropper', width: 200, height: 200, destWidth: 200, destHeight: 200, fileType: 'jpg' })
+    expect(exportRequest(cropperOptions(375, 812, 2, 200, 200), 200, 200, 'jpg')).toMatchObject({
+      canvasId: 'targetCropper',
+      width: 200,
+      height: 200,
+      destWidth: 200,
+      destHeight: 200,
+      fileType: 'jpg',
+    })
   })
 })
 
 describe('the cropper page', () => {
-  async function opened(query: Record<string, string> = { rectWidth: '200', rectHeight: '200', fileType: 'jpg', myImgUrl: 'http://h/a.png' }) {
+  async function opened(
+    query: Record<string, string> = {
+      rectWidth: '200',
+      rectHeight: '200',
+      fileType: 'jpg',
+      myImgUrl: 'http://h/a.png',
+    },
+  ) {
     vi.useFakeTimers()
     uni.navigateTo({ url: '/pages/tovin-built-in/image-cropping/image-cropping' })
     const vm = accountPage(cropperPage)
@@ -136,9 +164,24 @@ describe('profile editor rules', () => {
   })
 
   it.each([
-    ['a rider sends the loaded flag', { user_nickname: 'a', gender: '1', birthday: '2000-01-02', sex: '1', is_rider: 1, rider_flag: 0 }, 0, { user_nickname: 'a', gender: '1', birthday: '2000-01-02', sex: '1', rider_flag: 0 }],
-    ['no rider never sends it', { user_nickname: '', sex: '0', is_rider: 0, rider_flag: 1 }, 0, { user_nickname: '', gender: '', birthday: '', sex: '0' }],
-    ['an uploaded avatar goes as head_img', { user_nickname: 'b', sex: '2' }, 55, { user_nickname: 'b', gender: '', birthday: '', sex: '2', head_img: 55 }],
+    [
+      'a rider sends the loaded flag',
+      { user_nickname: 'a', gender: '1', birthday: '2000-01-02', sex: '1', is_rider: 1, rider_flag: 0 },
+      0,
+      { user_nickname: 'a', gender: '1', birthday: '2000-01-02', sex: '1', rider_flag: 0 },
+    ],
+    [
+      'no rider never sends it',
+      { user_nickname: '', sex: '0', is_rider: 0, rider_flag: 1 },
+      0,
+      { user_nickname: '', gender: '', birthday: '', sex: '0' },
+    ],
+    [
+      'an uploaded avatar goes as head_img',
+      { user_nickname: 'b', sex: '2' },
+      55,
+      { user_nickname: 'b', gender: '', birthday: '', sex: '2', head_img: 55 },
+    ],
   ])('%s', (_name, form, headId, fields) => {
     expect(saveFields(form, headId)).toStrictEqual(fields)
   })
@@ -146,7 +189,11 @@ describe('profile editor rules', () => {
 
 describe('profile editor page', () => {
   function answers(save = envelope(1, '保存成功', { id: 7, user_nickname: '新名字', head_img: 'http://h/u.jpg' })) {
-    fake.onRequest((req) => (req.url.endsWith('/v1/5c78c4772da97') ? envelope(1, '', { id: 7, user_nickname: '旧名字', head_img: '', sex: '1', is_rider: 0 }) : save))
+    fake.onRequest((req) =>
+      req.url.endsWith('/v1/5c78c4772da97')
+        ? envelope(1, '', { id: 7, user_nickname: '旧名字', head_img: '', sex: '1', is_rider: 0 })
+        : save,
+    )
   }
 
   it('a tap before the record arrives sends nothing; two quick taps send one save, then the store is merged and the page goes back', async () => {
@@ -160,7 +207,12 @@ describe('profile editor page', () => {
     vm.form.user_nickname = '新名字'
     await Promise.all([vm.setUserInfoFunc(), vm.setUserInfoFunc()])
     expect(fake.requestsTo('/v1/5cb54af125f1c')).toHaveLength(1)
-    expect(fake.requestsTo('/v1/5cb54af125f1c')[0].data).toStrictEqual({ user_nickname: '新名字', gender: '', birthday: '', sex: '1' })
+    expect(fake.requestsTo('/v1/5cb54af125f1c')[0].data).toStrictEqual({
+      user_nickname: '新名字',
+      gender: '',
+      birthday: '',
+      sex: '1',
+    })
     expect(vm.$store.state.userInfo.user_nickname).toBe('新名字')
     await flushPromises()
     expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
@@ -183,7 +235,10 @@ describe('profile editor page', () => {
     answers()
     fake.systemInfo.platform = 'ios'
     fake.onChooseImage(() => ['picked.png'])
-    fake.onUpload(() => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { id: 88, path: 'http://h/upload/88.jpg' } }) }))
+    fake.onUpload(() => ({
+      statusCode: 200,
+      data: JSON.stringify({ code: 1, msg: '', data: { id: 88, path: 'http://h/upload/88.jpg' } }),
+    }))
     const vm = accountPage(profilePage)
     callHook(vm, 'onLoad', {})
     await flushPromises()
@@ -192,7 +247,11 @@ describe('profile editor page', () => {
     await flushPromises(5)
     expect(fake.actionSheets[0].itemList).toEqual(['拍照', '从手机相册选择'])
     const nav = fake.navigations.at(-1)
-    expect(nav?.url.startsWith('/pages/tovin-built-in/image-cropping/image-cropping?rectHeight=200&rectWidth=200&fileType=jpg&myImgUrl=')).toBe(true)
+    expect(
+      nav?.url.startsWith(
+        '/pages/tovin-built-in/image-cropping/image-cropping?rectHeight=200&rectWidth=200&fileType=jpg&myImgUrl=',
+      ),
+    ).toBe(true)
     uni.$emit('image-cropping-success', 'blob:cropped')
     uni.$emit('image-cropping-success', false)
     await flushPromises(5)

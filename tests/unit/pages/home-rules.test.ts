@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  chunkGrid,
-  cityLabel,
-  gridTarget,
-  hasStoredPosition,
-  storedCityName,
-} from '@/pages/tabBar/home/rules'
+import { chunkGrid, cityLabel, gridTarget, hasStoredPosition, storedCityName } from '@/pages/tabBar/home/rules'
 import { skipLabelText } from '@/pages/tabBar/launch-page/index.logic'
 
 describe('home grid pages', () => {

@@ -84,12 +84,15 @@ function answer(script: Script = {}) {
 }
 
 function home() {
-  return createInstance({ mixins: [pageMixin as never, homePage as never] }, {
-    $store: store,
-    $api: http,
-    $refs: {},
-    $nextTick: (fn: () => void) => Promise.resolve().then(fn),
-  })
+  return createInstance(
+    { mixins: [pageMixin as never, homePage as never] },
+    {
+      $store: store,
+      $api: http,
+      $refs: {},
+      $nextTick: (fn: () => void) => Promise.resolve().then(fn),
+    },
+  )
 }
 
 function signIn(token = 'tok-1') {
@@ -142,9 +145,27 @@ describe('the session at a signed-in show of the home', () => {
   it.each<[string, Script, Partial<typeof im.client>, string[], number]>([
     ['switch off: no push id, no IM login', { switch: ok(0) }, {}, ['grid', 'unread', 'switch'], 0],
     ['switch request fails', { switch: 'fail' }, {}, ['grid', 'unread', 'switch'], 0],
-    ['IM connection fails: no conversations, no online report', {}, { connectFails: true }, ['grid', 'unread', 'switch', 'connect 7'], 1],
-    ['conversations fail: still reported online', {}, { conversationsFail: true }, ['grid', 'unread', 'switch', 'connect 7', 'online 1', 'conversations', 'online 1'], 1],
-    ['already connected: straight to the conversations', {}, { status: 'connected' }, ['grid', 'unread', 'switch', 'conversations', 'online 1'], 1],
+    [
+      'IM connection fails: no conversations, no online report',
+      {},
+      { connectFails: true },
+      ['grid', 'unread', 'switch', 'connect 7'],
+      1,
+    ],
+    [
+      'conversations fail: still reported online',
+      {},
+      { conversationsFail: true },
+      ['grid', 'unread', 'switch', 'connect 7', 'online 1', 'conversations', 'online 1'],
+      1,
+    ],
+    [
+      'already connected: straight to the conversations',
+      {},
+      { status: 'connected' },
+      ['grid', 'unread', 'switch', 'conversations', 'online 1'],
+      1,
+    ],
   ])('%s', async (_name, script, client, expected, pushUploads) => {
     signIn()
     answer(script)
@@ -180,7 +201,12 @@ describe('the session at a signed-in show of the home', () => {
 describe('push client id upload', () => {
   it.each<[string, FakeAnswer | 'fail', boolean, string[]]>([
     ['an accepted upload counts: the next show does not upload again', ok(null), true, []],
-    ['a refused upload retries at the next show', { statusCode: 200, data: { code: 0, msg: 'no', data: null } }, false, ['push id']],
+    [
+      'a refused upload retries at the next show',
+      { statusCode: 200, data: { code: 0, msg: 'no', data: null } },
+      false,
+      ['push id'],
+    ],
     ['an upload without answer retries at the next show', 'fail', false, ['push id']],
   ])('%s', async (_name, first, due, secondShow) => {
     signIn()
@@ -277,7 +303,9 @@ describe('home lists drop stale answers', () => {
     ['slides', 'onPullDownRefresh', 'bannerList'],
   ] as const)('a %s answer of an earlier load that arrives last is dropped', async (endpoint, hook, field) => {
     const waiting: ((a: FakeAnswer) => void)[] = []
-    fake.onRequest((req) => (word(req) === endpoint ? new Promise<FakeAnswer>((resolve) => waiting.push(resolve)) : ok(null)))
+    fake.onRequest((req) =>
+      word(req) === endpoint ? new Promise<FakeAnswer>((resolve) => waiting.push(resolve)) : ok(null),
+    )
     const entry = (name: string) => ({ thumb: '', name, href: '/x', show_type: 0 })
     const vm = home()
     callHook(vm, hook)

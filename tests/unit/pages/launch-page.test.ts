@@ -18,10 +18,13 @@ function launch(answer: FakeAnswer | 'fail') {
     asked += 1
     return answer
   })
-  const vm = createInstance({ mixins: [pageMixin as unknown as Options, launchPage as unknown as Options] }, {
-    $api: http,
-    $store: createAppStore(),
-  })
+  const vm = createInstance(
+    { mixins: [pageMixin as unknown as Options, launchPage as unknown as Options] },
+    {
+      $api: http,
+      $store: createAppStore(),
+    },
+  )
   return { vm, fake, asked: () => asked }
 }
 
@@ -102,10 +105,13 @@ describe('launch page', () => {
     const fake = currentFakeUni()
     const answers: ((a: FakeAnswer) => void)[] = []
     fake.onRequest(() => new Promise<FakeAnswer>((resolve) => answers.push(resolve)))
-    const vm = createInstance({ mixins: [pageMixin as unknown as Options, launchPage as unknown as Options] }, {
-      $api: http,
-      $store: createAppStore(),
-    })
+    const vm = createInstance(
+      { mixins: [pageMixin as unknown as Options, launchPage as unknown as Options] },
+      {
+        $api: http,
+        $store: createAppStore(),
+      },
+    )
     callHook(vm, 'onShow')
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
@@ -135,10 +141,13 @@ describe('launch page', () => {
     const fake = currentFakeUni()
     let release: (() => void) | null = null
     fake.onRequest(() => new Promise<FakeAnswer | 'fail'>((resolve) => (release = () => resolve(answer))))
-    const vm = createInstance({ mixins: [pageMixin as unknown as Options, launchPage as unknown as Options] }, {
-      $api: http,
-      $store: createAppStore(),
-    })
+    const vm = createInstance(
+      { mixins: [pageMixin as unknown as Options, launchPage as unknown as Options] },
+      {
+        $api: http,
+        $store: createAppStore(),
+      },
+    )
     callHook(vm, 'onShow')
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()

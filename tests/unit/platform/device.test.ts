@@ -39,7 +39,9 @@ describe('network', () => {
   ])('getNetworkType: %s → %s', async (_case, onLine, shell, expected) => {
     if (onLine !== undefined) vi.stubGlobal('navigator', { onLine })
     const fake = currentFakeUni()
-    if (shell === 'fail') fake.uni.getNetworkType = (args: { fail?: (e: unknown) => void }) => args.fail?.({ errMsg: 'getNetworkType:fail' })
+    if (shell === 'fail')
+      fake.uni.getNetworkType = (args: { fail?: (e: unknown) => void }) =>
+        args.fail?.({ errMsg: 'getNetworkType:fail' })
     else fake.networkType = shell
     const { getNetworkType } = await loadNetwork()
     await expect(getNetworkType()).resolves.toBe(expected)
@@ -74,9 +76,25 @@ describe('network', () => {
 
 describe('the device module', () => {
   it.each([
-    ['android', { isAndroid: true, isIos: false, acceptPlatform: 'Android', clientCode: 3, appSystem: 2, navigationBarHeight: 50 }],
-    ['ios', { isAndroid: false, isIos: true, acceptPlatform: 'IOS', clientCode: 2, appSystem: 1, navigationBarHeight: 45 }],
-    ['devtools', { isAndroid: false, isIos: false, acceptPlatform: 'IOS', clientCode: 2, appSystem: 2, navigationBarHeight: 45 }],
+    [
+      'android',
+      {
+        isAndroid: true,
+        isIos: false,
+        acceptPlatform: 'Android',
+        clientCode: 3,
+        appSystem: 2,
+        navigationBarHeight: 50,
+      },
+    ],
+    [
+      'ios',
+      { isAndroid: false, isIos: true, acceptPlatform: 'IOS', clientCode: 2, appSystem: 1, navigationBarHeight: 45 },
+    ],
+    [
+      'devtools',
+      { isAndroid: false, isIos: false, acceptPlatform: 'IOS', clientCode: 2, appSystem: 2, navigationBarHeight: 45 },
+    ],
   ] as const)('on %s the shell reports what follows from it', async (platform, expected) => {
     const device = await import('../../../src/platform/device')
     currentFakeUni().systemInfo.platform = platform
@@ -96,6 +114,11 @@ describe('the device module', () => {
     currentFakeUni().uni.getSystemInfoSync = () => {
       throw new Error('no shell')
     }
-    expect([device.devicePlatform(), device.isAndroid(), device.isIos(), device.clientCode()]).toEqual(['', false, false, 2])
+    expect([device.devicePlatform(), device.isAndroid(), device.isIos(), device.clientCode()]).toEqual([
+      '',
+      false,
+      false,
+      2,
+    ])
   })
 })

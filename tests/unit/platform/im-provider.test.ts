@@ -7,7 +7,12 @@ import { appGlobal } from '../../../src/common/global'
 import { installFakeSockets, type FakeSocket } from './fake-socket'
 
 const local = { host: '', appkey: '', modules: ['im'], allowNotification: true }
-const hosted = { host: 'hangzhou.im.example.com', appkey: 'BC-0123456789abcdef0123456789abcdef', modules: ['im'], allowNotification: true }
+const hosted = {
+  host: 'hangzhou.im.example.com',
+  appkey: 'BC-0123456789abcdef0123456789abcdef',
+  modules: ['im'],
+  allowNotification: true,
+}
 
 let sockets: FakeSocket[]
 
@@ -67,7 +72,9 @@ describe('GoEasy.getInstance', () => {
 describe('the transport loads at the first connect', () => {
   it('keeps listeners and notification handlers registered before it and hands them over', async () => {
     appGlobal.token = 'tok'
-    const client = new DeferredImClient(async () => new LocalImClient({ serverHost: () => 'http://127.0.0.1:8080', token: () => appGlobal.token }))
+    const client = new DeferredImClient(
+      async () => new LocalImClient({ serverHost: () => 'http://127.0.0.1:8080', token: () => appGlobal.token }),
+    )
     const updated = vi.fn()
     const dropped = vi.fn()
     client.im.on(GoEasy.IM_EVENT.CONVERSATIONS_UPDATED, updated)

@@ -14,10 +14,21 @@ describe('uploadChatFile', () => {
   it('uploads to the upload endpoint with the session headers and gives the stored file', async () => {
     const fake = currentFakeUni()
     appGlobal.token = 'tok-7'
-    fake.onUpload(() => ({ statusCode: 200, data: { code: 1, msg: '', data: [{ id: 3, path: 'http://127.0.0.1:8080/upload/a.png' }] } }))
-    await expect(uploadChatFile('blob:1', { token: 'tok-7', dir: '' })).resolves.toEqual({ id: 3, path: 'http://127.0.0.1:8080/upload/a.png' })
+    fake.onUpload(() => ({
+      statusCode: 200,
+      data: { code: 1, msg: '', data: [{ id: 3, path: 'http://127.0.0.1:8080/upload/a.png' }] },
+    }))
+    await expect(uploadChatFile('blob:1', { token: 'tok-7', dir: '' })).resolves.toEqual({
+      id: 3,
+      path: 'http://127.0.0.1:8080/upload/a.png',
+    })
     expect(fake.uploads).toEqual([
-      expect.objectContaining({ url: apiAddress(apiUrls.UPLOAD_IMAGE_URL), name: 'file', formData: { module: 'chat', dir: '' }, header: expect.objectContaining({ 'user-token': 'tok-7' }) }),
+      expect.objectContaining({
+        url: apiAddress(apiUrls.UPLOAD_IMAGE_URL),
+        name: 'file',
+        formData: { module: 'chat', dir: '' },
+        header: expect.objectContaining({ 'user-token': 'tok-7' }),
+      }),
     ])
   })
 

@@ -71,7 +71,14 @@ describe('connect', () => {
   })
 
   it.each<[string, (s: FakeSocket) => void, number]>([
-    ['the service refuses the identity', (s) => { s.open(); s.refuse(s.lastSent('connect').seq, 401, 'token does not match') }, 401],
+    [
+      'the service refuses the identity',
+      (s) => {
+        s.open()
+        s.refuse(s.lastSent('connect').seq, 401, 'token does not match')
+      },
+      401,
+    ],
     ['the socket errs before it opens', (s) => s.error(), 503],
     ['the socket closes before it opens', (s) => s.drop(), 503],
     ['the shell cannot create the socket', (s) => s.failToCreate(), 503],
@@ -101,7 +108,13 @@ describe('connect', () => {
 
   it.each<[string, () => void, number]>([
     ['without a user id', () => {}, 400],
-    ['without a login token', () => { token = '' }, 401],
+    [
+      'without a login token',
+      () => {
+        token = ''
+      },
+      401,
+    ],
   ])('refuses %s without opening a socket', (_case, arrange, code) => {
     arrange()
     const client = newClient()
@@ -186,7 +199,10 @@ describe('requests and acks', () => {
     const cb = callbacks()
     client.im.latestConversations(cb)
     socket.ack(socket.lastSent('latestConversations').seq, {
-      conversations: [{ type: 'private', userId: '1', unread: 3 }, { type: 'private', userId: '2', unread: 4 }],
+      conversations: [
+        { type: 'private', userId: '1', unread: 3 },
+        { type: 'private', userId: '2', unread: 4 },
+      ],
     })
     expect(cb.onSuccess.mock.calls[0]![0].content.unreadTotal).toBe(7)
 
@@ -334,7 +350,14 @@ describe('disconnect and closing', () => {
 describe('a restart of the service', () => {
   /** the longest a wait before a try to connect again may be */
   const longest = (tries: number) => RECONNECT_DELAYS_MS[tries]! * 1.5
-  const text = (messageId: string, timestamp: number, senderId = '9') => ({ messageId, type: 'text', timestamp, senderId, receiverId: '7', payload: { text: messageId } })
+  const text = (messageId: string, timestamp: number, senderId = '9') => ({
+    messageId,
+    type: 'text',
+    timestamp,
+    senderId,
+    receiverId: '7',
+    payload: { text: messageId },
+  })
   const flush = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve()
   }
@@ -418,12 +441,15 @@ describe('a restart of the service', () => {
   })
 
   it.each<[string, (client: LocalImClient) => void]>([
-    ['the service refuses the login', () => {
-      vi.advanceTimersByTime(longest(0))
-      const s = sockets[1]!
-      s.open()
-      s.refuse(s.lastSent('connect').seq, 401, '连接账号与登录账号不一致')
-    }],
+    [
+      'the service refuses the login',
+      () => {
+        vi.advanceTimersByTime(longest(0))
+        const s = sockets[1]!
+        s.open()
+        s.refuse(s.lastSent('connect').seq, 401, '连接账号与登录账号不一致')
+      },
+    ],
     ['the user signs out meanwhile', (client) => client.disconnect(callbacks())],
   ])('gives up when %s', (_name, play) => {
     const { client } = restarted()

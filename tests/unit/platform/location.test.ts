@@ -15,7 +15,9 @@ interface FakeGeolocation {
 }
 
 /** A browser geolocation that answers every request with the given WGS-84 point (or an error). */
-function stubBrowserGeolocation(answer: { latitude: number; longitude: number } | { code: number; message: string }): FakeGeolocation {
+function stubBrowserGeolocation(
+  answer: { latitude: number; longitude: number } | { code: number; message: string },
+): FakeGeolocation {
   const position = (p: { latitude: number; longitude: number }) => ({
     coords: { latitude: p.latitude, longitude: p.longitude, accuracy: 20, altitude: null, speed: null },
     timestamp: 0,
@@ -67,7 +69,13 @@ describe('getLocation', () => {
         status: '1',
         regeocode: {
           formatted_address: '北京市东城区东华门街道天安门',
-          addressComponent: { province: '北京市', city: [], district: '东城区', township: '东华门街道', citycode: '010' },
+          addressComponent: {
+            province: '北京市',
+            city: [],
+            district: '东城区',
+            township: '东华门街道',
+            citycode: '010',
+          },
         },
       },
     }))
@@ -76,7 +84,13 @@ describe('getLocation', () => {
 
     expect(fix.latitude).toBeCloseTo(39.91005, 5)
     expect(fix.longitude).toBeCloseTo(116.40375, 5)
-    expect(fix.address).toEqual({ province: '北京市', city: '北京市', district: '东城区', street: '东华门街道', cityCode: '010' })
+    expect(fix.address).toEqual({
+      province: '北京市',
+      city: '北京市',
+      district: '东城区',
+      street: '东华门街道',
+      cityCode: '010',
+    })
     const url = new URL(fake.requests[0]!.url)
     expect(fake.requests[0]!.method).toBe('GET')
     expect(url.origin).toBe('http://127.0.0.1:8080')
@@ -135,7 +149,14 @@ describe('addressFromRegeo', () => {
     expect(
       addressFromRegeo({
         status: '1',
-        regeocode: { addressComponent: { province: '广东省', city: '深圳市', district: '南山区', streetNumber: { street: [], number: [] } } },
+        regeocode: {
+          addressComponent: {
+            province: '广东省',
+            city: '深圳市',
+            district: '南山区',
+            streetNumber: { street: [], number: [] },
+          },
+        },
       }),
     ).toEqual({ province: '广东省', city: '深圳市', district: '南山区' })
     expect(addressFromRegeo({ status: '1' })).toBeNull()

@@ -19,7 +19,11 @@ describe('launch arguments', () => {
 
   it.each([
     ['the query', { search: `?launch=${encodeURIComponent(text)}`, hash: '#/' }, text],
-    ['the query of the hash route', { search: '', hash: `#/pages/tabBar/home/home?launch=${encodeURIComponent(text)}` }, text],
+    [
+      'the query of the hash route',
+      { search: '', hash: `#/pages/tabBar/home/home?launch=${encodeURIComponent(text)}` },
+      text,
+    ],
     ['neither', { search: '?x=1', hash: '#/pages/tabBar/home/home' }, ''],
   ])('reads the launch parameter from %s', async (_where, address, expected) => {
     const { launchArgumentsFromAddress } = await loadRuntime()
@@ -92,7 +96,10 @@ describe('download', () => {
   it('resolves a non-200 answer without keeping the file', async () => {
     const { runtime } = await loadRuntime()
     currentFakeUni().onDownload(() => ({ statusCode: 404, tempFilePath: 'blob:err' }))
-    await expect(runtime.download('http://127.0.0.1:8080/x').promise).resolves.toEqual({ statusCode: 404, filePath: 'blob:err' })
+    await expect(runtime.download('http://127.0.0.1:8080/x').promise).resolves.toEqual({
+      statusCode: 404,
+      filePath: 'blob:err',
+    })
     await expect(runtime.listCacheEntries()).resolves.toEqual([])
   })
 })

@@ -48,7 +48,10 @@ describe('the browser scanner', () => {
     const { track, stream } = fakeStream()
     const getUserMedia = vi.fn().mockResolvedValue(stream)
     const results = [null, null, '800000000001']
-    const { d, tick } = deps({ media: { getUserMedia }, loadDecoder: () => Promise.resolve(() => results.shift() ?? null) })
+    const { d, tick } = deps({
+      media: { getUserMedia },
+      loadDecoder: () => Promise.resolve(() => results.shift() ?? null),
+    })
     const scan = openScanner(d)
     await flushPromises(5)
     expect(getUserMedia).toHaveBeenCalledWith(CAMERA)
@@ -65,8 +68,14 @@ describe('the browser scanner', () => {
 
   it.each([
     ['no media devices', undefined],
-    ['the camera refused', { getUserMedia: () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })) }],
-    ['no camera found', { getUserMedia: () => Promise.reject(Object.assign(new Error('none'), { name: 'NotFoundError' })) }],
+    [
+      'the camera refused',
+      { getUserMedia: () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })) },
+    ],
+    [
+      'no camera found',
+      { getUserMedia: () => Promise.reject(Object.assign(new Error('none'), { name: 'NotFoundError' })) },
+    ],
   ])('asks for the code by hand with %s', async (_name, media) => {
     const { d } = deps({ media })
     const scan = openScanner(d)
@@ -82,7 +91,10 @@ describe('the browser scanner', () => {
 
   it('stops the camera when the decoder cannot load, and takes a typed code', async () => {
     const { track, stream } = fakeStream()
-    const { d } = deps({ media: { getUserMedia: () => Promise.resolve(stream) }, loadDecoder: () => Promise.reject(new Error('offline')) })
+    const { d } = deps({
+      media: { getUserMedia: () => Promise.resolve(stream) },
+      loadDecoder: () => Promise.reject(new Error('offline')),
+    })
     const scan = openScanner(d)
     await flushPromises(5)
     expect(track.stop).toHaveBeenCalled()
@@ -96,7 +108,10 @@ describe('the browser scanner', () => {
   ])('cancels %s: rejects, stops the camera and reads no more', async (_name, camera) => {
     const { track, stream } = fakeStream()
     const decode = vi.fn(() => null)
-    const { d, tick } = deps({ media: camera ? { getUserMedia: () => Promise.resolve(stream) } : undefined, loadDecoder: () => Promise.resolve(decode) })
+    const { d, tick } = deps({
+      media: camera ? { getUserMedia: () => Promise.resolve(stream) } : undefined,
+      loadDecoder: () => Promise.resolve(decode),
+    })
     const scan = openScanner(d)
     await flushPromises(5)
     cancel()
@@ -136,7 +151,10 @@ describe('the browser scanner', () => {
   ])('keeps one typed form when the camera %s only after the code was asked for by hand', async (_name, grants) => {
     const { track, stream } = fakeStream()
     let answer: (granted: boolean) => void = () => undefined
-    const getUserMedia = () => new Promise<MediaStream>((resolve, reject) => (answer = (ok) => (ok ? resolve(stream) : reject(new Error('denied')))))
+    const getUserMedia = () =>
+      new Promise<MediaStream>(
+        (resolve, reject) => (answer = (ok) => (ok ? resolve(stream) : reject(new Error('denied')))),
+      )
     const decode = vi.fn(() => null)
     const { d, tick } = deps({ media: { getUserMedia }, loadDecoder: () => Promise.resolve(decode) })
     const scan = openScanner(d)

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { cardButton, countdownParts, detailButton, detailButtonGrey, entryRows, joinedLine, participants } from '@/pages/activity/seckill/seckill-list/rules'
+import {
+  cardButton,
+  countdownParts,
+  detailButton,
+  detailButtonGrey,
+  entryRows,
+  joinedLine,
+  participants,
+} from '@/pages/activity/seckill/seckill-list/rules'
 
 describe('lottery card and detail states', () => {
   it.each([
@@ -41,9 +49,18 @@ describe('lottery card and detail states', () => {
   })
 
   it.each([
-    [{ is_winner: 1, verified: 0 }, { prize: false, verified: false, code: true }],
-    [{ is_winner: '1', verified: '1' }, { prize: false, verified: true, code: false }],
-    [{ is_winner: 0, verified: 0 }, { prize: true, verified: false, code: false }],
+    [
+      { is_winner: 1, verified: 0 },
+      { prize: false, verified: false, code: true },
+    ],
+    [
+      { is_winner: '1', verified: '1' },
+      { prize: false, verified: true, code: false },
+    ],
+    [
+      { is_winner: 0, verified: 0 },
+      { prize: true, verified: false, code: false },
+    ],
   ])('entry %j shows %j', (e, rows) => {
     expect(entryRows(e)).toEqual(rows)
   })

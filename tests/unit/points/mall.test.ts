@@ -4,7 +4,14 @@ import { http } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
 import { $message } from '@/common/utils/message'
 import { createAppStore } from '@/store'
-import { addressPickUrl, exchangeNumber, exchangeProblem, maskMobile, payResultUrl, scoreText } from '@/pages/score/inteGral/rules'
+import {
+  addressPickUrl,
+  exchangeNumber,
+  exchangeProblem,
+  maskMobile,
+  payResultUrl,
+  scoreText,
+} from '@/pages/score/inteGral/rules'
 import { orderSurePage, RESULT_DELAY_MS } from '@/pages/score/inteGral/orderSure.logic'
 import { controlsOf, countdownText, orderDetailUrl, stateText } from '@/pages/score/exChange/rules'
 import { callHook, createInstance } from '../support/instance'
@@ -21,11 +28,15 @@ describe('exchange checks', () => {
   })
 
   it('reads numbers, masks mobiles and builds links', () => {
-    expect([exchangeNumber(undefined), exchangeNumber('3'), exchangeNumber('0'), exchangeNumber('1.5')]).toEqual([1, 3, 1, 1])
+    expect([exchangeNumber(undefined), exchangeNumber('3'), exchangeNumber('0'), exchangeNumber('1.5')]).toEqual([
+      1, 3, 1, 1,
+    ])
     expect([maskMobile('13912345678'), maskMobile(''), maskMobile(undefined)]).toEqual(['139****5678', '', ''])
     expect([scoreText(null), scoreText(0), scoreText(120)]).toEqual(['-', '0', '120'])
     expect(addressPickUrl(undefined)).toBe('/pagesS/shop/user/address-list/index?type=1&id=0')
-    expect(payResultUrl('J1')).toBe('/pages/order/order-process/pay-success/index?order_sn=J1&order_type=4&is_integral=1')
+    expect(payResultUrl('J1')).toBe(
+      '/pages/order/order-process/pay-success/index?order_sn=J1&order_type=4&is_integral=1',
+    )
   })
 })
 
@@ -61,7 +72,10 @@ describe('exchange confirmation', () => {
     fake.onRequest((req) => {
       const path = req.url.split('?')[0]
       const body = path.endsWith(apiUrls.getPointsPreview)
-        ? { code: 1, data: { goods_integral: { id: 7, thumb: '', name: '抽纸', integral: 10, number: 2 }, total_integral: 20 } }
+        ? {
+            code: 1,
+            data: { goods_integral: { id: 7, thumb: '', name: '抽纸', integral: 10, number: 2 }, total_integral: 20 },
+          }
         : path.endsWith(apiUrls.post5c78c4772da97)
           ? { code: 1, data: { score: 50 } }
           : path.endsWith(apiUrls.postCreateOrder)
@@ -73,7 +87,10 @@ describe('exchange confirmation', () => {
   afterEach(() => vi.useRealTimers())
 
   async function open() {
-    const vm = createInstance({ mixins: [pageMixin, orderSurePage as never] }, { $api: http, $message, $store: createAppStore() })
+    const vm = createInstance(
+      { mixins: [pageMixin, orderSurePage as never] },
+      { $api: http, $message, $store: createAppStore() },
+    )
     callHook(vm, 'onLoad', { goods_id: '7', address_id: '', number: '2' })
     await flushPromises(4)
     return vm
@@ -94,9 +111,18 @@ describe('exchange confirmation', () => {
     vm.place()
     const sent = fake.requestsTo(apiUrls.postCreateOrder)
     expect(sent).toHaveLength(1)
-    expect(sent[0].data).toMatchObject({ order_type: 4, goods_id: 7, address_id: 3, remark: '', number: 2, payable_money: 20 })
+    expect(sent[0].data).toMatchObject({
+      order_type: 4,
+      goods_id: 7,
+      address_id: 3,
+      remark: '',
+      number: 2,
+      payable_money: 20,
+    })
     vi.advanceTimersByTime(RESULT_DELAY_MS)
-    expect(fake.navigations.at(-1)).toMatchObject({ url: '/pages/order/order-process/pay-success/index?order_sn=J9&order_type=4&is_integral=1' })
+    expect(fake.navigations.at(-1)).toMatchObject({
+      url: '/pages/order/order-process/pay-success/index?order_sn=J9&order_type=4&is_integral=1',
+    })
     callHook(vm, 'onUnload')
   })
 

@@ -3,7 +3,16 @@ import { pageMixin } from '@/common/mixin'
 import { http } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
 import { $message } from '@/common/utils/message'
-import { arrows, buildMonths, chinaToday, monthCells, signedDays, stepMonth, weekIndexOf, weeksOf } from '@/pages/score/components/sign-calendar/calendar'
+import {
+  arrows,
+  buildMonths,
+  chinaToday,
+  monthCells,
+  signedDays,
+  stepMonth,
+  weekIndexOf,
+  weeksOf,
+} from '@/pages/score/components/sign-calendar/calendar'
 import { signCalendar } from '@/pages/score/components/sign-calendar/sign-calendar'
 import { signPage, ALREADY_SIGNED, MONTH_DELAY_MS, RELOAD_DELAY_MS } from '@/pages/score/sign/index.logic'
 import { logKind, pointsText } from '@/pages/score/inteDetails/rules'
@@ -15,7 +24,11 @@ describe('sign-in calendar', () => {
     // May 2024 starts on a Wednesday and has 31 days
     const cells = monthCells(2024, 5, signedDays(['2024-05-01', '2024-5-31', { day: '2024-05-10' }, 'junk', 42]))
     expect(cells.length % 7).toBe(0)
-    expect(cells.slice(0, 3).map((c) => [c.day, c.type])).toEqual([[28, 'notday'], [29, 'notday'], [30, 'notday']])
+    expect(cells.slice(0, 3).map((c) => [c.day, c.type])).toEqual([
+      [28, 'notday'],
+      [29, 'notday'],
+      [30, 'notday'],
+    ])
     expect(cells[3]).toMatchObject({ day: 1, type: 'day', isSign: true, date: '2024-05-01' })
     expect(cells.filter((c) => c.isSign).map((c) => c.day)).toEqual([1, 10, 31])
     expect(cells.at(-1)).toMatchObject({ day: 1, type: 'notday', date: '2024-06-01' })
@@ -63,7 +76,10 @@ describe('sign-in calendar', () => {
     vm.indexMonth = vm.longList.length - 1
     const index = vm.showList.data.findIndex((c: { isSign: boolean }) => c.isSign)
     vm.signClick(index, 'month')
-    expect(emitted.at(-1)).toEqual(['callbackSignCheck', expect.objectContaining({ date: '2000-01-03', isSign: true, mode: 'month' })])
+    expect(emitted.at(-1)).toEqual([
+      'callbackSignCheck',
+      expect.objectContaining({ date: '2000-01-03', isSign: true, mode: 'month' }),
+    ])
   })
 })
 
@@ -79,7 +95,11 @@ describe('sign-in page', () => {
     signAnswer = { code: 1, msg: '签到成功', data: { status: 1, score: 10 } }
     fake.onRequest((req) => {
       const path = req.url.split('?')[0]
-      const body = path.endsWith(apiUrls.getSignDetail) ? detail : path.endsWith(apiUrls.postSignIn) ? signAnswer : { code: 1, data: null }
+      const body = path.endsWith(apiUrls.getSignDetail)
+        ? detail
+        : path.endsWith(apiUrls.postSignIn)
+          ? signAnswer
+          : { code: 1, data: null }
       return { statusCode: 200, data: { msg: '', data: null, ...body } }
     })
   })
@@ -87,7 +107,10 @@ describe('sign-in page', () => {
 
   function page() {
     const calendar = { getMonth: vi.fn() }
-    const vm = createInstance({ mixins: [pageMixin, signPage as never] }, { $api: http, $message, $refs: { calendar }, $nextTick: (fn: () => void) => fn() })
+    const vm = createInstance(
+      { mixins: [pageMixin, signPage as never] },
+      { $api: http, $message, $refs: { calendar }, $nextTick: (fn: () => void) => fn() },
+    )
     return { vm, calendar }
   }
   const titles = () => fake.toasts.map((t) => t.title)

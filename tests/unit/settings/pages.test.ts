@@ -37,7 +37,9 @@ describe('account cancellation', () => {
 
   it('the notice page asks for article 69 and, by GET, the request; an answer without a record counts as not filed', async () => {
     fake.onRequest((req) =>
-      req.url.endsWith('/v1/5d63befcb25d9') ? envelope(1, '', { name: '注销须知', content: '<p>须知</p>' }) : envelope(1, '', null),
+      req.url.endsWith('/v1/5d63befcb25d9')
+        ? envelope(1, '', { name: '注销须知', content: '<p>须知</p>' })
+        : envelope(1, '', null),
     )
     const vm = accountPage(noticePage)
     callHook(vm, 'onLoad', {})
@@ -49,7 +51,9 @@ describe('account cancellation', () => {
   })
 
   it('a filed request hides the notice and the button', async () => {
-    fake.onRequest((req) => (req.url.endsWith('/v1/637c4deb97aa9') ? envelope(1, '', { status: 1 }) : envelope(1, '', { content: 'x' })))
+    fake.onRequest((req) =>
+      req.url.endsWith('/v1/637c4deb97aa9') ? envelope(1, '', { status: 1 }) : envelope(1, '', { content: 'x' }),
+    )
     const vm = accountPage(noticePage)
     callHook(vm, 'onLoad', {})
     await flushPromises()
@@ -69,7 +73,10 @@ describe('account cancellation', () => {
     vm.goToPageFunc()
     await flushPromises()
     expect(fake.navigations[0].url.split('?')[0]).toBe('/pages/xtsz/logOutRisk/logOutRisk')
-    expect(fake.pages.at(-1)?.options).toMatchObject({ cancel_type: expect.stringContaining('3'), cancel_reason: expect.any(String) })
+    expect(fake.pages.at(-1)?.options).toMatchObject({
+      cancel_type: expect.stringContaining('3'),
+      cancel_reason: expect.any(String),
+    })
   })
 
   it('the risk page closes its popup and files the reason; success opens the receipt, refusal stays', async () => {
@@ -85,7 +92,9 @@ describe('account cancellation', () => {
     fake.onRequest(() => envelope(1, '提交成功'))
     await vm.queryCancelFunc()
     await flushPromises()
-    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/xtsz/cancelAccountSubmission/cancelAccountSubmission' }])
+    expect(fake.navigations).toEqual([
+      { kind: 'navigateTo', url: '/pages/xtsz/cancelAccountSubmission/cancelAccountSubmission' },
+    ])
   })
 
   it('the receipt logs out and opens the login page on top', async () => {
@@ -103,7 +112,14 @@ describe('account cancellation', () => {
 describe('feedback', () => {
   function typesAnswer() {
     fake.onRequest((req) =>
-      req.url.endsWith('/v1/5d63ba953ee01') ? envelope(1, '', { types: [{ id: 4, title: '功能异常' }, { id: 5, title: '其他' }] }) : envelope(1, '提交成功'),
+      req.url.endsWith('/v1/5d63ba953ee01')
+        ? envelope(1, '', {
+            types: [
+              { id: 4, title: '功能异常' },
+              { id: 5, title: '其他' },
+            ],
+          })
+        : envelope(1, '提交成功'),
     )
   }
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { visibleGroups } from '@/pages/xtsz/system/rows'
 
-const texts = (isLogin: boolean) => visibleGroups(isLogin).flat().map((row) => row.text)
+const texts = (isLogin: boolean) =>
+  visibleGroups(isLogin)
+    .flat()
+    .map((row) => row.text)
 
 describe('settings rows', () => {
   it('signed out shows exactly the rows that need no account', () => {

@@ -4,7 +4,13 @@ import phoneCodePage from '@/pages/xtsz/changePwdPhoneCode/changePwdPhoneCode.lo
 import newPasswordPage from '@/pages/xtsz/changePwdPhone/changePwdPhone.logic'
 import oldPhonePage from '@/pages/xtsz/changeBingDingPhone/changeBingDingPhone.logic'
 import newPhonePage from '@/pages/xtsz/inputNewPhone/inputNewPhone.logic'
-import { checkNewPassword, checkNewPhone, checkOldPasswordChange, checkOldPhoneStep, checkPasswordCodeStep } from '@/pages/xtsz/security'
+import {
+  checkNewPassword,
+  checkNewPhone,
+  checkOldPasswordChange,
+  checkOldPhoneStep,
+  checkPasswordCodeStep,
+} from '@/pages/xtsz/security'
 import { callHook } from '../support/instance'
 import { currentFakeUni, flushPromises, type FakeUni } from '../support/fake-uni'
 import { accountPage, envelope } from '../accounts/support'
@@ -83,7 +89,11 @@ describe('password change with the old password', () => {
     vm.$store.commit('saveToken', 'tok-1')
     Object.assign(vm, { security_code: 'abc123', password: 'new123', comfirmPassword: 'new123' })
     await vm.oldPasswordResetFunc()
-    expect(fake.requestsTo('/v1/5da9ab4c4c7af')[0].data).toStrictEqual({ security_code: 'abc123', password: 'new123', password_code: 'new123' })
+    expect(fake.requestsTo('/v1/5da9ab4c4c7af')[0].data).toStrictEqual({
+      security_code: 'abc123',
+      password: 'new123',
+      password_code: 'new123',
+    })
     expect(titles()).toContain('修改成功')
     expect(vm.$store.state.token).toBe('')
     expect(fake.navigations).toEqual([])
@@ -104,11 +114,20 @@ describe('password change with the old password', () => {
 
 describe('SMS-code steps', () => {
   function userAnswer() {
-    fake.onRequest((req) => (req.url.endsWith('/v1/5c78c4772da97') ? envelope(1, '', { id: 7, mobile: '138****5678', _mobile: '13812345678' }) : envelope(1, '修改成功')))
+    fake.onRequest((req) =>
+      req.url.endsWith('/v1/5c78c4772da97')
+        ? envelope(1, '', { id: 7, mobile: '138****5678', _mobile: '13812345678' })
+        : envelope(1, '修改成功'),
+    )
   }
 
   it.each([
-    ['password change', phoneCodePage, '/pages/xtsz/changePwdPhone/changePwdPhone', { mobile: '13812345678', code: '1234' }],
+    [
+      'password change',
+      phoneCodePage,
+      '/pages/xtsz/changePwdPhone/changePwdPhone',
+      { mobile: '13812345678', code: '1234' },
+    ],
     ['bound-phone change', oldPhonePage, '/pages/xtsz/inputNewPhone/inputNewPhone', { old_code: '1234' }],
   ])('%s: reads the number to send to, and hands the typed code on', async (_name, page, url, query) => {
     userAnswer()
@@ -127,7 +146,9 @@ describe('SMS-code steps', () => {
     const nav = fake.navigations[0]
     expect(nav.kind).toBe('navigateTo')
     expect(nav.url.split('?')[0]).toBe(url)
-    expect(fake.pages[fake.pages.length - 1].options).toEqual(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, expect.stringContaining(v)])))
+    expect(fake.pages[fake.pages.length - 1].options).toEqual(
+      Object.fromEntries(Object.entries(query).map(([k, v]) => [k, expect.stringContaining(v)])),
+    )
   })
 
   it('a refused user record leaves the number empty and shows the message', async () => {
@@ -158,7 +179,11 @@ describe('SMS-code steps', () => {
   })
 
   it('new phone: sends both codes and goes back past both steps 800 ms after 修改成功', async () => {
-    for (const url of ['/pages/xtsz/cardAndSafe/cardAndSafe', '/pages/xtsz/changeBingDingPhone/changeBingDingPhone', '/pages/xtsz/inputNewPhone/inputNewPhone']) {
+    for (const url of [
+      '/pages/xtsz/cardAndSafe/cardAndSafe',
+      '/pages/xtsz/changeBingDingPhone/changeBingDingPhone',
+      '/pages/xtsz/inputNewPhone/inputNewPhone',
+    ]) {
       uni.navigateTo({ url })
     }
     await flushPromises()
@@ -169,7 +194,12 @@ describe('SMS-code steps', () => {
     callHook(vm, 'onLoad', { old_code: '4321' })
     Object.assign(vm, { mobile: '13912345678', code: '1234' })
     await vm.editBindMobileFunc()
-    expect(fake.requestsTo('/v1/5f6c915d69d1f')[0].data).toStrictEqual({ mobile: '13912345678', code: '1234', type: '5', old_code: '4321' })
+    expect(fake.requestsTo('/v1/5f6c915d69d1f')[0].data).toStrictEqual({
+      mobile: '13912345678',
+      code: '1234',
+      type: '5',
+      old_code: '4321',
+    })
     expect(titles()).toEqual(['修改成功'])
     await vi.advanceTimersByTimeAsync(799)
     expect(fake.navigations).toEqual([])
@@ -182,22 +212,43 @@ describe('SMS-code steps', () => {
 describe('the security forms take one submit at a time', () => {
   // a second request would be refused (code used, old password already changed) over the first one's success
   const forms = [
-    { name: 'old password', page: oldPasswordPage, submit: 'oldPasswordResetFunc', fill: { security_code: 'abc123', password: 'new123', comfirmPassword: 'new123' }, path: '/v1/5da9ab4c4c7af' },
-    { name: 'new password', page: newPasswordPage, submit: 'codeResetPasswordFunc', fill: { mobile: '13812345678', code: '1234', newPwd: 'new123', qrPwd: 'new123' }, path: '/v1/5caeeba9866aa' },
-    { name: 'new phone', page: newPhonePage, submit: 'editBindMobileFunc', fill: { mobile: '13912345678', code: '1234', old_code: '4321' }, path: '/v1/5f6c915d69d1f' },
+    {
+      name: 'old password',
+      page: oldPasswordPage,
+      submit: 'oldPasswordResetFunc',
+      fill: { security_code: 'abc123', password: 'new123', comfirmPassword: 'new123' },
+      path: '/v1/5da9ab4c4c7af',
+    },
+    {
+      name: 'new password',
+      page: newPasswordPage,
+      submit: 'codeResetPasswordFunc',
+      fill: { mobile: '13812345678', code: '1234', newPwd: 'new123', qrPwd: 'new123' },
+      path: '/v1/5caeeba9866aa',
+    },
+    {
+      name: 'new phone',
+      page: newPhonePage,
+      submit: 'editBindMobileFunc',
+      fill: { mobile: '13912345678', code: '1234', old_code: '4321' },
+      path: '/v1/5f6c915d69d1f',
+    },
   ] as const
 
-  it.each(forms)('$name: a double tap sends once and shows only 修改成功; a tap after success sends nothing', async ({ page, submit, fill, path }) => {
-    vi.useFakeTimers()
-    let answers = 0
-    fake.onRequest(() => (answers++ === 0 ? envelope(1, '修改成功') : envelope(0, '验证码已失效，请重新获取')))
-    const vm = accountPage(page)
-    Object.assign(vm, fill)
-    await Promise.all([vm[submit](), vm[submit]()])
-    await vm[submit]()
-    expect(fake.requestsTo(path)).toHaveLength(1)
-    expect(titles()).toEqual(['修改成功'])
-  })
+  it.each(forms)(
+    '$name: a double tap sends once and shows only 修改成功; a tap after success sends nothing',
+    async ({ page, submit, fill, path }) => {
+      vi.useFakeTimers()
+      let answers = 0
+      fake.onRequest(() => (answers++ === 0 ? envelope(1, '修改成功') : envelope(0, '验证码已失效，请重新获取')))
+      const vm = accountPage(page)
+      Object.assign(vm, fill)
+      await Promise.all([vm[submit](), vm[submit]()])
+      await vm[submit]()
+      expect(fake.requestsTo(path)).toHaveLength(1)
+      expect(titles()).toEqual(['修改成功'])
+    },
+  )
 
   it.each(forms)('$name: after a refusal the next tap sends again', async ({ page, submit, fill, path }) => {
     fake.onRequest(() => envelope(0, '验证码错误'))

@@ -6,7 +6,14 @@ import { $message } from '@/common/utils/message'
 import { Router } from '@/common/utils/router'
 import { timeIndexes, timeText } from '@/components/tovin-picker/picker'
 import { createAppStore, type AppStore } from '@/store'
-import { ALL_DAYS, checkShopForm, composedAddress, daysList, settleView, type ShopForm } from '@/pagesS/shop/user/shop-add/rules'
+import {
+  ALL_DAYS,
+  checkShopForm,
+  composedAddress,
+  daysList,
+  settleView,
+  type ShopForm,
+} from '@/pagesS/shop/user/shop-add/rules'
 import { callHook, createInstance } from '../support/instance'
 import { flushPromises, installFakeUni, type FakeUni } from '../support/fake-uni'
 
@@ -101,7 +108,12 @@ describe('settle-in page', () => {
   let sent: { url: string; data: Record<string, unknown> }[]
 
   beforeEach(() => {
-    fake = installFakeUni({ pages: [{ route: 'pagesS/shop/worker', options: {} }, { route: 'pagesS/shop/user/shop-add/index', options: {} }] })
+    fake = installFakeUni({
+      pages: [
+        { route: 'pagesS/shop/worker', options: {} },
+        { route: 'pagesS/shop/user/shop-add/index', options: {} },
+      ],
+    })
     store = createAppStore()
     store.commit('saveToken', 'tok-1')
     answers = {}
@@ -116,7 +128,11 @@ describe('settle-in page', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  const make = () => createInstance({ mixins: [pageMixin, shopAddPage as never] }, { $store: store, $api: http, $message, $urouter: new Router(), $refs: {} })
+  const make = () =>
+    createInstance(
+      { mixins: [pageMixin, shopAddPage as never] },
+      { $store: store, $api: http, $message, $urouter: new Router(), $refs: {} },
+    )
   const submits = () => sent.filter((s) => s.url.endsWith(apiUrls.postShopSettleSubmit))
   const fillGood = (vm: Record<string, any>) => {
     const { yingye_date: _days, ...fields } = good
@@ -126,7 +142,14 @@ describe('settle-in page', () => {
   it('starts a new form with empty times, pickers at 09:00 and 18:00 and all seven days, and stops at the opening time', () => {
     const vm = make()
     callHook(vm, 'onLoad', { status: '-1' })
-    expect([vm.view, vm.buttonText, vm.yingye_start_time, vm.startPickerValue, vm.endPickerValue, vm.yingye_date]).toEqual(['form', '申请入驻', '', '09:00:00', '18:00:00', '1,2,3,4,5,6,0'])
+    expect([
+      vm.view,
+      vm.buttonText,
+      vm.yingye_start_time,
+      vm.startPickerValue,
+      vm.endPickerValue,
+      vm.yingye_date,
+    ]).toEqual(['form', '申请入驻', '', '09:00:00', '18:00:00', '1,2,3,4,5,6,0'])
     Object.assign(vm, { name: '店', desc: '简介', mobile: '13912345678' })
     vm.applyNow()
     expect(fake.toasts.at(-1)?.title).toBe('请选择开店时间')
@@ -190,22 +213,58 @@ describe('settle-in page', () => {
     answers[apiUrls.postShopSettleStatus] = {
       code: 1,
       data: {
-        id: 7, status: 1, name: '巷口鲜果铺', desc: '时令水果', mobile: '13800000002', province_name: '广东省', city_name: '深圳市', district_name: '南山区',
-        full_address: '南头街道巷口路18号', lng: 113.92, lat: 22.54, yingye_date: '1,3,5', yingye_start_time: '08:00', yingye_end_time: '20:00',
-        yingye_start_time_str: '08:00', yingye_end_time_str: '20:00', thumb: '11', shopLogo: ['/u/logo.png'], idcard1_ids: '12', idcardArr1: ['/u/f.png'],
-        idcard2_ids: '13', idcardArr2: ['/u/b.png'], imgs_ids: '14,15', shopImgs: ['/u/1.png', '/u/2.png'],
+        id: 7,
+        status: 1,
+        name: '巷口鲜果铺',
+        desc: '时令水果',
+        mobile: '13800000002',
+        province_name: '广东省',
+        city_name: '深圳市',
+        district_name: '南山区',
+        full_address: '南头街道巷口路18号',
+        lng: 113.92,
+        lat: 22.54,
+        yingye_date: '1,3,5',
+        yingye_start_time: '08:00',
+        yingye_end_time: '20:00',
+        yingye_start_time_str: '08:00',
+        yingye_end_time_str: '20:00',
+        thumb: '11',
+        shopLogo: ['/u/logo.png'],
+        idcard1_ids: '12',
+        idcardArr1: ['/u/f.png'],
+        idcard2_ids: '13',
+        idcardArr2: ['/u/b.png'],
+        imgs_ids: '14,15',
+        shopImgs: ['/u/1.png', '/u/2.png'],
       },
     }
     answers[apiUrls.postShopSettleSubmit] = { code: 0, msg: '店铺名称最多30个字' }
     const vm = make()
     callHook(vm, 'onLoad', { status: '1', edit: '1' })
     await flushPromises()
-    expect([vm.view, vm.buttonText, vm.id, vm.address, vm.yingye_date, vm.startPickerValue, vm.images, vm.shopImgs.length]).toEqual(['form', '提交修改', 7, '广东省深圳市南山区', '1,3,5', '08:00', '14,15', 2])
+    expect([
+      vm.view,
+      vm.buttonText,
+      vm.id,
+      vm.address,
+      vm.yingye_date,
+      vm.startPickerValue,
+      vm.images,
+      vm.shopImgs.length,
+    ]).toEqual(['form', '提交修改', 7, '广东省深圳市南山区', '1,3,5', '08:00', '14,15', 2])
     vm.bottomTap()
     vm.bottomTap()
     await flushPromises()
     expect(submits()).toHaveLength(2)
-    expect(submits()[0].data).toMatchObject({ id: 7, is_edit: 1, thumb: '11', idcard_1: '12', images: '14,15', lng: 113.92 })
+    expect(submits()[0].data).toMatchObject({
+      id: 7,
+      is_edit: 1,
+      thumb: '11',
+      idcard_1: '12',
+      images: '14,15',
+      lng: 113.92,
+    })
     expect(fake.toasts.at(-1)?.title).toBe('店铺名称最多30个字')
     expect(fake.navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(0)
   })
@@ -251,7 +310,17 @@ describe('settle-in page', () => {
   })
 
   it('shows a refusal with its reason, then the filled form to send again', async () => {
-    answers[apiUrls.postShopSettleStatus] = { code: 1, data: { id: 9, status: 2, refuse_reason: '身份证照片不清晰', name: '街角面包房', thumb: '1', shopLogo: ['/u/l.png'] } }
+    answers[apiUrls.postShopSettleStatus] = {
+      code: 1,
+      data: {
+        id: 9,
+        status: 2,
+        refuse_reason: '身份证照片不清晰',
+        name: '街角面包房',
+        thumb: '1',
+        shopLogo: ['/u/l.png'],
+      },
+    }
     const vm = make()
     callHook(vm, 'onLoad', { status: '2' })
     await flushPromises()
@@ -268,7 +337,12 @@ describe('settle-in page', () => {
     expect(vm.full_address).toBe('我自己写的')
     picked.place = { address: '广东省深圳市南山区粤海街道科技园8栋', latitude: 22.54, longitude: 113.95 }
     await vm.changeAuthDingwei()
-    expect([vm.address, vm.full_address, vm.lng, vm.lat]).toEqual(['广东省深圳市南山区', '粤海街道科技园8栋', 113.95, 22.54])
+    expect([vm.address, vm.full_address, vm.lng, vm.lat]).toEqual([
+      '广东省深圳市南山区',
+      '粤海街道科技园8栋',
+      113.95,
+      22.54,
+    ])
     expect(fake.storage.get('myPosition')).toMatchObject({ latitude: 22.54, longitude: 113.95 })
     expect(fake.storage.get('position')).toMatchObject({ latitude: 22.54, longitude: 113.95 })
     picked.place = { address: 'Somewhere 5', latitude: 1, longitude: 2 }

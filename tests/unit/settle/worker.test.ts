@@ -18,7 +18,10 @@ let answers: Record<string, { code: number; msg?: string; data?: unknown }>
 beforeEach(() => {
   fake = installFakeUni({ pages: [{ route: 'pagesS/shop/worker', options: {} }] })
   store = createAppStore()
-  answers = { [apiUrls.post5c78c4772da97]: { code: 1, data: { id: 3, is_shop: 0 } }, '/v1/5f802beb5cb06': { code: 1, data: '400-800-1234' } }
+  answers = {
+    [apiUrls.post5c78c4772da97]: { code: 1, data: { id: 3, is_shop: 0 } },
+    '/v1/5f802beb5cb06': { code: 1, data: '400-800-1234' },
+  }
   fake.onRequest((req) => {
     const url = req.url.split('?')[0]
     const path = Object.keys(answers).find((p) => url.endsWith(p))
@@ -27,12 +30,16 @@ beforeEach(() => {
 })
 
 const make = async () => {
-  const vm = createInstance({ mixins: [pageMixin, workerPage as never] }, { $store: store, $api: http, $message, $urouter: new Router(), $refs: {} })
+  const vm = createInstance(
+    { mixins: [pageMixin, workerPage as never] },
+    { $store: store, $api: http, $message, $urouter: new Router(), $refs: {} },
+  )
   callHook(vm, 'created')
   await flushPromises()
   return vm
 }
-const entry = (vm: Record<string, any>, text: string) => vm.cards.flatMap((c: { entries: unknown[] }) => c.entries).find((e: { text: string }) => e.text === text)
+const entry = (vm: Record<string, any>, text: string) =>
+  vm.cards.flatMap((c: { entries: unknown[] }) => c.entries).find((e: { text: string }) => e.text === text)
 const lastUrl = () => fake.navigations.at(-1)?.url ?? ''
 
 describe('merchant centre cards', () => {
@@ -97,7 +104,9 @@ describe('merchant centre page', () => {
     vm.tap(entry(vm, '店铺入驻'))
     vm.tap(entry(vm, '店铺入驻'))
     await flushPromises()
-    expect(fake.navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)).toEqual(['/pagesS/shop/user/shop-add/index?status=-1'])
+    expect(fake.navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)).toEqual([
+      '/pagesS/shop/user/shop-add/index?status=-1',
+    ])
   })
 
   it('answers a refused settle-in status with "未知错误"', async () => {
@@ -116,7 +125,7 @@ describe('merchant centre page', () => {
     expect(decodeURIComponent(lastUrl())).toBe('/pagesS/shop/shopdetail?id=5&title=巷口鲜果铺')
   })
 
-  it('opens the store page of a shop opened since the sign-in, which the app\'s record does not name yet', async () => {
+  it("opens the store page of a shop opened since the sign-in, which the app's record does not name yet", async () => {
     answers[apiUrls.post5c78c4772da97] = { code: 1, data: { id: 3, is_shop: 1, shop_id: 42, shop_name: '街角面包房' } }
     appGlobal.userInfo = { ...(appGlobal.userInfo ?? {}), is_shop: 0, shop_id: 0, shop_name: '' } as never
     const vm = await make()

@@ -84,9 +84,7 @@ export interface FakeUpload {
 }
 
 /** `data` of an upload answer: a text as the shell gives it; a record is sent as its JSON text */
-export type UploadHandler = (
-  up: FakeUpload,
-) => FakeAnswer | 'fail' | Promise<FakeAnswer | 'fail'>
+export type UploadHandler = (up: FakeUpload) => FakeAnswer | 'fail' | Promise<FakeAnswer | 'fail'>
 
 export interface FakeDownload {
   url: string
@@ -98,9 +96,7 @@ export interface DownloadAnswer {
   tempFilePath: string
 }
 
-export type DownloadHandler = (
-  d: FakeDownload,
-) => DownloadAnswer | 'fail' | Promise<DownloadAnswer | 'fail'>
+export type DownloadHandler = (d: FakeDownload) => DownloadAnswer | 'fail' | Promise<DownloadAnswer | 'fail'>
 
 export interface FakeSystemInfo {
   platform: 'android' | 'ios' | 'devtools'
@@ -174,7 +170,11 @@ export interface FakeUni {
   emitLocationChange(fix: LocationFix): void
   /** the image picker's answer: local paths, or 'cancel' */
   onChooseImage(handler: (args: Record<string, unknown>) => string[] | 'cancel'): void
-  onChooseVideo(handler: (args: Record<string, unknown>) => { tempFilePath: string; duration?: number; thumbTempFilePath?: string } | 'cancel'): void
+  onChooseVideo(
+    handler: (
+      args: Record<string, unknown>,
+    ) => { tempFilePath: string; duration?: number; thumbTempFilePath?: string } | 'cancel',
+  ): void
   routes: { all: Set<string>; tabs: Set<string>; entry: string }
 }
 
@@ -341,13 +341,19 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
     statusCode: 200,
     tempFilePath: `_doc/downloads/${d.url.split('/').pop() ?? 'file'}`,
   })
-  let locationHandler: (args: Record<string, unknown>) => LocationFix | 'fail' | Promise<LocationFix | 'fail'> = () => ({
+  let locationHandler: (
+    args: Record<string, unknown>,
+  ) => LocationFix | 'fail' | Promise<LocationFix | 'fail'> = () => ({
     latitude: 39.9042,
     longitude: 116.4074,
   })
   let chooseImageHandler: (args: Record<string, unknown>) => string[] | 'cancel' = () => ['_doc/picked/1.png']
-  let chooseVideoHandler: (args: Record<string, unknown>) => { tempFilePath: string; duration?: number; thumbTempFilePath?: string } | 'cancel' =
-    () => ({ tempFilePath: '_doc/picked/1.mp4', duration: 10 })
+  let chooseVideoHandler: (
+    args: Record<string, unknown>,
+  ) => { tempFilePath: string; duration?: number; thumbTempFilePath?: string } | 'cancel' = () => ({
+    tempFilePath: '_doc/picked/1.mp4',
+    duration: 10,
+  })
 
   const modalQueue: boolean[] = []
   const openModals: ((confirm: boolean) => void)[] = []
@@ -461,7 +467,9 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
 
   // ------------------------------------------------------------ requests
 
-  function request(args: Callbacks & { url: string; method?: string; data?: unknown; header?: Record<string, string> }) {
+  function request(
+    args: Callbacks & { url: string; method?: string; data?: unknown; header?: Record<string, string> },
+  ) {
     const req: FakeRequest = {
       url: args.url,
       method: (args.method ?? 'GET').toUpperCase(),
@@ -475,7 +483,12 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
       .then((answer) => {
         if (aborted) throw { errMsg: 'request:fail abort' }
         if (answer === 'fail') throw { errMsg: 'request:fail' }
-        return { errMsg: 'request:ok', statusCode: answer.statusCode, data: clone(answer.data), header: answer.header ?? {} }
+        return {
+          errMsg: 'request:ok',
+          statusCode: answer.statusCode,
+          data: clone(answer.data),
+          header: answer.header ?? {},
+        }
       })
     const task = {
       abort() {
@@ -488,7 +501,15 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
     return result ?? task
   }
 
-  function uploadFile(args: Callbacks & { url: string; filePath: string; name: string; header?: Record<string, string>; formData?: Record<string, unknown> }) {
+  function uploadFile(
+    args: Callbacks & {
+      url: string
+      filePath: string
+      name: string
+      header?: Record<string, string>
+      formData?: Record<string, unknown>
+    },
+  ) {
     const up: FakeUpload = {
       url: args.url,
       filePath: args.filePath,
@@ -511,7 +532,11 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
   function downloadFile(args: Callbacks & { url: string; header?: Record<string, string> }) {
     const d: FakeDownload = { url: args.url, header: { ...(args.header ?? {}) } }
     handle.downloads.push(d)
-    const progress: ((p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void)[] = []
+    const progress: ((p: {
+      progress: number
+      totalBytesWritten: number
+      totalBytesExpectedToWrite: number
+    }) => void)[] = []
     let aborted = false
     const work = Promise.resolve()
       .then(() => downloadHandler(d))
@@ -567,7 +592,10 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
     return settle(args, Promise.resolve(ok('clearStorage')))
   }
   u.getStorageInfo = (args: Callbacks) =>
-    settle(args, Promise.resolve(ok('getStorageInfo', { keys: [...handle.storage.keys()], currentSize: 0, limitSize: 10240 })))
+    settle(
+      args,
+      Promise.resolve(ok('getStorageInfo', { keys: [...handle.storage.keys()], currentSize: 0, limitSize: 10240 })),
+    )
 
   // navigation
   u.navigateTo = (args: Callbacks & { url: string }) => navigate('navigateTo', args)
@@ -578,7 +606,12 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
     const wanted = Number(args?.delta ?? 1)
     const delta = Number.isFinite(wanted) && wanted >= 1 ? Math.floor(wanted) : 1
     if (handle.pages.length <= 1) {
-      handle.failedNavigations.push({ kind: 'navigateBack', url: '', delta, errMsg: 'navigateBack:fail cannot navigate back at first page.' })
+      handle.failedNavigations.push({
+        kind: 'navigateBack',
+        url: '',
+        delta,
+        errMsg: 'navigateBack:fail cannot navigate back at first page.',
+      })
       return settle(args, Promise.reject({ errMsg: 'navigateBack:fail cannot navigate back at first page.' }))
     }
     const gone = Math.min(delta, handle.pages.length - 1)
@@ -625,7 +658,9 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
     handle.actionSheets.push({ itemList: [...(args?.itemList ?? [])] })
     const work = new Promise<{ errMsg: string; tapIndex: number }>((resolve, reject) => {
       const answer = (index: number | null) =>
-        index === null ? reject({ errMsg: 'showActionSheet:fail cancel' }) : resolve(ok('showActionSheet', { tapIndex: index }))
+        index === null
+          ? reject({ errMsg: 'showActionSheet:fail cancel' })
+          : resolve(ok('showActionSheet', { tapIndex: index }))
       if (sheetQueue.length) answer(sheetQueue.shift() as number | null)
       else openSheets.push(answer)
     })
@@ -666,7 +701,8 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
   u.getSystemInfoSync = () => systemInfo()
   u.getWindowInfo = () => systemInfo()
   u.getSystemInfo = (args?: Callbacks) => settle(args, Promise.resolve(ok('getSystemInfo', systemInfo())))
-  u.getNetworkType = (args?: Callbacks) => settle(args, Promise.resolve(ok('getNetworkType', { networkType: handle.networkType })))
+  u.getNetworkType = (args?: Callbacks) =>
+    settle(args, Promise.resolve(ok('getNetworkType', { networkType: handle.networkType })))
   u.onNetworkStatusChange = (cb: (res: { isConnected: boolean; networkType: string }) => void) => {
     networkListeners.add(cb)
   }
@@ -692,7 +728,8 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
     handle.clipboard = String(args.data)
     return settle(args, Promise.resolve(ok('setClipboardData')))
   }
-  u.getClipboardData = (args?: Callbacks) => settle(args, Promise.resolve(ok('getClipboardData', { data: handle.clipboard })))
+  u.getClipboardData = (args?: Callbacks) =>
+    settle(args, Promise.resolve(ok('getClipboardData', { data: handle.clipboard })))
   u.stopPullDownRefresh = () => {
     handle.pullDownStops++
   }
@@ -737,7 +774,9 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
     const work =
       picked === 'cancel'
         ? Promise.reject({ errMsg: 'chooseImage:fail cancel' })
-        : Promise.resolve(ok('chooseImage', { tempFilePaths: [...picked], tempFiles: picked.map((path) => ({ path, size: 1 })) }))
+        : Promise.resolve(
+            ok('chooseImage', { tempFilePaths: [...picked], tempFiles: picked.map((path) => ({ path, size: 1 })) }),
+          )
     return settle(args, work)
   }
   u.chooseVideo = (args: Callbacks & Record<string, unknown>) => {
@@ -769,7 +808,11 @@ export function installFakeUni(opts: FakeUniOptions = {}): FakeUni {
     }
     for (const n of Array.isArray(name) ? name : [name]) {
       if (!cb) bus.delete(n)
-      else bus.set(n, (bus.get(n) ?? []).filter((l) => l.cb !== cb))
+      else
+        bus.set(
+          n,
+          (bus.get(n) ?? []).filter((l) => l.cb !== cb),
+        )
     }
   }
   u.$emit = (name: string, ...args: unknown[]) => {

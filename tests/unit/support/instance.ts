@@ -9,7 +9,10 @@ type AnyRecord = Record<string, any>
 interface OptionsLike {
   mixins?: OptionsLike[]
   data?: (this: AnyRecord, vm: AnyRecord) => AnyRecord
-  computed?: Record<string, ((this: AnyRecord) => unknown) | { get: (this: AnyRecord) => unknown; set?: (this: AnyRecord, v: unknown) => void }>
+  computed?: Record<
+    string,
+    ((this: AnyRecord) => unknown) | { get: (this: AnyRecord) => unknown; set?: (this: AnyRecord, v: unknown) => void }
+  >
   methods?: Record<string, (...args: any[]) => unknown>
   [hook: string]: unknown
 }
@@ -18,7 +21,10 @@ function chain(options: OptionsLike): OptionsLike[] {
   return [...(options.mixins ?? []).flatMap(chain), options]
 }
 
-export function createInstance<T extends AnyRecord = AnyRecord>(options: OptionsLike, extra: AnyRecord = {}): T & AnyRecord {
+export function createInstance<T extends AnyRecord = AnyRecord>(
+  options: OptionsLike,
+  extra: AnyRecord = {},
+): T & AnyRecord {
   const vm: AnyRecord = { ...extra }
   const all = chain(options)
   for (const o of all) {

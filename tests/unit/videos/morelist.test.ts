@@ -21,7 +21,10 @@ function instance() {
   const store = createAppStore()
   store.commit('saveToken', 'tok')
   store.commit('updateUserInfo', { id: 7 })
-  return createInstance({ mixins: [pageMixin as never, morelistPage as never] }, { $store: store, $api: http, $message, $nextTick: (fn: () => void) => fn() })
+  return createInstance(
+    { mixins: [pageMixin as never, morelistPage as never] },
+    { $store: store, $api: http, $message, $nextTick: (fn: () => void) => fn() },
+  )
 }
 
 beforeEach(() => {
@@ -44,7 +47,14 @@ describe('own-lists tabs', () => {
     await flushPromises()
     const asked = fake.requestsTo(path)
     expect(asked).toHaveLength(1)
-    expect(asked[0].data).toMatchObject({ page: 1, type: 2, my_user_id: 7, user_id: 7, is_luntan: 1, is_collect: isCollect })
+    expect(asked[0].data).toMatchObject({
+      page: 1,
+      type: 2,
+      my_user_id: 7,
+      user_id: 7,
+      is_luntan: 1,
+      is_collect: isCollect,
+    })
     expect(fake.titles.at(-1)).toBe(title)
   })
 
@@ -65,7 +75,10 @@ describe('own-lists tabs', () => {
   })
 
   it('sends a visitor to the login and asks for nothing', () => {
-    const vm = createInstance({ mixins: [pageMixin as never, morelistPage as never] }, { $store: createAppStore(), $api: http, $message })
+    const vm = createInstance(
+      { mixins: [pageMixin as never, morelistPage as never] },
+      { $store: createAppStore(), $api: http, $message },
+    )
     callHook(vm, 'onLoad', { tabs: '3' })
     callHook(vm, 'onShow')
     expect(fake.toasts.at(-1)!.title).toBe('请登录后操作')

@@ -24,7 +24,10 @@ const ok = (data: unknown, msg = ''): FakeAnswer => ({ statusCode: 200, data: { 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `v${from + i}` }))
 
 function instance(options: unknown) {
-  return createInstance({ mixins: [pageMixin as never, options as never] }, { $store: store, $api: http, $message, $util, $nextTick: (fn: () => void) => fn() })
+  return createInstance(
+    { mixins: [pageMixin as never, options as never] },
+    { $store: store, $api: http, $message, $util, $nextTick: (fn: () => void) => fn() },
+  )
 }
 function signIn(id = 7) {
   store.commit('saveToken', 'tok')
@@ -42,7 +45,14 @@ beforeEach(() => {
 describe('feed paging', () => {
   it.each([
     ['page 1 replaces', [{ id: 9 }], rows(1, 10), 12, 1, { status: 'more', page: 2, n: 10 }],
-    ['a later page appends and ends at the total', rows(1, 10), rows(11, 2), 12, 2, { status: 'noMore', page: 2, n: 12 }],
+    [
+      'a later page appends and ends at the total',
+      rows(1, 10),
+      rows(11, 2),
+      12,
+      2,
+      { status: 'noMore', page: 2, n: 12 },
+    ],
     ['an empty answer ends', [], [], 0, 1, { status: 'noMore', page: 1, n: 0 }],
   ])('%s', (_name, shown, got, total, asked, want) => {
     const next = nextPage(shown as { id: number }[], got, total, asked)
@@ -72,12 +82,21 @@ describe('feed paging', () => {
     await flushPromises()
     expect(vm).toMatchObject({ status: 'noMore' })
     expect(vm.lists).toHaveLength(12)
-    expect(listAsks().at(-1)).toMatchObject({ page: 2, size: 10, category_id: 0, keyword: '早餐', user_id: 0, is_collect: 0 })
+    expect(listAsks().at(-1)).toMatchObject({
+      page: 2,
+      size: 10,
+      category_id: 0,
+      keyword: '早餐',
+      user_id: 0,
+      is_collect: 0,
+    })
   })
 
   it('keeps the centre search in the history and searches with it; the bottom bar resets the filters', async () => {
     signIn(7)
-    fake.onRequest((req) => (req.url.endsWith(LIST) ? ok({ total: 0, data: [] }) : req.url.endsWith(COUNT) ? ok(3) : ok([])))
+    fake.onRequest((req) =>
+      req.url.endsWith(LIST) ? ok({ total: 0, data: [] }) : req.url.endsWith(COUNT) ? ok(3) : ok([]),
+    )
     const vm = instance(feedPage)
     callHook(vm, 'onLoad', {})
     vm.changeTab(2)
@@ -97,7 +116,11 @@ describe('feed paging', () => {
 
   it('publishing from the centre reads the feed anew, whose filters the tap reset, and from the feed reads nothing', async () => {
     signIn(7)
-    fake.onRequest((req) => (req.url.split('?')[0].endsWith(LIST) ? ok({ total: 1, data: [{ id: (req.data as { user_id: number }).user_id === 7 ? 70 : 1 }] }) : ok(0)))
+    fake.onRequest((req) =>
+      req.url.split('?')[0].endsWith(LIST)
+        ? ok({ total: 1, data: [{ id: (req.data as { user_id: number }).user_id === 7 ? 70 : 1 }] })
+        : ok(0),
+    )
     const vm = instance(feedPage)
     callHook(vm, 'onLoad', {})
     await flushPromises()
@@ -130,8 +153,21 @@ describe('feed paging', () => {
 
 describe('publish form', () => {
   const filled: PublishState = {
-    end_ont_id: 2, cate_name: '风景', cover_url: '11', title_s: '标题', videoId: 12, video_url: 'v', description: '',
-    address: { address: '' }, latitude: '', longitude: '', province: '', city: '', district: '', cityName: '深圳市', districtName: '南山区',
+    end_ont_id: 2,
+    cate_name: '风景',
+    cover_url: '11',
+    title_s: '标题',
+    videoId: 12,
+    video_url: 'v',
+    description: '',
+    address: { address: '' },
+    latitude: '',
+    longitude: '',
+    province: '',
+    city: '',
+    district: '',
+    cityName: '深圳市',
+    districtName: '南山区',
   }
   it.each([
     [{ end_ont_id: 0 }, '请选择分类'],
@@ -145,7 +181,16 @@ describe('publish form', () => {
   })
 
   it('sends ids and the stored city without a place; empty coordinates', () => {
-    expect(publishFields(filled)).toMatchObject({ cover_url: '11', video_url: 12, category_id: 2, full_address: '', lat: '', lng: '', check_city: '深圳市', check_district: '南山区' })
+    expect(publishFields(filled)).toMatchObject({
+      cover_url: '11',
+      video_url: 12,
+      category_id: 2,
+      full_address: '',
+      lat: '',
+      lng: '',
+      check_city: '深圳市',
+      check_district: '南山区',
+    })
   })
 
   it('opens with the feed\'s "全部" as "未选择", asks for the login first, and replaces itself by the detail', async () => {
@@ -220,7 +265,12 @@ describe('video detail', () => {
     callHook(vm, 'onLoad', { id: '5' })
     await flushPromises()
     expect(vm.is_mine).toBe(mine)
-    expect(vm).toMatchObject({ day: '2027-01-01', plays: '0次播放', nickname: '匿名用户', avatar: '/static/default-avatar.png' })
+    expect(vm).toMatchObject({
+      day: '2027-01-01',
+      plays: '0次播放',
+      nickname: '匿名用户',
+      avatar: '/static/default-avatar.png',
+    })
     expect(fake.requestsTo(DETAIL)[0].data).toEqual(me === null ? { id: '5' } : { id: '5', user_id: me })
   })
 })

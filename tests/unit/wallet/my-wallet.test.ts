@@ -51,10 +51,21 @@ describe('wallet page', () => {
   let logAnswer: (page: number) => { code: number; msg?: string; data?: unknown }
   let asked: number[]
 
-  const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, remark: `r${from + i}`, change_money: '1.00', before_money: '0', after_money: '1', create_time: 't' }))
+  const rowsOf = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: from + i,
+      remark: `r${from + i}`,
+      change_money: '1.00',
+      before_money: '0',
+      after_money: '1',
+      create_time: 't',
+    }))
 
   beforeEach(() => {
-    fake = installFakeUni({ pages: [{ route: 'pagesS/shop/my-wallet', options: {} }], extraRoutes: ['pagesS/shop/user/recharge', 'pagesS/shop/user/withdraw', 'pagesS/shop/user/account-bind'] })
+    fake = installFakeUni({
+      pages: [{ route: 'pagesS/shop/my-wallet', options: {} }],
+      extraRoutes: ['pagesS/shop/user/recharge', 'pagesS/shop/user/withdraw', 'pagesS/shop/user/account-bind'],
+    })
     store = createAppStore()
     store.commit('saveToken', 'tok-1')
     log = rowsOf(23)
@@ -62,7 +73,8 @@ describe('wallet page', () => {
     logAnswer = (page) => ({ code: 1, data: { total: log.length, data: log.slice((page - 1) * 10, page * 10) } })
     fake.onRequest((req) => {
       const url = req.url.split('?')[0]
-      if (url.endsWith(apiUrls.getWalletMoney)) return { statusCode: 200, data: { code: 1, msg: '', data: { user_money: '23.00', freeze_money: '0.00' } } }
+      if (url.endsWith(apiUrls.getWalletMoney))
+        return { statusCode: 200, data: { code: 1, msg: '', data: { user_money: '23.00', freeze_money: '0.00' } } }
       if (url.endsWith(apiUrls.postWalletLog)) {
         const page = Number((req.data as Record<string, unknown>).page)
         asked.push(page)
@@ -100,7 +112,18 @@ describe('wallet page', () => {
     await flushPromises()
     callHook(vm, 'onReachBottom')
     await flushPromises()
-    log = [{ id: 99, remark: '提现', change_money: '5.00', before_money: '23', after_money: '18', check_status: 0, change_type: 5 }, ...log]
+    log = [
+      {
+        id: 99,
+        remark: '提现',
+        change_money: '5.00',
+        before_money: '23',
+        after_money: '18',
+        check_status: 0,
+        change_type: 5,
+      },
+      ...log,
+    ]
     callHook(vm, 'onShow')
     await flushPromises()
     expect(vm.rows).toHaveLength(10)
@@ -156,7 +179,8 @@ describe('wallet page', () => {
     fake.onRequest((req) => {
       const url = req.url.split('?')[0]
       if (url.endsWith(apiUrls.postWalletLog) && failing) return 'fail'
-      if (url.endsWith(apiUrls.postWalletLog)) return { statusCode: 200, data: { code: 1, msg: '', data: { total: 0, data: [] } } }
+      if (url.endsWith(apiUrls.postWalletLog))
+        return { statusCode: 200, data: { code: 1, msg: '', data: { total: 0, data: [] } } }
       return { statusCode: 200, data: { code: 0, msg: 'no canned answer', data: null } }
     })
     const vm = make()
@@ -191,6 +215,10 @@ describe('wallet page', () => {
     vm.open('/pagesS/shop/user/recharge')
     vm.open('/pagesS/shop/user/withdraw')
     vm.open('/pagesS/shop/user/account-bind')
-    expect(fake.navigations.map((n) => n.url)).toEqual(['/pagesS/shop/user/recharge', '/pagesS/shop/user/withdraw', '/pagesS/shop/user/account-bind'])
+    expect(fake.navigations.map((n) => n.url)).toEqual([
+      '/pagesS/shop/user/recharge',
+      '/pagesS/shop/user/withdraw',
+      '/pagesS/shop/user/account-bind',
+    ])
   })
 })

@@ -15,7 +15,12 @@ let answers: Record<string, { code: number; msg?: string; data?: unknown }>
 let sent: { url: string; data: Record<string, unknown> }[]
 
 beforeEach(() => {
-  fake = installFakeUni({ pages: [{ route: 'pagesS/shop/user/account-bind', options: {} }, { route: 'pagesS/shop/user/bind', options: {} }] })
+  fake = installFakeUni({
+    pages: [
+      { route: 'pagesS/shop/user/account-bind', options: {} },
+      { route: 'pagesS/shop/user/bind', options: {} },
+    ],
+  })
   store = createAppStore()
   store.commit('saveToken', 'tok-1')
   answers = {}
@@ -28,17 +33,28 @@ beforeEach(() => {
   })
 })
 
-const make = (options: object) => createInstance({ mixins: [pageMixin, options as never] }, { $store: store, $api: http, $message })
+const make = (options: object) =>
+  createInstance({ mixins: [pageMixin, options as never] }, { $store: store, $api: http, $message })
 const toasts = () => fake.toasts.map((t) => t.title)
 
 describe('WeChat or Alipay payout form', () => {
   it('is Alipay unless the query says 1, shows the masked phone, and prefills a bound account as 修改', async () => {
     answers[apiUrls.postBoundPhone] = { code: 1, data: '13812345678' }
-    answers[apiUrls.getWithdrawAccount] = { code: 1, data: { account_type: 1, true_name: '王小明', qrcode: '/u/qr.png' } }
+    answers[apiUrls.getWithdrawAccount] = {
+      code: 1,
+      data: { account_type: 1, true_name: '王小明', qrcode: '/u/qr.png' },
+    }
     const vm = make(bindPage)
     callHook(vm, 'onLoad', { type: '1' })
     await flushPromises()
-    expect([vm.accountType, vm.kindName, vm.maskedPhone, vm.trueName, vm.qrcode, vm.buttonText]).toEqual([1, '微信', '138****5678', '王小明', '/u/qr.png', '修改'])
+    expect([vm.accountType, vm.kindName, vm.maskedPhone, vm.trueName, vm.qrcode, vm.buttonText]).toEqual([
+      1,
+      '微信',
+      '138****5678',
+      '王小明',
+      '/u/qr.png',
+      '修改',
+    ])
     const other = make(bindPage)
     callHook(other, 'onLoad', { type: '7' })
     expect(other.accountType).toBe(2)
@@ -73,7 +89,14 @@ describe('WeChat or Alipay payout form', () => {
     await vm.submit()
     await flushPromises()
     const bind = sent.find((s) => s.url.endsWith(apiUrls.postBindWithdrawAccount))
-    expect(bind?.data).toMatchObject({ account_type: 2, true_name: '王小明', qrcode: '/u/qr.png', code: '1234', account_id: '1', is_default: 0 })
+    expect(bind?.data).toMatchObject({
+      account_type: 2,
+      true_name: '王小明',
+      qrcode: '/u/qr.png',
+      code: '1234',
+      account_id: '1',
+      is_default: 0,
+    })
     expect(toasts().at(-1)).toBe('绑定成功')
     expect(fake.navigations.at(-1)?.kind).toBe('navigateBack')
     callHook(vm, 'onUnload')
@@ -94,7 +117,12 @@ describe('payout code button', () => {
       vm.sendCode()
       expect([vm.codeLabel, vm.codeColor, vm.codeWaiting]).toEqual(['发送中...', '#BFBFBF', true])
       await flushPromises()
-      expect([vm.codeLabel, vm.codeColor, vm.codeWaiting, vm.codeRequested]).toEqual(['获取验证码', '#FA2033', false, false])
+      expect([vm.codeLabel, vm.codeColor, vm.codeWaiting, vm.codeRequested]).toEqual([
+        '获取验证码',
+        '#FA2033',
+        false,
+        false,
+      ])
       expect(toasts()).toEqual([])
 
       answers[apiUrls.GetVerifyCode] = { code: 1 }
@@ -127,7 +155,13 @@ describe('recharge packages', () => {
     await flushPromises()
     expect(vm.packages).toEqual([])
     expect(vm.notes.content).toBe('<p>说明</p>')
-    answers[apiUrls.getRechargePackages] = { code: 1, data: [{ id: 1, name: '充值50元', money: '50.00' }, { id: 2, name: '充值100元', money: '100.00' }] }
+    answers[apiUrls.getRechargePackages] = {
+      code: 1,
+      data: [
+        { id: 1, name: '充值50元', money: '50.00' },
+        { id: 2, name: '充值100元', money: '100.00' },
+      ],
+    }
     callHook(vm, 'onShow')
     await flushPromises()
     vm.select(1)

@@ -79,7 +79,11 @@ describe('withdrawal submit road', () => {
     vi.useFakeTimers()
     fake = installFakeUni({
       pages: [{ route: 'pagesS/shop/user/withdraw', options: {} }],
-      extraRoutes: ['pagesS/shop/user/account-bind', 'pagesS/shop/user/card-bind', 'pages/index/setting/change-pay-password/index'],
+      extraRoutes: [
+        'pagesS/shop/user/account-bind',
+        'pagesS/shop/user/card-bind',
+        'pages/index/setting/change-pay-password/index',
+      ],
     })
     store = createAppStore()
     store.commit('saveToken', 'tok-1')
@@ -90,8 +94,12 @@ describe('withdrawal submit road', () => {
       const reply = (code: number, data: unknown = null, msg = '') => ({ statusCode: 200, data: { code, msg, data } })
       if (url.endsWith(apiUrls.getWalletMoney)) return reply(1, { user_money: '50.00', withdraw_handling_fee: 0 })
       // the minimum is asked by `code`
-      if (url.endsWith('/v1/5f802beb5cb06')) return (req.data as { code?: string } | undefined)?.code === 'user.min_withdraw_money' ? reply(1, '10') : reply(0, null, '配置不存在')
-      if (url.endsWith(apiUrls.getWithdrawAccount)) return bound ? reply(1, { account_type: 2 }) : reply(0, null, '未绑定')
+      if (url.endsWith('/v1/5f802beb5cb06'))
+        return (req.data as { code?: string } | undefined)?.code === 'user.min_withdraw_money'
+          ? reply(1, '10')
+          : reply(0, null, '配置不存在')
+      if (url.endsWith(apiUrls.getWithdrawAccount))
+        return bound ? reply(1, { account_type: 2 }) : reply(0, null, '未绑定')
       if (url.endsWith(apiUrls.postWithdrawPaySet)) return reply(1, { falg })
       if (url.endsWith(apiUrls.postWithdraw)) return reply(1, null, '提现申请已提交，请等待审核')
       return reply(0, null, 'no canned answer')
@@ -139,7 +147,12 @@ describe('withdrawal submit road', () => {
   })
 
   it.each([
-    ['the withdrawal', true, '提现申请已提交，请等待审核', (vm: Record<string, any>) => vm.getPassword({ password: '123456' })],
+    [
+      'the withdrawal',
+      true,
+      '提现申请已提交，请等待审核',
+      (vm: Record<string, any>) => vm.getPassword({ password: '123456' }),
+    ],
     ['the binding page', false, '请先绑定微信', (vm: Record<string, any>) => vm.submit()],
   ])('a page left before its delayed move after %s moves nowhere', async (_what, isBound, toast, act) => {
     bound = isBound

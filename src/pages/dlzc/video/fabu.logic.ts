@@ -11,7 +11,15 @@ import { readQuery } from '@/common/utils/query'
 import { isIos } from '@/platform/device'
 import { chooseLocation } from '@/platform/placePicker'
 import type { CategoryRecord, ChosenPlace, Id } from '@/types'
-import { DESCRIPTION_MAX, categoryLabel, detailUrl, publishCheck, publishFields, storedPlace, type PublishState } from './rules'
+import {
+  DESCRIPTION_MAX,
+  categoryLabel,
+  detailUrl,
+  publishCheck,
+  publishFields,
+  storedPlace,
+  type PublishState,
+} from './rules'
 
 export const OPEN_DETAIL_MS = 500
 
@@ -74,7 +82,8 @@ export const videoPublishPage = defineComponent({
     videosApi
       .categories(true)
       .then((res) => {
-        if (isSuccess(res) && Array.isArray(res.data.data)) this.cate_list = [{ name: '请选择', id: 0 } as CategoryRecord, ...res.data.data]
+        if (isSuccess(res) && Array.isArray(res.data.data))
+          this.cate_list = [{ name: '请选择', id: 0 } as CategoryRecord, ...res.data.data]
         else this.$message.info(res.data.msg)
       })
       .catch((err: unknown) => console.log('categories not loaded', err))
@@ -93,7 +102,8 @@ export const videoPublishPage = defineComponent({
       this.cate_name = chosen.name
     },
     limitDescription() {
-      if ([...this.description].length > DESCRIPTION_MAX) this.description = [...this.description].slice(0, DESCRIPTION_MAX).join('')
+      if ([...this.description].length > DESCRIPTION_MAX)
+        this.description = [...this.description].slice(0, DESCRIPTION_MAX).join('')
     },
 
     openCheck() {
@@ -158,7 +168,10 @@ export const videoPublishPage = defineComponent({
           uni.hideLoading()
           if (isSuccess(res) && res.data.data) {
             const url = detailUrl(res.data.data.id)
-            setTimeout(() => uni.redirectTo({ url, fail: (err: unknown) => console.log('detail not opened', err) }), OPEN_DETAIL_MS)
+            setTimeout(
+              () => uni.redirectTo({ url, fail: (err: unknown) => console.log('detail not opened', err) }),
+              OPEN_DETAIL_MS,
+            )
           } else {
             this.$message.info(res.data.msg)
             this.flag = false

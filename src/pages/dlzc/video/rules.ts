@@ -23,9 +23,16 @@ function count(value: unknown): number {
 }
 
 /** The rows after one page answer, and what the next load does. */
-export function nextPage<T>(shown: T[], rows: T[], total: unknown, asked: number): { lists: T[]; status: ListStatus; page: number } {
+export function nextPage<T>(
+  shown: T[],
+  rows: T[],
+  total: unknown,
+  asked: number,
+): { lists: T[]; status: ListStatus; page: number } {
   const lists = asked === 1 ? [...rows] : [...shown, ...rows]
-  return lists.length < count(total) ? { lists, status: 'more', page: asked + 1 } : { lists, status: 'noMore', page: asked }
+  return lists.length < count(total)
+    ? { lists, status: 'more', page: asked + 1 }
+    : { lists, status: 'noMore', page: asked }
 }
 
 /** The tag before a title by review state: under review and rejected only. */

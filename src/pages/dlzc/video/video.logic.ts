@@ -10,7 +10,16 @@ import { isSuccess } from '@/common/api/http'
 import { videosApi, type VideoRecord } from '@/common/api/videos'
 import { appGlobal } from '@/common/global'
 import type { BannerRecord, CategoryRecord, Id, UserRecord } from '@/types'
-import { FOOTPRINTS, VIDEO_DELETED, HOME_TAB_URL, PROFILE_PAGE, VIDEO_PAGE_SIZE, nextPage, publishUrl, type ListStatus } from './rules'
+import {
+  FOOTPRINTS,
+  VIDEO_DELETED,
+  HOME_TAB_URL,
+  PROFILE_PAGE,
+  VIDEO_PAGE_SIZE,
+  nextPage,
+  publishUrl,
+  type ListStatus,
+} from './rules'
 
 /** `typeid` of the feed's slides */
 export const VIDEO_SLIDES = 9
@@ -95,7 +104,8 @@ export const videoFeedPage = defineComponent({
       videosApi
         .categories()
         .then((res) => {
-          if (isSuccess(res) && Array.isArray(res.data.data)) this.navList = [{ id: 0, name: '全部' } as CategoryRecord, ...res.data.data]
+          if (isSuccess(res) && Array.isArray(res.data.data))
+            this.navList = [{ id: 0, name: '全部' } as CategoryRecord, ...res.data.data]
           else this.$message.info(res.data.msg)
         })
         .catch((err: unknown) => console.log('categories not loaded', err))
@@ -108,7 +118,14 @@ export const videoFeedPage = defineComponent({
       this.status = 'loading'
       if (asked === 1) this.isShowLoading = true
       videosApi
-        .list({ page: asked, size: this.size, category_id: this.cate_id, keyword: this.keyword, user_id: this.my_user_id, is_collect: this.is_collect })
+        .list({
+          page: asked,
+          size: this.size,
+          category_id: this.cate_id,
+          keyword: this.keyword,
+          user_id: this.my_user_id,
+          is_collect: this.is_collect,
+        })
         .then(
           (res) => {
             if (generation !== this.generation) return
@@ -195,7 +212,10 @@ export const videoFeedPage = defineComponent({
         this.toLoginDiy()
         return
       }
-      uni.navigateTo({ url: publishUrl(this.cate_id, this.cate_name), fail: (err: unknown) => console.log('publish not opened', err) })
+      uni.navigateTo({
+        url: publishUrl(this.cate_id, this.cate_name),
+        fail: (err: unknown) => console.log('publish not opened', err),
+      })
     },
 
     askCounts() {

@@ -12,7 +12,16 @@ import { appGlobal } from '@/common/global'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import { readQuery } from '@/common/utils/query'
 import type { ApiResult, UserRecord } from '@/types'
-import { PUBLISH_PAGE, TAB_NAMES, TAB_SETUP, postDetailUrl, reviewBadge, tabOf, videoDetailUrl, type OwnTab } from './morelist.rules'
+import {
+  PUBLISH_PAGE,
+  TAB_NAMES,
+  TAB_SETUP,
+  postDetailUrl,
+  reviewBadge,
+  tabOf,
+  videoDetailUrl,
+  type OwnTab,
+} from './morelist.rules'
 
 export const SWITCH_GUARD_MS = 800
 export const PROMPT_DELAY_MS = 500

@@ -54,7 +54,8 @@ export const albumPage = defineComponent({
         (res) => {
           this.saving = false
           this.$message.info(res.data?.msg)
-          if (isSuccess(res)) this.timers.push(setTimeout(() => uni.navigateBack({ delta: 1, fail: () => undefined }), CLOSE_AFTER_MS))
+          if (isSuccess(res))
+            this.timers.push(setTimeout(() => uni.navigateBack({ delta: 1, fail: () => undefined }), CLOSE_AFTER_MS))
         },
         (err: unknown) => {
           this.saving = false

@@ -68,7 +68,12 @@ export const detailPage = defineComponent({
     getInfo() {
       const pos = storedPosition(uni.getStorageSync('myPosition'))
       const userId = this.hasToken ? ((this.$store.state.userInfo?.id as number | string | undefined) ?? 0) : 0
-      fetchCard({ id: this.id, user_id: userId, latitude: pos ? pos.latitude : '', longitude: pos ? pos.longitude : '' }).then(
+      fetchCard({
+        id: this.id,
+        user_id: userId,
+        latitude: pos ? pos.latitude : '',
+        longitude: pos ? pos.longitude : '',
+      }).then(
         (res) => {
           if (!isSuccess(res, { requireStatus200: true }) || !res.data.data) {
             this.$message.info(res.data?.msg)
@@ -105,7 +110,9 @@ export const detailPage = defineComponent({
       if (!this.hasToken) return void this.toLoginDiy()
       const info = this.info
       uni.navigateTo({
-        url: withQuery(CHAT_URL, { to: { id: info.id ?? this.id, name: info.f_nickname ?? '', avatar: info.f_head_img ?? '' } }),
+        url: withQuery(CHAT_URL, {
+          to: { id: info.id ?? this.id, name: info.f_nickname ?? '', avatar: info.f_head_img ?? '' },
+        }),
         fail: (err) => console.log('chat not opened', err),
       })
     },
@@ -116,7 +123,8 @@ export const detailPage = defineComponent({
         (res) => {
           this.following = false
           this.$message.info(res.data?.msg)
-          if (isSuccess(res, { requireStatus200: true })) this.info = { ...this.info, is_follow: Number(this.info.is_follow) === 1 ? 0 : 1 }
+          if (isSuccess(res, { requireStatus200: true }))
+            this.info = { ...this.info, is_follow: Number(this.info.is_follow) === 1 ? 0 : 1 }
         },
         (err: unknown) => {
           this.following = false

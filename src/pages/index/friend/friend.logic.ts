@@ -120,7 +120,10 @@ export const friendPage = defineComponent({
         (res) => {
           if (res.data?.code === NO_PROFILE_CODE) {
             this.$message.info(res.data.msg)
-            this.later(() => uni.navigateTo({ url: EDITOR_URL, fail: (err) => console.log('editor not opened', err) }), EDITOR_AFTER_MS)
+            this.later(
+              () => uni.navigateTo({ url: EDITOR_URL, fail: (err) => console.log('editor not opened', err) }),
+              EDITOR_AFTER_MS,
+            )
             return false
           }
           return true
@@ -166,7 +169,10 @@ export const friendPage = defineComponent({
       this.$nextTick(() => this.list()?.refresh())
     },
     getHotList(shuffle?: number) {
-      const userId = shuffle === 1 && this.hasToken ? ((this.$store.state.userInfo?.id as number | string | undefined) ?? undefined) : undefined
+      const userId =
+        shuffle === 1 && this.hasToken
+          ? ((this.$store.state.userInfo?.id as number | string | undefined) ?? undefined)
+          : undefined
       const request = fetchMatch(userId)
       if (shuffle === 1) this.showLoading = false
       request.then(
@@ -209,7 +215,10 @@ export const friendPage = defineComponent({
       this.$nextTick(() => this.list()?.refresh())
     },
     chooseItem(item: SocialMatchEntry) {
-      uni.navigateTo({ url: `${DETAIL_URL}?id=${encodeURIComponent(String(item.id))}`, fail: (err) => console.log('card not opened', err) })
+      uni.navigateTo({
+        url: `${DETAIL_URL}?id=${encodeURIComponent(String(item.id))}`,
+        fail: (err) => console.log('card not opened', err),
+      })
     },
     toTop() {
       uni.pageScrollTo({ scrollTop: 0, duration: 200 })

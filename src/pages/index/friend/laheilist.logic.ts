@@ -58,7 +58,8 @@ export const laheilistPage = defineComponent({
           unblockUser(userId).then(
             (res) => {
               this.$message.info(res.data?.msg)
-              if (isSuccess(res, { requireStatus200: true })) this.timers.push(setTimeout(() => this.pagingListToggle(), RELOAD_AFTER_MS))
+              if (isSuccess(res, { requireStatus200: true }))
+                this.timers.push(setTimeout(() => this.pagingListToggle(), RELOAD_AFTER_MS))
             },
             (err: unknown) => console.log('unblock failed', err),
           )

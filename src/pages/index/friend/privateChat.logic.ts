@@ -12,7 +12,14 @@ import { loginIm } from '@/common/session'
 import { readJsonQuery, readQuery } from '@/common/utils/query'
 import { $util } from '@/common/utils/util'
 import { identityOf, saveIdentity } from '@/components/chat-conversations/actions'
-import { createPlayer, createRecorder, requestRecordPermission, type AudioPlayer, type AudioRecorder, type RecordingResult } from '@/platform/audio'
+import {
+  createPlayer,
+  createRecorder,
+  requestRecordPermission,
+  type AudioPlayer,
+  type AudioRecorder,
+  type RecordingResult,
+} from '@/platform/audio'
 import { GoEasy, type ImClient, type ImMessage, type ImTarget, type PickedFile } from '@/platform/im'
 import type { ImIdentity } from '@/types'
 import { EMOJI_CODES, EMOJI_MAP, EmojiDecoder, type MessagePiece } from './chat/emoji'
@@ -49,7 +56,11 @@ export function peerOfQuery(options: Record<string, unknown> | undefined): ChatP
   if (!value || typeof value !== 'object') return null
   const id = value.id
   if ((typeof id !== 'string' && typeof id !== 'number') || String(id).trim() === '') return null
-  return { id, name: typeof value.name === 'string' ? value.name : '', avatar: typeof value.avatar === 'string' ? value.avatar : '' }
+  return {
+    id,
+    name: typeof value.name === 'string' ? value.name : '',
+    avatar: typeof value.avatar === 'string' ? value.avatar : '',
+  }
 }
 
 /** How long the page waits for a connection another page started. */
@@ -75,7 +86,12 @@ export const privateChatPage = defineComponent({
       text: '',
       messageSelector: { messages: [] as ImMessage[], visible: false },
       actionPopup: { visible: false, recallable: false },
-      emoji: { url: `${CHAT_PICTURES}emoji/`, map: EMOJI_MAP, visible: false, decoder: new EmojiDecoder(`${CHAT_PICTURES}emoji/`) },
+      emoji: {
+        url: `${CHAT_PICTURES}emoji/`,
+        map: EMOJI_MAP,
+        visible: false,
+        decoder: new EmojiDecoder(`${CHAT_PICTURES}emoji/`),
+      },
       emojiCodes: EMOJI_CODES,
       pictures: CHAT_PICTURES,
       otherTypesMessagePanelVisible: false,
@@ -202,7 +218,11 @@ export const privateChatPage = defineComponent({
       this.scrollToBottom()
     },
     onMessageDeleted(messages: ImMessage[]) {
-      const gone = new Set((Array.isArray(messages) ? messages : []).filter((m) => sameId(peerOf(m, this.myId), this.he_id)).map((m) => String(m.messageId)))
+      const gone = new Set(
+        (Array.isArray(messages) ? messages : [])
+          .filter((m) => sameId(peerOf(m, this.myId), this.he_id))
+          .map((m) => String(m.messageId)),
+      )
       if (gone.size) this.history.messages = this.history.messages.filter((m) => !gone.has(String(m.messageId)))
     },
     /** What arrived while another page covered this one. */
@@ -214,7 +234,9 @@ export const privateChatPage = defineComponent({
         limit: HISTORY_PAGE,
         onSuccess: (result) => {
           const sending = this.history.messages.some((m) => m.status === 'sending' || m.status === 'new')
-          const missed = missedMessages(this.history.messages, result.content).filter((m) => !(sending && sameId(m.senderId, this.myId)))
+          const missed = missedMessages(this.history.messages, result.content).filter(
+            (m) => !(sending && sameId(m.senderId, this.myId)),
+          )
           if (!missed.length) return
           this.history.messages.push(...missed)
           this.markPrivateMessageAsRead()
@@ -487,7 +509,10 @@ export const privateChatPage = defineComponent({
       if (this.messageSelector.visible) return
       const id = this.isMine(message) ? this.myId : this.he_id
       if (id === '' || id === null || id === undefined) return
-      uni.navigateTo({ url: `/pages/index/friend/detail?id=${encodeURIComponent(String(id))}`, fail: (err: unknown) => console.log('card not opened', err) })
+      uni.navigateTo({
+        url: `/pages/index/friend/detail?id=${encodeURIComponent(String(id))}`,
+        fail: (err: unknown) => console.log('card not opened', err),
+      })
     },
     showImageFullScreen(message: ImMessage) {
       const url = (message.payload as { url?: string }).url
@@ -524,7 +549,8 @@ export const privateChatPage = defineComponent({
       this.otherTypesMessagePanelVisible = false
       if (!this.audio.visible) return
       requestRecordPermission().then((granted) => {
-        if (!granted) uni.showModal({ title: '获取录音权限失败', content: '请先授权才能发送语音消息！', showCancel: false })
+        if (!granted)
+          uni.showModal({ title: '获取录音权限失败', content: '请先授权才能发送语音消息！', showCancel: false })
       })
     },
 

@@ -27,7 +27,6 @@ export interface ChatRoadOptions {
   loadingTitle: string
 }
 
-
 export async function startChatRoad(host: ChatRoadHost, authorId: Id, options: ChatRoadOptions): Promise<boolean> {
   if (!appGlobal.token) {
     host.toLoginDiy()

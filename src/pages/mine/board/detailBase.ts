@@ -16,7 +16,17 @@ import { markBoardChanged } from '@/components/quon-share/share'
 import { showRefusal } from '@/common/api/refusal'
 
 export function emptyPost(): PostRecord {
-  return { id: 0, title: '', body: '', images: [], img_url: '', user_nickname: '', user_head_img: '', check_status: -1, name: '' }
+  return {
+    id: 0,
+    title: '',
+    body: '',
+    images: [],
+    img_url: '',
+    user_nickname: '',
+    user_head_img: '',
+    check_status: -1,
+    name: '',
+  }
 }
 
 interface Opener {
@@ -152,7 +162,11 @@ const detailBaseOptions = defineComponent({
         .then((res) => {
           if (!isSuccess(res)) return
           const was = sameValue(this.info.is_shoucang, 1)
-          this.info = { ...this.info, is_shoucang: was ? 0 : 1, shoucang_num: bumpCount(this.info.shoucang_num, was ? -1 : 1) }
+          this.info = {
+            ...this.info,
+            is_shoucang: was ? 0 : 1,
+            shoucang_num: bumpCount(this.info.shoucang_num, was ? -1 : 1),
+          }
         })
         .catch((err: unknown) => console.log('favourite not sent', err))
     },
@@ -215,7 +229,10 @@ const detailBaseOptions = defineComponent({
     },
 
     chatWith(authorId: Id, askSwitch: boolean, loadingTitle: string) {
-      return startChatRoad(this as unknown as Parameters<typeof startChatRoad>[0], authorId, { askSwitch, loadingTitle })
+      return startChatRoad(this as unknown as Parameters<typeof startChatRoad>[0], authorId, {
+        askSwitch,
+        loadingTitle,
+      })
     },
   },
 })

@@ -17,7 +17,10 @@ const jobsTabsOptions = defineComponent({
   },
   methods: {
     extraListFields(): Record<string, unknown> {
-      return { is_collect: (this as unknown as { is_collect: unknown }).is_collect, zhao_type: Math.trunc(Number(this.tabs)) || 1 }
+      return {
+        is_collect: (this as unknown as { is_collect: unknown }).is_collect,
+        zhao_type: Math.trunc(Number(this.tabs)) || 1,
+      }
     },
     tabClick(e: { index: number }) {
       this.tabs = Number(e.index) + 1

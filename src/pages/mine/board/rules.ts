@@ -148,7 +148,9 @@ export function housePriceText(row: Pick<PostRecord, 'house_price' | 'house_pric
 
 /** The jobs card's labels: its own, else the category name alone. */
 export function jobLabels(row: Pick<PostRecord, 'zpqz_label_list' | 'name'>): string[] {
-  const own = Array.isArray(row.zpqz_label_list) ? row.zpqz_label_list.filter((s) => typeof s === 'string' && s !== '') : []
+  const own = Array.isArray(row.zpqz_label_list)
+    ? row.zpqz_label_list.filter((s) => typeof s === 'string' && s !== '')
+    : []
   if (own.length) return own
   return row.name ? [row.name] : []
 }

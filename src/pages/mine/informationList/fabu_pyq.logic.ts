@@ -132,25 +132,23 @@ export const fabuPyqPage = defineComponent({
       if (this.flag) return
       this.flag = true
       uni.showLoading({ title: '发布中' })
-      momentsApi
-        .publish(publishFields(this as unknown as ComposeState))
-        .then(
-          (res) => {
-            uni.hideLoading()
-            this.$message.info(res.data.msg)
-            if (isSuccess(res)) {
-              uni.setStorageSync(JUST_POSTED_KEY, 1)
-              setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_DELAY_MS)
-            } else {
-              this.flag = false
-            }
-          },
-          (err: unknown) => {
-            console.log('moment not published', err)
-            uni.hideLoading()
+      momentsApi.publish(publishFields(this as unknown as ComposeState)).then(
+        (res) => {
+          uni.hideLoading()
+          this.$message.info(res.data.msg)
+          if (isSuccess(res)) {
+            uni.setStorageSync(JUST_POSTED_KEY, 1)
+            setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_DELAY_MS)
+          } else {
             this.flag = false
-          },
-        )
+          }
+        },
+        (err: unknown) => {
+          console.log('moment not published', err)
+          uni.hideLoading()
+          this.flag = false
+        },
+      )
     },
   },
 })

@@ -178,7 +178,8 @@ export const informationListPage = defineComponent({
       boardApi
         .subCategories(id)
         .then((res) => {
-          if (isSuccess(res) && Array.isArray(res.data.data)) this.classify = res.data.data.map((c) => ({ ...c, isSelected: false }))
+          if (isSuccess(res) && Array.isArray(res.data.data))
+            this.classify = res.data.data.map((c) => ({ ...c, isSelected: false }))
         })
         .catch((err: unknown) => console.log('categories not loaded', err))
     },

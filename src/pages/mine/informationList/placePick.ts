@@ -21,7 +21,13 @@ export async function regionOf(latitude: number, longitude: number): Promise<Pla
   const { reverseGeocode } = await import('@/platform/location')
   const a = await reverseGeocode(latitude, longitude)
   if (!a) return null
-  const formatted = [a.province, a.province === a.city ? '' : a.city, a.district, a.street ?? '', a.streetNum ?? ''].join('')
+  const formatted = [
+    a.province,
+    a.province === a.city ? '' : a.city,
+    a.district,
+    a.street ?? '',
+    a.streetNum ?? '',
+  ].join('')
   return { province: a.province, city: a.city, district: a.district, formatted }
 }
 
@@ -31,7 +37,12 @@ async function pickHere(): Promise<PickedPlace | null> {
     const fix = await locationService.getLocation({ type: 'gcj02' })
     const region = await regionOf(fix.latitude, fix.longitude)
     const name = region ? `${region.city}${region.district}` || region.formatted : ''
-    return placeOf({ name: name || '当前位置', address: region?.formatted ?? '', latitude: fix.latitude, longitude: fix.longitude })
+    return placeOf({
+      name: name || '当前位置',
+      address: region?.formatted ?? '',
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+    })
   } catch (err) {
     console.log('no location fix', err)
     uni.showToast({ title: '无法获取当前位置', icon: 'none' })

@@ -133,7 +133,10 @@ export const newsDetailPage = defineComponent({
     },
 
     goFenlei(categoryId: Id, name: string) {
-      uni.navigateTo({ url: withQuery(INFO_LIST_PAGE, { cid: categoryId, name }), fail: (err: unknown) => console.log('list not opened', err) })
+      uni.navigateTo({
+        url: withQuery(INFO_LIST_PAGE, { cid: categoryId, name }),
+        fail: (err: unknown) => console.log('list not opened', err),
+      })
     },
 
     huifu(item: PostCommentRecord) {

@@ -27,7 +27,9 @@ export const enterpriseVerificationPage = defineComponent({
     },
     handleSubmit() {
       if (this.isSubmitting || !this.validateForm()) return
-      this.sendApplication(() => directoryApi.applyEnterprise({ ...this.formData, pic_id: this.pic_id, pics_id: this.pics_id }))
+      this.sendApplication(() =>
+        directoryApi.applyEnterprise({ ...this.formData, pic_id: this.pic_id, pics_id: this.pics_id }),
+      )
     },
   },
 })

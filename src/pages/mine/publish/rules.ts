@@ -35,7 +35,8 @@ export interface ContentTexts {
 
 /** The content row's texts at opening (`get_word2`, with the jobs direction). */
 export function contentTexts(layout: Layout, zhaoType: string): ContentTexts {
-  if (layout === 1) return { content_title: '房源介绍', content_place: '请输入房源介绍/例如租金/装修情况/房屋配置/出租要求等' }
+  if (layout === 1)
+    return { content_title: '房源介绍', content_place: '请输入房源介绍/例如租金/装修情况/房屋配置/出租要求等' }
   if (layout === 2) {
     return zhaoType === '1'
       ? { content_title: '个人简介', content_place: '请简单介绍下自己，擅长的专业能力/以及工作经验等' }
@@ -50,10 +51,30 @@ export interface HousingTexts extends ContentTexts {
 }
 
 const HOUSING: Record<string, HousingTexts> = {
-  '0': { content_title: '房源介绍', content_place: '请输入房源介绍/例如每月租金/装修情况/房屋配置/出租要求等', price_title: '房源价格', price_place: '请输入房源价格(元)' },
-  '1': { content_title: '房源介绍', content_place: '请输入房源介绍/例如出售金额/装修情况/房屋配置/出租要求等', price_title: '房源价格', price_place: '请输入房源价格(万)' },
-  '2': { content_title: '求租意向', content_place: '请输入求租意向/例如租金/装修情况/房屋配置/住宿要求等', price_title: '租金价格', price_place: '请输入大概租金价格(元)' },
-  '3': { content_title: '求购意向', content_place: '请输入求购房源介绍/例如购买预算/装修情况/房屋配置/周边要求等', price_title: '意向总价', price_place: '请输入意向总价(万)' },
+  '0': {
+    content_title: '房源介绍',
+    content_place: '请输入房源介绍/例如每月租金/装修情况/房屋配置/出租要求等',
+    price_title: '房源价格',
+    price_place: '请输入房源价格(元)',
+  },
+  '1': {
+    content_title: '房源介绍',
+    content_place: '请输入房源介绍/例如出售金额/装修情况/房屋配置/出租要求等',
+    price_title: '房源价格',
+    price_place: '请输入房源价格(万)',
+  },
+  '2': {
+    content_title: '求租意向',
+    content_place: '请输入求租意向/例如租金/装修情况/房屋配置/住宿要求等',
+    price_title: '租金价格',
+    price_place: '请输入大概租金价格(元)',
+  },
+  '3': {
+    content_title: '求购意向',
+    content_place: '请输入求购房源介绍/例如购买预算/装修情况/房屋配置/周边要求等',
+    price_title: '意向总价',
+    price_place: '请输入意向总价(万)',
+  },
 }
 
 /** The texts a housing direction sets (`radioChange`). */
@@ -138,7 +159,9 @@ function part(value: unknown): string {
  * earlier pick never stays behind.
  */
 export function regionFromRegeo(answer: unknown, current: Region): Region | null {
-  const body = answer as { regeocode?: { formatted_address?: unknown; addressComponent?: Record<string, unknown> } } | null
+  const body = answer as {
+    regeocode?: { formatted_address?: unknown; addressComponent?: Record<string, unknown> }
+  } | null
   const regeo = body && typeof body === 'object' ? body.regeocode : undefined
   if (!regeo || typeof regeo !== 'object') return null
   const component = regeo.addressComponent ?? {}
@@ -158,7 +181,9 @@ export function placesFromSearch(answer: unknown): ChosenPlace[] {
   if (!Array.isArray(pois)) return []
   const out: ChosenPlace[] = []
   for (const poi of pois as Record<string, unknown>[]) {
-    const [lng, lat] = String(poi.location ?? '').split(',').map(Number)
+    const [lng, lat] = String(poi.location ?? '')
+      .split(',')
+      .map(Number)
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue
     const name = part(poi.name)
     const address = `${part(poi.cityname)}${part(poi.adname)}${part(poi.address)}` || name
@@ -221,7 +246,11 @@ export function enterpriseCheck(form: EnterpriseForm): string | null {
 }
 
 const STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '已通过', 2: '已拒绝' }
-const STATUS_PICTURE: Record<number, string> = { 0: '/auth/auth-pending.png', 1: '/auth/auth-success.png', 2: '/auth/auth-failed.png' }
+const STATUS_PICTURE: Record<number, string> = {
+  0: '/auth/auth-pending.png',
+  1: '/auth/auth-success.png',
+  2: '/auth/auth-failed.png',
+}
 
 export function statusText(status: number): string {
   return STATUS_TEXT[status] ?? '未知状态'

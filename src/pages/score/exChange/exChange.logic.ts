@@ -8,7 +8,17 @@ import { postCancelIntegralOrder } from '@/common/api/points'
 import { apiUrls } from '@/common/api/registry'
 import { pagingListMixin } from '@/common/mixin/pagingList'
 import type { ExchangeRecord } from '@/types/points'
-import { ACTION_QUESTION, CONTROL_TEXT, controlsOf, countdownText, EXCHANGE_TABS, expressUrl, orderDetailUrl, stateText, type ExchangeAction } from './rules'
+import {
+  ACTION_QUESTION,
+  CONTROL_TEXT,
+  controlsOf,
+  countdownText,
+  EXCHANGE_TABS,
+  expressUrl,
+  orderDetailUrl,
+  stateText,
+  type ExchangeAction,
+} from './rules'
 import { showRefusal } from '@/common/api/refusal'
 
 export const RELOAD_AFTER_ACTION_MS = 1000

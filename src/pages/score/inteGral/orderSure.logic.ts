@@ -86,7 +86,10 @@ export const orderSurePage = defineComponent({
       )
     },
     pickAddress() {
-      uni.navigateTo({ url: addressPickUrl(this.address?.address_id), fail: (err: unknown) => console.log('page not opened', err) })
+      uni.navigateTo({
+        url: addressPickUrl(this.address?.address_id),
+        fail: (err: unknown) => console.log('page not opened', err),
+      })
     },
     place() {
       uni.showLoading({ title: '' })

@@ -17,14 +17,7 @@ import { storePosition } from '@/common/utils/position'
 import { getLocation } from '@/platform/location'
 import type { ConvenienceCategoryRecord } from '@/types'
 import { merchantActions } from './merchantActions'
-import {
-  DIRECTORY_PAGE_SIZE,
-  LISTING_FORM,
-  SEARCH_PAGE,
-  guarded,
-  categoryResultsUrl,
-  chunk,
-} from './rules'
+import { DIRECTORY_PAGE_SIZE, LISTING_FORM, SEARCH_PAGE, guarded, categoryResultsUrl, chunk } from './rules'
 
 export const convenientPage = defineComponent({
   mixins: [themed, pagingListMixin, merchantActions],

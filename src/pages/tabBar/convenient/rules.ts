@@ -38,7 +38,9 @@ export function detailUrl(id: Id): string {
 }
 
 /** Where the system map opens for a merchant; null when it has no usable coordinates. */
-export function merchantMapPlace(row: Pick<ConvenienceMerchantRecord, 'lat' | 'lng' | 'deliver_name' | 'city_name' | 'district_name' | 'full_address'>) {
+export function merchantMapPlace(
+  row: Pick<ConvenienceMerchantRecord, 'lat' | 'lng' | 'deliver_name' | 'city_name' | 'district_name' | 'full_address'>,
+) {
   const latitude = Number(row.lat)
   const longitude = Number(row.lng)
   if (row.lat === '' || row.lng === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null

@@ -5,7 +5,14 @@
 import { defineAsyncComponent, defineComponent } from 'vue'
 import { reportPosition } from '@/common/api/account'
 import { isSuccess } from '@/common/api/http'
-import { fetchFeatureSwitch, fetchGrid, fetchHomeNotices, fetchSlides, fetchUnreadNoticeCount, type NoticeRow } from '@/common/api/home'
+import {
+  fetchFeatureSwitch,
+  fetchGrid,
+  fetchHomeNotices,
+  fetchSlides,
+  fetchUnreadNoticeCount,
+  type NoticeRow,
+} from '@/common/api/home'
 import { startSignedInSession } from '@/common/session'
 import { isAndroid, isIos } from '@/platform/device'
 import type { BannerRecord, GridEntryRecord, ImIdentity, PositionRecord } from '@/types'

@@ -34,7 +34,10 @@ export const shopTabPage = defineComponent({
     this.cityName = flowCity(uni.getStorageSync('myPosition'), MALL_DEFAULT_CITY)
     if (Number(uni.getStorageSync('now_shenfen_type')) === 2) {
       // the order hall belongs to the rider pages; without it the tab simply stays
-      uni.redirectTo({ url: '/pagesS/shop/order_rider', fail: (err: unknown) => console.log('order hall not opened', err) })
+      uni.redirectTo({
+        url: '/pagesS/shop/order_rider',
+        fail: (err: unknown) => console.log('order hall not opened', err),
+      })
     }
     this.getSwiper()
   },

@@ -57,7 +57,13 @@ export function cropQuery(query: Record<string, string | undefined>): CropQuery 
 }
 
 /** The options of the canvas for a window: the area above the strip, the frame centred in it. */
-export function cropperOptions(windowWidth: number, windowHeight: number, pixelRatio: number, rectWidth: number, rectHeight: number): CropperOptions {
+export function cropperOptions(
+  windowWidth: number,
+  windowHeight: number,
+  pixelRatio: number,
+  rectWidth: number,
+  rectHeight: number,
+): CropperOptions {
   const width = windowWidth
   const height = windowHeight - BOTTOM_NAV_HEIGHT
   return {
@@ -115,7 +121,15 @@ export function moved(p: Placement, dx: number, dy: number, cut: CropFrame): Pla
  * A pinch from `startDistance` to `distance` around the centre (cx, cy), starting from `start`;
  * `zoom` 8 follows the fingers exactly, lower values zoom less.
  */
-export function pinched(start: Placement, startDistance: number, distance: number, cx: number, cy: number, cut: CropFrame, zoom = ZOOM): Placement {
+export function pinched(
+  start: Placement,
+  startDistance: number,
+  distance: number,
+  cx: number,
+  cy: number,
+  cut: CropFrame,
+  zoom = ZOOM,
+): Placement {
   if (startDistance <= 0) return start
   const ratio = Math.pow(distance / startDistance, zoom / 8)
   const wanted = Math.min(Math.max(start.scale * ratio, start.minScale), start.minScale * MAX_SCALE)

@@ -74,7 +74,13 @@ export default defineComponent({
     this.destHeight = query.rectHeight
     this.fileType = query.fileType
     this.pixelRatio = info.pixelRatio || 1
-    this.cropperOpt = cropperOptions(info.windowWidth, info.windowHeight, this.pixelRatio, query.rectWidth, query.rectHeight)
+    this.cropperOpt = cropperOptions(
+      info.windowWidth,
+      info.windowHeight,
+      this.pixelRatio,
+      query.rectWidth,
+      query.rectHeight,
+    )
     this.cropperWidth = this.cropperOpt.width
     this.cropperHeight = this.cropperOpt.height
     uni.setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#000000', fail: () => undefined })
@@ -140,7 +146,15 @@ export default defineComponent({
       if (points.length >= 2 && g.points.length >= 2) {
         const cx = (points[0].x + points[1].x) / 2
         const cy = (points[0].y + points[1].y) / 2
-        this.placement = pinched(g.start, distance(g.points[0], g.points[1]), distance(points[0], points[1]), cx, cy, opts.cut, opts.zoom)
+        this.placement = pinched(
+          g.start,
+          distance(g.points[0], g.points[1]),
+          distance(points[0], points[1]),
+          cx,
+          cy,
+          opts.cut,
+          opts.zoom,
+        )
       } else if (points.length >= 1 && g.points.length >= 1) {
         this.placement = moved(g.start, points[0].x - g.points[0].x, points[0].y - g.points[0].y, opts.cut)
       }
@@ -149,7 +163,10 @@ export default defineComponent({
     touchEnd(event: unknown) {
       const e = (event ?? {}) as TouchEventLike
       // a finger lifted: the rest goes on from where the picture now is
-      this.gesture = this.placement && (e.touches ?? []).length > 0 ? { start: { ...this.placement }, points: (e.touches ?? []).map(pointOf) } : null
+      this.gesture =
+        this.placement && (e.touches ?? []).length > 0
+          ? { start: { ...this.placement }, points: (e.touches ?? []).map(pointOf) }
+          : null
     },
     /** The framed part at destWidth × destHeight: the path of the new picture, or an error message. */
     cut(): Promise<{ path: string } | { error: string }> {
@@ -165,7 +182,12 @@ export default defineComponent({
         ctx.draw(false, () => {
           uni.canvasToTempFilePath(
             {
-              ...(exportRequest(opts, this.destWidth, this.destHeight, this.fileType) as UniNamespace.CanvasToTempFilePathOptions),
+              ...(exportRequest(
+                opts,
+                this.destWidth,
+                this.destHeight,
+                this.fileType,
+              ) as UniNamespace.CanvasToTempFilePathOptions),
               success: (res) => resolve({ path: res.tempFilePath }),
               fail: (err) => resolve({ error: err?.errMsg || '图片裁剪失败' }),
             },

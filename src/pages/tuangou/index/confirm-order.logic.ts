@@ -41,7 +41,12 @@ export const groupBuyConfirmPage = defineComponent({
       this.submitting = true
       // the amount is named for the record only: the server prices the order itself
       orderApi
-        .create({ order_type: OrderKind.groupBuy, order_money: this.offer.price, payable_money: this.offer.price, tg_goods_id: this.goodsId })
+        .create({
+          order_type: OrderKind.groupBuy,
+          order_money: this.offer.price,
+          payable_money: this.offer.price,
+          tg_goods_id: this.goodsId,
+        })
         .then(async (res) => {
           if (showRefusal(res, '订单提交失败')) {
             this.submitting = false
@@ -57,7 +62,10 @@ export const groupBuyConfirmPage = defineComponent({
           }
           const url = Number(data.pay_status) === 1 ? PAY_RESULT : CASHIER
           setTimeout(() => {
-            uni.redirectTo({ url: withQuery(url, { order_sn: orderSn, order_type: OrderKind.groupBuy }), fail: (err: unknown) => console.log('cashier not opened', err) })
+            uni.redirectTo({
+              url: withQuery(url, { order_sn: orderSn, order_type: OrderKind.groupBuy }),
+              fail: (err: unknown) => console.log('cashier not opened', err),
+            })
           }, 500)
         })
         .catch((err: unknown) => {

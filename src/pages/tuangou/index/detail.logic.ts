@@ -8,7 +8,6 @@ import { offerIdOf } from './rules'
 import { leaveWith } from './navigation'
 import { showRefusal } from '@/common/api/refusal'
 
-
 export const groupBuyDetailPage = defineComponent({
   data() {
     return {
@@ -49,14 +48,20 @@ export const groupBuyDetailPage = defineComponent({
     },
     openStore() {
       if (!this.offer) return
-      uni.navigateTo({ url: withQuery('/pages/tuangou/index/shop_center', { shop_id: this.offer.shop_id }), fail: (err: unknown) => console.log('store not opened', err) })
+      uni.navigateTo({
+        url: withQuery('/pages/tuangou/index/shop_center', { shop_id: this.offer.shop_id }),
+        fail: (err: unknown) => console.log('store not opened', err),
+      })
     },
     buy() {
       if (!this.$store.state.token) {
         this.toLoginDiy()
         return
       }
-      uni.navigateTo({ url: withQuery('/pages/tuangou/index/confirm-order', { goods_id: this.goodsId }), fail: (err: unknown) => console.log('confirmation not opened', err) })
+      uni.navigateTo({
+        url: withQuery('/pages/tuangou/index/confirm-order', { goods_id: this.goodsId }),
+        fail: (err: unknown) => console.log('confirmation not opened', err),
+      })
     },
   },
 })

@@ -9,7 +9,6 @@ import { pagingListMixin } from '@/common/mixin/pagingList'
 import type { BannerRecord } from '@/types'
 import { HOME_TAB } from './navigation'
 
-
 export const groupBuyListPage = defineComponent({
   mixins: [pagingListMixin],
   data() {
@@ -67,7 +66,10 @@ export const groupBuyListPage = defineComponent({
         this.toLoginDiy()
         return
       }
-      uni.navigateTo({ url: '/pages/tuangou/index/log', fail: (err: unknown) => console.log('vouchers not opened', err) })
+      uni.navigateTo({
+        url: '/pages/tuangou/index/log',
+        fail: (err: unknown) => console.log('vouchers not opened', err),
+      })
     },
   },
 })

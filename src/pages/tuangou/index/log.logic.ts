@@ -56,7 +56,10 @@ export const groupBuyLogPage = defineComponent({
     openOffer(v: VoucherRecord) {
       const g = v.goods?.[0]
       if (!g) return
-      uni.navigateTo({ url: withQuery('/pages/tuangou/index/detail', { goods_id: g.goods_id }), fail: (err: unknown) => console.log('offer not opened', err) })
+      uni.navigateTo({
+        url: withQuery('/pages/tuangou/index/detail', { goods_id: g.goods_id }),
+        fail: (err: unknown) => console.log('offer not opened', err),
+      })
     },
     showCode(v: VoucherRecord) {
       const g = v.goods?.[0]

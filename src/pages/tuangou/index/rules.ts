@@ -40,5 +40,7 @@ export function offerIdOf(query: Record<string, unknown>): number {
 
 /** A code read from a scan or typed: digits only, as the vouchers carry them. */
 export function cleanCode(raw: unknown): string {
-  return String(raw ?? '').replace(/\s+/g, '').slice(0, 40)
+  return String(raw ?? '')
+    .replace(/\s+/g, '')
+    .slice(0, 40)
 }

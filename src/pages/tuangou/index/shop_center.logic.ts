@@ -12,7 +12,8 @@ export function lastFix(): { latitude?: number; longitude?: number } {
   const stored = uni.getStorageSync('position') as unknown
   if (!stored || typeof stored !== 'object') return {}
   const { latitude, longitude } = stored as { latitude?: unknown; longitude?: unknown }
-  const coordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
+  const coordinate = (v: unknown) =>
+    typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
   const lat = coordinate(latitude)
   const lng = coordinate(longitude)
   return Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : {}

@@ -35,7 +35,8 @@ export default defineComponent({
       }
     },
     preview(index: number) {
-      if (this.imgList.length > 0) uni.previewImage({ urls: [...this.imgList], current: this.imgList[index] ?? this.imgList[0] })
+      if (this.imgList.length > 0)
+        uni.previewImage({ urls: [...this.imgList], current: this.imgList[index] ?? this.imgList[0] })
     },
   },
 })

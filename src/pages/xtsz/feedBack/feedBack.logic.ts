@@ -5,7 +5,14 @@ import { accountPageMixin } from '@/common/account/accountPage'
 import { formPasses } from '@/common/account/signIn'
 import { isIos } from '@/platform/media'
 import { sendForm } from '../security'
-import { MAX_FEEDBACK_CHARS, MAX_FEEDBACK_PICTURES, SUBMITTED_BACK_DELAY_MS, SUBMITTED_TEXT, checkFeedback, pictureTip } from './rules'
+import {
+  MAX_FEEDBACK_CHARS,
+  MAX_FEEDBACK_PICTURES,
+  SUBMITTED_BACK_DELAY_MS,
+  SUBMITTED_TEXT,
+  checkFeedback,
+  pictureTip,
+} from './rules'
 
 interface FeedbackType {
   id: number | string

@@ -48,7 +48,13 @@ export function openAppPlan(p: VisitorPlatform, settings: LandingSettings = land
   if (p.wechat) return { kind: 'wechatHint' }
   if (p.ios) return { kind: 'ios', scheme: settings.scheme, fallback: settings.appStore, delay: 2500 }
   if (p.android) {
-    return { kind: 'android', scheme: settings.scheme, fallback: androidMarketLink(settings), fallbackWeb: settings.marketWeb, delay: 1000 }
+    return {
+      kind: 'android',
+      scheme: settings.scheme,
+      fallback: androidMarketLink(settings),
+      fallbackWeb: settings.marketWeb,
+      delay: 1000,
+    }
   }
   return { kind: 'none' }
 }

@@ -23,7 +23,12 @@ export function initialTabs(): SectionTab[] {
  * The tab of a scroll position: 商品 above the comments, 评论 up to the details, 详情 from there.
  * Before the sections are measured (both tops 0) the active tab stays as it is.
  */
-export function tabOfScroll(scroll: number, tabs: readonly SectionTab[], statusBar: number, current: SectionName): SectionName {
+export function tabOfScroll(
+  scroll: number,
+  tabs: readonly SectionTab[],
+  statusBar: number,
+  current: SectionName,
+): SectionName {
   const a = Math.round(tabs[1]?.top ?? 0)
   const d = Math.round(tabs[2]?.top ?? 0)
   if (a === 0 && d === 0) return current
@@ -96,7 +101,12 @@ export function addressLine(addr: AddressRecord | null): string {
 export const CONFIRM_ORDER_PAGE = '/pages/order/order-process/confirm-order/index'
 
 /** The order confirmation address of "buy now", its values encoded. */
-export function buyNowUrl(goodsId: unknown, skuId: unknown, info: Pick<GoodsInfo, 'number' | 'from'>, addr: AddressRecord | null): string {
+export function buyNowUrl(
+  goodsId: unknown,
+  skuId: unknown,
+  info: Pick<GoodsInfo, 'number' | 'from'>,
+  addr: AddressRecord | null,
+): string {
   const params: Record<string, string | number> = {
     type: 'buy',
     goods_id: String(goodsId),

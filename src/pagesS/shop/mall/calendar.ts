@@ -32,7 +32,12 @@ export function monthCells(year: number, month: number, today: string): Calendar
   const cells: CalendarCell[] = []
   for (let i = lead; i > 0; i--) {
     const d = new Date(year, month - 1, 1 - i)
-    cells.push({ day: d.getDate(), formData: dateText(d.getFullYear(), d.getMonth() + 1, d.getDate()), isNot: true, active: false })
+    cells.push({
+      day: d.getDate(),
+      formData: dateText(d.getFullYear(), d.getMonth() + 1, d.getDate()),
+      isNot: true,
+      active: false,
+    })
   }
   for (let d = 1; d <= days; d++) {
     const formData = dateText(year, month, d)
@@ -41,7 +46,12 @@ export function monthCells(year: number, month: number, today: string): Calendar
   let next = 1
   while (cells.length % 7 !== 0) {
     const d = new Date(year, month, next++)
-    cells.push({ day: d.getDate(), formData: dateText(d.getFullYear(), d.getMonth() + 1, d.getDate()), isNot: true, active: false })
+    cells.push({
+      day: d.getDate(),
+      formData: dateText(d.getFullYear(), d.getMonth() + 1, d.getDate()),
+      isNot: true,
+      active: false,
+    })
   }
   return cells
 }

@@ -22,7 +22,13 @@ export interface AdvancedFilter {
   max_price: string
 }
 
-export const EMPTY_FILTER: AdvancedFilter = { brand_id: '', sku_id: '', service_lable_id: '', min_price: '', max_price: '' }
+export const EMPTY_FILTER: AdvancedFilter = {
+  brand_id: '',
+  sku_id: '',
+  service_lable_id: '',
+  min_price: '',
+  max_price: '',
+}
 
 export interface ResultsState {
   sorts: string

@@ -95,7 +95,14 @@ export const bindPage = defineComponent({
       try {
         const checked = await walletApi.checkCode(this.phone, this.code.trim())
         if (showRefusal(checked, '验证码错误')) return
-        const res = await walletApi.bind({ true_name: this.trueName, qrcode: this.qrcode, account_type: this.accountType, is_default: 0, account_id: '1', code: this.code.trim() })
+        const res = await walletApi.bind({
+          true_name: this.trueName,
+          qrcode: this.qrcode,
+          account_type: this.accountType,
+          is_default: 0,
+          account_id: '1',
+          code: this.code.trim(),
+        })
         this.$message.info(res.data?.msg || '')
         if (isSuccess(res)) uni.navigateBack({ delta: 1 })
       } catch (err) {

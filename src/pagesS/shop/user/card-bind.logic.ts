@@ -26,7 +26,12 @@ export const cardBindPage = defineComponent({
       .then((res) => {
         const a = res.data?.data
         if (!isSuccess(res) || !a) return
-        this.values = { true_name: a.true_name ?? '', account_id: a.account_id ?? '', cardname: a.cardname ?? '', cardbank: a.cardbank ?? '' }
+        this.values = {
+          true_name: a.true_name ?? '',
+          account_id: a.account_id ?? '',
+          cardname: a.cardname ?? '',
+          cardbank: a.cardbank ?? '',
+        }
       })
       .catch((err: unknown) => console.log('card not read', err))
   },
@@ -52,7 +57,15 @@ export const cardBindPage = defineComponent({
       this.sending = true
       const v = this.values
       walletApi
-        .bind({ true_name: v.true_name.trim(), cardname: v.cardname.trim(), account_type: 3, is_default: 0, account_id: v.account_id.trim(), cardbank: v.cardbank.trim(), code: this.code.trim() })
+        .bind({
+          true_name: v.true_name.trim(),
+          cardname: v.cardname.trim(),
+          account_type: 3,
+          is_default: 0,
+          account_id: v.account_id.trim(),
+          cardbank: v.cardbank.trim(),
+          code: this.code.trim(),
+        })
         .then((res) => {
           if (showRefusal(res, '绑定失败')) return
           this.$message.info('绑定成功')

@@ -102,7 +102,10 @@ export const favoritesPage = defineComponent({
     openGoods(row: FavoriteRow) {
       if (this.showDel === 1) return
       this.openedGoods = true
-      uni.navigateTo({ url: withQuery('/pagesS/shop/goodsdetail', { goods_id: row.collect_id, sku_id: row.sku_id }), fail: (err: unknown) => console.log('goods not opened', err) })
+      uni.navigateTo({
+        url: withQuery('/pagesS/shop/goodsdetail', { goods_id: row.collect_id, sku_id: row.sku_id }),
+        fail: (err: unknown) => console.log('goods not opened', err),
+      })
     },
   },
 })

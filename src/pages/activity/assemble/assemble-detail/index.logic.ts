@@ -8,13 +8,30 @@ import { defineComponent } from 'vue'
 import { fetchAssembleDetail, type AssembleTeamRecord } from '@/common/api/assemble'
 import { goodsApi } from '@/common/api/goods'
 import { isSuccess } from '@/common/api/http'
-import { barOpacity, buttonTexts, buyNowParams, CONFIRM_ORDER_PAGE, countdownStart, memberNames, placesLeft, REFUND_NOTE, visibleTeams } from '@/common/assemble/rules'
+import {
+  barOpacity,
+  buttonTexts,
+  buyNowParams,
+  CONFIRM_ORDER_PAGE,
+  countdownStart,
+  memberNames,
+  placesLeft,
+  REFUND_NOTE,
+  visibleTeams,
+} from '@/common/assemble/rules'
 import { filterGoodsPrice } from '@/common/utils/filters'
 import { format } from '@/common/utils/richText'
 import { readQuery } from '@/common/utils/query'
 import type { TimeParts } from '@/common/utils/util'
 import { prepareSkus, visibleGroups } from '@/components/kel-specs-popup/sku'
-import type { AddressRecord, GoodsCommentRecord, GoodsInfo, GoodsRecord, SkuRecord, SpecGroupRecord } from '@/types/goods'
+import type {
+  AddressRecord,
+  GoodsCommentRecord,
+  GoodsInfo,
+  GoodsRecord,
+  SkuRecord,
+  SpecGroupRecord,
+} from '@/types/goods'
 import { showRefusal } from '@/common/api/refusal'
 
 type SectionName = 'banners' | 'evaluates' | 'details'
@@ -310,7 +327,11 @@ export const assembleDetailPage = defineComponent({
     },
     getShareCode() {
       goodsApi
-        .shareCode({ goods_id: this.goods_id, activity_id: Number(this.activity_id) || 0, sku_id: Number(this.sku_id) || 0 })
+        .shareCode({
+          goods_id: this.goods_id,
+          activity_id: Number(this.activity_id) || 0,
+          sku_id: Number(this.sku_id) || 0,
+        })
         .then((res) => {
           if (!isSuccess(res) || !res.data.data) {
             this.$message.info('获取分享二维码失败')

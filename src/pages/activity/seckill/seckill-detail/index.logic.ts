@@ -55,7 +55,10 @@ export const lotteryDetailPage = defineComponent({
       return participants(this.detail.canyu_list)
     },
     joinedText(): string {
-      return joinedLine(Array.isArray(this.detail.canyu_list) ? this.detail.canyu_list.length : 0, this.detail.draw_kai_txt)
+      return joinedLine(
+        Array.isArray(this.detail.canyu_list) ? this.detail.canyu_list.length : 0,
+        this.detail.draw_kai_txt,
+      )
     },
     showCountdown(): boolean {
       return this.endAtMs > 0 && Number(this.detail.skill_status) !== 3

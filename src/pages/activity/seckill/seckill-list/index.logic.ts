@@ -57,23 +57,31 @@ export const lotteryListPage = defineComponent({
       const generation = ++this.generation
       const page = this.page
       const userId = Number(this.$store.state.userInfo?.id) || 0
-      return http.get<{ total?: number; data?: LotteryRow[] }>(apiUrls.postSeckillList, { page, list_rows: LOTTERY_PAGE_ROWS, type: 1, user_id: userId, keyword: this.keyword }).then(
-        (res) => {
-          if (generation !== this.generation) return
-          if (isSuccess(res, { requireStatus200: true })) {
-            if (page === 1) this.cards = []
-            const rows = Array.isArray(res.data.data?.data) ? res.data.data.data : []
-            this.cards = [...this.cards, ...rows]
-            if (this.cards.length < Number(res.data.data?.total ?? 0)) this.page = page + 1
-            else this.state = 'noMore'
-          } else {
-            this.cards = []
-          }
-          this.firstLoad = false
-          uni.stopPullDownRefresh()
-        },
-        (err: unknown) => console.log('lotteries not loaded', err),
-      )
+      return http
+        .get<{ total?: number; data?: LotteryRow[] }>(apiUrls.postSeckillList, {
+          page,
+          list_rows: LOTTERY_PAGE_ROWS,
+          type: 1,
+          user_id: userId,
+          keyword: this.keyword,
+        })
+        .then(
+          (res) => {
+            if (generation !== this.generation) return
+            if (isSuccess(res, { requireStatus200: true })) {
+              if (page === 1) this.cards = []
+              const rows = Array.isArray(res.data.data?.data) ? res.data.data.data : []
+              this.cards = [...this.cards, ...rows]
+              if (this.cards.length < Number(res.data.data?.total ?? 0)) this.page = page + 1
+              else this.state = 'noMore'
+            } else {
+              this.cards = []
+            }
+            this.firstLoad = false
+            uni.stopPullDownRefresh()
+          },
+          (err: unknown) => console.log('lotteries not loaded', err),
+        )
     },
     search() {
       this.page = 1

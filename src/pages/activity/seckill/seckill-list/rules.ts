@@ -53,7 +53,10 @@ export function countdownParts(msLeft: number): { days: number; text: string } {
   const s = Math.max(0, Math.floor(msLeft / 1000))
   const pad = (n: number) => String(n).padStart(2, '0')
   const days = Math.floor(s / 86400)
-  return { days, text: `${days}天${pad(Math.floor((s % 86400) / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}` }
+  return {
+    days,
+    text: `${days}天${pad(Math.floor((s % 86400) / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`,
+  }
 }
 
 export const ENTRY_TABS = [

@@ -50,7 +50,8 @@ export const DATE_GAP_MS = 300000
 export function messageDateLabel(messages: Pick<ImMessage, 'timestamp'>[], index: number, now = Date.now()): string {
   const message = messages[index]
   if (!message) return ''
-  if (index === 0 || message.timestamp - messages[index - 1].timestamp > DATE_GAP_MS) return chatTimeLabel(message.timestamp, now)
+  if (index === 0 || message.timestamp - messages[index - 1].timestamp > DATE_GAP_MS)
+    return chatTimeLabel(message.timestamp, now)
   return ''
 }
 

@@ -114,7 +114,8 @@ export const pyqOptions = defineComponent({
           if (showRefusal(res)) return
           const answered = (res.data.data as { is_dianzan?: unknown } | null)?.is_dianzan
           // the server's mark when it gives one, else the opposite of what the row showed
-          const liked = answered === undefined || answered === null ? !sameValue(row.is_dianzan, 1) : sameValue(answered, 1)
+          const liked =
+            answered === undefined || answered === null ? !sameValue(row.is_dianzan, 1) : sameValue(answered, 1)
           const me = appGlobal.userInfo as UserRecord
           const target = this.rows[index] ?? row
           target.is_dianzan = liked ? 1 : 0
@@ -169,23 +170,21 @@ export const pyqOptions = defineComponent({
       const row = this.rows[index]
       if (!row) return
       this.sending = true
-      boardApi
-        .comment({ content: this.pinglun_content, article_id: row.id, pid: this.reply_id || 0 })
-        .then(
-          (res) => {
-            this.sending = false
-            if (showRefusal(res)) return
-            const list = (res.data.data as { list?: PostCommentRecord[] } | null)?.list
-            const target = this.rows[index]
-            if (target && Array.isArray(list)) target.comment_list = list
-            this.closeInput()
-          },
-          (err: unknown) => {
-            // no answer at all: the text stays for another try
-            this.sending = false
-            console.log('comment not sent', err)
-          },
-        )
+      boardApi.comment({ content: this.pinglun_content, article_id: row.id, pid: this.reply_id || 0 }).then(
+        (res) => {
+          this.sending = false
+          if (showRefusal(res)) return
+          const list = (res.data.data as { list?: PostCommentRecord[] } | null)?.list
+          const target = this.rows[index]
+          if (target && Array.isArray(list)) target.comment_list = list
+          this.closeInput()
+        },
+        (err: unknown) => {
+          // no answer at all: the text stays for another try
+          this.sending = false
+          console.log('comment not sent', err)
+        },
+      )
     },
 
     openMap(row: MomentRow) {

@@ -5,7 +5,19 @@ import { afterSaleApi } from '@/common/api/afterSale'
 import { apiUrls } from '@/common/api/registry'
 import { readQuery } from '@/common/utils/query'
 import type { OrderGoodsRecord, OrderRecord } from '@/types/order'
-import { buildRequest, choiceById, kindsFor, lineAt, MAX_CONTENT, MAX_PICTURES, priceText, REASONS, reasonTitle, type Choice, type PointsLine } from './rules'
+import {
+  buildRequest,
+  choiceById,
+  kindsFor,
+  lineAt,
+  MAX_CONTENT,
+  MAX_PICTURES,
+  priceText,
+  REASONS,
+  reasonTitle,
+  type Choice,
+  type PointsLine,
+} from './rules'
 
 export const BACK_AFTER_MS = 800
 
@@ -54,7 +66,8 @@ export const afterSaleApplyPage = defineComponent({
         if (!isCodeOne(res.data.code) || !res.data.data) return
         const order = res.data.data
         this.line = lineAt(order, this.query.index)
-        if (order.order_type !== undefined && order.order_type !== null && String(order.order_type) !== '') this.orderType = String(order.order_type)
+        if (order.order_type !== undefined && order.order_type !== null && String(order.order_type) !== '')
+          this.orderType = String(order.order_type)
       } catch (err) {
         console.log('after-sale line not loaded', err)
       }

@@ -40,7 +40,10 @@ export function reasonTitle(kind: Choice): string {
 }
 
 /** The goods line the request is about: the entry at `index` of the order's lines. */
-export function lineAt(order: Pick<OrderRecord, 'order_goods_list'> | null | undefined, index: unknown): OrderGoodsRecord | null {
+export function lineAt(
+  order: Pick<OrderRecord, 'order_goods_list'> | null | undefined,
+  index: unknown,
+): OrderGoodsRecord | null {
   const i = Number(index)
   const list = order?.order_goods_list ?? []
   return Number.isInteger(i) && i >= 0 ? (list[i] ?? null) : null

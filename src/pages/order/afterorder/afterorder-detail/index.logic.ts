@@ -8,8 +8,23 @@ import { afterSaleApi } from '@/common/api/afterSale'
 import { readQuery } from '@/common/utils/query'
 import type { AfterSaleRecord } from '@/types/order'
 import {
-  addressText, applyAgainParams, BUTTON_TEXT, buttonsOf, formatTime, identityOf, kindText, progressOf, showsAddress, showsRefund, showsSteps,
-  showsWaybillRow, statusCard, stepsOf, type DetailButton, type Identity, type StatusCard,
+  addressText,
+  applyAgainParams,
+  BUTTON_TEXT,
+  buttonsOf,
+  formatTime,
+  identityOf,
+  kindText,
+  progressOf,
+  showsAddress,
+  showsRefund,
+  showsSteps,
+  showsWaybillRow,
+  statusCard,
+  stepsOf,
+  type DetailButton,
+  type Identity,
+  type StatusCard,
 } from './rules'
 import { showRefusal } from '@/common/api/refusal'
 
@@ -117,10 +132,16 @@ export const afterSaleDetailPage = defineComponent({
     act(button: DetailButton) {
       const r = this.record
       if (!r) return
-      if (button === 'applyAgain') this.$urouter.navigateTo({ url: AFTER_SALE_APPLY, params: applyAgainParams(r, this.index) })
+      if (button === 'applyAgain')
+        this.$urouter.navigateTo({ url: AFTER_SALE_APPLY, params: applyAgainParams(r, this.index) })
       else if (button === 'withdraw') this.withdraw()
-      else if (button === 'sendBack') this.$urouter.navigateTo({ url: SEND_BACK_PAGE, params: { id: String(r.id), goods: JSON.stringify(r.goods_info ?? {}) } })
-      else if (button === 'logistics') this.$urouter.navigateTo({ url: LOGISTICS_PAGE, params: { server_no: r.server_no } })
+      else if (button === 'sendBack')
+        this.$urouter.navigateTo({
+          url: SEND_BACK_PAGE,
+          params: { id: String(r.id), goods: JSON.stringify(r.goods_info ?? {}) },
+        })
+      else if (button === 'logistics')
+        this.$urouter.navigateTo({ url: LOGISTICS_PAGE, params: { server_no: r.server_no } })
       else if (button === 'remove') this.remove()
       else if (button === 'agree') this.agree()
       else this.openRefuse()
@@ -205,7 +226,8 @@ export const afterSaleDetailPage = defineComponent({
       uni.setClipboardData({ data: text, success: () => this.$message.info('复制成功') })
     },
     preview(i: number) {
-      if (this.pictures.length) uni.previewImage({ urls: [...this.pictures], current: this.pictures[i] ?? this.pictures[0] })
+      if (this.pictures.length)
+        uni.previewImage({ urls: [...this.pictures], current: this.pictures[i] ?? this.pictures[0] })
     },
     openGoods() {
       const r = this.record
@@ -213,7 +235,8 @@ export const afterSaleDetailPage = defineComponent({
     },
     openOrder() {
       const r = this.record
-      if (r) this.$urouter.navigateTo({ url: ORDER_DETAIL_PAGE, params: { order_sn: r.order_sn, order_type: r.order_type } })
+      if (r)
+        this.$urouter.navigateTo({ url: ORDER_DETAIL_PAGE, params: { order_sn: r.order_sn, order_type: r.order_type } })
     },
   },
 })

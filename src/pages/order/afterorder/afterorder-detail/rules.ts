@@ -48,7 +48,10 @@ export function waybillForButtons(r: Pick<AfterSaleRecord, 'express_no' | 'addre
 }
 
 /** The index of the current step; `previous` is kept for a status that moves nothing. */
-export function progressOf(r: Pick<AfterSaleRecord, 'status' | 'refund_type' | 'express_no' | 'address'>, previous = 0): number {
+export function progressOf(
+  r: Pick<AfterSaleRecord, 'status' | 'refund_type' | 'express_no' | 'address'>,
+  previous = 0,
+): number {
   const s = codeOf(r.status)
   if (s === 0) return 0
   if (s === 1) return waybillForButtons(r) ? 2 : 1
@@ -101,7 +104,11 @@ export function statusCard(r: AfterSaleRecord, identity: Identity): StatusCard |
   if (s === -1) return { title: `商家拒绝 :${r.refuse_reason ?? ''}`, lines: [] }
   const kind = kindOf(r)
   if (kind === '1') {
-    if (s === 0 && identity === 0) return { title: '等待商家处理', lines: [{ text: WAIT_USER, highlight: true }, { text: '商家同意，系统将退款给您' }, { text: IF_REFUSED }] }
+    if (s === 0 && identity === 0)
+      return {
+        title: '等待商家处理',
+        lines: [{ text: WAIT_USER, highlight: true }, { text: '商家同意，系统将退款给您' }, { text: IF_REFUSED }],
+      }
     if (s === 0 && identity === 1) return { title: '等待您处理', lines: [] }
     if (s === 3) return { title: '售后已完成', lines: [] }
     return null
@@ -112,9 +119,28 @@ export function statusCard(r: AfterSaleRecord, identity: Identity): StatusCard |
       lines.push({ text: '商家同意后，请按照给出的退货地址退货，并请填写退货运单号进行提交。' }, { text: IF_REFUSED })
       return { title: '等待商家处理', lines }
     }
-    if (s === 1 && !waybillKnown(r)) return { title: '请寄回商品', lines: [{ text: '商家已同意退货申请，请寄回商品并提交物流信息。', highlight: true }, { text: NO_COD }, { text: REAL_WAYBILL }] }
-    if (s === 1) return { title: '请等待商家退款', lines: [{ text: SENT_BACK, highlight: true }, { text: NO_COD }, { text: REAL_WAYBILL }] }
-    if (s === 2) return { title: '请等待商家退款', lines: [{ text: SENT_BACK, highlight: true }, { text: '如果商家收到货并验货无误，将操作退款给您。钱款原路返回至您支付时选择的账户。' }] }
+    if (s === 1 && !waybillKnown(r))
+      return {
+        title: '请寄回商品',
+        lines: [
+          { text: '商家已同意退货申请，请寄回商品并提交物流信息。', highlight: true },
+          { text: NO_COD },
+          { text: REAL_WAYBILL },
+        ],
+      }
+    if (s === 1)
+      return {
+        title: '请等待商家退款',
+        lines: [{ text: SENT_BACK, highlight: true }, { text: NO_COD }, { text: REAL_WAYBILL }],
+      }
+    if (s === 2)
+      return {
+        title: '请等待商家退款',
+        lines: [
+          { text: SENT_BACK, highlight: true },
+          { text: '如果商家收到货并验货无误，将操作退款给您。钱款原路返回至您支付时选择的账户。' },
+        ],
+      }
     if (s === 3) return { title: '售后已完成', lines: [] }
   }
   return null
@@ -124,7 +150,10 @@ export function statusCard(r: AfterSaleRecord, identity: Identity): StatusCard |
 export function addressText(r: Pick<AfterSaleRecord, 'address'>): string {
   const a = r.address
   if (!a) return ''
-  return [a.province, a.city, a.area, a.address].map((p) => (p ?? '').trim()).filter((p) => p !== '').join(' ')
+  return [a.province, a.city, a.area, a.address]
+    .map((p) => (p ?? '').trim())
+    .filter((p) => p !== '')
+    .join(' ')
 }
 
 export function showsAddress(r: Pick<AfterSaleRecord, 'status'>): boolean {

@@ -10,7 +10,16 @@ import { orderApi } from '@/common/api/order'
 import { apiUrls } from '@/common/api/registry'
 import { ORDER_GOODS_STORAGE_KEY } from '@/common/order/codes'
 import { readQuery } from '@/common/utils/query'
-import { draftFor, entriesFor, missingText, readLines, wire, type EvaluationDraft, type EvaluationEntry, type EvaluationLine } from './rules'
+import {
+  draftFor,
+  entriesFor,
+  missingText,
+  readLines,
+  wire,
+  type EvaluationDraft,
+  type EvaluationEntry,
+  type EvaluationLine,
+} from './rules'
 import { showRefusal } from '@/common/api/refusal'
 
 export const SUBMIT_GUARD_MS = 2000
@@ -66,7 +75,12 @@ export const evaluationPage = defineComponent({
     },
     keepDraft() {
       if (this.orderSn === '' || this.lines.length === 0) return
-      const draft: EvaluationDraft = { order_sn: this.orderSn, goods: this.goods, riders: this.riders, shops: this.shops }
+      const draft: EvaluationDraft = {
+        order_sn: this.orderSn,
+        goods: this.goods,
+        riders: this.riders,
+        shops: this.shops,
+      }
       uni.setStorageSync(DRAFT_STORAGE_KEY, JSON.stringify(draft))
     },
     setText(i: number, e: Event | { detail?: { value?: unknown } }) {

@@ -30,11 +30,27 @@ export function readLines(raw: unknown): EvaluationLine[] {
 }
 
 export function entriesFor(lines: readonly EvaluationLine[]): EvaluationEntry[] {
-  return lines.map((l) => ({ star: 5, content: '', anonymous: false, thumb: [], goods_id: l.goods_id, sku_id: l.sku_id ?? 0 }))
+  return lines.map((l) => ({
+    star: 5,
+    content: '',
+    anonymous: false,
+    thumb: [],
+    goods_id: l.goods_id,
+    sku_id: l.sku_id ?? 0,
+  }))
 }
 
 export function wire(entries: readonly EvaluationEntry[]): string {
-  return JSON.stringify(entries.map((e) => ({ star: e.star, content: e.content, thumb: e.thumb, type: e.anonymous ? 1 : 0, goods_id: e.goods_id, sku_id: e.sku_id })))
+  return JSON.stringify(
+    entries.map((e) => ({
+      star: e.star,
+      content: e.content,
+      thumb: e.thumb,
+      type: e.anonymous ? 1 : 0,
+      goods_id: e.goods_id,
+      sku_id: e.sku_id,
+    })),
+  )
 }
 
 /** The goods entries all carry a text (spaces alone do not count). */
@@ -52,7 +68,13 @@ export interface EvaluationDraft {
 
 function isEntry(value: unknown): value is EvaluationEntry {
   const e = value as EvaluationEntry | null
-  return !!e && typeof e === 'object' && typeof e.content === 'string' && typeof e.star === 'number' && Array.isArray(e.thumb)
+  return (
+    !!e &&
+    typeof e === 'object' &&
+    typeof e.content === 'string' &&
+    typeof e.star === 'number' &&
+    Array.isArray(e.thumb)
+  )
 }
 
 /**
@@ -71,6 +93,8 @@ export function draftFor(raw: unknown, orderSn: string, lines: readonly Evaluati
   const d = draft as EvaluationDraft | null
   if (!d || typeof d !== 'object' || orderSn === '' || d.order_sn !== orderSn) return null
   const fits = (list: unknown) =>
-    Array.isArray(list) && list.length === lines.length && list.every((e, i) => isEntry(e) && String(e.goods_id) === String(lines[i].goods_id))
+    Array.isArray(list) &&
+    list.length === lines.length &&
+    list.every((e, i) => isEntry(e) && String(e.goods_id) === String(lines[i].goods_id))
   return fits(d.goods) && fits(d.riders) && fits(d.shops) ? d : null
 }

@@ -105,7 +105,12 @@ export const confirmOrderPage = defineComponent({
       else this.buyNowPreview()
     },
     previewFields(): Record<string, unknown> {
-      return { coupon_id: this.coupon ? this.couponId : '0', address_id: this.address?.address_id || 0, send_type: 0, use_not_coupon: 1 }
+      return {
+        coupon_id: this.coupon ? this.couponId : '0',
+        address_id: this.address?.address_id || 0,
+        send_type: 0,
+        use_not_coupon: 1,
+      }
     },
     buyNowPreview() {
       orderApi
@@ -214,7 +219,13 @@ export const confirmOrderPage = defineComponent({
     submit() {
       if (this.submitting) return
       this.submitting = true
-      const problem = submitProblem({ address: this.address, storeOrder: this.storeOrder, days: this.days, day: this.day, slot: this.slot })
+      const problem = submitProblem({
+        address: this.address,
+        storeOrder: this.storeOrder,
+        days: this.days,
+        day: this.day,
+        slot: this.slot,
+      })
       if (problem) {
         this.submitting = false
         this.$message.info(problem)
@@ -265,7 +276,11 @@ export const confirmOrderPage = defineComponent({
             const order = detail.data.data
             if (!order) return
             const target = sameCode(order.pay_status, 1) ? PAID_AT_CREATION : CASHIER
-            setTimeout(() => this.$urouter.redirectTo({ url: target, params: { order_sn: orderSn, order_type: this.orderType } }), 500)
+            setTimeout(
+              () =>
+                this.$urouter.redirectTo({ url: target, params: { order_sn: orderSn, order_type: this.orderType } }),
+              500,
+            )
           })
         })
         .catch((err: unknown) => {

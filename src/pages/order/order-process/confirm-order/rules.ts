@@ -57,7 +57,8 @@ export function orderInfoText(input: {
   const peisong: Record<string, string> = {}
   if (input.day?.real_date) peisong.real_date = input.day.real_date
   if (input.slot?.name) peisong.real_times = input.slot.name
-  if (input.slot?.peisong_money !== undefined && input.slot?.peisong_money !== '') peisong.peisong_money = input.slot.peisong_money
+  if (input.slot?.peisong_money !== undefined && input.slot?.peisong_money !== '')
+    peisong.peisong_money = input.slot.peisong_money
   const info: Record<string, unknown> = {
     address: input.address,
     send_type: (codeOf(input.shopId) ?? 0) > 0 ? -1 : 0,

@@ -12,7 +12,18 @@ import { readQuery } from '@/common/utils/query'
 import { payment, type PayProvider, type SheetOutcome } from '@/platform/payment'
 import type { ApiResult } from '@/types'
 import type { OrderRecord, PayWay } from '@/types/order'
-import { countdownOf, deadlineOf, defaultPayWay, leaveText, ORDER_EXPIRED_TEXT, payWayIcon, timeLabel, unpayableText, ZERO_COUNTDOWN, type Countdown } from './rules'
+import {
+  countdownOf,
+  deadlineOf,
+  defaultPayWay,
+  leaveText,
+  ORDER_EXPIRED_TEXT,
+  payWayIcon,
+  timeLabel,
+  unpayableText,
+  ZERO_COUNTDOWN,
+  type Countdown,
+} from './rules'
 
 export const PAY_RESULT = '/pages/order/order-process/pay-success/index'
 export const SET_PAY_PASSWORD = '/pages/index/setting/change-pay-password/index'
@@ -63,7 +74,11 @@ export const payOrderPage = defineComponent({
       return leaveText(this.countdown)
     },
     visibleWays(): PayWay[] {
-      return this.payWays.filter((w) => w.pay_type === 'balance' || ((w.pay_type === 'wxpay' || w.pay_type === 'alipay') && Number(this.switchOn) === 1))
+      return this.payWays.filter(
+        (w) =>
+          w.pay_type === 'balance' ||
+          ((w.pay_type === 'wxpay' || w.pay_type === 'alipay') && Number(this.switchOn) === 1),
+      )
     },
   },
   onLoad(options?: Record<string, unknown>) {
@@ -202,9 +217,12 @@ export const payOrderPage = defineComponent({
       // would pay by the initial way whatever the balance
       if (this.busy || !this.waysKnown || !this.moneyKnown) return
       this.busy = true
-      if (this.payType === 'wxpay') this.providerRoad('wxpay', () => payApi.wxpay(this.order_sn), '订单无效，支付失败!', false)
-      else if (this.payType === 'alipay') this.providerRoad('alipay', () => payApi.alipay(this.order_sn), '订单无效，支付失败', false)
-      else if (this.payType === 'mix') this.providerRoad('wxpay', () => payApi.mix(this.order_sn, this.balance), null, true)
+      if (this.payType === 'wxpay')
+        this.providerRoad('wxpay', () => payApi.wxpay(this.order_sn), '订单无效，支付失败!', false)
+      else if (this.payType === 'alipay')
+        this.providerRoad('alipay', () => payApi.alipay(this.order_sn), '订单无效，支付失败', false)
+      else if (this.payType === 'mix')
+        this.providerRoad('wxpay', () => payApi.mix(this.order_sn, this.balance), null, true)
       else if (this.payType === 'down') this.offlineRoad()
       else this.balanceRoad()
     },
@@ -267,7 +285,12 @@ export const payOrderPage = defineComponent({
     async leaveToShop() {
       if (!(await this.$urouter.switchTab(SHOP_TAB))) await this.$urouter.switchTab(HOME_TAB)
     },
-    providerRoad(provider: PayProvider, open: () => Promise<ApiResult<Record<string, unknown>>>, refusedText: string | null, mixed: boolean) {
+    providerRoad(
+      provider: PayProvider,
+      open: () => Promise<ApiResult<Record<string, unknown>>>,
+      refusedText: string | null,
+      mixed: boolean,
+    ) {
       open()
         .then(async (res) => {
           if (!isSuccess(res) || !res.data.data) {

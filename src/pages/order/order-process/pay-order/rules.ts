@@ -37,10 +37,17 @@ export function leaveText(c: Countdown): string {
     [c.minutes, '分'],
     [c.seconds, '秒'],
   ]
-  return parts.filter(([v]) => Number(v) !== 0).map(([v, u]) => `${v}${u}`).join('')
+  return parts
+    .filter(([v]) => Number(v) !== 0)
+    .map(([v, u]) => `${v}${u}`)
+    .join('')
 }
 
-const PAY_WAY_ICONS: Record<string, string> = { wxpay: '/static/pay/wxpay.svg', alipay: '/static/pay/alipay.svg', balance: '/static/pay/balance.svg' }
+const PAY_WAY_ICONS: Record<string, string> = {
+  wxpay: '/static/pay/wxpay.svg',
+  alipay: '/static/pay/alipay.svg',
+  balance: '/static/pay/balance.svg',
+}
 
 /** The icon of a pay-way row; only these three ways have a row. */
 export function payWayIcon(payType: string): string {
@@ -56,7 +63,9 @@ export function defaultPayWay(balance: number, amount: number, ways: readonly Pa
 /** The deadline in seconds, or null when the order has none (it is then never counted as expired). */
 export function deadlineOf(cancelTime: unknown): number | null {
   const n = Number(cancelTime)
-  return cancelTime === undefined || cancelTime === null || cancelTime === '' || !Number.isFinite(n) || n <= 0 ? null : n
+  return cancelTime === undefined || cancelTime === null || cancelTime === '' || !Number.isFinite(n) || n <= 0
+    ? null
+    : n
 }
 
 /** What the cashier says of an order whose payment time is over. */

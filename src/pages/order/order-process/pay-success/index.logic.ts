@@ -52,7 +52,11 @@ export const paySuccessPage = defineComponent({
       orderApi
         .summary(this.order_sn)
         .then((res) => {
-          const d = res.data.data as { pay_type?: string; pay_time?: number | string; pay_status?: number | string } | null
+          const d = res.data.data as {
+            pay_type?: string
+            pay_time?: number | string
+            pay_status?: number | string
+          } | null
           if (!isSuccess(res) || !d) {
             this.paid = false
             return

@@ -15,7 +15,18 @@ import { isIos } from '@/platform/device'
 import { getLocation } from '@/platform/location'
 import type { OrderGoodsRecord, OrderRecord } from '@/types/order'
 import { identityOf, type Identity } from '../order-detail/rules'
-import { centreFor, drawingOf, FIX_FAILED_TEXT, NO_POSITION, orderRows, pointOf, REDRAW_MS, riderBlockShown, riderTimeRows, type InfoRow } from './rules'
+import {
+  centreFor,
+  drawingOf,
+  FIX_FAILED_TEXT,
+  NO_POSITION,
+  orderRows,
+  pointOf,
+  REDRAW_MS,
+  riderBlockShown,
+  riderTimeRows,
+  type InfoRow,
+} from './rules'
 
 interface PopupRef {
   open?: () => unknown

@@ -13,7 +13,8 @@ export function traceNumbers(query: Record<string, string | undefined>): { order
   return numbers
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const asText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /**
  * The entries in the order the server sends them, each with its `time` and `context` as texts;

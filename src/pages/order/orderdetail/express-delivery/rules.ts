@@ -44,7 +44,14 @@ export function drawingOf(delivery: MapPoint, shop: MapPoint, rider: MapPoint): 
   const withRider = riderKnown(rider)
   const at = (p: MapPoint): MapPoint => ({ latitude: p.latitude, longitude: p.longitude })
   const points = [at(delivery), at(shop), ...(withRider ? [at(rider)] : [])]
-  const marker = (id: number, p: MapPoint, iconPath: string, title: string): MapMarker => ({ id, ...at(p), iconPath, width: 80, height: 80, title })
+  const marker = (id: number, p: MapPoint, iconPath: string, title: string): MapMarker => ({
+    id,
+    ...at(p),
+    iconPath,
+    width: 80,
+    height: 80,
+    title,
+  })
   return {
     polyline: [{ points, color: ROUTE_COLOUR, dottedLine: true, width: 10, arrowLine: true }],
     markers: [
@@ -86,9 +93,12 @@ export function riderBlockShown(order: OrderRecord | null, identity: Identity): 
 /** The time rows of the rider block (after "真实姓名" and "联系方式"). */
 export function riderTimeRows(order: OrderRecord): InfoRow[] {
   const rows: InfoRow[] = []
-  if (shown(order.rider_time) && isRiderOrder(order)) rows.push({ label: '骑手接单时间', value: timeOrNone(order.rider_time) })
-  if (shown(order.qvhuo_time) && isRiderOrder(order)) rows.push({ label: '骑手取货时间', value: timeOrNone(order.qvhuo_time) })
-  if (shown(order.receive_time) && sameCode(order.order_type, 3)) rows.push({ label: '送达时间', value: timeOrNone(order.receive_time) })
+  if (shown(order.rider_time) && isRiderOrder(order))
+    rows.push({ label: '骑手接单时间', value: timeOrNone(order.rider_time) })
+  if (shown(order.qvhuo_time) && isRiderOrder(order))
+    rows.push({ label: '骑手取货时间', value: timeOrNone(order.qvhuo_time) })
+  if (shown(order.receive_time) && sameCode(order.order_type, 3))
+    rows.push({ label: '送达时间', value: timeOrNone(order.receive_time) })
   return rows
 }
 

@@ -7,7 +7,17 @@ import { readQuery } from '@/common/utils/query'
 import { copyText } from '@/platform/clipboard'
 import { isIos } from '@/platform/device'
 import type { CancelReason, OrderGoodsRecord, OrderRecord } from '@/types/order'
-import { deadlineToWatch, footerButtons, identityOf, offersAfterSale, pointsFooterButtons, shown, timeOrNone, type FooterButton, type Identity } from './rules'
+import {
+  deadlineToWatch,
+  footerButtons,
+  identityOf,
+  offersAfterSale,
+  pointsFooterButtons,
+  shown,
+  timeOrNone,
+  type FooterButton,
+  type Identity,
+} from './rules'
 import { showRefusal } from '@/common/api/refusal'
 
 export const CASHIER = '/pages/order/order-process/pay-order/index'
@@ -34,7 +44,11 @@ const BUTTON_TEXTS: Record<FooterButton, string> = {
 }
 
 type PointsAction = 'cancel' | 'delete' | 'confirm'
-const POINTS_QUESTIONS: Record<PointsAction, string> = { cancel: '是否取消订单?', delete: '是否确认删除订单?', confirm: '是否确认收货?' }
+const POINTS_QUESTIONS: Record<PointsAction, string> = {
+  cancel: '是否取消订单?',
+  delete: '是否确认删除订单?',
+  confirm: '是否确认收货?',
+}
 
 export const orderDetailPage = defineComponent({
   data() {
@@ -149,8 +163,10 @@ export const orderDetailPage = defineComponent({
       if (button === 'cancel') this.cancelPopup = true
       else if (button === 'pay') this.$urouter.navigateTo({ url: CASHIER, params: q })
       else if (button === 'delete') this.askDelete(sn)
-      else if (button === 'logistics') this.$urouter.navigateTo({ url: LOGISTICS, params: { order_sn: this.query.order_sn } })
-      else if (button === 'delivery') this.$urouter.navigateTo({ url: DELIVERY, params: { order_sn: this.query.order_sn } })
+      else if (button === 'logistics')
+        this.$urouter.navigateTo({ url: LOGISTICS, params: { order_sn: this.query.order_sn } })
+      else if (button === 'delivery')
+        this.$urouter.navigateTo({ url: DELIVERY, params: { order_sn: this.query.order_sn } })
       else if (button === 'evaluate') {
         uni.setStorageSync(ORDER_GOODS_STORAGE_KEY, JSON.stringify(this.goodsList))
         this.$urouter.navigateTo({ url: EVALUATION, params: q })
@@ -266,7 +282,12 @@ export const orderDetailPage = defineComponent({
       if (!action) return
       uni.showLoading({ title: '' })
       const sn = this.query.order_sn ?? ''
-      const call = action === 'cancel' ? this.$api.post('/v1/67ea9ec94f243', { order_sn: sn }) : action === 'delete' ? orderApi.remove(sn) : orderApi.confirmReceipt(sn)
+      const call =
+        action === 'cancel'
+          ? this.$api.post('/v1/67ea9ec94f243', { order_sn: sn })
+          : action === 'delete'
+            ? orderApi.remove(sn)
+            : orderApi.confirmReceipt(sn)
       call
         .then((res) => {
           if (!isSuccess(res)) {
@@ -297,14 +318,25 @@ export const orderDetailPage = defineComponent({
       }
       this.$urouter.navigateTo({
         url: AFTER_SALE_APPLY,
-        params: { sku_id: line.sku_id ?? 0, goods_id: line.goods_id, order_sn: this.query.order_sn, index, status: line.order_status ?? '', order_type: this.query.order_type },
+        params: {
+          sku_id: line.sku_id ?? 0,
+          goods_id: line.goods_id,
+          order_sn: this.query.order_sn,
+          index,
+          status: line.order_status ?? '',
+          order_type: this.query.order_type,
+        },
       })
     },
     openGoods(line: OrderGoodsRecord) {
       if (this.isIntegral) this.$urouter.navigateTo({ url: POINTS_GOODS_PAGE, params: { goods_id: line.goods_id } })
       else if (this.order && sameCode(this.order.order_type, 5)) {
-        this.$urouter.navigateTo({ url: ASSEMBLE_PAGE, params: { goods_id: line.goods_id, sku_id: line.sku_id || 0, activity_id: line.activity_id || 0 } })
-      } else this.$urouter.navigateTo({ url: GOODS_PAGE, params: { sku_id: line.sku_id || 0, goods_id: line.goods_id } })
+        this.$urouter.navigateTo({
+          url: ASSEMBLE_PAGE,
+          params: { goods_id: line.goods_id, sku_id: line.sku_id || 0, activity_id: line.activity_id || 0 },
+        })
+      } else
+        this.$urouter.navigateTo({ url: GOODS_PAGE, params: { sku_id: line.sku_id || 0, goods_id: line.goods_id } })
     },
     copySn() {
       void copyText(this.order?.order_sn ?? '')

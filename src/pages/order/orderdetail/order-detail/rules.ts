@@ -10,7 +10,8 @@ export function identityOf(stored: unknown): Identity {
   return n === 1 || n === 2 ? n : 0
 }
 
-export type FooterButton = 'cancel' | 'pay' | 'delete' | 'logistics' | 'delivery' | 'evaluate' | 'remind' | 'ship' | 'reminded' | 'confirm'
+export type FooterButton =
+  'cancel' | 'pay' | 'delete' | 'logistics' | 'delivery' | 'evaluate' | 'remind' | 'ship' | 'reminded' | 'confirm'
 
 /** The footer of a money order, buttons in their order. */
 export function footerButtons(order: OrderRecord, identity: Identity, pageKind: unknown): FooterButton[] {
@@ -51,7 +52,12 @@ export function pointsFooterButtons(order: OrderRecord | null): PointsButton[] {
 }
 
 /** "申请售后" under a goods line. */
-export function offersAfterSale(line: OrderGoodsRecord, order: OrderRecord, identity: Identity, pageKind: unknown): boolean {
+export function offersAfterSale(
+  line: OrderGoodsRecord,
+  order: OrderRecord,
+  identity: Identity,
+  pageKind: unknown,
+): boolean {
   if (!sameCode(line.is_aftersale, 0) || !sameCode(order.pay_status, 1) || identity !== 0) return false
   if (sameCode(pageKind, OrderKind.presale)) return sameCode(order.final_status, 1)
   if (sameCode(pageKind, OrderKind.assemble)) return sameCode(order.group_info?.is_full, 1)

@@ -40,7 +40,7 @@ export function chinaToday(nowMs: number): string {
   return dateText(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate())
 }
 
-function parseDay(value: unknown): YearMonth & { day: number } | null {
+function parseDay(value: unknown): (YearMonth & { day: number }) | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value ?? ''))
   if (!m) return null
   const year = Number(m[1])
@@ -55,7 +55,10 @@ export function signedDays(signList: unknown): Set<string> {
   const out = new Set<string>()
   if (!Array.isArray(signList)) return out
   for (const entry of signList) {
-    const raw = entry && typeof entry === 'object' ? (entry as { day?: unknown; date?: unknown }).day ?? (entry as { date?: unknown }).date : entry
+    const raw =
+      entry && typeof entry === 'object'
+        ? ((entry as { day?: unknown; date?: unknown }).day ?? (entry as { date?: unknown }).date)
+        : entry
     const d = parseDay(raw)
     if (d) out.add(dateText(d.year, d.month, d.day))
   }
@@ -103,7 +106,8 @@ export function buildMonths(signList: unknown, today: string, start = ''): Month
   if (begin) candidates.push(begin)
   for (const d of candidates) {
     if (!d) continue
-    if (d.year < earliest.year || (d.year === earliest.year && d.month < earliest.month)) earliest = { year: d.year, month: d.month }
+    if (d.year < earliest.year || (d.year === earliest.year && d.month < earliest.month))
+      earliest = { year: d.year, month: d.month }
   }
   const months: MonthView[] = []
   let { year, month } = now

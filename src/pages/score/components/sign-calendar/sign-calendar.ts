@@ -4,7 +4,16 @@
  * Events: `callbackSignCheck` with the tapped cell, `monthChange` with the year and month shown.
  */
 import { defineComponent, type PropType } from 'vue'
-import { arrows, buildMonths, chinaToday, stepMonth, weekIndexOf, weeksOf, type DayCell, type MonthView } from './calendar'
+import {
+  arrows,
+  buildMonths,
+  chinaToday,
+  stepMonth,
+  weekIndexOf,
+  weeksOf,
+  type DayCell,
+  type MonthView,
+} from './calendar'
 
 export interface SignData {
   start: string
@@ -54,7 +63,7 @@ export const signCalendar = defineComponent({
       this.$emit('monthChange', { year: this.showList.year, month: this.showList.month })
     },
     signClick(index: number, mode: 'month' | 'week') {
-      const cells = mode === 'week' ? this.weekList[this.weekIndex] ?? [] : this.showList.data
+      const cells = mode === 'week' ? (this.weekList[this.weekIndex] ?? []) : this.showList.data
       const cell = cells[index]
       if (cell) this.$emit('callbackSignCheck', { ...cell, mode })
     },

@@ -97,7 +97,14 @@ export const addressAddPage = defineComponent({
           this.detail = r.address
           this.sex = String(r.sex)
           this.isDefault = String(r.is_default) === '1'
-          if (r.lng !== undefined && r.lng !== null && Number(r.lng) !== 0 && r.lat !== undefined && r.lat !== null && Number(r.lat) !== 0) {
+          if (
+            r.lng !== undefined &&
+            r.lng !== null &&
+            Number(r.lng) !== 0 &&
+            r.lat !== undefined &&
+            r.lat !== null &&
+            Number(r.lat) !== 0
+          ) {
             this.lng = r.lng
             this.lat = r.lat
           }
@@ -213,7 +220,16 @@ export const addressAddPage = defineComponent({
     },
     submit() {
       if (this.saving) return
-      const problem = checkAddressForm({ name: this.name, phone: this.phone, province: this.province, city: this.city, district: this.district, detail: this.detail, lng: this.lng, lat: this.lat })
+      const problem = checkAddressForm({
+        name: this.name,
+        phone: this.phone,
+        province: this.province,
+        city: this.city,
+        district: this.district,
+        detail: this.detail,
+        lng: this.lng,
+        lat: this.lat,
+      })
       if (problem) {
         if (problem.clear === 'name') this.name = ''
         if (problem.clear === 'detail') this.detail = ''

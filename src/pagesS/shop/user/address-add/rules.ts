@@ -21,9 +21,11 @@ export function regionText(province: string, city: string, district: string): st
   return `${province}${city === province ? '' : city}${district}`
 }
 
-const SPECIAL = /[\u0020-\u0027\u002A-\u002C\u002E\u002F\u003A-\u0040\u005B-\u0060\u007B-\u007E\u00B7\u2014\u2018\u2019\u201C\u201D\u2026\u3002\u300A\u300B\u3010\u3011\uFF01\uFF0C\uFF1A\uFF1B\uFF1F\uFFE5]/
+const SPECIAL =
+  /[\u0020-\u0027\u002A-\u002C\u002E\u002F\u003A-\u0040\u005B-\u0060\u007B-\u007E\u00B7\u2014\u2018\u2019\u201C\u201D\u2026\u3002\u300A\u300B\u3010\u3011\uFF01\uFF0C\uFF1A\uFF1B\uFF1F\uFFE5]/
 
-const EMOJI = /[\u{1F000}-\u{1FBFF}]|[0-9*#]\uFE0F\u20E3|[0-9#]\u20E3|[\u203C-\u3299]\uFE0F|[\u2122-\u2B55]|[\u303D\u3030\u00A9\u00AE]/u
+const EMOJI =
+  /[\u{1F000}-\u{1FBFF}]|[0-9*#]\uFE0F\u20E3|[0-9#]\u20E3|[\u203C-\u3299]\uFE0F|[\u2122-\u2B55]|[\u303D\u3030\u00A9\u00AE]/u
 
 export function hasSpecialCharacter(text: string): boolean {
   return SPECIAL.test(text)
@@ -57,7 +59,10 @@ export function checkAddressForm(v: AddressFormValues): FormProblem | null {
  * A label of the user's own added from the popup: the new list and the chosen label, or the
  * refusal text. With more than three labels it takes the fourth place.
  */
-export function addOwnLabel(labels: readonly FormLabel[], typed: string): { labels: FormLabel[]; chosen: FormLabel } | string {
+export function addOwnLabel(
+  labels: readonly FormLabel[],
+  typed: string,
+): { labels: FormLabel[]; chosen: FormLabel } | string {
   const name = typed.trim()
   if (name === '') return '请输入内容'
   if (labels.some((l) => l.name === name)) return '标签已存在'

@@ -71,7 +71,10 @@ export const addressListPage = defineComponent({
         .setDefault(item.address_id)
         .then((res) => {
           if (showRefusal(res)) return
-          this.address_list = this.address_list.map((a) => ({ ...a, is_default: sameCode(a.address_id, item.address_id) ? '1' : '0' }))
+          this.address_list = this.address_list.map((a) => ({
+            ...a,
+            is_default: sameCode(a.address_id, item.address_id) ? '1' : '0',
+          }))
         })
         .catch((err: unknown) => console.log('default address failed', err))
     },

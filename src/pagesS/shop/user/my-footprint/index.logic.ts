@@ -20,7 +20,8 @@ export function groupsOf(data: unknown): Groups {
   const out: Groups = {}
   if (!data || typeof data !== 'object' || Array.isArray(data)) return out
   for (const [title, rows] of Object.entries(data as Record<string, unknown>)) {
-    if (Array.isArray(rows) && rows.length > 0) out[title] = (rows as FootprintRecord[]).map((r) => ({ ...r, isSelect: false }))
+    if (Array.isArray(rows) && rows.length > 0)
+      out[title] = (rows as FootprintRecord[]).map((r) => ({ ...r, isSelect: false }))
   }
   return out
 }
@@ -175,7 +176,10 @@ export const footprintPage = defineComponent({
     },
     openGoods(row: FootprintRow) {
       if (this.showDel === 1) return
-      uni.navigateTo({ url: withQuery('/pagesS/shop/goodsdetail', { goods_id: row.collect_id, sku_id: row.sku_id }), fail: (err: unknown) => console.log('goods not opened', err) })
+      uni.navigateTo({
+        url: withQuery('/pagesS/shop/goodsdetail', { goods_id: row.collect_id, sku_id: row.sku_id }),
+        fail: (err: unknown) => console.log('goods not opened', err),
+      })
     },
     goBack() {
       // opened first (a link in a new tab): nothing of the app's own lies behind

@@ -255,7 +255,11 @@ export const shopAddPage = defineComponent({
           latitude: place.latitude,
           longitude: place.longitude,
           name: place.address,
-          ...(named ? { address: { province: parts.province, city: parts.city, district: parts.district, street: parts.detail } } : {}),
+          ...(named
+            ? {
+                address: { province: parts.province, city: parts.city, district: parts.district, street: parts.detail },
+              }
+            : {}),
         },
         'gcj02',
       )
