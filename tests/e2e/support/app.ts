@@ -37,9 +37,28 @@ export async function getStorage(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
-/** The text of the toast on screen, if any. */
+/**
+ * The toast on screen with a result: the shell's one toast layer while it shows, never a loading toast
+ * (its spinner says the answer is still to come, and the result replaces it in the same layer).
+ */
 export function toast(page: Page) {
-  return page.locator('.uni-toast, uni-toast').filter({ hasNotText: /^$/ })
+  return page.locator('uni-toast:visible').filter({ hasNot: page.locator('.uni-loading') })
+}
+
+/**
+ * Types texts key by key into fields and taps at once, while the phone's clock stands still from the first key
+ * to the tap: the page must act on what its fields show at the tap, not on what they have passed on so far
+ * (an H5 field passes typed text on at most every 100 ms). The page's clock must have been installed with
+ * `page.clock.install()` before the page opened.
+ */
+export async function typeAndTap(page: Page, typed: [Locator, string][], target: Locator): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  for (const [field, text] of typed) {
+    await field.fill('')
+    await field.pressSequentially(text)
+  }
+  await target.click()
+  await page.clock.resume()
 }
 
 /** The newest SMS code sent to a phone, from the back-end's dev outbox. */
