@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { setStorage, signIn, toast } from './support/app'
+import { setStorage, signIn, toast, typeAndTap } from './support/app'
 import { api, key, MERCHANT, paidTakeaway, tokenOf } from './support/orders'
 import { gradientPng } from './support/pictures'
 
@@ -14,6 +14,7 @@ async function shippedOrder(request: APIRequestContext, page: Page): Promise<{ t
 }
 
 test('a return with goods: the buyer applies with a picture, sends the parcel back with a waybill, the shop receives it and the wallet is credited', async ({ page, request }) => {
+  await page.clock.install()
   const buyer = await shippedOrder(request, page)
   const money = async () => Number((await api(request, buyer.token, key('getMyMoney'))).data.user_money)
   const before = await money()
@@ -81,8 +82,8 @@ test('a return with goods: the buyer applies with a picture, sends the parcel ba
   await back.locator('.sendback__input input').fill('SF-12')
   await back.locator('.sendback__submit').click()
   await expect(toast(page)).toContainText('物流单号格式不正确')
-  await back.locator('.sendback__input input').fill('SF1234567890')
-  await back.locator('.sendback__submit').click()
+  // the mended waybill typed and sent at once is the one sent
+  await typeAndTap(page, [[back.locator('.sendback__input input'), 'SF1234567890']], back.locator('.sendback__submit'))
   await expect(toast(page)).toContainText('提交成功')
   await page.waitForURL(/afterorder-detail/)
   await expect(detail.locator('.asd__status')).toContainText('请等待商家退款')

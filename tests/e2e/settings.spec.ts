@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { createAccount, freshMobile, getStorage, inputByPlaceholder, latestSmsCode, signIn } from './support/app'
+import { createAccount, freshMobile, getStorage, inputByPlaceholder, latestSmsCode, signIn, typeAndTap } from './support/app'
 import { gradientPng } from './support/pictures'
 
 /** The page on top of the stack (uni-app keeps the pages below it in the document, hidden). */
@@ -67,6 +67,7 @@ test.describe('settings and profile', () => {
   })
 
   test('change the password with the old one and log in with the new one', async ({ page, request }) => {
+    await page.clock.install()
     const { mobile } = await signedInAs(page, request, 'oldpass27')
     await openSettings(page)
     await top(page).getByText('账号与安全').click()
@@ -77,9 +78,15 @@ test.describe('settings and profile', () => {
     await inputByPlaceholder(top(page), '请再次输入新密码').fill('oldpass27')
     await top(page).getByText('完成', { exact: true }).click()
     await expect(page.getByText('旧密码和新密码不能一致')).toBeVisible()
-    await inputByPlaceholder(top(page), '请输入新密码').fill('newpass27')
-    await inputByPlaceholder(top(page), '请再次输入新密码').fill('newpass27')
-    await top(page).getByText('完成', { exact: true }).click()
+    // the new password typed twice and sent at once
+    await typeAndTap(
+      page,
+      [
+        [inputByPlaceholder(top(page), '请输入新密码'), 'newpass27'],
+        [inputByPlaceholder(top(page), '请再次输入新密码'), 'newpass27'],
+      ],
+      top(page).getByText('完成', { exact: true }),
+    )
     await expect(page.getByText('修改成功')).toBeVisible()
     await expect(page).toHaveURL(/pagesLogin\/login\/login\/login/)
     expect(await getStorage(page, 'USER_TOKEN')).toBe('')
