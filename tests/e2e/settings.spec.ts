@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { createAccount, freshMobile, getStorage, inputByPlaceholder, latestSmsCode, signIn, typeAndTap } from './support/app'
+import { apiUrls } from '../../src/common/api/registry'
+import { answerLate, createAccount, freshMobile, getStorage, inputByPlaceholder, latestSmsCode, signIn, typeAndTap } from './support/app'
 import { gradientPng } from './support/pictures'
 
 /** The page on top of the stack (uni-app keeps the pages below it in the document, hidden). */
@@ -95,12 +96,14 @@ test.describe('settings and profile', () => {
 
   test('move the account to a new phone and log in with it', async ({ page, request }) => {
     const { mobile } = await signedInAs(page, request, 'phone2027')
+    // the number the code goes to comes with the user's own record, which comes late
+    await answerLate(page, apiUrls.post5c78c4772da97)
     await openSettings(page)
     await top(page).getByText('账号与安全').click()
     await top(page).getByText('修改绑定手机号').click()
     await expect(page).toHaveURL(/changeBingDingPhone/)
     await expect(top(page).getByText(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`)).toBeVisible()
-    await top(page).getByText('获取验证码').click()
+    await top(page).locator('.tovin-send-verification-code[data-ready="1"]', { hasText: '获取验证码' }).click()
     await expect(page.getByText('验证码发送成功')).toBeVisible()
     const oldCode = await latestSmsCode(request, mobile, 4)
     await top(page).locator('.tovin-digital-password input').fill(oldCode)

@@ -61,6 +61,20 @@ export async function typeAndTap(page: Page, typed: [Locator, string][], target:
   await page.clock.resume()
 }
 
+/**
+ * Holds back the page's calls of one endpoint (its path under /api) for `ms`, as a slow network or a busy
+ * server does, so that a flow shows it waits for what the page says it knows before acting on it.
+ */
+export async function answerLate(page: Page, path: string, ms = 1500): Promise<void> {
+  await page.route(
+    (url) => url.pathname === `/api${path}`,
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms))
+      await route.fallback()
+    },
+  )
+}
+
 /** The newest SMS code sent to a phone, from the back-end's dev outbox. */
 export async function latestSmsCode(request: APIRequestContext, mobile: string, type?: number): Promise<string> {
   for (let attempt = 0; attempt < 20; attempt++) {
