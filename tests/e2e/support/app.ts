@@ -49,16 +49,16 @@ export function toast(page: Page) {
  * Types texts key by key into fields and taps at once, while the phone's clock stands still from the first key
  * to the tap: the page must act on what its fields show at the tap, not on what they have passed on so far
  * (an H5 field passes typed text on at most every 100 ms). The page's clock must have been installed with
- * `page.clock.install()` before the page opened.
+ * `page.clock.install()` before the page opened; it runs on after the tap unless `resume` is false.
  */
-export async function typeAndTap(page: Page, typed: [Locator, string][], target: Locator): Promise<void> {
+export async function typeAndTap(page: Page, typed: [Locator, string][], target: Locator, { resume = true } = {}): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   for (const [field, text] of typed) {
     await field.fill('')
     await field.pressSequentially(text)
   }
   await target.click()
-  await page.clock.resume()
+  if (resume) await page.clock.resume()
 }
 
 /**
