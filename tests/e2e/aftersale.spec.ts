@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { setStorage, signIn, toast } from './support/app'
+import { setStorage, signIn, toast, typeAndTap } from './support/app'
 import { api, key, MERCHANT, paidTakeaway, tokenOf } from './support/orders'
 import { gradientPng } from './support/pictures'
 
@@ -14,6 +14,7 @@ async function shippedOrder(request: APIRequestContext, page: Page): Promise<{ t
 }
 
 test('a return with goods: the buyer applies with a picture, sends the parcel back with a waybill, the shop receives it and the wallet is credited', async ({ page, request }) => {
+  await page.clock.install()
   const buyer = await shippedOrder(request, page)
   const money = async () => Number((await api(request, buyer.token, key('getMyMoney'))).data.user_money)
   const before = await money()
@@ -78,12 +79,22 @@ test('a return with goods: the buyer applies with a picture, sends the parcel ba
   await back.locator('.sendback__company').click()
   await page.locator('.tovin-picker__confirm').last().click()
   await expect(back.locator('.sendback__company')).toContainText('顺丰速运')
+  // once the last toast has gone, the phone's clock runs only when the flow says: the toasts' times are then
+  // the same on any machine
+  await expect(page.locator('uni-toast:visible')).toHaveCount(0)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   await back.locator('.sendback__input input').fill('SF-12')
   await back.locator('.sendback__submit').click()
+  await page.clock.runFor(100)
   await expect(toast(page)).toContainText('物流单号格式不正确')
-  await back.locator('.sendback__input input').fill('SF1234567890')
-  await back.locator('.sendback__submit').click()
-  await expect(toast(page)).toContainText('提交成功')
+  // a second later the mended waybill, typed and sent at once, is the one sent; its toast replaces the refusal
+  // and shows for its own time, not for what was left of the refusal's
+  await typeAndTap(page, [[back.locator('.sendback__input input'), 'SF1234567890']], back.locator('.sendback__submit'), { resume: false })
+  const sent = page.locator('uni-toast:visible:not(.uni-fade-leave-active)', { hasText: '提交成功' })
+  await expect(sent).toBeVisible()
+  await page.clock.runFor(1000)
+  await expect(sent).toBeVisible()
+  await page.clock.resume()
   await page.waitForURL(/afterorder-detail/)
   await expect(detail.locator('.asd__status')).toContainText('请等待商家退款')
   await expect(detail.locator('.asd__waybill')).toContainText('SF1234567890')

@@ -29,12 +29,20 @@ test('a voice message recorded with the microphone is sent and plays back; a pla
   await expect(pa.getByText('录音时间太短')).toBeVisible()
   await expect(rows(pa)).toHaveCount(0)
 
+  const pressed = Date.now()
   await touch(hold, 'touchstart')
   await expect(hold).toHaveText('松开发送')
   await pa.waitForTimeout(2300)
   await touch(hold, 'touchend')
   const bar = rows(pa).last().locator('.chat__audio')
-  await expect(bar.locator('.chat__audio-seconds')).toHaveText(/^[23]"$/)
+  const seconds = bar.locator('.chat__audio-seconds')
+  await expect(seconds).toHaveText(/^\d+"$/)
+  // the recording's seconds rounded up: held 2.3 s at least, and at most as long as this flow held it, which a
+  // busy phone stretches
+  const heldAtMost = Math.ceil((Date.now() - pressed) / 1000)
+  const shown = Number((await seconds.textContent())?.replace('"', ''))
+  expect(shown).toBeGreaterThanOrEqual(3)
+  expect(shown).toBeLessThanOrEqual(heldAtMost)
   await expect(rows(pa).last().locator('.chat__read')).toHaveText(/已读|未读/)
 
   const received = rows(phoneB.page).last().locator('.chat__audio')

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { setStorage, signIn, toast } from './support/app'
+import { answerLate, setStorage, signIn, toast } from './support/app'
 import { api, key, MERCHANT, paidTakeaway, RIDER } from './support/orders'
 import { gradientPng } from './support/pictures'
 
@@ -152,15 +152,16 @@ test.describe('delivery by a rider', () => {
     await expect(detail.locator('.asd__status')).toContainText('商家拒绝 :已出餐')
     await expect(detail.locator('.asd__btn')).toHaveText(['发起售后', '删除售后单'])
     await detail.locator('[data-action="applyAgain"]').click()
-    // a successful request goes back past the detail, to the order detail
+    // a successful request goes back past the detail, to the order detail, which reads the order again late
+    await answerLate(page, key('getOrderDetail'))
     await submitRequest('还是要退')
     const second = await latest()
     expect(second.id).not.toBe(first.id)
     expect(second.status).toBe(0)
 
-    // the shop agrees: refunded to the wallet with the server's amount
+    // the shop agrees: refunded to the wallet with the server's amount; the goods line leads to the new request
     expect((await (await request.post('/dev/after-sale/agree', { data: { server_no: second.server_no } })).json()).code).toBe(1)
-    await visible().locator('.detail__small', { hasText: '售后详情' }).click()
+    await visible().locator(`.detail__small[data-request="${second.id}"]`, { hasText: '售后详情' }).click()
     await page.waitForURL(/afterorder-detail/)
     await expect(detail.locator('.asd__status')).toContainText('售后已完成')
     await expect(detail.locator('.asd__refund')).toContainText(`￥${second.goods_money}`)

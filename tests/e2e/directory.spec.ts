@@ -1,6 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { createAccount, getStorage, inputByPlaceholder, setStorage, signIn } from './support/app'
+import { answerLate, createAccount, getStorage, inputByPlaceholder, setStorage, signIn } from './support/app'
 import { gradientPng } from './support/pictures'
+
+/** the publish form's categories of a type (a path without a registry key) */
+const PUBLISH_CATEGORIES = '/v1/668d36b06222e'
 
 /** The page on top of the stack (uni-app keeps the pages below it in the document, hidden). */
 const top = (page: Page) => page.locator('uni-page:visible')
@@ -96,12 +99,13 @@ test.describe('convenience directory and publishing', () => {
   test('publish a second-hand post with two pictures and a place; after review it is first in the list', async ({ page, request }) => {
     await freshSignIn(page, request)
     await setStorage(page, 'luntan_show_type', 0)
+    await answerLate(page, PUBLISH_CATEGORIES)
     await go(page, `/#/pages/mine/informationList/informationList?cid=3&name=${encodeURIComponent('二手闲置')}&luntan_show_type=0`)
     await top(page).locator('.board-tabbar__item').nth(1).click()
     await expect(page).toHaveURL(/publish\/publish/)
     const form = top(page)
     await expect(form.locator('.pf-title')).toHaveText('二手闲置')
-    await form.locator('.pf-cate').click()
+    await form.locator('.pf-cate[data-ready="1"]').click()
     await form.locator('.tovin-picker__confirm').last().click()
     await expect(form.locator('.pf-cate .pf-value')).not.toHaveText('请选择')
 

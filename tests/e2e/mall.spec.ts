@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { createAccount, getStorage, setStorage, signIn, toast } from './support/app'
+import { apiUrls } from '../../src/common/api/registry'
+import { answerLate, createAccount, getStorage, setStorage, signIn, toast } from './support/app'
 
 test.use({ geolocation: { latitude: 22.5405, longitude: 113.9345 }, permissions: ['geolocation'] })
 
@@ -98,10 +99,13 @@ test.describe('mall storefront', () => {
     await page.locator('.store__pay').click()
     await expect(page.locator('.store__line')).toHaveCount(3)
     await expect(page.locator('.store__total')).toContainText('￥88.60')
-    // five oranges reach the second tier: 5 × 24.90 instead of 5 × 26.90
+    // five oranges reach the second tier: 5 × 24.90 instead of 5 × 26.90; each step waits for the bag's answer
+    await answerLate(page, apiUrls.postSetCartNumber, 500)
     const orange = page.locator('.store__line', { hasText: '赣南脐橙' })
-    for (let i = 0; i < 4; i++) await orange.locator('.store__step', { hasText: '+' }).click()
-    await expect(orange.locator('.store__num')).toHaveText('5')
+    for (const n of ['2', '3', '4', '5']) {
+      await orange.locator('.store__step', { hasText: '+' }).click()
+      await expect(orange.locator('.store__num')).toHaveText(n)
+    }
     await expect(page.locator('.store__total')).toContainText('￥186.20')
 
     // 管理 marks everything; keep the oranges and the grapes, delete the melon

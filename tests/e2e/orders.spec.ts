@@ -1,11 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { apiUrls, type ApiKey } from '../../src/common/api/registry'
-import { createAccount, inputByPlaceholder, signIn, toast } from './support/app'
+import { answerLate, createAccount, inputByPlaceholder, signIn, toast } from './support/app'
 
 test.use({ geolocation: { latitude: 22.5405, longitude: 113.9345 }, permissions: ['geolocation'] })
 
 /** 赣南脐橙 (26.90, no specs) of the takeaway store; 数据线 (25.90) of the goods shop */
-const ORANGE = { id: 27, shop: 1 }
+const ORANGE = { id: 27, shop: 1, name: '赣南脐橙' }
 const CABLE = { id: 16, shop: 2 }
 
 interface Buyer {
@@ -60,8 +60,13 @@ async function sheet(page: Page) {
 test.describe('orders and payment', () => {
   test('buy now, add an address with a place, pay by balance with a pay password set on the way', async ({ page, request }) => {
     await newBuyer(page, request, 100)
+    // the goods and whether a pay password is set come late
+    await answerLate(page, apiUrls.getGoodsDetail)
+    await answerLate(page, apiUrls.isSetPay)
     await page.goto(`/#/pagesS/shop/goodsdetail?goods_id=${ORANGE.id}`)
     await page.reload()
+    // the page knows the goods (and their stock) once it shows them
+    await expect(page.locator('.goods__name')).toContainText(ORANGE.name)
     await page.locator('.goods__buy').click()
     await page.locator('.specs__button--buy').click()
     await expect(page.getByText('确认订单').first()).toBeVisible()
@@ -104,6 +109,8 @@ test.describe('orders and payment', () => {
     await page.locator('.cashier__pay[data-ready="1"]').click()
     await expect(toast(page)).toContainText('请先设置支付密码')
     await page.waitForURL(/change-pay-password/)
+    // the steps depend on whether a password is set: the page says when it knows
+    await expect(page.locator('.paypwd[data-ready="1"]')).toBeVisible()
     for (const d of '135790135790') await page.locator('.kpp__key', { hasText: new RegExp(`^\\s*${d}\\s*$`) }).click()
     await expect(toast(page)).toContainText('支付密码设置成功')
     await page.waitForURL(/pay-order\/index/)
@@ -151,6 +158,8 @@ test.describe('orders and payment', () => {
     await addAddress(request, buyer)
     await page.goto(`/#/pagesS/shop/goodsdetail?goods_id=${ORANGE.id}`)
     await page.reload()
+    // the page knows the goods (and their stock) once it shows them
+    await expect(page.locator('.goods__name')).toContainText(ORANGE.name)
     await page.locator('.goods__buy').click()
     await page.locator('.specs__button--buy').click()
     await expect(page.locator('.confirm__name')).toHaveText('陈小姐')

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { createAccount, freshMobile, getStorage, inputByPlaceholder, latestSmsCode, signIn } from './support/app'
+import { apiUrls } from '../../src/common/api/registry'
+import { answerLate, createAccount, freshMobile, getStorage, inputByPlaceholder, latestSmsCode, signIn, typeAndTap } from './support/app'
 import { gradientPng } from './support/pictures'
 
 /** The page on top of the stack (uni-app keeps the pages below it in the document, hidden). */
@@ -67,6 +68,7 @@ test.describe('settings and profile', () => {
   })
 
   test('change the password with the old one and log in with the new one', async ({ page, request }) => {
+    await page.clock.install()
     const { mobile } = await signedInAs(page, request, 'oldpass27')
     await openSettings(page)
     await top(page).getByText('账号与安全').click()
@@ -77,9 +79,15 @@ test.describe('settings and profile', () => {
     await inputByPlaceholder(top(page), '请再次输入新密码').fill('oldpass27')
     await top(page).getByText('完成', { exact: true }).click()
     await expect(page.getByText('旧密码和新密码不能一致')).toBeVisible()
-    await inputByPlaceholder(top(page), '请输入新密码').fill('newpass27')
-    await inputByPlaceholder(top(page), '请再次输入新密码').fill('newpass27')
-    await top(page).getByText('完成', { exact: true }).click()
+    // the new password typed twice and sent at once
+    await typeAndTap(
+      page,
+      [
+        [inputByPlaceholder(top(page), '请输入新密码'), 'newpass27'],
+        [inputByPlaceholder(top(page), '请再次输入新密码'), 'newpass27'],
+      ],
+      top(page).getByText('完成', { exact: true }),
+    )
     await expect(page.getByText('修改成功')).toBeVisible()
     await expect(page).toHaveURL(/pagesLogin\/login\/login\/login/)
     expect(await getStorage(page, 'USER_TOKEN')).toBe('')
@@ -88,12 +96,14 @@ test.describe('settings and profile', () => {
 
   test('move the account to a new phone and log in with it', async ({ page, request }) => {
     const { mobile } = await signedInAs(page, request, 'phone2027')
+    // the number the code goes to comes with the user's own record, which comes late
+    await answerLate(page, apiUrls.post5c78c4772da97)
     await openSettings(page)
     await top(page).getByText('账号与安全').click()
     await top(page).getByText('修改绑定手机号').click()
     await expect(page).toHaveURL(/changeBingDingPhone/)
     await expect(top(page).getByText(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`)).toBeVisible()
-    await top(page).getByText('获取验证码').click()
+    await top(page).locator('.tovin-send-verification-code[data-ready="1"]', { hasText: '获取验证码' }).click()
     await expect(page.getByText('验证码发送成功')).toBeVisible()
     const oldCode = await latestSmsCode(request, mobile, 4)
     await top(page).locator('.tovin-digital-password input').fill(oldCode)

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { apiUrls } from '../../src/common/api/registry'
-import { createAccount, inputByPlaceholder, latestSmsCode, signIn, toast } from './support/app'
+import { createAccount, inputByPlaceholder, latestSmsCode, signIn, toast, typeAndTap } from './support/app'
 import { gradientPng } from './support/pictures'
 
 const top = (page: Page) => page.locator('uni-page:visible')
@@ -23,6 +23,7 @@ test.describe('wallet', () => {
   })
 
   test('top up, bind an Alipay account with an SMS code, withdraw with the pay password, see it held, then paid out', async ({ page, request }) => {
+    await page.clock.install()
     const { mobile } = await createAccount(request, 'wallet12345')
     const { token } = await signIn(page, request, mobile)
     await hook(request, '/dev/wallet/top-up', { mobile, money: '120.50' })
@@ -73,8 +74,8 @@ test.describe('wallet', () => {
     await wd.locator('.wd__input input').fill('5')
     await wd.locator('.wd__submit').click()
     await expect(page.getByText('最小提现金额为10元')).toBeVisible()
-    await wd.locator('.wd__input input').fill('100')
-    await wd.locator('.wd__submit').click()
+    // the amount mended and sent at once is the one asked for
+    await typeAndTap(page, [[wd.locator('.wd__input input'), '100']], wd.locator('.wd__submit'))
     const key = (d: string) => page.locator('.pk__key', { hasText: new RegExp(`^\\s*${d}\\s*$`) })
     for (const d of '246810') await key(d).click()
     await expect(page.getByText('提现申请已提交，请等待审核')).toBeVisible()

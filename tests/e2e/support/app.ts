@@ -37,9 +37,42 @@ export async function getStorage(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
-/** The text of the toast on screen, if any. */
+/**
+ * The toast on screen with a result: the shell's one toast layer while it shows, never a loading toast
+ * (its spinner says the answer is still to come, and the result replaces it in the same layer).
+ */
 export function toast(page: Page) {
-  return page.locator('.uni-toast, uni-toast').filter({ hasNotText: /^$/ })
+  return page.locator('uni-toast:visible').filter({ hasNot: page.locator('.uni-loading') })
+}
+
+/**
+ * Types texts key by key into fields and taps at once, while the phone's clock stands still from the first key
+ * to the tap: the page must act on what its fields show at the tap, not on what they have passed on so far
+ * (an H5 field passes typed text on at most every 100 ms). The page's clock must have been installed with
+ * `page.clock.install()` before the page opened; it runs on after the tap unless `resume` is false.
+ */
+export async function typeAndTap(page: Page, typed: [Locator, string][], target: Locator, { resume = true } = {}): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  for (const [field, text] of typed) {
+    await field.fill('')
+    await field.pressSequentially(text)
+  }
+  await target.click()
+  if (resume) await page.clock.resume()
+}
+
+/**
+ * Holds back the page's calls of one endpoint (its path under /api) for `ms`, as a slow network or a busy
+ * server does, so that a flow shows it waits for what the page says it knows before acting on it.
+ */
+export async function answerLate(page: Page, path: string, ms = 1500): Promise<void> {
+  await page.route(
+    (url) => url.pathname === `/api${path}`,
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms))
+      await route.fallback()
+    },
+  )
 }
 
 /** The newest SMS code sent to a phone, from the back-end's dev outbox. */

@@ -70,6 +70,8 @@ export const publishPage = defineComponent({
       end_tow_id: 0 as Id,
       cate_name2: '请选择',
       cate_list2: [{ name: '请选择', id: 0 }] as Option[],
+      // the category row offers its picker once the server has answered the chosen type's categories
+      subcategoriesKnown: false,
       visible: false,
       visible2: false,
       title: '',
@@ -191,10 +193,12 @@ export const publishPage = defineComponent({
       this.cate_id = this.end_ont_id
       this.end_tow_id = 0
       this.cate_name2 = '请选择'
+      this.subcategoriesKnown = false
       directoryApi.publishCategories(this.is_bianmin, this.cate_id, true).then(
         (res) => {
           if (!isSuccess(res)) return this.refusedCategories(res.data?.msg)
           this.cate_list2 = res.data.data?.list ?? []
+          this.subcategoriesKnown = true
         },
         (err: unknown) => console.log('sub-categories not loaded', err),
       )

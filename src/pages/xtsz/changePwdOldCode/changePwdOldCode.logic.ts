@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { changePasswordWithOld } from '@/common/api/settings'
 import { accountPageMixin } from '@/common/account/accountPage'
 import { formPasses } from '@/common/account/signIn'
+import { fieldText } from '@/common/utils/field'
 import { checkOldPasswordChange, passwordChanged, sendForm, submitOnce } from '../security'
 
 export default defineComponent({
@@ -15,6 +16,10 @@ export default defineComponent({
     }
   },
   methods: {
+    onFieldBlur(field: 'security_code' | 'password' | 'comfirmPassword', e: unknown) {
+      const text = fieldText(e)
+      if (text !== null) this[field] = text
+    },
     async oldPasswordResetFunc() {
       if (!formPasses(this, checkOldPasswordChange(this))) return
       await submitOnce(this, async () => {

@@ -8,6 +8,7 @@ import { mallApi } from '@/common/api/mall'
 import { fetchArticle } from '@/common/api/settings'
 import { walletApi } from '@/common/api/wallet'
 import { STATIC_URL } from '@/config'
+import { fieldText } from '@/common/utils/field'
 import { richTextFormat } from '@/common/utils/richText'
 import { amountProblem, bindPageOf, feeLine, PAYOUT_METHODS, UNBOUND_MSG, wholeBalance } from './withdraw.rules'
 import { showRefusal } from '@/common/api/refusal'
@@ -71,6 +72,10 @@ export const withdrawPage = defineComponent({
     richTextFormat,
     choose(type: number) {
       this.method = type
+    },
+    onAmountBlur(e: unknown) {
+      const text = fieldText(e)
+      if (text !== null) this.amount = text
     },
     takeAll() {
       const whole = wholeBalance(this.balance, this.minimum)

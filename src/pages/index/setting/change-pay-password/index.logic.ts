@@ -12,6 +12,8 @@ export const changePayPasswordPage = defineComponent({
     return {
       modle: '',
       check_pay_password: false,
+      // whether the server has said if a pay password is set: the steps (and so the keypad's digits) follow it
+      stateKnown: false,
       step: 0,
       oldPassword: '',
       newPassword: '',
@@ -43,6 +45,7 @@ export const changePayPasswordPage = defineComponent({
         .isSetPay('')
         .then((res) => {
           if (isSuccess(res)) this.check_pay_password = sameCode(res.data.data?.falg, 1)
+          this.stateKnown = isSuccess(res)
           this.restart()
         })
         .catch((err: unknown) => console.log('pay password state failed', err))

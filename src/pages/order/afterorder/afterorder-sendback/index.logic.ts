@@ -2,6 +2,7 @@
 import { defineComponent } from 'vue'
 import { isCodeOne } from '@/common/api/http'
 import { afterSaleApi } from '@/common/api/afterSale'
+import { fieldText } from '@/common/utils/field'
 import { readQuery } from '@/common/utils/query'
 import { CARRIERS, checkSendBack, readGoods } from './rules'
 
@@ -27,6 +28,10 @@ export const afterSaleSendBackPage = defineComponent({
   methods: {
     openCarriers() {
       this.picker = true
+    },
+    onWaybillBlur(e: unknown) {
+      const text = fieldText(e)
+      if (text !== null) this.waybill = text
     },
     pickCarrier(name: unknown) {
       if (typeof name === 'string') this.company = name
