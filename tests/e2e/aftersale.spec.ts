@@ -13,7 +13,10 @@ async function shippedOrder(request: APIRequestContext, page: Page): Promise<{ t
   return { token, sn }
 }
 
-test('a return with goods: the buyer applies with a picture, sends the parcel back with a waybill, the shop receives it and the wallet is credited', async ({ page, request }) => {
+test('a return with goods: the buyer applies with a picture, sends the parcel back with a waybill, the shop receives it and the wallet is credited', async ({
+  page,
+  request,
+}) => {
   await page.clock.install()
   const buyer = await shippedOrder(request, page)
   const money = async () => Number((await api(request, buyer.token, key('getMyMoney'))).data.user_money)
@@ -60,8 +63,12 @@ test('a return with goods: the buyer applies with a picture, sends the parcel ba
   expect(record.refund_type).toBe('2')
 
   // the shop agrees: the buyer is asked for the parcel and sees where to send it
-  expect((await (await request.post('/dev/after-sale/agree', { data: { server_no: record.server_no } })).json()).code).toBe(1)
-  expect((await (await request.post('/dev/after-sale/receive', { data: { server_no: record.server_no } })).json()).msg).toBe('买家尚未寄回商品')
+  expect(
+    (await (await request.post('/dev/after-sale/agree', { data: { server_no: record.server_no } })).json()).code,
+  ).toBe(1)
+  expect(
+    (await (await request.post('/dev/after-sale/receive', { data: { server_no: record.server_no } })).json()).msg,
+  ).toBe('买家尚未寄回商品')
   await detail.locator('.asd__order').click()
   await page.waitForURL(/order-detail/)
   await page.goBack()
@@ -89,7 +96,12 @@ test('a return with goods: the buyer applies with a picture, sends the parcel ba
   await expect(toast(page)).toContainText('物流单号格式不正确')
   // a second later the mended waybill, typed and sent at once, is the one sent; its toast replaces the refusal
   // and shows for its own time, not for what was left of the refusal's
-  await typeAndTap(page, [[back.locator('.sendback__input input'), 'SF1234567890']], back.locator('.sendback__submit'), { resume: false })
+  await typeAndTap(
+    page,
+    [[back.locator('.sendback__input input'), 'SF1234567890']],
+    back.locator('.sendback__submit'),
+    { resume: false },
+  )
   const sent = page.locator('uni-toast:visible:not(.uni-fade-leave-active)', { hasText: '提交成功' })
   await expect(sent).toBeVisible()
   await page.clock.runFor(1000)
@@ -101,7 +113,9 @@ test('a return with goods: the buyer applies with a picture, sends the parcel ba
   await expect(detail.locator('.asd__btn')).toHaveText(['配送详情'])
 
   // the shop has the goods back: refunded to the wallet
-  expect((await (await request.post('/dev/after-sale/receive', { data: { server_no: record.server_no } })).json()).code).toBe(1)
+  expect(
+    (await (await request.post('/dev/after-sale/receive', { data: { server_no: record.server_no } })).json()).code,
+  ).toBe(1)
   await page.reload()
   await expect(detail.locator('.asd__status')).toContainText('售后已完成')
   await expect(detail.locator('.asd__refund')).toContainText(`￥${record.goods_money}`)
@@ -109,13 +123,25 @@ test('a return with goods: the buyer applies with a picture, sends the parcel ba
   expect(await money()).toBeCloseTo(before + Number(record.goods_money), 2)
 })
 
-test('the merchant handles a refund from the shop list: refuses with a reason, then agrees to the request made again', async ({ browser, page, request }) => {
+test('the merchant handles a refund from the shop list: refuses with a reason, then agrees to the request made again', async ({
+  browser,
+  page,
+  request,
+}) => {
   const buyer = await shippedOrder(request, page)
   const detail = await api(request, buyer.token, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })
   const line = detail.data.order_goods_list[0]
-  const apply = () => api(request, buyer.token, key('postGoodsAfterSale'), {
-    order_sn: buyer.sn, refund_type: 1, refund_reason: '我不想买了', refund_content: '买多了', goods_id: line.goods_id, sku_id: line.sku_id, goods_money: line.goods_money, num: line.num,
-  })
+  const apply = () =>
+    api(request, buyer.token, key('postGoodsAfterSale'), {
+      order_sn: buyer.sn,
+      refund_type: 1,
+      refund_reason: '我不想买了',
+      refund_content: '买多了',
+      goods_id: line.goods_id,
+      sku_id: line.sku_id,
+      goods_money: line.goods_money,
+      num: line.num,
+    })
   expect((await apply()).code).toBe(1)
 
   const context = await browser.newContext()

@@ -5,11 +5,18 @@ import { chatHash, freshResident, phoneOf, rows, touch } from './support/chat'
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   },
 })
 
-test('a voice message recorded with the microphone is sent and plays back; a plain tap sends nothing', async ({ browser, request }) => {
+test('a voice message recorded with the microphone is sent and plays back; a plain tap sends nothing', async ({
+  browser,
+  request,
+}) => {
   const a = await freshResident(request)
   const b = await freshResident(request)
   const phoneA = await phoneOf(browser, a, { permissions: ['microphone'] })

@@ -20,7 +20,11 @@ async function confirmModal(page: Page) {
 }
 
 test.describe('delivery by a rider', () => {
-  test('pay, ship with a rider, the hall sounds and the rider grabs, picks up with the code and delivers; the buyer confirms', async ({ browser, page, request }) => {
+  test('pay, ship with a rider, the hall sounds and the rider grabs, picks up with the code and delivers; the buyer confirms', async ({
+    browser,
+    page,
+    request,
+  }) => {
     await page.context().grantPermissions(['geolocation'])
     const buyer = await paidTakeaway(request, page, 'deliv12345')
 
@@ -43,7 +47,9 @@ test.describe('delivery by a rider', () => {
     await rider.page.reload()
     const rCard = rider.page.locator(`.hall__card[data-sn="${buyer.sn}"]`)
     await expect(rCard).toContainText('待抢单')
-    await expect.poll(() => rider.page.evaluate(() => (window as any).__newOrderSound?.().plays ?? 0)).toBeGreaterThan(0)
+    await expect
+      .poll(() => rider.page.evaluate(() => (window as any).__newOrderSound?.().plays ?? 0))
+      .toBeGreaterThan(0)
     await rCard.locator('[data-action="grab"]').click()
     await expect(toast(rider.page)).toContainText('抢单成功')
 
@@ -102,17 +108,26 @@ test.describe('delivery by a rider', () => {
     await page.locator('.eval__submit').click()
     await expect(toast(page)).toContainText('评论成功')
     await page.waitForURL(/all-order/)
-    await expect.poll(async () => (await api(request, buyer.token, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })).data.status).toBe(4)
+    await expect
+      .poll(
+        async () =>
+          (await api(request, buyer.token, key('getOrderDetail'), { order_sn: buyer.sn, order_type: 3 })).data.status,
+      )
+      .toBe(4)
     await merchant.context.close()
     await rider.context.close()
   })
 
-  test('a refund without return is credited to the wallet; a refused request is applied for again', async ({ page, request }) => {
+  test('a refund without return is credited to the wallet; a refused request is applied for again', async ({
+    page,
+    request,
+  }) => {
     const buyer = await paidTakeaway(request, page, 'deliv12345')
     const money = async () => Number((await api(request, buyer.token, key('getMyMoney'))).data.user_money)
     const before = await money()
     const visible = () => page.locator('uni-page:visible')
-    const latest = async () => (await api(request, buyer.token, key('getGoodsAfterSale'), { page: 1, list_rows: 10 })).data.data[0]
+    const latest = async () =>
+      (await api(request, buyer.token, key('getGoodsAfterSale'), { page: 1, list_rows: 10 })).data.data[0]
     const submitRequest = async (text: string) => {
       await page.waitForURL(/afterorder-apply/)
       const form = visible()
@@ -144,7 +159,15 @@ test.describe('delivery by a rider', () => {
 
     // the shop refuses: the detail says why and offers to apply again
     const first = await latest()
-    expect((await (await request.post('/dev/after-sale/refuse', { data: { server_no: first.server_no, refuse_reason: '已出餐' } })).json()).code).toBe(1)
+    expect(
+      (
+        await (
+          await request.post('/dev/after-sale/refuse', {
+            data: { server_no: first.server_no, refuse_reason: '已出餐' },
+          })
+        ).json()
+      ).code,
+    ).toBe(1)
     await page.goto(`/#/pages/order/orderdetail/order-detail/index?order_sn=${buyer.sn}&order_type=3`)
     await page.reload()
     await visible().locator('.detail__small', { hasText: '售后详情' }).click()
@@ -160,7 +183,9 @@ test.describe('delivery by a rider', () => {
     expect(second.status).toBe(0)
 
     // the shop agrees: refunded to the wallet with the server's amount; the goods line leads to the new request
-    expect((await (await request.post('/dev/after-sale/agree', { data: { server_no: second.server_no } })).json()).code).toBe(1)
+    expect(
+      (await (await request.post('/dev/after-sale/agree', { data: { server_no: second.server_no } })).json()).code,
+    ).toBe(1)
     await visible().locator(`.detail__small[data-request="${second.id}"]`, { hasText: '售后详情' }).click()
     await page.waitForURL(/afterorder-detail/)
     await expect(detail.locator('.asd__status')).toContainText('售后已完成')
@@ -175,7 +200,10 @@ test.describe('delivery by a rider', () => {
     await expect(page.locator('.olist__card')).toHaveCount(2)
   })
 
-  test('switching identity from the personal centre: the merchant’s centre shows the shop’s counters', async ({ page, request }) => {
+  test('switching identity from the personal centre: the merchant’s centre shows the shop’s counters', async ({
+    page,
+    request,
+  }) => {
     await signIn(page, request, MERCHANT)
     await setStorage(page, 'show_type', 1)
     await page.goto('/#/pagesS/shop/user')

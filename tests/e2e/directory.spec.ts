@@ -29,7 +29,11 @@ async function pickPictures(page: Page, tap: () => Promise<void>, count: number)
   const chooser = page.waitForEvent('filechooser')
   await tap()
   await page.locator('.uni-actionsheet__cell').filter({ hasText: '从手机相册选择' }).click()
-  const files = Array.from({ length: count }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: gradientPng(40 + i, 30) }))
+  const files = Array.from({ length: count }, (_, i) => ({
+    name: `p${i}.png`,
+    mimeType: 'image/png',
+    buffer: gradientPng(40 + i, 30),
+  }))
   await (await chooser).setFiles(files)
 }
 
@@ -76,7 +80,9 @@ test.describe('convenience directory and publishing', () => {
     await top(page).locator('.cv-card').first().getByText('呼叫').click()
     await expect(page.locator('.uni-modal')).toContainText('13800000002')
     await modalOk(page).click()
-    await expect.poll(async () => ((await getStorage(page, 'dial_log')) as { phoneNumber: string }[])[0]?.phoneNumber).toBe('13800000002')
+    await expect
+      .poll(async () => ((await getStorage(page, 'dial_log')) as { phoneNumber: string }[])[0]?.phoneNumber)
+      .toBe('13800000002')
   })
 
   test('search a merchant by keyword and see it in the history', async ({ page }) => {
@@ -96,11 +102,17 @@ test.describe('convenience directory and publishing', () => {
     await expect(top(page).locator('.cv-card__name')).toHaveText(['南山肠粉小馆'])
   })
 
-  test('publish a second-hand post with two pictures and a place; after review it is first in the list', async ({ page, request }) => {
+  test('publish a second-hand post with two pictures and a place; after review it is first in the list', async ({
+    page,
+    request,
+  }) => {
     await freshSignIn(page, request)
     await setStorage(page, 'luntan_show_type', 0)
     await answerLate(page, PUBLISH_CATEGORIES)
-    await go(page, `/#/pages/mine/informationList/informationList?cid=3&name=${encodeURIComponent('二手闲置')}&luntan_show_type=0`)
+    await go(
+      page,
+      `/#/pages/mine/informationList/informationList?cid=3&name=${encodeURIComponent('二手闲置')}&luntan_show_type=0`,
+    )
     await top(page).locator('.board-tabbar__item').nth(1).click()
     await expect(page).toHaveURL(/publish\/publish/)
     const form = top(page)
@@ -159,13 +171,17 @@ test.describe('convenience directory and publishing', () => {
 
     await request.post('/dev/directory/review', { data: { id: answer.data.id, check_status: 1 } })
     const listed = await request.post('/api/v1/6546f5d914bf1', { data: { keyword: name } })
-    const rows = ((await listed.json()) as { data: { data: { deliver_name: string; district_name: string }[] } }).data.data
+    const rows = ((await listed.json()) as { data: { data: { deliver_name: string; district_name: string }[] } }).data
+      .data
     expect(rows).toEqual([expect.objectContaining({ deliver_name: name, district_name: '南山区' })])
   })
 
   test('apply for personal verification and see the status after approval', async ({ page, request }) => {
     const mobile = await freshSignIn(page, request)
-    await go(page, `/#/pages/mine/informationList/informationList?cid=5&name=${encodeURIComponent('招聘求职')}&luntan_show_type=2`)
+    await go(
+      page,
+      `/#/pages/mine/informationList/informationList?cid=5&name=${encodeURIComponent('招聘求职')}&luntan_show_type=2`,
+    )
     const list = top(page)
     await list.locator('.board-tabbar__item').nth(1).click()
     await list.locator('.zp-menu__item').filter({ hasText: '我要认证' }).click()

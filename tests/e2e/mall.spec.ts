@@ -16,7 +16,7 @@ async function openMall(page: Page, mode: 0 | 1) {
 }
 
 test.describe('mall storefront', () => {
-  test('opened first in a new tab, the own bars\' back arrows lead out of the page', async ({ page, request }) => {
+  test("opened first in a new tab, the own bars' back arrows lead out of the page", async ({ page, request }) => {
     await freshUser(page, request)
     for (const [path, back, to] of [
       ['/#/pagesS/shop/goodsdetail?goods_id=1', '.goods__back', /pages\/tabBar\/home\/home/],
@@ -67,11 +67,22 @@ test.describe('mall storefront', () => {
 
     // one-line rows read easier for the prices
     await page.locator('.filter__item').nth(2).click()
-    const prices = async () => (await page.locator('.results__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
+    const prices = async () =>
+      (await page.locator('.results__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
     await page.locator('.filter__item', { hasText: '价格' }).click()
-    await expect.poll(async () => { const p = await prices(); return p.length > 2 && p.every((v, i) => i === 0 || p[i - 1] <= v) }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices()
+        return p.length > 2 && p.every((v, i) => i === 0 || p[i - 1] <= v)
+      })
+      .toBe(true)
     await page.locator('.filter__item', { hasText: '价格' }).click()
-    await expect.poll(async () => { const p = await prices(); return p.length > 2 && p.every((v, i) => i === 0 || p[i - 1] >= v) }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices()
+        return p.length > 2 && p.every((v, i) => i === 0 || p[i - 1] >= v)
+      })
+      .toBe(true)
 
     await page.goBack()
     await expect(page.locator('.search__tag')).toHaveText(['果'])
@@ -130,10 +141,16 @@ test.describe('mall storefront', () => {
     await page.locator('.store__sheet .store__pay').click()
     const sent = (await check).postDataJSON() as { cart_ids: string[] }
     expect(sent.cart_ids).toHaveLength(1)
-    await expect.poll(() => (page.url().includes('confirm-order') ? page.url() : opened[0] ?? '')).toContain('confirm-order')
+    await expect
+      .poll(() => (page.url().includes('confirm-order') ? page.url() : (opened[0] ?? '')))
+      .toContain('confirm-order')
     const address = page.url().includes('confirm-order') ? page.url().split('#')[1] : opened[0]
     const query = new URLSearchParams(address.split('?')[1])
-    const value = (k: string) => { let v = query.get(k) ?? ''; while (/%[0-9A-F]{2}/i.test(v)) v = decodeURIComponent(v); return v }
+    const value = (k: string) => {
+      let v = query.get(k) ?? ''
+      while (/%[0-9A-F]{2}/i.test(v)) v = decodeURIComponent(v)
+      return v
+    }
     expect([value('type'), value('ids')]).toEqual(['cart', String(sent.cart_ids[0])])
     expect(Number(value('shop_id'))).toBeGreaterThan(0)
     await expect(page.locator('.store__sheet')).toHaveCount(0)
@@ -142,7 +159,9 @@ test.describe('mall storefront', () => {
   test('a favourite and a footprint day are removed', async ({ page, request }) => {
     const { token } = await freshUser(page, request)
     const headers = { 'user-token': token }
-    const found = await (await request.get('/api/v1/5db113922d297', { params: { keyword: '保温杯', type: 7, page: 1 } })).json()
+    const found = await (
+      await request.get('/api/v1/5db113922d297', { params: { keyword: '保温杯', type: 7, page: 1 } })
+    ).json()
     const goodsId = found.data.data[0].id
     await request.post('/api/v1/a143c69050c8d', { headers, data: { collect_id: goodsId, type: 1 } })
     // reading the goods leaves today's footprint

@@ -13,7 +13,12 @@ interface Buyer {
   token: string
 }
 
-async function api<T = any>(request: APIRequestContext, buyer: Buyer, key: ApiKey, data: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: T }> {
+async function api<T = any>(
+  request: APIRequestContext,
+  buyer: Buyer,
+  key: ApiKey,
+  data: Record<string, unknown> = {},
+): Promise<{ code: number; msg: string; data: T }> {
   const res = await request.post(`/api${apiUrls[key]}`, { data, headers: { 'user-token': buyer.token } })
   return res.json()
 }
@@ -33,13 +38,29 @@ async function newBuyer(page: Page, request: APIRequestContext, money: number): 
 
 async function addAddress(request: APIRequestContext, buyer: Buyer): Promise<number> {
   const env = await api(request, buyer, 'postUserAddressAddAddress', {
-    name: '陈小姐', mobile: '13912345678', province: '广东省', city: '深圳市', district: '南山区', address: '科技园8栋-301', sex: '2', is_default: '1', label_name: '家', lng: 113.93, lat: 22.54,
+    name: '陈小姐',
+    mobile: '13912345678',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    address: '科技园8栋-301',
+    sex: '2',
+    is_default: '1',
+    label_name: '家',
+    lng: 113.93,
+    lat: 22.54,
   })
   return env.data.address_id
 }
 
 /** Puts goods into the bag through the mall's endpoint and opens its checkout. */
-async function bagCheckout(page: Page, request: APIRequestContext, buyer: Buyer, goods: { id: number; shop: number }, num: number) {
+async function bagCheckout(
+  page: Page,
+  request: APIRequestContext,
+  buyer: Buyer,
+  goods: { id: number; shop: number },
+  num: number,
+) {
   expect((await api(request, buyer, 'postGoodsAddToCart', { goods_id: goods.id, sku_id: 0, num })).code).toBe(1)
   const lines = await hook(request, '/dev/cart-lines', { mobile: buyer.mobile })
   await page.goto(`/#/pages/order/order-process/confirm-order/index?type=cart&ids=${lines[0].id}&shop_id=${goods.shop}`)
@@ -58,7 +79,10 @@ async function sheet(page: Page) {
 }
 
 test.describe('orders and payment', () => {
-  test('buy now, add an address with a place, pay by balance with a pay password set on the way', async ({ page, request }) => {
+  test('buy now, add an address with a place, pay by balance with a pay password set on the way', async ({
+    page,
+    request,
+  }) => {
     await newBuyer(page, request, 100)
     // the goods and whether a pay password is set come late
     await answerLate(page, apiUrls.getGoodsDetail)
@@ -129,7 +153,10 @@ test.describe('orders and payment', () => {
     await expect(page.getByText(/支付时间 \d{4}-/)).toBeVisible()
   })
 
-  test('a bag checkout paid through the sandbox sheet, another cancelled at the sheet then paid', async ({ page, request }) => {
+  test('a bag checkout paid through the sandbox sheet, another cancelled at the sheet then paid', async ({
+    page,
+    request,
+  }) => {
     const buyer = await newBuyer(page, request, 0)
     await addAddress(request, buyer)
     for (const cancelFirst of [false, true]) {
@@ -153,7 +180,10 @@ test.describe('orders and payment', () => {
     }
   })
 
-  test('the order confirmation shows the chosen address as the address book saved it, and the order goes to it', async ({ page, request }) => {
+  test('the order confirmation shows the chosen address as the address book saved it, and the order goes to it', async ({
+    page,
+    request,
+  }) => {
     const buyer = await newBuyer(page, request, 100)
     await addAddress(request, buyer)
     await page.goto(`/#/pagesS/shop/goodsdetail?goods_id=${ORANGE.id}`)
@@ -173,7 +203,9 @@ test.describe('orders and payment', () => {
     await page.locator('.kel-custom__back:visible').click()
     await expect(page.locator('.confirm__name')).toHaveText('陈女士')
     const sn = await submitOrder(page)
-    expect((await api(request, buyer, 'getOrderDetail', { order_sn: sn, order_type: 3 })).data.order_info.receiver_name).toBe('陈女士')
+    expect(
+      (await api(request, buyer, 'getOrderDetail', { order_sn: sn, order_type: 3 })).data.order_info.receiver_name,
+    ).toBe('陈女士')
   })
 
   test('the sandbox sheet goes with the cashier when the phone goes back under it', async ({ page, request }) => {
@@ -208,7 +240,10 @@ test.describe('orders and payment', () => {
       await page.waitForURL(/pay-success/)
       await expect(page.locator('.result__headline')).toHaveText('支付成功')
       expect((await api(request, buyer, 'getMyMoney')).data.user_money).toBe('0.00')
-      expect((await api(request, buyer, 'getOrderDetail', { order_sn: sn })).data).toMatchObject({ status: 1, real_money: '51.80' })
+      expect((await api(request, buyer, 'getOrderDetail', { order_sn: sn })).data).toMatchObject({
+        status: 1,
+        real_money: '51.80',
+      })
 
       await hook(request, '/dev/pay-ways', { ways: 'down,wxpay,alipay,balance' })
       await bagCheckout(page, request, buyer, CABLE, 1)
@@ -225,7 +260,10 @@ test.describe('orders and payment', () => {
     }
   })
 
-  test('the order detail: an unpaid order closes at its time; cancel, remind and confirm receipt', async ({ page, request }) => {
+  test('the order detail: an unpaid order closes at its time; cancel, remind and confirm receipt', async ({
+    page,
+    request,
+  }) => {
     const buyer = await newBuyer(page, request, 200)
     await addAddress(request, buyer)
     await api(request, buyer, 'postSetPayPassword', { pay_password: '246810' })
@@ -233,7 +271,8 @@ test.describe('orders and payment', () => {
       await bagCheckout(page, request, buyer, ORANGE, 1)
       return submitOrder(page)
     }
-    const detail = (sn: string) => page.goto(`/#/pages/order/orderdetail/order-detail/index?order_sn=${sn}&order_type=3&itemIndex=0`)
+    const detail = (sn: string) =>
+      page.goto(`/#/pages/order/orderdetail/order-detail/index?order_sn=${sn}&order_type=3&itemIndex=0`)
 
     // closes by itself when its time runs out
     const expiring = await order()

@@ -1,6 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { apiUrls } from '../../src/common/api/registry'
-import { answerLate, createAccount, freshMobile, getStorage, inputByPlaceholder, latestSmsCode, signIn, typeAndTap } from './support/app'
+import {
+  answerLate,
+  createAccount,
+  freshMobile,
+  getStorage,
+  inputByPlaceholder,
+  latestSmsCode,
+  signIn,
+  typeAndTap,
+} from './support/app'
 import { gradientPng } from './support/pictures'
 
 /** The page on top of the stack (uni-app keeps the pages below it in the document, hidden). */
@@ -38,7 +47,10 @@ async function passwordLogin(page: Page, mobile: string, password: string) {
 }
 
 test.describe('settings and profile', () => {
-  test('change the avatar through the album and the cropper, then see it on the 我的 tab', async ({ page, request }) => {
+  test('change the avatar through the album and the cropper, then see it on the 我的 tab', async ({
+    page,
+    request,
+  }) => {
     await signedInAs(page, request, 'avatar2027')
     await top(page).locator('.my__name').first().click()
     await expect(page).toHaveURL(/pages\/grzx\/user\/user/)
@@ -64,7 +76,11 @@ test.describe('settings and profile', () => {
       info.head_img,
     )
     expect(size).toEqual([200, 200])
-    await expect(top(page).locator(`uni-image div[style*="${new URL(info.head_img).pathname}"]`).first()).toBeAttached()
+    await expect(
+      top(page)
+        .locator(`uni-image div[style*="${new URL(info.head_img).pathname}"]`)
+        .first(),
+    ).toBeAttached()
   })
 
   test('change the password with the old one and log in with the new one', async ({ page, request }) => {

@@ -22,12 +22,24 @@ test.describe('wallet', () => {
     await fresh.waitForURL(/pages\/tabBar\/home\/home/)
   })
 
-  test('top up, bind an Alipay account with an SMS code, withdraw with the pay password, see it held, then paid out', async ({ page, request }) => {
+  test('top up, bind an Alipay account with an SMS code, withdraw with the pay password, see it held, then paid out', async ({
+    page,
+    request,
+  }) => {
     await page.clock.install()
     const { mobile } = await createAccount(request, 'wallet12345')
     const { token } = await signIn(page, request, mobile)
     await hook(request, '/dev/wallet/top-up', { mobile, money: '120.50' })
-    expect((await (await request.post(`/api${apiUrls.postSetPayPassword}`, { data: { pay_password: '246810' }, headers: { 'user-token': token } })).json()).code).toBe(1)
+    expect(
+      (
+        await (
+          await request.post(`/api${apiUrls.postSetPayPassword}`, {
+            data: { pay_password: '246810' },
+            headers: { 'user-token': token },
+          })
+        ).json()
+      ).code,
+    ).toBe(1)
 
     await page.goto('/#/pagesS/shop/my-wallet')
     await page.reload()
@@ -63,7 +75,9 @@ test.describe('wallet', () => {
     await form.locator('.bd__submit').click()
     await expect(page.getByText('绑定成功')).toBeVisible()
     await page.waitForURL(/account-bind/)
-    await expect(top(page).locator('.ab__row').filter({ hasText: '绑定支付宝' }).locator('.ab__bound')).toHaveText('已绑定')
+    await expect(top(page).locator('.ab__row').filter({ hasText: '绑定支付宝' }).locator('.ab__bound')).toHaveText(
+      '已绑定',
+    )
 
     await page.goBack()
     await page.waitForURL(/user\/withdraw/)

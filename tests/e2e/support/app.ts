@@ -3,7 +3,11 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 export const HOME_HASH = '#/pages/tabBar/home/home'
 
 /** Signs a seeded account in through the dev hook and writes the login where the app restores it at launch. */
-export async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<{ token: string; userinfo: Record<string, unknown> }> {
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+): Promise<{ token: string; userinfo: Record<string, unknown> }> {
   const res = await request.post('/dev/token', { data: { mobile } })
   const body = (await res.json()) as { code: number; data: { token: string; userinfo: Record<string, unknown> } }
   if (body.code !== 1) throw new Error(`dev sign-in failed for ${mobile}`)
@@ -51,7 +55,12 @@ export function toast(page: Page) {
  * (an H5 field passes typed text on at most every 100 ms). The page's clock must have been installed with
  * `page.clock.install()` before the page opened; it runs on after the tap unless `resume` is false.
  */
-export async function typeAndTap(page: Page, typed: [Locator, string][], target: Locator, { resume = true } = {}): Promise<void> {
+export async function typeAndTap(
+  page: Page,
+  typed: [Locator, string][],
+  target: Locator,
+  { resume = true } = {},
+): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   for (const [field, text] of typed) {
     await field.fill('')
@@ -101,7 +110,10 @@ export function freshMobile(): string {
 }
 
 /** A fresh account with a password, created through the dev hook. */
-export async function createAccount(request: APIRequestContext, password: string): Promise<{ mobile: string; nickname: string }> {
+export async function createAccount(
+  request: APIRequestContext,
+  password: string,
+): Promise<{ mobile: string; nickname: string }> {
   const mobile = freshMobile()
   const res = await request.post('/dev/account', { data: { mobile, password } })
   const body = (await res.json()) as { code: number; msg: string; data: { user_nickname: string } }

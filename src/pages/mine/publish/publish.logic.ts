@@ -166,7 +166,8 @@ export const publishPage = defineComponent({
     getLabels() {
       directoryApi.jobLabels(this.zhao_type).then(
         (res) => {
-          if (isSuccess(res)) this.zpqz_label_list = (res.data.data ?? []).map((l) => ({ id: l.id, name: l.name, isSelected: false }))
+          if (isSuccess(res))
+            this.zpqz_label_list = (res.data.data ?? []).map((l) => ({ id: l.id, name: l.name, isSelected: false }))
           else showRefusal(res)
         },
         (err: unknown) => console.log('job labels not loaded', err),
@@ -289,7 +290,12 @@ export const publishPage = defineComponent({
       request({ url: `${GEOCODE_HOST}/v3/geocode/regeo?${regeoQuery(longitude, latitude, key)}`, method: 'GET' }).then(
         (res) => {
           if (res.statusCode !== 200) return
-          const region = regionFromRegeo(res.data, { province: this.province, city: this.city, district: this.district, dizhiDesc: this.dizhiDesc })
+          const region = regionFromRegeo(res.data, {
+            province: this.province,
+            city: this.city,
+            district: this.district,
+            dizhiDesc: this.dizhiDesc,
+          })
           if (!region) return
           this.province = region.province
           this.city = region.city
@@ -363,7 +369,10 @@ export const publishPage = defineComponent({
             }
             uni.setStorageSync(JUST_POSTED_KEY, 1)
             const id = res.data.data?.id
-            const url = this.luntan_show_type === 2 ? withQuery(JOB_DETAIL, { id, zhao_type: this.zhao_type }) : withQuery(POST_DETAIL, { id })
+            const url =
+              this.luntan_show_type === 2
+                ? withQuery(JOB_DETAIL, { id, zhao_type: this.zhao_type })
+                : withQuery(POST_DETAIL, { id })
             setTimeout(() => uni.navigateTo({ url }), 500)
           },
           (err: unknown) => this.notAnswered(err),
@@ -371,7 +380,13 @@ export const publishPage = defineComponent({
       )
     },
     fabuShop() {
-      const problem = listingCheck({ end_ont_id: this.end_ont_id, pic_id: this.pic_id, company: this.company, mobile: this.mobile, district: this.district })
+      const problem = listingCheck({
+        end_ont_id: this.end_ont_id,
+        pic_id: this.pic_id,
+        company: this.company,
+        mobile: this.mobile,
+        district: this.district,
+      })
       this.submit(problem, () =>
         directoryApi
           .applyForListing({

@@ -23,7 +23,9 @@ export default defineComponent({
     async oldPasswordResetFunc() {
       if (!formPasses(this, checkOldPasswordChange(this))) return
       await submitOnce(this, async () => {
-        const res = await sendForm(this, () => changePasswordWithOld(this.security_code, this.password, this.comfirmPassword))
+        const res = await sendForm(this, () =>
+          changePasswordWithOld(this.security_code, this.password, this.comfirmPassword),
+        )
         if (!res) return false
         passwordChanged(this)
         return true

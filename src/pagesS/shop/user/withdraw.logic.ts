@@ -97,13 +97,20 @@ export const withdrawPage = defineComponent({
         if (Number(account.data?.code) === 0) {
           const type = this.method
           this.$message.info(UNBOUND_MSG[type])
-          this.later(() => uni.navigateTo({ url: bindPageOf(type), fail: (err: unknown) => console.log('binding not opened', err) }))
+          this.later(() =>
+            uni.navigateTo({ url: bindPageOf(type), fail: (err: unknown) => console.log('binding not opened', err) }),
+          )
           return
         }
         const set = await walletApi.paySet()
         if (showRefusal(set, '请稍后再试')) return
         if (String(set.data.data?.falg) === '0') {
-          this.later(() => uni.navigateTo({ url: SET_PAY_PASSWORD_URL, fail: (err: unknown) => console.log('pay password page not opened', err) }))
+          this.later(() =>
+            uni.navigateTo({
+              url: SET_PAY_PASSWORD_URL,
+              fail: (err: unknown) => console.log('pay password page not opened', err),
+            }),
+          )
           return
         }
         const problem = amountProblem(this.amount, this.minimum, this.balance)

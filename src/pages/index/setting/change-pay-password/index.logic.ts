@@ -84,7 +84,11 @@ export const changePayPasswordPage = defineComponent({
       }
       this.busy = true
       payApi
-        .setPassword(this.check_pay_password ? { pay_password: password, old_pay_password: this.oldPassword } : { pay_password: password })
+        .setPassword(
+          this.check_pay_password
+            ? { pay_password: password, old_pay_password: this.oldPassword }
+            : { pay_password: password },
+        )
         .then((res) => {
           this.$message.info(res.data.msg)
           if (!isSuccess(res)) {
