@@ -146,6 +146,26 @@ describe('the 消息 tab badge', () => {
     expect(fake.badges.has(3)).toBe(false)
   })
 
+  it('ends its conversations loading with the list the service pushes, when that comes before the answer', async () => {
+    answers([])
+    const im = fakeIm(0)
+    const vm = page(im)
+    callHook(vm, 'onShow')
+    await flushPromises()
+    // the session's own request is answered; the page's waits
+    im.pending.splice(0, 1).forEach((f) => f())
+    await flushPromises()
+    expect(fake.loadingTitles).toContain('加载会话中...')
+    expect(fake.loading).toBe(true)
+    vm.renderConversations({ conversations: [{ userId: '8' }], unreadTotal: 0 })
+    expect(fake.loading).toBe(false)
+    expect(vm.conversations).toHaveLength(1)
+    // a loading shown since (another page's) is not ended by the late answer
+    uni.showLoading({ title: '' })
+    im.pending.splice(0).forEach((f) => f())
+    expect(fake.loading).toBe(true)
+  })
+
   it('asks nothing of a signed-out user', async () => {
     store = createAppStore()
     appGlobal.token = ''

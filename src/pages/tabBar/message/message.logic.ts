@@ -38,6 +38,8 @@ export const messagePage = defineComponent({
       go_url_type: false,
       clickItem: null as NoticeCategoryRecord | null,
       isShowLoading: true,
+      /** while the 加载会话中 loading of this page is up */
+      conversationsLoading: false,
       /** each show's number: answers of an earlier show are dropped */
       showGeneration: 0,
     }
@@ -116,17 +118,28 @@ export const messagePage = defineComponent({
     },
     loadConversations() {
       uni.showLoading({ title: '加载会话中...', mask: true })
+      this.conversationsLoading = true
       this.goEasy.im.latestConversations({
         onSuccess: (result: { content: ConversationsContent }) => {
-          uni.hideLoading()
+          this.endConversationsLoading()
           this.conversations = result.content.conversations
           this.$store.commit('setBadge', { chats: Number(result.content.unreadTotal) || 0 })
         },
         onFailed: (error: unknown) => {
-          uni.hideLoading()
+          this.endConversationsLoading()
           console.log('conversations failed', error)
         },
       })
+    },
+    /** The list pushed by the service is as good as the answer: the loading ends with whichever comes first. */
+    renderConversations(content: ConversationsContent) {
+      this.conversations = content.conversations
+      this.endConversationsLoading()
+    },
+    endConversationsLoading() {
+      if (!this.conversationsLoading) return
+      this.conversationsLoading = false
+      uni.hideLoading()
     },
     clickto(item: NoticeCategoryRecord) {
       this.go_url_type = true
