@@ -98,18 +98,25 @@ export function imIdentity(userInfo: UserRecord): ImIdentity {
 }
 
 /** Latest conversations: their unread total goes to the badge; the user is reported online either way. */
-function loadConversations(store: SessionStore): Promise<void> {
+/**
+ * The conversation list for the badge; `shown` when the login showed the loading indicator, which
+ * this answer then ends (a loading shown by someone else is theirs to end).
+ */
+function loadConversations(store: SessionStore, shown: boolean): Promise<void> {
+  const end = () => {
+    if (shown) uni.hideLoading()
+  }
   return new Promise<void>((resolve) => {
     imClient().im.latestConversations({
       onSuccess: (result) => {
         store.commit('setBadge', { chats: Number(result?.content?.unreadTotal) || 0 })
-        uni.hideLoading()
+        end()
         reportPresenceIfSignedIn(1)
         resolve()
       },
       onFailed: (error: unknown) => {
         console.log('conversations failed', error)
-        uni.hideLoading()
+        end()
         reportPresenceIfSignedIn(1)
         resolve()
       },
@@ -127,7 +134,7 @@ export function loginIm(store: SessionStore): { identity: ImIdentity; done: Prom
   uni.setStorageSync('currentUser', identity)
   appData().currentUser = identity
   const client = imClient()
-  if (client.getConnectionStatus() !== 'disconnected') return { identity, done: loadConversations(store) }
+  if (client.getConnectionStatus() !== 'disconnected') return { identity, done: loadConversations(store, false) }
   uni.showLoading({ title: '' })
   const done = new Promise<boolean>((resolve) => {
     client.connect({
@@ -149,7 +156,7 @@ export function loginIm(store: SessionStore): { identity: ImIdentity; done: Prom
         resolve(false)
       },
     })
-  }).then((connected) => (connected ? loadConversations(store) : undefined))
+  }).then((connected) => (connected ? loadConversations(store, true) : undefined))
   return { identity, done }
 }
 

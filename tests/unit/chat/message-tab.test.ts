@@ -23,7 +23,8 @@ vi.mock('@/platform/im', () => ({
   GoEasy: { getInstance: () => im.client, IM_EVENT: { CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED' }, IM_SCENE: {} },
 }))
 
-const { messagePage, PUSH_SENT_KEY } = await import('../../../src/pages/tabBar/message/message.logic')
+const { messagePage, PUSH_SENT_KEY, CONVERSATIONS_LOADING_DELAY_MS } =
+  await import('../../../src/pages/tabBar/message/message.logic')
 const { pageMixin } = await import('../../../src/common/mixin/index')
 const { http } = await import('../../../src/common/api/http')
 const { $message } = await import('../../../src/common/utils/message')
@@ -146,24 +147,37 @@ describe('the 消息 tab badge', () => {
     expect(fake.badges.has(3)).toBe(false)
   })
 
-  it('ends its conversations loading with the list the service pushes, when that comes before the answer', async () => {
+  it('shows the conversations loading only for a list that takes a moment, and ends it with the pushed list or the answer', async () => {
     answers([])
     const im = fakeIm(0)
     const vm = page(im)
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+    // the pages of the tests before, whose lists never came, show their loadings first
+    await wait(CONVERSATIONS_LOADING_DELAY_MS + 50)
+    const shows = vi.spyOn(uni, 'showLoading')
+    const hides = vi.spyOn(uni, 'hideLoading')
+    const ours = () => shows.mock.calls.filter(([o]) => (o as { title?: string })?.title === '加载会话中...').length
     callHook(vm, 'onShow')
     await flushPromises()
-    // the session's own request is answered; the page's waits
-    im.pending.splice(0, 1).forEach((f) => f())
-    await flushPromises()
-    expect(fake.loadingTitles).toContain('加载会话中...')
-    expect(fake.loading).toBe(true)
-    vm.renderConversations({ conversations: [{ userId: '8' }], unreadTotal: 0 })
-    expect(fake.loading).toBe(false)
-    expect(vm.conversations).toHaveLength(1)
-    // a loading shown since (another page's) is not ended by the late answer
-    uni.showLoading({ title: '' })
+    hides.mockClear()
+    // a quick answer (the session's, then the page's): no loading, and none of anybody else's ended
     im.pending.splice(0).forEach((f) => f())
-    expect(fake.loading).toBe(true)
+    await flushPromises()
+    im.pending.splice(0).forEach((f) => f())
+    await wait(CONVERSATIONS_LOADING_DELAY_MS + 50)
+    expect([ours(), hides.mock.calls.length]).toEqual([0, 0])
+
+    // a slow one: the loading shows, the list the service pushes ends it, the late answer ends nothing more
+    vm.loadConversations()
+    await wait(CONVERSATIONS_LOADING_DELAY_MS + 50)
+    expect(ours()).toBe(1)
+    vm.renderConversations({ conversations: [{ userId: '8' }], unreadTotal: 0 })
+    expect(hides).toHaveBeenCalledTimes(1)
+    expect(vm.conversations).toHaveLength(1)
+    im.pending.splice(0).forEach((f) => f())
+    expect(hides).toHaveBeenCalledTimes(1)
+    shows.mockRestore()
+    hides.mockRestore()
   })
 
   it('asks nothing of a signed-out user', async () => {

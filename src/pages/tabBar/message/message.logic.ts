@@ -28,6 +28,9 @@ interface AuthPopup {
   open: () => void
 }
 
+/** how long the conversation list may take before the loading shows */
+export const CONVERSATIONS_LOADING_DELAY_MS = 200
+
 export const messagePage = defineComponent({
   mixins: [conversationPage],
   data() {
@@ -38,8 +41,11 @@ export const messagePage = defineComponent({
       go_url_type: false,
       clickItem: null as NoticeCategoryRecord | null,
       isShowLoading: true,
-      /** while the 加载会话中 loading of this page is up */
+      /** while this page waits for its conversation list */
       conversationsLoading: false,
+      /** whether its 加载会话中 loading is up */
+      conversationsLoadingShown: false,
+      conversationsLoadingTimer: undefined as ReturnType<typeof setTimeout> | undefined,
       /** each show's number: answers of an earlier show are dropped */
       showGeneration: 0,
     }
@@ -70,6 +76,9 @@ export const messagePage = defineComponent({
       else this.changeAuthAndroidId()
     }
     this.isShowLoading = false
+  },
+  onHide() {
+    this.endConversationsLoading()
   },
   methods: {
     categoryIcon,
@@ -117,8 +126,16 @@ export const messagePage = defineComponent({
       })
     },
     loadConversations() {
-      uni.showLoading({ title: '加载会话中...', mask: true })
+      // the loading shows once the list takes a moment; an answer within it shows none, so a quick
+      // show and hide never race in the shell's one toast layer
       this.conversationsLoading = true
+      clearTimeout(this.conversationsLoadingTimer)
+      this.conversationsLoadingTimer = setTimeout(() => {
+        this.conversationsLoadingTimer = undefined
+        if (!this.conversationsLoading) return
+        this.conversationsLoadingShown = true
+        uni.showLoading({ title: '加载会话中...', mask: true })
+      }, CONVERSATIONS_LOADING_DELAY_MS)
       this.goEasy.im.latestConversations({
         onSuccess: (result: { content: ConversationsContent }) => {
           this.endConversationsLoading()
@@ -137,8 +154,11 @@ export const messagePage = defineComponent({
       this.endConversationsLoading()
     },
     endConversationsLoading() {
-      if (!this.conversationsLoading) return
       this.conversationsLoading = false
+      clearTimeout(this.conversationsLoadingTimer)
+      this.conversationsLoadingTimer = undefined
+      if (!this.conversationsLoadingShown) return
+      this.conversationsLoadingShown = false
       uni.hideLoading()
     },
     clickto(item: NoticeCategoryRecord) {
