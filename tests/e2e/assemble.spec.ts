@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { ADDRESS } from './support/orders'
 import { apiUrls, type ApiKey } from '../../src/common/api/registry'
 import { createAccount, HOME_HASH, signIn } from './support/app'
 
@@ -15,19 +16,7 @@ async function newBuyer(page: Page, request: APIRequestContext) {
   const { token } = await signIn(page, request, mobile)
   expect((await (await request.post('/dev/wallet', { data: { mobile, money: 300 } })).json()).code).toBe(1)
   expect((await api(request, token, 'postSetPayPassword', { pay_password: '246810' })).code).toBe(1)
-  const address = await api(request, token, 'postUserAddressAddAddress', {
-    name: '陈小姐',
-    mobile: '13912345678',
-    province: '广东省',
-    city: '深圳市',
-    district: '南山区',
-    address: '科技园8栋-301',
-    sex: '2',
-    is_default: '1',
-    label_name: '家',
-    lng: 113.93,
-    lat: 22.54,
-  })
+  const address = await api(request, token, 'postUserAddressAddAddress', ADDRESS)
   expect(address.code).toBe(1)
   return { mobile, nickname, token }
 }

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { ADDRESS } from './support/orders'
 import { apiUrls, type ApiKey } from '../../src/common/api/registry'
 import { answerLate, createAccount, inputByPlaceholder, signIn, toast } from './support/app'
 
@@ -37,19 +38,7 @@ async function newBuyer(page: Page, request: APIRequestContext, money: number): 
 }
 
 async function addAddress(request: APIRequestContext, buyer: Buyer): Promise<number> {
-  const env = await api(request, buyer, 'postUserAddressAddAddress', {
-    name: '陈小姐',
-    mobile: '13912345678',
-    province: '广东省',
-    city: '深圳市',
-    district: '南山区',
-    address: '科技园8栋-301',
-    sex: '2',
-    is_default: '1',
-    label_name: '家',
-    lng: 113.93,
-    lat: 22.54,
-  })
+  const env = await api(request, buyer, 'postUserAddressAddAddress', ADDRESS)
   return env.data.address_id
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test'
+import { ADDRESS } from './support/orders'
 import { apiUrls } from '../../src/common/api/registry'
 import { createAccount, signIn } from './support/app'
 
@@ -68,23 +69,7 @@ test.describe('points mall', () => {
       (await request.post(`/api${path}`, { data, headers: { 'user-token': token } })).json()
     // ten points from today's sign-in pay for the 10-point tissues
     expect((await post(apiUrls.postSignIn, {})).code).toBe(1)
-    expect(
-      (
-        await post(apiUrls.postUserAddressAddAddress, {
-          name: '陈小姐',
-          mobile: '13912345678',
-          province: '广东省',
-          city: '深圳市',
-          district: '南山区',
-          address: '科技园8栋-301',
-          sex: '2',
-          is_default: '1',
-          label_name: '家',
-          lng: 113.93,
-          lat: 22.54,
-        })
-      ).code,
-    ).toBe(1)
+    expect((await post(apiUrls.postUserAddressAddAddress, ADDRESS)).code).toBe(1)
 
     await page.goto('/#/pages/score/inteGral/inteGral')
     await page.reload()
