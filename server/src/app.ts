@@ -9,9 +9,9 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { isBadInput, migrate, openDatabase, withStartupLock } from './db/index.ts'
-import { replaceKnownDemoPasswords, seedIfNew, type DemoLogin } from './db/seed.ts'
+import { replaceKnownDemoPasswords, seedIfNew, type DemoLogin } from './seeds.ts'
 import { registerDevHooks } from './dev/index.ts'
-import { DEFAULT_TOKEN_DAYS, userIdForToken } from './auth/tokens.ts'
+import { DEFAULT_TOKEN_DAYS, userIdForToken } from './shared/auth/tokens.ts'
 import type { AddressLimits, AppContext, ResolvedOptions } from './http/context.ts'
 import { parseOrigin, type OriginPolicy } from './http/origin.ts'
 import { registerCors } from './http/cors.ts'
@@ -22,7 +22,7 @@ import { registerIm } from './im/index.ts'
 import { closeChatSockets, registerLifecycle } from './http/lifecycle.ts'
 import { LocalFanout, PostgresFanout, type ImFanout } from './im/fanout.ts'
 import { ImHub } from './im/hub.ts'
-import { rateLimitStore } from './limits/counters.ts'
+import { rateLimitStore } from './shared/limits/counters.ts'
 import { registerUnreadBodyRule } from './http/unread-body.ts'
 import { CHAT_SEND_WINDOW_MS, DEFAULT_CHAT_SENDS } from './im/send-limit.ts'
 import { registerAccountEndpoints } from './routes/account.ts'
@@ -45,14 +45,14 @@ import { registerSessionEndpoints } from './routes/sessions.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
 import { registerSocialEndpoints } from './routes/social.ts'
 import { registerStatic } from './routes/static.ts'
-import { registerUpdateEndpoints } from './routes/update.ts'
+import { registerUpdateEndpoints } from './modules/update/routes.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
 import { registerWalletEndpoints } from './routes/wallet.ts'
 import { registerOrderEndpoints, registerPayNotify, registerPaySandbox, startOrderSweeper } from './routes/orders.ts'
 import { registerDeliveryEndpoints } from './routes/delivery.ts'
-import { MAX_VIDEO_BYTES } from './media/sniff.ts'
-import { FolderStore, isReleaseKey, isUploadKey, type UploadStore } from './media/storage.ts'
-import type { ObjectStoreSettings } from './media/object-store.ts'
+import { MAX_VIDEO_BYTES } from './shared/media/sniff.ts'
+import { FolderStore, isReleaseKey, isUploadKey, type UploadStore } from './shared/media/storage.ts'
+import type { ObjectStoreSettings } from './shared/media/object-store.ts'
 import { registerWechatSandbox } from './wechat/sandbox.ts'
 // settings pages, mini-program login, region file
 import { registerSettingsEndpoints } from './routes/settings.ts'
@@ -83,6 +83,11 @@ export interface BuildAppOptions {
   /** where uploaded files are kept, in place of the above (tests give their own) */
   uploadStore?: UploadStore
   devHooks?: boolean
+  /**
+   * a handler that reads a field its endpoint's declaration does not name fails with HTTP 500, so a
+   * declaration cannot fall behind its handler; default on with the dev hooks and under the tests
+   */
+  checkFields?: boolean
   /** seed the demo accounts into a new data folder (default on) */
   demo?: boolean
   /**
@@ -250,7 +255,7 @@ export function appEndpoints(): EndpointRegistry {
 async function objectStores(
   settings: ObjectStoreSettings,
 ): Promise<{ uploads: UploadStore; releases: UploadStore; close(): void }> {
-  const { ObjectStore, objectStoreClient } = await import('./media/object-store.ts')
+  const { ObjectStore, objectStoreClient } = await import('./shared/media/object-store.ts')
   const client = objectStoreClient(settings)
   return {
     uploads: new ObjectStore(client, settings, 'uploads/', isUploadKey),
@@ -290,6 +295,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     outsideHosts: options.outsideHosts ?? [],
     paySandbox: options.paySandbox ?? devHooks,
     paySandboxKey: paySandboxKeyFor(options.paySandboxKey, devHooks),
+    checkFields: options.checkFields ?? (devHooks || Boolean(process.env.VITEST)),
   }
   const originPolicy: OriginPolicy = {
     publicOrigin: options.publicOrigin ? parseOrigin(options.publicOrigin, 'publicOrigin') : null,

@@ -9,7 +9,7 @@
 import { GEOCODE_HOST, AMAP_KEY_ANDROID } from '../config'
 import { request } from './http'
 import type { PositionRecord } from '../types'
-import { wgs84ToGcj02 } from './gcj02'
+import { wgs84ToGcj02 } from '../shared/gcj02'
 
 export type { PositionRecord }
 

@@ -4,12 +4,8 @@ export type Id = number | string
 /** A flag as the server sends it: 1 / "1" on, 0 / "0" off. */
 export type Flag = number | string
 
-/** The answer body of every back-end endpoint. `code` 1 (or "1") means success. */
-export interface Envelope<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
+export type { Envelope } from '@/contract/wire'
+import type { Envelope } from '@/contract/wire'
 
 /** What the request client resolves with: the HTTP status beside the parsed body. */
 export interface ApiResult<T = unknown> {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { askCode, codeFor, fakeClock, freshMobile, otherCode, outbox, registerAccount } from './accounts-support.ts'
 import { body, call, makeApp, multipart, signIn, DEMO, type TestApp } from './helpers.ts'
 

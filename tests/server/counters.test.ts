@@ -3,7 +3,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, type Database } from '../../server/src/db/index.ts'
-import { clearHits, countHit, hitsOf, rateLimitStore } from '../../server/src/limits/counters.ts'
+import { clearHits, countHit, hitsOf, rateLimitStore } from '../../server/src/shared/limits/counters.ts'
 import { openTestDatabase, removeData, tempDir } from './helpers.ts'
 
 /** Counters kept in the database, so that every process of one database counts the same hits. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { sql, type ColumnType, type Generated } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import {
   changed,
   containsText,
@@ -11,8 +11,8 @@ import {
   safeAddress,
   type Database,
 } from '../../server/src/db/index.ts'
-import { MAX_WRONG_TRIES } from '../../server/src/auth/sms.ts'
-import { LOCKED_MSG } from '../../server/src/auth/guard.ts'
+import { MAX_WRONG_TRIES } from '../../server/src/shared/auth/sms.ts'
+import { LOCKED_MSG } from '../../server/src/shared/auth/guard.ts'
 import { codeFor, fakeClock, freshMobile, otherCode, registerAccount } from './accounts-support.ts'
 import { body, call, makeApp, openTestDatabase, removeData, tempDir, ON_POSTGRES, type TestApp } from './helpers.ts'
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { rankMerchants } from '../../server/src/routes/directory.ts'
-import { distanceText } from '../../server/src/publishing/distance.ts'
+import { distanceText } from '../../server/src/shared/publishing/distance.ts'
 import { body, call, DEMO, makeApp, multipart, PNG_1x1, signIn, type TestApp } from './helpers.ts'
 
 let t: TestApp
@@ -74,7 +74,7 @@ describe('directory list', () => {
   })
 
   it("moves a WGS-84 position into the listings' GCJ-02 before measuring", async () => {
-    const { wgs84ToGcj02 } = await import('../../src/platform/gcj02.ts')
+    const { wgs84ToGcj02 } = await import('../../src/shared/gcj02.ts')
     const gcj = wgs84ToGcj02(22.54, 113.922)
     const asGcj = await call(t.app, 'shopList', { type: 2, longitude: gcj.longitude, latitude: gcj.latitude })
     const asWgs = await call(t.app, 'shopList', { type: 2, longitude: 113.922, latitude: 22.54, coord_type: 'wgs84' })

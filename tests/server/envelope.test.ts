@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { body, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { flattenFields, has, int, num, scalar, text } from '../../server/src/http/fields.ts'
-import { idList as publishedIds } from '../../server/src/publishing/fields.ts'
+import { idList as publishedIds } from '../../server/src/shared/publishing/fields.ts'
 import { idList as listedIds } from '../../server/src/routes/mall.ts'
 
 describe('request fields', () => {

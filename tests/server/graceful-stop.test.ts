@@ -1,7 +1,7 @@
 // @vitest-environment node
 import http from 'node:http'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { contextOf } from '../../server/src/app.ts'
 import { ImClient } from './im-client.ts'
 import { startServer, serverEnv, stopServer, type ServerProcess } from './processes.ts'

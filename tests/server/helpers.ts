@@ -4,7 +4,7 @@ import path from 'node:path'
 import crypto from 'node:crypto'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import pg from 'pg'
-import { apiUrls, type ApiKey } from '../../src/common/api/registry.ts'
+import { apiUrls, type ApiKey } from '../../src/contract/registry.ts'
 import { buildApp, contextOf, type BuildAppOptions } from '../../server/src/app.ts'
 import { isPostgresUrl, openDatabase, type Database, type DB } from '../../server/src/db/index.ts'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp

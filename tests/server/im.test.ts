@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { hashToken } from '../../server/src/auth/tokens.ts'
+import { hashToken } from '../../server/src/shared/auth/tokens.ts'
 import { makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp

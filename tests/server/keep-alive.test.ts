@@ -1,7 +1,7 @@
 // @vitest-environment node
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { makeApp, multipart, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
 
 // A refused request must not leave its connection stuck: the browser sends its next request on

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls, type ApiKey } from '../../src/common/api/registry.ts'
+import { apiUrls, type ApiKey } from '../../src/contract/registry.ts'
 import { tierPriceCents, dayStart, idList } from '../../server/src/routes/mall.ts'
 import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 

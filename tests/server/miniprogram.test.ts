@@ -1,7 +1,7 @@
 // @vitest-environment node
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { decryptData, encryptData } from '../../server/src/wechat/miniProgram.ts'
 import { body, call, makeApp, multipart, PNG_1x1, DEMO, type TestApp } from './helpers.ts'
 import { freshMobile } from './accounts-support.ts'

@@ -1,8 +1,8 @@
 import fs from 'node:fs'
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3'
 import S3rver from 's3rver'
-import type { ObjectStoreSettings } from '../../server/src/media/object-store.ts'
-import { objectStoreClient } from '../../server/src/media/object-store.ts'
+import type { ObjectStoreSettings } from '../../server/src/shared/media/object-store.ts'
+import { objectStoreClient } from '../../server/src/shared/media/object-store.ts'
 import { tempDir } from './helpers.ts'
 
 /** A local S3-compatible server on a free port, with one empty bucket, for the tests of the object store. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { PassThrough } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/app.ts'
 import { trustedProxies } from '../../server/src/settings.ts'
 import { freshMobile } from './accounts-support.ts'

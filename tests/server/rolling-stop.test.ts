@@ -2,7 +2,7 @@
 import http from 'node:http'
 import WebSocket from 'ws'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { ImClient } from './im-client.ts'
 import { LoadBalancer, serverEnv, startServer, stopServer, type ServerProcess } from './processes.ts'
 import { ON_POSTGRES, removeData, tempDir, DEMO } from './helpers.ts'

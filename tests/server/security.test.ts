@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { DEFAULT_ADDRESS_LIMITS, DEFAULT_DEMO_PASSWORD } from '../../server/src/app.ts'
 import { appOptions, startSettings } from '../../server/src/settings.ts'
 import { codeFor, fakeClock, freshMobile, otherCode } from './accounts-support.ts'

@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { ImClient } from './im-client.ts'
 import { DATABASE_URL, ON_POSTGRES, removeData, schemaFor, tempDir, DEMO } from './helpers.ts'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { body, makeApp, type TestApp } from './helpers.ts'
 import { startObjectStore, type LocalObjectStore } from './object-store.ts'
 

@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import type { BuildAppOptions } from '../../server/src/app.ts'
 import { body, makeApp, multipart, signIn, DEMO, MP4_SMALL, PNG_1x1, type TestApp } from './helpers.ts'
 import { startObjectStore, type LocalObjectStore } from './object-store.ts'

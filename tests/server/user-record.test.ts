@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 import { body, call, makeApp, multipart, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
 
 let t: TestApp

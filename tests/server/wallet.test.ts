@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { debit } from '../../server/src/orders/wallet.ts'
 import { parseYuanCents } from '../../server/src/wallet/amount.ts'
 import { body, call, makeApp, multipart, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
-import { apiUrls } from '../../src/common/api/registry.ts'
+import { apiUrls } from '../../src/contract/registry.ts'
 
 let t: TestApp
 let clock = Date.UTC(2027, 0, 4, 2, 0, 0)

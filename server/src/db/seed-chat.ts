@@ -1,4 +1,4 @@
-import { NOTICE_TYPE, addNotice, plainText } from '../notices/notices.ts'
+import { NOTICE_TYPE, addNotice, plainText } from '../shared/notices.ts'
 import type { DB } from './index.ts'
 
 /**

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import { hashPassword } from '../auth/passwords.ts'
+import { hashPassword } from '../shared/auth/passwords.ts'
 import type { DB } from './index.ts'
 
 /**

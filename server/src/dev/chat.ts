@@ -6,8 +6,8 @@ import { envelopeRoute } from '../http/handler.ts'
 import { originOf } from '../http/origin.ts'
 import { storePrivateMessage } from '../im/conversations.ts'
 import { IM_EVENT } from '../im/hub.ts'
-import { NOTICE_TYPE, addNotice } from '../notices/notices.ts'
-import { findUser } from '../users/users.ts'
+import { NOTICE_TYPE, addNotice } from '../shared/notices.ts'
+import { findUser } from '../shared/users/users.ts'
 
 /** Two different accounts {from, to}, or a refusal. */
 async function pair(args: HandlerArgs) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { loginAnswer } from '../auth/session.ts'
+import { loginAnswer } from '../shared/auth/session.ts'
 import { setSetting } from '../db/index.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, failure, refuse } from '../http/envelope.ts'
@@ -11,11 +11,17 @@ import { IM_EVENT } from '../im/hub.ts'
 import { registerChatDevHooks } from './chat.ts'
 import { SWITCH_SETTING } from '../routes/home.ts'
 import { reviewPost } from '../routes/board.ts'
-import { publishRelease, withdrawReleases } from '../routes/update.ts'
-import { userRecord } from '../users/record.ts'
-import { findUser, findUserByMobile } from '../users/users.ts'
-import { createUser, findAnyUserByMobile, MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG } from '../users/create.ts'
-import { hashPassword } from '../auth/passwords.ts'
+import { updateDevHooks } from '../modules/update/dev.ts'
+import { userRecord } from '../shared/users/record.ts'
+import { findUser, findUserByMobile } from '../shared/users/users.ts'
+import {
+  createUser,
+  findAnyUserByMobile,
+  MOBILE_RULE,
+  PASSWORD_RULE,
+  PASSWORD_RULE_MSG,
+} from '../shared/users/create.ts'
+import { hashPassword } from '../shared/auth/passwords.ts'
 import { orderDevHooks } from '../orders/dev-hooks.ts'
 import { directoryDevHooks } from './directory.ts'
 import { replyToFeedback } from '../routes/settings.ts'
@@ -60,26 +66,6 @@ async function devSwitch({ fields, ctx }: HandlerArgs) {
   if (value !== '0' && value !== '1') refuse('value 只能是 0 或 1')
   await setSetting(ctx.db, SWITCH_SETTING, value)
   return Number(value)
-}
-
-async function devRelease({ fields, ctx }: HandlerArgs) {
-  const version = int(fields, 'version', 0)
-  if (version <= 0 || version > 99999999) refuse('version 必须是正整数')
-  const type = int(fields, 'type', 2)
-  const client = int(fields, 'client', 0)
-  if (![0, 2, 3].includes(client)) refuse('client 只能是 0、2 或 3')
-  const readme = text(fields, 'readme').slice(0, 2000)
-  const appIdent = text(fields, 'app_ident') || 'user'
-  const content = Buffer.from(
-    `release ${version} type ${type}\n${readme}\n${new Date(ctx.nowMs()).toISOString()}\n`,
-    'utf8',
-  )
-  const stored = await publishRelease(ctx, { version, type, readme, client, appIdent, content })
-  return { version, type, readme, client, ...stored }
-}
-
-async function devResetRelease({ ctx }: HandlerArgs) {
-  return { removed: await withdrawReleases(ctx) }
 }
 
 /** Delivers a private chat message {from, to, text} (user ids) as if one user had sent it. */
@@ -159,8 +145,7 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     '/dev/token': devToken,
     '/dev/account': devAccount,
     '/dev/switch': devSwitch,
-    '/dev/release': devRelease,
-    '/dev/reset-release': devResetRelease,
+    ...updateDevHooks,
     '/dev/im-message': devImMessage,
     '/dev/feedback-reply': devFeedbackReply,
     '/dev/board/review': devReviewPost,

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DB, Engine } from '../db/index.ts'
 import type { ImHub } from '../im/hub.ts'
-import type { UploadStore } from '../media/storage.ts'
-import type { UserRow } from '../users/users.ts'
+import type { UploadStore } from '../shared/media/storage.ts'
+import type { UserRow } from '../shared/users/users.ts'
 import type { Fields } from './fields.ts'
 
 export interface ResolvedOptions {
@@ -28,6 +28,8 @@ export interface ResolvedOptions {
   /** the payment sandbox stands in for the providers' sheets; its key signs their notices */
   paySandbox: boolean
   paySandboxKey: string
+  /** a handler that reads a field its declaration does not name fails (development and tests) */
+  checkFields: boolean
 }
 
 export interface AddressLimits {
@@ -74,6 +76,8 @@ export interface HandlerArgs<U extends UserRow | null = UserRow | null> {
   /** the signed-in user, from the `user-token` header only; null when signed out */
   user: U
   fields: Fields
+  /** the declared fields read by their kinds (empty for an endpoint defined without a declaration) */
+  input: Readonly<Record<string, unknown>>
   request: FastifyRequest
   reply: FastifyReply
   ctx: AppContext

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { apiUrls, type ApiKey } from '../../../src/common/api/registry.ts'
-import type { UserRow } from '../users/users.ts'
+import type { Declarations, FieldDecl } from '../../../src/contract/fields.ts'
+import { apiUrls, type ApiKey } from '../../../src/contract/registry.ts'
+import type { UserRow } from '../shared/users/users.ts'
 import type { AppContext, Handler } from './context.ts'
+import type { Implementation } from './contract.ts'
 import { envelopeRoute, type RouteOptions } from './handler.ts'
 
 export const API_PREFIX = '/api'
@@ -12,10 +14,15 @@ export type SignedInOptions = RouteOptions & { auth?: 'required' }
 export type OpenOptions = RouteOptions & { auth: 'optional' | 'public' }
 
 interface Endpoint {
-  keys: ApiKey[]
+  keys: string[]
   handler: Handler<never>
   options: RouteOptions
+  /** the declared fields of every key on the path (none for an endpoint defined without a declaration) */
+  fields?: FieldDecl
 }
+
+/** What the server adds to a declaration: how the body is read and which address limit counts the calls. */
+export type ServerOptions = Pick<RouteOptions, 'ownBody' | 'addressLimit'>
 
 /**
  * The app's endpoints, registered by registry key and mounted by path. Several keys can name
@@ -40,6 +47,40 @@ export class EndpointRegistry {
       if (apiUrls[key] !== path) throw new Error(`keys ${list.join(', ')} do not share one path`)
     }
     this.add(path, { keys: list, handler, options })
+    return this
+  }
+
+  /**
+   * The endpoints of one area of the contract: every declared key gets its handler, keys that share
+   * one path share one handler, and each endpoint's sign-in and fields are the declared ones.
+   */
+  implement<C extends Declarations>(
+    contract: C,
+    handlers: Implementation<C>,
+    options: { [K in keyof C]?: ServerOptions } = {},
+  ): this {
+    const byPath = new Map<string, Endpoint>()
+    for (const key of Object.keys(contract)) {
+      const decl = contract[key]
+      const path = key.startsWith('/v1/') ? key : (apiUrls as Record<string, string>)[key]
+      if (!path) throw new Error(`${key} is neither a registry key nor a /v1/ path`)
+      const handler = (handlers as unknown as Record<string, Handler<never>>)[key]
+      if (typeof handler !== 'function') throw new Error(`${key} has no handler`)
+      const auth = decl.auth ?? 'required'
+      const own = { auth, ...options[key as keyof C] }
+      const seen = byPath.get(path)
+      if (!seen) {
+        byPath.set(path, { keys: [key], handler, options: own, fields: { ...decl.fields } })
+        continue
+      }
+      if (seen.handler !== handler)
+        throw new Error(`keys ${[...seen.keys, key].join(', ')} share ${path} but not a handler`)
+      if ((seen.options.auth ?? 'required') !== auth) throw new Error(`keys sharing ${path} declare different sign-ins`)
+      seen.keys.push(key)
+      seen.fields = { ...seen.fields, ...decl.fields }
+      seen.options = { ...seen.options, ...options[key as keyof C] }
+    }
+    for (const [path, endpoint] of byPath) this.add(path, endpoint)
     return this
   }
 
@@ -85,7 +126,11 @@ export class EndpointRegistry {
               },
             }
           : {},
-        handler: envelopeRoute(ctx, endpoint.handler as Handler, endpoint.options as OpenOptions),
+        handler: envelopeRoute(ctx, endpoint.handler as Handler, {
+          ...(endpoint.options as OpenOptions),
+          fields: endpoint.fields,
+          path,
+        }),
       })
     }
   }

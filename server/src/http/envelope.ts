@@ -4,11 +4,9 @@
  * the caller names another one.
  */
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+import type { Envelope } from '../../../src/contract/wire.ts'
+
+export type { Envelope }
 
 export const SUCCESS_MSG = '操作成功'
 

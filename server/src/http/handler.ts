@@ -1,8 +1,10 @@
 import type { Multipart } from '@fastify/multipart'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { userIdForToken } from '../auth/tokens.ts'
-import { findUser, type UserRow } from '../users/users.ts'
+import { userIdForToken } from '../shared/auth/tokens.ts'
+import { findUser, type UserRow } from '../shared/users/users.ts'
+import type { FieldDecl } from '../../../src/contract/fields.ts'
 import type { AppContext, Handler, SignIn } from './context.ts'
+import { declaredOnly, readInput } from './contract.ts'
 import { Refusal, failure, refuse, toEnvelope } from './envelope.ts'
 import { flattenFields, type Fields } from './fields.ts'
 
@@ -84,6 +86,12 @@ export interface RouteOptions {
   addressLimit?: 'codeSends' | 'passwordTries'
 }
 
+/** What the registry adds for a declared endpoint: its fields, read into `input` and checked in development. */
+interface DeclaredRoute {
+  fields?: FieldDecl
+  path?: string
+}
+
 /**
  * A Fastify route handler that runs `handler` and answers with the envelope. The caller is
  * looked up from the `user-token` header as `auth` says; an endpoint that requires sign-in
@@ -92,22 +100,30 @@ export interface RouteOptions {
 export function envelopeRoute(
   ctx: AppContext,
   handler: Handler<UserRow>,
-  options?: RouteOptions & { auth?: 'required' },
+  options?: RouteOptions & DeclaredRoute & { auth?: 'required' },
 ): RouteHandler
 export function envelopeRoute(
   ctx: AppContext,
   handler: Handler,
-  options: RouteOptions & { auth: 'optional' | 'public' },
+  options: RouteOptions & DeclaredRoute & { auth: 'optional' | 'public' },
 ): RouteHandler
-export function envelopeRoute(ctx: AppContext, handler: Handler<never>, options: RouteOptions = {}): RouteHandler {
+export function envelopeRoute(
+  ctx: AppContext,
+  handler: Handler<never>,
+  options: RouteOptions & DeclaredRoute = {},
+): RouteHandler {
   const auth = options.auth ?? 'required'
   const run = handler as Handler
+  const decl = options.fields
+  const check = decl && ctx.options.checkFields
   return async (request, reply) => {
     try {
       const user = auth === 'public' ? null : await currentUser(ctx, request)
       if (auth === 'required' && !user) refuse(SIGN_IN_MSG)
-      const fields = options.ownBody ? flattenFields(request.query) : await readFields(request)
-      const result = await run({ user, fields, request, reply, ctx })
+      const sent = options.ownBody ? flattenFields(request.query) : await readFields(request)
+      const input = decl ? readInput(decl, sent) : {}
+      const fields = check ? declaredOnly(options.path ?? request.url, decl, sent) : sent
+      const result = await run({ user, fields, input, request, reply, ctx })
       return reply.code(200).send(toEnvelope(result))
     } catch (err) {
       if (err instanceof Refusal) return reply.code(200).send(failure(err.message, err.code))

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { MAX_VIDEO_BYTES } from '../media/sniff.ts'
+import { MAX_VIDEO_BYTES } from '../shared/media/sniff.ts'
 
 /**
  * A request answered before its body was read to the end (a refused upload, a form over a

@@ -1,6 +1,6 @@
 import { stripUnsafeChars } from '../http/fields.ts'
 import type { AppContext } from '../http/context.ts'
-import { findUser } from '../users/users.ts'
+import { findUser } from '../shared/users/users.ts'
 import { findMessage, history, latestConversations, storePrivateMessage, type ImMessage } from './conversations.ts'
 import { IM_EVENT, type ImSession } from './hub.ts'
 import { isBlockedBy } from '../routes/friends.ts'

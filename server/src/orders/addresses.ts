@@ -7,7 +7,7 @@ import type { Row } from '../db/schema.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import { int, num, requireId, scalar, text, type Fields } from '../http/fields.ts'
-import type { UserRow } from '../users/users.ts'
+import type { UserRow } from '../shared/users/users.ts'
 
 export const MAX_ADDRESSES = 30
 const NOT_FOUND = '地址不存在'

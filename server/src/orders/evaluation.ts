@@ -8,7 +8,7 @@ import { changed, lockKey } from '../db/sql.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import { text } from '../http/fields.ts'
-import type { UserRow } from '../users/users.ts'
+import type { UserRow } from '../shared/users/users.ts'
 import { findOwnOrder } from './orders.ts'
 
 export const MAX_PICTURES = 9

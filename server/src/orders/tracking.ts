@@ -10,8 +10,8 @@
 import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import { text } from '../http/fields.ts'
-import { formatDateTime } from '../util/time.ts'
-import type { UserRow } from '../users/users.ts'
+import { formatDateTime } from '../shared/time.ts'
+import type { UserRow } from '../shared/users/users.ts'
 import { orderForParty } from './delivery.ts'
 import { stateBeforeAfterSale } from './orders.ts'
 

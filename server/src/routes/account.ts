@@ -4,9 +4,9 @@ import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { has, int, listText, num, text, type Fields } from '../http/fields.ts'
 import { originOf } from '../http/origin.ts'
-import { userRecord } from '../users/record.ts'
-import { findUser, type UserRow } from '../users/users.ts'
-import { formatDate } from '../util/time.ts'
+import { userRecord } from '../shared/users/record.ts'
+import { findUser, type UserRow } from '../shared/users/users.ts'
+import { formatDate } from '../shared/time.ts'
 
 /** Columns of `users` that the update-my-record call may write. */
 type Change = Partial<

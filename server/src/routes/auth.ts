@@ -1,16 +1,30 @@
 import crypto from 'node:crypto'
-import { checkPasswordGuarded, clearPasswordGuard } from '../auth/guard.ts'
-import { hashPassword, verifyPassword } from '../auth/passwords.ts'
-import { loginAnswer } from '../auth/session.ts'
-import { SMS_TYPE, checkCode, devOutbox, isSmsType, markCodeUsed, sendCode, type SmsOutlet } from '../auth/sms.ts'
-import { revokeUserTokens } from '../auth/tokens.ts'
+import { checkPasswordGuarded, clearPasswordGuard } from '../shared/auth/guard.ts'
+import { hashPassword, verifyPassword } from '../shared/auth/passwords.ts'
+import { loginAnswer } from '../shared/auth/session.ts'
+import {
+  SMS_TYPE,
+  checkCode,
+  devOutbox,
+  isSmsType,
+  markCodeUsed,
+  sendCode,
+  type SmsOutlet,
+} from '../shared/auth/sms.ts'
+import { revokeUserTokens } from '../shared/auth/tokens.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, scalar, text, type Fields } from '../http/fields.ts'
 import { SIGN_IN_MSG } from '../http/handler.ts'
-import { MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG, createUser, findAnyUserByMobile } from '../users/create.ts'
-import { findUserByMobile, type UserRow } from '../users/users.ts'
+import {
+  MOBILE_RULE,
+  PASSWORD_RULE,
+  PASSWORD_RULE_MSG,
+  createUser,
+  findAnyUserByMobile,
+} from '../shared/users/create.ts'
+import { findUserByMobile, type UserRow } from '../shared/users/users.ts'
 
 /** A hash that no password matches, checked for numbers without an account. */
 const UNKNOWN_ACCOUNT_HASH = hashPassword(crypto.randomBytes(16).toString('hex'))

@@ -5,12 +5,12 @@ import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, num, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
-import { MOBILE_RULE } from '../users/create.ts'
-import type { UserRow } from '../users/users.ts'
-import { callerPoint, distanceText, kmBetween } from '../publishing/distance.ts'
-import { boundedText, idList, ownImages, placeOf } from '../publishing/fields.ts'
-import { sanitizeHtml } from '../../../src/common/utils/sanitize.ts'
-import { wgs84ToGcj02 } from '../../../src/platform/gcj02.ts'
+import { MOBILE_RULE } from '../shared/users/create.ts'
+import type { UserRow } from '../shared/users/users.ts'
+import { callerPoint, distanceText, kmBetween } from '../shared/publishing/distance.ts'
+import { boundedText, idList, ownImages, placeOf } from '../shared/publishing/fields.ts'
+import { sanitizeHtml } from '../../../src/shared/sanitize.ts'
+import { wgs84ToGcj02 } from '../../../src/shared/gcj02.ts'
 
 /**
  * The convenience-merchant directory of the 便民 tab: its categories, the listed merchants with

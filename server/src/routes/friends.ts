@@ -16,8 +16,8 @@ import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { has, int, listText, num, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
-import { DEFAULT_AVATAR, ageOf, presenceOf, uploadPaths } from '../users/record.ts'
-import { findUser, type UserRow } from '../users/users.ts'
+import { DEFAULT_AVATAR, ageOf, presenceOf, uploadPaths } from '../shared/users/record.ts'
+import { findUser, type UserRow } from '../shared/users/users.ts'
 
 /** The love-status codes the editor stores, as the card shows them. */
 export const QINGGAN_TEXT: Readonly<Record<string, string>> = { '1': '单身中', '2': '恋爱中' }

@@ -5,7 +5,7 @@ import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
-import { NOTICE_TYPE, unreadCount } from '../notices/notices.ts'
+import { NOTICE_TYPE, unreadCount } from '../shared/notices.ts'
 
 export const SWITCH_SETTING = 'post_switch'
 

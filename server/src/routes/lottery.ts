@@ -13,8 +13,8 @@ import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, pageOf, paging, requireId, text } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import type { Row } from '../db/schema.ts'
-import type { UserRow } from '../users/users.ts'
-import { formatDateTime } from '../util/time.ts'
+import type { UserRow } from '../shared/users/users.ts'
+import { formatDateTime } from '../shared/time.ts'
 
 const NOT_FOUND = '活动不存在'
 const STATE_TEXT = ['待开始', '进行中', '已结束', '已关闭']

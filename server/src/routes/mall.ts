@@ -12,7 +12,7 @@ import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, num, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
-import type { UserRow } from '../users/users.ts'
+import type { UserRow } from '../shared/users/users.ts'
 import { priceText, specList } from './goods.ts'
 import { shopPictures } from './settle.ts'
 

@@ -2,7 +2,7 @@ import type { DB } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import { int, listText, num, scalar, stripUnsafeChars, text, type Fields } from '../http/fields.ts'
-import type { UserRow } from '../users/users.ts'
+import type { UserRow } from '../shared/users/users.ts'
 import { blockedBy, commentsFrom, withReplies, type CommentRow } from './board.ts'
 import { UPLOAD_PREFIX, VIDEO_COVER } from './upload.ts'
 

@@ -3,7 +3,7 @@ import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, pageOf, paging, requireId, text } from '../http/fields.ts'
 import { originOf } from '../http/origin.ts'
-import { findUser, type UserRow } from '../users/users.ts'
+import { findUser, type UserRow } from '../shared/users/users.ts'
 import { changed } from '../db/sql.ts'
 import {
   NOTICE_TYPE,
@@ -14,7 +14,7 @@ import {
   markTypesRead,
   noticeRecord,
   typesOf,
-} from '../notices/notices.ts'
+} from '../shared/notices.ts'
 
 /** Paths without a registry key: clearing the order messages' unread mark, deleting a message. */
 export const CLEAR_ORDER_UNREAD_PATH = '/v1/5ff58a95ddc0b'

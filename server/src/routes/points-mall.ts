@@ -13,7 +13,7 @@ import { int, pageOf, paging, requireId, text, type Fields } from '../http/field
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import { addressRecord, findOwnAddress } from '../orders/addresses.ts'
 import { findOwnOrder, orderRecord, receiverFields } from '../orders/orders.ts'
-import type { UserRow } from '../users/users.ts'
+import type { UserRow } from '../shared/users/users.ts'
 import { creditPoints, debitPoints } from './points.ts'
 
 export const POINTS_ORDER_TYPE = 4

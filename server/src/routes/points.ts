@@ -8,8 +8,8 @@ import type { HandlerArgs } from '../http/context.ts'
 import { answer } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { pageOf, paging, text } from '../http/fields.ts'
-import type { UserRow } from '../users/users.ts'
-import { formatDate, formatDateTime } from '../util/time.ts'
+import type { UserRow } from '../shared/users/users.ts'
+import { formatDate, formatDateTime } from '../shared/time.ts'
 
 /** Points credited for one day's sign-in. */
 export const SIGN_IN_POINTS = 10

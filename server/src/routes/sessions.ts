@@ -1,11 +1,11 @@
-import { endSession, revokeToken, sessionsOf } from '../auth/tokens.ts'
+import { endSession, revokeToken, sessionsOf } from '../shared/auth/tokens.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { text } from '../http/fields.ts'
 import { tokenOf } from '../http/handler.ts'
-import type { UserRow } from '../users/users.ts'
-import { formatDateTime } from '../util/time.ts'
+import type { UserRow } from '../shared/users/users.ts'
+import { formatDateTime } from '../shared/time.ts'
 
 /** IM sockets opened with a token that no longer holds are closed at once, on whichever process holds them. */
 function closeEndedSockets(ctx: AppContext, userId: number): Promise<void> {

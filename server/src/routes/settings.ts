@@ -1,7 +1,7 @@
-import { checkPasswordGuarded, clearPasswordGuard } from '../auth/guard.ts'
-import { hashPassword } from '../auth/passwords.ts'
-import { SMS_TYPE, checkCode, markCodeUsed } from '../auth/sms.ts'
-import { hashToken, revokeUserTokens } from '../auth/tokens.ts'
+import { checkPasswordGuarded, clearPasswordGuard } from '../shared/auth/guard.ts'
+import { hashPassword } from '../shared/auth/passwords.ts'
+import { SMS_TYPE, checkCode, markCodeUsed } from '../shared/auth/sms.ts'
+import { hashToken, revokeUserTokens } from '../shared/auth/tokens.ts'
 import type { DB } from '../db/index.ts'
 import { changed, isUniqueViolation } from '../db/sql.ts'
 import type { HandlerArgs } from '../http/context.ts'
@@ -11,10 +11,10 @@ import { has, int, listText, pageOf, paging, scalar, text, type Fields } from '.
 import { tokenOf } from '../http/handler.ts'
 import { reportPost } from './board.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
-import { DEFAULT_AVATAR, uploadPaths } from '../users/record.ts'
-import { MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG, findAnyUserByMobile } from '../users/create.ts'
-import { maskMobile, type UserRow } from '../users/users.ts'
-import { formatDateTime } from '../util/time.ts'
+import { DEFAULT_AVATAR, uploadPaths } from '../shared/users/record.ts'
+import { MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG, findAnyUserByMobile } from '../shared/users/create.ts'
+import { maskMobile, type UserRow } from '../shared/users/users.ts'
+import { formatDateTime } from '../shared/time.ts'
 
 /**
  * The settings pages' endpoints: password change with the old password, bound-phone change,

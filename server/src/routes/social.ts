@@ -1,13 +1,13 @@
-import { checkPasswordGuarded } from '../auth/guard.ts'
-import { hashPassword } from '../auth/passwords.ts'
-import { loginAnswer } from '../auth/session.ts'
-import { SMS_TYPE, checkCode, markCodeUsed } from '../auth/sms.ts'
+import { checkPasswordGuarded } from '../shared/auth/guard.ts'
+import { hashPassword } from '../shared/auth/passwords.ts'
+import { loginAnswer } from '../shared/auth/session.ts'
+import { SMS_TYPE, checkCode, markCodeUsed } from '../shared/auth/sms.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { has, text, type Fields } from '../http/fields.ts'
-import { createUser, findAnyUserByMobile } from '../users/create.ts'
-import { findUser } from '../users/users.ts'
+import { createUser, findAnyUserByMobile } from '../shared/users/create.ts'
+import { findUser } from '../shared/users/users.ts'
 import {
   UNSUPPORTED_MSG,
   claimFromExtendInfo,

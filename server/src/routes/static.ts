@@ -6,8 +6,8 @@ import { SHIPPED_PICTURE, UPLOADED_FILE as UPLOAD_CACHE, variesByEncoding, webCa
 import type { AppContext } from '../http/context.ts'
 import { failure } from '../http/envelope.ts'
 import { UPLOAD_PREFIX } from './upload.ts'
-import { RELEASES_PREFIX } from './update.ts'
-import { contentTypeOf, type UploadStore } from '../media/storage.ts'
+import { RELEASES_PREFIX } from '../modules/update/service.ts'
+import { contentTypeOf, type UploadStore } from '../shared/media/storage.ts'
 
 const UPLOADED_FILE = /^\/?\d{6}\/[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|mov|3gp|webm)$/
 const RELEASE_FILE = /^\/?app-\d+-[0-9a-f]{12}\.(apk|wgt)$/

@@ -19,11 +19,13 @@ import {
   fileNameAgrees,
   sniffMedia,
   type MediaType,
-} from '../media/sniff.ts'
-import type { UploadStore } from '../media/storage.ts'
+} from '../shared/media/sniff.ts'
+import type { UploadStore } from '../shared/media/storage.ts'
 import { pendingUploader, recordPendingAvatar } from './miniProgram.ts'
 
-export const UPLOAD_PREFIX = '/upload/'
+import { UPLOAD_PREFIX } from '../shared/media/storage.ts'
+
+export { UPLOAD_PREFIX }
 /** Cover shown for uploaded videos (no frame is extracted here). */
 export const VIDEO_COVER = '/xcx/images/video-cover.png'
 

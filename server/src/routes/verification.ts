@@ -4,9 +4,9 @@ import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'
 import { text } from '../http/fields.ts'
-import { MOBILE_RULE } from '../users/create.ts'
-import type { UserRow } from '../users/users.ts'
-import { idList, ownImages, rawText } from '../publishing/fields.ts'
+import { MOBILE_RULE } from '../shared/users/create.ts'
+import type { UserRow } from '../shared/users/users.ts'
+import { idList, ownImages, rawText } from '../shared/publishing/fields.ts'
 
 /**
  * Publisher verification: a person (identity card) or an enterprise (business licence) applies,

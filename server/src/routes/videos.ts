@@ -6,9 +6,9 @@ import type { EndpointRegistry } from '../http/endpoints.ts'
 import { int, num, pageOf, paging, requireId, scalar, stripUnsafeChars, text } from '../http/fields.ts'
 import { SIGN_IN_MSG } from '../http/handler.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
-import { DEFAULT_AVATAR } from '../users/record.ts'
-import type { UserRow } from '../users/users.ts'
-import { formatDateTime } from '../util/time.ts'
+import { DEFAULT_AVATAR } from '../shared/users/record.ts'
+import type { UserRow } from '../shared/users/users.ts'
+import { formatDateTime } from '../shared/time.ts'
 import { UPLOAD_PREFIX } from './upload.ts'
 
 /**

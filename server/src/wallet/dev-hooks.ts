@@ -10,7 +10,7 @@ import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
 import { balanceOf, credit } from '../orders/wallet.ts'
-import { yuan } from '../orders/money.ts'
+import { yuan } from '../shared/money.ts'
 import { parseYuanCents } from './amount.ts'
 import { CHECK, reviewWithdrawal } from './withdraw.ts'
 

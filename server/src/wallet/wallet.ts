@@ -5,9 +5,9 @@
 import type { HandlerArgs } from '../http/context.ts'
 import { paging, pageOf } from '../http/fields.ts'
 import { balanceOf } from '../orders/wallet.ts'
-import { yuan } from '../orders/money.ts'
-import type { UserRow } from '../users/users.ts'
-import { formatDateTime } from '../util/time.ts'
+import { yuan } from '../shared/money.ts'
+import type { UserRow } from '../shared/users/users.ts'
+import { formatDateTime } from '../shared/time.ts'
 import { CHECK, feeRate } from './withdraw.ts'
 
 /** Log rows a page when the page does not say. */

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { hashToken } from '../auth/tokens.ts'
+import { hashToken } from '../shared/auth/tokens.ts'
 import type { DB } from '../db/index.ts'
 import { changed } from '../db/sql.ts'
 import type { AppContext } from '../http/context.ts'

@@ -1,5 +1,5 @@
 /** The rich-text filters, for the pages and the viewer that show rich text from the server or from users. */
-import { sanitizeHtml } from './sanitize'
+import { sanitizeHtml } from '../../shared/sanitize'
 
 const IMAGE_STYLE = 'max-width:100%;height:auto'
 

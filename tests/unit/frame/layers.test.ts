@@ -46,10 +46,42 @@ const under = (folder: string) => (path: string) => path === folder || path.star
 const isPage = (path: string) => ['pages', 'pagesS', 'pagesLogin'].some((root) => under(root)(path))
 
 describe('import layers', () => {
+  // the contract is what the app, the server and the tests agree on: it stands on nothing, so either
+  // side can take it without the other's code
+  // (src/shared likewise: the pure rules that the server runs as well)
+  it.each(['contract', 'shared'])('src/%s imports nothing outside itself', (folder) => {
+    const reaches = files
+      .filter((f) => under(folder)(rel(f)))
+      .flatMap((f) =>
+        importsOf(f)
+          .filter((i) => !under(folder)(i.target))
+          .map((i) => `${rel(f)} → ${i.target}`),
+      )
+    const packages = files
+      .filter((f) => under(folder)(rel(f)))
+      .filter((f) => /from\s+['"](?![./])/.test(readFileSync(f, 'utf8')))
+      .map(rel)
+    expect([...reaches, ...packages]).toEqual([])
+  })
+
+  // the app's bundles take the registry and the codes from the contract; the declarations of the
+  // fields and answers are types to the app, so that none of them reaches the H5 entry
+  it('the app takes only the registry and the codes from the contract as values', () => {
+    const values = ['contract/registry', 'contract/codes']
+    const reaches = files
+      .filter((f) => !under('contract')(rel(f)))
+      .flatMap((f) =>
+        importsOf(f)
+          .filter((i) => under('contract')(i.target) && !i.typeOnly && !values.includes(i.target))
+          .map((i) => `${rel(f)} → ${i.target}`),
+      )
+    expect(reaches).toEqual([])
+  })
+
   // the platform layers are the ground floor: what they read of the app's state is held there (the
   // token) or handed in, so that each can be loaded, tested and replaced without the app above it
-  it('src/platform imports only the platform, the configuration and the record types', () => {
-    const allowed = ['platform', 'config', 'types'].map(under)
+  it('src/platform imports only the platform, the configuration, the contract, the shared rules and the record types', () => {
+    const allowed = ['platform', 'config', 'contract', 'shared', 'types'].map(under)
     const reaches = files
       .filter((f) => under('platform')(rel(f)))
       .flatMap((f) =>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { currentFakeUni, flushPromises } from '../support/fake-uni'
-import { outOfChina, wgs84ToGcj02 } from '../../../src/platform/gcj02'
+import { outOfChina, wgs84ToGcj02 } from '../../../src/shared/gcj02'
 import { addressFromRegeo } from '../../../src/platform/location'
 
 async function loadLocation() {

@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.ts'
+import type { DB } from '../../db/index.ts'
 
 /** A row of `users` as stored. */
 export interface UserRow {

@@ -1,6 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
 import { sql } from 'kysely'
-import type { DB } from '../db/index.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
  * Counters of fixed windows kept in the database (`rate_counters`), so that every server process

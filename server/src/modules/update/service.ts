@@ -1,12 +1,9 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { changed, type DB } from '../db/index.ts'
-import { isReleaseKey } from '../media/storage.ts'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, text } from '../http/fields.ts'
-import { originOf } from '../http/origin.ts'
+import { changed, type DB } from '../../db/index.ts'
+import { isReleaseKey } from '../../shared/media/storage.ts'
+import type { AppContext } from '../../http/context.ts'
 
 /** Release packages are served from their store (`<dataDir>/releases` or the object store) under this prefix. */
 export const RELEASES_PREFIX = '/static/releases/'
@@ -31,21 +28,6 @@ export function latestRelease(db: DB, appIdent: string, client: number): Promise
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst()
-}
-
-async function publicUpdateAPP({ fields, request, ctx }: HandlerArgs) {
-  const appIdent = text(fields, 'app_ident') || 'user'
-  const client = int(fields, 'client', 0)
-  const release = await latestRelease(ctx.db, appIdent, client)
-  if (!release) return { is_take: 0, type: 0, version: 0, readme: '', url: '', sha256: '' }
-  return {
-    is_take: 1,
-    type: release.type,
-    version: release.version,
-    readme: release.readme,
-    url: `${originOf(request)}${RELEASES_PREFIX}${encodeURIComponent(release.file_name)}`,
-    sha256: release.sha256,
-  }
 }
 
 export interface NewRelease {
@@ -96,8 +78,4 @@ export async function withdrawReleases(ctx: AppContext): Promise<number> {
   const rows = await ctx.db.selectFrom('app_releases').select('file_name').execute()
   for (const r of rows) if (isReleaseKey(r.file_name)) await ctx.releases.remove(r.file_name)
   return changed(await ctx.db.deleteFrom('app_releases').executeTakeFirst())
-}
-
-export function registerUpdateEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('publicUpdateAPP', publicUpdateAPP, { auth: 'public' })
 }

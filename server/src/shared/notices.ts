@@ -1,7 +1,7 @@
 import type { DB } from '../db/index.ts'
 import { absoluteUrl } from '../http/origin.ts'
-import { DEFAULT_AVATAR } from '../users/record.ts'
-import { formatDateTime } from '../util/time.ts'
+import { DEFAULT_AVATAR } from './users/record.ts'
+import { formatDateTime } from './time.ts'
 
 /**
  * Notices of the 消息 tab, kept in `messages` (personal ones with `user_id`, announcements to

@@ -1,8 +1,8 @@
-import type { DB } from '../db/index.ts'
-import { absoluteUrl } from '../http/origin.ts'
-import { yuan } from '../orders/money.ts'
-import { balanceOf } from '../orders/wallet.ts'
-import { chinaDayStart, chinaMonthStart, formatDate, formatDateTime } from '../util/time.ts'
+import type { DB } from '../../db/index.ts'
+import { absoluteUrl } from '../../http/origin.ts'
+import { yuan } from '../money.ts'
+import { balanceOf } from '../ledger.ts'
+import { chinaDayStart, chinaMonthStart, formatDate, formatDateTime } from '../time.ts'
 import { levelCard } from './levels.ts'
 import { maskMobile, type UserRow } from './users.ts'
 

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto'
-import type { DB } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import type { DB } from '../../db/index.ts'
+import { refuse } from '../../http/envelope.ts'
 import { DEFAULT_AVATAR } from './record.ts'
-import { stripUnsafeChars } from '../http/fields.ts'
+import { stripUnsafeChars } from '../../http/fields.ts'
 import type { UserRow } from './users.ts'
 
 /** Account rules shared by registration, binding and password changes. */

@@ -1,4 +1,4 @@
-import { distanceKm } from '../routes/geocode.ts'
+import { distanceKm } from '../geo.ts'
 
 /** The caller's position from `longitude` and `latitude`, or null when either is missing or bad. */
 export function callerPoint(longitude: number | null, latitude: number | null): { lat: number; lng: number } | null {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
-import type { DB } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import type { DB } from '../../db/index.ts'
+import { refuse } from '../../http/envelope.ts'
 import type { UserRow } from '../users/users.ts'
 import { verifyPassword } from './passwords.ts'
 

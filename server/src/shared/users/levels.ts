@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.ts'
+import type { DB } from '../../db/index.ts'
 
 export interface LevelRow {
   level: number

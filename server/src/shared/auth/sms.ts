@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import { sql } from 'kysely'
-import { changed, lockKey, type DB } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
+import { changed, lockKey, type DB } from '../../db/index.ts'
+import { refuse } from '../../http/envelope.ts'
 
 /**
  * SMS verification codes. A code is 4 digits, lives 5 minutes, is good for one use and only

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import { changed, type DB } from '../db/index.ts'
+import { changed, type DB } from '../../db/index.ts'
 
 /**
  * Login tokens: 32 random bytes as hex, handed to the client once; the server keeps only their

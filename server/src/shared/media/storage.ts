@@ -99,3 +99,6 @@ export class FolderStore implements UploadStore {
     return { stream: fs.createReadStream('', { fd }), size }
   }
 }
+
+/** Uploaded files are served under this prefix. */
+export const UPLOAD_PREFIX = '/upload/'

@@ -1,21 +1,21 @@
 import crypto from 'node:crypto'
-import { hashPassword, verifyPassword } from '../auth/passwords.ts'
-import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from '../wechat/accounts.ts'
-import { getSetting, setSetting, type DB } from './index.ts'
-import { seedChat } from './seed-chat.ts'
-import { seedGoods } from './seed-goods.ts'
-import { seedBoardContent, seedBoardDemo } from './seed-board.ts'
-import { seedOrders } from '../orders/seed.ts'
-import { seedMall } from './seed-mall.ts'
-import { seedLotteries, seedPoints, seedPointsLogs } from './seed-points.ts'
+import { hashPassword, verifyPassword } from './shared/auth/passwords.ts'
+import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from './wechat/accounts.ts'
+import { getSetting, setSetting, type DB } from './db/index.ts'
+import { seedChat } from './db/seed-chat.ts'
+import { seedGoods } from './db/seed-goods.ts'
+import { seedBoardContent, seedBoardDemo } from './db/seed-board.ts'
+import { seedOrders } from './orders/seed.ts'
+import { seedMall } from './db/seed-mall.ts'
+import { seedLotteries, seedPoints, seedPointsLogs } from './db/seed-points.ts'
 // directory and publishing
-import { seedDirectory } from './seed-directory.ts'
-import { seedMomentsDemo } from './seed-moments.ts'
+import { seedDirectory } from './db/seed-directory.ts'
+import { seedMomentsDemo } from './db/seed-moments.ts'
 // the social circle
-import { seedFriendsDemo } from './seed-friends.ts'
-import { seedAssemble, seedGroupBuy } from '../promotions/seed.ts'
+import { seedFriendsDemo } from './db/seed-friends.ts'
+import { seedAssemble, seedGroupBuy } from './promotions/seed.ts'
 // short videos
-import { seedVideosDemo } from './seed-videos.ts'
+import { seedVideosDemo } from './db/seed-videos.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform

@@ -1,7 +1,7 @@
-import type { DB } from '../db/index.ts'
-import { refuse } from '../http/envelope.ts'
-import { has, listText, num, scalar, text, type Fields } from '../http/fields.ts'
-import { UPLOAD_PREFIX } from '../routes/upload.ts'
+import type { DB } from '../../db/index.ts'
+import { refuse } from '../../http/envelope.ts'
+import { has, listText, num, scalar, text, type Fields } from '../../http/fields.ts'
+import { UPLOAD_PREFIX } from '../media/storage.ts'
 
 /**
  * Readers shared by the publishing endpoints (posts, merchant listings, verification): texts
