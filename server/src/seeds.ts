@@ -5,7 +5,7 @@ import { getSetting, setSetting, type DB } from './db/index.ts'
 import { seedChat } from './db/seed-chat.ts'
 import { seedGoods } from './db/seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './db/seed-board.ts'
-import { seedOrders } from './orders/seed.ts'
+import { seedOrders } from './modules/orders/seed.ts'
 import { seedMall } from './db/seed-mall.ts'
 import { seedLotteries, seedPoints, seedPointsLogs } from './db/seed-points.ts'
 // directory and publishing

@@ -17,7 +17,7 @@ import { int, paging, text } from '../http/fields.ts'
 import { absoluteUrl, originOf } from '../http/origin.ts'
 import { formatDateTime } from '../shared/time.ts'
 import { yuan } from '../shared/money.ts'
-import { releaseStock } from '../orders/catalogue.ts'
+import { releaseStock } from '../modules/orders/service.ts'
 import { credit } from '../orders/wallet.ts'
 
 export const ASSEMBLE_ORDER = 5
