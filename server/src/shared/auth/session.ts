@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import type { LoginAnswer } from '../../../../src/contract/accounts.ts'
 import type { DB } from '../../db/index.ts'
 import type { AppContext } from '../../http/context.ts'
 import { answer, refuse, type Answer } from '../../http/envelope.ts'
@@ -7,9 +8,7 @@ import { userRecord } from '../users/record.ts'
 import { findUser } from '../users/users.ts'
 import { issueToken } from './tokens.ts'
 
-export interface LoginData {
-  userinfo: Record<string, unknown> & { user_token: string }
-}
+export type LoginData = LoginAnswer
 
 /**
  * The answer of every way of logging in: {userinfo} = the user's record with a fresh `user_token`.
