@@ -13,8 +13,9 @@ export interface NextLevel {
 /**
  * The signed-in user's own record. `mobile` is masked; `_mobile` is the plain number for the
  * account pages. Several fields come under two or three names for the pages that read them so.
+ * A type rather than an interface, so that it fits the app's stored record (an open one).
  */
-export interface OwnRecord {
+export type OwnRecord = {
   id: Id
   user_nickname: string
   nickname: string
