@@ -6,7 +6,7 @@ import { refuse } from '../../http/envelope.ts'
 import { int, text } from '../../http/fields.ts'
 
 /** Staff reply to a report (dev hook): {id, reply}. */
-export async function replyToFeedback(db: DB, id: number, reply: string, now: number): Promise<void> {
+async function replyToFeedback(db: DB, id: number, reply: string, now: number): Promise<void> {
   if (reply.trim() === '') refuse('reply 不能为空')
   const done = await db
     .updateTable('feedback')

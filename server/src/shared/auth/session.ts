@@ -8,8 +8,6 @@ import { userRecord } from '../users/record.ts'
 import { findUser } from '../users/users.ts'
 import { issueToken } from './tokens.ts'
 
-export type LoginData = LoginAnswer
-
 /**
  * The answer of every way of logging in: {userinfo} = the user's record with a fresh `user_token`.
  * Inside a transaction, pass it as `db`.
@@ -20,7 +18,7 @@ export async function loginAnswer(
   userId: number,
   msg: string,
   db: DB = ctx.db,
-): Promise<Answer<LoginData>> {
+): Promise<Answer<LoginAnswer>> {
   const user = await findUser(db, userId)
   if (!user) refuse('该账号已被禁用')
   const token = await issueToken(db, user.id, ctx.now(), ctx.options.tokenSeconds)
