@@ -25,10 +25,7 @@ import { ImHub } from './im/hub.ts'
 import { rateLimitStore } from './shared/limits/counters.ts'
 import { registerUnreadBodyRule } from './http/unread-body.ts'
 import { CHAT_SEND_WINDOW_MS, DEFAULT_CHAT_SENDS } from './im/send-limit.ts'
-import { registerAccountEndpoints } from './routes/account.ts'
-import { registerAuthEndpoints } from './routes/auth.ts'
 import { registerBoardEndpoints } from './routes/board.ts'
-import { registerContentEndpoints } from './routes/content.ts'
 import { registerGoodsEndpoints } from './routes/goods.ts'
 import { registerMallEndpoints } from './routes/mall.ts'
 import { registerPointsEndpoints } from './routes/points.ts'
@@ -37,13 +34,9 @@ import { registerLotteryEndpoints } from './routes/lottery.ts'
 // directory and publishing
 import { registerDirectoryEndpoints } from './routes/directory.ts'
 import { registerPublishEndpoints } from './routes/publish.ts'
-import { registerVerificationEndpoints } from './routes/verification.ts'
 import { registerGeocode, registerPlaceSearch } from './routes/geocode.ts'
-import { registerHomeEndpoints } from './routes/home.ts'
-import { registerNoticeEndpoints } from './routes/notices.ts'
-import { registerSessionEndpoints } from './routes/sessions.ts'
+import { registerHomeEndpoints } from './modules/home/routes.ts'
 import { registerSettleEndpoints } from './routes/settle.ts'
-import { registerSocialEndpoints } from './routes/social.ts'
 import { registerStatic } from './routes/static.ts'
 import { registerUpdateEndpoints } from './modules/update/routes.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
@@ -58,14 +51,13 @@ import { registerDeliveryEndpoints } from './modules/delivery/routes.ts'
 import { MAX_VIDEO_BYTES } from './shared/media/sniff.ts'
 import { FolderStore, isReleaseKey, isUploadKey, type UploadStore } from './shared/media/storage.ts'
 import type { ObjectStoreSettings } from './shared/media/object-store.ts'
-import { registerWechatSandbox } from './wechat/sandbox.ts'
 // settings pages, mini-program login, region file
-import { registerSettingsEndpoints } from './routes/settings.ts'
-import { registerMiniProgramEndpoints } from './routes/miniProgram.ts'
+import { registerSettingsEndpoints } from './modules/settings/routes.ts'
+import { registerWechatEndpoints, registerWechatSandboxes } from './modules/wechat/routes.ts'
+import { registerAccountsEndpoints } from './modules/accounts/routes.ts'
 import { registerRegionFile } from './routes/region.ts'
 import { registerGroupBuyEndpoints } from './promotions/groupBuy.ts'
 import { registerAssembleEndpoints } from './promotions/assemble.ts'
-import { registerMiniProgramSandbox } from './wechat/miniProgram.ts'
 // the social circle
 import { registerFriendEndpoints } from './routes/friends.ts'
 // short videos
@@ -220,18 +212,13 @@ function badRequest(message: string): FastifyError {
 export function appEndpoints(): EndpointRegistry {
   const endpoints = new EndpointRegistry()
   registerHomeEndpoints(endpoints)
-  registerAccountEndpoints(endpoints)
-  registerAuthEndpoints(endpoints)
-  registerSocialEndpoints(endpoints)
-  registerContentEndpoints(endpoints)
+  registerAccountsEndpoints(endpoints)
   registerSettleEndpoints(endpoints)
   registerBoardEndpoints(endpoints)
   registerUpdateEndpoints(endpoints)
   registerUploadEndpoints(endpoints)
-  registerSessionEndpoints(endpoints)
   registerSettingsEndpoints(endpoints)
-  registerMiniProgramEndpoints(endpoints)
-  registerNoticeEndpoints(endpoints)
+  registerWechatEndpoints(endpoints)
   registerGoodsEndpoints(endpoints)
   registerOrderEndpoints(endpoints)
   registerMallEndpoints(endpoints)
@@ -242,7 +229,6 @@ export function appEndpoints(): EndpointRegistry {
   // directory and publishing
   registerDirectoryEndpoints(endpoints)
   registerPublishEndpoints(endpoints)
-  registerVerificationEndpoints(endpoints)
   // the social circle
   registerFriendEndpoints(endpoints)
   registerDeliveryEndpoints(endpoints)
@@ -470,8 +456,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   registerPlaceSearch(app, ctx)
   registerIm(app, ctx)
   registerLifecycle(app, ctx)
-  if (resolved.wechatSandbox) registerWechatSandbox(app, ctx)
-  if (resolved.wechatSandbox) registerMiniProgramSandbox(app, ctx)
+  if (resolved.wechatSandbox) registerWechatSandboxes(app, ctx)
   registerRegionFile(app)
   if (resolved.devHooks) await registerDevHooks(app, ctx)
   registerPayNotify(app, ctx)

@@ -3,8 +3,16 @@
  * only (`import type`), so no declaration reaches its bundles; the server implements each area's
  * declarations with `EndpointRegistry.implement`.
  */
+import type { accountsContract } from './accounts.ts'
+import type { homeContract } from './home.ts'
+import type { settingsContract } from './settings.ts'
 import type { updateContract } from './update.ts'
+import type { wechatContract } from './wechat.ts'
 
-export type Endpoints = typeof updateContract
+export type Endpoints = typeof updateContract &
+  typeof accountsContract &
+  typeof wechatContract &
+  typeof settingsContract &
+  typeof homeContract
 
 export type EndpointKey = keyof Endpoints

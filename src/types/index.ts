@@ -6,6 +6,16 @@ export type Flag = number | string
 
 export type { Envelope } from '@/contract/wire'
 import type { Envelope } from '@/contract/wire'
+import type { NextLevel } from '@/contract/accounts'
+export type { NextLevel, OwnRecord, LoginAnswer, SessionRecord } from '@/contract/accounts'
+export type { VerificationState as VerificationRecord } from '@/contract/accounts'
+export type { BannerRecord, GridEntryRecord } from '@/contract/home'
+export type {
+  CancellationRecord,
+  CancelReasonRecord,
+  FeedbackRecord as FeedbackAnswer,
+  FeedbackTypeRecord,
+} from '@/contract/settings'
 
 /** What the request client resolves with: the HTTP status beside the parsed body. */
 export interface ApiResult<T = unknown> {
@@ -36,7 +46,7 @@ export interface UserRecord {
   user_level_img?: string
   user_level_txt_img?: string
   level_jindu?: number | string
-  next_level?: number | string
+  next_level?: NextLevel | null
   today_rider_num?: number | string
   month_rider_num?: number | string
   total_rider_num?: number | string
@@ -57,25 +67,6 @@ export interface ImIdentity {
   id: Id
   name: string
   avatar: string
-}
-
-/** One slide of `getNotice`. */
-export interface BannerRecord {
-  thumb: string
-  /** page path (query included) a tap opens; may be empty */
-  href: string
-  rgb?: string
-  [field: string]: unknown
-}
-
-/** One icon of `jingangList`. */
-export interface GridEntryRecord {
-  thumb: string
-  name: string
-  href: string
-  /** layout of the information list it opens: 0 general, 1 housing, 2 jobs */
-  show_type: Flag
-  [field: string]: unknown
 }
 
 /** The geocoded address of a location fix, as far as the app reads it. */
@@ -117,31 +108,6 @@ export interface AddressComponents {
   detail: string
 }
 
-// settings pages
-/** A feedback type of `post5d63ba953ee01`. */
-export interface FeedbackTypeRecord {
-  id: Id
-  title: string
-}
-
-/** A cancellation reason of `post611084af40d41`. */
-export interface CancelReasonRecord {
-  id: Id
-  name: string
-}
-
-/** The caller's cancellation request; only `status` is read (above 0: filed). */
-export interface CancellationRecord {
-  aid: Id
-  user_nickname: string
-  user_avatar: string
-  user_mobile: string
-  cancel_type: Id
-  create_time: string
-  status: Id
-  cancel_reason: string
-  cancel_type_text: string
-}
 // mall storefront
 export type * from './goods'
 // ------------------------------------------------------------------ information board
@@ -268,16 +234,6 @@ export interface ConvenienceMerchantRecord {
   full_address: string
   /** rich text, detail only */
   content?: string
-  [field: string]: unknown
-}
-
-/** The signed-in user's publisher verification. */
-export interface VerificationRecord {
-  /** -1 none, 0 in review, 1 passed, 2 refused */
-  status: number
-  /** "zhaoren" enterprise, anything else personal */
-  auth_type: string
-  authStatusDesc: string
   [field: string]: unknown
 }
 

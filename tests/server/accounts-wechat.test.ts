@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate } from '../../server/src/db/index.ts'
 import { migrations } from '../../server/src/db/migrations/index.ts'
 import { DEMO_ACCOUNTS } from '../../server/src/seeds.ts'
-import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED } from '../../server/src/wechat/accounts.ts'
+import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED } from '../../server/src/modules/wechat/accounts.ts'
 import { codeFor, fakeClock, freshMobile, otherCode, registerAccount } from './accounts-support.ts'
 import { call, makeApp, openTestDatabase, removeData, tempDir, DEMO, type Envelope, type TestApp } from './helpers.ts'
 

@@ -2,7 +2,7 @@
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/contract/registry.ts'
-import { decryptData, encryptData } from '../../server/src/wechat/miniProgram.ts'
+import { decryptData, encryptData } from '../../server/src/modules/wechat/platform.ts'
 import { body, call, makeApp, multipart, PNG_1x1, DEMO, type TestApp } from './helpers.ts'
 import { freshMobile } from './accounts-support.ts'
 

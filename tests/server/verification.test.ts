@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/contract/registry.ts'
-import { ID_CARD_RULE } from '../../server/src/routes/verification.ts'
+import { ID_CARD_RULE } from '../../server/src/modules/accounts/verification.ts'
 import { body, DEMO, makeApp, multipart, PNG_1x1, signIn, type TestApp } from './helpers.ts'
 
 let t: TestApp

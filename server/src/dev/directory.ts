@@ -2,7 +2,7 @@ import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
 import { reviewListing } from '../routes/directory.ts'
-import { reviewApplication } from '../routes/verification.ts'
+import { reviewApplication } from '../modules/accounts/service.ts'
 import { findUserByMobile } from '../shared/users/users.ts'
 
 /**

@@ -1,30 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { loginAnswer } from '../shared/auth/session.ts'
-import { setSetting } from '../db/index.ts'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { answer, failure, refuse } from '../http/envelope.ts'
+import { failure, refuse } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
 import { envelopeRoute } from '../http/handler.ts'
-import { fromApp, originOf } from '../http/origin.ts'
+import { fromApp } from '../http/origin.ts'
 import { storePrivateMessage } from '../im/conversations.ts'
 import { IM_EVENT } from '../im/hub.ts'
 import { registerChatDevHooks } from './chat.ts'
-import { SWITCH_SETTING } from '../routes/home.ts'
 import { reviewPost } from '../routes/board.ts'
 import { updateDevHooks } from '../modules/update/dev.ts'
-import { userRecord } from '../shared/users/record.ts'
-import { findUser, findUserByMobile } from '../shared/users/users.ts'
-import {
-  createUser,
-  findAnyUserByMobile,
-  MOBILE_RULE,
-  PASSWORD_RULE,
-  PASSWORD_RULE_MSG,
-} from '../shared/users/create.ts'
-import { hashPassword } from '../shared/auth/passwords.ts'
+import { accountsDevHooks, accountsDevReads } from '../modules/accounts/dev.ts'
+import { homeDevHooks } from '../modules/home/dev.ts'
+import { settingsDevHooks } from '../modules/settings/dev.ts'
+import { findUser } from '../shared/users/users.ts'
 import { orderDevHooks } from '../modules/orders/dev.ts'
 import { directoryDevHooks } from './directory.ts'
-import { replyToFeedback } from '../routes/settings.ts'
 import { deliveryDevHooks } from '../modules/orders/after-sale-dev.ts'
 import { logisticsDevHooks } from '../modules/delivery/logistics.ts'
 // short videos
@@ -40,34 +30,6 @@ import { assembleDevHooks } from '../promotions/assemble.ts'
  * with dev hooks.
  */
 
-/** Signs an account in without its password: the login answer of the app's own login, plus `token`. */
-async function devToken({ fields, request, ctx }: HandlerArgs) {
-  const user = await findUserByMobile(ctx.db, text(fields, 'mobile'))
-  if (!user) refuse('账号不存在')
-  const login = await loginAnswer(ctx, request, user.id, '登录成功')
-  return answer({ token: login.data.userinfo.user_token, ...login.data }, login.msg)
-}
-
-/** Creates an account without an SMS code, so a test can start from a fresh phone of its own. */
-async function devAccount({ fields, request, ctx }: HandlerArgs) {
-  const mobile = text(fields, 'mobile')
-  const password = text(fields, 'password')
-  if (!MOBILE_RULE.test(mobile)) refuse('手机号格式不正确')
-  if (!PASSWORD_RULE.test(password)) refuse(PASSWORD_RULE_MSG)
-  if (await findAnyUserByMobile(ctx.db, mobile)) refuse('该手机号已注册')
-  const id = await createUser(ctx.db, { mobile, passwordHash: hashPassword(password) }, ctx.now())
-  const user = await findUser(ctx.db, id)
-  if (!user) refuse('账号不存在')
-  return userRecord(ctx.db, user, originOf(request), ctx.now())
-}
-
-async function devSwitch({ fields, ctx }: HandlerArgs) {
-  const value = text(fields, 'value')
-  if (value !== '0' && value !== '1') refuse('value 只能是 0 或 1')
-  await setSetting(ctx.db, SWITCH_SETTING, value)
-  return Number(value)
-}
-
 /** Delivers a private chat message {from, to, text} (user ids) as if one user had sent it. */
 async function devImMessage({ fields, ctx }: HandlerArgs) {
   const from = await findUser(ctx.db, int(fields, 'from', 0))
@@ -80,24 +42,6 @@ async function devImMessage({ fields, ctx }: HandlerArgs) {
   await ctx.im.emit(from.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
   await ctx.im.conversationsChanged([from.id, to.id])
   return message
-}
-
-/** GET {mobile?}: the SMS codes the server "sent", newest first (at most 50). */
-function devSmsOutbox({ fields, ctx }: HandlerArgs) {
-  const mobile = text(fields, 'mobile')
-  return ctx.db
-    .selectFrom('sms_outbox')
-    .select(['mobile', 'type', 'code', 'create_time'])
-    .$if(mobile !== '', (q) => q.where('mobile', '=', mobile))
-    .orderBy('id', 'desc')
-    .limit(50)
-    .execute()
-}
-
-/** Replies to a feedback report as the platform's staff: {id, reply}. */
-async function devFeedbackReply({ fields, ctx }: HandlerArgs) {
-  await replyToFeedback(ctx.db, int(fields, 'id', 0), text(fields, 'reply'), ctx.now())
-  return null
 }
 
 /** Passes (1), refuses (2) or sends back to review (0) an information post {id, check_status}. */
@@ -142,12 +86,11 @@ function devHooksGuard(request: FastifyRequest, reply: FastifyReply, done: (err?
 
 export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const hooks = {
-    '/dev/token': devToken,
-    '/dev/account': devAccount,
-    '/dev/switch': devSwitch,
+    ...accountsDevHooks,
+    ...homeDevHooks,
     ...updateDevHooks,
     '/dev/im-message': devImMessage,
-    '/dev/feedback-reply': devFeedbackReply,
+    ...settingsDevHooks,
     '/dev/board/review': devReviewPost,
     ...orderDevHooks,
     // directory and publishing
@@ -167,7 +110,8 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
   await app.register(async (scope) => {
     scope.addHook('onRequest', devHooksGuard)
     for (const [url, handler] of Object.entries(hooks)) scope.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
-    scope.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))
+    for (const [url, handler] of Object.entries(accountsDevReads))
+      scope.get(url, envelopeRoute(ctx, handler, { auth: 'public' }))
     registerChatDevHooks(scope, ctx)
   })
 }

@@ -21,7 +21,7 @@ import {
   type MediaType,
 } from '../shared/media/sniff.ts'
 import type { UploadStore } from '../shared/media/storage.ts'
-import { pendingUploader, recordPendingAvatar } from './miniProgram.ts'
+import { pendingUploader, recordPendingAvatar } from '../modules/wechat/service.ts'
 
 import { UPLOAD_PREFIX } from '../shared/media/storage.ts'
 

@@ -2,9 +2,11 @@
  * The calls of the home tab and the launch page: slides and adverts, the icon grid, the notice
  * ticker, the unread notices count and the server-wide feature switch.
  */
-import { apiUrls } from './registry'
+import type { BannerRecord, GridEntryRecord } from '@/contract/home'
+import type { ApiResult } from '@/types'
+import { call } from './call'
 import { http, isSuccess } from './http'
-import type { ApiResult, BannerRecord, GridEntryRecord } from '@/types'
+import { apiUrls } from './registry'
 
 /** One row of the notice ticker. */
 export interface NoticeRow {
@@ -19,12 +21,12 @@ export interface NoticePage {
 
 /** `typeid` of the slides by screen: 1 home, 2 launch adverts, 3 商城 tab, … */
 export function fetchSlides(typeid: number): Promise<ApiResult<BannerRecord[]>> {
-  return http.post<BannerRecord[]>(apiUrls.getNotice, { typeid })
+  return call('getNotice', { typeid })
 }
 
 /** `typeid` of the grid: 1 home, 2 商城 tab in mall mode, 3 in takeaway mode. */
 export function fetchGrid(typeid: number): Promise<ApiResult<GridEntryRecord[]>> {
-  return http.post<GridEntryRecord[]>(apiUrls.jingangList, { typeid })
+  return call('jingangList', { typeid })
 }
 
 /** The platform announcements of the home ticker. */
@@ -34,7 +36,7 @@ export function fetchHomeNotices(): Promise<ApiResult<NoticePage | null>> {
 
 /** The number of unread system messages and announcements of the signed-in user. */
 export function fetchUnreadNoticeCount(): Promise<ApiResult<number>> {
-  return http.post<number>(apiUrls.postMessageNum)
+  return call('postMessageNum')
 }
 
 /**
@@ -43,7 +45,7 @@ export function fetchUnreadNoticeCount(): Promise<ApiResult<number>> {
  */
 export async function fetchFeatureSwitch(): Promise<number | null> {
   try {
-    const res = await http.post<unknown>(apiUrls.postSwitch)
+    const res = await call('postSwitch')
     if (isSuccess(res, { requireStatus200: true })) return Number(res.data.data) || 0
     console.log('switch refused', res.data.msg)
   } catch (err) {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import type { LoginAnswer } from '../../../../src/contract/accounts.ts'
 import type { DB } from '../../db/index.ts'
 import type { AppContext } from '../../http/context.ts'
 import { answer, refuse, type Answer } from '../../http/envelope.ts'
@@ -6,10 +7,6 @@ import { originOf } from '../../http/origin.ts'
 import { userRecord } from '../users/record.ts'
 import { findUser } from '../users/users.ts'
 import { issueToken } from './tokens.ts'
-
-export interface LoginData {
-  userinfo: Record<string, unknown> & { user_token: string }
-}
 
 /**
  * The answer of every way of logging in: {userinfo} = the user's record with a fresh `user_token`.
@@ -21,7 +18,7 @@ export async function loginAnswer(
   userId: number,
   msg: string,
   db: DB = ctx.db,
-): Promise<Answer<LoginData>> {
+): Promise<Answer<LoginAnswer>> {
   const user = await findUser(db, userId)
   if (!user) refuse('该账号已被禁用')
   const token = await issueToken(db, user.id, ctx.now(), ctx.options.tokenSeconds)

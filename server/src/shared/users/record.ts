@@ -1,3 +1,4 @@
+import type { OwnRecord } from '../../../../src/contract/accounts.ts'
 import type { DB } from '../../db/index.ts'
 import { absoluteUrl } from '../../http/origin.ts'
 import { yuan } from '../money.ts'
@@ -67,10 +68,10 @@ export function presenceOf(user: UserRow): number {
 }
 
 /**
- * The signed-in user's own record (`UserRecord`), as of `now` (Unix seconds). Never carries the password hash; `mobile`
+ * The signed-in user's own record (`OwnRecord`), as of `now` (Unix seconds). Never carries the password hash; `mobile`
  * is masked and `_mobile` is the plain number for the account pages.
  */
-export async function userRecord(db: DB, user: UserRow, origin: string, now: number): Promise<Record<string, unknown>> {
+export async function userRecord(db: DB, user: UserRow, origin: string, now: number): Promise<OwnRecord> {
   const shop: ShopRow | undefined = await db
     .selectFrom('shops')
     .select(['id', 'name', 'status'])

@@ -63,7 +63,7 @@ export default defineComponent({
       const res = await sendForm(this, fetchCancellation)
       if (!res) return
       const record = res.data.data
-      this.cancellation = { ...this.cancellation, status: '', ...(record && typeof record === 'object' ? record : {}) }
+      this.cancellation = { ...this.cancellation, ...(record && typeof record === 'object' ? record : { status: '' }) }
     },
   },
 })

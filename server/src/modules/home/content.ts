@@ -1,8 +1,8 @@
-import { getSetting } from '../db/index.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, text } from '../http/fields.ts'
+import { getSetting } from '../../db/index.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import { PUBLIC_CONFIG } from './service.ts'
+import { int, text } from '../../http/fields.ts'
 
 /** `post5d63befcb25d9` {category_id}: the article of a category, {name, content (HTML)}. */
 async function article({ fields, ctx }: HandlerArgs) {
@@ -17,17 +17,6 @@ async function article({ fields, ctx }: HandlerArgs) {
   return { name: row.name, content: row.content }
 }
 
-/**
- * Settings the app may read by name, with their defaults. Only these names are answered; a
- * value can be changed in `settings` under "config.<name>".
- */
-export const PUBLIC_CONFIG: Readonly<Record<string, string>> = {
-  /** the customer-service phone */
-  lianxikefu: '400-800-1234',
-  /** the smallest withdrawal, in yuan */
-  'user.min_withdraw_money': '10',
-}
-
 /** "/v1/5f802beb5cb06" {value} (or {code}): one readable setting as text. */
 async function configValue({ fields, ctx }: HandlerArgs) {
   const name = text(fields, 'value') || text(fields, 'code')
@@ -35,8 +24,7 @@ async function configValue({ fields, ctx }: HandlerArgs) {
   return (await getSetting(ctx.db, `config.${name}`)) ?? PUBLIC_CONFIG[name]
 }
 
-export function registerContentEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('post5d63befcb25d9', article, { auth: 'public' })
-    .definePath('/v1/5f802beb5cb06', configValue, { auth: 'public' })
+export const contentHandlers = {
+  post5d63befcb25d9: article,
+  '/v1/5f802beb5cb06': configValue,
 }

@@ -1,13 +1,12 @@
-import { checkPasswordGuarded } from '../shared/auth/guard.ts'
-import { hashPassword } from '../shared/auth/passwords.ts'
-import { loginAnswer } from '../shared/auth/session.ts'
-import { SMS_TYPE, checkCode, markCodeUsed } from '../shared/auth/sms.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { has, text, type Fields } from '../http/fields.ts'
-import { createUser, findAnyUserByMobile } from '../shared/users/create.ts'
-import { findUser } from '../shared/users/users.ts'
+import { checkPasswordGuarded } from '../../shared/auth/guard.ts'
+import { hashPassword } from '../../shared/auth/passwords.ts'
+import { loginAnswer } from '../../shared/auth/session.ts'
+import { SMS_TYPE, checkCode, markCodeUsed } from '../../shared/auth/sms.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import { has, text, type Fields } from '../../http/fields.ts'
+import { createUser, findAnyUserByMobile } from '../../shared/users/create.ts'
+import { findUser } from '../../shared/users/users.ts'
 import {
   UNSUPPORTED_MSG,
   claimFromExtendInfo,
@@ -16,8 +15,8 @@ import {
   wechatLinkOfUnionid,
   wechatLinkOfUser,
   type WechatClaim,
-} from '../wechat/verify.ts'
-import { mobileField, passwordField } from './auth.ts'
+} from '../wechat/service.ts'
+import { mobileField, passwordField } from './login.ts'
 
 /** The social login's own answer codes: -999 the WeChat account needs a phone, -1 refused. */
 export const NEEDS_BINDING = -999
@@ -123,8 +122,7 @@ async function bindPhone({ fields, request, ctx }: HandlerArgs) {
   })
 }
 
-export function registerSocialEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('postUserSocialLogin', socialLogin, { auth: 'public' })
-    .define('post5d7757d28d076', bindPhone, { auth: 'public', addressLimit: 'passwordTries' })
+export const socialHandlers = {
+  postUserSocialLogin: socialLogin,
+  post5d7757d28d076: bindPhone,
 }

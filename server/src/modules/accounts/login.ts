@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
-import { checkPasswordGuarded, clearPasswordGuard } from '../shared/auth/guard.ts'
-import { hashPassword, verifyPassword } from '../shared/auth/passwords.ts'
-import { loginAnswer } from '../shared/auth/session.ts'
+import { checkPasswordGuarded, clearPasswordGuard } from '../../shared/auth/guard.ts'
+import { hashPassword, verifyPassword } from '../../shared/auth/passwords.ts'
+import { loginAnswer } from '../../shared/auth/session.ts'
 import {
   SMS_TYPE,
   checkCode,
@@ -10,21 +10,20 @@ import {
   markCodeUsed,
   sendCode,
   type SmsOutlet,
-} from '../shared/auth/sms.ts'
-import { revokeUserTokens } from '../shared/auth/tokens.ts'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, scalar, text, type Fields } from '../http/fields.ts'
-import { SIGN_IN_MSG } from '../http/handler.ts'
+} from '../../shared/auth/sms.ts'
+import { revokeUserTokens } from '../../shared/auth/tokens.ts'
+import type { AppContext, HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { int, scalar, text, type Fields } from '../../http/fields.ts'
+import { SIGN_IN_MSG } from '../../http/handler.ts'
 import {
   MOBILE_RULE,
   PASSWORD_RULE,
   PASSWORD_RULE_MSG,
   createUser,
   findAnyUserByMobile,
-} from '../shared/users/create.ts'
-import { findUserByMobile, type UserRow } from '../shared/users/users.ts'
+} from '../../shared/users/create.ts'
+import { findUserByMobile, type UserRow } from '../../shared/users/users.ts'
 
 /** A hash that no password matches, checked for numbers without an account. */
 const UNKNOWN_ACCOUNT_HASH = hashPassword(crypto.randomBytes(16).toString('hex'))
@@ -159,12 +158,12 @@ async function resetPassword({ fields, ctx }: HandlerArgs) {
   return answer(null, '密码重置成功')
 }
 
-export function registerAuthEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    // codes that prove the bound phone need the signed-in account; the other purposes do not
-    .define('GetVerifyCode', getVerifyCode, { auth: 'optional', addressLimit: 'codeSends' })
-    .define('post5cad9f63e4f94', register, { auth: 'public' })
-    .define('post5c78dbfd977cf', passwordLogin, { auth: 'public', addressLimit: 'passwordTries' })
-    .define('post5c78dca45ebc1', codeLogin, { auth: 'public' })
-    .define('post5caeeba9866aa', resetPassword, { auth: 'public' })
+/** Sign-up, the logins by password and by code, the password reset and the codes they take. */
+export const loginHandlers = {
+  // codes that prove the bound phone need the signed-in account; the other purposes do not
+  GetVerifyCode: getVerifyCode,
+  post5cad9f63e4f94: register,
+  post5c78dbfd977cf: passwordLogin,
+  post5c78dca45ebc1: codeLogin,
+  post5caeeba9866aa: resetPassword,
 }

@@ -1,7 +1,7 @@
-import { isUniqueViolation, type DB } from '../db/index.ts'
-import type { AppContext } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import { scalar, text, type Fields } from '../http/fields.ts'
+import { isUniqueViolation, type DB } from '../../db/index.ts'
+import type { AppContext } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import { scalar, text, type Fields } from '../../http/fields.ts'
 import { WECHAT_PROVIDER, type SandboxProfile } from './accounts.ts'
 import { sandboxGrant } from './sandbox.ts'
 

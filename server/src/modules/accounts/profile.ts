@@ -1,12 +1,11 @@
-import type { DB } from '../db/index.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { has, int, listText, num, text, type Fields } from '../http/fields.ts'
-import { originOf } from '../http/origin.ts'
-import { userRecord } from '../shared/users/record.ts'
-import { findUser, type UserRow } from '../shared/users/users.ts'
-import { formatDate } from '../shared/time.ts'
+import type { DB } from '../../db/index.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { has, int, listText, num, text, type Fields } from '../../http/fields.ts'
+import { originOf } from '../../http/origin.ts'
+import { userRecord } from '../../shared/users/record.ts'
+import { findUser, type UserRow } from '../../shared/users/users.ts'
+import { formatDate } from '../../shared/time.ts'
 
 /** Columns of `users` that the update-my-record call may write. */
 type Change = Partial<
@@ -224,7 +223,8 @@ function readMyRecord({ user: me, request, ctx }: HandlerArgs<UserRow>) {
   return userRecord(ctx.db, me, originOf(request), ctx.now())
 }
 
-export function registerAccountEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('post5cb54af125f1c', updateMyRecord)
-  endpoints.define('post5c78c4772da97', readMyRecord)
+/** The own record: read, and the update-my-record call. */
+export const profileHandlers = {
+  post5cb54af125f1c: updateMyRecord,
+  post5c78c4772da97: readMyRecord,
 }

@@ -1,13 +1,15 @@
-import { getSetting } from '../db/index.ts'
-import { cartCount } from './goods.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int } from '../http/fields.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import { NOTICE_TYPE, unreadCount } from '../shared/notices.ts'
-
-export const SWITCH_SETTING = 'post_switch'
+import { homeContract } from '../../../../src/contract/home.ts'
+import { getSetting } from '../../db/index.ts'
+import { contentHandlers } from './content.ts'
+import { noticeHandlers } from './notices.ts'
+import { SWITCH_SETTING } from './service.ts'
+import { cartCount } from '../../routes/goods.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { int } from '../../http/fields.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
+import { NOTICE_TYPE, unreadCount } from '../../shared/notices.ts'
 
 function typeidOf(args: HandlerArgs): number {
   const typeid = int(args.fields, 'typeid', 0)
@@ -69,10 +71,13 @@ async function numberOfShoppingCart({ user, ctx }: HandlerArgs) {
 }
 
 export function registerHomeEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('postSwitch', postSwitch, { auth: 'public' })
-    .define('getNotice', getNotice, { auth: 'public' })
-    .define('jingangList', jingangList, { auth: 'public' })
-    .define('postMessageNum', postMessageNum, { auth: 'optional' })
-    .define('numberOfShoppingCart', numberOfShoppingCart, { auth: 'optional' })
+  endpoints.implement(homeContract, {
+    postSwitch,
+    getNotice,
+    jingangList,
+    postMessageNum,
+    numberOfShoppingCart,
+    ...contentHandlers,
+    ...noticeHandlers,
+  })
 }

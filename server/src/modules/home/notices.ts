@@ -1,10 +1,9 @@
-import type { HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, pageOf, paging, requireId, text } from '../http/fields.ts'
-import { originOf } from '../http/origin.ts'
-import { findUser, type UserRow } from '../shared/users/users.ts'
-import { changed } from '../db/sql.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import { int, pageOf, paging, requireId, text } from '../../http/fields.ts'
+import { originOf } from '../../http/origin.ts'
+import { findUser, type UserRow } from '../../shared/users/users.ts'
+import { changed } from '../../db/sql.ts'
 import {
   NOTICE_TYPE,
   categories,
@@ -14,11 +13,11 @@ import {
   markTypesRead,
   noticeRecord,
   typesOf,
-} from '../shared/notices.ts'
+} from '../../shared/notices.ts'
 
 /** Paths without a registry key: clearing the order messages' unread mark, deleting a message. */
-export const CLEAR_ORDER_UNREAD_PATH = '/v1/5ff58a95ddc0b'
-export const DELETE_MESSAGE_PATH = '/v1/5cc56bffbfe7a'
+export const CLEAR_ORDER_UNREAD_PATH = '/v1/5ff58a95ddc0b' as const
+export const DELETE_MESSAGE_PATH = '/v1/5cc56bffbfe7a' as const
 
 /** The notice categories of the 消息 tab with their unread counts and newest items. */
 async function activeMsg({ user, ctx }: HandlerArgs<UserRow>) {
@@ -94,11 +93,10 @@ async function sendMsgDb({ user, fields, ctx }: HandlerArgs<UserRow>) {
   return { id: Number(id) }
 }
 
-export function registerNoticeEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('activeMsg', activeMsg)
-    .define('post5cc56966e9287', noticeList)
-    .define('postAppSendMsgDb', sendMsgDb)
-    .definePath(CLEAR_ORDER_UNREAD_PATH, clearOrderUnread)
-    .definePath(DELETE_MESSAGE_PATH, deleteMessage)
+export const noticeHandlers = {
+  activeMsg,
+  post5cc56966e9287: noticeList,
+  postAppSendMsgDb: sendMsgDb,
+  [CLEAR_ORDER_UNREAD_PATH]: clearOrderUnread,
+  [DELETE_MESSAGE_PATH]: deleteMessage,
 }

@@ -1,16 +1,19 @@
 import crypto from 'node:crypto'
-import { loginAnswer } from '../shared/auth/session.ts'
-import { hashToken } from '../shared/auth/tokens.ts'
-import type { DB } from '../db/index.ts'
-import { changed } from '../db/sql.ts'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { scalar, text, type Fields } from '../http/fields.ts'
-import { MOBILE_RULE, createUser, findAnyUserByMobile } from '../shared/users/create.ts'
-import { findUser } from '../shared/users/users.ts'
-import { code2Session, openPayload, type MpSession } from '../wechat/miniProgram.ts'
-import { linkWechat, wechatLinkOfUnionid, wechatLinkOfUser } from '../wechat/verify.ts'
+import type { FastifyInstance } from 'fastify'
+import { wechatContract } from '../../../../src/contract/wechat.ts'
+import { loginAnswer } from '../../shared/auth/session.ts'
+import { hashToken } from '../../shared/auth/tokens.ts'
+import { changed } from '../../db/sql.ts'
+import type { AppContext, HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { scalar, text, type Fields } from '../../http/fields.ts'
+import { MOBILE_RULE, createUser, findAnyUserByMobile } from '../../shared/users/create.ts'
+import { findUser } from '../../shared/users/users.ts'
+import { code2Session, openPayload, registerMiniProgramSandbox, type MpSession } from './platform.ts'
+import { livePending, PENDING_LIFETIME } from './pending.ts'
+import { registerWechatSandbox } from './sandbox.ts'
+import { linkWechat, wechatLinkOfUnionid, wechatLinkOfUser } from './verify.ts'
 
 /**
  * The mini-program login: `postMiniparamLogin` signs a known WeChat user in, or answers the
@@ -20,8 +23,6 @@ import { linkWechat, wechatLinkOfUnionid, wechatLinkOfUser } from '../wechat/ver
 
 /** A refusal whose message the login page shows as it is. */
 export const MP_SHOWN_REFUSAL = -999
-export const PENDING_LIFETIME = 1800
-export const MAX_PENDING_AVATARS = 5
 const MAX_NICKNAME = 20
 
 /** The client URI-encodes the base64 texts; a text that does not decode is taken as it came. */
@@ -70,47 +71,6 @@ async function miniProgramLogin({ fields, request, ctx }: HandlerArgs) {
     .execute()
   const { watermark: _watermark, ...shown } = profile
   return answer({ result: { ...shown, mp_ticket: ticket } }, '请绑定手机号')
-}
-
-interface PendingRow {
-  ticket_hash: string
-  openid: string
-  unionid: string
-}
-
-async function livePending(db: DB, ticket: string, now: number): Promise<PendingRow | undefined> {
-  if (!/^[0-9a-f]{64}$/.test(ticket)) return undefined
-  return db
-    .selectFrom('mp_pending')
-    .select(['ticket_hash', 'openid', 'unionid'])
-    .where('ticket_hash', '=', hashToken(ticket))
-    .where('expires_at', '>', now)
-    .executeTakeFirst()
-}
-
-/**
- * The upload of a mini-program user who has no account yet: allowed for one picture at a time
- * while the ticket of the login answer is live. Returns the ticket's hash, or null.
- */
-export async function pendingUploader(ctx: AppContext, ticket: unknown): Promise<string | null> {
-  if (typeof ticket !== 'string') return null
-  const row = await livePending(ctx.db, ticket, ctx.now())
-  if (!row) return null
-  const n = await ctx.db
-    .selectFrom('mp_pending_avatars')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('ticket_hash', '=', row.ticket_hash)
-    .executeTakeFirstOrThrow()
-  return Number(n.n) < MAX_PENDING_AVATARS ? row.ticket_hash : null
-}
-
-export async function recordPendingAvatar(ctx: AppContext, ticketHash: string, rel: string): Promise<number> {
-  const info = await ctx.db
-    .insertInto('mp_pending_avatars')
-    .values({ ticket_hash: ticketHash, path: rel, create_time: ctx.now() })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return info.id
 }
 
 function wxinfoOf(fields: Fields): Record<string, unknown> {
@@ -189,8 +149,15 @@ async function miniProgramBindPhone({ fields, request, ctx }: HandlerArgs) {
   })
 }
 
-export function registerMiniProgramEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('postMiniparamLogin', miniProgramLogin, { auth: 'public' })
-    .definePath('/v1/5e497dd94fcaf', miniProgramBindPhone, { auth: 'public' })
+export function registerWechatEndpoints(endpoints: EndpointRegistry): void {
+  endpoints.implement(wechatContract, {
+    postMiniparamLogin: miniProgramLogin,
+    '/v1/5e497dd94fcaf': miniProgramBindPhone,
+  })
+}
+
+/** WeChat's own side, played by this server in development: the OAuth grants and the mini-program platform. */
+export function registerWechatSandboxes(app: FastifyInstance, ctx: AppContext): void {
+  registerWechatSandbox(app, ctx)
+  registerMiniProgramSandbox(app, ctx)
 }

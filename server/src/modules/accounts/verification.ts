@@ -1,12 +1,11 @@
-import type { DB } from '../db/index.ts'
-import { lockKey } from '../db/index.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { text } from '../http/fields.ts'
-import { MOBILE_RULE } from '../shared/users/create.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { idList, ownImages, rawText } from '../shared/publishing/fields.ts'
+import type { DB } from '../../db/index.ts'
+import { lockKey } from '../../db/index.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { text } from '../../http/fields.ts'
+import { MOBILE_RULE } from '../../shared/users/create.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { idList, ownImages, rawText } from '../../shared/publishing/fields.ts'
 
 /**
  * Publisher verification: a person (identity card) or an enterprise (business licence) applies,
@@ -211,9 +210,8 @@ export async function reviewApplication(
   })
 }
 
-export function registerVerificationEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .definePath('/v1/687224f94c738', verificationState)
-    .definePath('/v1/68721834d1d2a', enterpriseApplication)
-    .definePath('/v1/68721d8f20ed9', personalApplication)
+export const verificationHandlers = {
+  '/v1/687224f94c738': verificationState,
+  '/v1/68721834d1d2a': enterpriseApplication,
+  '/v1/68721d8f20ed9': personalApplication,
 }

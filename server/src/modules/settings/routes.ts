@@ -1,20 +1,21 @@
-import { checkPasswordGuarded, clearPasswordGuard } from '../shared/auth/guard.ts'
-import { hashPassword } from '../shared/auth/passwords.ts'
-import { SMS_TYPE, checkCode, markCodeUsed } from '../shared/auth/sms.ts'
-import { hashToken, revokeUserTokens } from '../shared/auth/tokens.ts'
-import type { DB } from '../db/index.ts'
-import { changed, isUniqueViolation } from '../db/sql.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { has, int, listText, pageOf, paging, scalar, text, type Fields } from '../http/fields.ts'
-import { tokenOf } from '../http/handler.ts'
-import { reportPost } from './board.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import { DEFAULT_AVATAR, uploadPaths } from '../shared/users/record.ts'
-import { MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG, findAnyUserByMobile } from '../shared/users/create.ts'
-import { maskMobile, type UserRow } from '../shared/users/users.ts'
-import { formatDateTime } from '../shared/time.ts'
+import { settingsContract, type CancellationRecord, type NoCancellation } from '../../../../src/contract/settings.ts'
+import { checkPasswordGuarded, clearPasswordGuard } from '../../shared/auth/guard.ts'
+import { hashPassword } from '../../shared/auth/passwords.ts'
+import { SMS_TYPE, checkCode, markCodeUsed } from '../../shared/auth/sms.ts'
+import { hashToken, revokeUserTokens } from '../../shared/auth/tokens.ts'
+import type { DB } from '../../db/index.ts'
+import { isUniqueViolation } from '../../db/sql.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { has, int, listText, pageOf, paging, scalar, text, type Fields } from '../../http/fields.ts'
+import { tokenOf } from '../../http/handler.ts'
+import { reportPost } from '../../routes/board.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
+import { DEFAULT_AVATAR, uploadPaths } from '../../shared/users/record.ts'
+import { MOBILE_RULE, PASSWORD_RULE, PASSWORD_RULE_MSG, findAnyUserByMobile } from '../../shared/users/create.ts'
+import { maskMobile, type UserRow } from '../../shared/users/users.ts'
+import { formatDateTime } from '../../shared/time.ts'
 
 /**
  * The settings pages' endpoints: password change with the old password, bound-phone change,
@@ -99,7 +100,11 @@ async function changeMobile({ user: me, fields, request, ctx }: HandlerArgs<User
 const CANCEL_STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '已注销', [-1]: '已驳回' }
 
 /** `post637c4deb97aa9` (GET): the caller's cancellation request, or a record with an empty status. */
-async function cancellationStatus({ user: me, request, ctx }: HandlerArgs<UserRow>) {
+async function cancellationStatus({
+  user: me,
+  request,
+  ctx,
+}: HandlerArgs<UserRow>): Promise<CancellationRecord | NoCancellation> {
   const row = await ctx.db
     .selectFrom('cancel_requests as c')
     .innerJoin('cancel_reasons as r', 'r.id', 'c.reason_id')
@@ -240,17 +245,6 @@ async function feedbackRecords({ user: me, fields, request, ctx }: HandlerArgs<U
   return pageOf(records, Number(total.n), p)
 }
 
-/** Staff reply to a report (dev hook): {id, reply}. */
-export async function replyToFeedback(db: DB, id: number, reply: string, now: number): Promise<void> {
-  if (reply.trim() === '') refuse('reply 不能为空')
-  const done = await db
-    .updateTable('feedback')
-    .set({ reply: reply.slice(0, 1000), is_replay: 1, reply_time: now })
-    .where('id', '=', id)
-    .executeTakeFirst()
-  if (changed(done) !== 1) refuse('反馈不存在')
-}
-
 // ------------------------------------------------------------------ about
 
 /** /v1/67283182edfc1 (GET): the qualification pictures, in order. */
@@ -261,14 +255,21 @@ async function qualificationImages({ request, ctx }: HandlerArgs) {
 }
 
 export function registerSettingsEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('post5da9ab4c4c7af', changePassword, { addressLimit: 'passwordTries' })
-    .define('post5f6c915d69d1f', changeMobile)
-    .define('post637c4deb97aa9', cancellationStatus)
-    .define('post611084af40d41', cancellationReasons)
-    .define('post61035f64462d4', fileCancellation)
-    .define(['post5d63ba953ee01', 'jubaoReason'], feedbackTypes, { auth: 'public' })
-    .define(['post5cc3f28296cf0', 'jubaoArticle'], feedbackOrReport)
-    .define('post5cb97ad30ea88', feedbackRecords)
-    .definePath('/v1/67283182edfc1', qualificationImages, { auth: 'public' })
+  endpoints.implement(
+    settingsContract,
+    {
+      post5da9ab4c4c7af: changePassword,
+      post5f6c915d69d1f: changeMobile,
+      post637c4deb97aa9: cancellationStatus,
+      post611084af40d41: cancellationReasons,
+      post61035f64462d4: fileCancellation,
+      post5d63ba953ee01: feedbackTypes,
+      jubaoReason: feedbackTypes,
+      post5cc3f28296cf0: feedbackOrReport,
+      jubaoArticle: feedbackOrReport,
+      post5cb97ad30ea88: feedbackRecords,
+      '/v1/67283182edfc1': qualificationImages,
+    },
+    { post5da9ab4c4c7af: { addressLimit: 'passwordTries' } },
+  )
 }

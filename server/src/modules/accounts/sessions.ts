@@ -1,11 +1,10 @@
-import { endSession, revokeToken, sessionsOf } from '../shared/auth/tokens.ts'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { text } from '../http/fields.ts'
-import { tokenOf } from '../http/handler.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { formatDateTime } from '../shared/time.ts'
+import { endSession, revokeToken, sessionsOf } from '../../shared/auth/tokens.ts'
+import type { AppContext, HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { text } from '../../http/fields.ts'
+import { tokenOf } from '../../http/handler.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { formatDateTime } from '../../shared/time.ts'
 
 /** IM sockets opened with a token that no longer holds are closed at once, on whichever process holds them. */
 function closeEndedSockets(ctx: AppContext, userId: number): Promise<void> {
@@ -45,6 +44,8 @@ async function endOwnSession({ user, fields, ctx }: HandlerArgs<UserRow>) {
   return answer(null, '已退出该设备')
 }
 
-export function registerSessionEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('postLogout', logout).define('postSessionList', sessionList).define('postEndSession', endOwnSession)
+export const sessionHandlers = {
+  postLogout: logout,
+  postSessionList: sessionList,
+  postEndSession: endOwnSession,
 }

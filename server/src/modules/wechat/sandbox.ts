@@ -1,10 +1,10 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { hashToken } from '../shared/auth/tokens.ts'
-import type { DB } from '../db/index.ts'
-import type { AppContext } from '../http/context.ts'
-import { flattenFields, text } from '../http/fields.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
+import { hashToken } from '../../shared/auth/tokens.ts'
+import type { DB } from '../../db/index.ts'
+import type { AppContext } from '../../http/context.ts'
+import { flattenFields, text } from '../../http/fields.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
 import {
   DEFAULT_SANDBOX_ACCOUNT,
   SANDBOX_ACCOUNT_NAMES,
