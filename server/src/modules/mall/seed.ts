@@ -1,4 +1,4 @@
-import type { DB } from './index.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
  * The storefront's demo data of a new database, on top of the goods seed: the goods categories

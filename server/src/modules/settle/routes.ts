@@ -1,12 +1,12 @@
-import type { DB } from '../db/index.ts'
-import { changed } from '../db/sql.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, text, type Fields } from '../http/fields.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import { uploadPaths } from '../shared/users/record.ts'
-import type { UserRow } from '../shared/users/users.ts'
+import type { DB } from '../../db/index.ts'
+import { changed } from '../../db/sql.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { int, text, type Fields } from '../../http/fields.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
+import { uploadPaths } from '../../shared/users/record.ts'
+import type { UserRow } from '../../shared/users/users.ts'
 
 /** Settle-in status: -1 no application, 0 under review, 1 approved, 2 refused (the applicant may send it again). */
 export type SettleStatus = -1 | 0 | 1 | 2

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
-import type { DB } from './index.ts'
-import { DEMO_ACCOUNTS } from '../seeds.ts'
+import type { DB } from '../../db/index.ts'
+import { DEMO_ACCOUNTS } from '../../seeds.ts'
 
 /**
  * Demo goods of a new database: the resident's fruit shop becomes a takeaway store, a second
