@@ -6,7 +6,7 @@ import { seedChat } from './db/seed-chat.ts'
 import { seedGoods } from './modules/goods/seed.ts'
 import { seedBoardContent, seedBoardDemo } from './db/seed-board.ts'
 import { seedOrders } from './orders/seed.ts'
-import { seedMall } from './modules/mall/seed.ts'
+import { seedDemoShop, seedMall } from './modules/mall/seed.ts'
 import { seedLotteries, seedPoints, seedPointsLogs } from './db/seed-points.ts'
 // directory and publishing
 import { seedDirectory } from './db/seed-directory.ts'
@@ -401,20 +401,11 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
       .execute()
   }
 
-  await db
-    .insertInto('shops')
-    .values({
-      owner_id: merchantId,
-      name: DEMO_ACCOUNTS.merchant.shop,
-      logo: '/xcx/grid/fruit.png',
-      mobile: DEMO_ACCOUNTS.merchant.mobile,
-      address: '广东省深圳市南山区南头街道巷口路18号',
-      lat: 22.5402,
-      lng: 113.9213,
-      status: 1,
-      create_time: now - 290 * DAY,
-    })
-    .execute()
+  await seedDemoShop(
+    db,
+    { ownerId: merchantId, name: DEMO_ACCOUNTS.merchant.shop, mobile: DEMO_ACCOUNTS.merchant.mobile },
+    now,
+  )
 
   await db
     .insertInto('messages')
@@ -465,7 +456,10 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
     now,
   )
   // the mall: a goods shop beside the merchant's takeaway store, their goods and comments
-  await seedGoods(db, passwordFor(DEMO_ACCOUNTS.goodsMerchant.mobile), now, [userId, merchantId])
+  await seedGoods(db, DEMO_ACCOUNTS.goodsMerchant, passwordFor(DEMO_ACCOUNTS.goodsMerchant.mobile), now, [
+    userId,
+    merchantId,
+  ])
   await seedBoardDemo(db, { user: userId, merchant: merchantId, rider: riderId }, passwordFor, now)
   // orders and payment: the resident's balance
   await seedOrders(db, userId, now)

@@ -31,7 +31,7 @@ import { logisticsDevHooks } from '../orders/logistics.ts'
 import { reviewVideo } from '../routes/videos.ts'
 import { lotteryDevHooks } from '../routes/lottery.ts'
 import { walletDevHooks } from '../wallet/dev-hooks.ts'
-import { settleDevHooks } from '../modules/settle/routes.ts'
+import { settleDevHooks } from '../modules/settle/dev.ts'
 import { assembleDevHooks } from '../promotions/assemble.ts'
 
 /**

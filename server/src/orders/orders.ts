@@ -21,7 +21,7 @@ import { deliveryDays, isOfferedSlot } from './slots.ts'
 import { orderDetailForParty } from './delivery.ts'
 import { createGroupBuyOrder, GROUP_BUY_ORDER, groupBuyOnSale, releaseGroupBuyStock } from '../promotions/groupBuy.ts'
 import { cancelPointsOrder, createPointsOrder, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
-import { tierPriceCents, tiersOf } from '../modules/mall/routes.ts'
+import { tierPriceCents, tiersOf } from '../modules/mall/service.ts'
 import {
   ASSEMBLE_ORDER,
   assembleOrderInfo,

@@ -1,5 +1,5 @@
 import { getSetting } from '../db/index.ts'
-import { cartCount } from '../modules/goods/routes.ts'
+import { cartCount } from '../modules/goods/service.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import type { EndpointRegistry } from '../http/endpoints.ts'

@@ -1,80 +1,46 @@
 /**
- * The mall's goods: recommended goods by city, nearby stores, the goods detail (with its
- * spec groups and SKUs, the viewer's favourite mark and a footprint), favourites, the
- * bag with stock checked here, the share code and the comments. Prices and stock are the
- * server's own; nothing a client sends about them is used.
+ * The mall's goods: recommended goods by city, the goods detail (with its spec groups and SKUs,
+ * the viewer's favourite mark and a footprint), the favourite mark, adding to the bag with stock
+ * checked here, the share code and the comments. Prices and stock are the server's own; nothing a
+ * client sends about them is used.
  */
 import { sql, type Expression } from 'kysely'
 import qrcode from 'qrcode-generator'
-import { containsText, lockKey, type DB, type Row } from '../../db/index.ts'
-import type { HandlerArgs } from '../../http/context.ts'
+import {
+  goodsContract,
+  type CommentPage,
+  type CommentTabRecord,
+  type GoodsRecord,
+  type RecommendedPage,
+  type ShareCode,
+  type SkuRecord,
+} from '../../../../src/contract/goods.ts'
+import { containsText, lockKey } from '../../db/index.ts'
+import type { ContractArgs } from '../../http/contract.ts'
 import { answer, refuse } from '../../http/envelope.ts'
 import type { EndpointRegistry } from '../../http/endpoints.ts'
-import { int, num, pageOf, paging, requireId, text } from '../../http/fields.ts'
+import { int, pageOf, paging, requireId, text } from '../../http/fields.ts'
 import { absoluteUrl, originOf } from '../../http/origin.ts'
-import { DEFAULT_AVATAR } from '../../shared/users/record.ts'
-import type { UserRow } from '../../shared/users/users.ts'
-import { formatDate } from '../../shared/time.ts'
+import {
+  cartCount,
+  COMMENT_COLUMNS,
+  COMMENT_TABS,
+  commentQuery,
+  commentsOfTab,
+  findGoods,
+  goodsOnSale,
+  lowestSkuPrices,
+  NOT_FOUND,
+  ownSkuId,
+  specList,
+} from './queries.ts'
+import { commentRecord, jsonList, priceText } from './records.ts'
 
-const OFF_SALE = '商品已下架'
-const NOT_FOUND = '商品不存在'
+type Decl = typeof goodsContract
+
 const SHARE_PAGE = '/h5/#/pagesS/shop/goodsdetail-share'
 /** city labels that name no city: everything is shown */
 const NO_CITY = new Set(['', '未知'])
-
-type GoodsRow = Row<'goods'>
-type SkuRow = Row<'goods_skus'>
-
-/** Cents as the price text the app shows: "59.00". */
-export function priceText(cents: number): string {
-  return (Math.max(0, Math.round(cents)) / 100).toFixed(2)
-}
-
-function jsonList(raw: string): string[] {
-  try {
-    const value = JSON.parse(raw) as unknown
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
-  } catch {
-    return []
-  }
-}
-
-async function findGoods(db: DB, id: number): Promise<GoodsRow | undefined> {
-  return db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst()
-}
-
-/** A goods that may be shown and bought: it exists, is on sale and its shop is open. */
-async function goodsOnSale(db: DB, id: number): Promise<{ goods: GoodsRow; shop: Row<'shops'> }> {
-  const goods = await findGoods(db, id)
-  if (!goods) refuse(NOT_FOUND)
-  const shop = await db.selectFrom('shops').selectAll().where('id', '=', goods.shop_id).executeTakeFirst()
-  if (!shop || goods.status !== 1 || shop.status !== 1) refuse(OFF_SALE)
-  return { goods, shop }
-}
-
-/** The SKU id when it is one of this goods' SKUs, else 0. */
-async function ownSkuId(db: DB, goodsId: number, skuId: number): Promise<number> {
-  if (skuId <= 0) return 0
-  const row = await db
-    .selectFrom('goods_skus')
-    .select('id')
-    .where('id', '=', skuId)
-    .where('goods_id', '=', goodsId)
-    .executeTakeFirst()
-  return row ? skuId : 0
-}
-
-/** Lowest SKU price of each goods with specs (the price a list shows). */
-async function lowestSkuPrices(db: DB, goodsIds: number[]): Promise<Map<number, number>> {
-  if (goodsIds.length === 0) return new Map()
-  const rows = await db
-    .selectFrom('goods_skus')
-    .select(['goods_id', (eb) => eb.fn.min<number>('price_cents').as('p')])
-    .where('goods_id', 'in', goodsIds)
-    .groupBy('goods_id')
-    .execute()
-  return new Map(rows.map((r) => [r.goods_id, Number(r.p)]))
-}
 
 function likeFree(part: string): string {
   return part.slice(0, 50)
@@ -83,7 +49,11 @@ function likeFree(part: string): string {
 // ------------------------------------------------------------------ lists
 
 /** Recommended goods on sale for the city (all cities when none is known), ten a page. */
-async function postRecommentGoods({ fields, ctx, request }: HandlerArgs) {
+async function postRecommentGoods({
+  fields,
+  ctx,
+  request,
+}: ContractArgs<Decl['postRecommentGoods']>): Promise<RecommendedPage> {
   const p = paging(fields, 10)
   const city = text(fields, 'cityName').slice(0, 50)
   const keywords = likeFree(text(fields, 'keywords'))
@@ -132,171 +102,13 @@ async function postRecommentGoods({ fields, ctx, request }: HandlerArgs) {
   }
 }
 
-/** Distance on the earth in metres. */
-function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return 6371000 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a))
-}
-
-/** The street part of a full address: province, city and district taken off the front. */
-function streetOf(address: string, district: string): string {
-  const rest = address.replace(/^[^省]{2,8}省/, '').replace(/^[^市]{2,8}市/, '')
-  return district && rest.startsWith(district) ? rest.slice(district.length) : rest
-}
-
-function distanceText(m: number): string {
-  return m < 1000 ? `${Math.round(m)}m` : `${(m / 1000).toFixed(1)}km`
-}
-
-/** Open stores, nearest first when a position is given, narrowed by name and goods category. */
-async function nearbyShopList({ fields, ctx, request }: HandlerArgs) {
-  const p = paging(fields, 10)
-  const lat = num(fields, 'latitude')
-  const lng = num(fields, 'longitude')
-  const keywords = likeFree(text(fields, 'keywords'))
-  const cid = int(fields, 'cid', 0)
-  let query = ctx.db.selectFrom('shops as s').selectAll('s').where('s.status', '=', 1)
-  // the mall mode: 0 the goods shops of the mall, 1 the takeaway stores; absent, both
-  const mode = int(fields, 'show_type', -1)
-  if (mode === 0 || mode === 1) query = query.where('s.shop_type', '=', mode)
-  if (keywords) query = query.where(containsText(ctx.db, sql.ref('s.name') as Expression<string>, keywords))
-  if (cid > 0) {
-    query = query.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('goods as g')
-          .select('g.id')
-          .whereRef('g.shop_id', '=', 's.id')
-          .where('g.status', '=', 1)
-          .where('g.category_id', '=', cid),
-      ),
-    )
-  }
-  const shops = await query.orderBy('s.id').execute()
-  const ids = shops.map((s) => s.id)
-  const sales = ids.length
-    ? await ctx.db
-        .selectFrom('goods')
-        .select(['shop_id', (eb) => eb.fn.sum<number>('sales_sum').as('n')])
-        .where('shop_id', 'in', ids)
-        .groupBy('shop_id')
-        .execute()
-    : []
-  const scores = ids.length
-    ? await ctx.db
-        .selectFrom('goods_comments as c')
-        .innerJoin('goods as g', 'g.id', 'c.goods_id')
-        .select(['g.shop_id', (eb) => eb.fn.avg<number>('c.star').as('score')])
-        .where('g.shop_id', 'in', ids)
-        .groupBy('g.shop_id')
-        .execute()
-    : []
-  const positioned = lat !== null && lng !== null && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
-  const rows = shops.map((s) => ({
-    s,
-    d: positioned && s.lat !== null && s.lng !== null ? distanceMetres(lat, lng, s.lat, s.lng) : null,
-  }))
-  if (positioned) rows.sort((a, b) => (a.d ?? Infinity) - (b.d ?? Infinity))
-  const origin = originOf(request)
-  const page = rows.slice(p.offset, p.offset + p.listRows).map(({ s, d }) => {
-    const score = scores.find((r) => r.shop_id === s.id)?.score
-    return {
-      id: s.id,
-      name: s.name,
-      thumb: absoluteUrl(origin, s.logo),
-      score: score === undefined || score === null ? '5.0' : Number(score).toFixed(1),
-      sales: Number(sales.find((r) => r.shop_id === s.id)?.n ?? 0),
-      juli: d === null ? '' : distanceText(d),
-      city_name: s.city_name,
-      district_name: s.district_name,
-      full_address: streetOf(s.address, s.district_name),
-    }
-  })
-  return pageOf(page, rows.length, p)
-}
-
-// ------------------------------------------------------------------ detail
-
-interface CommentRow {
-  id: number
-  user_nickname: string | null
-  head_img: string | null
-  content: string
-  star: number
-  images: string
-  sku_name: string
-  reply: string
-  create_time: number
-}
-
-function commentRecord(origin: string, c: CommentRow) {
-  return {
-    id: c.id,
-    name: c.user_nickname || '匿名用户',
-    head_img: absoluteUrl(origin, c.head_img || DEFAULT_AVATAR),
-    content: c.content,
-    star: c.star,
-    images: jsonList(c.images).map((src) => absoluteUrl(origin, src)),
-    sku_name: c.sku_name,
-    reply: c.reply,
-    create_time: formatDate(c.create_time),
-  }
-}
-
-function commentQuery(db: DB, goodsId: number) {
-  return db
-    .selectFrom('goods_comments as c')
-    .leftJoin('users as u', 'u.id', 'c.user_id')
-    .where('c.goods_id', '=', goodsId)
-}
-
-const COMMENT_COLUMNS = [
-  'c.id',
-  'u.user_nickname',
-  'u.head_img',
-  'c.content',
-  'c.star',
-  'c.images',
-  'c.sku_name',
-  'c.reply',
-  'c.create_time',
-] as const
-
-/** Spec groups with their values; a value no SKU in stock carries is disabled. */
-export async function specList(db: DB, goodsId: number, skus: SkuRow[]) {
-  const groups = await db
-    .selectFrom('goods_spec_groups')
-    .select(['id', 'name'])
-    .where('goods_id', '=', goodsId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
-  const values = groups.length
-    ? await db
-        .selectFrom('goods_spec_values')
-        .select(['id', 'group_id', 'item'])
-        .where(
-          'group_id',
-          'in',
-          groups.map((g) => g.id),
-        )
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-    : []
-  const inStock = new Set(skus.filter((s) => s.stock > 0).flatMap((s) => s.spec_key.split('_')))
-  return groups.map((g) => ({
-    name: g.name,
-    spec_value: values
-      .filter((v) => v.group_id === g.id)
-      .map((v) => ({ id: v.id, item: v.item, disabled: inStock.has(String(v.id)) ? 0 : 1 })),
-  }))
-}
-
 /** One goods for the goods pages; a signed-in reader leaves a footprint. */
-async function getGoodsDetail({ user, fields, ctx, request }: HandlerArgs) {
+async function getGoodsDetail({
+  user,
+  fields,
+  ctx,
+  request,
+}: ContractArgs<Decl['getGoodsDetail']>): Promise<GoodsRecord> {
   const id = requireId(fields, 'goods_id', NOT_FOUND)
   const { goods, shop } = await goodsOnSale(ctx.db, id)
   const origin = originOf(request)
@@ -335,7 +147,7 @@ async function getGoodsDetail({ user, fields, ctx, request }: HandlerArgs) {
         .where('goods_id', '=', goods.id)
         .executeTakeFirst())
     : false
-  const skuList: Record<string, unknown> = {}
+  const skuList: Record<string, SkuRecord> = {}
   for (const s of skus) {
     skuList[s.spec_key] = {
       sku_id: s.id,
@@ -382,10 +194,10 @@ async function getGoodsDetail({ user, fields, ctx, request }: HandlerArgs) {
   }
 }
 
-// ------------------------------------------------------------------ favourites and bag
+// ------------------------------------------------------------------ favourite mark and bag
 
 /** Marks or unmarks a goods as a favourite of the caller. */
-async function postGoodsCollection({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function postGoodsCollection({ user, fields, ctx }: ContractArgs<Decl['postGoodsCollection']>) {
   if (int(fields, 'type', 1) !== 1) refuse('参数错误')
   const id = requireId(fields, 'collect_id', NOT_FOUND)
   const goods = await findGoods(ctx.db, id)
@@ -395,31 +207,21 @@ async function postGoodsCollection({ user, fields, ctx }: HandlerArgs<UserRow>) 
     .where('user_id', '=', user.id)
     .where('goods_id', '=', goods.id)
     .executeTakeFirst()
-  if (Number(removed.numDeletedRows) > 0) return answer({ is_collect: 0 }, '已取消收藏')
+  if (Number(removed.numDeletedRows) > 0) return answer({ is_collect: 0 as const }, '已取消收藏')
   const skuId = await ownSkuId(ctx.db, goods.id, int(fields, 'sku_id', 0))
   await ctx.db
     .insertInto('goods_favorites')
     .values({ user_id: user.id, goods_id: goods.id, sku_id: skuId, title: goods.name, create_time: ctx.now() })
     .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doNothing())
     .execute()
-  return answer({ is_collect: 1 }, '收藏成功')
-}
-
-/** The caller's bag: articles in all lines. */
-export async function cartCount(db: DB, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('cart')
-    .select((eb) => eb.fn.sum<number>('num').as('n'))
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  return Number(row?.n ?? 0)
+  return answer({ is_collect: 1 as const }, '收藏成功')
 }
 
 /**
  * Adds articles of a goods (and its SKU) to the caller's bag. The bag line may never hold more
  * than the stock, nor more than the purchase limit.
  */
-async function postGoodsAddToCart({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function postGoodsAddToCart({ user, fields, ctx }: ContractArgs<Decl['postGoodsAddToCart']>) {
   const id = requireId(fields, 'goods_id', NOT_FOUND)
   const n = int(fields, 'num', 0)
   if (n < 1 || n > 9999) refuse('购买数量有误')
@@ -472,7 +274,7 @@ async function postGoodsAddToCart({ user, fields, ctx }: HandlerArgs<UserRow>) {
 // ------------------------------------------------------------------ sharing
 
 /** The share landing address of a goods and a QR picture of it. */
-async function postAppShareCode({ fields, ctx, request }: HandlerArgs<UserRow>) {
+async function postAppShareCode({ fields, ctx, request }: ContractArgs<Decl['postAppShareCode']>): Promise<ShareCode> {
   const id = requireId(fields, 'goods_id', NOT_FOUND)
   const { goods } = await goodsOnSale(ctx.db, id)
   const skuId = await ownSkuId(ctx.db, goods.id, int(fields, 'sku_id', 0))
@@ -492,40 +294,19 @@ async function postAppShareCode({ fields, ctx, request }: HandlerArgs<UserRow>) 
 
 // ------------------------------------------------------------------ comments
 
-const COMMENT_TABS = [
-  { type_name: 'all', type_title: '全部' },
-  { type_name: 'good', type_title: '好评' },
-  { type_name: 'middle', type_title: '中评' },
-  { type_name: 'bad', type_title: '差评' },
-  { type_name: 'image', type_title: '有图' },
-] as const
-
-/** The comments of a goods on one tab: star 4-5 good, 3 middling, 1-2 poor, or with pictures. */
-function commentsOfTab(db: DB, goodsId: number, tab: string) {
-  const query = commentQuery(db, goodsId)
-  switch (tab) {
-    case 'good':
-      return query.where('c.star', '>=', 4)
-    case 'middle':
-      return query.where('c.star', '=', 3)
-    case 'bad':
-      return query.where('c.star', '<=', 2)
-    case 'image':
-      return query.where('c.images', '<>', '[]')
-    default:
-      return query
-  }
-}
-
 /** Comments of a goods by tab (all, good, middling, poor, with pictures), newest first. */
-async function getGoodsComments({ fields, ctx, request }: HandlerArgs) {
+async function getGoodsComments({
+  fields,
+  ctx,
+  request,
+}: ContractArgs<Decl['getGoodsComments']>): Promise<CommentPage> {
   const id = requireId(fields, 'goods_id', NOT_FOUND)
   if (!(await findGoods(ctx.db, id))) refuse(NOT_FOUND)
   const asked = text(fields, 'type') || 'all'
   const tab = COMMENT_TABS.find((t) => t.type_name === asked)
   if (!tab) refuse('参数错误')
   const p = paging(fields, 10)
-  const tabs = []
+  const tabs: CommentTabRecord[] = []
   for (const t of COMMENT_TABS) {
     const row = await commentsOfTab(ctx.db, id, t.type_name)
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -552,12 +333,12 @@ async function getGoodsComments({ fields, ctx, request }: HandlerArgs) {
 }
 
 export function registerGoodsEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('postRecommentGoods', postRecommentGoods, { auth: 'public' })
-    .define('nearbyShopList', nearbyShopList, { auth: 'public' })
-    .define('getGoodsDetail', getGoodsDetail, { auth: 'optional' })
-    .define('postGoodsCollection', postGoodsCollection)
-    .define('postGoodsAddToCart', postGoodsAddToCart)
-    .define('postAppShareCode', postAppShareCode)
-    .define('getGoodsComments', getGoodsComments, { auth: 'public' })
+  endpoints.implement(goodsContract, {
+    postRecommentGoods,
+    getGoodsDetail,
+    postGoodsCollection,
+    postGoodsAddToCart,
+    postAppShareCode,
+    getGoodsComments,
+  })
 }
