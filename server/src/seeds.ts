@@ -10,10 +10,10 @@ import {
 import { seedHome, seedHomeDemo } from './modules/home/seed.ts'
 import { getSetting, setSetting, type DB } from './db/index.ts'
 import { seedChat } from './db/seed-chat.ts'
-import { seedGoods } from './db/seed-goods.ts'
+import { seedGoods } from './modules/goods/seed.ts'
 import { seedBoardContent, seedBoardDemo } from './db/seed-board.ts'
 import { seedOrders } from './modules/orders/seed.ts'
-import { seedMall } from './db/seed-mall.ts'
+import { seedDemoShop, seedMall } from './modules/mall/seed.ts'
 import { seedLotteries, seedPoints, seedPointsLogs } from './db/seed-points.ts'
 // directory and publishing
 import { seedDirectory } from './db/seed-directory.ts'
@@ -176,20 +176,11 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
   }
   const { user: userId, merchant: merchantId, rider: riderId } = await seedDemoAccounts(db, passwordFor, now)
 
-  await db
-    .insertInto('shops')
-    .values({
-      owner_id: merchantId,
-      name: DEMO_ACCOUNTS.merchant.shop,
-      logo: '/xcx/grid/fruit.png',
-      mobile: DEMO_ACCOUNTS.merchant.mobile,
-      address: '广东省深圳市南山区南头街道巷口路18号',
-      lat: 22.5402,
-      lng: 113.9213,
-      status: 1,
-      create_time: now - 290 * DAY,
-    })
-    .execute()
+  await seedDemoShop(
+    db,
+    { ownerId: merchantId, name: DEMO_ACCOUNTS.merchant.shop, mobile: DEMO_ACCOUNTS.merchant.mobile },
+    now,
+  )
 
   await seedHomeDemo(db, userId, now)
 
@@ -222,7 +213,10 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
     now,
   )
   // the mall: a goods shop beside the merchant's takeaway store, their goods and comments
-  await seedGoods(db, passwordFor(DEMO_ACCOUNTS.goodsMerchant.mobile), now, [userId, merchantId])
+  await seedGoods(db, DEMO_ACCOUNTS.goodsMerchant, passwordFor(DEMO_ACCOUNTS.goodsMerchant.mobile), now, [
+    userId,
+    merchantId,
+  ])
   await seedBoardDemo(db, { user: userId, merchant: merchantId, rider: riderId }, passwordFor, now)
   // orders and payment: the resident's balance
   await seedOrders(db, userId, now)

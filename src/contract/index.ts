@@ -6,6 +6,9 @@
 import type { accountsContract } from './accounts.ts'
 import type { homeContract } from './home.ts'
 import type { settingsContract } from './settings.ts'
+import type { goodsContract } from './goods.ts'
+import type { mallContract } from './mall.ts'
+import type { settleContract } from './settle.ts'
 import type { updateContract } from './update.ts'
 import type { wechatContract } from './wechat.ts'
 
@@ -13,6 +16,9 @@ export type Endpoints = typeof updateContract &
   typeof accountsContract &
   typeof wechatContract &
   typeof settingsContract &
-  typeof homeContract
+  typeof homeContract &
+  typeof goodsContract &
+  typeof mallContract &
+  typeof settleContract
 
 export type EndpointKey = keyof Endpoints

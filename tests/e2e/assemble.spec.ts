@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { ADDRESS } from './support/orders'
-import { apiUrls, type ApiKey } from '../../src/common/api/registry'
+import { apiUrls, type ApiKey } from '../../src/contract/registry'
 import { createAccount, HOME_HASH, signIn } from './support/app'
 
 const OFFER_NAME = '帆布托特包 大容量通勤'

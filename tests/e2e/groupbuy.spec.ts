@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { apiUrls, type ApiKey } from '../../src/common/api/registry'
+import { apiUrls, type ApiKey } from '../../src/contract/registry'
 import { createAccount, signIn } from './support/app'
 
 async function api(request: APIRequestContext, token: string, key: ApiKey, data: Record<string, unknown> = {}) {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiUrls } from '../../src/common/api/registry'
+import { apiUrls } from '../../src/contract/registry'
 import { answerLate, createAccount, getStorage, setStorage, signIn, toast } from './support/app'
 
 test.use({ geolocation: { latitude: 22.5405, longitude: 113.9345 }, permissions: ['geolocation'] })

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { ADDRESS } from './support/orders'
-import { apiUrls, type ApiKey } from '../../src/common/api/registry'
+import { apiUrls, type ApiKey } from '../../src/contract/registry'
 import { answerLate, createAccount, inputByPlaceholder, signIn, toast } from './support/app'
 
 test.use({ geolocation: { latitude: 22.5405, longitude: 113.9345 }, permissions: ['geolocation'] })

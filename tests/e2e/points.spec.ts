@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test'
 import { ADDRESS } from './support/orders'
-import { apiUrls } from '../../src/common/api/registry'
+import { apiUrls } from '../../src/contract/registry'
 import { createAccount, signIn } from './support/app'
 
 /** The opacity an element is drawn with: its own times that of every element around it. */

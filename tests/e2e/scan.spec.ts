@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import qrcode from 'qrcode-generator'
-import { apiUrls, type ApiKey } from '../../src/common/api/registry'
+import { apiUrls, type ApiKey } from '../../src/contract/registry'
 import { chromiumPath } from './support/chromium'
 import { createAccount, signIn, toast } from './support/app'
 

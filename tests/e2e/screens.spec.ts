@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrls } from '../../src/common/api/registry'
+import { apiUrls } from '../../src/contract/registry'
 import { createAccount, setStorage, signIn, toast } from './support/app'
 import { ADDRESS, api, key, MERCHANT, ORANGE, paidTakeaway, RIDER, tokenOf } from './support/orders'
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { apiUrls } from '../../src/common/api/registry'
+import { apiUrls } from '../../src/contract/registry'
 import { createAccount, inputByPlaceholder, latestSmsCode, signIn, toast, typeAndTap } from './support/app'
 import { gradientPng } from './support/pictures'
 

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { apiUrls } from '../../src/common/api/registry'
+import { apiUrls } from '../../src/contract/registry'
 import { launch, ok, signedIn, type MiniProgram } from './support/mini-program'
 
 let mp: MiniProgram

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flattenFields, has, int, num, scalar, text } from '../../server/src/http/fields.ts'
 import { idList as publishedIds } from '../../server/src/shared/publishing/fields.ts'
-import { idList as listedIds } from '../../server/src/routes/mall.ts'
+import { idList as listedIds } from '../../server/src/modules/mall/rules.ts'
 
 describe('request fields', () => {
   it('keep a list whole; the one-value readers take its last item', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls, type ApiKey } from '../../src/contract/registry.ts'
-import { tierPriceCents, dayStart, idList } from '../../server/src/routes/mall.ts'
+import { tierPriceCents, dayStart, idList } from '../../server/src/modules/mall/rules.ts'
 import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp

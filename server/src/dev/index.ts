@@ -21,7 +21,7 @@ import { logisticsDevHooks } from '../modules/delivery/logistics.ts'
 import { reviewVideo } from '../routes/videos.ts'
 import { lotteryDevHooks } from '../routes/lottery.ts'
 import { walletDevHooks } from '../wallet/dev-hooks.ts'
-import { settleDevHooks } from '../routes/settle.ts'
+import { settleDevHooks } from '../modules/settle/dev.ts'
 import { assembleDevHooks } from '../promotions/assemble.ts'
 
 /**

@@ -1,36 +1,20 @@
-/** Typed calls of the mall storefront over the registry's paths. */
-import { http } from './http'
-import { apiUrls } from './registry'
-import type { ApiResult } from '@/types'
+/** Typed calls of the goods pages: the recommended flow, nearby stores, the goods detail, comments, favourite, bag and share code. */
 import type {
   AddressRecord,
-  CommentTabRecord,
-  GoodsCommentRecord,
+  ApiResult,
+  CommentPage,
   GoodsRecord,
-  GoodsRowRecord,
   NearbyShopRecord,
-} from '@/types/goods'
+  RecommendedPage,
+  ShareCode,
+} from '@/types'
+import type { Page } from '@/contract/wire'
+import { call, callGet } from './call'
+import { http } from './http'
+import { apiUrls } from './registry'
 
-export interface RecommendedPage {
-  total: number
-  goods_list: GoodsRowRecord[]
-}
-
-export interface NearbyShopPage {
-  total: number
-  data: NearbyShopRecord[]
-}
-
-export interface CommentPage {
-  total: number
-  data: GoodsCommentRecord[]
-  tabs: CommentTabRecord[]
-}
-
-export interface ShareCode {
-  qrcode_url: string
-  url: string
-}
+export type { CommentPage, RecommendedPage, ShareCode }
+export type NearbyShopPage = Page<NearbyShopRecord>
 
 export const goodsApi = {
   recommended(fields: {
@@ -40,7 +24,7 @@ export const goodsApi = {
     keywords: string
     cityName: string
   }): Promise<ApiResult<RecommendedPage>> {
-    return http.post<RecommendedPage>(apiUrls.postRecommentGoods, fields)
+    return call('postRecommentGoods', fields)
   },
   nearbyShops(fields: {
     latitude: number | string
@@ -51,32 +35,33 @@ export const goodsApi = {
     cid: number
     show_type?: 0 | 1
   }): Promise<ApiResult<NearbyShopPage>> {
-    return http.post<NearbyShopPage>(apiUrls.nearbyShopList, fields)
+    return call('nearbyShopList', fields)
   },
   detail(goodsId: string, userId: unknown): Promise<ApiResult<GoodsRecord>> {
-    return http.get<GoodsRecord>(apiUrls.getGoodsDetail, { goods_id: goodsId, user_id: userId || 0 })
+    return callGet('getGoodsDetail', { goods_id: goodsId, user_id: userId || 0 })
   },
+  // the addresses and the bag count are other areas' endpoints that these pages call
   addresses(): Promise<ApiResult<AddressRecord[]>> {
     return http.post<AddressRecord[]>(apiUrls.getUserAddressAddressList)
   },
   collect(fields: {
     collect_id: string
-    sku_id: unknown
+    sku_id: number | string
     collect_title: string
     type: 1
-  }): Promise<ApiResult<unknown>> {
-    return http.post(apiUrls.postGoodsCollection, fields)
+  }): Promise<ApiResult<{ is_collect: 0 | 1 }>> {
+    return call('postGoodsCollection', fields)
   },
   addToCart(fields: {
     num: number
     goods_id: string
     sku_id?: string
     shop_id?: unknown
-  }): Promise<ApiResult<unknown>> {
-    return http.post(apiUrls.postGoodsAddToCart, fields)
+  }): Promise<ApiResult<{ cart_num: number }>> {
+    return call('postGoodsAddToCart', fields)
   },
-  shareCode(fields: { goods_id: string; activity_id: number; sku_id: unknown }): Promise<ApiResult<ShareCode>> {
-    return http.post<ShareCode>(apiUrls.postAppShareCode, fields)
+  shareCode(fields: { goods_id: string; activity_id: number; sku_id: number | string }): Promise<ApiResult<ShareCode>> {
+    return call('postAppShareCode', fields)
   },
   comments(fields: {
     goods_id: string
@@ -84,7 +69,7 @@ export const goodsApi = {
     page: number
     list_rows: number
   }): Promise<ApiResult<CommentPage>> {
-    return http.post<CommentPage>(apiUrls.getGoodsComments, fields)
+    return call('getGoodsComments', fields)
   },
   cartCount(): Promise<ApiResult<number>> {
     return http.post<number>(apiUrls.numberOfShoppingCart, {})

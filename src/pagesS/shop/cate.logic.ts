@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import { isSuccess } from '@/common/api/http'
 import { mallApi } from '@/common/api/mall'
 import { withQuery } from '@/common/utils/query'
-import type { MallCategoryRecord } from '@/types'
+import type { MallCategoryRecord, MallSubCategoryRecord } from '@/types'
 import { showRefusal } from '@/common/api/refusal'
 
 const HOME_TAB = '/pages/tabBar/home/home'
@@ -54,7 +54,7 @@ export const catePage = defineComponent({
         this.scrollTop = 0
       })
     },
-    navToList(entry: MallCategoryRecord) {
+    navToList(entry: MallSubCategoryRecord) {
       uni.navigateTo({
         url: withQuery('/pagesS/shop/search-list', { cid: entry.id }),
         fail: (err: unknown) => console.log('results not opened', err),

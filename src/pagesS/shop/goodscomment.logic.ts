@@ -48,7 +48,7 @@ export const goodsCommentPage = defineComponent({
   methods: {
     tabCount(tab: CommentTabRecord): string {
       const n = Number(tab.type_count)
-      return tab.type_count === '' || !Number.isFinite(n) || n === 0 ? '' : String(tab.type_count)
+      return !Number.isFinite(n) || n === 0 ? '' : String(tab.type_count)
     },
     reload() {
       resetList(this.list)

@@ -15,6 +15,7 @@ import type {
   PositionRecord,
   ShopCardRecord,
   ShopGoodsRecord,
+  ShopGoodsUnsent,
   SkuRecord,
   SpecGroupRecord,
 } from '@/types'
@@ -37,7 +38,7 @@ interface SpecsPopup {
   init?(): void
 }
 
-const EMPTY_CARD: ShopCardRecord = { thumb: '', name: '', score: '', full_address: '', juli: '', images: [] }
+const EMPTY_CARD: Partial<ShopCardRecord> = { thumb: '', name: '', score: '', full_address: '', juli: '', images: [] }
 const CONFIRM_ORDER = '/pages/order/order-process/confirm-order/index'
 
 export const shopDetailPage = defineComponent({
@@ -192,7 +193,7 @@ export const shopDetailPage = defineComponent({
         fail: (err: unknown) => console.log('goods not opened', err),
       })
     },
-    openSpecs(row: ShopGoodsRecord) {
+    openSpecs(row: ShopGoodsRecord & ShopGoodsUnsent) {
       this.sku_id = 0
       this.goodsInfo = {
         id: row.id,

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { apiUrls, type ApiKey } from '../../../src/common/api/registry'
+import { apiUrls, type ApiKey } from '../../../src/contract/registry'
 import { createAccount, signIn } from './app'
 
 /** 赣南脐橙 of the takeaway store 巷口鲜果铺, whose owner is the demo merchant */

@@ -25,7 +25,7 @@ import {
   releaseGroupBuyStock,
 } from '../../promotions/groupBuy.ts'
 import { cancelPointsOrder, createPointsOrder, POINTS_ORDER_TYPE } from '../../routes/points-mall.ts'
-import { tierPriceCents, tiersOf } from '../../routes/mall.ts'
+import { tierPriceCents, tiersOf } from '../mall/service.ts'
 import {
   ASSEMBLE_ORDER,
   assembleOrderInfo,

@@ -1,10 +1,36 @@
-import type { DB } from './index.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
  * The storefront's demo data of a new database, on top of the goods seed: the goods categories
  * are grouped under first-level categories (the category page shows two levels), the takeaway
  * store's goods fall into two categories, and one of its goods is sold wholesale by tiers.
  */
+
+const DAY = 86400
+
+export interface DemoShop {
+  ownerId: number
+  name: string
+  mobile: string
+}
+
+/** The demo merchant's fruit shop, opened without a settle-in (the goods seed makes it a takeaway store). */
+export async function seedDemoShop(db: DB, shop: DemoShop, now: number): Promise<void> {
+  await db
+    .insertInto('shops')
+    .values({
+      owner_id: shop.ownerId,
+      name: shop.name,
+      logo: '/xcx/grid/fruit.png',
+      mobile: shop.mobile,
+      address: '广东省深圳市南山区南头街道巷口路18号',
+      lat: 22.5402,
+      lng: 113.9213,
+      status: 1,
+      create_time: now - 290 * DAY,
+    })
+    .execute()
+}
 
 const FIRST_LEVEL: [name: string, children: string[]][] = [
   ['生鲜食品', ['新鲜水果', '鲜切果盒', '食品饮料']],

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto'
-import type { DB } from './index.ts'
-import { DEMO_ACCOUNTS } from '../seeds.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
  * Demo goods of a new database: the resident's fruit shop becomes a takeaway store, a second
@@ -9,6 +8,14 @@ import { DEMO_ACCOUNTS } from '../seeds.ts'
  */
 
 const DAY = 86400
+/** The goods shop's merchant: a demo account of the composition's. */
+export interface GoodsMerchant {
+  mobile: string
+  nickname: string
+  /** the goods shop's name */
+  shop: string
+}
+
 const FREIGHT = '满39元包邮，不满39元收取运费6元\n偏远地区（新疆、西藏）不发货\n同城订单当日达'
 
 interface SpecSeed {
@@ -344,20 +351,20 @@ const COMMENTS: [star: number, content: string, images: number[], daysAgo: numbe
   [5, '第二次回购了，家里人都说好。', [4], 15],
 ]
 
-async function insertMerchant(db: DB, passwordHash: string, now: number): Promise<number> {
+async function insertMerchant(db: DB, merchant: GoodsMerchant, passwordHash: string, now: number): Promise<number> {
   const { id } = await db
     .insertInto('users')
     .values({
-      mobile: DEMO_ACCOUNTS.goodsMerchant.mobile,
+      mobile: merchant.mobile,
       password_hash: passwordHash,
-      user_nickname: DEMO_ACCOUNTS.goodsMerchant.nickname,
+      user_nickname: merchant.nickname,
       head_img: '/xcx/avatar/default.png',
       sex: '1',
       autograph: '生活好物，邻里优选',
       score: 520,
       invite_code: `G${crypto.randomBytes(3).toString('hex').toUpperCase()}`,
       hx_uniqid_id: `mv${crypto.randomBytes(6).toString('hex')}`,
-      f_nickname: DEMO_ACCOUNTS.goodsMerchant.nickname,
+      f_nickname: merchant.nickname,
       f_head_img: '/xcx/avatar/default.png',
       create_time: now - 150 * DAY,
       update_time: now - 150 * DAY,
@@ -444,9 +451,15 @@ async function insertSpecs(db: DB, goodsId: number, spec: SpecSeed): Promise<voi
 
 /**
  * Seeds the mall beside the demo accounts: `buyerIds` write the comments, the goods shop's owner
- * gets `merchantPasswordHash`.
+ * is the `merchant` account with `merchantPasswordHash`.
  */
-export async function seedGoods(db: DB, merchantPasswordHash: string, now: number, buyerIds: number[]): Promise<void> {
+export async function seedGoods(
+  db: DB,
+  merchant: GoodsMerchant,
+  merchantPasswordHash: string,
+  now: number,
+  buyerIds: number[],
+): Promise<void> {
   const categories = new Map<string, number>()
   for (const [sort, name] of CATEGORIES.entries()) {
     const row = await db
@@ -467,14 +480,14 @@ export async function seedGoods(db: DB, merchantPasswordHash: string, now: numbe
       .execute()
   }
 
-  const ownerId = await insertMerchant(db, merchantPasswordHash, now)
+  const ownerId = await insertMerchant(db, merchant, merchantPasswordHash, now)
   const shop = await db
     .insertInto('shops')
     .values({
       owner_id: ownerId,
-      name: DEMO_ACCOUNTS.goodsMerchant.shop,
+      name: merchant.shop,
       logo: '/xcx/grid/daily.png',
-      mobile: DEMO_ACCOUNTS.goodsMerchant.mobile,
+      mobile: merchant.mobile,
       address: '广东省深圳市福田区华强北街道振华路66号',
       lat: 22.5431,
       lng: 114.0857,

@@ -1,82 +1,46 @@
 /**
  * The storefront around the goods: the two-level categories, goods search with its sorts and
- * price filter, a store's card and its goods by category, the caller's bag of one store (its
- * quantities, deletion and the check before an order), the favourites list and the footprints of
- * one day, and the deletion of either. Prices and totals are worked out here in cents, from the
- * server's own records; a bag line, a favourite or a footprint is only ever the caller's own.
+ * price filter, the stores near the caller, a store's card and its goods by category, the
+ * caller's bag of one store (its quantities, deletion and the check before an order), the
+ * favourites list and the footprints of one day, and the deletion of either. Prices and totals
+ * are worked out here in cents, from the server's own records; a bag line, a favourite or a
+ * footprint is only ever the caller's own.
  */
 import { sql, type Expression, type SqlBool } from 'kysely'
-import { containsText, lockKey, type DB, type Row } from '../db/index.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, num, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { priceText, specList } from './goods.ts'
-import { shopPictures } from './settle.ts'
+import {
+  mallContract,
+  type CartItemRecord,
+  type FavoriteRecord,
+  type FootprintRecord,
+  type GoodsSearchPage,
+  type MallCategoryRecord,
+  type NearbyShopRecord,
+  type ShopCardRecord,
+  type ShopGoodsRecord,
+  type ShopSkuRecord,
+} from '../../../../src/contract/mall.ts'
+import type { Page } from '../../../../src/contract/wire.ts'
+import { containsText, lockKey } from '../../db/index.ts'
+import type { ContractArgs } from '../../http/contract.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { int, num, pageOf, paging, requireId, text } from '../../http/fields.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
+import { priceText, specList } from '../goods/service.ts'
+import { shopPictures } from '../settle/service.ts'
+import { distanceMetres, distanceText, streetOf } from './places.ts'
+import { batchData, bagLines, lineState, listPrice, openShop, SHOP_GONE, tiersOf } from './queries.ts'
+import { centsOf, dayStart, idList, tierPriceCents } from './rules.ts'
 
-const SHOP_GONE = '店铺不存在或已关闭'
+type Decl = typeof mallContract
+
 const NOTHING_CHOSEN = '请选择要删除的商品'
-const CST_OFFSET_S = 8 * 3600
 const DAY_S = 86400
-
-// ------------------------------------------------------------------ rules
-
-export interface Tier {
-  start_batch: number
-  trade_price_cents: number
-}
-
-/**
- * Unit price of a wholesale article for a quantity: the last tier (in the stored order) whose
- * least quantity the quantity reaches; the regular price when none does.
- */
-export function tierPriceCents(tiers: Tier[], quantity: number, regularCents: number): number {
-  for (let i = tiers.length - 1; i >= 0; i--) {
-    if (tiers[i].start_batch <= quantity) return tiers[i].trade_price_cents
-  }
-  return regularCents
-}
-
-/** Ids of a list field: a JSON list or a text "1,2,3"; positive whole numbers, at most 200. */
-export function idList(fields: Fields, name: string): number[] {
-  const raw = fields[name]
-  const parts: unknown[] = Array.isArray(raw)
-    ? raw
-    : typeof raw === 'string' || typeof raw === 'number'
-      ? String(raw).split(',')
-      : []
-  const ids = new Set<number>()
-  for (const part of parts) {
-    const s = String(part).trim()
-    if (/^\d{1,15}$/.test(s) && Number(s) > 0) ids.add(Number(s))
-  }
-  return [...ids].slice(0, 200)
-}
-
-/** Yuan text ("12.5") as cents, or null for anything that is not a price. */
-function centsOf(fields: Fields, name: string): number | null {
-  const value = num(fields, name)
-  if (value === null || value < 0 || value > 1e9) return null
-  return Math.round(value * 100)
-}
-
-/** Start of a "YYYY-MM-DD" day in China Standard Time, as Unix seconds; null for a bad date. */
-export function dayStart(day: string): number | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(day)
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const ms = Date.UTC(y, mo - 1, d)
-  const back = new Date(ms)
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null
-  return ms / 1000 - CST_OFFSET_S
-}
 
 // ------------------------------------------------------------------ categories and search
 
 /** First-level categories with their second-level entries, in display order. */
-async function categories({ ctx, request }: HandlerArgs) {
+async function categories({ ctx, request }: ContractArgs<Decl['getMallCategories']>): Promise<MallCategoryRecord[]> {
   const rows = await ctx.db
     .selectFrom('goods_categories')
     .select(['id', 'pid', 'name', 'thumb'])
@@ -96,15 +60,12 @@ async function categories({ ctx, request }: HandlerArgs) {
     }))
 }
 
-/** The price a list shows: the lowest SKU price of goods with specs. */
-const listPrice = sql<number>`(CASE WHEN g.is_spec = 1 THEN COALESCE((SELECT MIN(k.price_cents) FROM goods_skus k WHERE k.goods_id = g.id), g.price_cents) ELSE g.price_cents END)`
-
 /**
  * Goods on sale: by text and category (a first-level category takes its second level in),
  * inside a price range, sorted by `sort`: 1 the shops' own order, 2 sales, 3 price, 4 distance
  * of the shop from `latitude`/`longitude`; `order` asc or desc.
  */
-async function search({ fields, ctx, request }: HandlerArgs) {
+async function search({ fields, ctx, request }: ContractArgs<Decl['getGoodsSearch']>): Promise<GoodsSearchPage> {
   const p = paging(fields, 10)
   const keyword = text(fields, 'keyword').slice(0, 50)
   const cid = int(fields, 'cid', 0) || int(fields, 'goods_cid', 0)
@@ -168,25 +129,79 @@ async function search({ fields, ctx, request }: HandlerArgs) {
   )
 }
 
-// ------------------------------------------------------------------ the store page
+// ------------------------------------------------------------------ the stores
 
-async function openShop(db: DB, id: number): Promise<Row<'shops'>> {
-  const shop = await db.selectFrom('shops').selectAll().where('id', '=', id).executeTakeFirst()
-  if (!shop || shop.status !== 1) refuse(SHOP_GONE)
-  return shop
+/** Open stores, nearest first when a position is given, narrowed by name and goods category. */
+async function nearbyShopList({
+  fields,
+  ctx,
+  request,
+}: ContractArgs<Decl['nearbyShopList']>): Promise<Page<NearbyShopRecord>> {
+  const p = paging(fields, 10)
+  const lat = num(fields, 'latitude')
+  const lng = num(fields, 'longitude')
+  const keywords = text(fields, 'keywords').slice(0, 50)
+  const cid = int(fields, 'cid', 0)
+  let query = ctx.db.selectFrom('shops as s').selectAll('s').where('s.status', '=', 1)
+  // the mall mode: 0 the goods shops of the mall, 1 the takeaway stores; absent, both
+  const mode = int(fields, 'show_type', -1)
+  if (mode === 0 || mode === 1) query = query.where('s.shop_type', '=', mode)
+  if (keywords) query = query.where(containsText(ctx.db, sql.ref('s.name') as Expression<string>, keywords))
+  if (cid > 0) {
+    query = query.where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('goods as g')
+          .select('g.id')
+          .whereRef('g.shop_id', '=', 's.id')
+          .where('g.status', '=', 1)
+          .where('g.category_id', '=', cid),
+      ),
+    )
+  }
+  const shops = await query.orderBy('s.id').execute()
+  const ids = shops.map((s) => s.id)
+  const sales = ids.length
+    ? await ctx.db
+        .selectFrom('goods')
+        .select(['shop_id', (eb) => eb.fn.sum<number>('sales_sum').as('n')])
+        .where('shop_id', 'in', ids)
+        .groupBy('shop_id')
+        .execute()
+    : []
+  const scores = ids.length
+    ? await ctx.db
+        .selectFrom('goods_comments as c')
+        .innerJoin('goods as g', 'g.id', 'c.goods_id')
+        .select(['g.shop_id', (eb) => eb.fn.avg<number>('c.star').as('score')])
+        .where('g.shop_id', 'in', ids)
+        .groupBy('g.shop_id')
+        .execute()
+    : []
+  const positioned = lat !== null && lng !== null && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+  const rows = shops.map((s) => ({
+    s,
+    d: positioned && s.lat !== null && s.lng !== null ? distanceMetres(lat, lng, s.lat, s.lng) : null,
+  }))
+  if (positioned) rows.sort((a, b) => (a.d ?? Infinity) - (b.d ?? Infinity))
+  const origin = originOf(request)
+  const page = rows.slice(p.offset, p.offset + p.listRows).map(({ s, d }) => {
+    const score = scores.find((r) => r.shop_id === s.id)?.score
+    return {
+      id: s.id,
+      name: s.name,
+      thumb: absoluteUrl(origin, s.logo),
+      score: score === undefined || score === null ? '5.0' : Number(score).toFixed(1),
+      sales: Number(sales.find((r) => r.shop_id === s.id)?.n ?? 0),
+      juli: d === null ? '' : distanceText(d),
+      city_name: s.city_name,
+      district_name: s.district_name,
+      full_address: streetOf(s.address, s.district_name),
+    }
+  })
+  return pageOf(page, rows.length, p)
 }
 
-function distanceText(lat1: number, lng1: number, lat2: number, lng2: number): string {
-  const rad = Math.PI / 180
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  const m = 6371000 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a))
-  return m < 1000 ? `${Math.round(m)}m` : `${(m / 1000).toFixed(1)}km`
-}
-
-/** A store's card: picture, name, rating, address, distance from the position sent, owner flag. */
-async function shopCard({ user, fields, ctx, request }: HandlerArgs) {
+async function shopCard({ user, fields, ctx, request }: ContractArgs<Decl['getShopInfo']>): Promise<ShopCardRecord> {
   const shop = await openShop(ctx.db, requireId(fields, 'id', SHOP_GONE))
   const score = await ctx.db
     .selectFrom('goods_comments as c')
@@ -204,38 +219,21 @@ async function shopCard({ user, fields, ctx, request }: HandlerArgs) {
     thumb: absoluteUrl(origin, shop.logo),
     score: score?.score === null || score?.score === undefined ? '5.0' : Number(score.score).toFixed(1),
     full_address: shop.address,
-    juli: positioned && shop.lat !== null && shop.lng !== null ? distanceText(lat, lng, shop.lat, shop.lng) : '',
+    juli:
+      positioned && shop.lat !== null && shop.lng !== null
+        ? distanceText(distanceMetres(lat, lng, shop.lat, shop.lng))
+        : '',
     mobile: shop.mobile,
     images: (await shopPictures(ctx.db, shop.owner_id)).map((path) => absoluteUrl(origin, path)),
     is_my_shop: user && user.id === shop.owner_id ? 1 : 0,
   }
 }
 
-/** The stored tiers of wholesale goods by goods id, each list in its stored order. */
-export async function tiersOf(db: DB, goodsIds: number[]): Promise<Map<number, Tier[]>> {
-  const map = new Map<number, Tier[]>()
-  if (goodsIds.length === 0) return map
-  const rows = await db
-    .selectFrom('goods_batch_prices')
-    .select(['goods_id', 'start_batch', 'trade_price_cents'])
-    .where('goods_id', 'in', goodsIds)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
-  for (const r of rows) {
-    const list = map.get(r.goods_id) ?? []
-    list.push({ start_batch: r.start_batch, trade_price_cents: r.trade_price_cents })
-    map.set(r.goods_id, list)
-  }
-  return map
-}
-
-function batchData(tiers: Tier[] | undefined) {
-  return (tiers ?? []).map((t) => ({ start_batch: t.start_batch, trade_price: priceText(t.trade_price_cents) }))
-}
-
-/** A store's goods on sale by category, in the categories' order; goods without one come last. */
-async function shopGoods({ fields, ctx, request }: HandlerArgs) {
+async function shopGoods({
+  fields,
+  ctx,
+  request,
+}: ContractArgs<Decl['getShopGoods']>): Promise<MallCategoryRecord<ShopGoodsRecord>[]> {
   const shop = await openShop(ctx.db, requireId(fields, 'id', SHOP_GONE))
   const goods = await ctx.db
     .selectFrom('goods')
@@ -257,10 +255,10 @@ async function shopGoods({ fields, ctx, request }: HandlerArgs) {
     : []
   const tiers = await tiersOf(ctx.db, ids)
   const origin = originOf(request)
-  const rows: { category_id: number | null; row: Record<string, unknown> }[] = []
+  const rows: { category_id: number | null; row: ShopGoodsRecord }[] = []
   for (const g of goods) {
     const own = skus.filter((s) => s.goods_id === g.id)
-    const skuList: Record<string, unknown> = {}
+    const skuList: Record<string, ShopSkuRecord> = {}
     for (const s of own) {
       skuList[s.spec_key] = {
         sku_id: s.id,
@@ -308,57 +306,8 @@ async function shopGoods({ fields, ctx, request }: HandlerArgs) {
 
 // ------------------------------------------------------------------ the bag
 
-interface BagLine {
-  id: number
-  goods_id: number
-  sku_id: number
-  num: number
-  goods: Row<'goods'> | undefined
-  shopOpen: boolean
-  sku: Row<'goods_skus'> | undefined
-}
-
-/** The caller's lines (of one store, or by id), with what they refer to. */
-async function bagLines(db: DB, userId: number, filter: { shopId?: number; ids?: number[] }): Promise<BagLine[]> {
-  let query = db.selectFrom('cart').selectAll().where('user_id', '=', userId)
-  if (filter.ids) query = query.where('id', 'in', filter.ids.length ? filter.ids : [0])
-  const lines = await query.orderBy('create_time', 'desc').orderBy('id', 'desc').execute()
-  const goodsIds = [...new Set(lines.map((l) => l.goods_id))]
-  const goods = goodsIds.length ? await db.selectFrom('goods').selectAll().where('id', 'in', goodsIds).execute() : []
-  const shopIds = [...new Set(goods.map((g) => g.shop_id))]
-  const shops = shopIds.length
-    ? await db.selectFrom('shops').select(['id', 'status']).where('id', 'in', shopIds).execute()
-    : []
-  const skuIds = lines.map((l) => l.sku_id).filter((id) => id > 0)
-  const skus = skuIds.length ? await db.selectFrom('goods_skus').selectAll().where('id', 'in', skuIds).execute() : []
-  const out: BagLine[] = []
-  for (const l of lines) {
-    const g = goods.find((x) => x.id === l.goods_id)
-    if (filter.shopId !== undefined && g?.shop_id !== filter.shopId) continue
-    out.push({
-      id: l.id,
-      goods_id: l.goods_id,
-      sku_id: l.sku_id,
-      num: l.num,
-      goods: g,
-      shopOpen: !!g && shops.some((s) => s.id === g.shop_id && s.status === 1),
-      sku: skus.find((s) => s.id === l.sku_id && s.goods_id === l.goods_id),
-    })
-  }
-  return out
-}
-
-function lineState(line: BagLine) {
-  const g = line.goods
-  const specMissing = !!g && g.is_spec === 1 && !line.sku
-  const valid = !!g && g.status === 1 && line.shopOpen && !specMissing
-  const stock = !g ? 0 : g.is_spec === 1 ? (line.sku?.stock ?? 0) : g.stock
-  const regular = line.sku ? line.sku.price_cents : (g?.price_cents ?? 0)
-  return { valid, stock, regular }
-}
-
 /** The caller's bag lines of one store, newest first. */
-async function bag({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+async function bag({ user, fields, ctx, request }: ContractArgs<Decl['getCartList']>): Promise<CartItemRecord[]> {
   const shopId = requireId(fields, 'shop_id', SHOP_GONE)
   const lines = await bagLines(ctx.db, user.id, { shopId })
   const tiers = await tiersOf(
@@ -391,7 +340,7 @@ async function bag({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
 }
 
 /** Sets the quantity of one of the caller's lines, within the stock and the purchase limit. */
-async function setCartNumber({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function setCartNumber({ user, fields, ctx }: ContractArgs<Decl['postSetCartNumber']>) {
   const cartId = requireId(fields, 'cart_id', '购物车商品不存在')
   const n = int(fields, 'num', 0)
   if (n < 1 || n > 9999) refuse('购买数量有误')
@@ -411,7 +360,7 @@ async function setCartNumber({ user, fields, ctx }: HandlerArgs<UserRow>) {
 }
 
 /** Deletes lines of the caller's bag; ids of other users' lines are passed over. */
-async function deleteCart({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function deleteCart({ user, fields, ctx }: ContractArgs<Decl['delCart']>) {
   const ids = idList(fields, 'cart_ids')
   if (ids.length === 0) refuse('未选择商品')
   const result = await ctx.db
@@ -426,7 +375,7 @@ async function deleteCart({ user, fields, ctx }: HandlerArgs<UserRow>) {
  * The check before a cart order: every line is the caller's, on sale, in stock for its quantity
  * and within the purchase limit. Answers the lines' total in the server's prices.
  */
-async function checkGoodsNum({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function checkGoodsNum({ user, fields, ctx }: ContractArgs<Decl['check_goods_num']>) {
   const ids = idList(fields, 'cart_ids')
   if (ids.length === 0) refuse('请选择商品')
   const lines = await bagLines(ctx.db, user.id, { ids })
@@ -453,7 +402,12 @@ async function checkGoodsNum({ user, fields, ctx }: HandlerArgs<UserRow>) {
 // ------------------------------------------------------------------ favourites and footprints
 
 /** The caller's goods favourites, newest first. */
-async function favourites({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+async function favourites({
+  user,
+  fields,
+  ctx,
+  request,
+}: ContractArgs<Decl['getGoodsFavorites']>): Promise<Page<FavoriteRecord>> {
   if (int(fields, 'type', 1) !== 1) refuse('参数错误')
   const p = paging(fields, 15)
   const base = ctx.db
@@ -485,7 +439,12 @@ async function favourites({ user, fields, ctx, request }: HandlerArgs<UserRow>) 
 }
 
 /** The goods the caller looked at on one day ("YYYY-MM-DD", China time), under that date. */
-async function footprints({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+async function footprints({
+  user,
+  fields,
+  ctx,
+  request,
+}: ContractArgs<Decl['postFootprint']>): Promise<Record<string, FootprintRecord[]>> {
   const day = text(fields, 'time')
   const start = dayStart(day)
   if (start === null) refuse('日期有误')
@@ -516,7 +475,7 @@ async function footprints({ user, fields, ctx, request }: HandlerArgs<UserRow>) 
 }
 
 /** Removes favourites (`type` 1) or footprints (`type` 3) of the caller by their ids. */
-async function cancelCollection({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function cancelCollection({ user, fields, ctx }: ContractArgs<Decl['PostUserAddonsCancelCollection']>) {
   const type = int(fields, 'type', 0)
   if (type !== 1 && type !== 3) refuse('参数错误')
   const ids = idList(fields, 'aid')
@@ -528,16 +487,18 @@ async function cancelCollection({ user, fields, ctx }: HandlerArgs<UserRow>) {
 }
 
 export function registerMallEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('getMallCategories', categories, { auth: 'public' })
-    .define('getGoodsSearch', search, { auth: 'public' })
-    .define('getShopInfo', shopCard, { auth: 'optional' })
-    .define('getShopGoods', shopGoods, { auth: 'public' })
-    .define('getGoodsFavorites', favourites)
-    .define('getCartList', bag)
-    .define('postSetCartNumber', setCartNumber)
-    .define('delCart', deleteCart)
-    .define('check_goods_num', checkGoodsNum)
-    .define('postFootprint', footprints)
-    .define('PostUserAddonsCancelCollection', cancelCollection)
+  endpoints.implement(mallContract, {
+    getMallCategories: categories,
+    getGoodsSearch: search,
+    nearbyShopList,
+    getShopInfo: shopCard,
+    getShopGoods: shopGoods,
+    getGoodsFavorites: favourites,
+    getCartList: bag,
+    postSetCartNumber: setCartNumber,
+    delCart: deleteCart,
+    check_goods_num: checkGoodsNum,
+    postFootprint: footprints,
+    PostUserAddonsCancelCollection: cancelCollection,
+  })
 }
