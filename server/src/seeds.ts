@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import { hashPassword, verifyPassword } from './shared/auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from './wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './db/index.ts'
-import { seedChat } from './db/seed-chat.ts'
+import { seedChat } from './modules/chat/seed.ts'
 import { seedGoods } from './db/seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './db/seed-board.ts'
 import { seedOrders } from './orders/seed.ts'
@@ -12,10 +12,10 @@ import { seedLotteries, seedPoints, seedPointsLogs } from './db/seed-points.ts'
 import { seedDirectory } from './db/seed-directory.ts'
 import { seedMomentsDemo } from './db/seed-moments.ts'
 // the social circle
-import { seedFriendsDemo } from './db/seed-friends.ts'
+import { seedFriendsDemo } from './modules/friends/seed.ts'
 import { seedAssemble, seedGroupBuy } from './promotions/seed.ts'
 // short videos
-import { seedVideosDemo } from './db/seed-videos.ts'
+import { seedVideosDemo } from './modules/videos/seed.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform

@@ -9,15 +9,15 @@
  * the token or the exact position, only a distance text from the position's grid cell.
  */
 import { sql } from 'kysely'
-import { blockAuthor } from './board.ts'
-import type { DB } from '../db/index.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { has, int, listText, num, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import { DEFAULT_AVATAR, ageOf, presenceOf, uploadPaths } from '../shared/users/record.ts'
-import { findUser, type UserRow } from '../shared/users/users.ts'
+import { blockAuthor } from '../../routes/board.ts'
+import type { DB } from '../../db/index.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { has, int, listText, num, pageOf, paging, requireId, text, type Fields } from '../../http/fields.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
+import { DEFAULT_AVATAR, ageOf, presenceOf, uploadPaths } from '../../shared/users/record.ts'
+import { findUser, type UserRow } from '../../shared/users/users.ts'
 
 /** The love-status codes the editor stores, as the card shows them. */
 export const QINGGAN_TEXT: Readonly<Record<string, string>> = { '1': '单身中', '2': '恋爱中' }

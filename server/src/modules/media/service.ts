@@ -5,11 +5,11 @@ import { pipeline } from 'node:stream/promises'
 import { Transform, type TransformCallback } from 'node:stream'
 import type { MultipartFile } from '@fastify/multipart'
 import { sql } from 'kysely'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { SIGN_IN_MSG, malformedBody, multipartParts } from '../http/handler.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
+import type { AppContext, HandlerArgs } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { SIGN_IN_MSG, malformedBody, multipartParts } from '../../http/handler.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
 import {
   MAX_IMAGE_BYTES,
   MAX_VIDEO_BYTES,
@@ -19,11 +19,11 @@ import {
   fileNameAgrees,
   sniffMedia,
   type MediaType,
-} from '../shared/media/sniff.ts'
-import type { UploadStore } from '../shared/media/storage.ts'
-import { pendingUploader, recordPendingAvatar } from './miniProgram.ts'
+} from '../../shared/media/sniff.ts'
+import type { UploadStore } from '../../shared/media/storage.ts'
+import { pendingUploader, recordPendingAvatar } from '../../routes/miniProgram.ts'
 
-import { UPLOAD_PREFIX } from '../shared/media/storage.ts'
+import { UPLOAD_PREFIX } from '../../shared/media/storage.ts'
 
 export { UPLOAD_PREFIX }
 /** Cover shown for uploaded videos (no frame is extracted here). */

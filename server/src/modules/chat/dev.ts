@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import { int, text } from '../http/fields.ts'
-import { envelopeRoute } from '../http/handler.ts'
-import { originOf } from '../http/origin.ts'
-import { storePrivateMessage } from '../im/conversations.ts'
-import { IM_EVENT } from '../im/hub.ts'
-import { NOTICE_TYPE, addNotice } from '../shared/notices.ts'
-import { findUser } from '../shared/users/users.ts'
+import type { AppContext, HandlerArgs } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import { int, text } from '../../http/fields.ts'
+import { envelopeRoute } from '../../http/handler.ts'
+import { originOf } from '../../http/origin.ts'
+import { storePrivateMessage } from './conversations.ts'
+import { IM_EVENT } from './hub.ts'
+import { NOTICE_TYPE, addNotice } from '../../shared/notices.ts'
+import { findUser } from '../../shared/users/users.ts'
 
 /** Two different accounts {from, to}, or a refusal. */
 async function pair(args: HandlerArgs) {

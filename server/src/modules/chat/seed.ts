@@ -1,5 +1,5 @@
-import { NOTICE_TYPE, addNotice, plainText } from '../shared/notices.ts'
-import type { DB } from './index.ts'
+import { NOTICE_TYPE, addNotice, plainText } from '../../shared/notices.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
  * Demo content of the chat and notices: the platform notices as announcements to everybody,
