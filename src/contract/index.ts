@@ -3,8 +3,9 @@
  * only (`import type`), so no declaration reaches its bundles; the server implements each area's
  * declarations with `EndpointRegistry.implement`.
  */
+import type { friendsContract } from './friends.ts'
 import type { updateContract } from './update.ts'
 
-export type Endpoints = typeof updateContract
+export type Endpoints = typeof updateContract & typeof friendsContract
 
 export type EndpointKey = keyof Endpoints
