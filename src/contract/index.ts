@@ -5,7 +5,8 @@
  */
 import type { friendsContract } from './friends.ts'
 import type { updateContract } from './update.ts'
+import type { videosContract } from './videos.ts'
 
-export type Endpoints = typeof updateContract & typeof friendsContract
+export type Endpoints = typeof updateContract & typeof friendsContract & typeof videosContract
 
 export type EndpointKey = keyof Endpoints

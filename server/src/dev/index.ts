@@ -28,7 +28,7 @@ import { replyToFeedback } from '../routes/settings.ts'
 import { deliveryDevHooks } from '../orders/delivery-dev-hooks.ts'
 import { logisticsDevHooks } from '../orders/logistics.ts'
 // short videos
-import { reviewVideo } from '../modules/videos/routes.ts'
+import { videoDevHooks } from '../modules/videos/dev.ts'
 import { lotteryDevHooks } from '../routes/lottery.ts'
 import { walletDevHooks } from '../wallet/dev-hooks.ts'
 import { settleDevHooks } from '../routes/settle.ts'
@@ -109,15 +109,6 @@ async function devReviewPost({ fields, ctx }: HandlerArgs) {
   return { id, check_status: status }
 }
 
-/** Passes (1), rejects (2) or sends back to review (0) a short video {id, shenhe_status}. */
-async function devReviewVideo({ fields, ctx }: HandlerArgs) {
-  const id = int(fields, 'id', 0)
-  const status = int(fields, 'shenhe_status', -1)
-  if (![0, 1, 2].includes(status)) refuse('shenhe_status 只能是 0、1 或 2')
-  if (!(await reviewVideo(ctx.db, id, status))) refuse('视频不存在')
-  return { id, shenhe_status: status }
-}
-
 /**
  * Dev hooks answer only what the app's own tools send: JSON bodies (a page elsewhere can post a
  * plain form without asking first, but not JSON) from no origin, this server's pages or the
@@ -155,7 +146,7 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     ...deliveryDevHooks,
     ...logisticsDevHooks,
     // short videos
-    '/dev/videos/review': devReviewVideo,
+    ...videoDevHooks,
     // the lottery: open an activity, draw one now
     ...lotteryDevHooks,
     // wallet
