@@ -4,9 +4,10 @@
  * declarations with `EndpointRegistry.implement`.
  */
 import type { friendsContract } from './friends.ts'
+import type { mediaContract } from './media.ts'
 import type { updateContract } from './update.ts'
 import type { videosContract } from './videos.ts'
 
-export type Endpoints = typeof updateContract & typeof friendsContract & typeof videosContract
+export type Endpoints = typeof updateContract & typeof friendsContract & typeof videosContract & typeof mediaContract
 
 export type EndpointKey = keyof Endpoints
