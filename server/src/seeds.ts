@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import { hashPassword, verifyPassword } from './shared/auth/passwords.ts'
 import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from './wechat/accounts.ts'
 import { getSetting, setSetting, type DB } from './db/index.ts'
-import { seedChat } from './modules/chat/seed.ts'
+import { seedChat, seedConversation } from './modules/chat/seed.ts'
 import { seedGoods } from './db/seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './db/seed-board.ts'
 import { seedOrders } from './orders/seed.ts'
@@ -436,29 +436,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
     ])
     .execute()
 
-  const ms = now * 1000
-  await db
-    .insertInto('im_messages')
-    .values([
-      {
-        sender_id: userId,
-        receiver_id: merchantId,
-        type: 'text',
-        payload: JSON.stringify({ text: '老板，今天的芒果还有吗？' }),
-        timestamp: ms - 3600_000,
-        read_time: now - 3500,
-      },
-      {
-        sender_id: merchantId,
-        receiver_id: userId,
-        type: 'text',
-        payload: JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }),
-        timestamp: ms - 3000_000,
-        read_time: null,
-      },
-    ])
-    .execute()
-
+  await seedConversation(db, { user: userId, merchant: merchantId }, now)
   await seedChat(
     db,
     { user: DEMO_ACCOUNTS.user.mobile, merchant: DEMO_ACCOUNTS.merchant.mobile, rider: DEMO_ACCOUNTS.rider.mobile },

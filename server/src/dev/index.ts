@@ -6,9 +6,7 @@ import { answer, failure, refuse } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
 import { envelopeRoute } from '../http/handler.ts'
 import { fromApp, originOf } from '../http/origin.ts'
-import { storePrivateMessage } from '../modules/chat/conversations.ts'
-import { IM_EVENT } from '../modules/chat/hub.ts'
-import { registerChatDevHooks } from '../modules/chat/dev.ts'
+import { chatDevHooks } from '../modules/chat/dev.ts'
 import { SWITCH_SETTING } from '../routes/home.ts'
 import { reviewPost } from '../routes/board.ts'
 import { updateDevHooks } from '../modules/update/dev.ts'
@@ -68,20 +66,6 @@ async function devSwitch({ fields, ctx }: HandlerArgs) {
   return Number(value)
 }
 
-/** Delivers a private chat message {from, to, text} (user ids) as if one user had sent it. */
-async function devImMessage({ fields, ctx }: HandlerArgs) {
-  const from = await findUser(ctx.db, int(fields, 'from', 0))
-  const to = await findUser(ctx.db, int(fields, 'to', 0))
-  if (!from || !to || from.id === to.id) refuse('from 和 to 必须是两个不同的账号')
-  const body = text(fields, 'text')
-  if (!body) refuse('text 不能为空')
-  const message = await storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) }, ctx.nowMs())
-  await ctx.im.emit(to.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
-  await ctx.im.emit(from.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
-  await ctx.im.conversationsChanged([from.id, to.id])
-  return message
-}
-
 /** GET {mobile?}: the SMS codes the server "sent", newest first (at most 50). */
 function devSmsOutbox({ fields, ctx }: HandlerArgs) {
   const mobile = text(fields, 'mobile')
@@ -137,7 +121,7 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     '/dev/account': devAccount,
     '/dev/switch': devSwitch,
     ...updateDevHooks,
-    '/dev/im-message': devImMessage,
+    ...chatDevHooks,
     '/dev/feedback-reply': devFeedbackReply,
     '/dev/board/review': devReviewPost,
     ...orderDevHooks,
@@ -159,6 +143,5 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     scope.addHook('onRequest', devHooksGuard)
     for (const [url, handler] of Object.entries(hooks)) scope.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
     scope.get('/dev/sms-outbox', envelopeRoute(ctx, devSmsOutbox, { auth: 'public' }))
-    registerChatDevHooks(scope, ctx)
   })
 }

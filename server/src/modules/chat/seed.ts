@@ -15,6 +15,32 @@ async function idOf(db: DB, mobile: string): Promise<number> {
   return Number(row.id)
 }
 
+/** The resident's conversation with the merchant: a question and its unread answer. */
+export async function seedConversation(db: DB, ids: { user: number; merchant: number }, now: number): Promise<void> {
+  const ms = now * 1000
+  await db
+    .insertInto('im_messages')
+    .values([
+      {
+        sender_id: ids.user,
+        receiver_id: ids.merchant,
+        type: 'text',
+        payload: JSON.stringify({ text: '老板，今天的芒果还有吗？' }),
+        timestamp: ms - 3600_000,
+        read_time: now - 3500,
+      },
+      {
+        sender_id: ids.merchant,
+        receiver_id: ids.user,
+        type: 'text',
+        payload: JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }),
+        timestamp: ms - 3000_000,
+        read_time: null,
+      },
+    ])
+    .execute()
+}
+
 export async function seedChat(
   db: DB,
   mobiles: { user: string; merchant: string; rider: string },
