@@ -9,7 +9,7 @@ import {
 } from './modules/accounts/seed.ts'
 import { seedHome, seedHomeDemo } from './modules/home/seed.ts'
 import { getSetting, setSetting, type DB } from './db/index.ts'
-import { seedChat } from './db/seed-chat.ts'
+import { seedChat, seedConversation } from './modules/chat/seed.ts'
 import { seedGoods } from './modules/goods/seed.ts'
 import { seedBoardContent, seedBoardDemo } from './db/seed-board.ts'
 import { seedOrders } from './modules/orders/seed.ts'
@@ -19,10 +19,10 @@ import { seedLotteries, seedPoints, seedPointsLogs } from './db/seed-points.ts'
 import { seedDirectory } from './db/seed-directory.ts'
 import { seedMomentsDemo } from './db/seed-moments.ts'
 // the social circle
-import { seedFriendsDemo } from './db/seed-friends.ts'
+import { seedFriendsDemo } from './modules/friends/seed.ts'
 import { seedAssemble, seedGroupBuy } from './promotions/seed.ts'
 // short videos
-import { seedVideosDemo } from './db/seed-videos.ts'
+import { seedVideosDemo } from './modules/videos/seed.ts'
 
 /**
  * Content of a new database: the member levels, the home slides and icon grids, the platform
@@ -184,29 +184,7 @@ async function seedDemo(db: DB, demoPassword: string | null, now: number): Promi
 
   await seedHomeDemo(db, userId, now)
 
-  const ms = now * 1000
-  await db
-    .insertInto('im_messages')
-    .values([
-      {
-        sender_id: userId,
-        receiver_id: merchantId,
-        type: 'text',
-        payload: JSON.stringify({ text: '老板，今天的芒果还有吗？' }),
-        timestamp: ms - 3600_000,
-        read_time: now - 3500,
-      },
-      {
-        sender_id: merchantId,
-        receiver_id: userId,
-        type: 'text',
-        payload: JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }),
-        timestamp: ms - 3000_000,
-        read_time: null,
-      },
-    ])
-    .execute()
-
+  await seedConversation(db, { user: userId, merchant: merchantId }, now)
   await seedChat(
     db,
     { user: DEMO_ACCOUNTS.user.mobile, merchant: DEMO_ACCOUNTS.merchant.mobile, rider: DEMO_ACCOUNTS.rider.mobile },

@@ -1,7 +1,7 @@
 import net from 'node:net'
 import { DEFAULT_ADDRESS_LIMITS, DEFAULT_UPLOAD_QUOTA_BYTES } from './app.ts'
 import { DEFAULT_TOKEN_DAYS } from './shared/auth/tokens.ts'
-import { DEFAULT_CHAT_SENDS } from './im/send-limit.ts'
+import { DEFAULT_CHAT_SENDS } from './modules/chat/service.ts'
 import type { BuildAppOptions } from './app.ts'
 import type { ObjectStoreSettings } from './shared/media/object-store.ts'
 

@@ -4,6 +4,9 @@
  * declarations with `EndpointRegistry.implement`.
  */
 import type { accountsContract } from './accounts.ts'
+import type { friendsContract } from './friends.ts'
+import type { mediaContract } from './media.ts'
+import type { videosContract } from './videos.ts'
 import type { homeContract } from './home.ts'
 import type { settingsContract } from './settings.ts'
 import type { goodsContract } from './goods.ts'
@@ -19,6 +22,9 @@ export type Endpoints = typeof updateContract &
   typeof homeContract &
   typeof goodsContract &
   typeof mallContract &
-  typeof settleContract
+  typeof settleContract &
+  typeof friendsContract &
+  typeof videosContract &
+  typeof mediaContract
 
 export type EndpointKey = keyof Endpoints

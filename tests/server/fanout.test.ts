@@ -2,7 +2,7 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, type Database } from '../../server/src/db/index.ts'
-import { LocalFanout, PostgresFanout, type ImNotice } from '../../server/src/im/fanout.ts'
+import { LocalFanout, PostgresFanout, type ImNotice } from '../../server/src/modules/chat/fanout.ts'
 import { openTestDatabase, removeData, tempDir, ON_POSTGRES } from './helpers.ts'
 
 /** The IM fan-out: a notice published by one process reaches every process of the database. */

@@ -1,24 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext, HandlerArgs } from '../http/context.ts'
 import { failure, refuse } from '../http/envelope.ts'
-import { int, text } from '../http/fields.ts'
+import { int } from '../http/fields.ts'
 import { envelopeRoute } from '../http/handler.ts'
 import { fromApp } from '../http/origin.ts'
-import { storePrivateMessage } from '../im/conversations.ts'
-import { IM_EVENT } from '../im/hub.ts'
-import { registerChatDevHooks } from './chat.ts'
+import { chatDevHooks } from '../modules/chat/dev.ts'
 import { reviewPost } from '../routes/board.ts'
 import { updateDevHooks } from '../modules/update/dev.ts'
 import { accountsDevHooks, accountsDevReads } from '../modules/accounts/dev.ts'
 import { homeDevHooks } from '../modules/home/dev.ts'
 import { settingsDevHooks } from '../modules/settings/dev.ts'
-import { findUser } from '../shared/users/users.ts'
 import { orderDevHooks } from '../modules/orders/dev.ts'
 import { directoryDevHooks } from './directory.ts'
 import { deliveryDevHooks } from '../modules/orders/after-sale-dev.ts'
 import { logisticsDevHooks } from '../modules/delivery/logistics.ts'
 // short videos
-import { reviewVideo } from '../routes/videos.ts'
+import { videoDevHooks } from '../modules/videos/dev.ts'
 import { lotteryDevHooks } from '../routes/lottery.ts'
 import { walletDevHooks } from '../wallet/dev-hooks.ts'
 import { settleDevHooks } from '../modules/settle/dev.ts'
@@ -30,20 +27,6 @@ import { assembleDevHooks } from '../promotions/assemble.ts'
  * with dev hooks.
  */
 
-/** Delivers a private chat message {from, to, text} (user ids) as if one user had sent it. */
-async function devImMessage({ fields, ctx }: HandlerArgs) {
-  const from = await findUser(ctx.db, int(fields, 'from', 0))
-  const to = await findUser(ctx.db, int(fields, 'to', 0))
-  if (!from || !to || from.id === to.id) refuse('from 和 to 必须是两个不同的账号')
-  const body = text(fields, 'text')
-  if (!body) refuse('text 不能为空')
-  const message = await storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) }, ctx.nowMs())
-  await ctx.im.emit(to.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
-  await ctx.im.emit(from.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
-  await ctx.im.conversationsChanged([from.id, to.id])
-  return message
-}
-
 /** Passes (1), refuses (2) or sends back to review (0) an information post {id, check_status}. */
 async function devReviewPost({ fields, ctx }: HandlerArgs) {
   const id = int(fields, 'id', 0)
@@ -51,15 +34,6 @@ async function devReviewPost({ fields, ctx }: HandlerArgs) {
   const status = int(fields, 'check_status', -1)
   await reviewPost(ctx.db, id, status, ctx.now())
   return { id, check_status: status }
-}
-
-/** Passes (1), rejects (2) or sends back to review (0) a short video {id, shenhe_status}. */
-async function devReviewVideo({ fields, ctx }: HandlerArgs) {
-  const id = int(fields, 'id', 0)
-  const status = int(fields, 'shenhe_status', -1)
-  if (![0, 1, 2].includes(status)) refuse('shenhe_status 只能是 0、1 或 2')
-  if (!(await reviewVideo(ctx.db, id, status))) refuse('视频不存在')
-  return { id, shenhe_status: status }
 }
 
 /**
@@ -89,7 +63,7 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     ...accountsDevHooks,
     ...homeDevHooks,
     ...updateDevHooks,
-    '/dev/im-message': devImMessage,
+    ...chatDevHooks,
     ...settingsDevHooks,
     '/dev/board/review': devReviewPost,
     ...orderDevHooks,
@@ -98,7 +72,7 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     ...deliveryDevHooks,
     ...logisticsDevHooks,
     // short videos
-    '/dev/videos/review': devReviewVideo,
+    ...videoDevHooks,
     // the lottery: open an activity, draw one now
     ...lotteryDevHooks,
     // wallet
@@ -112,6 +86,5 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     for (const [url, handler] of Object.entries(hooks)) scope.post(url, envelopeRoute(ctx, handler, { auth: 'public' }))
     for (const [url, handler] of Object.entries(accountsDevReads))
       scope.get(url, envelopeRoute(ctx, handler, { auth: 'public' }))
-    registerChatDevHooks(scope, ctx)
   })
 }

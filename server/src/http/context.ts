@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DB, Engine } from '../db/index.ts'
-import type { ImHub } from '../im/hub.ts'
+import type { ImHub } from '../modules/chat/service.ts'
 import type { UploadStore } from '../shared/media/storage.ts'
 import type { UserRow } from '../shared/users/users.ts'
 import type { Fields } from './fields.ts'

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
-import { CLOSE_RESTARTING } from '../im/hub.ts'
+import { CLOSE_RESTARTING } from '../modules/chat/service.ts'
 import type { AppContext } from './context.ts'
 import { failure, success } from './envelope.ts'
 

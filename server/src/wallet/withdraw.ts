@@ -13,7 +13,7 @@ import { absoluteUrl, originOf } from '../http/origin.ts'
 import { checkPayPassword, credit, debitLogged, hasPayPassword, NO_PAY_PASSWORD_MSG } from '../orders/wallet.ts'
 import { yuan } from '../shared/money.ts'
 import { PUBLIC_CONFIG } from '../modules/home/service.ts'
-import { UPLOAD_PREFIX } from '../routes/upload.ts'
+import { UPLOAD_PREFIX } from '../modules/media/service.ts'
 import type { UserRow } from '../shared/users/users.ts'
 import { parseYuanCents } from './amount.ts'
 

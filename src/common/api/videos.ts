@@ -2,32 +2,19 @@
  * Typed calls of the board's short videos: the feed (also the caller's own videos and video
  * footprints), categories, counts, the detail, deletion and publishing.
  */
-import { http } from './http'
-import { apiUrls } from './registry'
-import type { ApiResult, CategoryRecord, Id } from '@/types'
+import type { Endpoints } from '@/contract'
+import type { SendOf } from '@/contract/fields'
+import type { Page } from '@/contract/wire'
+import type { VideoDetail, VideoRow } from '@/contract/videos'
+import { call, callGet } from './call'
+import type { Id } from '@/types'
 
-export interface VideoRecord {
-  id: Id
-  user_id: Id
-  title: string
-  cover_url: string
-  video_url: string
-  category_id?: Id
-  category_name?: string
-  description?: string
-  view_count?: number
-  shenhe_status?: number
-  ct_time?: string
-  create_time?: string
-  head_img?: string
-  user_nickname?: string
-  user_info?: { head_img?: string; user_nickname?: string }
-}
+export type { VideoDetail, VideoRow }
 
-export interface VideoPage {
-  total: number | string
-  data: VideoRecord[]
-}
+/** A video as the pages hold one: a row of the lists, or the detail with its further fields. */
+export type VideoRecord = VideoRow & Partial<Omit<VideoDetail, keyof VideoRow>>
+
+export type VideoPage = Page<VideoRow>
 
 export interface VideoListFields {
   page: number
@@ -38,35 +25,38 @@ export interface VideoListFields {
   is_collect?: number
 }
 
+type ListFields = SendOf<Endpoints['videoList']>
+type PublishFields = SendOf<Endpoints['videoPublish']>
+
 export const videosApi = {
-  list(fields: VideoListFields | Record<string, unknown>): Promise<ApiResult<VideoPage>> {
-    return http.get<VideoPage>(apiUrls.videoList, fields as Record<string, unknown>)
+  list(fields: VideoListFields | Record<string, unknown>) {
+    return callGet('videoList', fields as ListFields)
   },
   /** the same list as the paging-list mixin asks for it */
-  listPosted(fields: Record<string, unknown>): Promise<ApiResult<VideoPage>> {
-    return http.post<VideoPage>(apiUrls.videoList, fields)
+  listPosted(fields: Record<string, unknown>) {
+    return call('videoList', fields as ListFields)
   },
-  categories(onlyOpen = false): Promise<ApiResult<CategoryRecord[]>> {
-    return http.get<CategoryRecord[]>(apiUrls.videoCategories, onlyOpen ? { isSelect: 1 } : {})
+  categories(onlyOpen = false) {
+    return callGet('videoCategories', onlyOpen ? { isSelect: 1 } : {})
   },
-  ownCount(): Promise<ApiResult<number>> {
-    return http.post<number>(apiUrls.videoFootCount, { get_con: 1, fabu_con: 1 })
+  ownCount() {
+    return call('videoFootCount', { get_con: 1, fabu_con: 1 })
   },
-  footprintCount(): Promise<ApiResult<number>> {
-    return http.post<number>(apiUrls.videoFootCount, { get_con: 1 })
+  footprintCount() {
+    return call('videoFootCount', { get_con: 1 })
   },
   /** deletes every one of the caller's video footprints */
-  clearFootprints(): Promise<ApiResult<null>> {
-    return http.post<null>(apiUrls.videoFootCount, { clear_all: 1 })
+  clearFootprints() {
+    return call('videoFootCount', { clear_all: 1 })
   },
-  detail(id: Id, userId?: Id): Promise<ApiResult<VideoRecord>> {
-    return http.post<VideoRecord>(apiUrls.videoDetail, userId === undefined ? { id } : { id, user_id: userId })
+  detail(id: Id, userId?: Id) {
+    return call('videoDetail', userId === undefined ? { id } : { id, user_id: userId })
   },
-  remove(id: Id): Promise<ApiResult<null>> {
-    return http.post<null>(apiUrls.videoDelete, { id })
+  remove(id: Id) {
+    return call('videoDelete', { id })
   },
-  publish(fields: Record<string, unknown>): Promise<ApiResult<{ id: Id }>> {
-    return http.post<{ id: Id }>(apiUrls.videoPublish, fields)
+  publish(fields: Record<string, unknown>) {
+    return call('videoPublish', fields as PublishFields)
   },
 }
 

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
-import type { DB } from '../db/index.ts'
-import { absoluteUrl } from '../http/origin.ts'
-import { DEFAULT_AVATAR } from '../shared/users/record.ts'
+import type { DB } from '../../db/index.ts'
+import { absoluteUrl } from '../../http/origin.ts'
+import { DEFAULT_AVATAR } from '../../shared/users/record.ts'
 
 /** A stored private message as the IM client sees it (ids as texts, like the hosted service). */
 export interface ImMessage {

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import { int, text } from '../http/fields.ts'
-import { envelopeRoute } from '../http/handler.ts'
-import { originOf } from '../http/origin.ts'
-import { storePrivateMessage } from '../im/conversations.ts'
-import { IM_EVENT } from '../im/hub.ts'
-import { NOTICE_TYPE, addNotice } from '../shared/notices.ts'
-import { findUser } from '../shared/users/users.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import { int, text } from '../../http/fields.ts'
+import { originOf } from '../../http/origin.ts'
+import { storePrivateMessage } from './conversations.ts'
+import { IM_EVENT } from './hub.ts'
+import { NOTICE_TYPE, addNotice } from '../../shared/notices.ts'
+import { findUser } from '../../shared/users/users.ts'
+
+/** Dev hooks of the chat: messages delivered as if a user had sent them, and notices. */
 
 /** Two different accounts {from, to}, or a refusal. */
 async function pair(args: HandlerArgs) {
@@ -15,6 +15,20 @@ async function pair(args: HandlerArgs) {
   const to = await findUser(args.ctx.db, int(args.fields, 'to', 0))
   if (!from || !to || from.id === to.id) refuse('from 和 to 必须是两个不同的账号')
   return { from, to }
+}
+
+/** Delivers a private chat message {from, to, text} (user ids) as if one user had sent it. */
+async function devImMessage({ fields, ctx }: HandlerArgs) {
+  const from = await findUser(ctx.db, int(fields, 'from', 0))
+  const to = await findUser(ctx.db, int(fields, 'to', 0))
+  if (!from || !to || from.id === to.id) refuse('from 和 to 必须是两个不同的账号')
+  const body = text(fields, 'text')
+  if (!body) refuse('text 不能为空')
+  const message = await storePrivateMessage(ctx.db, from.id, to.id, 'text', { text: body.slice(0, 2000) }, ctx.nowMs())
+  await ctx.im.emit(to.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
+  await ctx.im.emit(from.id, IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
+  await ctx.im.conversationsChanged([from.id, to.id])
+  return message
 }
 
 /**
@@ -86,8 +100,8 @@ async function devNotice({ fields, ctx }: HandlerArgs) {
   return { id }
 }
 
-/** Registers the chat's dev hooks on the dev hooks' scope (which guards them). */
-export function registerChatDevHooks(scope: FastifyInstance, ctx: AppContext): void {
-  scope.post('/dev/im-order-card', envelopeRoute(ctx, devImOrderCard, { auth: 'public' }))
-  scope.post('/dev/notice', envelopeRoute(ctx, devNotice, { auth: 'public' }))
+export const chatDevHooks = {
+  '/dev/im-message': devImMessage,
+  '/dev/im-order-card': devImOrderCard,
+  '/dev/notice': devNotice,
 }

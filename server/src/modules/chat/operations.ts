@@ -1,9 +1,9 @@
-import { stripUnsafeChars } from '../http/fields.ts'
-import type { AppContext } from '../http/context.ts'
-import { findUser } from '../shared/users/users.ts'
+import { stripUnsafeChars } from '../../http/fields.ts'
+import type { AppContext } from '../../http/context.ts'
+import { findUser } from '../../shared/users/users.ts'
 import { findMessage, history, latestConversations, storePrivateMessage, type ImMessage } from './conversations.ts'
 import { IM_EVENT, type ImSession } from './hub.ts'
-import { isBlockedBy } from '../routes/friends.ts'
+import { isBlockedBy } from '../friends/service.ts'
 
 /** A refused operation; answered as {op:'ack', ok:false, code, content}. */
 export class ImError extends Error {

@@ -2,12 +2,17 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { SHIPPED_PICTURE, UPLOADED_FILE as UPLOAD_CACHE, variesByEncoding, webCacheControl } from '../http/caching.ts'
-import type { AppContext } from '../http/context.ts'
-import { failure } from '../http/envelope.ts'
-import { UPLOAD_PREFIX } from './upload.ts'
-import { RELEASES_PREFIX } from '../modules/update/service.ts'
-import { contentTypeOf, type UploadStore } from '../shared/media/storage.ts'
+import {
+  SHIPPED_PICTURE,
+  UPLOADED_FILE as UPLOAD_CACHE,
+  variesByEncoding,
+  webCacheControl,
+} from '../../http/caching.ts'
+import type { AppContext } from '../../http/context.ts'
+import { failure } from '../../http/envelope.ts'
+import { UPLOAD_PREFIX } from './service.ts'
+import { RELEASES_PREFIX } from '../update/service.ts'
+import { contentTypeOf, type UploadStore } from '../../shared/media/storage.ts'
 
 const UPLOADED_FILE = /^\/?\d{6}\/[0-9a-f]{32}\.(jpg|png|gif|webp|mp4|mov|3gp|webm)$/
 const RELEASE_FILE = /^\/?app-\d+-[0-9a-f]{12}\.(apk|wgt)$/

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
-import { hashPassword } from '../shared/auth/passwords.ts'
-import type { DB } from './index.ts'
+import { hashPassword } from '../../shared/auth/passwords.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
  * Content of the social circle: with the demo, a handful of

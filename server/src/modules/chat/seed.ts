@@ -1,5 +1,5 @@
-import { NOTICE_TYPE, addNotice, plainText } from '../shared/notices.ts'
-import type { DB } from './index.ts'
+import { NOTICE_TYPE, addNotice, plainText } from '../../shared/notices.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
  * Demo content of the chat and notices: the platform notices as announcements to everybody,
@@ -13,6 +13,32 @@ async function idOf(db: DB, mobile: string): Promise<number> {
   const row = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
   if (!row) throw new Error(`seed: no account ${mobile}`)
   return Number(row.id)
+}
+
+/** The resident's conversation with the merchant: a question and its unread answer. */
+export async function seedConversation(db: DB, ids: { user: number; merchant: number }, now: number): Promise<void> {
+  const ms = now * 1000
+  await db
+    .insertInto('im_messages')
+    .values([
+      {
+        sender_id: ids.user,
+        receiver_id: ids.merchant,
+        type: 'text',
+        payload: JSON.stringify({ text: '老板，今天的芒果还有吗？' }),
+        timestamp: ms - 3600_000,
+        read_time: now - 3500,
+      },
+      {
+        sender_id: ids.merchant,
+        receiver_id: ids.user,
+        type: 'text',
+        payload: JSON.stringify({ text: '有的，早上刚到的台芒，给您留两斤？' }),
+        timestamp: ms - 3000_000,
+        read_time: null,
+      },
+    ])
+    .execute()
 }
 
 export async function seedChat(

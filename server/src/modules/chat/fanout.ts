@@ -1,6 +1,6 @@
 import pg from 'pg'
 import { sql } from 'kysely'
-import type { Database, DB } from '../db/index.ts'
+import type { Database, DB } from '../../db/index.ts'
 
 /**
  * What one server process tells all of them about the IM service: the sockets of a user may be

@@ -1,102 +1,33 @@
-import { sql } from 'kysely'
-import { containsText, type DB } from '../db/index.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, num, pageOf, paging, requireId, scalar, stripUnsafeChars, text } from '../http/fields.ts'
-import { SIGN_IN_MSG } from '../http/handler.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import { DEFAULT_AVATAR } from '../shared/users/record.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { formatDateTime } from '../shared/time.ts'
-import { UPLOAD_PREFIX } from './upload.ts'
-
 /**
  * Short videos of the information board. The public feed lists passed videos; an author sees the
  * own ones in every review state. Opening a video counts a play and, for a signed-in viewer, keeps
  * a footprint. Identity comes from the token alone: `user_id` only narrows a list to one author,
  * and counts, footprints and deletions always act on the caller's own records.
  */
+import { sql } from 'kysely'
+import type { AnswerOf } from '../../../../src/contract/fields.ts'
+import { videosContract } from '../../../../src/contract/videos.ts'
+import { containsText, type DB } from '../../db/index.ts'
+import type { ContractArgs, Returned } from '../../http/contract.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { int, num, pageOf, paging, requireId, scalar, stripUnsafeChars, text } from '../../http/fields.ts'
+import { SIGN_IN_MSG } from '../../http/handler.ts'
+import { originOf } from '../../http/origin.ts'
+import { UPLOAD_PREFIX } from '../media/service.ts'
+import { videoDetail as detailOf, videoRow, videosFrom } from './records.ts'
+
+type Decl = typeof videosContract
+type Args<K extends keyof Decl> = ContractArgs<Decl[K]>
+type Reply<K extends keyof Decl> = Promise<Returned<AnswerOf<Decl[K]>>>
 
 export const VIDEO_DESCRIPTION_MAX = 300
 export const VIDEO_TITLE_MAX = 60
 /** `is_collect` of a list request that asks for the caller's footprints */
 const FOOTPRINTS = 2
 
-interface VideoRow {
-  id: number
-  user_id: number
-  category_id: number
-  category_name: string | null
-  title: string
-  cover_url: string
-  video_url: string
-  description: string
-  view_count: number
-  shenhe_status: number
-  full_address: string
-  create_time: number
-  user_nickname: string | null
-  head_img: string | null
-}
-
-function videosFrom(db: DB) {
-  return db
-    .selectFrom('videos as v')
-    .leftJoin('video_categories as c', 'c.id', 'v.category_id')
-    .leftJoin('users as u', 'u.id', 'v.user_id')
-    .select([
-      'v.id',
-      'v.user_id',
-      'v.category_id',
-      'c.name as category_name',
-      'v.title',
-      'v.cover_url',
-      'v.video_url',
-      'v.description',
-      'v.view_count',
-      'v.shenhe_status',
-      'v.full_address',
-      'v.create_time',
-      'u.user_nickname',
-      'u.head_img',
-    ])
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
-
-/** The posted plain text as the rich text the detail shows: escaped, line breaks kept. */
-export function descriptionHtml(plain: string): string {
-  return plain === '' ? '' : escapeHtml(plain).replace(/\r?\n/g, '<br>')
-}
-
-function record(row: VideoRow, origin: string, withDetail: boolean) {
-  const author = {
-    head_img: absoluteUrl(origin, row.head_img || DEFAULT_AVATAR),
-    user_nickname: row.user_nickname ?? '',
-  }
-  const time = formatDateTime(row.create_time)
-  return {
-    id: row.id,
-    user_id: row.user_id,
-    category_id: row.category_id,
-    category_name: row.category_name ?? '',
-    title: row.title,
-    cover_url: absoluteUrl(origin, row.cover_url),
-    video_url: absoluteUrl(origin, row.video_url),
-    view_count: Number(row.view_count),
-    shenhe_status: Number(row.shenhe_status),
-    ct_time: time,
-    create_time: time,
-    user_info: author,
-    ...(withDetail ? { ...author, description: descriptionHtml(row.description), full_address: row.full_address } : {}),
-  }
-}
-
 /** GET or POST {page, size, category_id, keyword, user_id, is_collect}: the feed, an author's videos or the caller's footprints. */
-async function videoList({ user, fields, request, ctx }: HandlerArgs) {
+async function videoList({ user, fields, request, ctx }: Args<'videoList'>) {
   const p = paging(fields, 10)
   const footprints = int(fields, 'is_collect', 0) === FOOTPRINTS && int(fields, 'user_id', 0) > 0
   if (footprints && !user) refuse(SIGN_IN_MSG)
@@ -127,21 +58,21 @@ async function videoList({ user, fields, request, ctx }: HandlerArgs) {
   const rows = await ordered.limit(p.listRows).offset(p.offset).execute()
   const origin = originOf(request)
   return pageOf(
-    rows.map((r) => record(r, origin, false)),
+    rows.map((r) => videoRow(r, origin)),
     total,
     p,
   )
 }
 
 /** GET {isSelect}: the video categories; `isSelect` 1 only those that take new videos. */
-async function videoCategories({ fields, ctx }: HandlerArgs) {
+async function videoCategories({ input, ctx }: Args<'videoCategories'>) {
   let query = ctx.db.selectFrom('video_categories').select(['id', 'name']).orderBy('sort').orderBy('id')
-  if (int(fields, 'isSelect', 0) === 1) query = query.where('is_select', '=', 1)
+  if (input.isSelect === 1) query = query.where('is_select', '=', 1)
   return query.execute()
 }
 
 /** POST {id}: one video (passed, or the caller's own); counts a play and keeps the viewer's footprint. */
-async function videoDetail({ user, fields, request, ctx }: HandlerArgs) {
+async function videoDetail({ user, fields, request, ctx }: Args<'videoDetail'>) {
   const id = requireId(fields)
   const row = await videosFrom(ctx.db).where('v.id', '=', id).executeTakeFirst()
   if (!row || (Number(row.shenhe_status) !== 1 && row.user_id !== user?.id)) refuse('视频不存在或已删除')
@@ -158,11 +89,11 @@ async function videoDetail({ user, fields, request, ctx }: HandlerArgs) {
       .onConflict((oc) => oc.columns(['user_id', 'video_id']).doUpdateSet({ create_time: now }))
       .execute()
   }
-  return record({ ...row, view_count: Number(row.view_count) + 1 }, originOf(request), true)
+  return detailOf({ ...row, view_count: Number(row.view_count) + 1 }, originOf(request))
 }
 
 /** POST {id}: deletes one of the caller's own videos. */
-async function videoDelete({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function videoDelete({ user, fields, ctx }: Args<'videoDelete'>): Reply<'videoDelete'> {
   const id = requireId(fields)
   const removed = await ctx.db
     .deleteFrom('videos')
@@ -177,13 +108,13 @@ async function videoDelete({ user, fields, ctx }: HandlerArgs<UserRow>) {
  * POST: the caller's counts, `get_con` 1 with `fabu_con` 1 the own videos, otherwise the
  * footprints. Only `clear_all` 1 deletes, and only the caller's own footprints.
  */
-async function videoFootCount({ user, fields, request, ctx }: HandlerArgs<UserRow>) {
-  if (int(fields, 'clear_all', 0) === 1) {
+async function videoFootCount({ user, input, request, ctx }: Args<'videoFootCount'>): Reply<'videoFootCount'> {
+  if (input.clear_all === 1) {
     const removed = await ctx.db.deleteFrom('video_footprints').where('user_id', '=', user.id).executeTakeFirst()
     request.log.info({ user: user.id, removed: Number(removed.numDeletedRows) }, 'video footprints cleared')
     return answer(null, '删除成功')
   }
-  if (int(fields, 'fabu_con', 0) === 1) {
+  if (input.fabu_con === 1) {
     const own = await ctx.db
       .selectFrom('videos')
       .select(sql<number>`count(*)`.as('n'))
@@ -224,7 +155,7 @@ function coordinate(value: number | null, limit: number): number | null {
  * POST {title, cover_url (picture id), video_url (video id), category_id, description, the place
  * and the phone's stored city and district}: a new video of the caller, under review.
  */
-async function videoPublish({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function videoPublish({ user, fields, ctx }: Args<'videoPublish'>): Reply<'videoPublish'> {
   const categoryId = int(fields, 'category_id', 0)
   if (categoryId <= 0) refuse('请选择分类')
   const category = await ctx.db
@@ -272,18 +203,13 @@ async function videoPublish({ user, fields, ctx }: HandlerArgs<UserRow>) {
   return answer({ id: Number(inserted.id) }, '发布成功，请等待审核')
 }
 
-/** Passes (1), rejects (2) or sends back to review (0) a video; false when there is none. */
-export async function reviewVideo(db: DB, id: number, status: number): Promise<boolean> {
-  const result = await db.updateTable('videos').set({ shenhe_status: status }).where('id', '=', id).executeTakeFirst()
-  return Number(result.numUpdatedRows) > 0
-}
-
 export function registerVideoEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('videoList', videoList, { auth: 'optional' })
-    .define('videoCategories', videoCategories, { auth: 'public' })
-    .define('videoDetail', videoDetail, { auth: 'optional' })
-    .define('videoDelete', videoDelete)
-    .define('videoFootCount', videoFootCount)
-    .define('videoPublish', videoPublish)
+  endpoints.implement(videosContract, {
+    videoList,
+    videoCategories,
+    videoDetail,
+    videoDelete,
+    videoFootCount,
+    videoPublish,
+  })
 }

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws'
-import type { DB } from '../db/index.ts'
+import type { DB } from '../../db/index.ts'
 import { latestConversations } from './conversations.ts'
 import type { ImFanout, ImNotice } from './fanout.ts'
 

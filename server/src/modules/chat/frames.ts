@@ -1,5 +1,5 @@
 import type { RawData } from 'ws'
-import { stripUnsafeChars } from '../http/fields.ts'
+import { stripUnsafeChars } from '../../http/fields.ts'
 import type { ClientFrame } from './operations.ts'
 
 /**

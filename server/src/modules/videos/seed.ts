@@ -1,4 +1,4 @@
-import type { DB } from './index.ts'
+import type { DB } from '../../db/index.ts'
 
 /** Demo short videos: passed ones in the feed, one of the merchant's still under review. */
 const VIDEOS: {

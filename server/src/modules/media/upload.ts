@@ -1,3 +1,4 @@
+/** Storing one uploaded file: checked as it streams in, then handed to the uploads' store. */
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -5,11 +6,9 @@ import { pipeline } from 'node:stream/promises'
 import { Transform, type TransformCallback } from 'node:stream'
 import type { MultipartFile } from '@fastify/multipart'
 import { sql } from 'kysely'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { SIGN_IN_MSG, malformedBody, multipartParts } from '../http/handler.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
+import type { AppContext } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import { malformedBody } from '../../http/handler.ts'
 import {
   MAX_IMAGE_BYTES,
   MAX_VIDEO_BYTES,
@@ -19,15 +18,8 @@ import {
   fileNameAgrees,
   sniffMedia,
   type MediaType,
-} from '../shared/media/sniff.ts'
-import type { UploadStore } from '../shared/media/storage.ts'
-import { pendingUploader, recordPendingAvatar } from '../modules/wechat/service.ts'
-
-import { UPLOAD_PREFIX } from '../shared/media/storage.ts'
-
-export { UPLOAD_PREFIX }
-/** Cover shown for uploaded videos (no frame is extracted here). */
-export const VIDEO_COVER = '/xcx/images/video-cover.png'
+} from '../../shared/media/sniff.ts'
+import type { UploadStore } from '../../shared/media/storage.ts'
 
 class UploadRefused extends Error {}
 
@@ -90,7 +82,7 @@ class MediaGate extends Transform {
   }
 }
 
-function shortField(value: unknown): string {
+export function shortField(value: unknown): string {
   const s = typeof value === 'string' ? value.trim() : ''
   return /^[A-Za-z0-9_-]{0,32}$/.test(s) ? s : ''
 }
@@ -99,7 +91,13 @@ function shortField(value: unknown): string {
  * Stores the file under the month of `now` (Unix seconds), e.g. "202405/<random>.jpg": written
  * and checked in a scratch file first, then handed to the store.
  */
-async function storeFile(part: MultipartFile, store: UploadStore, scratchDir: string, now: number, allowance: number) {
+export async function storeFile(
+  part: MultipartFile,
+  store: UploadStore,
+  scratchDir: string,
+  now: number,
+  allowance: number,
+) {
   // a body that ended inside this part may have torn the part down before it was read (the whole
   // body had arrived while the handler was still looking up the caller): nothing would ever flow
   if (part.file.destroyed && !part.file.readableEnded)
@@ -135,7 +133,7 @@ async function storeFile(part: MultipartFile, store: UploadStore, scratchDir: st
 }
 
 /** Bytes the user uploaded in the 24 hours before `now`. */
-async function uploadedToday(ctx: AppContext, userId: number, now: number): Promise<number> {
+export async function uploadedToday(ctx: AppContext, userId: number, now: number): Promise<number> {
   const row = await ctx.db
     .selectFrom('uploads')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('n'))
@@ -143,78 +141,4 @@ async function uploadedToday(ctx: AppContext, userId: number, now: number): Prom
     .where('create_time', '>', now - 86400)
     .executeTakeFirstOrThrow()
   return row.n
-}
-
-/** Multipart upload: one file in field "file", text fields `module` and `dir`; at most the daily quota per user. */
-async function upload({ user: me, request, ctx }: HandlerArgs) {
-  if (!request.isMultipart()) refuse(me ? '请使用表单上传文件' : SIGN_IN_MSG)
-  const now = ctx.now()
-  const allowance = me ? ctx.options.uploadQuotaBytes - (await uploadedToday(ctx, me.id, now)) : MAX_IMAGE_BYTES
-  if (allowance <= 0) refuse(QUOTA_MSG)
-  const texts: Record<string, unknown> = {}
-  let stored: Awaited<ReturnType<typeof storeFile>> | null = null
-  // signed out: only a mini-program user before the phone binding, one avatar under the login answer's ticket
-  let pendingTicket: string | null = null
-  try {
-    for await (const part of multipartParts(request)) {
-      if (part.type === 'field') {
-        texts[part.fieldname] = part.value
-      } else if (part.fieldname !== 'file' || stored) {
-        part.file.resume()
-      } else {
-        if (!me) {
-          pendingTicket = await pendingUploader(ctx, texts.mp_ticket)
-          if (!pendingTicket) {
-            part.file.resume()
-            refuse(SIGN_IN_MSG)
-          }
-        }
-        stored = await storeFile(part, ctx.uploads, ctx.dirs.scratch, now, allowance)
-      }
-    }
-  } catch (err) {
-    if (stored) await ctx.uploads.remove(stored.rel)
-    throw err
-  }
-  if (!stored) refuse(me || pendingTicket ? '请选择要上传的文件' : SIGN_IN_MSG)
-  if (!me) {
-    if (stored.media.kind !== 'image' || !pendingTicket) {
-      await ctx.uploads.remove(stored.rel)
-      refuse('请上传图片文件')
-    }
-    const id = await recordPendingAvatar(ctx, pendingTicket, stored.rel)
-    return { id, path: absoluteUrl(originOf(request), UPLOAD_PREFIX + stored.rel) }
-  }
-  const dir = shortField(texts.dir)
-  const module = shortField(texts.module)
-  if (dir === 'video' && stored.media.kind !== 'video') {
-    await ctx.uploads.remove(stored.rel)
-    refuse('请上传视频文件')
-  }
-  const info = await ctx.db
-    .insertInto('uploads')
-    .values({
-      owner_id: me.id,
-      path: stored.rel,
-      kind: stored.media.kind,
-      mime: stored.media.mime,
-      size: stored.size,
-      module,
-      dir,
-      create_time: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const origin = originOf(request)
-  const data: Record<string, unknown> = {
-    id: info.id,
-    path: absoluteUrl(origin, UPLOAD_PREFIX + stored.rel),
-  }
-  if (stored.media.kind === 'video') data.thumb = absoluteUrl(origin, VIDEO_COVER)
-  return data
-}
-
-export function registerUploadEndpoints(endpoints: EndpointRegistry): void {
-  // signed out, only the avatar of a mini-program user before the phone binding is taken (see upload)
-  endpoints.define(['UPLOAD_IMAGE_URL', 'uploadVoice'], upload, { ownBody: true, auth: 'optional' })
 }

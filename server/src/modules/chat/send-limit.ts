@@ -1,5 +1,5 @@
-import type { DB } from '../db/index.ts'
-import { countHit } from '../shared/limits/counters.ts'
+import type { DB } from '../../db/index.ts'
+import { countHit } from '../../shared/limits/counters.ts'
 
 /** Messages one user may send in each window, and the window, unless the app is told otherwise. */
 export const DEFAULT_CHAT_SENDS = 30
