@@ -4,13 +4,13 @@ import { SANDBOX_BOUND_MOBILE, SANDBOX_FIXED, WECHAT_PROVIDER } from './wechat/a
 import { getSetting, setSetting, type DB } from './db/index.ts'
 import { seedChat } from './db/seed-chat.ts'
 import { seedGoods } from './db/seed-goods.ts'
-import { seedBoardContent, seedBoardDemo } from './db/seed-board.ts'
+import { seedBoardContent, seedBoardDemo } from './modules/board/seed.ts'
 import { seedOrders } from './orders/seed.ts'
 import { seedMall } from './db/seed-mall.ts'
 import { seedLotteries, seedPoints, seedPointsLogs } from './db/seed-points.ts'
 // directory and publishing
-import { seedDirectory } from './db/seed-directory.ts'
-import { seedMomentsDemo } from './db/seed-moments.ts'
+import { seedDirectory } from './modules/directory/seed.ts'
+import { seedMomentsDemo } from './modules/moments/seed.ts'
 // the social circle
 import { seedFriendsDemo } from './db/seed-friends.ts'
 import { seedAssemble, seedGroupBuy } from './promotions/seed.ts'

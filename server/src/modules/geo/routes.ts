@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../http/context.ts'
-import { containsText } from '../db/index.ts'
-import { flattenFields, text } from '../http/fields.ts'
+import type { AppContext } from '../../http/context.ts'
+import { containsText } from '../../db/index.ts'
+import { flattenFields, text } from '../../http/fields.ts'
 
 /**
  * Stand-in for the map provider's reverse geocoding ("/v3/geocode/regeo"), answered in the
@@ -20,7 +20,7 @@ interface DistrictRow {
   lat: number
 }
 
-import { distanceKm, parseLocation } from '../shared/geo.ts'
+import { distanceKm, parseLocation } from '../../shared/geo.ts'
 
 export { distanceKm, parseLocation }
 

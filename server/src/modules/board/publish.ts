@@ -1,12 +1,12 @@
-import type { DB } from '../db/index.ts'
-import { MOMENTS_CATEGORY, publishMoment } from './moments.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, text, type Fields } from '../http/fields.ts'
-import { MOBILE_RULE } from '../shared/users/create.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { amountText, boundedText, idList, ownImages, placeOf, rawText } from '../shared/publishing/fields.ts'
+import type { DB } from '../../db/index.ts'
+import { MOMENTS_CATEGORY, publishMoment } from '../moments/service.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { int, text, type Fields } from '../../http/fields.ts'
+import { MOBILE_RULE } from '../../shared/users/create.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { amountText, boundedText, idList, ownImages, placeOf, rawText } from '../../shared/publishing/fields.ts'
 
 /**
  * Publishing a post of the information board (`fabuMsg`), which enters review, and what the

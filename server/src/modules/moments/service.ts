@@ -1,10 +1,10 @@
-import type { DB } from '../db/index.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import { int, listText, num, scalar, stripUnsafeChars, text, type Fields } from '../http/fields.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { blockedBy, commentsFrom, withReplies, type CommentRow } from './board.ts'
-import { UPLOAD_PREFIX, VIDEO_COVER } from './upload.ts'
+import type { DB } from '../../db/index.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { int, listText, num, scalar, stripUnsafeChars, text, type Fields } from '../../http/fields.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { blockedBy, commentsFrom, withReplies, type CommentRow } from '../board/routes.ts'
+import { UPLOAD_PREFIX, VIDEO_COVER } from '../../routes/upload.ts'
 
 /**
  * The moments feed (朋友圈, the board's category 1): its list rows carry the nicknames of the

@@ -1,4 +1,4 @@
-import type { DB } from './index.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
  * Content of the convenience directory and the publish form: directory categories, passed

@@ -1,9 +1,9 @@
-import type { HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import { int, text } from '../http/fields.ts'
-import { reviewListing } from '../routes/directory.ts'
-import { reviewApplication } from '../routes/verification.ts'
-import { findUserByMobile } from '../shared/users/users.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import { int, text } from '../../http/fields.ts'
+import { reviewListing } from './routes.ts'
+import { reviewApplication } from '../../routes/verification.ts'
+import { findUserByMobile } from '../../shared/users/users.ts'
 
 /**
  * Review steps of the directory and of publisher verification, which staff take outside the app.

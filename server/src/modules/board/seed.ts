@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { DB } from './index.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
  * Demo content of the information board: second-level categories, slides per category, a

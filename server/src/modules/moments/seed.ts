@@ -1,5 +1,5 @@
-import type { DB } from './index.ts'
-import { BOARD_ACCOUNTS, type BoardSeedUsers } from './seed-board.ts'
+import type { DB } from '../../db/index.ts'
+import { BOARD_ACCOUNTS, type BoardSeedUsers } from '../board/seed.ts'
 
 /**
  * Demo moments (朋友圈, category 1): picture posts of one to four pictures, a video post (a
