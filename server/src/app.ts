@@ -36,9 +36,8 @@ import { registerPointsMallEndpoints } from './routes/points-mall.ts'
 import { registerLotteryEndpoints } from './routes/lottery.ts'
 // directory and publishing
 import { registerDirectoryEndpoints } from './modules/directory/routes.ts'
-import { registerPublishEndpoints } from './modules/board/publish.ts'
 import { registerVerificationEndpoints } from './routes/verification.ts'
-import { registerGeocode, registerPlaceSearch } from './modules/geo/routes.ts'
+import { registerGeocode, registerPlaceSearch, registerRegionFile } from './modules/geo/routes.ts'
 import { registerHomeEndpoints } from './routes/home.ts'
 import { registerNoticeEndpoints } from './routes/notices.ts'
 import { registerSessionEndpoints } from './routes/sessions.ts'
@@ -57,7 +56,6 @@ import { registerWechatSandbox } from './wechat/sandbox.ts'
 // settings pages, mini-program login, region file
 import { registerSettingsEndpoints } from './routes/settings.ts'
 import { registerMiniProgramEndpoints } from './routes/miniProgram.ts'
-import { registerRegionFile } from './modules/geo/region.ts'
 import { registerGroupBuyEndpoints } from './promotions/groupBuy.ts'
 import { registerAssembleEndpoints } from './promotions/assemble.ts'
 import { registerMiniProgramSandbox } from './wechat/miniProgram.ts'
@@ -236,7 +234,6 @@ export function appEndpoints(): EndpointRegistry {
   registerLotteryEndpoints(endpoints)
   // directory and publishing
   registerDirectoryEndpoints(endpoints)
-  registerPublishEndpoints(endpoints)
   registerVerificationEndpoints(endpoints)
   // the social circle
   registerFriendEndpoints(endpoints)

@@ -10,7 +10,7 @@ import { storePrivateMessage } from '../im/conversations.ts'
 import { IM_EVENT } from '../im/hub.ts'
 import { registerChatDevHooks } from './chat.ts'
 import { SWITCH_SETTING } from '../routes/home.ts'
-import { reviewPost } from '../modules/board/routes.ts'
+import { boardDevHooks } from '../modules/board/dev.ts'
 import { updateDevHooks } from '../modules/update/dev.ts'
 import { userRecord } from '../shared/users/record.ts'
 import { findUser, findUserByMobile } from '../shared/users/users.ts'
@@ -24,6 +24,7 @@ import {
 import { hashPassword } from '../shared/auth/passwords.ts'
 import { orderDevHooks } from '../orders/dev-hooks.ts'
 import { directoryDevHooks } from '../modules/directory/dev.ts'
+import { verificationDevHooks } from './verification.ts'
 import { replyToFeedback } from '../routes/settings.ts'
 import { deliveryDevHooks } from '../orders/delivery-dev-hooks.ts'
 import { logisticsDevHooks } from '../orders/logistics.ts'
@@ -100,15 +101,6 @@ async function devFeedbackReply({ fields, ctx }: HandlerArgs) {
   return null
 }
 
-/** Passes (1), refuses (2) or sends back to review (0) an information post {id, check_status}. */
-async function devReviewPost({ fields, ctx }: HandlerArgs) {
-  const id = int(fields, 'id', 0)
-  if (id <= 0) refuse('id 必须是正整数')
-  const status = int(fields, 'check_status', -1)
-  await reviewPost(ctx.db, id, status, ctx.now())
-  return { id, check_status: status }
-}
-
 /** Passes (1), rejects (2) or sends back to review (0) a short video {id, shenhe_status}. */
 async function devReviewVideo({ fields, ctx }: HandlerArgs) {
   const id = int(fields, 'id', 0)
@@ -148,10 +140,11 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     ...updateDevHooks,
     '/dev/im-message': devImMessage,
     '/dev/feedback-reply': devFeedbackReply,
-    '/dev/board/review': devReviewPost,
+    ...boardDevHooks,
     ...orderDevHooks,
     // directory and publishing
     ...directoryDevHooks,
+    ...verificationDevHooks,
     ...deliveryDevHooks,
     ...logisticsDevHooks,
     // short videos

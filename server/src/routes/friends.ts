@@ -9,7 +9,7 @@
  * the token or the exact position, only a distance text from the position's grid cell.
  */
 import { sql } from 'kysely'
-import { blockAuthor } from '../modules/board/routes.ts'
+import { blockAuthor } from '../modules/board/service.ts'
 import type { DB } from '../db/index.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { answer, refuse } from '../http/envelope.ts'
