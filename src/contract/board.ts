@@ -207,6 +207,8 @@ const POST_FIELDS = {
   zhiwei_type: 'text',
   zhao_price: 'text',
   label_ids: 'list',
+  // sent by the publish form for a jobs post, not read: the category's layout decides
+  is_zpqz: 'int',
 } as const
 
 export const boardContract = {
