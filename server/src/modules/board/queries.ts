@@ -1,15 +1,12 @@
 import type { ExpressionBuilder } from 'kysely'
 import { sql } from 'kysely'
-import { containsText, type DB, type Tables } from '../../db/index.ts'
+import type { DB, Tables } from '../../db/index.ts'
 import { refuse } from '../../http/envelope.ts'
-import { int, text, type Fields } from '../../http/fields.ts'
-import { SIGN_IN_MSG } from '../../http/handler.ts'
 import type { UserRow } from '../../shared/users/users.ts'
-import { MOMENTS_CATEGORY } from '../moments/service.ts'
 
 /**
  * The posts as the board reads them: one post with its category, author, counts and the
- * viewer's marks, the posts a list asks for, and the posts a caller may read or act on.
+ * viewer's marks, and the posts a caller may read or act on.
  * A block hides the blocked user from the blocker: their posts, post details, comments and likes.
  */
 
@@ -118,11 +115,11 @@ const POST_COLUMNS = [
 ] as const
 
 /** Posts not deleted, alone: the list filters and the count need no joins. */
-function postsOnly(db: DB) {
+export function postsOnly(db: DB) {
   return db.selectFrom('posts as p').where('p.deleted', '=', 0)
 }
 
-type PostsOnly = ReturnType<typeof postsOnly>
+export type PostsOnly = ReturnType<typeof postsOnly>
 
 /** With the category, the author and the author's verification, for the rows. */
 export function withAuthor(q: PostsOnly) {
@@ -138,7 +135,7 @@ function postsFrom(db: DB) {
 }
 
 type PostQuery = ReturnType<typeof postsFrom>
-type PostEb = ExpressionBuilder<Tables & { p: Tables['posts'] }, 'p'>
+export type PostEb = ExpressionBuilder<Tables & { p: Tables['posts'] }, 'p'>
 
 /** The columns of a post (a list row's, or the detail's) with its counts and the viewer's marks (viewer 0 when signed out). */
 export function selectPost(
@@ -190,166 +187,6 @@ export function selectPost(
       )
       .as('is_shoucang'),
   ])
-}
-
-/**
- * The ids of the board's categories (or of the notices') that a list takes: one category with its
- * second-level ones, or all. Looked up first, so that a page of one category walks the posts'
- * index in the list's order and stops at the page.
- */
-async function categoryIds(db: DB, notice: boolean, categoryId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('post_categories')
-    .select('id')
-    .where('is_notice', '=', notice ? 1 : 0)
-    .$if(categoryId > 0, (c) => c.where((eb) => eb.or([eb('id', '=', categoryId), eb('parent_id', '=', categoryId)])))
-    .execute()
-  return rows.map((c) => c.id)
-}
-
-function inCategories(q: PostsOnly, ids: number[]): PostsOnly {
-  if (ids.length === 0) return q.where(sql<boolean>`1 = 0`)
-  return ids.length === 1 ? q.where('p.category_id', '=', ids[0]) : q.where('p.category_id', 'in', ids)
-}
-
-/** The caller's favourites or footprints: read from the caller's records, not by walking the posts. */
-function inCollects(eb: PostEb, kind: number, userId: number) {
-  return eb(
-    'p.id',
-    'in',
-    eb
-      .selectFrom('post_collects as pc')
-      .select('pc.post_id')
-      .where('pc.user_id', '=', userId)
-      .where('pc.kind', '=', kind),
-  )
-}
-
-export interface ListPlan {
-  q: PostsOnly
-  /** the caller's favourites or footprints, newest first */
-  collectKind: 1 | 2 | null
-  me: number
-  /**
-   * The categories and place when the list is every passed post of them and nothing else
-   * narrows it: its total is then a sum of their counts in `post_counts`, not a count of posts.
-   */
-  whole: WholeList | null
-}
-
-interface WholeList {
-  categories: number[]
-  city: string
-  district: string
-  /** the moments feed: a moment without a place is seen in every city */
-  moments: boolean
-}
-
-/** Whether the user has blocked anybody: a list without blocks needs no block condition. */
-async function blocksAnybody(db: DB, userId: number): Promise<boolean> {
-  return (
-    (await db
-      .selectFrom('user_blocks')
-      .select('blocked_user_id')
-      .where('user_id', '=', userId)
-      .limit(1)
-      .executeTakeFirst()) !== undefined
-  )
-}
-
-/** The posts a list request asks for: its filters as conditions with bound values, on the posts alone. */
-export async function listPlan(
-  db: DB,
-  fields: Fields,
-  user: UserRow | null,
-  categoryId: number,
-  collectKind?: 1 | 2,
-): Promise<ListPlan> {
-  const forum = int(fields, 'is_luntan', 0) === 1 || collectKind !== undefined
-  const ids = await categoryIds(db, !forum, categoryId)
-  let q = inCategories(postsOnly(db), ids)
-  // set once a condition beyond the categories narrows the list
-  let narrowed = false
-  const keyword = text(fields, 'keyword').slice(0, 100)
-  if (keyword) {
-    q = q.where(containsText(db, sql.ref<string>('p.title'), keyword))
-    narrowed = true
-  }
-  const me = user ? user.id : 0
-  if (!forum) {
-    const whole = narrowed ? null : { categories: ids, city: '', district: '', moments: false }
-    return { q: q.where('p.check_status', '=', 1), collectKind: null, me, whole }
-  }
-
-  const city = text(fields, 'city_name').slice(0, 50)
-  const district = text(fields, 'district_name').slice(0, 50)
-  const moments = categoryId === MOMENTS_CATEGORY
-  if (moments) {
-    // a moment written without a place is seen wherever the reader is
-    if (city) q = q.where((eb) => eb.or([eb('p.city_name', '=', city), eb('p.city_name', '=', '')]))
-    if (district) q = q.where((eb) => eb.or([eb('p.district_name', '=', district), eb('p.city_name', '=', '')]))
-  } else {
-    if (city) q = q.where('p.city_name', '=', city)
-    if (district) q = q.where('p.district_name', '=', district)
-  }
-  const zhao = int(fields, 'zhao_type', 0)
-  // the jobs tabs count from 1, the record's code from 0
-  if (zhao === 1 || zhao === 2) {
-    q = q.where('p.zhao_type', '=', zhao - 1)
-    narrowed = true
-  }
-  if (user && (await blocksAnybody(db, me))) {
-    // a blocked author's posts leave the blocker's lists
-    q = q.where((eb) =>
-      eb.or([
-        eb('p.user_id', 'is', null),
-        eb(
-          'p.user_id',
-          'not in',
-          eb.selectFrom('user_blocks as b').select('b.blocked_user_id').where('b.user_id', '=', me),
-        ),
-      ]),
-    )
-    narrowed = true
-  }
-  const kind = collectKind ?? int(fields, 'is_collect', 0)
-  if (kind === 1 || kind === 2) {
-    // favourites and footprints are always the caller's own, whatever user id the request names
-    if (!user) refuse(SIGN_IN_MSG)
-    q = q.where((eb) => inCollects(eb as unknown as PostEb, kind, me)).where('p.check_status', '=', 1)
-    return { q, collectKind: kind, me, whole: null }
-  }
-  const authorId = int(fields, 'my_user_id', 0)
-  if (authorId > 0) {
-    q = q.where('p.user_id', '=', authorId)
-    // authors see their own posts in every review state; others see passed posts only
-    if (!user || user.id !== authorId) q = q.where('p.check_status', '=', 1)
-    return { q, collectKind: null, me, whole: null }
-  }
-  const whole = narrowed ? null : { categories: ids, city, district, moments }
-  return { q: q.where('p.check_status', '=', 1), collectKind: null, me, whole }
-}
-
-/** The number of posts of a list plan. */
-export async function listTotal(db: DB, plan: ListPlan): Promise<number> {
-  const whole = plan.whole
-  if (whole === null)
-    return Number((await plan.q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
-  if (whole.categories.length === 0) return 0
-  const { city, district } = whole
-  // the place conditions of listPlan, on the counts
-  let q = db
-    .selectFrom('post_counts')
-    .select((eb) => eb.fn.sum<number | null>('n').as('n'))
-    .where('category_id', 'in', whole.categories)
-  if (whole.moments) {
-    if (city) q = q.where((eb) => eb.or([eb('city_name', '=', city), eb('city_name', '=', '')]))
-    if (district) q = q.where((eb) => eb.or([eb('district_name', '=', district), eb('city_name', '=', '')]))
-  } else {
-    if (city) q = q.where('city_name', '=', city)
-    if (district) q = q.where('district_name', '=', district)
-  }
-  return Number((await q.executeTakeFirstOrThrow()).n ?? 0)
 }
 
 export async function findPost(db: DB, id: number, notice: boolean, viewer = 0): Promise<PostRow | undefined> {
