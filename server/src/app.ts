@@ -24,16 +24,15 @@ import { ImHub, LocalFanout, PostgresFanout, type ImFanout } from './modules/cha
 import { rateLimitStore } from './shared/limits/counters.ts'
 import { registerUnreadBodyRule } from './http/unread-body.ts'
 import { CHAT_SEND_WINDOW_MS, DEFAULT_CHAT_SENDS } from './modules/chat/service.ts'
-import { registerBoardEndpoints } from './routes/board.ts'
+import { registerBoardEndpoints } from './modules/board/routes.ts'
 import { registerGoodsEndpoints } from './modules/goods/routes.ts'
 import { registerMallEndpoints } from './modules/mall/routes.ts'
 import { registerPointsEndpoints } from './routes/points.ts'
 import { registerPointsMallEndpoints } from './routes/points-mall.ts'
 import { registerLotteryEndpoints } from './routes/lottery.ts'
 // directory and publishing
-import { registerDirectoryEndpoints } from './routes/directory.ts'
-import { registerPublishEndpoints } from './routes/publish.ts'
-import { registerGeocode, registerPlaceSearch } from './routes/geocode.ts'
+import { registerDirectoryEndpoints } from './modules/directory/routes.ts'
+import { registerGeocode, registerPlaceSearch, registerRegionFile } from './modules/geo/routes.ts'
 import { registerHomeEndpoints } from './modules/home/routes.ts'
 import { registerSettleEndpoints } from './modules/settle/routes.ts'
 import { registerStatic } from './modules/media/routes.ts'
@@ -54,7 +53,6 @@ import type { ObjectStoreSettings } from './shared/media/object-store.ts'
 import { registerSettingsEndpoints } from './modules/settings/routes.ts'
 import { registerWechatEndpoints, registerWechatSandboxes } from './modules/wechat/routes.ts'
 import { registerAccountsEndpoints } from './modules/accounts/routes.ts'
-import { registerRegionFile } from './routes/region.ts'
 import { registerGroupBuyEndpoints } from './promotions/groupBuy.ts'
 import { registerAssembleEndpoints } from './promotions/assemble.ts'
 // the social circle
@@ -227,7 +225,6 @@ export function appEndpoints(): EndpointRegistry {
   registerLotteryEndpoints(endpoints)
   // directory and publishing
   registerDirectoryEndpoints(endpoints)
-  registerPublishEndpoints(endpoints)
   // the social circle
   registerFriendEndpoints(endpoints)
   registerDeliveryEndpoints(endpoints)

@@ -4,6 +4,8 @@
  * declarations with `EndpointRegistry.implement`.
  */
 import type { accountsContract } from './accounts.ts'
+import type { boardContract } from './board.ts'
+import type { directoryContract } from './directory.ts'
 import type { friendsContract } from './friends.ts'
 import type { mediaContract } from './media.ts'
 import type { videosContract } from './videos.ts'
@@ -25,6 +27,8 @@ export type Endpoints = typeof updateContract &
   typeof settleContract &
   typeof friendsContract &
   typeof videosContract &
-  typeof mediaContract
+  typeof mediaContract &
+  typeof boardContract &
+  typeof directoryContract
 
 export type EndpointKey = keyof Endpoints

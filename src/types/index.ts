@@ -112,88 +112,31 @@ export interface AddressComponents {
 export type * from './goods'
 // ------------------------------------------------------------------ information board
 
-/** One reply or first-level comment of a post. */
-export interface PostCommentRecord {
-  id: Id
-  user_id: Id
-  user_nickname: string
-  head_img: string
-  content: string
-  create_time: string
-  children?: PostCommentRecord[]
-  [field: string]: unknown
-}
-
-/** The verified company of a jobs publisher. */
-export interface PostAuthInfo {
-  company_name: string
-  company_profile: string
-  company_address: string
-}
+export type {
+  CommentLine,
+  NoticeDetail,
+  PostAuthInfo,
+  PostAuthor,
+  PostCommentRecord,
+  PostDetailRecord,
+  PostListRecord,
+} from '@/contract/board'
+export type { MomentRecord } from '@/contract/moments'
+import type { PostDetailRecord } from '@/contract/board'
+import type { MomentRecord } from '@/contract/moments'
 
 /**
- * One post of the information board (general, housing, jobs, moments, notices). List rows and the
- * detail share the names; codes may arrive as numeric texts. List rows carry `zu_type` as the
- * housing tag's text, the detail as its code.
+ * One post of the information board as a page keeps it: a list row (`PostListRecord`, the
+ * housing tag's text as `zu_type`), a moments row (`MomentRecord`) or the detail
+ * (`PostDetailRecord`, the housing code as `zu_type`); a page holds whichever it has read, so
+ * every field but the id may be missing.
  */
-export interface PostRecord {
+export type PostRecord = Partial<Omit<PostDetailRecord, 'zu_type'> & Omit<MomentRecord, 'zu_type'>> & {
   id: Id
-  user_id?: Id
-  is_me?: Flag
-  category_id?: Id
-  name?: string
-  title?: string
-  body?: string
-  images?: string[]
-  img_url?: string
-  head_img?: string
-  user_head_img?: string
-  user_nickname?: string
-  is_pingtai?: Flag
-  user_level_img?: string
-  is_top?: Flag
-  create_time?: string
-  create_time_zp?: string
-  add_time?: string
-  click_count?: number | string
-  comment_num?: number | string
-  zan_num?: number | string
-  user_like_num?: number | string
-  shoucang_num?: number | string
-  is_dianzan?: Flag
-  is_shoucang?: Flag
-  check_status?: Flag
-  can_chat?: Flag
-  author_info?: { f_nickname?: string; f_head_img?: string } | null
-  mobile?: string
-  mobileTxt?: string
-  full_address?: string
-  lat?: number | string
-  lng?: number | string
-  show_price?: string
   zu_type?: Id
-  zu_type_txt?: string
-  zu_type_bg?: string
-  zu_type_color?: string
-  house_price?: string
-  house_price_title?: string
-  house_price_danwei?: string
-  house_mianji?: string
-  zhao_type?: Id
-  zhao_type_txt?: string
-  zhao_type_bg?: string
-  zhao_type_color?: string
-  zhao_price?: string
-  zhiwei_type_txt?: string
-  zpqz_label_list?: string[]
-  zp_v_img?: string
-  auth_type?: string
-  authInfo?: PostAuthInfo
-  is_zpqz?: Flag
-  [field: string]: unknown
 }
 
-/** A second-level category of the board's filter. */
+/** A second-level category of the board's filter, with the filter's choice. */
 export interface CategoryRecord {
   id: Id
   name: string
@@ -210,32 +153,11 @@ export type * from './mall'
 
 // directory and publishing ---------------------------------------------------------------------
 
-/** A category of the convenience directory. */
-export interface ConvenienceCategoryRecord {
-  id: Id
-  title: string
-  image: string
-}
-
-/** A listed convenience merchant, as the directory, its results and the detail read it. */
-export interface ConvenienceMerchantRecord {
-  id: Id
-  thumb: string
-  deliver_name: string
-  deliver_mobile: string
-  cate_name: string
-  address: string
-  /** distance from the position sent, formatted by the server ("850m", "1.2km"), or "" */
-  juli: string
-  lat: number | string
-  lng: number | string
-  city_name: string
-  district_name: string
-  full_address: string
-  /** rich text, detail only */
-  content?: string
-  [field: string]: unknown
-}
+export type {
+  ConvenienceCategoryRecord,
+  ConvenienceMerchantDetail,
+  ConvenienceMerchantRecord,
+} from '@/contract/directory'
 
 /** A place picked on the map. */
 export interface ChosenPlace {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { body, call, makeApp, openTestDatabase, removeData, signIn, tempDir, DEMO, type TestApp } from './helpers.ts'
-import { BOARD_ACCOUNTS } from '../../server/src/db/seed-board.ts'
+import { BOARD_ACCOUNTS } from '../../server/src/modules/board/seed.ts'
 import { migrate, type DB } from '../../server/src/db/index.ts'
 import { migrations } from '../../server/src/db/migrations/index.ts'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/contract/registry.ts'
-import { rankMerchants } from '../../server/src/routes/directory.ts'
+import { rankMerchants } from '../../server/src/modules/directory/service.ts'
 import { distanceText } from '../../server/src/shared/publishing/distance.ts'
 import { body, call, DEMO, makeApp, multipart, PNG_1x1, signIn, type TestApp } from './helpers.ts'
 

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { body, call, makeApp, multipart, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
-import { BOARD_ACCOUNTS } from '../../server/src/db/seed-board.ts'
+import { BOARD_ACCOUNTS } from '../../server/src/modules/board/seed.ts'
 import { apiUrls } from '../../src/contract/registry.ts'
 
 const WEBM = fs.readFileSync(path.resolve(__dirname, '../../server/static/xcx/moments/sunset.webm'))

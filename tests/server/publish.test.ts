@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/contract/registry.ts'
-import { textAsHtml } from '../../server/src/routes/publish.ts'
+import { textAsHtml } from '../../server/src/modules/board/publish.ts'
 import { body, call, DEMO, makeApp, multipart, PNG_1x1, signIn, type TestApp } from './helpers.ts'
 
 let t: TestApp

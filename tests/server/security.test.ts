@@ -7,7 +7,7 @@ import { DEFAULT_ADDRESS_LIMITS, DEFAULT_DEMO_PASSWORD } from '../../server/src/
 import { appOptions, startSettings } from '../../server/src/settings.ts'
 import { codeFor, fakeClock, freshMobile, otherCode } from './accounts-support.ts'
 import { body, call, makeApp, multipart, signIn, tempDir, DEMO, MP4_SMALL, PNG_1x1, type TestApp } from './helpers.ts'
-import { BOARD_ACCOUNTS } from '../../server/src/db/seed-board.ts'
+import { BOARD_ACCOUNTS } from '../../server/src/modules/board/seed.ts'
 
 const passwordLogin = (t: TestApp, mobile: string, password: string, remoteAddress = '127.0.0.1') =>
   t.app

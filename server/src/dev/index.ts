@@ -1,17 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { failure, refuse } from '../http/envelope.ts'
-import { int } from '../http/fields.ts'
+import type { AppContext } from '../http/context.ts'
+import { failure } from '../http/envelope.ts'
 import { envelopeRoute } from '../http/handler.ts'
 import { fromApp } from '../http/origin.ts'
 import { chatDevHooks } from '../modules/chat/dev.ts'
-import { reviewPost } from '../routes/board.ts'
+import { boardDevHooks } from '../modules/board/dev.ts'
 import { updateDevHooks } from '../modules/update/dev.ts'
 import { accountsDevHooks, accountsDevReads } from '../modules/accounts/dev.ts'
 import { homeDevHooks } from '../modules/home/dev.ts'
 import { settingsDevHooks } from '../modules/settings/dev.ts'
 import { orderDevHooks } from '../modules/orders/dev.ts'
-import { directoryDevHooks } from './directory.ts'
+import { directoryDevHooks } from '../modules/directory/dev.ts'
+import { verificationDevHooks } from './verification.ts'
 import { deliveryDevHooks } from '../modules/orders/after-sale-dev.ts'
 import { logisticsDevHooks } from '../modules/delivery/logistics.ts'
 // short videos
@@ -26,15 +26,6 @@ import { assembleDevHooks } from '../promotions/assemble.ts'
  * an update, deliver a chat message, read the SMS codes sent). Present only when the server runs
  * with dev hooks.
  */
-
-/** Passes (1), refuses (2) or sends back to review (0) an information post {id, check_status}. */
-async function devReviewPost({ fields, ctx }: HandlerArgs) {
-  const id = int(fields, 'id', 0)
-  if (id <= 0) refuse('id 必须是正整数')
-  const status = int(fields, 'check_status', -1)
-  await reviewPost(ctx.db, id, status, ctx.now())
-  return { id, check_status: status }
-}
 
 /**
  * Dev hooks answer only what the app's own tools send: JSON bodies (a page elsewhere can post a
@@ -65,10 +56,11 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     ...updateDevHooks,
     ...chatDevHooks,
     ...settingsDevHooks,
-    '/dev/board/review': devReviewPost,
+    ...boardDevHooks,
     ...orderDevHooks,
     // directory and publishing
     ...directoryDevHooks,
+    ...verificationDevHooks,
     ...deliveryDevHooks,
     ...logisticsDevHooks,
     // short videos

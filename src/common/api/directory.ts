@@ -2,9 +2,13 @@
  * Typed calls of the convenience directory, the publish form and publisher verification.
  * Every call resolves with {statusCode, data: envelope}; callers test the code.
  */
+import type { Endpoints } from '@/contract'
+import type { CategoryOption, PublishCategories } from '@/contract/board'
+import type { ConvenienceCategoryRecord, ConvenienceMerchantDetail } from '@/contract/directory'
+import type { SendOf } from '@/contract/fields'
+import { call, callGet } from './call'
 import { http } from './http'
-import { apiUrls } from './registry'
-import type { ApiResult, ConvenienceCategoryRecord, ConvenienceMerchantRecord, Id, VerificationRecord } from '@/types'
+import type { ApiResult, Id, VerificationRecord } from '@/types'
 
 /** Paths without a registry key. */
 export const DIRECTORY_PATHS = {
@@ -22,18 +26,12 @@ export const DIRECTORY_PATHS = {
   personalApplication: '/v1/68721d8f20ed9',
 } as const
 
-export interface Option {
-  id: Id
-  name: string
-}
+export type Option = CategoryOption
 
-export interface CategoryAnswer {
-  list: Option[]
-  cate_id?: Id
-  name?: string
-}
+export type CategoryAnswer = PublishCategories
 
-export type PostFields = Record<string, string | number>
+/** The fields of a post as the publish form sends them. */
+export type PostFields = SendOf<Endpoints['fabuMsg']>
 
 export interface ListingFields {
   deliver_name: string
@@ -69,7 +67,7 @@ export interface EnterpriseApplication {
 
 export const directoryApi = {
   categories(): Promise<ApiResult<ConvenienceCategoryRecord[]>> {
-    return http.post<ConvenienceCategoryRecord[]>(apiUrls.convenienceClass)
+    return call('convenienceClass')
   },
   /** `coordType` names the datum of the position sent, which the server's distance takes into account */
   merchant(
@@ -77,27 +75,21 @@ export const directoryApi = {
     longitude: number | string,
     latitude: number | string,
     coordType: 'wgs84' | 'gcj02',
-  ): Promise<ApiResult<ConvenienceMerchantRecord>> {
-    return http.get<ConvenienceMerchantRecord>(DIRECTORY_PATHS.merchantDetail, {
-      id,
-      longitude,
-      latitude,
-      coord_type: coordType,
-    })
+  ): Promise<ApiResult<ConvenienceMerchantDetail>> {
+    return callGet(DIRECTORY_PATHS.merchantDetail, { id, longitude, latitude, coord_type: coordType })
   },
   publishCategories(isBianmin: string | number, cateId: Id, levelTwo = false): Promise<ApiResult<CategoryAnswer>> {
-    const fields: Record<string, unknown> = { is_bianmin: isBianmin, cate_id: cateId }
-    if (levelTwo) fields.is_two_get = 1
-    return http.get<CategoryAnswer>(DIRECTORY_PATHS.publishCategories, fields)
+    const fields = { is_bianmin: isBianmin, cate_id: cateId }
+    return callGet(DIRECTORY_PATHS.publishCategories, levelTwo ? { ...fields, is_two_get: 1 } : fields)
   },
   jobLabels(type: string | number): Promise<ApiResult<Option[]>> {
-    return http.get<Option[]>(DIRECTORY_PATHS.jobLabels, { type })
+    return callGet(DIRECTORY_PATHS.jobLabels, { type })
   },
-  publishPost(fields: PostFields): Promise<ApiResult<{ id: Id }>> {
-    return http.post<{ id: Id }>(apiUrls.fabuMsg, fields)
+  publishPost(fields: PostFields): Promise<ApiResult<{ id: number }>> {
+    return call('fabuMsg', fields)
   },
-  applyForListing(fields: ListingFields): Promise<ApiResult<unknown>> {
-    return http.post(apiUrls.fabuShop, { ...fields })
+  applyForListing(fields: ListingFields): Promise<ApiResult<{ id: number }>> {
+    return call('fabuShop', { ...fields })
   },
   verificationState(): Promise<ApiResult<{ auth: VerificationRecord }>> {
     return http.get<{ auth: VerificationRecord }>(DIRECTORY_PATHS.verificationState)

@@ -10,7 +10,7 @@
 import { sql } from 'kysely'
 import type { AnswerOf } from '../../../../src/contract/fields.ts'
 import { friendsContract } from '../../../../src/contract/friends.ts'
-import { blockAuthor } from '../../routes/board.ts'
+import { blockAuthor } from '../board/service.ts'
 import type { ContractArgs, Returned } from '../../http/contract.ts'
 import { answer, refuse } from '../../http/envelope.ts'
 import type { EndpointRegistry } from '../../http/endpoints.ts'

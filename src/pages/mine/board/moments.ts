@@ -4,7 +4,12 @@
  * the comment check, the video page's address and the composer's post check and fields.
  */
 import { withQuery } from '@/common/utils/query'
+import type { Endpoints } from '@/contract'
+import type { SendOf } from '@/contract/fields'
 import type { Id, PostCommentRecord } from '@/types'
+
+/** The fields of `fabuMsg` as the moments composer sends them. */
+export type MomentFields = SendOf<Endpoints['fabuMsg']>
 
 export const MOMENTS_VIDEO_PAGE = '/pages/mine/informationList/video'
 export const MOMENTS_COMPOSE_PAGE = '/pages/mine/informationList/fabu_pyq'
@@ -100,8 +105,8 @@ export function hasContent(s: Pick<ComposeState, 'content' | 'pic' | 'video_url'
 }
 
 /** The fields of `fabuMsg` for a moment. */
-export function publishFields(s: ComposeState): Record<string, unknown> {
-  const fields: Record<string, unknown> = {
+export function publishFields(s: ComposeState): MomentFields {
+  const fields: MomentFields = {
     title: s.content,
     images: s.pic_id || '',
     category_id: 1,
@@ -114,9 +119,5 @@ export function publishFields(s: ComposeState): Record<string, unknown> {
     lng: s.longitude,
     body: '',
   }
-  if (s.choose_type === 2) {
-    fields.video_url = s.videoId || 0
-    fields.cover_url = s.poster || ''
-  }
-  return fields
+  return s.choose_type === 2 ? { ...fields, video_url: s.videoId || 0, cover_url: s.poster || '' } : fields
 }

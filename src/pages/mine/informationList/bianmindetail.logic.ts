@@ -13,7 +13,7 @@ import { readQuery } from '@/common/utils/query'
 import { richTextFormat } from '@/common/utils/richText'
 import { merchantActions } from '@/pages/tabBar/convenient/merchantActions'
 import { categoryText, detailAddress, distanceOrZero } from '@/pages/tabBar/convenient/rules'
-import type { ConvenienceMerchantRecord } from '@/types'
+import type { ConvenienceMerchantDetail, ConvenienceMerchantRecord } from '@/types'
 import { showRefusal } from '@/common/api/refusal'
 
 export const merchantDetailPage = defineComponent({
@@ -23,7 +23,7 @@ export const merchantDetailPage = defineComponent({
       id: '0' as string,
       longitude: '' as number | string,
       latitude: '' as number | string,
-      dataDetails: { content: '' } as Partial<ConvenienceMerchantRecord>,
+      dataDetails: { content: '' } as Partial<ConvenienceMerchantDetail>,
       /** each detail request's number; an older answer is dropped */
       detailGeneration: 0,
     }

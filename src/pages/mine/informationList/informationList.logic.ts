@@ -9,7 +9,8 @@ import { boardApi } from '@/common/api/board'
 import { isSuccess } from '@/common/api/http'
 import { appGlobal } from '@/common/global'
 import { readQuery } from '@/common/utils/query'
-import type { BannerRecord, CategoryRecord, Id, PositionRecord, UserRecord } from '@/types'
+import type { CategorySlide } from '@/contract/board'
+import type { CategoryRecord, Id, PositionRecord, UserRecord } from '@/types'
 import {
   CENTRE_TABS,
   JOBS_CATEGORY,
@@ -73,7 +74,7 @@ export const informationListPage = defineComponent({
       zuji_num: 0,
       search: '',
       classify: [] as CategoryRecord[],
-      banners: [] as BannerRecord[],
+      banners: [] as CategorySlide[],
       showShaipop: false,
       localIsShowZpMenu: false,
       menuItems: JOBS_MENU as readonly JobsMenuItem[],

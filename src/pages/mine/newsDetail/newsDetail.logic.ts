@@ -27,7 +27,7 @@ import { showRefusal } from '@/common/api/refusal'
 export const NOT_FOUND_TEXT = '文章未找到~请重试'
 
 function emptyComment(): PostCommentRecord {
-  return { id: 0, user_id: 0, user_nickname: '', head_img: '', content: '', create_time: '', children: [] }
+  return { id: 0, user_id: 0, pid: 0, user_nickname: '', head_img: '', content: '', create_time: '', children: [] }
 }
 
 export const newsDetailPage = defineComponent({

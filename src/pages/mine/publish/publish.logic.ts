@@ -344,8 +344,7 @@ export const publishPage = defineComponent({
         show_price: this.show_price,
         label_ids: this.label_ids.join(','),
       }
-      if (this.luntan_show_type === 2) fields.is_zpqz = 1
-      return fields
+      return this.luntan_show_type === 2 ? { ...fields, is_zpqz: 1 } : fields
     },
     fabuMsg() {
       const problem = postCheck({

@@ -1,12 +1,13 @@
-import type { DB } from '../db/index.ts'
-import { MOMENTS_CATEGORY, publishMoment } from './moments.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, text, type Fields } from '../http/fields.ts'
-import { MOBILE_RULE } from '../shared/users/create.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { amountText, boundedText, idList, ownImages, placeOf, rawText } from '../shared/publishing/fields.ts'
+import type { CategoryOption, PublishCategories } from '../../../../src/contract/board.ts'
+import type { DB } from '../../db/index.ts'
+import type { AppContext } from '../../http/context.ts'
+import { answer, refuse, type Answer } from '../../http/envelope.ts'
+import { int, text, type Fields } from '../../http/fields.ts'
+import { listingCategories } from '../directory/service.ts'
+import { MOMENTS_CATEGORY, publishMoment } from '../moments/service.ts'
+import { MOBILE_RULE } from '../../shared/users/create.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { amountText, boundedText, idList, ownImages, placeOf, rawText } from '../../shared/publishing/fields.ts'
 
 /**
  * Publishing a post of the information board (`fabuMsg`), which enters review, and what the
@@ -14,13 +15,7 @@ import { amountText, boundedText, idList, ownImages, placeOf, rawText } from '..
  * a merchant listing, the board's two levels for a post) and the job labels of a jobs post.
  */
 
-/** The moments feed's category: its posts are written by the moments composer. */
-export { MOMENTS_CATEGORY }
-
-interface Option {
-  id: number
-  name: string
-}
+type Option = CategoryOption
 
 async function boardLevelOne(db: DB): Promise<Option[]> {
   return db
@@ -58,30 +53,23 @@ export async function boardLevelTwo(db: DB, parentId: number): Promise<Option[]>
   return self ? [self] : []
 }
 
-async function directoryCategories(db: DB): Promise<Option[]> {
-  const rows = await db
-    .selectFrom('convenience_categories')
-    .select(['id', 'title'])
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
-  return rows.map((r) => ({ id: r.id, name: r.title }))
-}
-
 /**
  * GET {is_bianmin, cate_id, is_two_get}: level-one options `list` with the chosen `cate_id`
  * (-1 asks for the default, the first) and its `name`; with `is_two_get` 1 the level-two `list`
  * of `cate_id` (a listing has none).
  */
-async function publishCategories({ ctx, fields }: HandlerArgs) {
-  const listing = int(fields, 'is_bianmin', 0) === 1
-  const cateId = int(fields, 'cate_id', 0)
-  if (int(fields, 'is_two_get', 0) === 1) {
+export async function publishCategories(
+  db: DB,
+  listing: boolean,
+  cateId: number,
+  levelTwo: boolean,
+): Promise<PublishCategories> {
+  if (levelTwo) {
     if (listing) return { list: [] }
     if (cateId <= 0) refuse('请先选择所属类型')
-    return { list: await boardLevelTwo(ctx.db, cateId) }
+    return { list: await boardLevelTwo(db, cateId) }
   }
-  const list = listing ? await directoryCategories(ctx.db) : await boardLevelOne(ctx.db)
+  const list = listing ? await listingCategories(db) : await boardLevelOne(db)
   if (list.length === 0) refuse('暂无可选分类')
   if (cateId === -1) return { list, cate_id: list[0].id, name: list[0].name }
   if (cateId === 0) return { list, cate_id: 0, name: '请选择' }
@@ -91,9 +79,9 @@ async function publishCategories({ ctx, fields }: HandlerArgs) {
 }
 
 /** GET {type}: the job labels of a direction (0 recruiting, 1 job seeking). */
-async function jobLabels({ ctx, fields }: HandlerArgs) {
-  const type = int(fields, 'type', 0) === 1 ? 1 : 0
-  return ctx.db
+export function jobLabels(db: DB, direction: number): Promise<Option[]> {
+  const type = direction === 1 ? 1 : 0
+  return db
     .selectFrom('job_labels')
     .select(['id', 'name'])
     .where('type', '=', type)
@@ -171,7 +159,11 @@ async function labelNames(db: DB, fields: Fields, direction: number): Promise<st
  * moments composer posts into the moments category with its text as the title. The post waits
  * for review (`check_status` 0); its author sees it meanwhile.
  */
-async function publishPost(args: HandlerArgs<UserRow>) {
+export async function publishPost(args: {
+  fields: Fields
+  user: UserRow
+  ctx: AppContext
+}): Promise<Answer<{ id: number }>> {
   // a moment has its own fields (a video, a place name): the moments module writes it
   if (int(args.fields, 'category_id', 0) === MOMENTS_CATEGORY) return publishMoment(args)
   const { ctx, fields, user } = args
@@ -226,11 +218,4 @@ async function publishPost(args: HandlerArgs<UserRow>) {
     .returning('id')
     .executeTakeFirstOrThrow()
   return answer({ id }, '发布成功，审核通过后展示')
-}
-
-export function registerPublishEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('fabuMsg', publishPost)
-    .definePath('/v1/668d36b06222e', publishCategories, { auth: 'public' })
-    .definePath('/v1/68727cc7c6b40', jobLabels, { auth: 'public' })
 }

@@ -1,22 +1,10 @@
 import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'
 import { int, text } from '../http/fields.ts'
-import { reviewListing } from '../routes/directory.ts'
 import { reviewApplication } from '../modules/accounts/service.ts'
 import { findUserByMobile } from '../shared/users/users.ts'
 
-/**
- * Review steps of the directory and of publisher verification, which staff take outside the app.
- */
-
-/** {id, check_status}: passes (1), refuses (2) or returns to review (0) a merchant listing. */
-export async function devReviewListing({ fields, ctx }: HandlerArgs) {
-  const id = int(fields, 'id', 0)
-  const status = int(fields, 'check_status', -1)
-  if (![0, 1, 2].includes(status)) refuse('check_status 只能是 0、1 或 2')
-  if (!(await reviewListing(ctx.db, id, status, ctx.now()))) refuse('商家不存在')
-  return { id, check_status: status }
-}
+/** The review of publisher verification, which staff take outside the app. */
 
 /**
  * {mobile or id, status, note?}: passes (1) or refuses (2) the verification application in
@@ -42,7 +30,6 @@ export async function devReviewVerification({ fields, ctx }: HandlerArgs) {
   return { id, status }
 }
 
-export const directoryDevHooks = {
-  '/dev/directory/review': devReviewListing,
+export const verificationDevHooks = {
   '/dev/verification/review': devReviewVerification,
 }

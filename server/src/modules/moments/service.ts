@@ -1,60 +1,21 @@
-import type { DB } from '../db/index.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import { int, listText, num, scalar, stripUnsafeChars, text, type Fields } from '../http/fields.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { blockedBy, commentsFrom, withReplies, type CommentRow } from './board.ts'
-import { UPLOAD_PREFIX, VIDEO_COVER } from '../modules/media/service.ts'
+import type { DB } from '../../db/index.ts'
+import type { AppContext } from '../../http/context.ts'
+import { answer, refuse, type Answer } from '../../http/envelope.ts'
+import { listText, num, scalar, stripUnsafeChars, text, type Fields } from '../../http/fields.ts'
+import { UPLOAD_PREFIX } from '../../shared/media/storage.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { VIDEO_COVER } from '../media/service.ts'
 
 /**
- * The moments feed (朋友圈, the board's category 1): its list rows carry the nicknames of the
- * users who liked a post and the post's comments in two levels, so the feed reads both in place;
- * a moment is published with a text, up to nine of the caller's own pictures or one of the
- * caller's own videos (with the upload's poster), and the place it was written at.
+ * The moments feed (朋友圈, the board's category 1): a moment is published with a text, up to
+ * nine of the caller's own pictures or one of the caller's own videos (with the upload's poster),
+ * and the place it was written at. The feed itself is a list of the board, whose rows carry the
+ * likes and comments in place.
  */
 
 export const MOMENTS_CATEGORY = 1
 export const MOMENT_MAX_CHARS = 1000
 export const MOMENT_MAX_IMAGES = 9
-
-/** A list request of the moments category. */
-export function isMomentsList(fields: Fields): boolean {
-  return int(fields, 'category_id', 0) === MOMENTS_CATEGORY
-}
-
-interface ListedPost {
-  id: number
-}
-
-/**
- * Each post with `like_list` (nicknames, first like first) and `comment_list` (oldest first, replies
- * under each), without the likes and comments of the users `viewer` (0 signed out) has blocked.
- */
-export async function withMomentExtras<T extends ListedPost>(db: DB, posts: T[], origin: string, viewer = 0) {
-  if (posts.length === 0) return []
-  const ids = posts.map((p) => p.id)
-  const likes = await db
-    .selectFrom('post_likes as l')
-    .innerJoin('users as u', 'u.id', 'l.user_id')
-    .select(['l.post_id', 'u.user_nickname'])
-    .where('l.post_id', 'in', ids)
-    .$if(viewer > 0, (q) => q.where('l.user_id', 'not in', blockedBy(db, viewer)))
-    .orderBy('l.create_time')
-    .orderBy('l.user_id')
-    .execute()
-  const firsts: (CommentRow & { post_id: number })[] = await commentsFrom(db, viewer)
-    .select('m.post_id')
-    .where('m.post_id', 'in', ids)
-    .where('m.pid', '=', 0)
-    .orderBy('m.id')
-    .execute()
-  const threads = await withReplies(db, firsts, origin, viewer)
-  return posts.map((p) => ({
-    ...p,
-    like_list: likes.filter((l) => l.post_id === p.id).map((l) => l.user_nickname ?? ''),
-    comment_list: threads.filter((_, i) => firsts[i].post_id === p.id),
-  }))
-}
 
 /** The caller's own uploads of one kind among comma-joined ids, in the order given; anything else is refused. */
 async function ownUploads(
@@ -110,7 +71,15 @@ function coordinate(fields: Fields, name: string, limit: number): number | null 
  * the region names). A video alone is a post. The moment waits for review like every post; the
  * answer names it by `id`.
  */
-export async function publishMoment({ fields, user, ctx }: HandlerArgs<UserRow>) {
+export async function publishMoment({
+  fields,
+  user,
+  ctx,
+}: {
+  fields: Fields
+  user: UserRow
+  ctx: AppContext
+}): Promise<Answer<{ id: number }>> {
   const given = scalar(fields, 'title')
   const raw = typeof given === 'string' ? stripUnsafeChars(given) : ''
   const title = raw.trim() === '' ? '' : raw

@@ -1,5 +1,4 @@
 import { createRequire } from 'node:module'
-import type { FastifyInstance } from 'fastify'
 
 /**
  * The province–city–area tree of mainland China that the region pickers download once and keep
@@ -40,13 +39,4 @@ export function regionTreeText(): string {
     cached = JSON.stringify(convert(divisions, 0))
   }
   return cached
-}
-
-export function registerRegionFile(app: FastifyInstance): void {
-  app.get(REGION_FILE_PATH, (_request, reply) => {
-    reply
-      .header('content-type', 'application/json; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .send(regionTreeText())
-  })
 }

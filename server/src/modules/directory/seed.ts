@@ -1,9 +1,8 @@
-import type { DB } from './index.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
- * Content of the convenience directory and the publish form: directory categories, passed
- * merchant listings around the seeded city, places for the map place search, and the job labels
- * of both directions. Called once from the seed.
+ * Content of the convenience directory: its categories and passed merchant listings around the
+ * seeded city. Called once from the seed.
  */
 
 const DAY = 86400
@@ -106,42 +105,6 @@ const MERCHANTS: SeedMerchant[] = [
   },
 ]
 
-/** [name, address, district, lng, lat] in the seeded city, for the place search stand-in */
-const PLACES: [string, string, string, number, number][] = [
-  ['南联花园', '南头街道南联路12号', '南山区', 113.9213, 22.5402],
-  ['南头古城', '南头街道中山东街', '南山区', 113.9185, 22.5436],
-  ['深圳湾公园', '沙河街道滨海大道', '南山区', 113.9522, 22.5102],
-  ['科技园地铁站', '粤海街道深南大道', '南山区', 113.947, 22.5405],
-  ['海岸城', '粤海街道文心五路33号', '南山区', 113.9363, 22.517],
-  ['福田口岸', '福保街道福强路', '福田区', 114.0704, 22.5153],
-  ['市民中心', '福田街道福中三路', '福田区', 114.0596, 22.5431],
-  ['华强北', '华强北街道华强北路', '福田区', 114.0856, 22.5466],
-  ['东门老街', '东门街道解放路', '罗湖区', 114.121, 22.5465],
-  ['宝安中心', '新安街道创业一路', '宝安区', 113.8839, 22.5553],
-  ['龙岗万达广场', '龙城街道龙福路', '龙岗区', 114.2475, 22.7206],
-  ['大梅沙', '梅沙街道盐梅路', '盐田区', 114.3057, 22.5958],
-]
-
-/** [type (0 recruiting, 1 job seeking), name] */
-const JOB_LABELS: [number, string][] = [
-  [0, '五险一金'],
-  [0, '包吃住'],
-  [0, '包吃'],
-  [0, '月休四天'],
-  [0, '长白班'],
-  [0, '周末双休'],
-  [0, '年终奖'],
-  [0, '交通补贴'],
-  [0, '带薪年假'],
-  [0, '节日福利'],
-  [0, '免费培训'],
-  [0, '兼职'],
-  [1, '经验丰富'],
-  [1, '可立即到岗'],
-  [1, '接受兼职'],
-  [1, '有健康证'],
-]
-
 export async function seedDirectory(db: DB, now: number): Promise<void> {
   const categoryIds: number[] = []
   for (const [sort, [title, image]] of CATEGORIES.entries()) {
@@ -173,23 +136,5 @@ export async function seedDirectory(db: DB, now: number): Promise<void> {
         update_time: now - m.daysAgo * DAY,
       })),
     )
-    .execute()
-  await db
-    .insertInto('map_places')
-    .values(
-      PLACES.map(([name, address, district, lng, lat]) => ({
-        name,
-        address,
-        province: '广东省',
-        city: '深圳市',
-        district,
-        lng,
-        lat,
-      })),
-    )
-    .execute()
-  await db
-    .insertInto('job_labels')
-    .values(JOB_LABELS.map(([type, name], sort) => ({ type, name, sort })))
     .execute()
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { DB } from './index.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
  * Demo content of the information board: second-level categories, slides per category, a
@@ -9,6 +9,66 @@ import type { DB } from './index.ts'
  */
 
 const DAY = 86400
+
+/** The board's categories and the notices' one: [id, name, layout (0 general, 1 housing, 2 jobs), notice, thumb] */
+const CATEGORIES: [id: number, name: string, showType: number, isNotice: number, thumb: string][] = [
+  [1, '朋友圈', 0, 0, '/xcx/grid/moments.png'],
+  [2, '房屋租售', 1, 0, '/xcx/grid/house.png'],
+  [3, '二手闲置', 0, 0, '/xcx/grid/secondhand.png'],
+  [5, '招聘求职', 2, 0, '/xcx/grid/jobs.png'],
+  [6, '便民黄页', 0, 0, '/xcx/grid/yellowpages.png'],
+  [7, '拼车出行', 0, 0, '/xcx/grid/carpool.png'],
+  [8, '宠物领养', 0, 0, '/xcx/grid/pets.png'],
+  [9, '同城活动', 0, 0, '/xcx/grid/events.png'],
+  [31, '平台公告', 0, 1, '/xcx/images/56.png'],
+]
+
+const NOTICES: [title: string, body: string, img: string, daysAgo: number][] = [
+  [
+    '关于规范同城信息发布的公告',
+    '<p>为营造真实、友善的同城交流环境，平台将加强对发布信息的审核。</p><p>请勿发布虚假房源、虚假招聘及违法违规内容；经核实的违规信息将被删除，情节严重的账号将被限制发布。</p><p>感谢各位街坊的理解与支持。</p>',
+    '/xcx/banner/home-3.png',
+    1,
+  ],
+  [
+    '端午节期间商城配送时间调整通知',
+    '<p>端午节期间（6月10日至6月12日），商城外卖配送时间调整为每日9:00至21:00。</p><p>节日订单较多，骑手将按下单顺序配送，请耐心等待。</p>',
+    '/xcx/banner/mall-1.png',
+    3,
+  ],
+  [
+    '骑手招募：加入同城配送团队',
+    '<p>同城配送团队招募兼职及全职骑手，时间自由，多劳多得。</p><p>在“我的”页面联系客服即可报名，审核通过后即可开始接单。</p>',
+    '',
+    6,
+  ],
+  [
+    '每日签到领积分，积分商城兑好礼',
+    '<p>每日签到可获得10积分，积分可在积分商城兑换礼品。</p><p>积分的每一笔收入和支出都可在积分明细中查看。</p>',
+    '/xcx/banner/home-1.png',
+    9,
+  ],
+]
+
+/** [type (0 recruiting, 1 job seeking), name] */
+const JOB_LABELS: [number, string][] = [
+  [0, '五险一金'],
+  [0, '包吃住'],
+  [0, '包吃'],
+  [0, '月休四天'],
+  [0, '长白班'],
+  [0, '周末双休'],
+  [0, '年终奖'],
+  [0, '交通补贴'],
+  [0, '带薪年假'],
+  [0, '节日福利'],
+  [0, '免费培训'],
+  [0, '兼职'],
+  [1, '经验丰富'],
+  [1, '可立即到岗'],
+  [1, '接受兼职'],
+  [1, '有健康证'],
+]
 const HOUR = 3600
 
 export const BOARD_ACCOUNTS = {
@@ -568,10 +628,40 @@ async function insertBoardUser(
   return row.id
 }
 
-/** The board's second-level categories and the slides of its categories. */
-export async function seedBoardContent(db: DB): Promise<void> {
-  const parents = await db.selectFrom('post_categories').select(['id', 'show_type']).execute()
-  const layout = new Map(parents.map((c) => [c.id, c.show_type]))
+/**
+ * The board's categories in two levels, the platform notices, the slides of the categories and
+ * the job labels of the publish form.
+ */
+export async function seedBoardContent(db: DB, now: number): Promise<void> {
+  await db
+    .insertInto('post_categories')
+    .values(
+      CATEGORIES.map(([id, name, show_type, is_notice, thumb], sort) => ({
+        id,
+        name,
+        show_type,
+        is_notice,
+        thumb,
+        sort,
+      })),
+    )
+    .execute()
+  await db
+    .insertInto('posts')
+    .values(
+      NOTICES.map(([title, body, img_url, daysAgo]) => ({
+        category_id: 31,
+        user_id: null,
+        title,
+        body,
+        img_url,
+        check_status: 1,
+        create_time: now - daysAgo * DAY,
+        update_time: now - daysAgo * DAY,
+      })),
+    )
+    .execute()
+  const layout = new Map(CATEGORIES.map(([id, , showType]) => [id, showType]))
   await db
     .insertInto('post_categories')
     .values(
@@ -589,6 +679,10 @@ export async function seedBoardContent(db: DB): Promise<void> {
     .insertInto('category_slides')
     .values(SLIDES.map(([category_id, thumb, href], sort) => ({ category_id, thumb, href, sort })))
     .execute()
+  await db
+    .insertInto('job_labels')
+    .values(JOB_LABELS.map(([type, name], sort) => ({ type, name, sort })))
+    .execute()
 }
 
 export interface BoardSeedUsers {
@@ -597,13 +691,19 @@ export interface BoardSeedUsers {
   rider: number
 }
 
-/** The board's demo residents and their posts, comments, likes, favourites and verifications. */
+/** The demo accounts and the board's residents, by their keys in `BOARD_ACCOUNTS`, as ids. */
+export type BoardResidents = BoardSeedUsers & Record<keyof typeof BOARD_ACCOUNTS, number>
+
+/**
+ * The board's demo residents and their posts, comments, likes, favourites and verifications;
+ * answers the ids of the residents beside the demo accounts'.
+ */
 export async function seedBoardDemo(
   db: DB,
   demo: BoardSeedUsers,
   passwordFor: (mobile: string) => string,
   now: number,
-): Promise<void> {
+): Promise<BoardResidents> {
   const a = BOARD_ACCOUNTS
   const ids: Record<Author, number> = {
     user: demo.user,
@@ -723,4 +823,5 @@ export async function seedBoardDemo(
       { user_id: ids.user, post_id: postIds[1], kind: 1, create_time: now - 2 * HOUR },
     ])
     .execute()
+  return ids
 }

@@ -1,17 +1,17 @@
-import type { DB } from './index.ts'
-import { BOARD_ACCOUNTS, type BoardSeedUsers } from './seed-board.ts'
+import type { DB } from '../../db/index.ts'
 
 /**
  * Demo moments (朋友圈, category 1): picture posts of one to four pictures, a video post (a
  * WebM that plays in the browser, with its poster), a post with a place, one under review of
  * the demo resident, likes and comments in two levels. Called from the seed after the board's
- * demo, whose residents it looks up by phone.
+ * demo, with the ids of its residents.
  */
 
 const HOUR = 3600
 const pic = (n: number) => `/xcx/board/p${((n - 1) % 12) + 1}.png`
 
-type Who = 'user' | 'merchant' | 'rider' | keyof typeof BOARD_ACCOUNTS
+/** The authors: the demo accounts and the board's residents */
+type Who = 'user' | 'merchant' | 'rider' | 'platform' | 'landlord' | 'seller' | 'company' | 'seeker' | 'quiet'
 
 interface SeedMoment {
   author: Who
@@ -48,15 +48,7 @@ const MOMENTS: SeedMoment[] = [
   { author: 'user', title: '刚发的动态，还在审核', hoursAgo: 1, check: 0 },
 ]
 
-export async function seedMomentsDemo(db: DB, demo: BoardSeedUsers, now: number): Promise<void> {
-  const ids: Record<Who, number> = { user: demo.user, merchant: demo.merchant, rider: demo.rider } as Record<
-    Who,
-    number
-  >
-  for (const [key, account] of Object.entries(BOARD_ACCOUNTS)) {
-    const row = await db.selectFrom('users').select('id').where('mobile', '=', account.mobile).executeTakeFirst()
-    if (row) ids[key as Who] = row.id
-  }
+export async function seedMomentsDemo(db: DB, ids: Record<Who, number>, now: number): Promise<void> {
   const postIds: number[] = []
   for (const m of MOMENTS) {
     const time = Math.round(now - m.hoursAgo * HOUR)

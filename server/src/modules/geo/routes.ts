@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../http/context.ts'
-import { containsText } from '../db/index.ts'
-import { flattenFields, text } from '../http/fields.ts'
+import type { AppContext } from '../../http/context.ts'
+import { containsText } from '../../db/index.ts'
+import { flattenFields, text } from '../../http/fields.ts'
+import { distanceKm, parseLocation } from '../../shared/geo.ts'
+import { REGION_FILE_PATH, regionTreeText } from './region.ts'
+
+/**
+ * The map provider's services the app calls, stood in here (reverse geocoding, place search), and
+ * the region tree the region pickers download. None is an endpoint of the API: each answers in
+ * its own provider's shape.
+ */
 
 /**
  * Stand-in for the map provider's reverse geocoding ("/v3/geocode/regeo"), answered in the
@@ -19,10 +27,6 @@ interface DistrictRow {
   lng: number
   lat: number
 }
-
-import { distanceKm, parseLocation } from '../shared/geo.ts'
-
-export { distanceKm, parseLocation }
 
 export function registerGeocode(app: FastifyInstance, ctx: AppContext): void {
   app.get('/v3/geocode/regeo', async (request, reply) => {
@@ -105,5 +109,14 @@ export function registerPlaceSearch(app: FastifyInstance, ctx: AppContext): void
         adname: r.district,
       })),
     })
+  })
+}
+
+export function registerRegionFile(app: FastifyInstance): void {
+  app.get(REGION_FILE_PATH, (_request, reply) => {
+    reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(regionTreeText())
   })
 }
