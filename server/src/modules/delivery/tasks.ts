@@ -8,6 +8,9 @@
  * the phone says it is in decides only which list is asked for.
  */
 import crypto from 'node:crypto'
+import type { RiderTaskRecord } from '../../../../src/contract/delivery.ts'
+import type { OrderCounters } from '../../../../src/contract/delivery.ts'
+import type { OrderGoodsRecord, OrderRecord } from '../../../../src/contract/orders.ts'
 import { requireFullTeam } from '../../promotions/assemble.ts'
 import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
@@ -137,7 +140,12 @@ async function afterSaleOfLines(db: DB, orderId: number) {
  * An order as the lists and the detail read it: the order's record with rider and after-sale
  * fields; `asShop` when the reader is the order's shop (the merchant's list and detail).
  */
-export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: string, asShop: boolean) {
+export async function fullOrderRecord(
+  db: DB,
+  order: Row<'orders'>,
+  origin: string,
+  asShop: boolean,
+): Promise<OrderRecord> {
   const base = await orderRecord(db, order, origin)
   const lineIds = await db
     .selectFrom('order_goods')
@@ -150,7 +158,7 @@ export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: stri
     order.shop_id > 0
       ? await db.selectFrom('shops').select(['lat', 'lng']).where('id', '=', order.shop_id).executeTakeFirst()
       : undefined
-  const lines = base.order_goods_list.map((l, i) => {
+  const lines = base.order_goods_list.map((l, i): OrderGoodsRecord => {
     const a = after.get(lineIds[i]?.id ?? 0)
     return {
       ...l,
@@ -222,7 +230,7 @@ async function getOrderList({ user, fields, ctx, request }: HandlerArgs<UserRow>
     .offset(p.offset)
     .execute()
   const origin = originOf(request)
-  const list = []
+  const list: OrderRecord[] = []
   for (const r of rows) list.push(await fullOrderRecord(ctx.db, r, origin, asMerchant))
   return { list, page: p.page, list_rows: p.listRows }
 }
@@ -414,7 +422,7 @@ async function riderTaskList({ user, fields, ctx, request }: HandlerArgs<UserRow
     counts.push(Number(c.n))
   }
   const origin = originOf(request)
-  const list = []
+  const list: RiderTaskRecord[] = []
   for (const r of rows) {
     const goods = await ctx.db
       .selectFrom('order_goods')
@@ -649,7 +657,7 @@ async function deliver({ user, fields, ctx }: HandlerArgs<UserRow>) {
 }
 
 /** The personal centre's counters: the buyer's own orders (`type` 0) or the shop's (`type` 1). */
-async function orderCounters({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function orderCounters({ user, fields, ctx }: HandlerArgs<UserRow>): Promise<OrderCounters> {
   const asMerchant = int(fields, 'type', 0) === 1
   let base = ctx.db.selectFrom('orders')
   if (asMerchant) {
@@ -698,7 +706,12 @@ export const deliveryHandlers = {
 }
 
 /** The order detail: the buyer's own order (closed first when its time is up), or one the caller has a part in. */
-export async function orderDetailForParty(ctx: AppContext, user: UserRow, orderSn: string, origin: string) {
+export async function orderDetailForParty(
+  ctx: AppContext,
+  user: UserRow,
+  orderSn: string,
+  origin: string,
+): Promise<OrderRecord> {
   const own =
     orderSn.length <= 40
       ? await ctx.db

@@ -12,6 +12,7 @@
  * line is refunded, and otherwise goes back to the state it left.
  */
 import crypto from 'node:crypto'
+import type { AfterSaleRecord } from '../../../../src/contract/afterSale.ts'
 import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
 import { changed, lockKey } from '../../db/sql.ts'
@@ -190,7 +191,7 @@ async function leaveAfterSale(trx: DB, orderId: number): Promise<void> {
     .execute()
 }
 
-async function record(db: DB, a: AfterSaleRow, origin: string) {
+async function record(db: DB, a: AfterSaleRow, origin: string): Promise<AfterSaleRecord> {
   const order = await db
     .selectFrom('orders')
     .select(['order_sn', 'order_type', 'status'])

@@ -3,6 +3,8 @@
  * the providers' sheets that sends the provider's signed notice to `/pay/notify`.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { afterSaleContract } from '../../../../src/contract/afterSale.ts'
+import { ordersContract } from '../../../../src/contract/orders.ts'
 import type { AppContext } from '../../http/context.ts'
 import { Refusal } from '../../http/envelope.ts'
 import type { EndpointRegistry } from '../../http/endpoints.ts'
@@ -18,44 +20,49 @@ import { walletHandlers } from '../../orders/wallet.ts'
 
 export function registerOrderEndpoints(endpoints: EndpointRegistry): void {
   endpoints
-    .define('getUserAddressAddressList', addressHandlers.list)
-    .define('postUserAddressGetOneAddress', addressHandlers.getOne)
-    .define('postUserAddressAddAddress', addressHandlers.add)
-    .define('postUserAddressEditAddress', addressHandlers.edit)
-    .define('postUserAddressDelAddress', addressHandlers.remove)
-    .define('updateDefaultAddress', addressHandlers.setDefault)
-    .define('getLabel', addressHandlers.labels)
-    .define('getRegionList', addressHandlers.regions)
-    .define('postBuyNowOrderInfo', orderHandlers.postBuyNowOrderInfo)
-    .define('postCartOrderInfo', orderHandlers.postCartOrderInfo)
-    .define('getTimePeriodList', orderHandlers.getTimePeriodList)
-    .define('postCreateOrder', orderHandlers.postCreateOrder)
-    .define('getOrderDetail', orderHandlers.getOrderDetail)
-    .define('getOrderInfo', orderHandlers.getOrderInfo)
-    .define('getReasonList', orderHandlers.getReasonList)
-    .define('postCancelOrder', orderHandlers.postCancelOrder)
-    .define('postDelOrder', orderHandlers.postDelOrder)
-    .define('postConfirmOrder', orderHandlers.postConfirmOrder)
-    .define('postRemindShipment', orderHandlers.postRemindShipment)
-    .define('postPayWaysList', paymentHandlers.postPayWaysList)
+    .implement(ordersContract, {
+      getUserAddressAddressList: addressHandlers.list,
+      postUserAddressGetOneAddress: addressHandlers.getOne,
+      postUserAddressAddAddress: addressHandlers.add,
+      postUserAddressEditAddress: addressHandlers.edit,
+      postUserAddressDelAddress: addressHandlers.remove,
+      updateDefaultAddress: addressHandlers.setDefault,
+      getLabel: addressHandlers.labels,
+      getRegionList: addressHandlers.regions,
+      postBuyNowOrderInfo: orderHandlers.postBuyNowOrderInfo,
+      postCartOrderInfo: orderHandlers.postCartOrderInfo,
+      getTimePeriodList: orderHandlers.getTimePeriodList,
+      postCreateOrder: orderHandlers.postCreateOrder,
+      getOrderDetail: orderHandlers.getOrderDetail,
+      getOrderInfo: orderHandlers.getOrderInfo,
+      getReasonList: orderHandlers.getReasonList,
+      postCancelOrder: orderHandlers.postCancelOrder,
+      postDelOrder: orderHandlers.postDelOrder,
+      postConfirmOrder: orderHandlers.postConfirmOrder,
+      postRemindShipment: orderHandlers.postRemindShipment,
+      postPayWaysList: paymentHandlers.postPayWaysList,
+      balancepayOrder: paymentHandlers.balancepayOrder,
+      wxpayOrder: paymentHandlers.wxpayOrder,
+      alipayOrder: paymentHandlers.alipayOrder,
+      mixinpayOrder: paymentHandlers.mixinpayOrder,
+      postOffPay: paymentHandlers.postOffPay,
+      postOrderEvaluate: evaluationHandlers.postOrderEvaluate,
+    })
+    .implement(afterSaleContract, {
+      postGoodsAfterSale: a.postGoodsAfterSale,
+      getGoodsAfterSale: a.getGoodsAfterSale,
+      getGoodsAfterSaleDetaile: a.getGoodsAfterSaleDetaile,
+      getGoodsAfterSaleCentel: a.withdraw,
+      delAfterSale: a.remove,
+      postAfterSaleSendBack: a.sendBack,
+      '/v1/65e728826d284': a.agree,
+      '/v1/65e734844c44a': a.refuse,
+    })
+    // the balance and the pay password are the wallet's
     .define('getMyMoney', walletHandlers.myMoney)
     .define('isSetPay', walletHandlers.isSetPay)
     .define('postSetPayPassword', walletHandlers.setPayPassword)
     .define('postVerifyPayPassword', walletHandlers.verifyPayPassword)
-    .define('balancepayOrder', paymentHandlers.balancepayOrder)
-    .define('wxpayOrder', paymentHandlers.wxpayOrder)
-    .define('alipayOrder', paymentHandlers.alipayOrder)
-    .define('mixinpayOrder', paymentHandlers.mixinpayOrder)
-    .define('postOffPay', paymentHandlers.postOffPay)
-    .define('postOrderEvaluate', evaluationHandlers.postOrderEvaluate)
-    .define('postGoodsAfterSale', a.postGoodsAfterSale)
-    .define('getGoodsAfterSale', a.getGoodsAfterSale)
-    .define('getGoodsAfterSaleDetaile', a.getGoodsAfterSaleDetaile)
-    .define('getGoodsAfterSaleCentel', a.withdraw)
-    .define('delAfterSale', a.remove)
-    .define('postAfterSaleSendBack', a.sendBack)
-    .definePath('/v1/65e728826d284', a.agree)
-    .definePath('/v1/65e734844c44a', a.refuse)
 }
 
 /** The providers' notify address: answers "SUCCESS" once a notice is taken (also for a repeat). */
