@@ -242,8 +242,8 @@ export interface PayWayRecord {
   name: string
 }
 
-/** The order information handed to a payment provider's sheet unchanged. */
-export interface SheetOrderInfo {
+/** The order information handed to a payment provider's sheet unchanged (a plain record, as the sheet takes it). */
+export type SheetOrderInfo = {
   provider: 'wxpay' | 'alipay'
   sandbox: Flag
   out_trade_no: string
@@ -317,6 +317,9 @@ export const ordersContract = {
       number: 'int',
       address_id: 'int',
       remark: 'text',
+      // named by the group-buy confirm for the record only: the server prices the order itself
+      order_money: 'text',
+      payable_money: 'text',
     },
     answer: answer<CreatedOrder>(),
   },
