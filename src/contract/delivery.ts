@@ -91,6 +91,8 @@ export const deliveryContract = {
     fields: { ...PAGING, now_shenfen_type: 'int', type: 'text', search_name: 'text' },
     answer: answer<{ list: OrderRecord[]; page: number; list_rows: number }>(),
   },
+  /** the order for its buyer, its shop's owner or its rider; `order_type` is sent but not read */
+  getOrderDetail: { fields: { ...ORDER, order_type: 'int' }, answer: answer<OrderRecord>() },
   /** the counters of the buyer's orders (`type` 0) or of the shop's (`type` 1) */
   '/v1/5e4a028c4dcc4': { fields: { type: 'int' }, answer: answer<OrderCounters>() },
   /** the shop ships a paid order, or with `setsong` 1 sets its delivery: `type` 1 the shop's own, 2 a rider */

@@ -323,8 +323,6 @@ export const ordersContract = {
     },
     answer: answer<CreatedOrder>(),
   },
-  /** the order for its buyer, its shop's owner or its rider; `order_type` is sent but not read */
-  getOrderDetail: { fields: { ...ORDER, order_type: 'int' }, answer: answer<OrderRecord>() },
   getOrderInfo: { fields: ORDER, answer: answer<PaySummary>() },
   getReasonList: { fields: { type: 'int' }, answer: answer<CancelReason[]>() },
   postCancelOrder: { fields: { ...ORDER, return_id: 'int' }, answer: answer<null>() },

@@ -8,6 +8,7 @@ import { trackingHandlers } from './tracking.ts'
 export function registerDeliveryEndpoints(endpoints: EndpointRegistry): void {
   endpoints.implement(deliveryContract, {
     getOrderList: h.getOrderList,
+    getOrderDetail: h.getOrderDetail,
     '/v1/5e4a028c4dcc4': h.orderCounters,
     '/v1/65db3e399ce94': h.postShopShipOrder,
     '/v1/65d6e6ea95894': h.riderTaskList,

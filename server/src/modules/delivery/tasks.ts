@@ -22,7 +22,14 @@ import { absoluteUrl, originOf } from '../../http/origin.ts'
 import type { UserRow } from '../../shared/users/users.ts'
 import { formatDateTime } from '../../shared/time.ts'
 import { DELIVERY_FEE_CENTS, yuan } from '../../shared/money.ts'
-import { findOwnOrder, ORDER_NOT_FOUND, orderRecord, stateBeforeAfterSale } from '../orders/service.ts'
+import {
+  findOwnOrder,
+  NO_SHOP_MSG,
+  ORDER_NOT_FOUND,
+  orderRecord,
+  ownShop,
+  stateBeforeAfterSale,
+} from '../orders/service.ts'
 import { POINTS_ORDER_TYPE, withExchangePoints } from '../../routes/points-mall.ts'
 
 /** Seconds a transfer stays offered to other riders before it returns to its rider. */
@@ -33,7 +40,6 @@ export const MAX_TRANSFERS = 3
 export const NOT_ACCEPTING_CODE = -666
 export const NOT_ACCEPTING_MSG = '请在-我的-设置打开接单权限'
 export const NOT_RIDER_MSG = '您还不是骑手'
-export const NO_SHOP_MSG = '您还没有店铺'
 /** Wrong pick-up codes in a row that lock an order's pick-up, and for how long (seconds). */
 export const MAX_PICK_TRIES = 5
 export const PICK_LOCK_SECONDS = 30 * 60
@@ -42,10 +48,6 @@ const time = (seconds: number) => (seconds > 0 ? formatDateTime(seconds) : '')
 
 // ---------------------------------------------------------------------------------------------
 // who the caller is
-
-export async function ownShop(db: DB, user: UserRow) {
-  return db.selectFrom('shops').selectAll().where('owner_id', '=', user.id).executeTakeFirst()
-}
 
 async function requireShop(db: DB, user: UserRow) {
   const shop = await ownShop(db, user)
@@ -693,9 +695,15 @@ async function orderCounters({ user, fields, ctx }: HandlerArgs<UserRow>): Promi
   }
 }
 
+/** The order detail: the shop's owner and the order's rider read it too (with its rider and after-sale fields). */
+async function getOrderDetail({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+  return orderDetailForParty(ctx, user, text(fields, 'order_sn'), originOf(request))
+}
+
 export const deliveryHandlers = {
   orderCounters,
   getOrderList,
+  getOrderDetail,
   postShopShipOrder,
   riderTaskList,
   grab,
@@ -706,7 +714,7 @@ export const deliveryHandlers = {
 }
 
 /** The order detail: the buyer's own order (closed first when its time is up), or one the caller has a part in. */
-export async function orderDetailForParty(
+async function orderDetailForParty(
   ctx: AppContext,
   user: UserRow,
   orderSn: string,

@@ -28,7 +28,7 @@ import { requireFullTeam, TEAM_NOT_FULL_AFTER_SALE } from '../../promotions/asse
 import { POINTS_ORDER_TYPE } from '../../routes/points-mall.ts'
 import { credit } from '../../orders/wallet.ts'
 import { releaseStock } from './catalogue.ts'
-import { NO_SHOP_MSG, ownShop } from '../delivery/service.ts'
+import { NO_SHOP_MSG, ownShop } from './shops.ts'
 
 export const AFTER_SALE_NOT_FOUND = '售后单不存在'
 export const VOUCHER_NO_AFTER_SALE = '团购券请在“我的团购”中申请退款'

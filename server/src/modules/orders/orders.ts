@@ -23,7 +23,7 @@ import { formatDateTime } from '../../shared/time.ts'
 import { addressRecord, findDefaultAddress, findOwnAddress, hasPlace } from './addresses.ts'
 import { articleProblem, findArticle, releaseStock, reserveStock, type Article } from './catalogue.ts'
 import { deliveryFeeCents, yuan } from '../../shared/money.ts'
-import { deliveryDays, isOfferedSlot, orderDetailForParty } from '../delivery/service.ts'
+import { deliveryDays, isOfferedSlot } from './slots.ts'
 import {
   createGroupBuyOrder,
   GROUP_BUY_ORDER,
@@ -664,11 +664,6 @@ export async function orderRecord(db: DB, order: Row<'orders'>, origin: string):
   }
 }
 
-async function getOrderDetail({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
-  // the shop's owner and the order's rider read it too (with its rider and after-sale fields)
-  return orderDetailForParty(ctx, user, text(fields, 'order_sn'), originOf(request))
-}
-
 /** The summary of the pay result: the pay way in words and the pay time (Unix seconds). */
 async function getOrderInfo({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
@@ -735,7 +730,6 @@ export const orderHandlers = {
   postCartOrderInfo,
   getTimePeriodList,
   postCreateOrder,
-  getOrderDetail,
   getOrderInfo,
   getReasonList: () => CANCEL_REASONS,
   postCancelOrder,

@@ -33,7 +33,6 @@ export function registerOrderEndpoints(endpoints: EndpointRegistry): void {
       postCartOrderInfo: orderHandlers.postCartOrderInfo,
       getTimePeriodList: orderHandlers.getTimePeriodList,
       postCreateOrder: orderHandlers.postCreateOrder,
-      getOrderDetail: orderHandlers.getOrderDetail,
       getOrderInfo: orderHandlers.getOrderInfo,
       getReasonList: orderHandlers.getReasonList,
       postCancelOrder: orderHandlers.postCancelOrder,
