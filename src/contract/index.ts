@@ -14,6 +14,9 @@ import type { settingsContract } from './settings.ts'
 import type { goodsContract } from './goods.ts'
 import type { mallContract } from './mall.ts'
 import type { settleContract } from './settle.ts'
+import type { afterSaleContract } from './afterSale.ts'
+import type { deliveryContract } from './delivery.ts'
+import type { ordersContract } from './orders.ts'
 import type { updateContract } from './update.ts'
 import type { wechatContract } from './wechat.ts'
 
@@ -29,6 +32,9 @@ export type Endpoints = typeof updateContract &
   typeof videosContract &
   typeof mediaContract &
   typeof boardContract &
-  typeof directoryContract
+  typeof directoryContract &
+  typeof ordersContract &
+  typeof afterSaleContract &
+  typeof deliveryContract
 
 export type EndpointKey = keyof Endpoints

@@ -12,8 +12,7 @@ import { settingsDevHooks } from '../modules/settings/dev.ts'
 import { orderDevHooks } from '../modules/orders/dev.ts'
 import { directoryDevHooks } from '../modules/directory/dev.ts'
 import { verificationDevHooks } from './verification.ts'
-import { deliveryDevHooks } from '../modules/orders/after-sale-dev.ts'
-import { logisticsDevHooks } from '../modules/delivery/logistics.ts'
+import { deliveryDevHooks } from '../modules/delivery/dev.ts'
 // short videos
 import { videoDevHooks } from '../modules/videos/dev.ts'
 import { lotteryDevHooks } from '../routes/lottery.ts'
@@ -62,7 +61,6 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     ...directoryDevHooks,
     ...verificationDevHooks,
     ...deliveryDevHooks,
-    ...logisticsDevHooks,
     // short videos
     ...videoDevHooks,
     // the lottery: open an activity, draw one now

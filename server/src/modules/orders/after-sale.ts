@@ -12,6 +12,7 @@
  * line is refunded, and otherwise goes back to the state it left.
  */
 import crypto from 'node:crypto'
+import type { AfterSaleRecord } from '../../../../src/contract/afterSale.ts'
 import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
 import { changed, lockKey } from '../../db/sql.ts'
@@ -27,7 +28,7 @@ import { requireFullTeam, TEAM_NOT_FULL_AFTER_SALE } from '../../promotions/asse
 import { POINTS_ORDER_TYPE } from '../../routes/points-mall.ts'
 import { credit } from '../../orders/wallet.ts'
 import { releaseStock } from './catalogue.ts'
-import { NO_SHOP_MSG, ownShop } from '../delivery/service.ts'
+import { NO_SHOP_MSG, ownShop } from './shops.ts'
 
 export const AFTER_SALE_NOT_FOUND = '售后单不存在'
 export const VOUCHER_NO_AFTER_SALE = '团购券请在“我的团购”中申请退款'
@@ -190,7 +191,7 @@ async function leaveAfterSale(trx: DB, orderId: number): Promise<void> {
     .execute()
 }
 
-async function record(db: DB, a: AfterSaleRow, origin: string) {
+async function record(db: DB, a: AfterSaleRow, origin: string): Promise<AfterSaleRecord> {
   const order = await db
     .selectFrom('orders')
     .select(['order_sn', 'order_type', 'status'])

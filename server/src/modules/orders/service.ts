@@ -3,3 +3,4 @@ export { findOwnOrder, ORDER_NOT_FOUND, orderRecord, receiverFields, stateBefore
 export { addressRecord, findOwnAddress } from './addresses.ts'
 export { releaseStock } from './catalogue.ts'
 export { AFTER_SALE_NOT_FOUND } from './after-sale.ts'
+export { NO_SHOP_MSG, ownShop } from './shops.ts'
