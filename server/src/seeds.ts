@@ -7,13 +7,16 @@ import { seedGoods } from './db/seed-goods.ts'
 import { seedBoardContent, seedBoardDemo } from './db/seed-board.ts'
 import { seedOrders } from './orders/seed.ts'
 import { seedMall } from './db/seed-mall.ts'
-import { seedLotteries, seedPoints, seedPointsLogs } from './db/seed-points.ts'
+import { seedPoints } from './modules/pointsMall/seed.ts'
+import { seedLotteries } from './modules/lottery/seed.ts'
+import { seedPointsLogs } from './modules/points/seed.ts'
 // directory and publishing
 import { seedDirectory } from './db/seed-directory.ts'
 import { seedMomentsDemo } from './db/seed-moments.ts'
 // the social circle
 import { seedFriendsDemo } from './db/seed-friends.ts'
-import { seedAssemble, seedGroupBuy } from './promotions/seed.ts'
+import { seedGroupBuy } from './modules/groupBuy/seed.ts'
+import { seedAssemble } from './modules/assemble/seed.ts'
 // short videos
 import { seedVideosDemo } from './db/seed-videos.ts'
 

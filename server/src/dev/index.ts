@@ -29,10 +29,10 @@ import { deliveryDevHooks } from '../orders/delivery-dev-hooks.ts'
 import { logisticsDevHooks } from '../orders/logistics.ts'
 // short videos
 import { reviewVideo } from '../routes/videos.ts'
-import { lotteryDevHooks } from '../routes/lottery.ts'
-import { walletDevHooks } from '../wallet/dev-hooks.ts'
+import { lotteryDevHooks } from '../modules/lottery/dev.ts'
+import { walletDevHooks } from '../modules/wallet/dev.ts'
 import { settleDevHooks } from '../routes/settle.ts'
-import { assembleDevHooks } from '../promotions/assemble.ts'
+import { assembleDevHooks } from '../modules/assemble/dev.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer

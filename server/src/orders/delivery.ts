@@ -8,7 +8,7 @@
  * the phone says it is in decides only which list is asked for.
  */
 import crypto from 'node:crypto'
-import { requireFullTeam } from '../promotions/assemble.ts'
+import { requireFullTeam } from '../modules/assemble/service.ts'
 import type { DB } from '../db/index.ts'
 import type { Row } from '../db/schema.ts'
 import { changed, containsText, lockKey } from '../db/sql.ts'
@@ -20,7 +20,7 @@ import type { UserRow } from '../shared/users/users.ts'
 import { formatDateTime } from '../shared/time.ts'
 import { DELIVERY_FEE_CENTS, yuan } from '../shared/money.ts'
 import { findOwnOrder, ORDER_NOT_FOUND, orderRecord, stateBeforeAfterSale } from './orders.ts'
-import { POINTS_ORDER_TYPE, withExchangePoints } from '../routes/points-mall.ts'
+import { POINTS_ORDER_TYPE, withExchangePoints } from '../modules/pointsMall/service.ts'
 
 /** Seconds a transfer stays offered to other riders before it returns to its rider. */
 export const TRANSFER_SECONDS = 10 * 60

@@ -10,7 +10,7 @@
  * - `/dev/wallet` {mobile, money}: sets a user's balance (yuan).
  */
 import { setSetting } from '../db/index.ts'
-import { requireFullTeam } from '../promotions/assemble.ts'
+import { requireFullTeam } from '../modules/assemble/service.ts'
 import { changed } from '../db/sql.ts'
 import type { HandlerArgs } from '../http/context.ts'
 import { refuse } from '../http/envelope.ts'

@@ -19,8 +19,13 @@ import { articleProblem, findArticle, releaseStock, reserveStock, type Article }
 import { deliveryFeeCents, yuan } from '../shared/money.ts'
 import { deliveryDays, isOfferedSlot } from './slots.ts'
 import { orderDetailForParty } from './delivery.ts'
-import { createGroupBuyOrder, GROUP_BUY_ORDER, groupBuyOnSale, releaseGroupBuyStock } from '../promotions/groupBuy.ts'
-import { cancelPointsOrder, createPointsOrder, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
+import {
+  createGroupBuyOrder,
+  GROUP_BUY_ORDER,
+  groupBuyOnSale,
+  releaseGroupBuyStock,
+} from '../modules/groupBuy/service.ts'
+import { cancelPointsOrder, createPointsOrder, POINTS_ORDER_TYPE } from '../modules/pointsMall/service.ts'
 import { tierPriceCents, tiersOf } from '../routes/mall.ts'
 import {
   ASSEMBLE_ORDER,
@@ -30,7 +35,7 @@ import {
   refundDueTeams,
   releaseAssemblePlace,
   takeTeamPlace,
-} from '../promotions/assemble.ts'
+} from '../modules/assemble/service.ts'
 
 /** Seconds an unpaid order waits for its payment. */
 export const PAY_WINDOW_SECONDS = 30 * 60

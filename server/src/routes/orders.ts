@@ -12,7 +12,7 @@ import { yuan } from '../shared/money.ts'
 import { closeExpiredOrders, orderHandlers } from '../orders/orders.ts'
 import { acceptPaidNotice, paymentHandlers } from '../orders/payment.ts'
 import { signNotice } from '../orders/sandbox-sign.ts'
-import { walletHandlers } from '../orders/wallet.ts'
+import { walletHandlers } from '../modules/wallet/payPassword.ts'
 
 export function registerOrderEndpoints(endpoints: EndpointRegistry): void {
   endpoints

@@ -1,8 +1,8 @@
 /** The endpoints of the wallet: balance card and log, recharge packages, payout accounts and withdrawal. */
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { walletHandlers } from '../orders/wallet.ts'
-import { walletPageHandlers } from '../wallet/wallet.ts'
-import { withdrawHandlers } from '../wallet/withdraw.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { walletHandlers } from './payPassword.ts'
+import { walletPageHandlers } from './log.ts'
+import { withdrawHandlers } from './withdraw.ts'
 
 export function registerWalletEndpoints(endpoints: EndpointRegistry): void {
   endpoints

@@ -5,30 +5,29 @@
  * and redeems it once. An unredeemed paid voucher can be refunded to the wallet; a redeemed one
  * cannot. Won lottery prizes are redeemed the same way by the owner of the prize's shop.
  */
-import crypto from 'node:crypto'
-import { exchangeList, POINTS_ORDER_TYPE } from '../routes/points-mall.ts'
 import { sql, type Expression } from 'kysely'
 import qrcode from 'qrcode-generator'
-import { containsText, type DB } from '../db/index.ts'
-import { changed } from '../db/sql.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, num, pageOf, paging, text, type Fields } from '../http/fields.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { formatDateTime } from '../shared/time.ts'
-import { yuan } from '../shared/money.ts'
-import { credit } from '../orders/wallet.ts'
-import { redeemPrize } from '../routes/lottery.ts'
-
-export const GROUP_BUY_ORDER = 17
-export const OFFER_GONE = '团购商品不存在或已下架'
-/** One answer for a code that is unknown and for one of another shop: nothing leaks across shops. */
-export const CODE_NOT_FOUND = '核销码无效'
-export const NOT_MERCHANT = '仅商家可核销'
-/** Seconds an unpaid group-buy order waits for its payment (as other orders). */
-const PAY_WINDOW_SECONDS = 30 * 60
+import { containsText, type DB } from '../../db/index.ts'
+import { changed } from '../../db/sql.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { int, num, pageOf, paging, text, type Fields } from '../../http/fields.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { formatDateTime } from '../../shared/time.ts'
+import { yuan } from '../../shared/money.ts'
+import { credit } from '../../shared/ledger.ts'
+import { redeemPrize } from '../lottery/service.ts'
+import { exchangeList, POINTS_ORDER_TYPE } from '../pointsMall/service.ts'
+import {
+  CODE_NOT_FOUND,
+  GROUP_BUY_ORDER,
+  NOT_MERCHANT,
+  OFFER_GONE,
+  offerQuery,
+  releaseGroupBuyStock,
+} from './service.ts'
 
 const time = (seconds: number) => (seconds > 0 ? formatDateTime(seconds) : '')
 
@@ -41,36 +40,12 @@ function pictures(raw: string): string[] {
   }
 }
 
-/** A random code of 12 digits. */
-export function newVerifyCode(): string {
-  return String(crypto.randomInt(100_000, 1_000_000)) + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-}
-
-/** A code no voucher has yet: a clash with an existing one draws again (`draw` is replaceable in tests). */
-export async function unusedVoucherCode(db: DB, draw: () => string = newVerifyCode): Promise<string> {
-  for (;;) {
-    const code = draw()
-    if (
-      !(await db.selectFrom('tuangou_vouchers').select('order_id').where('verify_code', '=', code).executeTakeFirst())
-    )
-      return code
-  }
-}
-
 /** The QR picture of a redeem code, as a data address. */
 export function qrPicture(code: string): string {
   const qr = qrcode(0, 'M')
   qr.addData(code)
   qr.make()
   return qr.createDataURL(6, 4)
-}
-
-function offerQuery(db: DB) {
-  return db
-    .selectFrom('tuangou_goods as g')
-    .innerJoin('shops as s', 's.id', 'g.shop_id')
-    .where('g.on_sale', '=', 1)
-    .where('s.status', '=', 1)
 }
 
 type OfferRow = {
@@ -210,91 +185,6 @@ async function detail({ fields, ctx, request }: HandlerArgs) {
     .where('id', '=', id)
     .execute()
   return offerRecord({ ...row, browse: row.browse + 1 }, originOf(request), (await shopLooks(ctx.db, row.shop_id)) + 1)
-}
-
-/**
- * Creates the order of one voucher of the offer `tg_goods_id` at the server's price, with one
- * article of the offer's stock reserved and the voucher's code drawn. The amounts the page sends
- * are not read.
- */
-export async function createGroupBuyOrder({ user, fields, ctx }: HandlerArgs<UserRow>, orderSn: string) {
-  const id = int(fields, 'tg_goods_id', 0)
-  const offer =
-    id > 0
-      ? await offerQuery(ctx.db)
-          .select(['g.id', 'g.name', 'g.thumb', 'g.price_cents', 'g.shop_id', 'g.stock'])
-          .where('g.id', '=', id)
-          .executeTakeFirst()
-      : undefined
-  if (!offer) refuse(OFFER_GONE)
-  if (offer.stock <= 0) refuse('库存不足')
-  const now = ctx.now()
-  await ctx.db.transaction().execute(async (trx) => {
-    const reserved = changed(
-      await trx
-        .updateTable('tuangou_goods')
-        .set((eb) => ({ stock: eb('stock', '-', 1) }))
-        .where('id', '=', offer.id)
-        .where('stock', '>=', 1)
-        .executeTakeFirst(),
-    )
-    if (reserved !== 1) refuse('库存不足')
-    const order = await trx
-      .insertInto('orders')
-      .values({
-        order_sn: orderSn,
-        user_id: user.id,
-        shop_id: offer.shop_id,
-        order_type: GROUP_BUY_ORDER,
-        status: 0,
-        goods_cents: offer.price_cents,
-        payable_cents: offer.price_cents,
-        cancel_time: now + PAY_WINDOW_SECONDS,
-        create_time: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await trx
-      .insertInto('order_goods')
-      .values({
-        order_id: order.id,
-        goods_id: offer.id,
-        goods_name: offer.name,
-        goods_thumb: offer.thumb,
-        price_cents: offer.price_cents,
-        num: 1,
-      })
-      .execute()
-    await trx
-      .insertInto('tuangou_vouchers')
-      .values({ order_id: order.id, shop_id: offer.shop_id, verify_code: await unusedVoucherCode(trx) })
-      .execute()
-  })
-  return answer(
-    { order_sn: orderSn, order_type: GROUP_BUY_ORDER, payable_money: yuan(offer.price_cents) },
-    '订单提交成功',
-  )
-}
-
-/** Whether a voucher's offer is still sold (the cashier pays no order of a withdrawn offer). */
-export async function groupBuyOnSale(db: DB, offerId: number): Promise<boolean> {
-  const row = await db.selectFrom('tuangou_goods').select('on_sale').where('id', '=', offerId).executeTakeFirst()
-  return row?.on_sale === 1
-}
-
-/** Gives the article of a closed unpaid voucher order back to its offer. */
-export async function releaseGroupBuyStock(trx: DB, orderId: number): Promise<void> {
-  const lines = await trx
-    .selectFrom('order_goods')
-    .select(['goods_id', 'num'])
-    .where('order_id', '=', orderId)
-    .execute()
-  for (const l of lines)
-    await trx
-      .updateTable('tuangou_goods')
-      .set((eb) => ({ stock: eb('stock', '+', l.num) }))
-      .where('id', '=', l.goods_id)
-      .execute()
 }
 
 const VOUCHER_TABS: Record<string, number[] | null> = { all: null, unship: [1], finish: [3], cancel: [-1] }

@@ -2,12 +2,12 @@
  * The wallet page's reads: the balance card and the log of balance changes, newest first, a page
  * at a time. Amounts are kept in cents and answered as yuan texts.
  */
-import type { HandlerArgs } from '../http/context.ts'
-import { paging, pageOf } from '../http/fields.ts'
-import { balanceOf } from '../orders/wallet.ts'
-import { yuan } from '../shared/money.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { formatDateTime } from '../shared/time.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { paging, pageOf } from '../../http/fields.ts'
+import { balanceOf } from '../../shared/ledger.ts'
+import { yuan } from '../../shared/money.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { formatDateTime } from '../../shared/time.ts'
 import { CHECK, feeRate } from './withdraw.ts'
 
 /** Log rows a page when the page does not say. */

@@ -1,9 +1,9 @@
 /** The wallet endpoints that orders and the cashier share: the balance, the pay password. */
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { yuan } from '../shared/money.ts'
-import { hashPassword } from '../shared/auth/passwords.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { yuan } from '../../shared/money.ts'
+import { hashPassword } from '../../shared/auth/passwords.ts'
 import {
   NO_PAY_PASSWORD_MSG,
   PAY_PASSWORD_DIGITS,
@@ -11,21 +11,7 @@ import {
   checkPayPassword,
   hasPayPassword,
   payPasswordField,
-} from '../shared/ledger.ts'
-
-export {
-  PAY_PASSWORD_DIGITS,
-  PAY_PASSWORD_TRIES,
-  PAY_PASSWORD_LOCK_SECONDS,
-  NO_PAY_PASSWORD_MSG,
-  PAY_PASSWORD_LOCKED_MSG,
-  balanceOf,
-  debit,
-  debitLogged,
-  credit,
-  hasPayPassword,
-  checkPayPassword,
-} from '../shared/ledger.ts'
+} from '../../shared/ledger.ts'
 
 async function myMoney({ user, ctx }: HandlerArgs<UserRow>) {
   return { user_money: yuan(await balanceOf(ctx.db, user.id)) }

@@ -4,17 +4,17 @@
  * bind call itself. A withdrawal takes its amount off the balance at once (held for review, log
  * kind 5); a refusal by the review or by the transfer gives it back.
  */
-import { checkCode, markCodeUsed, SMS_TYPE } from '../shared/auth/sms.ts'
-import { getSetting, type DB } from '../db/index.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import { int, text, type Fields } from '../http/fields.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import { checkPayPassword, credit, debitLogged, hasPayPassword, NO_PAY_PASSWORD_MSG } from '../orders/wallet.ts'
-import { yuan } from '../shared/money.ts'
-import { PUBLIC_CONFIG } from '../routes/content.ts'
-import { UPLOAD_PREFIX } from '../routes/upload.ts'
-import type { UserRow } from '../shared/users/users.ts'
+import { checkCode, markCodeUsed, SMS_TYPE } from '../../shared/auth/sms.ts'
+import { getSetting, type DB } from '../../db/index.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { int, text, type Fields } from '../../http/fields.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
+import { checkPayPassword, credit, debitLogged, hasPayPassword, NO_PAY_PASSWORD_MSG } from '../../shared/ledger.ts'
+import { yuan } from '../../shared/money.ts'
+import { PUBLIC_CONFIG } from '../../routes/content.ts'
+import { UPLOAD_PREFIX } from '../../routes/upload.ts'
+import type { UserRow } from '../../shared/users/users.ts'
 import { parseYuanCents } from './amount.ts'
 
 export const ACCOUNT_TYPES = [1, 2, 3] as const
