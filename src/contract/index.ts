@@ -4,7 +4,17 @@
  * declarations with `EndpointRegistry.implement`.
  */
 import type { updateContract } from './update.ts'
+import type { pointsContract } from './points.ts'
+import type { lotteryContract } from './lottery.ts'
+import type { assembleContract } from './assemble.ts'
+import type { groupBuyContract } from './groupBuy.ts'
+import type { pointsMallContract } from './pointsMall.ts'
 
-export type Endpoints = typeof updateContract
+export type Endpoints = typeof updateContract &
+  typeof pointsContract &
+  typeof pointsMallContract &
+  typeof lotteryContract &
+  typeof assembleContract &
+  typeof groupBuyContract
 
 export type EndpointKey = keyof Endpoints

@@ -3,9 +3,10 @@
  * adds to the goods record (the activity price, the open teams with a free place, the countdown).
  */
 import { containsText, type DB } from '../../db/index.ts'
-import type { HandlerArgs } from '../../http/context.ts'
 import { refuse } from '../../http/envelope.ts'
 import type { EndpointRegistry } from '../../http/endpoints.ts'
+import type { ContractArgs } from '../../http/contract.ts'
+import { assembleContract, type AssembleDetailData, type AssembleListData } from '../../../../src/contract/assemble.ts'
 import { int, paging, text } from '../../http/fields.ts'
 import { absoluteUrl, originOf } from '../../http/origin.ts'
 import { yuan } from '../../shared/money.ts'
@@ -26,7 +27,13 @@ async function completedBuyers(db: DB, offerIds: number[]): Promise<Map<number, 
 }
 
 /** The offers of the period, paged, with the seconds left of the period asked for. */
-async function assembleList({ fields, ctx, request }: HandlerArgs) {
+type Decl = typeof assembleContract
+
+async function assembleList({
+  fields,
+  ctx,
+  request,
+}: ContractArgs<Decl['getAssembleList']>): Promise<AssembleListData> {
   const now = ctx.now()
   await refundDueTeams(ctx)
   const p = paging(fields, 10)
@@ -131,7 +138,12 @@ async function membersOf(db: DB, teamIds: number[], origin: string) {
  * What the offer page adds to the goods record: the activity price, the team size, the open teams
  * that still have a free place (with `id`, the `team_id` a join sends) and the period's countdown.
  */
-async function assembleDetail({ user, fields, ctx, request }: HandlerArgs) {
+async function assembleDetail({
+  user,
+  fields,
+  ctx,
+  request,
+}: ContractArgs<Decl['getAssembleDetail']>): Promise<AssembleDetailData> {
   const now = ctx.now()
   await refundDueTeams(ctx)
   const goodsId = int(fields, 'goods_id', 0)
@@ -176,7 +188,5 @@ async function assembleDetail({ user, fields, ctx, request }: HandlerArgs) {
 }
 
 export function registerAssembleEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('getAssembleList', assembleList, { auth: 'public' })
-    .define('getAssembleDetail', assembleDetail, { auth: 'optional' })
+  endpoints.implement(assembleContract, { getAssembleList: assembleList, getAssembleDetail: assembleDetail })
 }

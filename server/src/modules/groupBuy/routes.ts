@@ -12,6 +12,17 @@ import { changed } from '../../db/sql.ts'
 import type { HandlerArgs } from '../../http/context.ts'
 import { answer, refuse } from '../../http/envelope.ts'
 import type { EndpointRegistry } from '../../http/endpoints.ts'
+import type { ContractHandler } from '../../http/contract.ts'
+import {
+  groupBuyContract,
+  type ActivityOption,
+  type GroupBuyCategoryRecord,
+  type GroupBuyGoodsRecord,
+  type GroupBuyStoreRecord,
+  type RedemptionRecord,
+  type VoucherRecord,
+} from '../../../../src/contract/groupBuy.ts'
+import type { Page } from '../../../../src/contract/wire.ts'
 import { int, num, pageOf, paging, text, type Fields } from '../../http/fields.ts'
 import { absoluteUrl, originOf } from '../../http/origin.ts'
 import type { UserRow } from '../../shared/users/users.ts'
@@ -78,7 +89,7 @@ const OFFER_COLUMNS = [
   's.address as shop_address',
 ] as const
 
-function offerRecord(row: OfferRow, origin: string, shopLooks = 0) {
+function offerRecord(row: OfferRow, origin: string, shopLooks = 0): GroupBuyGoodsRecord {
   return {
     id: row.id,
     name: row.name,
@@ -96,7 +107,7 @@ function offerRecord(row: OfferRow, origin: string, shopLooks = 0) {
   }
 }
 
-async function categories({ ctx }: HandlerArgs) {
+async function categories({ ctx }: HandlerArgs): Promise<GroupBuyCategoryRecord[]> {
   return ctx.db.selectFrom('tuangou_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
 }
 
@@ -146,7 +157,7 @@ function distanceText(fields: Fields, lat: number | null, lng: number | null): s
   return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
 }
 
-async function shop({ fields, ctx, request }: HandlerArgs) {
+async function shop({ fields, ctx, request }: HandlerArgs): Promise<GroupBuyStoreRecord> {
   const id = int(fields, 'id', 0)
   const row =
     id > 0
@@ -189,7 +200,7 @@ async function detail({ fields, ctx, request }: HandlerArgs) {
 
 const VOUCHER_TABS: Record<string, number[] | null> = { all: null, unship: [1], finish: [3], cancel: [-1] }
 
-async function myVouchers({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+async function myVouchers({ user, fields, ctx, request }: HandlerArgs<UserRow>): Promise<Page<VoucherRecord>> {
   const p = paging(fields, 15)
   if (int(fields, 'order_type', GROUP_BUY_ORDER) !== GROUP_BUY_ORDER) return pageOf([], 0, p)
   const tab = text(fields, 'type') || 'all'
@@ -220,7 +231,7 @@ async function myVouchers({ user, fields, ctx, request }: HandlerArgs<UserRow>) 
     .execute()
   const origin = originOf(request)
   const list = await Promise.all(
-    rows.map(async (o) => {
+    rows.map(async (o): Promise<VoucherRecord> => {
       const lines = await ctx.db
         .selectFrom('order_goods')
         .selectAll()
@@ -347,7 +358,7 @@ function redemptionRecord(
     verified_time: number
   },
   origin: string,
-) {
+): RedemptionRecord {
   return {
     nickname: row.user_nickname,
     mobile: row.mobile,
@@ -439,7 +450,7 @@ async function voucherRedemptions({ user, fields, ctx, request }: HandlerArgs<Us
  * The lottery activities whose prizes the merchant hands out: those of the merchant's shop and
  * those of the platform (shop 0), which any merchant may redeem.
  */
-async function prizeActivities({ user, ctx }: HandlerArgs<UserRow>) {
+async function prizeActivities({ user, ctx }: HandlerArgs<UserRow>): Promise<ActivityOption[]> {
   const shopId = await ownShopId(ctx.db, user.id)
   const rows = await ctx.db
     .selectFrom('lotteries')
@@ -539,22 +550,33 @@ async function prizeRedemptions({ user, fields, ctx, request }: HandlerArgs<User
   )
 }
 
+type Decl = typeof groupBuyContract
+
+/**
+ * One path lists the caller's orders of one kind: vouchers here, points exchanges by the points
+ * mall; the kind asked for decides which answer comes back.
+ */
+const ownOrders = ((args: HandlerArgs<UserRow>) =>
+  int(args.fields, 'order_type', 0) === POINTS_ORDER_TYPE ? exchangeList(args) : myVouchers(args)) as ContractHandler<
+  Decl['getTuangouOrders']
+> &
+  ContractHandler<Decl['getPointsOrderList']>
+
 export function registerGroupBuyEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('getTuangouCategories', categories, { auth: 'public' })
-    .define('getTuangouGoods', offers, { auth: 'public' })
-    .define('getTuangouShop', shop, { auth: 'public' })
-    .define('getTuangouDetail', detail, { auth: 'public' })
-    .define(['getTuangouOrders', 'getPointsOrderList'], (args: HandlerArgs<UserRow>) =>
-      // one path lists the caller's orders of one kind: vouchers here, points exchanges by the points mall
-      int(args.fields, 'order_type', 0) === POINTS_ORDER_TYPE ? exchangeList(args) : myVouchers(args),
-    )
-    .define('postTuangouRefund', refund)
-    .define('postTuangouLookup', lookupVoucher)
-    .define('postTuangouRedeem', redeemVoucher)
-    .define('getTuangouRedemptions', voucherRedemptions)
-    .define('getPrizeActivities', prizeActivities)
-    .define('postPrizeLookup', lookupPrize)
-    .define('postPrizeRedeem', redeemShopPrize)
-    .define('getPrizeRedemptions', prizeRedemptions)
+  endpoints.implement(groupBuyContract, {
+    getTuangouCategories: categories,
+    getTuangouGoods: offers,
+    getTuangouShop: shop,
+    getTuangouDetail: detail,
+    getTuangouOrders: ownOrders,
+    getPointsOrderList: ownOrders,
+    postTuangouRefund: refund,
+    postTuangouLookup: lookupVoucher,
+    postTuangouRedeem: redeemVoucher,
+    getTuangouRedemptions: voucherRedemptions,
+    getPrizeActivities: prizeActivities,
+    postPrizeLookup: lookupPrize,
+    postPrizeRedeem: redeemShopPrize,
+    getPrizeRedemptions: prizeRedemptions,
+  })
 }

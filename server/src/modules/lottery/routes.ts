@@ -6,12 +6,17 @@
  */
 import qrcode from 'qrcode-generator'
 import { containsText, type DB } from '../../db/index.ts'
-import type { HandlerArgs } from '../../http/context.ts'
 import { answer, refuse } from '../../http/envelope.ts'
 import type { EndpointRegistry } from '../../http/endpoints.ts'
+import type { ContractArgs } from '../../http/contract.ts'
+import {
+  lotteryContract,
+  type LotteryDetail,
+  type LotteryEntryRecord,
+  type LotteryItem,
+} from '../../../../src/contract/lottery.ts'
 import { int, pageOf, paging, requireId, text } from '../../http/fields.ts'
 import { absoluteUrl, originOf } from '../../http/origin.ts'
-import type { UserRow } from '../../shared/users/users.ts'
 import { formatDateTime } from '../../shared/time.ts'
 import { drawDueLotteries, lotteryState, NOT_FOUND } from './service.ts'
 
@@ -41,7 +46,9 @@ async function ownEntry(db: DB, lotteryId: number, userId: number | undefined) {
     .executeTakeFirst()
 }
 
-async function lotteryList({ user, fields, ctx, request }: HandlerArgs) {
+type Decl = typeof lotteryContract
+
+async function lotteryList({ user, fields, ctx, request }: ContractArgs<Decl['postSeckillList']>) {
   const now = ctx.now()
   await drawDueLotteries(ctx.db, now)
   const p = paging(fields, 10)
@@ -53,10 +60,10 @@ async function lotteryList({ user, fields, ctx, request }: HandlerArgs) {
   const rows = await base.selectAll().orderBy('sort').orderBy('id', 'desc').limit(p.listRows).offset(p.offset).execute()
   const origin = originOf(request)
   const data = await Promise.all(
-    rows.map(async (l) => {
+    rows.map(async (l): Promise<LotteryItem> => {
       const state = lotteryState(l, now)
       const joined = Boolean(await ownEntry(ctx.db, l.id, user?.id))
-      const listState = state === 3 ? 2 : state
+      const listState = state === 3 ? 2 : (state as 0 | 1 | 2)
       return {
         id: l.id,
         name: l.name,
@@ -76,7 +83,12 @@ async function lotteryList({ user, fields, ctx, request }: HandlerArgs) {
   return pageOf(data, Number(n), p)
 }
 
-async function lotteryDetail({ user, fields, ctx, request }: HandlerArgs) {
+async function lotteryDetail({
+  user,
+  fields,
+  ctx,
+  request,
+}: ContractArgs<Decl['getLotteryDetail']>): Promise<LotteryDetail> {
   const now = ctx.now()
   await drawDueLotteries(ctx.db, now)
   const l = await ctx.db
@@ -118,7 +130,7 @@ async function lotteryDetail({ user, fields, ctx, request }: HandlerArgs) {
 }
 
 /** Joins an open activity, once: a second join is refused and adds nothing. */
-async function joinLottery({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function joinLottery({ user, fields, ctx }: ContractArgs<Decl['postLotteryJoin']>) {
   const now = ctx.now()
   const l = await ctx.db
     .selectFrom('lotteries')
@@ -147,7 +159,7 @@ function qrPicture(code: string): string {
 }
 
 /** The caller's entries, all (type 0) or won only (type 1), newest first. */
-async function lotteryEntries({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+async function lotteryEntries({ user, fields, ctx, request }: ContractArgs<Decl['getLotteryEntries']>) {
   const now = ctx.now()
   await drawDueLotteries(ctx.db, now)
   const p = paging(fields)
@@ -177,7 +189,7 @@ async function lotteryEntries({ user, fields, ctx, request }: HandlerArgs<UserRo
     .execute()
   const origin = originOf(request)
   return pageOf(
-    rows.map((r) => {
+    rows.map((r): LotteryEntryRecord => {
       const won = r.is_winner === 1
       const showCode = won && r.verified === 0 && r.verify_code
       return {
@@ -191,7 +203,7 @@ async function lotteryEntries({ user, fields, ctx, request }: HandlerArgs<UserRo
         verified: r.verified,
         verified_text: r.verified ? '已核销' : '未核销',
         verified_time: r.verified ? formatDateTime(r.verified_time) : '',
-        verify_code: showCode ? r.verify_code : '',
+        verify_code: showCode ? (r.verify_code ?? '') : '',
         verified_ewm: showCode ? qrPicture(r.verify_code as string) : '',
       }
     }),
@@ -201,9 +213,10 @@ async function lotteryEntries({ user, fields, ctx, request }: HandlerArgs<UserRo
 }
 
 export function registerLotteryEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('postSeckillList', lotteryList, { auth: 'optional' })
-    .define('getLotteryDetail', lotteryDetail, { auth: 'optional' })
-    .define('postLotteryJoin', joinLottery)
-    .define('getLotteryEntries', lotteryEntries)
+  endpoints.implement(lotteryContract, {
+    postSeckillList: lotteryList,
+    getLotteryDetail: lotteryDetail,
+    postLotteryJoin: joinLottery,
+    getLotteryEntries: lotteryEntries,
+  })
 }

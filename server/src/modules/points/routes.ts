@@ -3,15 +3,22 @@
  * with its calendar of signed days, and the log of every change of the balance. The balance only
  * ever changes here together with a log row, and never goes below 0.
  */
-import type { HandlerArgs } from '../../http/context.ts'
 import { answer } from '../../http/envelope.ts'
 import type { EndpointRegistry } from '../../http/endpoints.ts'
+import type { ContractArgs } from '../../http/contract.ts'
 import { pageOf, paging, text } from '../../http/fields.ts'
-import type { UserRow } from '../../shared/users/users.ts'
+import {
+  pointsContract,
+  type PointsLogRecord,
+  type SignInResult,
+  type SignSummary,
+} from '../../../../src/contract/points.ts'
 import { formatDate, formatDateTime } from '../../shared/time.ts'
 import { creditPoints, SIGN_IN_POINTS } from './service.ts'
 
-async function signDetail({ user, ctx }: HandlerArgs<UserRow>) {
+type Decl = typeof pointsContract
+
+async function signDetail({ user, ctx }: ContractArgs<Decl['getSignDetail']>): Promise<SignSummary> {
   const db = ctx.db
   const today = formatDate(ctx.now())
   const days = await db
@@ -29,7 +36,7 @@ async function signDetail({ user, ctx }: HandlerArgs<UserRow>) {
   }
 }
 
-async function signIn({ user, ctx }: HandlerArgs<UserRow>) {
+async function signIn({ user, ctx }: ContractArgs<Decl['postSignIn']>) {
   const now = ctx.now()
   const day = formatDate(now)
   return ctx.db.transaction().execute(async (trx) => {
@@ -39,13 +46,13 @@ async function signIn({ user, ctx }: HandlerArgs<UserRow>) {
       .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
       .returning('id')
       .executeTakeFirst()
-    if (!row) return answer({ status: 2, score: 0 }, '今日已签到,请勿重复签到')
+    if (!row) return answer<SignInResult>({ status: 2, score: 0 }, '今日已签到,请勿重复签到')
     await creditPoints(trx, user.id, SIGN_IN_POINTS, '每日签到', now)
-    return answer({ status: 1, score: SIGN_IN_POINTS }, `签到成功,获得${SIGN_IN_POINTS}积分`)
+    return answer<SignInResult>({ status: 1, score: SIGN_IN_POINTS }, `签到成功,获得${SIGN_IN_POINTS}积分`)
   })
 }
 
-async function scoreLog({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function scoreLog({ user, fields, ctx }: ContractArgs<Decl['getScoreLog']>) {
   const p = paging(fields)
   const type = text(fields, 'type')
   const kind = type === '1' ? 1 : type === '2' ? 2 : 0
@@ -61,7 +68,7 @@ async function scoreLog({ user, fields, ctx }: HandlerArgs<UserRow>) {
     .offset(p.offset)
     .execute()
   return pageOf(
-    rows.map((r) => ({
+    rows.map((r): PointsLogRecord => ({
       id: r.id,
       money_type: String(r.money_type),
       change_score: r.change_score,
@@ -74,5 +81,5 @@ async function scoreLog({ user, fields, ctx }: HandlerArgs<UserRow>) {
 }
 
 export function registerPointsEndpoints(endpoints: EndpointRegistry): void {
-  endpoints.define('getSignDetail', signDetail).define('postSignIn', signIn).define('getScoreLog', scoreLog)
+  endpoints.implement(pointsContract, { getSignDetail: signDetail, postSignIn: signIn, getScoreLog: scoreLog })
 }

@@ -5,14 +5,20 @@
  * them when the order is created (refusing a balance that does not cover them) and gives them back
  * when the exchange is cancelled before shipping.
  */
-import type { HandlerArgs } from '../../http/context.ts'
 import { answer, refuse } from '../../http/envelope.ts'
 import type { EndpointRegistry } from '../../http/endpoints.ts'
+import type { ContractArgs } from '../../http/contract.ts'
+import {
+  pointsMallContract,
+  type PointsCategoryRecord,
+  type PointsGoodsRecord,
+  type PointsPreview,
+  type RecentExchange,
+} from '../../../../src/contract/pointsMall.ts'
 import { int, pageOf, paging, requireId, text } from '../../http/fields.ts'
 import { absoluteUrl, originOf } from '../../http/origin.ts'
 import { addressRecord, findOwnAddress } from '../../orders/addresses.ts'
 import { findOwnOrder } from '../../orders/orders.ts'
-import type { UserRow } from '../../shared/users/users.ts'
 import { cancelPointsOrder, findGoods, GOODS_GONE, number, POINTS_ORDER_TYPE } from './service.ts'
 
 function pictures(raw: string): string[] {
@@ -24,11 +30,13 @@ function pictures(raw: string): string[] {
   }
 }
 
-async function categories({ ctx }: HandlerArgs) {
+type Decl = typeof pointsMallContract
+
+async function categories({ ctx }: ContractArgs<Decl['getPointsCategories']>): Promise<PointsCategoryRecord[]> {
   return ctx.db.selectFrom('points_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
 }
 
-async function goodsList({ fields, ctx, request }: HandlerArgs) {
+async function goodsList({ fields, ctx, request }: ContractArgs<Decl['getPointsGoodsList']>) {
   const p = paging(fields)
   const cid = int(fields, 'cid', 0)
   const base = ctx.db
@@ -51,7 +59,7 @@ async function goodsList({ fields, ctx, request }: HandlerArgs) {
   )
 }
 
-async function goodsDetail({ fields, ctx, request }: HandlerArgs) {
+async function goodsDetail({ fields, ctx, request }: ContractArgs<Decl['getPointsGoods']>): Promise<PointsGoodsRecord> {
   const goods = await findGoods(ctx.db, requireId(fields, 'goods_id', GOODS_GONE))
   if (!goods) refuse(GOODS_GONE)
   const category = await ctx.db
@@ -73,7 +81,7 @@ async function goodsDetail({ fields, ctx, request }: HandlerArgs) {
 }
 
 /** The latest exchanges of everyone, for the mall's ticker: who, what and for how many points. */
-async function recentExchanges({ ctx, request }: HandlerArgs) {
+async function recentExchanges({ ctx, request }: ContractArgs<Decl['getPointsRecent']>): Promise<RecentExchange[]> {
   const rows = await ctx.db
     .selectFrom('points_orders')
     .innerJoin('users', 'users.id', 'points_orders.user_id')
@@ -91,7 +99,7 @@ async function recentExchanges({ ctx, request }: HandlerArgs) {
   return rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) }))
 }
 
-async function preview({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+async function preview({ user, fields, ctx, request }: ContractArgs<Decl['getPointsPreview']>): Promise<PointsPreview> {
   const goods = await findGoods(ctx.db, requireId(fields, 'goods_id', GOODS_GONE))
   if (!goods) refuse(GOODS_GONE)
   const num = number(fields)
@@ -111,7 +119,7 @@ async function preview({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
   }
 }
 
-async function cancelExchange({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function cancelExchange({ user, fields, ctx }: ContractArgs<Decl['postCancelIntegralOrder']>) {
   const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
   if (order.order_type !== POINTS_ORDER_TYPE) refuse('订单不存在')
   await cancelPointsOrder(ctx, user.id, order.id)
@@ -119,11 +127,12 @@ async function cancelExchange({ user, fields, ctx }: HandlerArgs<UserRow>) {
 }
 
 export function registerPointsMallEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('getPointsCategories', categories, { auth: 'public' })
-    .define('getPointsGoodsList', goodsList, { auth: 'public' })
-    .define('getPointsGoods', goodsDetail, { auth: 'public' })
-    .define('getPointsRecent', recentExchanges, { auth: 'public' })
-    .define('getPointsPreview', preview)
-    .define('postCancelIntegralOrder', cancelExchange)
+  endpoints.implement(pointsMallContract, {
+    getPointsCategories: categories,
+    getPointsGoodsList: goodsList,
+    getPointsGoods: goodsDetail,
+    getPointsRecent: recentExchanges,
+    getPointsPreview: preview,
+    postCancelIntegralOrder: cancelExchange,
+  })
 }

@@ -12,6 +12,8 @@ import { findOwnAddress } from '../../orders/addresses.ts'
 import { orderRecord, receiverFields } from '../../orders/orders.ts'
 import type { UserRow } from '../../shared/users/users.ts'
 import { creditPoints, debitPoints } from '../points/service.ts'
+import type { ExchangeRecord } from '../../../../src/contract/pointsMall.ts'
+import type { Page } from '../../../../src/contract/wire.ts'
 
 export const POINTS_ORDER_TYPE = 4
 export const GOODS_GONE = '商品不存在或已下架'
@@ -171,7 +173,12 @@ export async function withExchangePoints<
 }
 
 /** The caller's points exchanges; their path is shared with the group-buy vouchers, told apart by `order_type`. */
-export async function exchangeList({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+export async function exchangeList({
+  user,
+  fields,
+  ctx,
+  request,
+}: HandlerArgs<UserRow>): Promise<Page<ExchangeRecord>> {
   const p = paging(fields)
   const states = TAB_STATES[text(fields, 'type')]
   const base = ctx.db
