@@ -48,8 +48,13 @@ import { registerStatic } from './routes/static.ts'
 import { registerUpdateEndpoints } from './modules/update/routes.ts'
 import { registerUploadEndpoints } from './routes/upload.ts'
 import { registerWalletEndpoints } from './modules/wallet/routes.ts'
-import { registerOrderEndpoints, registerPayNotify, registerPaySandbox, startOrderSweeper } from './routes/orders.ts'
-import { registerDeliveryEndpoints } from './routes/delivery.ts'
+import {
+  registerOrderEndpoints,
+  registerPayNotify,
+  registerPaySandbox,
+  startOrderSweeper,
+} from './modules/orders/routes.ts'
+import { registerDeliveryEndpoints } from './modules/delivery/routes.ts'
 import { MAX_VIDEO_BYTES } from './shared/media/sniff.ts'
 import { FolderStore, isReleaseKey, isUploadKey, type UploadStore } from './shared/media/storage.ts'
 import type { ObjectStoreSettings } from './shared/media/object-store.ts'

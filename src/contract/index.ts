@@ -8,6 +8,7 @@ import type { pointsContract } from './points.ts'
 import type { lotteryContract } from './lottery.ts'
 import type { assembleContract } from './assemble.ts'
 import type { groupBuyContract } from './groupBuy.ts'
+import type { walletContract } from './wallet.ts'
 import type { pointsMallContract } from './pointsMall.ts'
 
 export type Endpoints = typeof updateContract &
@@ -15,6 +16,7 @@ export type Endpoints = typeof updateContract &
   typeof pointsMallContract &
   typeof lotteryContract &
   typeof assembleContract &
-  typeof groupBuyContract
+  typeof groupBuyContract &
+  typeof walletContract
 
 export type EndpointKey = keyof Endpoints

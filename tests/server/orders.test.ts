@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_PAY_SANDBOX_KEY, type BuildAppOptions } from '../../server/src/app.ts'
 import { issueToken } from '../../server/src/shared/auth/tokens.ts'
-import { signNotice } from '../../server/src/orders/sandbox-sign.ts'
+import { signNotice } from '../../server/src/modules/orders/sandbox-sign.ts'
 import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 import { goodsFixture, stockOf, type GoodsFixture } from './orders-support.ts'
 

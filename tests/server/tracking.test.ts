@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, makeApp, signIn, DEMO, type Envelope, type TestApp } from './helpers.ts'
 import { goodsFixture, type GoodsFixture } from './orders-support.ts'
-import { plannedTrace } from '../../server/src/orders/logistics.ts'
+import { plannedTrace } from '../../server/src/modules/delivery/logistics.ts'
 
 let t: TestApp
 let clock = Date.UTC(2027, 0, 4, 2, 0, 0)

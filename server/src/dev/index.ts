@@ -22,11 +22,11 @@ import {
   PASSWORD_RULE_MSG,
 } from '../shared/users/create.ts'
 import { hashPassword } from '../shared/auth/passwords.ts'
-import { orderDevHooks } from '../orders/dev-hooks.ts'
+import { orderDevHooks } from '../modules/orders/dev.ts'
 import { directoryDevHooks } from './directory.ts'
 import { replyToFeedback } from '../routes/settings.ts'
-import { deliveryDevHooks } from '../orders/delivery-dev-hooks.ts'
-import { logisticsDevHooks } from '../orders/logistics.ts'
+import { deliveryDevHooks } from '../modules/orders/after-sale-dev.ts'
+import { logisticsDevHooks } from '../modules/delivery/logistics.ts'
 // short videos
 import { reviewVideo } from '../routes/videos.ts'
 import { lotteryDevHooks } from '../modules/lottery/dev.ts'

@@ -13,7 +13,7 @@ import { changed } from '../../db/sql.ts'
 import type { AppContext } from '../../http/context.ts'
 import { refuse } from '../../http/envelope.ts'
 import { formatDateTime } from '../../shared/time.ts'
-import { releaseStock } from '../../orders/catalogue.ts'
+import { releaseStock } from '../orders/service.ts'
 import { credit } from '../../shared/ledger.ts'
 
 export const ASSEMBLE_ORDER = 5

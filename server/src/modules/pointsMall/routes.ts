@@ -17,8 +17,7 @@ import {
 } from '../../../../src/contract/pointsMall.ts'
 import { int, pageOf, paging, requireId, text } from '../../http/fields.ts'
 import { absoluteUrl, originOf } from '../../http/origin.ts'
-import { addressRecord, findOwnAddress } from '../../orders/addresses.ts'
-import { findOwnOrder } from '../../orders/orders.ts'
+import { addressRecord, findOwnAddress, findOwnOrder } from '../orders/service.ts'
 import { cancelPointsOrder, findGoods, GOODS_GONE, number, POINTS_ORDER_TYPE } from './service.ts'
 
 function pictures(raw: string): string[] {

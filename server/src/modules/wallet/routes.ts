@@ -1,18 +1,25 @@
-/** The endpoints of the wallet: balance card and log, recharge packages, payout accounts and withdrawal. */
+/** The endpoints of the wallet: balance card and log, recharge packages, payout accounts and withdrawal, the pay password. */
+import { walletContract } from '../../../../src/contract/wallet.ts'
 import type { EndpointRegistry } from '../../http/endpoints.ts'
-import { walletHandlers } from './payPassword.ts'
-import { walletPageHandlers } from './log.ts'
-import { withdrawHandlers } from './withdraw.ts'
+import { walletLog, walletMoney, rechargePackages } from './log.ts'
+import { isSetPay, myMoney, setPayPassword, verifyPayPassword } from './payPassword.ts'
+import { bind, boundPhone, checkSms, getAccount, withdraw } from './withdraw.ts'
 
 export function registerWalletEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('getWalletMoney', walletPageHandlers.walletMoney)
-    .define('postWalletLog', walletPageHandlers.walletLog)
-    .define('getRechargePackages', walletPageHandlers.rechargePackages)
-    .define('getWithdrawAccount', withdrawHandlers.getAccount)
-    .define('postBindWithdrawAccount', withdrawHandlers.bind)
-    .define('postBoundPhone', withdrawHandlers.boundPhone)
-    .define('postCheckPayoutCode', withdrawHandlers.checkSms)
-    .define('postWithdrawPaySet', walletHandlers.isSetPay)
-    .define('postWithdraw', withdrawHandlers.withdraw)
+  endpoints.implement(walletContract, {
+    getWalletMoney: walletMoney,
+    postWalletLog: walletLog,
+    getRechargePackages: rechargePackages,
+    getWithdrawAccount: getAccount,
+    postBindWithdrawAccount: bind,
+    postBoundPhone: boundPhone,
+    postCheckPayoutCode: checkSms,
+    postWithdrawPaySet: isSetPay,
+    postWithdraw: withdraw,
+    // the balance and the pay password as the cashier and the order pages ask for them
+    getMyMoney: myMoney,
+    isSetPay,
+    postSetPayPassword: setPayPassword,
+    postVerifyPayPassword: verifyPayPassword,
+  })
 }

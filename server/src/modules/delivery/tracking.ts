@@ -7,13 +7,13 @@
  * done, or the order has left the shipped state, only the fix of the last step: the rider's live
  * position is never shown to a buyer for an order that is over.
  */
-import type { HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import { text } from '../http/fields.ts'
-import { formatDateTime } from '../shared/time.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { orderForParty } from './delivery.ts'
-import { stateBeforeAfterSale } from './orders.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import { text } from '../../http/fields.ts'
+import { formatDateTime } from '../../shared/time.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { orderForParty } from './tasks.ts'
+import { stateBeforeAfterSale } from '../orders/service.ts'
 
 export const NO_RIDER_MSG = '暂无骑手信息'
 export const NO_POSITION_MSG = '暂无骑手位置'

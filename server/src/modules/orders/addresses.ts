@@ -2,12 +2,12 @@
  * The caller's address book. Every read and change is limited to the caller's own rows; one
  * address at most is the default, and the first address becomes it.
  */
-import type { DB } from '../db/index.ts'
-import type { Row } from '../db/schema.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import { int, num, requireId, scalar, text, type Fields } from '../http/fields.ts'
-import type { UserRow } from '../shared/users/users.ts'
+import type { DB } from '../../db/index.ts'
+import type { Row } from '../../db/schema.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { int, num, requireId, scalar, text, type Fields } from '../../http/fields.ts'
+import type { UserRow } from '../../shared/users/users.ts'
 
 export const MAX_ADDRESSES = 30
 const NOT_FOUND = '地址不存在'

@@ -3,12 +3,12 @@
  * page), a rating of the shop and, for a rider's delivery, of the rider. The order moves from
  * received (3) to finished (4) once; pictures are only the buyer's own uploads.
  */
-import type { DB } from '../db/index.ts'
-import { changed, lockKey } from '../db/sql.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import { text } from '../http/fields.ts'
-import type { UserRow } from '../shared/users/users.ts'
+import type { DB } from '../../db/index.ts'
+import { changed, lockKey } from '../../db/sql.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { text } from '../../http/fields.ts'
+import type { UserRow } from '../../shared/users/users.ts'
 import { findOwnOrder } from './orders.ts'
 
 export const MAX_PICTURES = 9

@@ -8,19 +8,19 @@
  * the phone says it is in decides only which list is asked for.
  */
 import crypto from 'node:crypto'
-import { requireFullTeam } from '../modules/assemble/service.ts'
-import type { DB } from '../db/index.ts'
-import type { Row } from '../db/schema.ts'
-import { changed, containsText, lockKey } from '../db/sql.ts'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import { int, num, paging, pageOf, text, type Fields } from '../http/fields.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { formatDateTime } from '../shared/time.ts'
-import { DELIVERY_FEE_CENTS, yuan } from '../shared/money.ts'
-import { findOwnOrder, ORDER_NOT_FOUND, orderRecord, stateBeforeAfterSale } from './orders.ts'
-import { POINTS_ORDER_TYPE, withExchangePoints } from '../modules/pointsMall/service.ts'
+import { requireFullTeam } from '../assemble/service.ts'
+import type { DB } from '../../db/index.ts'
+import type { Row } from '../../db/schema.ts'
+import { changed, containsText, lockKey } from '../../db/sql.ts'
+import type { AppContext, HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { int, num, paging, pageOf, text, type Fields } from '../../http/fields.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { formatDateTime } from '../../shared/time.ts'
+import { DELIVERY_FEE_CENTS, yuan } from '../../shared/money.ts'
+import { findOwnOrder, ORDER_NOT_FOUND, orderRecord, stateBeforeAfterSale } from '../orders/service.ts'
+import { POINTS_ORDER_TYPE, withExchangePoints } from '../pointsMall/service.ts'
 
 /** Seconds a transfer stays offered to other riders before it returns to its rider. */
 export const TRANSFER_SECONDS = 10 * 60

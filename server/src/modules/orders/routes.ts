@@ -3,16 +3,17 @@
  * the providers' sheets that sends the provider's signed notice to `/pay/notify`.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { AppContext } from '../http/context.ts'
-import { Refusal } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { flattenFields, text } from '../http/fields.ts'
-import { addressHandlers } from '../orders/addresses.ts'
-import { yuan } from '../shared/money.ts'
-import { closeExpiredOrders, orderHandlers } from '../orders/orders.ts'
-import { acceptPaidNotice, paymentHandlers } from '../orders/payment.ts'
-import { signNotice } from '../orders/sandbox-sign.ts'
-import { walletHandlers } from '../modules/wallet/payPassword.ts'
+import type { AppContext } from '../../http/context.ts'
+import { Refusal } from '../../http/envelope.ts'
+import type { EndpointRegistry } from '../../http/endpoints.ts'
+import { flattenFields, text } from '../../http/fields.ts'
+import { addressHandlers } from './addresses.ts'
+import { afterSaleHandlers as a } from './after-sale.ts'
+import { evaluationHandlers } from './evaluation.ts'
+import { yuan } from '../../shared/money.ts'
+import { closeExpiredOrders, orderHandlers } from './orders.ts'
+import { acceptPaidNotice, paymentHandlers } from './payment.ts'
+import { signNotice } from './sandbox-sign.ts'
 
 export function registerOrderEndpoints(endpoints: EndpointRegistry): void {
   endpoints
@@ -36,15 +37,20 @@ export function registerOrderEndpoints(endpoints: EndpointRegistry): void {
     .define('postConfirmOrder', orderHandlers.postConfirmOrder)
     .define('postRemindShipment', orderHandlers.postRemindShipment)
     .define('postPayWaysList', paymentHandlers.postPayWaysList)
-    .define('getMyMoney', walletHandlers.myMoney)
-    .define('isSetPay', walletHandlers.isSetPay)
-    .define('postSetPayPassword', walletHandlers.setPayPassword)
-    .define('postVerifyPayPassword', walletHandlers.verifyPayPassword)
     .define('balancepayOrder', paymentHandlers.balancepayOrder)
     .define('wxpayOrder', paymentHandlers.wxpayOrder)
     .define('alipayOrder', paymentHandlers.alipayOrder)
     .define('mixinpayOrder', paymentHandlers.mixinpayOrder)
     .define('postOffPay', paymentHandlers.postOffPay)
+    .define('postOrderEvaluate', evaluationHandlers.postOrderEvaluate)
+    .define('postGoodsAfterSale', a.postGoodsAfterSale)
+    .define('getGoodsAfterSale', a.getGoodsAfterSale)
+    .define('getGoodsAfterSaleDetaile', a.getGoodsAfterSaleDetaile)
+    .define('getGoodsAfterSaleCentel', a.withdraw)
+    .define('delAfterSale', a.remove)
+    .define('postAfterSaleSendBack', a.sendBack)
+    .definePath('/v1/65e728826d284', a.agree)
+    .definePath('/v1/65e734844c44a', a.refuse)
 }
 
 /** The providers' notify address: answers "SUCCESS" once a notice is taken (also for a repeat). */

@@ -4,8 +4,8 @@
  * - `/dev/after-sale/refuse` {server_no, refuse_reason}: the shop refuses;
  * - `/dev/after-sale/receive` {server_no}: the shop has the returned goods back (after the buyer's waybill) and refunds.
  */
-import type { HandlerArgs } from '../http/context.ts'
-import { text } from '../http/fields.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { text } from '../../http/fields.ts'
 import { afterSaleByNo, agree, receiveReturn, refuseRequest } from './after-sale.ts'
 
 export const deliveryDevHooks = {

@@ -1,4 +1,4 @@
-import type { DB } from '../db/index.ts'
+import type { DB } from '../../db/index.ts'
 
 /** The demo resident's balance (wallet top-ups come later) and one address with a place. */
 export const DEMO_BALANCE_CENTS = 50_000

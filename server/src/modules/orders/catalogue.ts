@@ -2,8 +2,8 @@
  * What orders read of the mall's goods: the goods, its SKUs and its shop, and the stock that an
  * order reserves and gives back. Prices and stock are the mall's own rows, never a client's.
  */
-import type { DB } from '../db/index.ts'
-import { changed } from '../db/sql.ts'
+import type { DB } from '../../db/index.ts'
+import { changed } from '../../db/sql.ts'
 
 export interface Article {
   goods_id: number

@@ -3,7 +3,7 @@
  * time (UTC+8), hourly slots from 09:00 to 21:00; today's slots start at least 30 minutes ahead.
  * Every slot of an order costs the order's delivery fee.
  */
-import { yuan } from '../shared/money.ts'
+import { yuan } from '../../shared/money.ts'
 
 const ZONE_OFFSET = 8 * 3600
 const DAYS = 3

@@ -5,28 +5,22 @@
  * their `cancel_time` and give their stock back.
  */
 import crypto from 'node:crypto'
-import type { DB } from '../db/index.ts'
-import type { Row } from '../db/schema.ts'
-import { changed, isUniqueViolation } from '../db/sql.ts'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import { int, text, type Fields } from '../http/fields.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { formatDateTime } from '../shared/time.ts'
+import type { DB } from '../../db/index.ts'
+import type { Row } from '../../db/schema.ts'
+import { changed, isUniqueViolation } from '../../db/sql.ts'
+import type { AppContext, HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { int, text, type Fields } from '../../http/fields.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { formatDateTime } from '../../shared/time.ts'
 import { addressRecord, findDefaultAddress, findOwnAddress, hasPlace } from './addresses.ts'
 import { articleProblem, findArticle, releaseStock, reserveStock, type Article } from './catalogue.ts'
-import { deliveryFeeCents, yuan } from '../shared/money.ts'
-import { deliveryDays, isOfferedSlot } from './slots.ts'
-import { orderDetailForParty } from './delivery.ts'
-import {
-  createGroupBuyOrder,
-  GROUP_BUY_ORDER,
-  groupBuyOnSale,
-  releaseGroupBuyStock,
-} from '../modules/groupBuy/service.ts'
-import { cancelPointsOrder, createPointsOrder, POINTS_ORDER_TYPE } from '../modules/pointsMall/service.ts'
-import { tierPriceCents, tiersOf } from '../routes/mall.ts'
+import { deliveryFeeCents, yuan } from '../../shared/money.ts'
+import { deliveryDays, isOfferedSlot, orderDetailForParty } from '../delivery/service.ts'
+import { createGroupBuyOrder, GROUP_BUY_ORDER, groupBuyOnSale, releaseGroupBuyStock } from '../groupBuy/service.ts'
+import { cancelPointsOrder, createPointsOrder, POINTS_ORDER_TYPE } from '../pointsMall/service.ts'
+import { tierPriceCents, tiersOf } from '../../routes/mall.ts'
 import {
   ASSEMBLE_ORDER,
   assembleOrderInfo,
@@ -35,7 +29,7 @@ import {
   refundDueTeams,
   releaseAssemblePlace,
   takeTeamPlace,
-} from '../modules/assemble/service.ts'
+} from '../assemble/service.ts'
 
 /** Seconds an unpaid order waits for its payment. */
 export const PAY_WINDOW_SECONDS = 30 * 60

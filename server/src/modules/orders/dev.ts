@@ -9,15 +9,15 @@
  * - `/dev/pay-ways` {ways}: the pay ways offered, codes joined by "," (balance, wxpay, alipay, mix, down);
  * - `/dev/wallet` {mobile, money}: sets a user's balance (yuan).
  */
-import { setSetting } from '../db/index.ts'
-import { requireFullTeam } from '../modules/assemble/service.ts'
-import { changed } from '../db/sql.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import { num, text } from '../http/fields.ts'
+import { setSetting } from '../../db/index.ts'
+import { requireFullTeam } from '../assemble/service.ts'
+import { changed } from '../../db/sql.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import { num, text } from '../../http/fields.ts'
 import { closeExpiredOrders } from './orders.ts'
 import { confirmOfflinePayment, PAY_WAYS_SETTING } from './payment.ts'
-import { registerWaybill } from './logistics.ts'
+import { registerWaybill } from '../delivery/service.ts'
 
 async function orderBySn(args: HandlerArgs) {
   const order = await args.ctx.db
