@@ -73,6 +73,8 @@ export const walletContract = {
       account_id: 'text',
       cardbank: 'text',
       qrcode: 'text',
+      // sent as 0; an account of each kind is the one in use
+      is_default: 'int',
     },
     answer: answer<null>(),
   },
