@@ -65,6 +65,10 @@ import { registerMiniProgramEndpoints } from './routes/miniProgram.ts'
 import { registerRegionFile } from './routes/region.ts'
 import { registerGroupBuyEndpoints } from './modules/groupBuy/routes.ts'
 import { registerAssembleEndpoints } from './modules/assemble/routes.ts'
+import { useOrderKinds, type OrderKind } from './modules/orders/service.ts'
+import { assembleKind } from './modules/assemble/service.ts'
+import { groupBuyKind } from './modules/groupBuy/service.ts'
+import { pointsMallKind } from './modules/pointsMall/service.ts'
 import { registerMiniProgramSandbox } from './wechat/miniProgram.ts'
 // the social circle
 import { registerFriendEndpoints } from './routes/friends.ts'
@@ -216,8 +220,12 @@ function badRequest(message: string): FastifyError {
   return err
 }
 
+/** The kinds of order besides the ordinary goods order (points 4, assemble 5, group buy 17), each declared by its own area. */
+export const ORDER_KINDS: readonly OrderKind[] = [pointsMallKind, assembleKind, groupBuyKind]
+
 /** Every endpoint of the app's API, each with its sign-in need. */
 export function appEndpoints(): EndpointRegistry {
+  useOrderKinds(ORDER_KINDS)
   const endpoints = new EndpointRegistry()
   registerHomeEndpoints(endpoints)
   registerAccountEndpoints(endpoints)

@@ -6,6 +6,7 @@
  * that is not full 24 hours after it opened is closed and every paid member is refunded to the
  * wallet. Prices and amounts are the offer's own; the client's are never read.
  */
+import { OrderKind } from '../../../../src/contract/codes.ts'
 import { sql } from 'kysely'
 import { type DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
@@ -16,7 +17,7 @@ import { formatDateTime } from '../../shared/time.ts'
 import { releaseStock } from '../orders/service.ts'
 import { credit } from '../../shared/ledger.ts'
 
-export const ASSEMBLE_ORDER = 5
+export const ASSEMBLE_ORDER = OrderKind.assemble
 /** Hours a team has to fill its places. */
 export const TEAM_HOURS = 24
 export const OFFER_ENDED = '该活动已结束'
@@ -346,3 +347,5 @@ export async function assembleOrderInfo(db: DB, orderId: number) {
     },
   }
 }
+
+export { assembleKind } from './kind.ts'

@@ -8,7 +8,6 @@
  * the phone says it is in decides only which list is asked for.
  */
 import crypto from 'node:crypto'
-import { requireFullTeam } from '../assemble/service.ts'
 import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
 import { changed, containsText, lockKey } from '../../db/sql.ts'
@@ -19,8 +18,7 @@ import { absoluteUrl, originOf } from '../../http/origin.ts'
 import type { UserRow } from '../../shared/users/users.ts'
 import { formatDateTime } from '../../shared/time.ts'
 import { DELIVERY_FEE_CENTS, yuan } from '../../shared/money.ts'
-import { findOwnOrder, ORDER_NOT_FOUND, orderRecord, stateBeforeAfterSale } from '../orders/service.ts'
-import { POINTS_ORDER_TYPE, withExchangePoints } from '../pointsMall/service.ts'
+import { findOwnOrder, kindOf, ORDER_NOT_FOUND, orderRecord, stateBeforeAfterSale } from '../orders/service.ts'
 
 /** Seconds a transfer stays offered to other riders before it returns to its rider. */
 export const TRANSFER_SECONDS = 10 * 60
@@ -252,7 +250,7 @@ async function postShopShipOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const { shop, order } = await shopOrder(ctx.db, user, text(fields, 'order_sn'))
   const now = ctx.now()
   if (int(fields, 'setsong', 0) !== 1) {
-    await requireFullTeam(ctx.db, order)
+    await kindOf(order.order_type)?.beforeShip?.(ctx.db, order)
     const done = changed(
       await ctx.db
         .updateTable('orders')
@@ -711,5 +709,6 @@ export async function orderDetailForParty(ctx: AppContext, user: UserRow, orderS
   const order = own ? await findOwnOrder(ctx, user.id, orderSn) : await orderForParty(ctx.db, user, orderSn)
   const shop = order.shop_id > 0 ? await ownShop(ctx.db, user) : undefined
   const record = await fullOrderRecord(ctx.db, order, origin, shop?.id === order.shop_id)
-  return order.order_type === POINTS_ORDER_TYPE ? withExchangePoints(ctx.db, order.id, record) : record
+  const kind = kindOf(order.order_type)
+  return kind?.detail ? kind.detail(ctx.db, order, record) : record
 }

@@ -4,6 +4,7 @@
  * article back.
  */
 import crypto from 'node:crypto'
+import { OrderKind } from '../../../../src/contract/codes.ts'
 import type { DB } from '../../db/index.ts'
 import { changed } from '../../db/sql.ts'
 import type { HandlerArgs } from '../../http/context.ts'
@@ -11,8 +12,9 @@ import { answer, refuse } from '../../http/envelope.ts'
 import { int } from '../../http/fields.ts'
 import type { UserRow } from '../../shared/users/users.ts'
 import { yuan } from '../../shared/money.ts'
+import type { OrderKind as Kind } from '../orders/service.ts'
 
-export const GROUP_BUY_ORDER = 17
+export const GROUP_BUY_ORDER = OrderKind.groupBuy
 export const OFFER_GONE = '团购商品不存在或已下架'
 /** One answer for a code that is unknown and for one of another shop: nothing leaks across shops. */
 export const CODE_NOT_FOUND = '核销码无效'
@@ -127,4 +129,25 @@ export async function releaseGroupBuyStock(trx: DB, orderId: number): Promise<vo
       .set((eb) => ({ stock: eb('stock', '+', l.num) }))
       .where('id', '=', l.goods_id)
       .execute()
+}
+
+/** Refused in the after-sale: a voucher is refunded in the buyer's group-buys, only while unredeemed. */
+export const VOUCHER_NO_AFTER_SALE = '团购券请在“我的团购”中申请退款'
+
+/**
+ * Orders of kind 17 as the orders area sees them: placed with `order_type` 17, paid at the
+ * cashier, their article given back to the offer when they close unpaid (the offer's stock, not
+ * the mall's), and refunded in the buyer's group-buys instead of the after-sale.
+ */
+export const groupBuyKind: Kind = {
+  code: OrderKind.groupBuy,
+  asks: (fields) => int(fields, 'order_type', 0) === OrderKind.groupBuy,
+  create: (args, { orderSn }) => createGroupBuyOrder(args, orderSn),
+  async close(trx, orderId) {
+    await releaseGroupBuyStock(trx, orderId)
+    return 'own'
+  },
+  onSale: (db, offerId) => groupBuyOnSale(db, offerId),
+  // its states 3 (redeemed) and 4 (refunded) are not those of a goods order
+  beforeAfterSale: async () => refuse(VOUCHER_NO_AFTER_SALE),
 }

@@ -10,7 +10,7 @@
  * - `/dev/wallet` {mobile, money}: sets a user's balance (yuan).
  */
 import { setSetting } from '../../db/index.ts'
-import { requireFullTeam } from '../assemble/service.ts'
+import { kindOf } from './kinds.ts'
 import { changed } from '../../db/sql.ts'
 import type { HandlerArgs } from '../../http/context.ts'
 import { refuse } from '../../http/envelope.ts'
@@ -36,7 +36,7 @@ async function confirmOffline(args: HandlerArgs) {
 
 async function ship(args: HandlerArgs) {
   const order = await orderBySn(args)
-  await requireFullTeam(args.ctx.db, order)
+  await kindOf(order.order_type)?.beforeShip?.(args.ctx.db, order)
   const carrier = text(args.fields, 'carrier').trim().toUpperCase()
   if (
     carrier &&

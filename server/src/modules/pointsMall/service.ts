@@ -3,18 +3,25 @@
  * (stock and points taken in one transaction), cancelled before shipping with the stock and the
  * points given back, and shown in points in the order pages and the exchange records.
  */
+import { OrderKind } from '../../../../src/contract/codes.ts'
 import { changed, type DB } from '../../db/index.ts'
 import type { AppContext, HandlerArgs } from '../../http/context.ts'
 import { answer, refuse } from '../../http/envelope.ts'
 import { int, pageOf, paging, requireId, text, type Fields } from '../../http/fields.ts'
 import { originOf } from '../../http/origin.ts'
-import { findOwnAddress, orderRecord, receiverFields } from '../orders/service.ts'
+import {
+  findOwnAddress,
+  orderRecord,
+  receiverFields,
+  type KindRecord,
+  type OrderKind as Kind,
+} from '../orders/service.ts'
 import type { UserRow } from '../../shared/users/users.ts'
 import { creditPoints, debitPoints } from '../points/service.ts'
 import type { ExchangeRecord } from '../../../../src/contract/pointsMall.ts'
 import type { Page } from '../../../../src/contract/wire.ts'
 
-export const POINTS_ORDER_TYPE = 4
+export const POINTS_ORDER_TYPE = OrderKind.points
 export const GOODS_GONE = '商品不存在或已下架'
 export const MAX_NUM = 99
 
@@ -150,9 +157,7 @@ export async function cancelPointsOrder(
  * An exchange's order record as the order detail shows it: its amounts and its goods line in
  * points, as the exchange took them (the money fields of an exchange are 0).
  */
-export async function withExchangePoints<
-  R extends { order_money: string; payable_money: string; order_goods_list: object[]; goods?: object[] },
->(db: DB, orderId: number, record: R): Promise<R> {
+export async function withExchangePoints<R extends KindRecord>(db: DB, orderId: number, record: R): Promise<R> {
   const points = await db
     .selectFrom('points_orders')
     .select(['integral', 'total_integral'])
@@ -167,7 +172,7 @@ export async function withExchangePoints<
     payable_money: String(points.total_integral),
     total_integral: points.total_integral,
     order_goods_list: inPoints(record.order_goods_list),
-    ...(record.goods ? { goods: inPoints(record.goods) } : {}),
+    ...(Array.isArray(record.goods) ? { goods: inPoints(record.goods as object[]) } : {}),
   }
 }
 
@@ -206,4 +211,21 @@ export async function exchangeList({
     }),
   )
   return pageOf(rows, Number(n), p)
+}
+
+/** Refused in the after-sale: an exchange is paid in points and sold by no shop. */
+export const EXCHANGE_NO_AFTER_SALE = '积分兑换订单不支持售后'
+
+/**
+ * Orders of kind 4 as the orders area sees them: placed with `order_type` 4 and paid in points at
+ * once, cancelled before shipping with the points given back, shown in points in the detail, and
+ * never refunded through the after-sale (a money refund of it would be 0).
+ */
+export const pointsMallKind: Kind = {
+  code: OrderKind.points,
+  asks: (fields) => int(fields, 'order_type', 0) === OrderKind.points,
+  create: (args) => createPointsOrder(args),
+  cancel: (ctx, userId, orderId, reason) => cancelPointsOrder(ctx, userId, orderId, reason),
+  detail: (db, order, record) => withExchangePoints(db, order.id, record),
+  beforeAfterSale: async () => refuse(EXCHANGE_NO_AFTER_SALE),
 }
