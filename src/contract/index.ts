@@ -3,6 +3,9 @@
  * only (`import type`), so no declaration reaches its bundles; the server implements each area's
  * declarations with `EndpointRegistry.implement`.
  */
+import type { afterSaleContract } from './afterSale.ts'
+import type { deliveryContract } from './delivery.ts'
+import type { ordersContract } from './orders.ts'
 import type { updateContract } from './update.ts'
 import type { pointsContract } from './points.ts'
 import type { lotteryContract } from './lottery.ts'
@@ -17,6 +20,9 @@ export type Endpoints = typeof updateContract &
   typeof lotteryContract &
   typeof assembleContract &
   typeof groupBuyContract &
-  typeof walletContract
+  typeof walletContract &
+  typeof ordersContract &
+  typeof afterSaleContract &
+  typeof deliveryContract
 
 export type EndpointKey = keyof Endpoints

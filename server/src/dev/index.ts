@@ -25,8 +25,7 @@ import { hashPassword } from '../shared/auth/passwords.ts'
 import { orderDevHooks } from '../modules/orders/dev.ts'
 import { directoryDevHooks } from './directory.ts'
 import { replyToFeedback } from '../routes/settings.ts'
-import { deliveryDevHooks } from '../modules/orders/after-sale-dev.ts'
-import { logisticsDevHooks } from '../modules/delivery/logistics.ts'
+import { deliveryDevHooks } from '../modules/delivery/dev.ts'
 // short videos
 import { reviewVideo } from '../routes/videos.ts'
 import { lotteryDevHooks } from '../modules/lottery/dev.ts'
@@ -153,7 +152,6 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     // directory and publishing
     ...directoryDevHooks,
     ...deliveryDevHooks,
-    ...logisticsDevHooks,
     // short videos
     '/dev/videos/review': devReviewVideo,
     // the lottery: open an activity, draw one now

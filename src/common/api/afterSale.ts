@@ -1,7 +1,5 @@
 /** Typed calls of after-sale requests: apply, read, withdraw, delete, the shop's answer and the return parcel. */
-import { http } from './http'
-import { apiUrls } from './registry'
-import type { AfterSaleRecord } from '@/types/order'
+import { call } from './call'
 
 export interface AfterSaleFields {
   order_sn: string
@@ -20,13 +18,12 @@ export const AGREE_PATH = '/v1/65e728826d284'
 export const REFUSE_PATH = '/v1/65e734844c44a'
 
 export const afterSaleApi = {
-  apply: (fields: AfterSaleFields) => http.post<null>(apiUrls.postGoodsAfterSale, { ...fields }),
-  detail: (id: string | number) => http.post<AfterSaleRecord[]>(apiUrls.getGoodsAfterSaleDetaile, { id }),
-  withdraw: (id: string | number) => http.post<null>(apiUrls.getGoodsAfterSaleCentel, { id }),
-  remove: (id: string | number) => http.post<null>(apiUrls.delAfterSale, { id }),
-  agree: (serverNo: string) => http.post<null>(AGREE_PATH, { server_no: serverNo }),
-  refuse: (serverNo: string, reason: string) =>
-    http.post<null>(REFUSE_PATH, { server_no: serverNo, refuse_reason: reason }),
+  apply: (fields: AfterSaleFields) => call('postGoodsAfterSale', { ...fields }),
+  detail: (id: string | number) => call('getGoodsAfterSaleDetaile', { id }),
+  withdraw: (id: string | number) => call('getGoodsAfterSaleCentel', { id }),
+  remove: (id: string | number) => call('delAfterSale', { id }),
+  agree: (serverNo: string) => call(AGREE_PATH, { server_no: serverNo }),
+  refuse: (serverNo: string, reason: string) => call(REFUSE_PATH, { server_no: serverNo, refuse_reason: reason }),
   sendBack: (id: string | number, company: string, no: string) =>
-    http.post<null>(apiUrls.postAfterSaleSendBack, { id, express_company_name: company, express_no: no }),
+    call('postAfterSaleSendBack', { id, express_company_name: company, express_no: no }),
 }

@@ -3,6 +3,7 @@
  * must be on sale, the team (for a join) must have a free place, which the order holds from now.
  */
 import { OrderKind } from '../../../../src/contract/codes.ts'
+import type { CreatedOrder } from '../../../../src/contract/orders.ts'
 import { isUniqueViolation } from '../../db/sql.ts'
 import type { HandlerArgs } from '../../http/context.ts'
 import { answer, refuse, type Answer } from '../../http/envelope.ts'
@@ -21,7 +22,6 @@ import {
   refuseOwnShop,
   reserveStock,
   totals,
-  type PlacedOrder,
 } from '../orders/service.ts'
 import { findAssembleOffer, recordAssembleOrder, refundDueTeams, takeTeamPlace } from './service.ts'
 
@@ -34,7 +34,7 @@ export async function createAssembleOrder(
   { user, fields, ctx }: HandlerArgs<UserRow>,
   info: Record<string, unknown>,
   orderSn: string,
-): Promise<Answer<PlacedOrder>> {
+): Promise<Answer<CreatedOrder>> {
   const activityId = int(objectField(info), 'activity_id', 0)
   const teamId = int(fields, 'group_id', 0)
   if (activityId <= 0) refuse('该活动已结束')

@@ -18,8 +18,7 @@ import { text } from '../../http/fields.ts'
 import { absoluteUrl, originOf } from '../../http/origin.ts'
 import type { UserRow } from '../../shared/users/users.ts'
 import { formatDateTime } from '../../shared/time.ts'
-import { ownShop } from './tasks.ts'
-import { AFTER_SALE_NOT_FOUND, ORDER_NOT_FOUND } from '../orders/service.ts'
+import { AFTER_SALE_NOT_FOUND, ORDER_NOT_FOUND, ownShop } from '../orders/service.ts'
 
 export const NOT_SHIPPED_MSG = '订单尚未发货'
 export const NO_WAYBILL_MSG = '该订单没有快递物流'
@@ -56,7 +55,7 @@ async function carriers(db: DB): Promise<Carrier[]> {
 }
 
 /** A carrier by its code or its name, as a sender may write either. */
-async function carrierNamed(db: DB, written: string): Promise<Carrier | undefined> {
+export async function carrierNamed(db: DB, written: string): Promise<Carrier | undefined> {
   const w = written.trim().toLowerCase()
   if (!w) return undefined
   return (await carriers(db)).find((c) => c.code.toLowerCase() === w || c.name.toLowerCase() === w)
@@ -240,40 +239,3 @@ async function postOrderLogs({ user, fields, ctx, request }: HandlerArgs<UserRow
 }
 
 export const logisticsHandlers = { postOrderLogs }
-
-/** `/dev/logistics/step` {order_sn or server_no, context}: the carrier reports a step of the parcel now. */
-async function devStep({ fields, ctx }: HandlerArgs) {
-  const context = text(fields, 'context').trim()
-  if (!context || context.length > 200) refuse('context 必须是 1 到 200 个字')
-  const orderSn = text(fields, 'order_sn').trim()
-  const serverNo = text(fields, 'server_no').trim()
-  let key: { carrier: string; no: string } | undefined
-  if (serverNo) {
-    const a = await ctx.db
-      .selectFrom('after_sales')
-      .select(['express_name', 'express_no'])
-      .where('server_no', '=', serverNo)
-      .executeTakeFirst()
-    if (!a || !a.express_no.trim()) refuse(NO_RETURN_WAYBILL_MSG)
-    const carrier = await carrierNamed(ctx.db, a.express_name)
-    key = { carrier: carrier?.code ?? a.express_name.trim(), no: a.express_no.trim() }
-  } else {
-    const w = await ctx.db
-      .selectFrom('order_waybills')
-      .innerJoin('orders', 'orders.id', 'order_waybills.order_id')
-      .select(['order_waybills.carrier_code', 'order_waybills.waybill_no'])
-      .where('orders.order_sn', '=', orderSn)
-      .executeTakeFirst()
-    if (!w) refuse(NO_WAYBILL_MSG)
-    key = { carrier: w.carrier_code, no: w.waybill_no }
-  }
-  await ctx.db
-    .insertInto('logistics_traces')
-    .values({ carrier_code: key.carrier, waybill_no: key.no, step_time: ctx.now(), context })
-    .execute()
-  return { waybill_no: key.no }
-}
-
-export const logisticsDevHooks = {
-  '/dev/logistics/step': devStep,
-}

@@ -8,6 +8,9 @@
  * the phone says it is in decides only which list is asked for.
  */
 import crypto from 'node:crypto'
+import type { RiderTaskRecord } from '../../../../src/contract/delivery.ts'
+import type { OrderCounters } from '../../../../src/contract/delivery.ts'
+import type { OrderGoodsRecord, OrderRecord } from '../../../../src/contract/orders.ts'
 import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
 import { changed, containsText, lockKey } from '../../db/sql.ts'
@@ -18,7 +21,15 @@ import { absoluteUrl, originOf } from '../../http/origin.ts'
 import type { UserRow } from '../../shared/users/users.ts'
 import { formatDateTime } from '../../shared/time.ts'
 import { DELIVERY_FEE_CENTS, yuan } from '../../shared/money.ts'
-import { findOwnOrder, kindOf, ORDER_NOT_FOUND, orderRecord, stateBeforeAfterSale } from '../orders/service.ts'
+import {
+  findOwnOrder,
+  kindOf,
+  NO_SHOP_MSG,
+  ORDER_NOT_FOUND,
+  orderRecord,
+  ownShop,
+  stateBeforeAfterSale,
+} from '../orders/service.ts'
 
 /** Seconds a transfer stays offered to other riders before it returns to its rider. */
 export const TRANSFER_SECONDS = 10 * 60
@@ -28,7 +39,6 @@ export const MAX_TRANSFERS = 3
 export const NOT_ACCEPTING_CODE = -666
 export const NOT_ACCEPTING_MSG = '请在-我的-设置打开接单权限'
 export const NOT_RIDER_MSG = '您还不是骑手'
-export const NO_SHOP_MSG = '您还没有店铺'
 /** Wrong pick-up codes in a row that lock an order's pick-up, and for how long (seconds). */
 export const MAX_PICK_TRIES = 5
 export const PICK_LOCK_SECONDS = 30 * 60
@@ -37,10 +47,6 @@ const time = (seconds: number) => (seconds > 0 ? formatDateTime(seconds) : '')
 
 // ---------------------------------------------------------------------------------------------
 // who the caller is
-
-export async function ownShop(db: DB, user: UserRow) {
-  return db.selectFrom('shops').selectAll().where('owner_id', '=', user.id).executeTakeFirst()
-}
 
 async function requireShop(db: DB, user: UserRow) {
   const shop = await ownShop(db, user)
@@ -135,7 +141,12 @@ async function afterSaleOfLines(db: DB, orderId: number) {
  * An order as the lists and the detail read it: the order's record with rider and after-sale
  * fields; `asShop` when the reader is the order's shop (the merchant's list and detail).
  */
-export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: string, asShop: boolean) {
+export async function fullOrderRecord(
+  db: DB,
+  order: Row<'orders'>,
+  origin: string,
+  asShop: boolean,
+): Promise<OrderRecord> {
   const base = await orderRecord(db, order, origin)
   const lineIds = await db
     .selectFrom('order_goods')
@@ -148,7 +159,7 @@ export async function fullOrderRecord(db: DB, order: Row<'orders'>, origin: stri
     order.shop_id > 0
       ? await db.selectFrom('shops').select(['lat', 'lng']).where('id', '=', order.shop_id).executeTakeFirst()
       : undefined
-  const lines = base.order_goods_list.map((l, i) => {
+  const lines = base.order_goods_list.map((l, i): OrderGoodsRecord => {
     const a = after.get(lineIds[i]?.id ?? 0)
     return {
       ...l,
@@ -220,7 +231,7 @@ async function getOrderList({ user, fields, ctx, request }: HandlerArgs<UserRow>
     .offset(p.offset)
     .execute()
   const origin = originOf(request)
-  const list = []
+  const list: OrderRecord[] = []
   for (const r of rows) list.push(await fullOrderRecord(ctx.db, r, origin, asMerchant))
   return { list, page: p.page, list_rows: p.listRows }
 }
@@ -412,7 +423,7 @@ async function riderTaskList({ user, fields, ctx, request }: HandlerArgs<UserRow
     counts.push(Number(c.n))
   }
   const origin = originOf(request)
-  const list = []
+  const list: RiderTaskRecord[] = []
   for (const r of rows) {
     const goods = await ctx.db
       .selectFrom('order_goods')
@@ -647,7 +658,7 @@ async function deliver({ user, fields, ctx }: HandlerArgs<UserRow>) {
 }
 
 /** The personal centre's counters: the buyer's own orders (`type` 0) or the shop's (`type` 1). */
-async function orderCounters({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function orderCounters({ user, fields, ctx }: HandlerArgs<UserRow>): Promise<OrderCounters> {
   const asMerchant = int(fields, 'type', 0) === 1
   let base = ctx.db.selectFrom('orders')
   if (asMerchant) {
@@ -683,9 +694,15 @@ async function orderCounters({ user, fields, ctx }: HandlerArgs<UserRow>) {
   }
 }
 
+/** The order detail: the shop's owner and the order's rider read it too (with its rider and after-sale fields). */
+async function getOrderDetail({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+  return orderDetailForParty(ctx, user, text(fields, 'order_sn'), originOf(request))
+}
+
 export const deliveryHandlers = {
   orderCounters,
   getOrderList,
+  getOrderDetail,
   postShopShipOrder,
   riderTaskList,
   grab,
@@ -696,7 +713,12 @@ export const deliveryHandlers = {
 }
 
 /** The order detail: the buyer's own order (closed first when its time is up), or one the caller has a part in. */
-export async function orderDetailForParty(ctx: AppContext, user: UserRow, orderSn: string, origin: string) {
+async function orderDetailForParty(
+  ctx: AppContext,
+  user: UserRow,
+  orderSn: string,
+  origin: string,
+): Promise<OrderRecord> {
   const own =
     orderSn.length <= 40
       ? await ctx.db

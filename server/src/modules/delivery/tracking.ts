@@ -7,6 +7,7 @@
  * done, or the order has left the shipped state, only the fix of the last step: the rider's live
  * position is never shown to a buyer for an order that is over.
  */
+import type { RiderPositionRecord } from '../../../../src/contract/delivery.ts'
 import type { HandlerArgs } from '../../http/context.ts'
 import { refuse } from '../../http/envelope.ts'
 import { text } from '../../http/fields.ts'
@@ -23,14 +24,14 @@ export function sharesLivePosition(orderStatus: number, riderStatus: number): bo
   return orderStatus === 2 && (riderStatus === 1 || riderStatus === 2)
 }
 
-const known = (lat: number | null | undefined, lng: number | null | undefined): boolean =>
-  typeof lat === 'number' &&
-  typeof lng === 'number' &&
-  Number.isFinite(lat) &&
-  Number.isFinite(lng) &&
-  !(lat === 0 && lng === 0)
+const known = (p: { lat: number | null; lng: number | null }): p is { lat: number; lng: number } =>
+  typeof p.lat === 'number' &&
+  typeof p.lng === 'number' &&
+  Number.isFinite(p.lat) &&
+  Number.isFinite(p.lng) &&
+  !(p.lat === 0 && p.lng === 0)
 
-async function riderPosition({ user, fields, ctx }: HandlerArgs<UserRow>) {
+async function riderPosition({ user, fields, ctx }: HandlerArgs<UserRow>): Promise<RiderPositionRecord> {
   const order = await orderForParty(ctx.db, user, text(fields, 'order_sn'))
   const task =
     order.send_type === 3
@@ -43,14 +44,15 @@ async function riderPosition({ user, fields, ctx }: HandlerArgs<UserRow>) {
       .select(['lat', 'lng'])
       .where('id', '=', task.rider_user_id)
       .executeTakeFirst()
-    if (rider && known(rider.lat, rider.lng)) {
+    if (rider && known(rider)) {
       return { lat: rider.lat, lng: rider.lng, rider_status: task.rider_status, live: 1 }
     }
   }
-  if (!known(task.rider_lat, task.rider_lng)) refuse(NO_POSITION_MSG)
+  const last = { lat: task.rider_lat, lng: task.rider_lng }
+  if (!known(last)) refuse(NO_POSITION_MSG)
   return {
-    lat: task.rider_lat,
-    lng: task.rider_lng,
+    lat: last.lat,
+    lng: last.lng,
     rider_status: task.rider_status,
     live: 0,
     time: formatDateTime(task.position_time),

@@ -2,6 +2,7 @@
  * The caller's address book. Every read and change is limited to the caller's own rows; one
  * address at most is the default, and the first address becomes it.
  */
+import type { AddressRecord } from '../../../../src/contract/orders.ts'
 import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
 import type { HandlerArgs } from '../../http/context.ts'
@@ -20,7 +21,7 @@ export const ADDRESS_LABELS = [
 ]
 
 /** An address as the app reads it (`AddressRecord`). */
-export function addressRecord(row: Row<'addresses'>) {
+export function addressRecord(row: Row<'addresses'>): AddressRecord {
   return {
     address_id: row.id,
     name: row.name,

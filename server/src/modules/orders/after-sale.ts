@@ -12,6 +12,7 @@
  * line is refunded, and otherwise goes back to the state it left.
  */
 import crypto from 'node:crypto'
+import type { AfterSaleRecord } from '../../../../src/contract/afterSale.ts'
 import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
 import { changed, lockKey } from '../../db/sql.ts'
@@ -25,7 +26,7 @@ import { findOwnOrder, stateBeforeAfterSale } from './orders.ts'
 import { kindOf } from './kinds.ts'
 import { credit } from '../../shared/ledger.ts'
 import { releaseStock } from './catalogue.ts'
-import { NO_SHOP_MSG, ownShop } from '../delivery/service.ts'
+import { NO_SHOP_MSG, ownShop } from './shops.ts'
 
 export const AFTER_SALE_NOT_FOUND = '售后单不存在'
 const MAX_CONTENT = 800
@@ -181,7 +182,7 @@ async function leaveAfterSale(trx: DB, orderId: number): Promise<void> {
     .execute()
 }
 
-async function record(db: DB, a: AfterSaleRow, origin: string) {
+async function record(db: DB, a: AfterSaleRow, origin: string): Promise<AfterSaleRecord> {
   const order = await db
     .selectFrom('orders')
     .select(['order_sn', 'order_type', 'status'])

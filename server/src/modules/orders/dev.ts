@@ -2,22 +2,23 @@
  * Dev hooks of orders and payment, for the steps that staff, merchants and outside services take
  * and that have no screen yet:
  * - `/dev/orders/confirm-offline` {order_sn}: staff confirm an offline payment;
- * - `/dev/orders/ship` {order_sn, carrier?}: the merchant ships a paid order (state 2, the merchant delivers);
- *   an order without a shop goes by express with a waybill of the carrier (code, else the first one);
  * - `/dev/orders/expire` {order_sn, seconds?}: the order's payment time runs out now (it closes), or in so many seconds;
  * - `/dev/cart-lines` {mobile}: the ids of a user's bag lines, newest first (the store page's bag is not built yet);
  * - `/dev/pay-ways` {ways}: the pay ways offered, codes joined by "," (balance, wxpay, alipay, mix, down);
  * - `/dev/wallet` {mobile, money}: sets a user's balance (yuan).
+ *
+ * and of the shop's after-sale steps that have no merchant screen yet (by `server_no`):
+ * - `/dev/after-sale/agree` {server_no}: the shop agrees (a refund without return is paid to the balance at once);
+ * - `/dev/after-sale/refuse` {server_no, refuse_reason}: the shop refuses;
+ * - `/dev/after-sale/receive` {server_no}: the shop has the returned goods back (after the buyer's waybill) and refunds.
  */
 import { setSetting } from '../../db/index.ts'
-import { kindOf } from './kinds.ts'
-import { changed } from '../../db/sql.ts'
 import type { HandlerArgs } from '../../http/context.ts'
 import { refuse } from '../../http/envelope.ts'
 import { num, text } from '../../http/fields.ts'
 import { closeExpiredOrders } from './orders.ts'
 import { confirmOfflinePayment, PAY_WAYS_SETTING } from './payment.ts'
-import { registerWaybill } from '../delivery/service.ts'
+import { afterSaleByNo, agree, receiveReturn, refuseRequest } from './after-sale.ts'
 
 async function orderBySn(args: HandlerArgs) {
   const order = await args.ctx.db
@@ -32,28 +33,6 @@ async function orderBySn(args: HandlerArgs) {
 async function confirmOffline(args: HandlerArgs) {
   await confirmOfflinePayment(args.ctx, text(args.fields, 'order_sn'))
   return { order_sn: text(args.fields, 'order_sn'), status: 1 }
-}
-
-async function ship(args: HandlerArgs) {
-  const order = await orderBySn(args)
-  await kindOf(order.order_type)?.beforeShip?.(args.ctx.db, order)
-  const carrier = text(args.fields, 'carrier').trim().toUpperCase()
-  if (
-    carrier &&
-    !(await args.ctx.db.selectFrom('logistics_carriers').select('code').where('code', '=', carrier).executeTakeFirst())
-  )
-    refuse('没有这家快递公司')
-  const done = changed(
-    await args.ctx.db
-      .updateTable('orders')
-      .set({ status: 2, send_type: 2, shop_fahuo_time: args.ctx.now() })
-      .where('id', '=', order.id)
-      .where('status', '=', 1)
-      .executeTakeFirst(),
-  )
-  if (done !== 1) refuse('只有待发货的订单可以发货')
-  const waybill = await registerWaybill(args.ctx.db, order, args.ctx.now(), carrier)
-  return { order_sn: order.order_sn, status: 2, waybill_no: waybill?.waybill_no ?? '' }
 }
 
 async function expire(args: HandlerArgs) {
@@ -118,8 +97,17 @@ async function cartLines({ fields, ctx }: HandlerArgs) {
 export const orderDevHooks = {
   '/dev/cart-lines': cartLines,
   '/dev/orders/confirm-offline': confirmOffline,
-  '/dev/orders/ship': ship,
   '/dev/orders/expire': expire,
   '/dev/pay-ways': payWays,
   '/dev/wallet': wallet,
+  '/dev/after-sale/agree': async ({ fields, ctx }: HandlerArgs) =>
+    agree(ctx, await afterSaleByNo(ctx, text(fields, 'server_no'))),
+  '/dev/after-sale/refuse': async ({ fields, ctx }: HandlerArgs) =>
+    refuseRequest(
+      ctx,
+      await afterSaleByNo(ctx, text(fields, 'server_no')),
+      text(fields, 'refuse_reason').trim() || '商家拒绝',
+    ),
+  '/dev/after-sale/receive': async ({ fields, ctx }: HandlerArgs) =>
+    receiveReturn(ctx, await afterSaleByNo(ctx, text(fields, 'server_no'))),
 }

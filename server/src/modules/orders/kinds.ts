@@ -5,26 +5,13 @@
  * area (`useOrderKinds`), which asks the table and never names a kind itself.
  */
 import type { OrderKindCode } from '../../../../src/contract/codes.ts'
+import type { CreatedOrder, OrderCoreRecord, OrderRecord } from '../../../../src/contract/orders.ts'
 import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
 import type { AppContext, HandlerArgs } from '../../http/context.ts'
 import type { Answer } from '../../http/envelope.ts'
 import type { Fields } from '../../http/fields.ts'
 import type { UserRow } from '../../shared/users/users.ts'
-
-/** What the order endpoint answers for a placed order. */
-export interface PlacedOrder {
-  order_sn: string
-  order_type: number
-  payable_money?: string
-  total_integral?: number
-}
-
-/** The order record as the orders area shapes it, to which a kind adds its own fields. */
-export interface KindRecord {
-  order_goods_list: object[]
-  [field: string]: unknown
-}
 
 export interface OrderKind {
   /** its `order_type` */
@@ -40,7 +27,7 @@ export interface OrderKind {
   create(
     args: HandlerArgs<UserRow>,
     order: { orderSn: string; info: Record<string, unknown> | null },
-  ): Promise<Answer<PlacedOrder>>
+  ): Promise<Answer<CreatedOrder>>
   /**
    * The buy-now preview of a goods of this kind (the preview's fields ask for it as `asks` says):
    * the price in cents it is sold at, or a refusal.
@@ -58,9 +45,9 @@ export interface OrderKind {
   /** Whether a line's goods are still sold (default: the mall's article is on sale). */
   onSale?(db: DB, goodsId: number): Promise<boolean>
   /** The order record with the kind's fields, for the lists and the detail. */
-  decorate?<R extends KindRecord>(db: DB, order: Row<'orders'>, record: R): Promise<R>
+  decorate?(db: DB, order: Row<'orders'>, record: OrderCoreRecord): Promise<OrderCoreRecord>
   /** The detail as its parties see it, with the kind's fields. */
-  detail?<R extends KindRecord>(db: DB, order: Row<'orders'>, record: R): Promise<R>
+  detail?(db: DB, order: Row<'orders'>, record: OrderRecord): Promise<OrderRecord>
   /** Refuses shipping an order of the kind that may not ship yet. */
   beforeShip?(db: DB, order: Row<'orders'>): Promise<void>
   /** Refuses an after-sale request of an order of the kind, with the kind's reason. */

@@ -5,6 +5,12 @@
  * their `cancel_time` and give their stock back.
  */
 import crypto from 'node:crypto'
+import type {
+  FailedPreviewGoodsRecord,
+  OrderCoreRecord,
+  PreviewAddressRecord,
+  PreviewGoodsRecord,
+} from '../../../../src/contract/orders.ts'
 import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
 import { changed } from '../../db/sql.ts'
@@ -17,7 +23,7 @@ import { formatDateTime } from '../../shared/time.ts'
 import { addressRecord, findDefaultAddress, findOwnAddress, hasPlace } from './addresses.ts'
 import { articleProblem, findArticle, releaseStock, reserveStock, type Article } from './catalogue.ts'
 import { deliveryFeeCents, yuan } from '../../shared/money.ts'
-import { deliveryDays, isOfferedSlot, orderDetailForParty } from '../delivery/service.ts'
+import { deliveryDays, isOfferedSlot } from './slots.ts'
 import { tierPriceCents, tiersOf } from '../../routes/mall.ts'
 import { OrderKind } from '../../../../src/contract/codes.ts'
 import { buyNowKind, kindAsked, kindOf } from './kinds.ts'
@@ -92,7 +98,7 @@ function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: numb
 }
 
 /** 1 when an address with a place lies beyond the shop's delivery range. */
-export function outOfRange(address: Row<'addresses'>, shop: ShopRow | undefined): number {
+export function outOfRange(address: Row<'addresses'>, shop: ShopRow | undefined): 0 | 1 {
   if (!shop || shop.lat === null || shop.lng === null || !hasPlace(address.lng, address.lat)) return 0
   return distanceKm({ lat: address.lat!, lng: address.lng! }, { lat: shop.lat, lng: shop.lng }) > DELIVERY_RANGE_KM
     ? 1
@@ -105,7 +111,7 @@ export interface Line {
   cart_id: number
 }
 
-function lineRecord(line: Line, origin: string) {
+function lineRecord(line: Line, origin: string): PreviewGoodsRecord {
   const a = line.article
   return {
     cart_id: line.cart_id || undefined,
@@ -121,7 +127,12 @@ function lineRecord(line: Line, origin: string) {
 }
 
 /** The address of a preview: the chosen one (own only), else the default; `[]` for none. */
-async function previewAddress(db: DB, userId: number, addressId: number, shop: ShopRow | undefined) {
+async function previewAddress(
+  db: DB,
+  userId: number,
+  addressId: number,
+  shop: ShopRow | undefined,
+): Promise<PreviewAddressRecord | never[]> {
   const row = addressId > 0 ? await findOwnAddress(db, userId, addressId) : await findDefaultAddress(db, userId)
   if (!row) return []
   return { ...addressRecord(row), is_distribution: outOfRange(row, shop) }
@@ -244,7 +255,7 @@ async function postCartOrderInfo({ user, fields, ctx, request }: HandlerArgs<Use
   const shop = ok.length > 0 ? await findShop(ctx.db, ok[0].article.shop_id) : undefined
   const sum = totals(ok)
   return {
-    list_fail: failed.map((f) =>
+    list_fail: failed.map((f): FailedPreviewGoodsRecord =>
       f.line
         ? { ...lineRecord(f.line, origin), price: yuan(f.line.article.price_cents), reason: f.reason }
         : {
@@ -474,7 +485,7 @@ export async function findOwnOrder(ctx: AppContext, userId: number, orderSn: str
 const time = (seconds: number) => (seconds > 0 ? formatDateTime(seconds) : '')
 
 /** The order as the pages read it (`OrderRecord` with `order_goods_list`). */
-export async function orderRecord(db: DB, order: Row<'orders'>, origin: string) {
+export async function orderRecord(db: DB, order: Row<'orders'>, origin: string): Promise<OrderCoreRecord> {
   const lines = await db.selectFrom('order_goods').selectAll().where('order_id', '=', order.id).orderBy('id').execute()
   const kind = kindOf(order.order_type)
   const goodsOnSale = await Promise.all(
@@ -484,7 +495,7 @@ export async function orderRecord(db: DB, order: Row<'orders'>, origin: string) 
       return typeof a !== 'string' && a.on_sale
     }),
   )
-  const record = {
+  const record: OrderCoreRecord = {
     order_sn: order.order_sn,
     order_type: order.order_type,
     status: order.status,
@@ -549,11 +560,6 @@ export async function orderRecord(db: DB, order: Row<'orders'>, origin: string) 
     })),
   }
   return kind?.decorate ? kind.decorate(db, order, record) : record
-}
-
-async function getOrderDetail({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
-  // the shop's owner and the order's rider read it too (with its rider and after-sale fields)
-  return orderDetailForParty(ctx, user, text(fields, 'order_sn'), originOf(request))
 }
 
 /** The summary of the pay result: the pay way in words and the pay time (Unix seconds). */
@@ -623,7 +629,6 @@ export const orderHandlers = {
   postCartOrderInfo,
   getTimePeriodList,
   postCreateOrder,
-  getOrderDetail,
   getOrderInfo,
   getReasonList: () => CANCEL_REASONS,
   postCancelOrder,

@@ -6,6 +6,7 @@
  * another way) puts the money on the buyer's balance, so nothing is lost.
  */
 import crypto from 'node:crypto'
+import type { SheetOrderInfo } from '../../../../src/contract/orders.ts'
 import { getSetting } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
 import { changed } from '../../db/sql.ts'
@@ -152,10 +153,10 @@ async function openPayment(ctx: AppContext, user: UserRow, orderSn: string, way:
  * The order information handed to the provider's sheet unchanged. In the sandbox it names the
  * sandbox sheet; its signature lets the sheet show that the server issued it.
  */
-function sheetInfo(ctx: AppContext, p: ProviderOrder, order: Row<'orders'>, now: number) {
+function sheetInfo(ctx: AppContext, p: ProviderOrder, order: Row<'orders'>, now: number): SheetOrderInfo {
   const base = {
     provider: p.provider,
-    sandbox: 1,
+    sandbox: 1 as const,
     out_trade_no: p.out_trade_no,
     total_fee: p.total_fee,
     amount: yuan(p.total_fee),

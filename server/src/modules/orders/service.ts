@@ -4,7 +4,7 @@ export { addressRecord, findOwnAddress } from './addresses.ts'
 export { releaseStock } from './catalogue.ts'
 export { AFTER_SALE_NOT_FOUND } from './after-sale.ts'
 /** The kinds of order besides the ordinary one: the composition root hands them in, the kinds' areas declare them. */
-export { kindOf, useOrderKinds, type KindRecord, type OrderKind, type PlacedOrder } from './kinds.ts'
+export { kindOf, useOrderKinds, type OrderKind } from './kinds.ts'
 /** The steps of placing a goods order, for a kind that sells the mall's goods its own way. */
 export {
   buyNowLine,
@@ -20,3 +20,4 @@ export {
   type ShopRow,
 } from './orders.ts'
 export { reserveStock } from './catalogue.ts'
+export { NO_SHOP_MSG, ownShop } from './shops.ts'

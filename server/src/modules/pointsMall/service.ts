@@ -9,16 +9,11 @@ import type { AppContext, HandlerArgs } from '../../http/context.ts'
 import { answer, refuse } from '../../http/envelope.ts'
 import { int, pageOf, paging, requireId, text, type Fields } from '../../http/fields.ts'
 import { originOf } from '../../http/origin.ts'
-import {
-  findOwnAddress,
-  orderRecord,
-  receiverFields,
-  type KindRecord,
-  type OrderKind as Kind,
-} from '../orders/service.ts'
+import { findOwnAddress, orderRecord, receiverFields, type OrderKind as Kind } from '../orders/service.ts'
 import type { UserRow } from '../../shared/users/users.ts'
 import { creditPoints, debitPoints } from '../points/service.ts'
 import type { ExchangeRecord } from '../../../../src/contract/pointsMall.ts'
+import type { OrderRecord } from '../../../../src/contract/orders.ts'
 import type { Page } from '../../../../src/contract/wire.ts'
 
 export const POINTS_ORDER_TYPE = OrderKind.points
@@ -157,7 +152,7 @@ export async function cancelPointsOrder(
  * An exchange's order record as the order detail shows it: its amounts and its goods line in
  * points, as the exchange took them (the money fields of an exchange are 0).
  */
-export async function withExchangePoints<R extends KindRecord>(db: DB, orderId: number, record: R): Promise<R> {
+export async function withExchangePoints(db: DB, orderId: number, record: OrderRecord): Promise<OrderRecord> {
   const points = await db
     .selectFrom('points_orders')
     .select(['integral', 'total_integral'])
@@ -172,7 +167,7 @@ export async function withExchangePoints<R extends KindRecord>(db: DB, orderId: 
     payable_money: String(points.total_integral),
     total_integral: points.total_integral,
     order_goods_list: inPoints(record.order_goods_list),
-    ...(Array.isArray(record.goods) ? { goods: inPoints(record.goods as object[]) } : {}),
+    ...(record.goods ? { goods: inPoints(record.goods) } : {}),
   }
 }
 

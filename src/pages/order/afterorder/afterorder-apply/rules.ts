@@ -95,7 +95,7 @@ export function buildRequest(form: ApplyForm): ApplyCheck {
     goods_id: line.goods_id ?? form.goodsId,
     goods_money: line.goods_money,
     num: line.num,
-    sku_id: line.sku_id === undefined || line.sku_id === null || line.sku_id === '' ? form.skuId || 0 : line.sku_id,
+    sku_id: line.sku_id === undefined || line.sku_id === null ? form.skuId || 0 : line.sku_id,
   }
   const pictures = form.pictures.filter((p) => p !== '')
   if (pictures.length > 0) fields.refund_picture = pictures.join(',')

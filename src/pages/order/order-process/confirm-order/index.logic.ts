@@ -4,8 +4,23 @@ import { isSuccess } from '@/common/api/http'
 import { orderApi } from '@/common/api/order'
 import { sameCode } from '@/common/order/codes'
 import { readQuery } from '@/common/utils/query'
-import type { AddressRecord, CouponRecord, DeliveryDay, DeliverySlot, PreviewGoodsRecord } from '@/types/order'
-import { chooseDeliveryDay, isStoreOrder, maskMobile, orderInfoText, submitProblem, timeRowText } from './rules'
+import type {
+  AddressRecord,
+  CouponRecord,
+  DeliveryDay,
+  DeliverySlot,
+  FailedPreviewGoodsRecord,
+  PreviewGoodsRecord,
+} from '@/types/order'
+import {
+  chooseDeliveryDay,
+  isStoreOrder,
+  maskMobile,
+  orderInfoText,
+  submitProblem,
+  timeRowText,
+  type ChosenAddress,
+} from './rules'
 
 export const ADDRESS_LIST = '/pagesS/shop/user/address-list/index'
 export const CASHIER = '/pages/order/order-process/pay-order/index'
@@ -23,7 +38,7 @@ export const confirmOrderPage = defineComponent({
       cartMode: false,
       shopId: '0' as string,
       activityId: '0' as string,
-      address: null as Partial<AddressRecord> | null,
+      address: null as ChosenAddress | null,
       goods: [] as PreviewGoodsRecord[],
       goodsPrice: '0.00',
       expressPrice: '0.00',
@@ -40,7 +55,7 @@ export const confirmOrderPage = defineComponent({
       wheel: 0,
       timePopup: false,
       remark: '',
-      failLines: [] as PreviewGoodsRecord[],
+      failLines: [] as FailedPreviewGoodsRecord[],
       failPopup: false,
       submitting: false,
       createStarted: false,

@@ -1,6 +1,9 @@
 /** Rules of order confirmation: the delivery day and slot, the submit checks, the order information. */
 import { codeOf, sameCode } from '@/common/order/codes'
-import type { AddressRecord, DeliveryDay, DeliverySlot, PreviewGoodsRecord } from '@/types/order'
+import type { DeliveryDay, DeliverySlot, PreviewAddressRecord, PreviewGoodsRecord } from '@/types/order'
+
+/** The address the page holds: a preview's, or only the id it was opened with (as its query gave it). */
+export type ChosenAddress = Partial<Omit<PreviewAddressRecord, 'address_id'>> & { address_id?: number | string }
 
 export interface DeliveryChoice {
   day: DeliveryDay | null
@@ -25,7 +28,7 @@ export function isStoreOrder(activityId: unknown, shopId: unknown): boolean {
 }
 
 export interface SubmitState {
-  address: Partial<AddressRecord> | null
+  address: ChosenAddress | null
   storeOrder: boolean
   days: readonly DeliveryDay[]
   day: DeliveryDay | null
@@ -45,7 +48,7 @@ export function submitProblem(s: SubmitState): string | null {
 
 /** The `order_info` JSON text of `postCreateOrder`, keys in their fixed order. */
 export function orderInfoText(input: {
-  address: Partial<AddressRecord> | null
+  address: ChosenAddress | null
   shopId: unknown
   day: DeliveryDay | null
   slot: DeliverySlot | null

@@ -7,6 +7,17 @@ import { readQuery } from '@/common/utils/query'
 import { copyText } from '@/platform/clipboard'
 import { isIos } from '@/platform/device'
 import type { CancelReason, OrderGoodsRecord, OrderRecord } from '@/types/order'
+
+/** The order as the detail shows it; a pick-up order would carry where and when to pick it up (the server has none yet). */
+type DetailOrder = OrderRecord & {
+  pick_info?: {
+    pickup_user_name: string
+    pickup_user_mobile: string
+    full_address: string
+    pickup_date: string
+    pickup_delivery_time: string
+  }
+}
 import {
   deadlineToWatch,
   footerButtons,
@@ -56,7 +67,7 @@ export const orderDetailPage = defineComponent({
       query: {} as Record<string, string>,
       identity: 0 as Identity,
       isIntegral: false,
-      order: null as OrderRecord | null,
+      order: null as DetailOrder | null,
       loaded: false,
       goodsList: [] as OrderGoodsRecord[],
       pickUp: false,

@@ -68,7 +68,7 @@ export function offersAfterSale(
 export function deadlineToWatch(order: OrderRecord): number | null {
   const seconds = sameCode(order.status, 2) ? order.order_receive_time : order.cancel_time
   const n = Number(seconds)
-  return seconds === undefined || seconds === null || seconds === '' || !Number.isFinite(n) || n <= 0 ? null : n
+  return seconds === undefined || seconds === null || !Number.isFinite(n) || n <= 0 ? null : n
 }
 
 /** A time row's text: the time, or "暂无" when it is missing or null. */

@@ -118,7 +118,9 @@ export const addressAddPage = defineComponent({
         .labels()
         .then((res) => {
           if (showRefusal(res)) return
-          const list = Array.isArray(res.data.data) ? res.data.data.map((l) => ({ id: l.id, name: l.name })) : []
+          const list = Array.isArray(res.data.data)
+            ? res.data.data.map((l): FormLabel => ({ id: l.id, name: l.name }))
+            : []
           if (this.isEdit) {
             this.chosenLabel = { id: 0, name: recordLabel }
             if (recordLabel !== '' && !list.some((l) => l.name === recordLabel)) list.push({ id: 0, name: recordLabel })

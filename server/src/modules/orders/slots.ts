@@ -3,6 +3,7 @@
  * time (UTC+8), hourly slots from 09:00 to 21:00; today's slots start at least 30 minutes ahead.
  * Every slot of an order costs the order's delivery fee.
  */
+import type { DeliveryDay } from '../../../../src/contract/orders.ts'
 import { yuan } from '../../shared/money.ts'
 
 const ZONE_OFFSET = 8 * 3600
@@ -13,13 +14,7 @@ const LEAD_SECONDS = 30 * 60
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const DAY_NAMES = ['今天', '明天', '后天']
 
-export interface DeliveryDay {
-  date_name: string
-  now_week: string
-  real_date: string
-  is_yingye: number
-  list: { name: string; peisong_money: string }[]
-}
+export type { DeliveryDay }
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
