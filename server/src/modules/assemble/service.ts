@@ -8,7 +8,7 @@
  */
 import { OrderKind } from '../../../../src/contract/codes.ts'
 import { sql } from 'kysely'
-import { type DB } from '../../db/index.ts'
+import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
 import { changed } from '../../db/sql.ts'
 import type { AppContext } from '../../http/context.ts'
