@@ -27,9 +27,9 @@ import { CHAT_SEND_WINDOW_MS, DEFAULT_CHAT_SENDS } from './modules/chat/service.
 import { registerBoardEndpoints } from './modules/board/routes.ts'
 import { registerGoodsEndpoints } from './modules/goods/routes.ts'
 import { registerMallEndpoints } from './modules/mall/routes.ts'
-import { registerPointsEndpoints } from './routes/points.ts'
-import { registerPointsMallEndpoints } from './routes/points-mall.ts'
-import { registerLotteryEndpoints } from './routes/lottery.ts'
+import { registerPointsEndpoints } from './modules/points/routes.ts'
+import { registerPointsMallEndpoints } from './modules/pointsMall/routes.ts'
+import { registerLotteryEndpoints } from './modules/lottery/routes.ts'
 // directory and publishing
 import { registerDirectoryEndpoints } from './modules/directory/routes.ts'
 import { registerGeocode, registerPlaceSearch, registerRegionFile } from './modules/geo/routes.ts'
@@ -38,7 +38,7 @@ import { registerSettleEndpoints } from './modules/settle/routes.ts'
 import { registerStatic } from './modules/media/routes.ts'
 import { registerUpdateEndpoints } from './modules/update/routes.ts'
 import { registerUploadEndpoints } from './modules/media/routes.ts'
-import { registerWalletEndpoints } from './routes/wallet.ts'
+import { registerWalletEndpoints } from './modules/wallet/routes.ts'
 import {
   registerOrderEndpoints,
   registerPayNotify,
@@ -53,8 +53,12 @@ import type { ObjectStoreSettings } from './shared/media/object-store.ts'
 import { registerSettingsEndpoints } from './modules/settings/routes.ts'
 import { registerWechatEndpoints, registerWechatSandboxes } from './modules/wechat/routes.ts'
 import { registerAccountsEndpoints } from './modules/accounts/routes.ts'
-import { registerGroupBuyEndpoints } from './promotions/groupBuy.ts'
-import { registerAssembleEndpoints } from './promotions/assemble.ts'
+import { registerGroupBuyEndpoints } from './modules/groupBuy/routes.ts'
+import { registerAssembleEndpoints } from './modules/assemble/routes.ts'
+import { useOrderKinds, type OrderKind } from './modules/orders/service.ts'
+import { assembleKind } from './modules/assemble/service.ts'
+import { groupBuyKind } from './modules/groupBuy/service.ts'
+import { pointsMallKind } from './modules/pointsMall/service.ts'
 // the social circle
 import { registerFriendEndpoints } from './modules/friends/routes.ts'
 // short videos
@@ -205,8 +209,12 @@ function badRequest(message: string): FastifyError {
   return err
 }
 
+/** The kinds of order besides the ordinary goods order (points 4, assemble 5, group buy 17), each declared by its own area. */
+export const ORDER_KINDS: readonly OrderKind[] = [pointsMallKind, assembleKind, groupBuyKind]
+
 /** Every endpoint of the app's API, each with its sign-in need. */
 export function appEndpoints(): EndpointRegistry {
+  useOrderKinds(ORDER_KINDS)
   const endpoints = new EndpointRegistry()
   registerHomeEndpoints(endpoints)
   registerAccountsEndpoints(endpoints)

@@ -14,14 +14,17 @@ import { seedGoods } from './modules/goods/seed.ts'
 import { seedBoardContent, seedBoardDemo } from './modules/board/seed.ts'
 import { seedOrders } from './modules/orders/seed.ts'
 import { seedDemoShop, seedMall } from './modules/mall/seed.ts'
-import { seedLotteries, seedPoints, seedPointsLogs } from './db/seed-points.ts'
+import { seedPoints } from './modules/pointsMall/seed.ts'
+import { seedLotteries } from './modules/lottery/seed.ts'
+import { seedPointsLogs } from './modules/points/seed.ts'
 // directory and publishing
 import { seedDirectory } from './modules/directory/seed.ts'
 import { seedGeo } from './modules/geo/seed.ts'
 import { seedMomentsDemo } from './modules/moments/seed.ts'
 // the social circle
 import { seedFriendsDemo } from './modules/friends/seed.ts'
-import { seedAssemble, seedGroupBuy } from './promotions/seed.ts'
+import { seedGroupBuy } from './modules/groupBuy/seed.ts'
+import { seedAssemble } from './modules/assemble/seed.ts'
 // short videos
 import { seedVideosDemo } from './modules/videos/seed.ts'
 

@@ -20,7 +20,20 @@ import type { ordersContract } from './orders.ts'
 import type { updateContract } from './update.ts'
 import type { wechatContract } from './wechat.ts'
 
+import type { pointsContract } from './points.ts'
+import type { lotteryContract } from './lottery.ts'
+import type { assembleContract } from './assemble.ts'
+import type { groupBuyContract } from './groupBuy.ts'
+import type { walletContract } from './wallet.ts'
+import type { pointsMallContract } from './pointsMall.ts'
+
 export type Endpoints = typeof updateContract &
+  typeof pointsContract &
+  typeof pointsMallContract &
+  typeof lotteryContract &
+  typeof assembleContract &
+  typeof groupBuyContract &
+  typeof walletContract &
   typeof accountsContract &
   typeof wechatContract &
   typeof settingsContract &

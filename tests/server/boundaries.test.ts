@@ -84,4 +84,20 @@ describe('server import boundaries', () => {
       ),
     ).toEqual([])
   })
+
+  // an order kind (points exchange, assemble team, voucher) is its own area's: the orders and the
+  // delivery areas ask the kinds the composition root hands them, so neither of them leans on an
+  // area that sells through them, and a new kind touches its own area and the root's table only
+  it('the orders and delivery areas import no area that declares an order kind', () => {
+    const declaresKind = (path: string) =>
+      moduleOf(path) !== 'orders' && /:\s*(?:Kind|OrderKind)\s*=\s*\{/.test(readFileSync(join(ROOT, path), 'utf8'))
+    const kindAreas = new Set(files.filter((f) => declaresKind(f.path)).map((f) => moduleOf(f.path)))
+    expect([...kindAreas].sort()).toEqual(['assemble', 'groupBuy', 'pointsMall'])
+    expect(
+      violations(
+        (path) => ['orders', 'delivery'].includes(moduleOf(path) ?? ''),
+        (t) => !kindAreas.has(moduleOf(t)),
+      ),
+    ).toEqual([])
+  })
 })

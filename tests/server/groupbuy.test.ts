@@ -339,8 +339,8 @@ describe('prize redemption', () => {
 
 describe('redeem codes', () => {
   it('draws again when a new voucher or prize code clashes with one in use', async () => {
-    const { unusedVoucherCode } = await import('../../server/src/promotions/groupBuy.ts')
-    const { unusedPrizeCode } = await import('../../server/src/routes/lottery.ts')
+    const { unusedVoucherCode } = await import('../../server/src/modules/groupBuy/service.ts')
+    const { unusedPrizeCode } = await import('../../server/src/modules/lottery/service.ts')
     const sn = await buyVoucher()
     const voucher = await t.db
       .selectFrom('tuangou_vouchers as v')

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pickAtRandom, redeemPrize } from '../../server/src/routes/lottery.ts'
+import { pickAtRandom, redeemPrize } from '../../server/src/modules/lottery/service.ts'
 import { fakeClock } from './accounts-support.ts'
 import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
 

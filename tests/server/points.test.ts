@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fakeClock, freshMobile, registerAccount } from './accounts-support.ts'
 import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
-import { SIGN_IN_POINTS } from '../../server/src/routes/points.ts'
+import { SIGN_IN_POINTS } from '../../server/src/modules/points/service.ts'
 
 // 2024-05-01 15:59:00 UTC is 23:59 in China: one minute before the China-time midnight
 const clock = fakeClock(Date.UTC(2024, 4, 1, 15, 59, 0))

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { debit } from '../../server/src/orders/wallet.ts'
-import { parseYuanCents } from '../../server/src/wallet/amount.ts'
+import { debit } from '../../server/src/shared/ledger.ts'
+import { parseYuanCents } from '../../server/src/modules/wallet/amount.ts'
 import { body, call, makeApp, multipart, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
 import { apiUrls } from '../../src/contract/registry.ts'
 

@@ -15,10 +15,10 @@ import { verificationDevHooks } from './verification.ts'
 import { deliveryDevHooks } from '../modules/delivery/dev.ts'
 // short videos
 import { videoDevHooks } from '../modules/videos/dev.ts'
-import { lotteryDevHooks } from '../routes/lottery.ts'
-import { walletDevHooks } from '../wallet/dev-hooks.ts'
+import { lotteryDevHooks } from '../modules/lottery/dev.ts'
+import { walletDevHooks } from '../modules/wallet/dev.ts'
 import { settleDevHooks } from '../modules/settle/dev.ts'
-import { assembleDevHooks } from '../promotions/assemble.ts'
+import { assembleDevHooks } from '../modules/assemble/dev.ts'
 
 /**
  * Hooks for steps that have no screen in the app (sign a test in, flip the server switch, offer

@@ -1,96 +1,45 @@
 /** Typed calls of the group-buy vouchers and of the merchant's redemption (vouchers and prizes). */
-import { http } from './http'
-import { apiUrls } from './registry'
+import { call, callGet } from './call'
 import type { ApiResult } from '@/types'
+import type {
+  ActivityOption,
+  GroupBuyCategoryRecord,
+  GroupBuyGoodsRecord,
+  GroupBuyStoreRecord,
+  RedemptionRecord,
+} from '@/contract/groupBuy'
 
-/** One group-buy offer; ids and numbers may come as numbers or texts. */
-export interface GroupBuyGoodsRecord {
-  id: number | string
-  name: string
-  thumb: string
-  browse: number | string
-  images: string[]
-  price: string
-  stock: number | string
-  body: string
-  shop_id: number | string
-  shop_thumb: string
-  shop_name: string
-  full_address: string
-  shop_look_num: number | string
-}
+export type {
+  ActivityOption,
+  GroupBuyGoodsRecord,
+  GroupBuyStoreRecord,
+  RedemptionRecord,
+  VoucherGoodsRecord,
+  VoucherRecord,
+} from '@/contract/groupBuy'
+export type { GroupBuyCategoryRecord as CategoryRecord } from '@/contract/groupBuy'
 
-export interface GroupBuyStoreRecord {
-  name: string
-  thumb: string
-  full_address: string
-  score: string
-  images: string[]
-  juli: string
-}
-
-export interface CategoryRecord {
-  id: number | string
-  name: string
-}
-
-export interface VoucherGoodsRecord {
-  goods_id: number | string
-  goods_name: string
-  goods_thumb: string
-  total_price: string
-  num: number | string
-  verified: number | string
-  order_status: number | string
-  verified_ewm: string
-  verify_code?: string
-}
-
-export interface VoucherRecord {
-  order_sn: string
-  status: number | string
-  create_time: string
-  goods: VoucherGoodsRecord[]
-}
-
-export interface RedemptionRecord {
-  nickname: string
-  mobile: string
-  pay_time: string
-  win_time: string
-  goods_thumb: string
-  goods_name: string
-  verified: number | string
-  verified_text: string
-  verified_time: string
-}
-
-export interface ActivityOption {
-  name: string
-  value: number | string
-}
+type Id = number | string
 
 export const groupBuyApi = {
-  categories: (): Promise<ApiResult<CategoryRecord[]>> => http.get<CategoryRecord[]>(apiUrls.getTuangouCategories),
+  categories: (): Promise<ApiResult<GroupBuyCategoryRecord[]>> => callGet('getTuangouCategories'),
   store: (
     id: number,
     position: { latitude?: number; longitude?: number } = {},
-  ): Promise<ApiResult<GroupBuyStoreRecord>> =>
-    http.post<GroupBuyStoreRecord>(apiUrls.getTuangouShop, { id, ...position }),
+  ): Promise<ApiResult<GroupBuyStoreRecord>> => call('getTuangouShop', { id, ...position }),
   offer: (goodsId: unknown): Promise<ApiResult<GroupBuyGoodsRecord>> =>
-    http.post<GroupBuyGoodsRecord>(apiUrls.getTuangouDetail, { goods_id: goodsId }),
-  refund: (orderSn: string): Promise<ApiResult<null>> =>
-    http.post<null>(apiUrls.postTuangouRefund, { order_sn: orderSn }),
+    call('getTuangouDetail', { goods_id: goodsId as Id }),
+  refund: (orderSn: string): Promise<ApiResult<null>> => call('postTuangouRefund', { order_sn: orderSn }),
   lookup: (verifyCode: string): Promise<ApiResult<RedemptionRecord>> =>
-    http.post<RedemptionRecord>(apiUrls.postTuangouLookup, { verify_code: verifyCode }),
+    call('postTuangouLookup', { verify_code: verifyCode }),
   redeem: (verifyCode: string): Promise<ApiResult<null>> =>
-    http.post<null>(apiUrls.postTuangouRedeem, { verify_code: verifyCode, activity_id: 0 }),
+    call('postTuangouRedeem', { verify_code: verifyCode, activity_id: 0 }),
 }
 
 export const prizeApi = {
-  activities: (): Promise<ApiResult<ActivityOption[]>> => http.get<ActivityOption[]>(apiUrls.getPrizeActivities),
+  activities: (): Promise<ApiResult<ActivityOption[]>> => callGet('getPrizeActivities'),
   lookup: (verifyCode: string, activityId: unknown): Promise<ApiResult<RedemptionRecord>> =>
-    http.post<RedemptionRecord>(apiUrls.postPrizeLookup, { verify_code: verifyCode, activity_id: activityId }),
+    call('postPrizeLookup', { verify_code: verifyCode, activity_id: activityId as Id }),
   redeem: (verifyCode: string, activityId: unknown): Promise<ApiResult<null>> =>
-    http.post<null>(apiUrls.postPrizeRedeem, { verify_code: verifyCode, activity_id: activityId }),
+    call('postPrizeRedeem', { verify_code: verifyCode, activity_id: activityId as Id }),
 }

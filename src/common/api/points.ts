@@ -1,6 +1,7 @@
 /** Typed calls of the points pages: daily sign-in, the points log and the points mall. */
 import { http } from './http'
 import { apiUrls } from './registry'
+import { call, callGet } from './call'
 import type { ApiResult } from '@/types'
 import type {
   CategoryRecord,
@@ -12,30 +13,30 @@ import type {
 } from '@/types/points'
 
 export function fetchSignDetail(): Promise<ApiResult<SignSummary>> {
-  return http.post<SignSummary>(apiUrls.getSignDetail, {})
+  return call('getSignDetail', {})
 }
 
 export function postSignIn(): Promise<ApiResult<SignInResult>> {
-  return http.post<SignInResult>(apiUrls.postSignIn, {})
+  return call('postSignIn', {})
 }
 
 export function fetchPointsCategories(): Promise<ApiResult<CategoryRecord[]>> {
-  return http.get<CategoryRecord[]>(apiUrls.getPointsCategories, {})
+  return callGet('getPointsCategories', {})
 }
 
 export function fetchPointsRecent(): Promise<ApiResult<RecentExchange[]>> {
-  return http.post<RecentExchange[]>(apiUrls.getPointsRecent, {})
+  return call('getPointsRecent', {})
 }
 
 export function fetchPointsGoods(goodsId: number | string): Promise<ApiResult<PointsGoodsRecord>> {
-  return http.post<PointsGoodsRecord>(apiUrls.getPointsGoods, { goods_id: goodsId })
+  return call('getPointsGoods', { goods_id: goodsId })
 }
 
 export function fetchPointsPreview(
   goodsId: number | string,
   addressId: number | string,
 ): Promise<ApiResult<PointsPreview>> {
-  return http.post<PointsPreview>(apiUrls.getPointsPreview, { goods_id: goodsId, address_id: addressId })
+  return call('getPointsPreview', { goods_id: goodsId, address_id: addressId })
 }
 
 export interface PointsOrderFields {
@@ -52,5 +53,5 @@ export function postPointsOrder(fields: PointsOrderFields): Promise<ApiResult<{ 
 }
 
 export function postCancelIntegralOrder(orderSn: string): Promise<ApiResult<null>> {
-  return http.post<null>(apiUrls.postCancelIntegralOrder, { order_sn: orderSn })
+  return call('postCancelIntegralOrder', { order_sn: orderSn })
 }

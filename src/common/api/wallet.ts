@@ -1,25 +1,27 @@
 /** Typed calls of the wallet: balance and log, recharge packages, payout accounts, withdrawal. */
 import { http } from './http'
 import { apiUrls } from './registry'
+import { call, callGet } from './call'
 import { IS_DEV } from '@/config'
+import type { Endpoints } from '@/contract'
+import type { SendOf } from '@/contract/fields'
 import type { ApiResult, RechargePackageRecord, WalletLogPage, WalletRecord, WithdrawAccountRecord } from '@/types'
 
 /** the SMS purpose of binding a payout account */
 export const PAYOUT_CODE_TYPE = 6
 
 export const walletApi = {
-  money: (): Promise<ApiResult<WalletRecord>> => http.get<WalletRecord>(apiUrls.getWalletMoney),
+  money: (): Promise<ApiResult<WalletRecord>> => callGet('getWalletMoney'),
   log: (page: number, listRows: number): Promise<ApiResult<WalletLogPage>> =>
-    http.post<WalletLogPage>(apiUrls.postWalletLog, { type: 0, page, list_rows: listRows }),
-  rechargePackages: (): Promise<ApiResult<RechargePackageRecord[]>> =>
-    http.get<RechargePackageRecord[]>(apiUrls.getRechargePackages, { group: 0 }),
+    call('postWalletLog', { type: 0, page, list_rows: listRows }),
+  rechargePackages: (): Promise<ApiResult<RechargePackageRecord[]>> => callGet('getRechargePackages', { group: 0 }),
   account: (accountType: number): Promise<ApiResult<WithdrawAccountRecord | null>> =>
-    http.get<WithdrawAccountRecord | null>(apiUrls.getWithdrawAccount, { account_type: accountType }),
-  bind: (fields: Record<string, unknown>): Promise<ApiResult<null>> =>
-    http.post<null>(apiUrls.postBindWithdrawAccount, fields),
-  boundPhone: (): Promise<ApiResult<string>> => http.post<string>(apiUrls.postBoundPhone),
+    callGet('getWithdrawAccount', { account_type: accountType }),
+  bind: (fields: SendOf<Endpoints['postBindWithdrawAccount']>): Promise<ApiResult<null>> =>
+    call('postBindWithdrawAccount', fields),
+  boundPhone: (): Promise<ApiResult<string>> => call('postBoundPhone'),
   checkCode: (mobile: string, code: string): Promise<ApiResult<null>> =>
-    http.post<null>(apiUrls.postCheckPayoutCode, { mobile, code, type: PAYOUT_CODE_TYPE }),
+    call('postCheckPayoutCode', { mobile, code, type: PAYOUT_CODE_TYPE }),
   /** a payout-binding code to the bound phone; the server takes the user from the token, not `user_id` */
   sendCode: (mobile: string, userId: unknown): Promise<ApiResult<unknown>> =>
     http.post(apiUrls.GetVerifyCode, {
@@ -28,8 +30,7 @@ export const walletApi = {
       type: String(PAYOUT_CODE_TYPE),
       user_id: userId ?? '',
     }),
-  paySet: (): Promise<ApiResult<{ falg: number | string }>> =>
-    http.post<{ falg: number | string }>(apiUrls.postWithdrawPaySet),
+  paySet: (): Promise<ApiResult<{ falg: number | string }>> => call('postWithdrawPaySet'),
   withdraw: (type: number, money: string, payPassword: string): Promise<ApiResult<null>> =>
-    http.post<null>(apiUrls.postWithdraw, { type, money, pay_password: payPassword }),
+    call('postWithdraw', { type, money, pay_password: payPassword }),
 }

@@ -16,25 +16,10 @@ export function codeOf(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/** Kinds of order (`order_type`). */
-export const OrderKind = {
-  ordinary: 3,
-  points: 4,
-  assemble: 5,
-  seckill: 6,
-  presale: 7,
-  pointsCashier: 12,
-  groupBuy: 17,
-} as const
+/** Kinds of order (`order_type`) and delivery modes (`send_type`), as the server has them. */
+import { OrderKind, SendType } from '@/contract/codes'
 
-/** Delivery modes (`send_type`). */
-export const SendType = {
-  toAddress: 0,
-  pickUp: 1,
-  unset: -1,
-  merchant: 2,
-  rider: 3,
-} as const
+export { OrderKind, SendType }
 
 /** Payment methods (`pay_type`) with the text the order detail shows. */
 export const PAY_TYPE_TEXT: Readonly<Record<string, string>> = {

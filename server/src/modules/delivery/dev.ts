@@ -4,8 +4,8 @@
  *   an order without a shop goes by express with a waybill of the carrier (code, else the first one);
  * - `/dev/logistics/step` {order_sn or server_no, context}: the carrier reports a step of the parcel now.
  */
-import { requireFullTeam } from '../../promotions/assemble.ts'
 import { changed } from '../../db/sql.ts'
+import { kindOf } from '../orders/service.ts'
 import type { HandlerArgs } from '../../http/context.ts'
 import { refuse } from '../../http/envelope.ts'
 import { text } from '../../http/fields.ts'
@@ -23,7 +23,7 @@ async function orderBySn(args: HandlerArgs) {
 
 async function ship(args: HandlerArgs) {
   const order = await orderBySn(args)
-  await requireFullTeam(args.ctx.db, order)
+  await kindOf(order.order_type)?.beforeShip?.(args.ctx.db, order)
   const carrier = text(args.fields, 'carrier').trim().toUpperCase()
   if (
     carrier &&

@@ -11,7 +11,6 @@ import crypto from 'node:crypto'
 import type { RiderTaskRecord } from '../../../../src/contract/delivery.ts'
 import type { OrderCounters } from '../../../../src/contract/delivery.ts'
 import type { OrderGoodsRecord, OrderRecord } from '../../../../src/contract/orders.ts'
-import { requireFullTeam } from '../../promotions/assemble.ts'
 import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
 import { changed, containsText, lockKey } from '../../db/sql.ts'
@@ -24,13 +23,13 @@ import { formatDateTime } from '../../shared/time.ts'
 import { DELIVERY_FEE_CENTS, yuan } from '../../shared/money.ts'
 import {
   findOwnOrder,
+  kindOf,
   NO_SHOP_MSG,
   ORDER_NOT_FOUND,
   orderRecord,
   ownShop,
   stateBeforeAfterSale,
 } from '../orders/service.ts'
-import { POINTS_ORDER_TYPE, withExchangePoints } from '../../routes/points-mall.ts'
 
 /** Seconds a transfer stays offered to other riders before it returns to its rider. */
 export const TRANSFER_SECONDS = 10 * 60
@@ -262,7 +261,7 @@ async function postShopShipOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const { shop, order } = await shopOrder(ctx.db, user, text(fields, 'order_sn'))
   const now = ctx.now()
   if (int(fields, 'setsong', 0) !== 1) {
-    await requireFullTeam(ctx.db, order)
+    await kindOf(order.order_type)?.beforeShip?.(ctx.db, order)
     const done = changed(
       await ctx.db
         .updateTable('orders')
@@ -732,5 +731,6 @@ async function orderDetailForParty(
   const order = own ? await findOwnOrder(ctx, user.id, orderSn) : await orderForParty(ctx.db, user, orderSn)
   const shop = order.shop_id > 0 ? await ownShop(ctx.db, user) : undefined
   const record = await fullOrderRecord(ctx.db, order, origin, shop?.id === order.shop_id)
-  return order.order_type === POINTS_ORDER_TYPE ? withExchangePoints(ctx.db, order.id, record) : record
+  const kind = kindOf(order.order_type)
+  return kind?.detail ? kind.detail(ctx.db, order, record) : record
 }

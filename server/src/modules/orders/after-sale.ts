@@ -23,16 +23,12 @@ import { absoluteUrl, originOf } from '../../http/origin.ts'
 import type { UserRow } from '../../shared/users/users.ts'
 import { yuan } from '../../shared/money.ts'
 import { findOwnOrder, stateBeforeAfterSale } from './orders.ts'
-import { GROUP_BUY_ORDER } from '../../promotions/groupBuy.ts'
-import { requireFullTeam, TEAM_NOT_FULL_AFTER_SALE } from '../../promotions/assemble.ts'
-import { POINTS_ORDER_TYPE } from '../../routes/points-mall.ts'
-import { credit } from '../../orders/wallet.ts'
+import { kindOf } from './kinds.ts'
+import { credit } from '../../shared/ledger.ts'
 import { releaseStock } from './catalogue.ts'
 import { NO_SHOP_MSG, ownShop } from './shops.ts'
 
 export const AFTER_SALE_NOT_FOUND = '售后单不存在'
-export const VOUCHER_NO_AFTER_SALE = '团购券请在“我的团购”中申请退款'
-export const EXCHANGE_NO_AFTER_SALE = '积分兑换订单不支持售后'
 const MAX_CONTENT = 800
 const MAX_PICTURES = 3
 /** states in which a line's request still runs */
@@ -64,13 +60,8 @@ async function ownPicturePaths(db: DB, userId: number, joined: string): Promise<
 
 async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
-  // a voucher is refunded in my group-buys, only while it is unredeemed; its states 3 (redeemed)
-  // and 4 (refunded) are not those of a goods order
-  if (order.order_type === GROUP_BUY_ORDER) refuse(VOUCHER_NO_AFTER_SALE)
-  // an exchange was paid in points and no shop sells it: it is cancelled for its points before
-  // shipping, and a money refund of it would be 0
-  if (order.order_type === POINTS_ORDER_TYPE) refuse(EXCHANGE_NO_AFTER_SALE)
-  await requireFullTeam(ctx.db, order, TEAM_NOT_FULL_AFTER_SALE)
+  // a kind refuses what it refunds its own way (a voucher, an exchange, a team that is not full)
+  await kindOf(order.order_type)?.beforeAfterSale?.(ctx.db, order)
   if (order.pay_status !== 1 || ![1, 2, 3, 4, 6].includes(order.status)) refuse('订单当前状态不能申请售后')
   const kind = int(fields, 'refund_type', 0)
   if (kind !== 1 && kind !== 2) refuse('请选择售后类型')

@@ -13,7 +13,7 @@ import type {
 } from '../../../../src/contract/orders.ts'
 import type { DB } from '../../db/index.ts'
 import type { Row } from '../../db/schema.ts'
-import { changed, isUniqueViolation } from '../../db/sql.ts'
+import { changed } from '../../db/sql.ts'
 import type { AppContext, HandlerArgs } from '../../http/context.ts'
 import { answer, refuse } from '../../http/envelope.ts'
 import { int, text, type Fields } from '../../http/fields.ts'
@@ -24,23 +24,9 @@ import { addressRecord, findDefaultAddress, findOwnAddress, hasPlace } from './a
 import { articleProblem, findArticle, releaseStock, reserveStock, type Article } from './catalogue.ts'
 import { deliveryFeeCents, yuan } from '../../shared/money.ts'
 import { deliveryDays, isOfferedSlot } from './slots.ts'
-import {
-  createGroupBuyOrder,
-  GROUP_BUY_ORDER,
-  groupBuyOnSale,
-  releaseGroupBuyStock,
-} from '../../promotions/groupBuy.ts'
-import { cancelPointsOrder, createPointsOrder, POINTS_ORDER_TYPE } from '../../routes/points-mall.ts'
 import { tierPriceCents, tiersOf } from '../mall/service.ts'
-import {
-  ASSEMBLE_ORDER,
-  assembleOrderInfo,
-  findAssembleOffer,
-  recordAssembleOrder,
-  refundDueTeams,
-  releaseAssemblePlace,
-  takeTeamPlace,
-} from '../../promotions/assemble.ts'
+import { OrderKind } from '../../../../src/contract/codes.ts'
+import { buyNowKind, kindAsked, kindOf } from './kinds.ts'
 
 /** Seconds an unpaid order waits for its payment. */
 export const PAY_WINDOW_SECONDS = 30 * 60
@@ -69,7 +55,7 @@ export const PAY_TYPE_TEXT: Record<string, string> = {
   integral: '积分兑换',
 }
 
-interface ShopRow {
+export interface ShopRow {
   id: number
   name: string
   status: number
@@ -79,12 +65,12 @@ interface ShopRow {
   shop_type?: number
 }
 
-async function findShop(db: DB, id: number): Promise<ShopRow | undefined> {
+export async function findShop(db: DB, id: number): Promise<ShopRow | undefined> {
   return (await db.selectFrom('shops').selectAll().where('id', '=', id).executeTakeFirst()) as ShopRow | undefined
 }
 
 /** A shop's owner buys nothing of the own shop, as the bag already refuses it. */
-function refuseOwnShop(shop: ShopRow | undefined, user: UserRow): void {
+export function refuseOwnShop(shop: ShopRow | undefined, user: UserRow): void {
   if (shop && shop.owner_id === user.id) refuse('不能购买自己店铺的商品')
 }
 
@@ -112,14 +98,14 @@ function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: numb
 }
 
 /** 1 when an address with a place lies beyond the shop's delivery range. */
-function outOfRange(address: Row<'addresses'>, shop: ShopRow | undefined): 0 | 1 {
+export function outOfRange(address: Row<'addresses'>, shop: ShopRow | undefined): 0 | 1 {
   if (!shop || shop.lat === null || shop.lng === null || !hasPlace(address.lng, address.lat)) return 0
   return distanceKm({ lat: address.lat!, lng: address.lng! }, { lat: shop.lat, lng: shop.lng }) > DELIVERY_RANGE_KM
     ? 1
     : 0
 }
 
-interface Line {
+export interface Line {
   article: Article
   num: number
   cart_id: number
@@ -152,19 +138,26 @@ async function previewAddress(
   return { ...addressRecord(row), is_distribution: outOfRange(row, shop) }
 }
 
-function quantity(fields: Fields, name: string): number {
+export function quantity(fields: Fields, name: string): number {
   const n = int(fields, name, 0)
   if (n <= 0) refuse('请选择购买数量')
   if (n > MAX_NUM) refuse('购买数量过多')
   return n
 }
 
-async function buyNowLine(db: DB, goodsId: number, skuId: number, num: number): Promise<Line> {
+/** One goods bought now; `priceCents` sells it at an offer's price in place of its own. */
+export async function buyNowLine(
+  db: DB,
+  goodsId: number,
+  skuId: number,
+  num: number,
+  priceCents: number | null = null,
+): Promise<Line> {
   const article = await findArticle(db, goodsId, skuId)
   if (typeof article === 'string') refuse(article)
   const problem = articleProblem(article, num)
   if (problem) refuse(problem)
-  return { article, num, cart_id: 0 }
+  return { article: priceCents === null ? article : { ...article, price_cents: priceCents }, num, cart_id: 0 }
 }
 
 function parseIds(value: string): number[] {
@@ -226,41 +219,33 @@ async function priceWholesale(db: DB, lines: Line[]): Promise<void> {
   }
 }
 
-function totals(lines: Line[]) {
+export function totals(lines: Line[]) {
   const goods = lines.reduce((sum, l) => sum + l.article.price_cents * l.num, 0)
   const express = lines.length > 0 ? deliveryFeeCents(goods) : 0
   return { goods, express, payable: goods + express }
 }
 
-/** A buy-now line at the assemble offer's price (the offer must be the goods' own and on sale). */
-async function assembleLine(db: DB, activityId: number, goodsId: number, skuId: number, num: number, now: number) {
-  const offer = await findAssembleOffer(db, activityId, goodsId, now)
-  const line = await buyNowLine(db, goodsId, skuId, num)
-  return { offer, line: { ...line, article: { ...line.article, price_cents: offer.price_cents } } }
-}
-
 async function postBuyNowOrderInfo({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
-  const activityId = int(fields, 'activity_id', 0)
   const goodsId = int(fields, 'goods_id', 0)
   const skuId = int(fields, 'sku_id', 0)
-  const line =
-    activityId > 0
-      ? (await assembleLine(ctx.db, activityId, goodsId, skuId, quantity(fields, 'number'), ctx.now())).line
-      : await buyNowLine(ctx.db, goodsId, skuId, quantity(fields, 'number'))
+  // a goods of an offer (an assemble activity) is previewed at the offer's price
+  const kind = buyNowKind(fields)
+  const priceCents = kind?.buyNowPrice ? await kind.buyNowPrice(ctx.db, fields, goodsId, ctx.now()) : null
+  const line = await buyNowLine(ctx.db, goodsId, skuId, quantity(fields, 'number'), priceCents)
   const shop = await findShop(ctx.db, line.article.shop_id)
   refuseOwnShop(shop, user)
   const sum = totals([line])
   const record = lineRecord(line, originOf(request))
   return {
     address: await previewAddress(ctx.db, user.id, int(fields, 'address_id', 0), shop),
-    goods: [activityId > 0 ? { ...record, activity_price: record.shop_price } : record],
+    goods: [kind ? { ...record, activity_price: record.shop_price } : record],
     coupon: null,
     shipping_coupon: null,
     reduce_money: '0.00',
     goods_price: yuan(sum.goods),
     express_price: yuan(sum.express),
     payable_money: yuan(sum.payable),
-    order_type: activityId > 0 ? ASSEMBLE_ORDER : 3,
+    order_type: kind?.code ?? OrderKind.ordinary,
   }
 }
 
@@ -305,14 +290,14 @@ async function getTimePeriodList({ user, fields, ctx }: HandlerArgs<UserRow>) {
   return deliveryDays(ctx.now(), deliveryFeeCents(goodsCents), shop.status === 1)
 }
 
-function newOrderSn(now: number): string {
+export function newOrderSn(now: number): string {
   const d = new Date((now + 8 * 3600) * 1000)
   const pad = (n: number) => String(n).padStart(2, '0')
   const stamp = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
   return stamp + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-function parseOrderInfo(fields: Fields): Record<string, unknown> {
+export function parseOrderInfo(fields: Fields): Record<string, unknown> {
   const raw = text(fields, 'order_info')
   if (!raw || raw.length > 20_000) refuse('订单信息有误')
   try {
@@ -324,7 +309,7 @@ function parseOrderInfo(fields: Fields): Record<string, unknown> {
   refuse('订单信息有误')
 }
 
-function objectField(value: unknown): Fields {
+export function objectField(value: unknown): Fields {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {}
 }
 
@@ -335,14 +320,13 @@ function objectField(value: unknown): Fields {
  * transaction, so two buyers of the last article cannot both get it.
  */
 async function postCreateOrder(args: HandlerArgs<UserRow>) {
-  if (int(args.fields, 'order_type', 0) === GROUP_BUY_ORDER)
-    return createGroupBuyOrder(args, newOrderSn(args.ctx.now()))
-  // points exchanges: priced and paid in points by the points mall
-  if (int(args.fields, 'order_type', 0) === POINTS_ORDER_TYPE) return createPointsOrder(args)
   const { user, fields, ctx } = args
-  const info = parseOrderInfo(fields)
-  if (int(objectField(info), 'activity_id', 0) > 0 || int(fields, 'group_id', 0) > 0)
-    return createAssembleOrder(args, info)
+  // an order of another kind (a points exchange, an assemble team, a voucher) is placed by its area
+  let parsed: Record<string, unknown> | null = null
+  const readInfo = () => (parsed ??= parseOrderInfo(fields))
+  const asked = kindAsked(fields, readInfo)
+  if (asked) return asked.kind.create(args, { orderSn: newOrderSn(ctx.now()), info: asked.info })
+  const info = readInfo()
   const fromCart = int(fields, 'is_wholesale', 0) === 1
   const goodsList = Array.isArray(info.goods) ? info.goods.slice(0, MAX_LINES).map(objectField) : []
   if (goodsList.length === 0) refuse('请选择商品')
@@ -432,88 +416,6 @@ async function postCreateOrder(args: HandlerArgs<UserRow>) {
   return answer({ order_sn: orderSn, order_type: 3, payable_money: yuan(sum.payable) }, '订单提交成功')
 }
 
-/**
- * An order of kind 5: one goods of an assemble offer at the offer's price, delivered to the
- * caller's own address. Without `group_id` it opens a team once paid; with one it takes a place
- * in that team now, in the same transaction as the stock, and pays within the team's time.
- */
-async function createAssembleOrder({ user, fields, ctx }: HandlerArgs<UserRow>, info: Record<string, unknown>) {
-  const activityId = int(objectField(info), 'activity_id', 0)
-  const teamId = int(fields, 'group_id', 0)
-  if (activityId <= 0) refuse('该活动已结束')
-  await refundDueTeams(ctx)
-  const goodsList = Array.isArray(info.goods) ? info.goods.map(objectField) : []
-  if (goodsList.length !== 1) refuse('订单信息有误')
-  const g = goodsList[0]
-  const now = ctx.now()
-  const { offer, line } = await assembleLine(
-    ctx.db,
-    activityId,
-    int(g, 'goods_id', 0),
-    int(g, 'sku_id', 0),
-    quantity(g, 'number'),
-    now,
-  )
-  const shop = await findShop(ctx.db, line.article.shop_id)
-  if (!shop || shop.status !== 1) refuse('店铺已打烊，暂不能下单')
-  refuseOwnShop(shop, user)
-  const address = await findOwnAddress(ctx.db, user.id, int(objectField(info.address), 'address_id', 0))
-  if (!address) refuse('请选择可用收货地址')
-  if (outOfRange(address, shop)) refuse('抱歉，该地址不在配送范围，请更改地址')
-  const remark = typeof info.remark === 'string' ? info.remark.trim() : ''
-  if ([...remark].length > 60) refuse('留言最多60个字')
-  const sum = totals([line])
-  const orderSn = newOrderSn(now)
-  try {
-    await ctx.db.transaction().execute(async (trx) => {
-      const team = teamId > 0 ? await takeTeamPlace(trx, offer, teamId, user.id, now) : null
-      if (!(await reserveStock(trx, line.article.goods_id, line.article.sku_id, line.num)))
-        refuse(`${line.article.name}库存不足`)
-      const order = await trx
-        .insertInto('orders')
-        .values({
-          order_sn: orderSn,
-          user_id: user.id,
-          shop_id: shop.id,
-          order_type: ASSEMBLE_ORDER,
-          status: 0,
-          goods_cents: sum.goods,
-          express_cents: sum.express,
-          payable_cents: sum.payable,
-          send_type: 0,
-          order_goods_from: shop.shop_type === 1 ? 1 : 0,
-          ...receiverFields(address),
-          remark,
-          // a join is paid while its team still runs
-          cancel_time: team ? Math.min(now + PAY_WINDOW_SECONDS, team.end_time) : now + PAY_WINDOW_SECONDS,
-          create_time: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      const a = line.article
-      await trx
-        .insertInto('order_goods')
-        .values({
-          order_id: order.id,
-          goods_id: a.goods_id,
-          sku_id: a.sku_id,
-          goods_name: a.name,
-          sku_name: a.key_name,
-          goods_thumb: a.thumb,
-          price_cents: a.price_cents,
-          num: line.num,
-        })
-        .execute()
-      await recordAssembleOrder(trx, order.id, offer.id, teamId, user.id, now)
-    })
-  } catch (err) {
-    // the same buyer twice in one team at the same moment: the unique place index refuses the second
-    if (isUniqueViolation(err)) refuse('您已参与该团，不能重复参团')
-    throw err
-  }
-  return answer({ order_sn: orderSn, order_type: ASSEMBLE_ORDER, payable_money: yuan(sum.payable) }, '订单提交成功')
-}
-
 /** Closes one unpaid order (cancel or time-out) and gives its stock back; false when it was not unpaid. */
 export async function closeOrder(db: DB, orderId: number, reason: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
@@ -527,12 +429,9 @@ export async function closeOrder(db: DB, orderId: number, reason: string): Promi
         .executeTakeFirst(),
     )
     if (closed !== 1) return false
-    const kind = await trx.selectFrom('orders').select('order_type').where('id', '=', orderId).executeTakeFirstOrThrow()
-    if (kind.order_type === GROUP_BUY_ORDER) {
-      await releaseGroupBuyStock(trx, orderId)
-      return true
-    }
-    if (kind.order_type === ASSEMBLE_ORDER) await releaseAssemblePlace(trx, orderId)
+    const row = await trx.selectFrom('orders').select('order_type').where('id', '=', orderId).executeTakeFirstOrThrow()
+    // a kind gives back what the order held; goods of its own are no stock of the mall
+    if ((await kindOf(row.order_type)?.close?.(trx, orderId)) === 'own') return true
     const lines = await trx
       .selectFrom('order_goods')
       .select(['goods_id', 'sku_id', 'num'])
@@ -588,15 +487,15 @@ const time = (seconds: number) => (seconds > 0 ? formatDateTime(seconds) : '')
 /** The order as the pages read it (`OrderRecord` with `order_goods_list`). */
 export async function orderRecord(db: DB, order: Row<'orders'>, origin: string): Promise<OrderCoreRecord> {
   const lines = await db.selectFrom('order_goods').selectAll().where('order_id', '=', order.id).orderBy('id').execute()
+  const kind = kindOf(order.order_type)
   const goodsOnSale = await Promise.all(
     lines.map(async (l) => {
-      if (order.order_type === GROUP_BUY_ORDER) return groupBuyOnSale(db, l.goods_id)
+      if (kind?.onSale) return kind.onSale(db, l.goods_id)
       const a = await findArticle(db, l.goods_id, l.sku_id)
       return typeof a !== 'string' && a.on_sale
     }),
   )
-  const assemble = order.order_type === ASSEMBLE_ORDER ? await assembleOrderInfo(db, order.id) : null
-  return {
+  const record: OrderCoreRecord = {
     order_sn: order.order_sn,
     order_type: order.order_type,
     status: order.status,
@@ -658,10 +557,9 @@ export async function orderRecord(db: DB, order: Row<'orders'>, origin: string):
       num: l.num,
       is_aftersale: 0,
       order_status: order.status,
-      ...(assemble ? { activity_id: assemble.activity_id } : {}),
     })),
-    ...(assemble ? { group_info: assemble.group_info } : {}),
   }
+  return kind?.decorate ? kind.decorate(db, order, record) : record
 }
 
 /** The summary of the pay result: the pay way in words and the pay time (Unix seconds). */
@@ -678,9 +576,10 @@ async function getOrderInfo({ user, fields, ctx }: HandlerArgs<UserRow>) {
 async function postCancelOrder({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
   const reason = CANCEL_REASONS.find((r) => r.id === int(fields, 'return_id', 0))
-  if (order.order_type === POINTS_ORDER_TYPE) {
+  const kind = kindOf(order.order_type)
+  if (kind?.cancel) {
     // an exchange is paid in points when placed: it cancels before shipping, the points go back
-    await cancelPointsOrder(ctx, user.id, order.id, reason?.reason)
+    await kind.cancel(ctx, user.id, order.id, reason?.reason)
     return answer(null, '订单已取消')
   }
   if (!reason) refuse('请选择取消原因')

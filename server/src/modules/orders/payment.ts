@@ -16,9 +16,9 @@ import { text } from '../../http/fields.ts'
 import type { UserRow } from '../../shared/users/users.ts'
 import { yuan } from '../../shared/money.ts'
 import { closeExpiredOrders, findOwnOrder } from './orders.ts'
-import { balanceOf, checkPayPassword, credit, debit } from '../../orders/wallet.ts'
+import { balanceOf, checkPayPassword, credit, debit } from '../../shared/ledger.ts'
 import { signNotice } from './sandbox-sign.ts'
-import { ASSEMBLE_ORDER, assembleOrderPaid } from '../../promotions/assemble.ts'
+import { kindOf } from './kinds.ts'
 
 export const PAY_WAYS_SETTING = 'pay_ways'
 export const DEFAULT_PAY_WAYS = 'wxpay,alipay,balance'
@@ -84,8 +84,8 @@ async function markPaid(
         .where('pay_status', '=', 0)
         .executeTakeFirst(),
     ) === 1
-  // an assemble order opens its team, or counts its place in the team, with its payment
-  if (paid && order.order_type === ASSEMBLE_ORDER) await assembleOrderPaid(trx, order.id, now)
+  // a kind's order does its part with its payment (an assemble order opens its team, or counts its place)
+  if (paid) await kindOf(order.order_type)?.paid?.(trx, order.id, now)
   return paid
 }
 

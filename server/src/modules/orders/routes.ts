@@ -14,7 +14,6 @@ import { afterSaleHandlers as a } from './after-sale.ts'
 import { evaluationHandlers } from './evaluation.ts'
 import { closeExpiredOrders, orderHandlers } from './orders.ts'
 import { acceptPaidNotice, paymentHandlers } from './payment.ts'
-import { walletHandlers } from '../../orders/wallet.ts'
 
 export { registerPaySandbox } from './sandbox.ts'
 
@@ -57,11 +56,6 @@ export function registerOrderEndpoints(endpoints: EndpointRegistry): void {
       '/v1/65e728826d284': a.agree,
       '/v1/65e734844c44a': a.refuse,
     })
-    // the balance and the pay password are the wallet's
-    .define('getMyMoney', walletHandlers.myMoney)
-    .define('isSetPay', walletHandlers.isSetPay)
-    .define('postSetPayPassword', walletHandlers.setPayPassword)
-    .define('postVerifyPayPassword', walletHandlers.verifyPayPassword)
 }
 
 /** The providers' notify address: answers "SUCCESS" once a notice is taken (also for a repeat). */

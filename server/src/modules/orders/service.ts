@@ -3,4 +3,21 @@ export { findOwnOrder, ORDER_NOT_FOUND, orderRecord, receiverFields, stateBefore
 export { addressRecord, findOwnAddress } from './addresses.ts'
 export { releaseStock } from './catalogue.ts'
 export { AFTER_SALE_NOT_FOUND } from './after-sale.ts'
+/** The kinds of order besides the ordinary one: the composition root hands them in, the kinds' areas declare them. */
+export { kindOf, useOrderKinds, type OrderKind } from './kinds.ts'
+/** The steps of placing a goods order, for a kind that sells the mall's goods its own way. */
+export {
+  buyNowLine,
+  findShop,
+  newOrderSn,
+  objectField,
+  outOfRange,
+  PAY_WINDOW_SECONDS,
+  quantity,
+  refuseOwnShop,
+  totals,
+  type Line,
+  type ShopRow,
+} from './orders.ts'
+export { reserveStock } from './catalogue.ts'
 export { NO_SHOP_MSG, ownShop } from './shops.ts'

@@ -6,11 +6,11 @@
  *   staff review a withdrawal (by its id, or the newest open one of the phone): 1 approve, 2 refuse
  *   (the amount returns), 3 paid out (with the transfer's picture), 4 transfer refused (returns).
  */
-import type { HandlerArgs } from '../http/context.ts'
-import { refuse } from '../http/envelope.ts'
-import { int, text } from '../http/fields.ts'
-import { balanceOf, credit } from '../orders/wallet.ts'
-import { yuan } from '../shared/money.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { refuse } from '../../http/envelope.ts'
+import { int, text } from '../../http/fields.ts'
+import { balanceOf, credit } from '../../shared/ledger.ts'
+import { yuan } from '../../shared/money.ts'
 import { parseYuanCents } from './amount.ts'
 import { CHECK, reviewWithdrawal } from './withdraw.ts'
 

@@ -1,9 +1,9 @@
 /** The wallet endpoints that orders and the cashier share: the balance, the pay password. */
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { yuan } from '../shared/money.ts'
-import { hashPassword } from '../shared/auth/passwords.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { yuan } from '../../shared/money.ts'
+import { hashPassword } from '../../shared/auth/passwords.ts'
 import {
   NO_PAY_PASSWORD_MSG,
   PAY_PASSWORD_DIGITS,
@@ -11,37 +11,23 @@ import {
   checkPayPassword,
   hasPayPassword,
   payPasswordField,
-} from '../shared/ledger.ts'
+} from '../../shared/ledger.ts'
 
-export {
-  PAY_PASSWORD_DIGITS,
-  PAY_PASSWORD_TRIES,
-  PAY_PASSWORD_LOCK_SECONDS,
-  NO_PAY_PASSWORD_MSG,
-  PAY_PASSWORD_LOCKED_MSG,
-  balanceOf,
-  debit,
-  debitLogged,
-  credit,
-  hasPayPassword,
-  checkPayPassword,
-} from '../shared/ledger.ts'
-
-async function myMoney({ user, ctx }: HandlerArgs<UserRow>) {
+export async function myMoney({ user, ctx }: HandlerArgs<UserRow>) {
   return { user_money: yuan(await balanceOf(ctx.db, user.id)) }
 }
 
 /** Whether the caller has a pay password: `falg` 1 set, 0 not (with the message to set one). */
-async function isSetPay({ user, ctx }: HandlerArgs<UserRow>) {
-  if (await hasPayPassword(ctx.db, user.id)) return { falg: 1 }
-  return answer({ falg: 0 }, NO_PAY_PASSWORD_MSG)
+export async function isSetPay({ user, ctx }: HandlerArgs<UserRow>) {
+  if (await hasPayPassword(ctx.db, user.id)) return { falg: 1 as const }
+  return answer({ falg: 0 as const }, NO_PAY_PASSWORD_MSG)
 }
 
 /**
  * Sets the pay password (`pay_password`, six digits); changing one that exists needs the current
  * one as `old_pay_password`, checked with the wrong-try limit.
  */
-async function setPayPassword({ user, fields, ctx }: HandlerArgs<UserRow>) {
+export async function setPayPassword({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const next = payPasswordField(fields, 'pay_password')
   if (!next) refuse(`支付密码须为${PAY_PASSWORD_DIGITS}位数字`)
   const now = ctx.now()
@@ -58,9 +44,7 @@ async function setPayPassword({ user, fields, ctx }: HandlerArgs<UserRow>) {
 }
 
 /** Checks the current pay password (the first step of changing it). */
-async function verifyPayPassword({ user, fields, ctx }: HandlerArgs<UserRow>) {
+export async function verifyPayPassword({ user, fields, ctx }: HandlerArgs<UserRow>) {
   await checkPayPassword(ctx.db, user.id, payPasswordField(fields, 'pay_password'), ctx.now())
   return answer(null, '验证通过')
 }
-
-export const walletHandlers = { myMoney, isSetPay, setPayPassword, verifyPayPassword }

@@ -4,17 +4,18 @@
  * bind call itself. A withdrawal takes its amount off the balance at once (held for review, log
  * kind 5); a refusal by the review or by the transfer gives it back.
  */
-import { checkCode, markCodeUsed, SMS_TYPE } from '../shared/auth/sms.ts'
-import { getSetting, type DB } from '../db/index.ts'
-import type { HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import { int, text, type Fields } from '../http/fields.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import { checkPayPassword, credit, debitLogged, hasPayPassword, NO_PAY_PASSWORD_MSG } from '../orders/wallet.ts'
-import { yuan } from '../shared/money.ts'
-import { PUBLIC_CONFIG } from '../modules/home/service.ts'
-import { UPLOAD_PREFIX } from '../modules/media/service.ts'
-import type { UserRow } from '../shared/users/users.ts'
+import { checkCode, markCodeUsed, SMS_TYPE } from '../../shared/auth/sms.ts'
+import { getSetting, type DB } from '../../db/index.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { int, text, type Fields } from '../../http/fields.ts'
+import { absoluteUrl, originOf } from '../../http/origin.ts'
+import { checkPayPassword, credit, debitLogged, hasPayPassword, NO_PAY_PASSWORD_MSG } from '../../shared/ledger.ts'
+import { yuan } from '../../shared/money.ts'
+import { PUBLIC_CONFIG } from '../home/service.ts'
+import { UPLOAD_PREFIX } from '../media/service.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import type { WithdrawAccountRecord } from '../../../../src/contract/wallet.ts'
 import { parseYuanCents } from './amount.ts'
 
 export const ACCOUNT_TYPES = [1, 2, 3] as const
@@ -65,7 +66,7 @@ async function accountOf(db: DB, userId: number, type: number) {
 }
 
 /** `getWithdrawAccount` {account_type}: the bound account of a kind; code 0 when there is none. */
-async function getAccount({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+export async function getAccount({ user, fields, ctx, request }: HandlerArgs<UserRow>): Promise<WithdrawAccountRecord> {
   const type = accountType(fields)
   const row = await accountOf(ctx.db, user.id, type)
   if (!row) refuse(`未绑定${ACCOUNT_NAMES[type]}`)
@@ -81,7 +82,7 @@ async function getAccount({ user, fields, ctx, request }: HandlerArgs<UserRow>) 
 }
 
 /** The caller's bound phone, which the binding forms prove with an SMS code. */
-async function boundPhone({ user }: HandlerArgs<UserRow>) {
+export async function boundPhone({ user }: HandlerArgs<UserRow>) {
   return user.mobile
 }
 
@@ -92,7 +93,7 @@ async function checkOwnCode(db: DB, user: UserRow, fields: Fields, now: number):
 }
 
 /** {mobile, code, type 6}: whether the code is right; it stays usable for the bind call. */
-async function checkSms({ user, fields, ctx }: HandlerArgs<UserRow>) {
+export async function checkSms({ user, fields, ctx }: HandlerArgs<UserRow>) {
   if (int(fields, 'type', SMS_TYPE.payoutAccount) !== SMS_TYPE.payoutAccount) refuse('验证码类型错误')
   await checkOwnCode(ctx.db, user, fields, ctx.now())
   return answer(null, '验证通过')
@@ -121,7 +122,7 @@ const TEXT_MAX = 50
  * `cardname`, `account_id` (the number; its masked form keeps the stored number) and `cardbank`;
  * WeChat or Alipay with `qrcode`, the address of the payment code the caller uploaded.
  */
-async function bind({ user, fields, ctx }: HandlerArgs<UserRow>) {
+export async function bind({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const type = accountType(fields)
   const trueName = text(fields, 'true_name').trim()
   if (!trueName) refuse('请输入真实姓名')
@@ -159,7 +160,7 @@ async function bind({ user, fields, ctx }: HandlerArgs<UserRow>) {
  * Withdraw {type, money, pay_password}: the amount (yuan, at most two decimals) between the
  * minimum and the balance goes off the balance and waits for review.
  */
-async function withdraw({ user, fields, ctx }: HandlerArgs<UserRow>) {
+export async function withdraw({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const type = accountType(fields)
   const account = await accountOf(ctx.db, user.id, type)
   if (!account) refuse(`请先绑定${ACCOUNT_NAMES[type]}`)
@@ -243,5 +244,3 @@ export async function reviewWithdrawal(
     return { id: row.id, check_status: row.check_status, money: yuan(row.amount_cents) }
   })
 }
-
-export const withdrawHandlers = { getAccount, boundPhone, checkSms, bind, withdraw }

@@ -2,30 +2,17 @@
  * The wallet page's reads: the balance card and the log of balance changes, newest first, a page
  * at a time. Amounts are kept in cents and answered as yuan texts.
  */
-import type { HandlerArgs } from '../http/context.ts'
-import { paging, pageOf } from '../http/fields.ts'
-import { balanceOf } from '../orders/wallet.ts'
-import { yuan } from '../shared/money.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { formatDateTime } from '../shared/time.ts'
+import type { HandlerArgs } from '../../http/context.ts'
+import { paging, pageOf } from '../../http/fields.ts'
+import { balanceOf } from '../../shared/ledger.ts'
+import { yuan } from '../../shared/money.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import type { RechargePackageRecord, WalletLogRecord, WalletRecord } from '../../../../src/contract/wallet.ts'
+import { formatDateTime } from '../../shared/time.ts'
 import { CHECK, feeRate } from './withdraw.ts'
 
 /** Log rows a page when the page does not say. */
 export const WALLET_LOG_ROWS = 10
-
-export interface WalletLogAnswer {
-  id: number
-  remark: string
-  change_money: string
-  before_money: string
-  after_money: string
-  change_type: number
-  check_status: number | null
-  check_reason: string
-  check_status_img: string
-  order_sn: string
-  create_time: string
-}
 
 /**
  * One log row as the page reads it. `change_money` is unsigned (the page adds "+" to money in);
@@ -46,7 +33,7 @@ export interface WalletLogRow {
   check_status_img: string | null
 }
 
-export function walletLogAnswer(row: WalletLogRow): WalletLogAnswer {
+export function walletLogAnswer(row: WalletLogRow): WalletLogRecord {
   const after = row.after_cents ?? Math.max(0, row.change_cents)
   const before = row.after_cents === null ? Math.max(0, -row.change_cents) : after - row.change_cents
   return {
@@ -64,7 +51,7 @@ export function walletLogAnswer(row: WalletLogRow): WalletLogAnswer {
   }
 }
 
-async function walletMoney({ user, ctx }: HandlerArgs<UserRow>) {
+export async function walletMoney({ user, ctx }: HandlerArgs<UserRow>): Promise<WalletRecord> {
   const held = await ctx.db
     .selectFrom('withdrawals')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('amount_cents'), eb.val(0)).as('n'))
@@ -79,7 +66,7 @@ async function walletMoney({ user, ctx }: HandlerArgs<UserRow>) {
 }
 
 /** GET {group}: the recharge packages on offer, in their order; `money` is the price in yuan. */
-async function rechargePackages({ ctx }: HandlerArgs<UserRow>) {
+export async function rechargePackages({ ctx }: HandlerArgs<UserRow>): Promise<RechargePackageRecord[]> {
   const rows = await ctx.db
     .selectFrom('recharge_packages')
     .select(['id', 'name', 'money_cents'])
@@ -91,7 +78,7 @@ async function rechargePackages({ ctx }: HandlerArgs<UserRow>) {
 }
 
 /** The caller's own log, newest first (`type` 0: every kind of change). */
-async function walletLog({ user, fields, ctx }: HandlerArgs<UserRow>) {
+export async function walletLog({ user, fields, ctx }: HandlerArgs<UserRow>) {
   const p = paging(fields, WALLET_LOG_ROWS)
   const counted = await ctx.db
     .selectFrom('wallet_logs')
@@ -120,5 +107,3 @@ async function walletLog({ user, fields, ctx }: HandlerArgs<UserRow>) {
     .execute()
   return pageOf(rows.map(walletLogAnswer), Number(counted?.n ?? 0), p)
 }
-
-export const walletPageHandlers = { walletMoney, walletLog, rechargePackages }

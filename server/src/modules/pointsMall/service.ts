@@ -1,23 +1,24 @@
 /**
- * The points mall: goods priced in points with their categories, the ticker of recent exchanges,
- * the exchange preview, and the exchange itself, an order of `order_type` 4 placed through the
- * order endpoint. The points are the server's: it prices the exchange from its own rows, takes
- * them when the order is created (refusing a balance that does not cover them) and gives them back
- * when the exchange is cancelled before shipping.
+ * The points exchange as an order of the orders area: placed with the goods' own price in points
+ * (stock and points taken in one transaction), cancelled before shipping with the stock and the
+ * points given back, and shown in points in the order pages and the exchange records.
  */
-import { changed, type DB } from '../db/index.ts'
-import type { AppContext, HandlerArgs } from '../http/context.ts'
-import { answer, refuse } from '../http/envelope.ts'
-import type { EndpointRegistry } from '../http/endpoints.ts'
-import { int, pageOf, paging, requireId, text, type Fields } from '../http/fields.ts'
-import { absoluteUrl, originOf } from '../http/origin.ts'
-import { addressRecord, findOwnAddress, findOwnOrder, orderRecord, receiverFields } from '../modules/orders/service.ts'
-import type { UserRow } from '../shared/users/users.ts'
-import { creditPoints, debitPoints } from './points.ts'
+import { OrderKind } from '../../../../src/contract/codes.ts'
+import { changed, type DB } from '../../db/index.ts'
+import type { AppContext, HandlerArgs } from '../../http/context.ts'
+import { answer, refuse } from '../../http/envelope.ts'
+import { int, pageOf, paging, requireId, text, type Fields } from '../../http/fields.ts'
+import { originOf } from '../../http/origin.ts'
+import { findOwnAddress, orderRecord, receiverFields, type OrderKind as Kind } from '../orders/service.ts'
+import type { UserRow } from '../../shared/users/users.ts'
+import { creditPoints, debitPoints } from '../points/service.ts'
+import type { ExchangeRecord } from '../../../../src/contract/pointsMall.ts'
+import type { OrderRecord } from '../../../../src/contract/orders.ts'
+import type { Page } from '../../../../src/contract/wire.ts'
 
-export const POINTS_ORDER_TYPE = 4
-const GOODS_GONE = '商品不存在或已下架'
-const MAX_NUM = 99
+export const POINTS_ORDER_TYPE = OrderKind.points
+export const GOODS_GONE = '商品不存在或已下架'
+export const MAX_NUM = 99
 
 /** Order states of the exchange records' tabs. */
 const TAB_STATES: Record<string, number[]> = {
@@ -27,111 +28,15 @@ const TAB_STATES: Record<string, number[]> = {
   cancel: [-1],
 }
 
-function pictures(raw: string): string[] {
-  try {
-    const list = JSON.parse(raw) as unknown
-    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
-
-async function findGoods(db: DB, id: number) {
+export async function findGoods(db: DB, id: number) {
   return db.selectFrom('points_goods').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst()
 }
 
-function number(fields: Fields): number {
+export function number(fields: Fields): number {
   const n = int(fields, 'number', 1) || 1
   if (n < 1) refuse('请选择兑换数量')
   if (n > MAX_NUM) refuse('兑换数量过多')
   return n
-}
-
-async function categories({ ctx }: HandlerArgs) {
-  return ctx.db.selectFrom('points_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
-}
-
-async function goodsList({ fields, ctx, request }: HandlerArgs) {
-  const p = paging(fields)
-  const cid = int(fields, 'cid', 0)
-  const base = ctx.db
-    .selectFrom('points_goods')
-    .where('status', '=', 1)
-    .$if(cid > 0, (q) => q.where('cid', '=', cid))
-  const { n } = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const rows = await base
-    .select(['id', 'name', 'thumb', 'integral'])
-    .orderBy('sort')
-    .orderBy('id')
-    .limit(p.listRows)
-    .offset(p.offset)
-    .execute()
-  const origin = originOf(request)
-  return pageOf(
-    rows.map((r) => ({ ...r, thumb: absoluteUrl(origin, r.thumb) })),
-    Number(n),
-    p,
-  )
-}
-
-async function goodsDetail({ fields, ctx, request }: HandlerArgs) {
-  const goods = await findGoods(ctx.db, requireId(fields, 'goods_id', GOODS_GONE))
-  if (!goods) refuse(GOODS_GONE)
-  const category = await ctx.db
-    .selectFrom('points_categories')
-    .select('name')
-    .where('id', '=', goods.cid)
-    .executeTakeFirst()
-  const origin = originOf(request)
-  return {
-    id: goods.id,
-    name: goods.name,
-    thumb: absoluteUrl(origin, goods.thumb),
-    images: pictures(goods.images).map((p) => absoluteUrl(origin, p)),
-    integral: goods.integral,
-    stock: goods.stock,
-    cname: category?.name ?? '',
-    body: goods.body,
-  }
-}
-
-/** The latest exchanges of everyone, for the mall's ticker: who, what and for how many points. */
-async function recentExchanges({ ctx, request }: HandlerArgs) {
-  const rows = await ctx.db
-    .selectFrom('points_orders')
-    .innerJoin('users', 'users.id', 'points_orders.user_id')
-    .innerJoin('points_goods', 'points_goods.id', 'points_orders.goods_id')
-    .select([
-      'users.head_img',
-      'users.user_nickname',
-      'points_goods.name as goods_name',
-      'points_orders.total_integral as goods_integral',
-    ])
-    .orderBy('points_orders.order_id', 'desc')
-    .limit(10)
-    .execute()
-  const origin = originOf(request)
-  return rows.map((r) => ({ ...r, head_img: absoluteUrl(origin, r.head_img) }))
-}
-
-async function preview({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
-  const goods = await findGoods(ctx.db, requireId(fields, 'goods_id', GOODS_GONE))
-  if (!goods) refuse(GOODS_GONE)
-  const num = number(fields)
-  const addressId = int(fields, 'address_id', 0)
-  const address = addressId > 0 ? await findOwnAddress(ctx.db, user.id, addressId) : undefined
-  const origin = originOf(request)
-  return {
-    goods_integral: {
-      id: goods.id,
-      thumb: absoluteUrl(origin, goods.thumb),
-      name: goods.name,
-      integral: goods.integral,
-      number: num,
-    },
-    total_integral: goods.integral * num,
-    address: address ? addressRecord(address) : null,
-  }
 }
 
 /**
@@ -243,20 +148,11 @@ export async function cancelPointsOrder(
   })
 }
 
-async function cancelExchange({ user, fields, ctx }: HandlerArgs<UserRow>) {
-  const order = await findOwnOrder(ctx, user.id, text(fields, 'order_sn'))
-  if (order.order_type !== POINTS_ORDER_TYPE) refuse('订单不存在')
-  await cancelPointsOrder(ctx, user.id, order.id)
-  return answer(null, '取消成功')
-}
-
 /**
  * An exchange's order record as the order detail shows it: its amounts and its goods line in
  * points, as the exchange took them (the money fields of an exchange are 0).
  */
-export async function withExchangePoints<
-  R extends { order_money: string; payable_money: string; order_goods_list: object[]; goods?: object[] },
->(db: DB, orderId: number, record: R): Promise<R> {
+export async function withExchangePoints(db: DB, orderId: number, record: OrderRecord): Promise<OrderRecord> {
   const points = await db
     .selectFrom('points_orders')
     .select(['integral', 'total_integral'])
@@ -276,7 +172,12 @@ export async function withExchangePoints<
 }
 
 /** The caller's points exchanges; their path is shared with the group-buy vouchers, told apart by `order_type`. */
-export async function exchangeList({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
+export async function exchangeList({
+  user,
+  fields,
+  ctx,
+  request,
+}: HandlerArgs<UserRow>): Promise<Page<ExchangeRecord>> {
   const p = paging(fields)
   const states = TAB_STATES[text(fields, 'type')]
   const base = ctx.db
@@ -307,12 +208,19 @@ export async function exchangeList({ user, fields, ctx, request }: HandlerArgs<U
   return pageOf(rows, Number(n), p)
 }
 
-export function registerPointsMallEndpoints(endpoints: EndpointRegistry): void {
-  endpoints
-    .define('getPointsCategories', categories, { auth: 'public' })
-    .define('getPointsGoodsList', goodsList, { auth: 'public' })
-    .define('getPointsGoods', goodsDetail, { auth: 'public' })
-    .define('getPointsRecent', recentExchanges, { auth: 'public' })
-    .define('getPointsPreview', preview)
-    .define('postCancelIntegralOrder', cancelExchange)
+/** Refused in the after-sale: an exchange is paid in points and sold by no shop. */
+export const EXCHANGE_NO_AFTER_SALE = '积分兑换订单不支持售后'
+
+/**
+ * Orders of kind 4 as the orders area sees them: placed with `order_type` 4 and paid in points at
+ * once, cancelled before shipping with the points given back, shown in points in the detail, and
+ * never refunded through the after-sale (a money refund of it would be 0).
+ */
+export const pointsMallKind: Kind = {
+  code: OrderKind.points,
+  asks: (fields) => int(fields, 'order_type', 0) === OrderKind.points,
+  create: (args) => createPointsOrder(args),
+  cancel: (ctx, userId, orderId, reason) => cancelPointsOrder(ctx, userId, orderId, reason),
+  detail: (db, order, record) => withExchangePoints(db, order.id, record),
+  beforeAfterSale: async () => refuse(EXCHANGE_NO_AFTER_SALE),
 }
