@@ -24,19 +24,22 @@ function sourceFiles(dir: string): string[] {
 /** A path under the repository, with forward slashes. */
 const rel = (file: string) => relative(ROOT, file).split('\\').join('/')
 
-/** The repository files a file imports by relative specifiers. */
-function importsOf(file: string): string[] {
+/** The repository files a file imports by relative specifiers (`typeOnly`: an `import type`, which loads nothing). */
+function importsOf(file: string): { target: string; typeOnly: boolean }[] {
   const text = readFileSync(file, 'utf8')
   return [...text.matchAll(/(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)]
-    .map((m) => m[1] ?? m[2] ?? '')
-    .filter((spec) => spec.startsWith('.'))
-    .map((spec) => rel(resolve(dirname(file), spec)))
+    .map((m) => ({ spec: m[1] ?? m[2] ?? '', typeOnly: /^(?:import|export)\s+type\s/.test(m[0]) }))
+    .filter(({ spec }) => spec.startsWith('.'))
+    .map(({ spec, typeOnly }) => ({ target: rel(resolve(dirname(file), spec)), typeOnly }))
 }
 
-const files = sourceFiles(SERVER).map((f) => ({ path: rel(f), imports: importsOf(f) }))
+const parsed = sourceFiles(SERVER).map((f) => ({ path: rel(f), all: importsOf(f) }))
+const files = parsed.map((f) => ({ path: f.path, imports: f.all.map((i) => i.target) }))
 const under = (folder: string) => (path: string) => path.startsWith(`${folder}/`)
 const moduleOf = (path: string) => /^server\/src\/modules\/([^/]+)\//.exec(path)?.[1] ?? null
 const COMPOSITION = ['server/src/app.ts', 'server/src/seeds.ts', 'server/src/dev/index.ts']
+/** the start of a process and its settings, beside the composition root */
+const START = ['server/src/main.ts', 'server/src/settings.ts']
 
 function violations(from: (path: string) => boolean, allowed: (target: string, source: string) => boolean): string[] {
   return files
@@ -99,5 +102,57 @@ describe('server import boundaries', () => {
         (t) => !kindAreas.has(moduleOf(t)),
       ),
     ).toEqual([])
+  })
+
+  // every file has its place: an area's code in its module, what all areas stand on in shared/,
+  // the data layer and the frame beside them, and the few files that put the process together
+  it('keeps every server file in a module, the shared zone, the data layer, the frame or the composition', () => {
+    const places = ['server/src/modules', 'server/src/shared', 'server/src/db', 'server/src/http'].map(under)
+    const astray = files
+      .map((f) => f.path)
+      .filter((path) => !places.some((ok) => ok(path)) && !COMPOSITION.includes(path) && !START.includes(path))
+    expect(astray).toEqual([])
+  })
+
+  // the data layer is the ground floor: the schema, migrations and race rules know no area, so the
+  // seeds (which do) are gathered by the composition, not by db/
+  it('db/ imports only itself and the contract', () => {
+    const ground = ['server/src/db', 'src/contract'].map(under)
+    expect(violations(under('server/src/db'), (t) => ground.some((ok) => ok(t)))).toEqual([])
+  })
+
+  // the frame serves every area and knows none: its one reach upwards names the type of the chat hub
+  // that the context carries (`ctx.im`), which loads nothing
+  it('http/ loads nothing of a module', () => {
+    const reaches = parsed
+      .filter((f) => under('server/src/http')(f.path))
+      .flatMap((f) =>
+        f.all.filter((i) => under('server/src/modules')(i.target) && !i.typeOnly).map((i) => `${f.path} → ${i.target}`),
+      )
+    expect(reaches).toEqual([])
+  })
+
+  // modules that use each other through their services still must not go round in a circle: the
+  // order in which they load would decide what each sees
+  it('has no circle between modules', () => {
+    const uses = new Map<string, Set<string>>()
+    for (const f of files) {
+      const from = moduleOf(f.path)
+      if (!from) continue
+      for (const t of f.imports) {
+        const to = moduleOf(t)
+        if (to && to !== from) uses.set(from, (uses.get(from) ?? new Set()).add(to))
+      }
+    }
+    const circles: string[] = []
+    const walk = (at: string, path: string[]) => {
+      if (path.includes(at)) {
+        circles.push([...path.slice(path.indexOf(at)), at].join(' → '))
+        return
+      }
+      for (const next of uses.get(at) ?? []) walk(next, [...path, at])
+    }
+    for (const start of uses.keys()) walk(start, [])
+    expect([...new Set(circles)]).toEqual([])
   })
 })

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { answer, type Declarations } from '../../src/contract/fields.ts'
 import { apiUrls } from '../../src/contract/registry.ts'
 import type { AppContext } from '../../server/src/http/context.ts'
+import { appEndpoints } from '../../server/src/app.ts'
 import { EndpointRegistry } from '../../server/src/http/endpoints.ts'
 import { body } from './helpers.ts'
 
@@ -34,6 +35,10 @@ async function mounted(endpoints: EndpointRegistry, checkFields: boolean) {
 }
 
 describe('endpoints implemented from their declarations', () => {
+  it('serves every endpoint of the app from a declaration', () => {
+    expect(appEndpoints().undeclared()).toEqual([])
+  })
+
   const shared = () => 'shared'
   const build = (getNotice: (args: { input: unknown; fields: Record<string, unknown> }) => unknown) =>
     new EndpointRegistry().implement(demo, {

@@ -11,7 +11,6 @@ import { homeDevHooks } from '../modules/home/dev.ts'
 import { settingsDevHooks } from '../modules/settings/dev.ts'
 import { orderDevHooks } from '../modules/orders/dev.ts'
 import { directoryDevHooks } from '../modules/directory/dev.ts'
-import { verificationDevHooks } from './verification.ts'
 import { deliveryDevHooks } from '../modules/delivery/dev.ts'
 // short videos
 import { videoDevHooks } from '../modules/videos/dev.ts'
@@ -59,7 +58,6 @@ export async function registerDevHooks(app: FastifyInstance, ctx: AppContext): P
     ...orderDevHooks,
     // directory and publishing
     ...directoryDevHooks,
-    ...verificationDevHooks,
     ...deliveryDevHooks,
     // short videos
     ...videoDevHooks,

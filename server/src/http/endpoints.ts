@@ -105,6 +105,11 @@ export class EndpointRegistry {
     return [...this.byPath.keys()]
   }
 
+  /** The paths mounted without a declaration in the contract (`define`, `definePath`). */
+  undeclared(): string[] {
+    return [...this.byPath].filter(([, e]) => !e.fields).map(([path]) => path)
+  }
+
   /** How each path treats sign-in, for the tests that check that nothing is open by mistake. */
   signIns(): Record<string, 'required' | 'optional' | 'public'> {
     return Object.fromEntries([...this.byPath].map(([path, e]) => [path, e.options.auth ?? 'required']))

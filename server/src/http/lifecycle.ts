@@ -1,11 +1,12 @@
 import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
-import { CLOSE_RESTARTING } from '../modules/chat/service.ts'
 import type { AppContext } from './context.ts'
 import { failure, success } from './envelope.ts'
 
 /** How long the health check waits for the database before it calls it unreachable. */
 export const HEALTH_DB_TIMEOUT_MS = 2_000
+/** the WebSocket close code of a server restart (1012): the client connects again at once */
+export const CLOSE_RESTARTING = 1012
 /** how long a stop waits for the chat sockets to answer their close */
 const IM_CLOSE_WAIT_MS = 1000
 

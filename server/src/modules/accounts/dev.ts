@@ -1,7 +1,7 @@
 /** Dev hooks of the account: sign a test in, open a fresh account, read the SMS codes "sent". */
 import type { HandlerArgs } from '../../http/context.ts'
 import { answer, refuse } from '../../http/envelope.ts'
-import { text } from '../../http/fields.ts'
+import { int, text } from '../../http/fields.ts'
 import { originOf } from '../../http/origin.ts'
 import { hashPassword } from '../../shared/auth/passwords.ts'
 import { loginAnswer } from '../../shared/auth/session.ts'
@@ -14,6 +14,7 @@ import {
 } from '../../shared/users/create.ts'
 import { userRecord } from '../../shared/users/record.ts'
 import { findUser, findUserByMobile } from '../../shared/users/users.ts'
+import { reviewApplication } from './verification.ts'
 
 /** Signs an account in without its password: the login answer of the app's own login, plus `token`. */
 async function devToken({ fields, request, ctx }: HandlerArgs) {
@@ -48,7 +49,34 @@ function devSmsOutbox({ fields, ctx }: HandlerArgs) {
     .execute()
 }
 
+/** The review of publisher verification, which staff take outside the app. */
+
+/**
+ * {mobile or id, status, note?}: passes (1) or refuses (2) the verification application in
+ * review, named by its id or by the applicant's phone.
+ */
+async function devReviewVerification({ fields, ctx }: HandlerArgs) {
+  const status = int(fields, 'status', -1)
+  if (status !== 1 && status !== 2) refuse('status 只能是 1 或 2')
+  let id = int(fields, 'id', 0)
+  const mobile = text(fields, 'mobile')
+  if (!id && mobile) {
+    const user = await findUserByMobile(ctx.db, mobile)
+    if (!user) refuse('账号不存在')
+    const row = await ctx.db
+      .selectFrom('verification_applications')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .where('status', '=', 0)
+      .executeTakeFirst()
+    id = row?.id ?? 0
+  }
+  if (!(await reviewApplication(ctx.db, id, status, text(fields, 'note'), ctx.now()))) refuse('没有待审核的认证申请')
+  return { id, status }
+}
+
 export const accountsDevHooks = {
+  '/dev/verification/review': devReviewVerification,
   '/dev/token': devToken,
   '/dev/account': devAccount,
 }

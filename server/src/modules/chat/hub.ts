@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws'
 import type { DB } from '../../db/index.ts'
+import { CLOSE_RESTARTING } from '../../http/lifecycle.ts'
 import { latestConversations } from './conversations.ts'
 import type { ImFanout, ImNotice } from './fanout.ts'
 
@@ -42,7 +43,7 @@ export const CLOSE_SIGNED_OUT = 4001
  * "service restart". The app's client answers it by connecting again, which the load balancer
  * sends to another process.
  */
-export const CLOSE_RESTARTING = 1012
+export { CLOSE_RESTARTING }
 
 /** The user a login token names now, or null (unknown, revoked or expired). */
 export type TokenUser = (token: string) => Promise<number | null>
