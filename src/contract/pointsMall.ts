@@ -3,6 +3,7 @@
  * the exchange preview and the cancel of an exchange (the exchange itself is placed through the
  * order endpoint as an order of kind 4).
  */
+import type { AddressRecord } from './orders.ts'
 import { answer, PAGING } from './fields.ts'
 import type { Id, Page } from './wire.ts'
 
@@ -38,25 +39,8 @@ export interface RecentExchange {
   goods_integral: number
 }
 
-/** The caller's own address as the exchange preview shows it. */
-export interface PreviewAddress {
-  address_id: Id
-  name: string
-  mobile: string
-  sex: string
-  province: string
-  city: string
-  district: string
-  provinceCode: string
-  cityCode: string
-  districtCode: string
-  address: string
-  lng: number
-  lat: number
-  is_default: string
-  label_name: string
-  consignee: string
-}
+/** The caller's own address as the exchange preview shows it: a record of the address book. */
+export type PreviewAddress = AddressRecord
 
 export interface PointsPreview {
   goods_integral: { id: Id; thumb: string; name: string; integral: number; number: number }
