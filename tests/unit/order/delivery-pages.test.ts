@@ -11,6 +11,7 @@ import { HALL_LIST, REFRESH_AFTER_ACTION_MS, RIDER_PATHS, riderHallPage } from '
 import { resetPoll } from '@/common/order/rider-poll'
 import { SHIP_PATH } from '@/common/order/orderListPage'
 import { buyerOrderPage } from '@/pages/order/order-list/all-order/index.logic'
+import { afterSaleItem, orderCard, refundTexts } from '@/components/order-list-screen/cards'
 import { evaluationPage } from '@/pages/order/evaluation/order-evaluation/index.logic'
 import { callHook, createInstance } from '../support/instance'
 import { flushPromises, installFakeUni, type FakeRequest, type FakeUni } from '../support/fake-uni'
@@ -25,6 +26,10 @@ function answer(by: Record<string, (req: FakeRequest) => { code: number; msg?: s
     return { statusCode: 200, data: { msg: '', data: null, ...body } }
   })
 }
+
+/** What the page's screen draws for its first row: the card, or on 退款/售后 the request. */
+const firstCard = (vm: any) => orderCard(vm.view.rows[0], vm.view.identity, vm.screen.buyerOnly)
+const firstRequest = (vm: any) => afterSaleItem(vm.view.rows[0], vm.view.identity, vm.screen.buyerOnly)
 
 function instance(options: unknown) {
   return createInstance(
@@ -229,14 +234,14 @@ describe('buyer order list', () => {
     expect(orders[0]).toMatchObject({ now_shenfen_type: 1, type: 'finish' })
     // the user record is not read and the identity kept stays
     expect(fake.requestsTo(apiUrls.post5c78c4772da97)).toHaveLength(0)
-    expect(vm.buttons(vm.engine.rows[0])).toEqual(['afterSale'])
+    expect(firstCard(vm).buttons).toEqual(['afterSale'])
     fake.storage.set('now_shenfen_type', 0)
     callHook(vm, 'onShow')
-    expect(vm.buttons(vm.engine.rows[0])).toEqual(['afterSale', 'evaluate'])
+    expect(firstCard(vm).buttons).toEqual(['afterSale', 'evaluate'])
     vm.tabClick({ index: 5 })
     await flushPromises()
     expect(requests[0]).toEqual({ page: 1, list_rows: 10 })
-    expect(vm.canWithdraw(vm.engine.rows[0])).toBe(true)
+    expect(firstRequest(vm).withdraw).toBe(true)
     callHook(vm, 'onBackPress', { from: 'backbutton' })
     expect(fake.navigations.filter((n: any) => n.kind === 'reLaunch')).toHaveLength(0)
   })
@@ -251,8 +256,9 @@ describe('order cards', () => {
   ])('tag each goods line in its order: %s', (_name, options, identity, tags) => {
     const vm = instance(options)
     vm.identity = identity
-    expect(vm.refundTexts({ order_sn: 'S1', goods })).toEqual(tags)
-    expect(vm.refundTexts({ order_sn: 'S2' })).toEqual([])
+    const { buyerOnly } = vm.screen
+    expect(refundTexts({ order_sn: 'S1', goods } as never, vm.view.identity, buyerOnly)).toEqual(tags)
+    expect(refundTexts({ order_sn: 'S2' } as never, vm.view.identity, buyerOnly)).toEqual([])
   })
 })
 
