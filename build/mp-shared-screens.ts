@@ -4,14 +4,14 @@
  * start. Once the build is written, each such screen is copied into every sub-package whose pages
  * use it (`<root>/components/<name>/`, its references to the rest of the build re-pointed), those
  * pages are pointed at their own package's copy, and the main package keeps none. A screen that a
- * main-package page uses, or that a file of the build loads by `require`, stays where it is.
+ * main-package page uses stays where it is.
  */
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 
 /** The shared screens: folders under `src/components/` whose pages live in sub-packages only. */
-export const SHARED_SCREENS = ['order-list-screen']
+export const SHARED_SCREENS = ['goods-screen', 'order-list-screen']
 
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return []
@@ -60,10 +60,13 @@ function repoint(text: string, file: string, moved: string, moving: Set<string>)
 const resolveRef = (file: string, ref: string) =>
   ref.startsWith('/') ? ref.slice(1) : path.posix.normalize(path.posix.join(path.posix.dirname(file), ref))
 
+const REQUIRE = /\brequire\(\s*"([^"]+)"\s*\)/g
+
 /**
  * Moves the shared screens of the written build in `dir` into the sub-packages that draw them. A
- * module of a screen's folder that a file outside the folder requires stays in the main package,
- * where every package reaches it.
+ * module of a screen's folder that pages require (the names of the screen's actions) goes along
+ * into each of their sub-packages; one that a file of the main package requires stays there, where
+ * every package reaches it.
  */
 export function copySharedScreens(dir: string, screens: readonly string[] = SHARED_SCREENS): void {
   const appJson = JSON.parse(fs.readFileSync(path.join(dir, 'app.json'), 'utf8')) as {
@@ -71,14 +74,20 @@ export function copySharedScreens(dir: string, screens: readonly string[] = SHAR
   }
   const roots = (appJson.subPackages ?? []).map((sub) => sub.root.replace(/\/+$/, ''))
   const packageOf = (file: string) => roots.find((root) => file.startsWith(`${root}/`)) ?? ''
-  const all = filesUnder(dir).map((file) => posix(path.relative(dir, file)))
   const read = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8')
+  const write = (file: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true })
+    fs.writeFileSync(path.join(dir, file), text)
+  }
 
   for (const name of screens) {
+    // the build as the screens moved before left it
+    const all = filesUnder(dir).map((file) => posix(path.relative(dir, file)))
     const folder = `components/${name}`
-    const own = all.filter((file) => file.startsWith(`${folder}/`))
+    const inFolder = (target: string) => target.startsWith(`${folder}/`)
+    const own = all.filter(inFolder)
     if (own.length === 0) continue
-    const others = all.filter((file) => !file.startsWith(`${folder}/`))
+    const others = all.filter((file) => !inFolder(file))
     // the files that use the screen's component, by the reference that names it
     const users = others
       .filter((file) => file.endsWith('.json'))
@@ -86,35 +95,49 @@ export function copySharedScreens(dir: string, screens: readonly string[] = SHAR
         const used = (JSON.parse(read(file)) as { usingComponents?: Record<string, string> }).usingComponents ?? {}
         return Object.entries(used)
           .map(([tag, ref]) => ({ file, tag, target: resolveRef(file, ref) }))
-          .filter((use) => use.target.startsWith(`${folder}/`))
+          .filter((use) => inFolder(use.target))
       })
+    // the files outside the folder that require one of its modules
+    const requirers = others
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => ({
+        file,
+        targets: [...read(file).matchAll(REQUIRE)].map(([, ref]) => resolveRef(file, ref!)).filter(inFolder),
+      }))
+      .filter((r) => r.targets.length > 0)
     const packages = new Set(users.map((use) => packageOf(use.file)))
     if (users.length === 0 || packages.has('')) continue
-    const requiredFromOutside = new Set(
-      others
-        .filter((file) => file.endsWith('.js'))
-        .flatMap((file) =>
-          [...read(file).matchAll(/\brequire\(\s*"([^"]+)"\s*\)/g)].map(([, ref]) => resolveRef(file, ref!)),
-        ),
+    const stays = new Set(
+      requirers.filter((r) => packageOf(r.file) === '').flatMap((r) => r.targets.flatMap((t) => [t, `${t}.js`])),
     )
-    const moving = new Set(
-      own.filter((file) => !requiredFromOutside.has(file) && !requiredFromOutside.has(file.replace(/\.js$/, ''))),
-    )
+    const moving = new Set(own.filter((file) => !stays.has(file)))
+    for (const r of requirers) if (packageOf(r.file) !== '') packages.add(packageOf(r.file))
 
     for (const root of packages) {
       for (const file of moving) {
         const moved = `${root}/${file}`
         if (all.includes(moved)) throw new Error(`shared screen ${name}: ${moved} is already in the build`)
-        fs.mkdirSync(path.dirname(path.join(dir, moved)), { recursive: true })
-        fs.writeFileSync(path.join(dir, moved), repoint(read(file), file, moved, moving))
+        write(moved, repoint(read(file), file, moved, moving))
       }
     }
     for (const { file, tag, target } of users) {
       const json = JSON.parse(read(file)) as { usingComponents: Record<string, string> }
       json.usingComponents[tag] = relativeRef(file, `${packageOf(file)}/${target}`)
-      fs.writeFileSync(path.join(dir, file), JSON.stringify(json, null, 2))
+      write(file, JSON.stringify(json, null, 2))
+    }
+    for (const { file } of requirers) {
+      const root = packageOf(file)
+      if (root === '') continue
+      const text = read(file).replace(REQUIRE, (match, ref: string) => {
+        const target = resolveRef(file, ref)
+        const along = [target, `${target}.js`].some((t) => moving.has(t))
+        return along ? `require("${relativeRef(file, `${root}/${target}`)}")` : match
+      })
+      write(file, text)
     }
     for (const file of moving) fs.rmSync(path.join(dir, file))
+    if (filesUnder(path.join(dir, folder)).length === 0)
+      fs.rmSync(path.join(dir, folder), { recursive: true, force: true })
   }
 }
 
