@@ -11,7 +11,7 @@ import path from 'node:path'
 import type { Plugin } from 'vite'
 
 /** The shared screens: folders under `src/components/` whose pages live in sub-packages only. */
-export const SHARED_SCREENS = ['goods-screen', 'order-list-screen']
+export const SHARED_SCREENS = ['goods-screen', 'order-list-screen', 'publish-form']
 
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return []
