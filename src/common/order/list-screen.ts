@@ -1,11 +1,11 @@
 /**
  * What an order-list page hands its screen (components/order-list-screen): the few things in which the
- * buyer's list and the shop's list differ (`OrderListScreen`), the shown state in one object with
- * each card's texts worked out by the page, and the names of the page's methods a tap may ask for.
+ * buyer's list and the shop's list differ (`OrderListScreen`), what it draws of the list engine, what
+ * a card and an after-sale request show, and the names of the page's methods a tap may ask for.
  */
-import type { ListTab, LoadState } from './list-engine'
-import type { Identity, OrderButton } from './list-rules'
-import type { CancelReason, OrderRecord } from '@/types/order'
+import type { OrderListEngine } from './list-engine'
+import type { OrderButton } from './list-rules'
+import type { OrderRecord } from '@/types/order'
 
 /** How one list is drawn. */
 export interface OrderListScreen {
@@ -52,46 +52,24 @@ export interface AfterSaleView {
   withdraw: boolean
 }
 
-/** What the page holds, as the screen draws it. */
-export interface OrderListView {
-  /** the identity the list is drawn for */
-  identity: Identity
-  /** the orders, or on the after-sale tab the after-sale requests */
-  rows: ListRow[]
-  tabs: ListTab[]
-  tabIndex: number
-  /** px below the top of the page where the tabs stick */
-  barBottom: number
-  keywords: string
-  loading: boolean
-  afterSaleMode: boolean
-  loadedOnce: boolean
-  loadState: LoadState
-  buttonTexts: Record<OrderButton, string>
-  cancelPopup: boolean
-  reasons: CancelReason[]
-  reasonIndex: number
-}
+/** What the screen draws of the page's list engine. */
+export type EngineView = Pick<
+  OrderListEngine<ListRow>,
+  'tabs' | 'type' | 'keywords' | 'rows' | 'loading' | 'loadedOnce' | 'loadState'
+>
 
 /** The page's methods a tap of the screen calls; a row travels as its index in the list. */
-export const ORDER_LIST_ACTIONS = [
-  'cancelAfterAt',
-  'cancelOrder',
-  'goTab',
-  'handleClear',
-  'onChangeReson',
-  'openOrderAt',
-  'pressButtonAt',
-  'searchConfirm',
-  'searchSubmit',
-  'setCancelPopup',
-  'setKeywords',
-  'tabClick',
-  'toDetailAt',
-] as const
-
-export type OrderListAction = (typeof ORDER_LIST_ACTIONS)[number]
-
-export function isOrderListAction(name: unknown): name is OrderListAction {
-  return typeof name === 'string' && (ORDER_LIST_ACTIONS as readonly string[]).includes(name)
-}
+export type OrderListAction =
+  | 'cancelAfterAt'
+  | 'cancelOrder'
+  | 'goTab'
+  | 'handleClear'
+  | 'onChangeReson'
+  | 'openOrderAt'
+  | 'pressButtonAt'
+  | 'searchConfirm'
+  | 'searchSubmit'
+  | 'setCancelPopup'
+  | 'setKeywords'
+  | 'tabClick'
+  | 'toDetailAt'

@@ -1,8 +1,8 @@
 /**
  * The page options of the order lists: the shop order list (`/pagesS/shop/order`, user or merchant
  * identity) and the buyer's order list (always the user identity). Both draw `OrderListEngine`'s
- * rows through one screen (components/order-list-screen), which shows `view` as `screen` says and
- * hands taps back through `screenAct`; they take the cards' actions and listen to `onPageUpdata`
+ * rows through one screen (components/order-list-screen), which shows the engine and the cancel
+ * popup's state as `screen` says and hands taps back through `screenAct`; they take the cards' actions and listen to `onPageUpdata`
  * from load to unload.
  */
 import { defineComponent } from 'vue'
@@ -17,15 +17,9 @@ import {
   type PageAnswer,
   type PageUpdate,
 } from '@/common/order/list-engine'
-import {
-  identityOf,
-  markAfterSale,
-  ORDER_BUTTON_TEXT,
-  type Identity,
-  type OrderButton,
-} from '@/common/order/list-rules'
+import { identityOf, markAfterSale, type Identity, type OrderButton } from '@/common/order/list-rules'
 import { readQuery } from '@/common/utils/query'
-import { isOrderListAction, type OrderListScreen, type OrderListView, type ListRow } from '@/common/order/list-screen'
+import type { ListRow, OrderListAction, OrderListScreen } from '@/common/order/list-screen'
 import type { CancelReason } from '@/types/order'
 import { showRefusal } from '@/common/api/refusal'
 
@@ -69,6 +63,23 @@ export function storedIdentity(): Identity {
   return identityOf(uni.getStorageSync(IDENTITY_KEY))
 }
 
+/** The page's methods that its screen asks for by name (every one of them: the type holds it to that). */
+const SCREEN_ACTIONS: Record<OrderListAction, true> = {
+  cancelAfterAt: true,
+  cancelOrder: true,
+  goTab: true,
+  handleClear: true,
+  onChangeReson: true,
+  openOrderAt: true,
+  pressButtonAt: true,
+  searchConfirm: true,
+  searchSubmit: true,
+  setCancelPopup: true,
+  setKeywords: true,
+  tabClick: true,
+  toDetailAt: true,
+}
+
 /** Opened from the merchant centre (`fromPage` 6). */
 export const FROM_MERCHANT_CENTRE = 6
 
@@ -90,7 +101,6 @@ export function orderListOptions(screen: OrderListScreen) {
         reasonIndex: -1,
         reasonId: '' as string | number,
         fromPage: 0,
-        buttonTexts: ORDER_BUTTON_TEXT,
         listener: null as ((e: PageUpdate) => void) | null,
         /** px from the top of the page to the bottom of the buyer list's own navigation bar */
         barBottom: buyerOnly ? navigationBarBottom() : 0,
@@ -98,24 +108,6 @@ export function orderListOptions(screen: OrderListScreen) {
       }
     },
     computed: {
-      view(): OrderListView {
-        return {
-          identity: this.identity,
-          rows: this.engine.rows,
-          tabs: this.engine.tabs,
-          tabIndex: this.tabIndex,
-          barBottom: this.barBottom,
-          keywords: this.engine.keywords,
-          loading: this.engine.loading,
-          afterSaleMode: this.afterSaleMode,
-          loadedOnce: this.engine.loadedOnce,
-          loadState: this.engine.loadState,
-          buttonTexts: this.buttonTexts,
-          cancelPopup: this.cancelPopup,
-          reasons: this.reasons,
-          reasonIndex: this.reasonIndex,
-        }
-      },
       afterSaleMode(): boolean {
         return this.engine.type === 'refund'
       },
@@ -162,8 +154,8 @@ export function orderListOptions(screen: OrderListScreen) {
     methods: {
       /** A tap of the screen: one of the page's methods by name. */
       screenAct(name: unknown, ...args: unknown[]) {
-        if (!isOrderListAction(name)) return
-        ;(this[name] as (...a: unknown[]) => unknown)(...args)
+        if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(SCREEN_ACTIONS, name)) return
+        ;(this[name as OrderListAction] as (...a: unknown[]) => unknown)(...args)
       },
       setKeywords(text: string) {
         this.engine.keywords = text

@@ -28,8 +28,8 @@ function answer(by: Record<string, (req: FakeRequest) => { code: number; msg?: s
 }
 
 /** What the page's screen draws for its first row: the card, or on 退款/售后 the request. */
-const firstCard = (vm: any) => orderCard(vm.view.rows[0], vm.view.identity, vm.screen.buyerOnly)
-const firstRequest = (vm: any) => afterSaleItem(vm.view.rows[0], vm.view.identity, vm.screen.buyerOnly)
+const firstCard = (vm: any) => orderCard(vm.engine.rows[0], vm.identity, vm.screen.buyerOnly)
+const firstRequest = (vm: any) => afterSaleItem(vm.engine.rows[0], vm.identity, vm.screen.buyerOnly)
 
 function instance(options: unknown) {
   return createInstance(
@@ -247,6 +247,27 @@ describe('buyer order list', () => {
   })
 })
 
+describe('the order-list screen', () => {
+  it('runs the taps it hands back on the row at their index, keeps the typed search, and drops other names', async () => {
+    answer({
+      [apiUrls.getOrderList]: () => ({ code: 1, data: { list: [{ order_sn: 'S7', status: 0, order_type: 3 }] } }),
+    })
+    const vm = instance(shopOrderPage)
+    callHook(vm, 'onLoad', {})
+    await flushPromises()
+    vm.screenAct('setKeywords', '葡萄')
+    vm.screenAct('pressButtonAt', 'cancel', 0)
+    vm.screenAct('pressButtonAt', 'cancel', 3)
+    vm.screenAct('delOrder', vm.engine.rows[0], 0)
+    vm.screenAct('toString')
+    expect(vm).toMatchObject({ cancelPopup: true, engine: { keywords: '葡萄' } })
+    expect(vm.cancelTarget).toEqual({ orderSn: 'S7', index: 0 })
+    expect(fake.modals).toHaveLength(0)
+    vm.screenAct('openOrderAt', 0)
+    expect(fake.navigations.at(-1)!.url).toContain('order_sn=S7')
+  })
+})
+
 describe('order cards', () => {
   const goods = [{ order_refund_status: -999 }, { order_refund_status: 0 }, {}]
   it.each([
@@ -257,8 +278,8 @@ describe('order cards', () => {
     const vm = instance(options)
     vm.identity = identity
     const { buyerOnly } = vm.screen
-    expect(refundTexts({ order_sn: 'S1', goods } as never, vm.view.identity, buyerOnly)).toEqual(tags)
-    expect(refundTexts({ order_sn: 'S2' } as never, vm.view.identity, buyerOnly)).toEqual([])
+    expect(refundTexts({ order_sn: 'S1', goods } as never, vm.identity, buyerOnly)).toEqual(tags)
+    expect(refundTexts({ order_sn: 'S2' } as never, vm.identity, buyerOnly)).toEqual([])
   })
 })
 
