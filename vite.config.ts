@@ -8,6 +8,7 @@ import {
   precompressedCopies,
   stylesheetsAfterLaunchMark,
 } from './build/h5-delivery'
+import { sharedScreensPerSubPackage } from './build/mp-shared-screens'
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
 
 /** The first tab: its chunks load beside the entry instead of after it. */
@@ -110,7 +111,7 @@ if (process.env.UNI_PLATFORM === 'h5' || !process.env.UNI_PLATFORM)
     precompressedCopies(),
     stylesheetsAfterLaunchMark(),
   )
-else if (process.env.UNI_PLATFORM.startsWith('mp-')) plugins.push(staticDynamicImports())
+else if (process.env.UNI_PLATFORM.startsWith('mp-')) plugins.push(staticDynamicImports(), sharedScreensPerSubPackage())
 if (bundleMap) {
   const json = bundleMap === 'json'
   plugins.push(

@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { BUILD_DIR as BUILD } from './support/build'
+import { SHARED_SCREENS } from '../../build/mp-shared-screens'
 
 interface AppJson {
   pages: string[]
@@ -102,6 +103,17 @@ describe('the compiled mini-program', () => {
       .map(([name, bytes]) => `${name || 'main'}: ${bytes} bytes`)
     expect(over).toEqual([])
     expect([...sizes.values()].reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(TOTAL_LIMIT)
+  })
+
+  // a screen that pages of several sub-packages draw is copied into each of them by the build,
+  // so that the main package, which every phone loads at start, carries none of it
+  it('draws each shared screen from a copy in the sub-package of the page', () => {
+    const drawn = SHARED_SCREENS.filter((name) =>
+      all.some((file) => rel(file).endsWith(`/components/${name}/${name}.wxml`)),
+    )
+    const inMain = SHARED_SCREENS.filter((name) => fs.existsSync(path.join(BUILD, 'components', name, `${name}.wxml`)))
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(inMain).toEqual([])
   })
 
   // the platform has no dynamic import: one left in the code compiles to a bare file name,

@@ -1,21 +1,15 @@
 /**
  * The page options of the order lists: the shop order list (`/pagesS/shop/order`, user or merchant
  * identity) and the buyer's order list (always the user identity). Both draw `OrderListEngine`'s
- * rows, take the cards' actions and listen to `onPageUpdata` from load to unload.
+ * rows through one screen (components/order-list-screen), which shows the engine and the cancel
+ * popup's state as `screen` says and hands taps back through `screenAct`; they take the cards' actions and listen to `onPageUpdata`
+ * from load to unload.
  */
 import { defineComponent } from 'vue'
 import { http, isCodeOne } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'
 import { orderApi } from '@/common/api/order'
-import {
-  afterSaleRowText,
-  buyerListStatusText,
-  merchantStatusText,
-  ORDER_GOODS_STORAGE_KEY,
-  refundKindText,
-  refundStatusText,
-  sameCode,
-} from '@/common/order/codes'
+import { ORDER_GOODS_STORAGE_KEY, sameCode } from '@/common/order/codes'
 import {
   OrderListEngine,
   type EngineHooks,
@@ -23,18 +17,10 @@ import {
   type PageAnswer,
   type PageUpdate,
 } from '@/common/order/list-engine'
-import {
-  buyerPriceLine,
-  identityOf,
-  markAfterSale,
-  moneyParts,
-  ORDER_BUTTON_TEXT,
-  orderButtons,
-  type Identity,
-  type OrderButton,
-} from '@/common/order/list-rules'
+import { identityOf, markAfterSale, type Identity, type OrderButton } from '@/common/order/list-rules'
 import { readQuery } from '@/common/utils/query'
-import type { CancelReason, OrderRecord } from '@/types/order'
+import type { ListRow, OrderListAction, OrderListScreen } from '@/common/order/list-screen'
+import type { CancelReason } from '@/types/order'
 import { showRefusal } from '@/common/api/refusal'
 
 export const SHIP_PATH = '/v1/65db3e399ce94'
@@ -65,7 +51,7 @@ export const MERCHANT_TABS: ListTab[] = [
   { state: 3, text: '退款/售后', type: 'refund' },
 ]
 
-export type ListRow = OrderRecord & { is_sale_after?: boolean; [field: string]: unknown }
+export type { ListRow }
 
 /** The bottom of a page's own navigation bar (`kel-custom`): the status strip and the 88rpx bar. */
 function navigationBarBottom(): number {
@@ -77,15 +63,33 @@ export function storedIdentity(): Identity {
   return identityOf(uni.getStorageSync(IDENTITY_KEY))
 }
 
+/** The page's methods that its screen asks for by name (every one of them: the type holds it to that). */
+const SCREEN_ACTIONS: Record<OrderListAction, true> = {
+  cancelAfterAt: true,
+  cancelOrder: true,
+  goTab: true,
+  handleClear: true,
+  onChangeReson: true,
+  openOrderAt: true,
+  pressButtonAt: true,
+  searchConfirm: true,
+  searchSubmit: true,
+  setCancelPopup: true,
+  setKeywords: true,
+  tabClick: true,
+  toDetailAt: true,
+}
+
 /** Opened from the merchant centre (`fromPage` 6). */
 export const FROM_MERCHANT_CENTRE = 6
 
 /**
- * Options of an order list; `buyerOnly` makes the buyer's own list: the user's tabs and cards with
- * the buyer's actions whatever the identity kept on the phone, which it still sends with each
- * order request and which decides on 评价.
+ * Options of an order list drawn as `screen` says; `screen.buyerOnly` makes the buyer's own list:
+ * the user's tabs and cards with the buyer's actions whatever the identity kept on the phone, which
+ * it still sends with each order request and which decides on 评价.
  */
-export function orderListOptions(buyerOnly: boolean) {
+export function orderListOptions(screen: OrderListScreen) {
+  const { buyerOnly } = screen
   return defineComponent({
     data() {
       return {
@@ -97,10 +101,10 @@ export function orderListOptions(buyerOnly: boolean) {
         reasonIndex: -1,
         reasonId: '' as string | number,
         fromPage: 0,
-        buttonTexts: ORDER_BUTTON_TEXT,
         listener: null as ((e: PageUpdate) => void) | null,
         /** px from the top of the page to the bottom of the buyer list's own navigation bar */
         barBottom: buyerOnly ? navigationBarBottom() : 0,
+        screen,
       }
     },
     computed: {
@@ -148,6 +152,33 @@ export function orderListOptions(buyerOnly: boolean) {
       return true
     },
     methods: {
+      /** A tap of the screen: one of the page's methods by name. */
+      screenAct(name: unknown, ...args: unknown[]) {
+        if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(SCREEN_ACTIONS, name)) return
+        ;(this[name as OrderListAction] as (...a: unknown[]) => unknown)(...args)
+      },
+      setKeywords(text: string) {
+        this.engine.keywords = text
+      },
+      setCancelPopup(shown: boolean) {
+        this.cancelPopup = shown
+      },
+      openOrderAt(index: number) {
+        const row = this.engine.rows[index]
+        if (row) this.navToOrderDetail(row, index)
+      },
+      pressButtonAt(button: OrderButton, index: number) {
+        const row = this.engine.rows[index]
+        if (row) this.act(button, row, index)
+      },
+      toDetailAt(index: number) {
+        const row = this.engine.rows[index]
+        if (row) this.toDetail(row)
+      },
+      cancelAfterAt(index: number) {
+        const row = this.engine.rows[index]
+        if (row) this.cancelAfter(row)
+      },
       /**
        * The identity the list is drawn for: the one kept on the phone, except that a shop owner who
        * opened it from the merchant centre sees the shop's orders whatever identity is kept.
@@ -246,54 +277,6 @@ export function orderListOptions(buyerOnly: boolean) {
       },
       onPageUpdata(e: PageUpdate) {
         if (this.engine.applyUpdate(e)) void this.refreshOrderList(false)
-      },
-      // ---- what a card shows
-      stateLabel(row: ListRow): string {
-        return buyerOnly ? buyerListStatusText(row) : merchantStatusText(row, this.identity === 1)
-      },
-      refundText(line: { order_refund_status?: unknown }): string {
-        const text = refundStatusText(line.order_refund_status)
-        return text === '申请售后' && this.identity !== 0 && !buyerOnly ? '' : text
-      },
-      /** The refund tag of each goods line of a card, in the lines' order. */
-      refundTexts(row: ListRow): string[] {
-        return (row.goods ?? []).map((line) => this.refundText(line))
-      },
-      afterSaleState(row: Record<string, unknown>): string {
-        return afterSaleRowText(row as { status: unknown; refund_type: unknown; express_no?: unknown })
-      },
-      refundKind(row: Record<string, unknown>): string {
-        return refundKindText(row.refund_type)
-      },
-      buttons(row: ListRow): OrderButton[] {
-        return orderButtons(row, this.identity, buyerOnly)
-      },
-      priceLine(row: ListRow): boolean {
-        return buyerPriceLine(row) !== null
-      },
-      priceTag(row: ListRow): string {
-        return buyerPriceLine(row)?.tag ?? ''
-      },
-      priceLabel(row: ListRow): string {
-        return buyerPriceLine(row)?.label ?? ''
-      },
-      /** Withdrawing a waiting request: the buyer's list offers it in every identity, the shop's list to the user. */
-      canWithdraw(row: Record<string, unknown>): boolean {
-        return sameCode(row.status, 0) && (buyerOnly || this.identity === 0)
-      },
-      money(value: unknown): [string, string] {
-        return moneyParts(value)
-      },
-      ungrouped(row: ListRow): boolean {
-        return (
-          sameCode(row.order_type, 5) &&
-          sameCode(row.status, 1) &&
-          !!row.group_info &&
-          !sameCode(row.group_info.is_full, 1)
-        )
-      },
-      shippedForMerchant(row: ListRow): boolean {
-        return !buyerOnly && this.identity === 1 && (sameCode(row.status, 2) || sameCode(row.status_bak, 2))
       },
       // ---- actions
       act(button: OrderButton, row: ListRow, index: number) {

@@ -2,8 +2,8 @@
  * The goods detail page: pictures and video, price and stock of the chosen SKU, the store and
  * address rows, the comments preview and the long description, with favourite, share, add to
  * bag and buy now. The share landing page is built from the same options (`goodsPageOptions`)
- * with `landing` set; both pages draw one component (goods/goods-view.vue), which shows `view` and
- * hands taps back through `act`.
+ * with `landing` set; both pages draw the goods screen (components/goods-screen), which shows `view`
+ * and hands taps back through `act`.
  */
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { goodsApi } from '@/common/api/goods'
@@ -41,7 +41,7 @@ import {
   type SectionTab,
 } from './goods/rules'
 import { landingActions } from './goods/landing-actions'
-import { isGoodsAction, type GoodsView } from './goods/view'
+import { SPECS_BUTTON, isGoodsAction, type GoodsView } from '@/components/goods-screen/screen'
 import { router } from '@/common/utils/router'
 import { showRefusal } from '@/common/api/refusal'
 
@@ -177,6 +177,10 @@ export const goodsPageOptions = defineComponent({
         sku_list: this.sku_list,
         sku_id: this.sku_id,
         limit: this.limit,
+        specsInfo: this.goodsInfo,
+        specsNote: '',
+        specsButton: SPECS_BUTTON,
+        assemble: null,
       }
     },
   },

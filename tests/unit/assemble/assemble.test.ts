@@ -22,6 +22,7 @@ import { qexAssembleBlock } from '@/components/qex-assemble/block'
 import { kelCountdown } from '@/components/kel-countdown/countdown'
 import { assembleListPage } from '@/pages/activity/assemble/assemble-list/index.logic'
 import { assembleDetailPage } from '@/pages/activity/assemble/assemble-detail/index.logic'
+import { ASSEMBLE_ACTIONS } from '@/components/goods-screen/screen'
 import { callHook, createInstance } from '../support/instance'
 import { flushPromises, installFakeUni, type FakeUni } from '../support/fake-uni'
 
@@ -358,6 +359,23 @@ describe('the assemble offer page', () => {
     expect(vm.countdown).toEqual({ days: 0, hours: 0, minutes: 10, seconds: 0 })
     expect(vm.shownTeams.map((t: { id: number }) => t.id)).toEqual([41])
     expect(vm.placesLeft(vm.shownTeams[0])).toBe(2)
+  })
+
+  it('draws the goods screen with the offer, and runs the taps it hands back by name', async () => {
+    const vm = await open({ goods_id: '3', activity_id: '9', sku_id: '0' })
+    for (const name of ASSEMBLE_ACTIONS) expect({ name, type: typeof vm[name] }).toEqual({ name, type: 'function' })
+    expect(vm.view.assemble).toMatchObject({
+      priceText: '19.90',
+      teams: [{ id: 41, placesLeft: 2 }],
+      texts: vm.texts,
+    })
+    // a goods-detail tap the offer has no method for is dropped
+    expect(() => vm.act('addCart')).not.toThrow()
+    vm.act('joinTeamAt', 0)
+    await flushPromises()
+    expect(fake.navigations.map((n) => n.url)).toEqual([
+      '/pages/order/order-process/confirm-order/index?type=buy&goods_id=3&sku_id=0&number=1&activity_id=9&team_id=41',
+    ])
   })
 
   it('starts a team or joins one through order confirmation in buy-now mode', async () => {

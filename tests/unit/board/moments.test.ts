@@ -281,6 +281,27 @@ describe('moments composer', () => {
     expect(pics).toMatchObject({ flag: false, pic_id: '3,4' })
   })
 
+  it('takes what the form hands back: its fields, the media-kind tile and the place row; other names are dropped', () => {
+    const vm = composer()
+    vm.act('setField', 'content', '看海')
+    vm.act('setField', 'pictureIds', '3,4')
+    vm.act('setField', 'pic', ['a', 'b'])
+    vm.act('openTypes')
+    vm.act('fabu')
+    vm.act('setField', 'title_s', 'x')
+    expect(vm).toMatchObject({ content: '看海', pic_id: '3,4', pic: ['a', 'b'], showModal: true })
+    expect(vm.title_s).toBeUndefined()
+    expect(vm.view).toMatchObject({
+      placeText: '所在位置',
+      placeChosen: false,
+      showPictures: false,
+      publishDimmed: false,
+    })
+    vm.address.name = '南头古城'
+    vm.choose_type = 1
+    expect(vm.view).toMatchObject({ placeText: '南头古城', placeChosen: true, showPictures: true, showVideo: false })
+  })
+
   it('clears the place without opening the place pick', () => {
     const vm = composer()
     vm.chooseLocation = vi.fn()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { goodsDetailPage } from '@/pagesS/shop/goodsdetail.logic'
 import { goodsSharePage } from '@/pagesS/shop/goodsdetail-share.logic'
-import { GOODS_ACTIONS } from '@/pagesS/shop/goods/view'
+import { GOODS_ACTIONS } from '@/components/goods-screen/screen'
 import { pageMixin } from '@/common/mixin'
 import { http } from '@/common/api/http'
 import { apiUrls } from '@/common/api/registry'

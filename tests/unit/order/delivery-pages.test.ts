@@ -11,6 +11,7 @@ import { HALL_LIST, REFRESH_AFTER_ACTION_MS, RIDER_PATHS, riderHallPage } from '
 import { resetPoll } from '@/common/order/rider-poll'
 import { SHIP_PATH } from '@/common/order/orderListPage'
 import { buyerOrderPage } from '@/pages/order/order-list/all-order/index.logic'
+import { afterSaleItem, orderCard, refundTexts } from '@/components/order-list-screen/cards'
 import { evaluationPage } from '@/pages/order/evaluation/order-evaluation/index.logic'
 import { callHook, createInstance } from '../support/instance'
 import { flushPromises, installFakeUni, type FakeRequest, type FakeUni } from '../support/fake-uni'
@@ -25,6 +26,10 @@ function answer(by: Record<string, (req: FakeRequest) => { code: number; msg?: s
     return { statusCode: 200, data: { msg: '', data: null, ...body } }
   })
 }
+
+/** What the page's screen draws for its first row: the card, or on 退款/售后 the request. */
+const firstCard = (vm: any) => orderCard(vm.engine.rows[0], vm.identity, vm.screen.buyerOnly)
+const firstRequest = (vm: any) => afterSaleItem(vm.engine.rows[0], vm.identity, vm.screen.buyerOnly)
 
 function instance(options: unknown) {
   return createInstance(
@@ -229,16 +234,37 @@ describe('buyer order list', () => {
     expect(orders[0]).toMatchObject({ now_shenfen_type: 1, type: 'finish' })
     // the user record is not read and the identity kept stays
     expect(fake.requestsTo(apiUrls.post5c78c4772da97)).toHaveLength(0)
-    expect(vm.buttons(vm.engine.rows[0])).toEqual(['afterSale'])
+    expect(firstCard(vm).buttons).toEqual(['afterSale'])
     fake.storage.set('now_shenfen_type', 0)
     callHook(vm, 'onShow')
-    expect(vm.buttons(vm.engine.rows[0])).toEqual(['afterSale', 'evaluate'])
+    expect(firstCard(vm).buttons).toEqual(['afterSale', 'evaluate'])
     vm.tabClick({ index: 5 })
     await flushPromises()
     expect(requests[0]).toEqual({ page: 1, list_rows: 10 })
-    expect(vm.canWithdraw(vm.engine.rows[0])).toBe(true)
+    expect(firstRequest(vm).withdraw).toBe(true)
     callHook(vm, 'onBackPress', { from: 'backbutton' })
     expect(fake.navigations.filter((n: any) => n.kind === 'reLaunch')).toHaveLength(0)
+  })
+})
+
+describe('the order-list screen', () => {
+  it('runs the taps it hands back on the row at their index, keeps the typed search, and drops other names', async () => {
+    answer({
+      [apiUrls.getOrderList]: () => ({ code: 1, data: { list: [{ order_sn: 'S7', status: 0, order_type: 3 }] } }),
+    })
+    const vm = instance(shopOrderPage)
+    callHook(vm, 'onLoad', {})
+    await flushPromises()
+    vm.screenAct('setKeywords', '葡萄')
+    vm.screenAct('pressButtonAt', 'cancel', 0)
+    vm.screenAct('pressButtonAt', 'cancel', 3)
+    vm.screenAct('delOrder', vm.engine.rows[0], 0)
+    vm.screenAct('toString')
+    expect(vm).toMatchObject({ cancelPopup: true, engine: { keywords: '葡萄' } })
+    expect(vm.cancelTarget).toEqual({ orderSn: 'S7', index: 0 })
+    expect(fake.modals).toHaveLength(0)
+    vm.screenAct('openOrderAt', 0)
+    expect(fake.navigations.at(-1)!.url).toContain('order_sn=S7')
   })
 })
 
@@ -251,8 +277,9 @@ describe('order cards', () => {
   ])('tag each goods line in its order: %s', (_name, options, identity, tags) => {
     const vm = instance(options)
     vm.identity = identity
-    expect(vm.refundTexts({ order_sn: 'S1', goods })).toEqual(tags)
-    expect(vm.refundTexts({ order_sn: 'S2' })).toEqual([])
+    const { buyerOnly } = vm.screen
+    expect(refundTexts({ order_sn: 'S1', goods } as never, vm.identity, buyerOnly)).toEqual(tags)
+    expect(refundTexts({ order_sn: 'S2' } as never, vm.identity, buyerOnly)).toEqual([])
   })
 })
 

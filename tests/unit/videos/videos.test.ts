@@ -193,6 +193,18 @@ describe('publish form', () => {
     })
   })
 
+  it('takes what the form hands back: the cover ids, the title, the description cut to 300 characters', () => {
+    const vm = instance(publishPage)
+    vm.act('setField', 'pictureIds', '11')
+    vm.act('setField', 'title_s', '海边')
+    vm.act('setField', 'description', '浪'.repeat(301))
+    vm.act('setField', 'pickerShown', true)
+    vm.act('publish')
+    expect(vm).toMatchObject({ cover_url: '11', title_s: '海边', visible: true })
+    expect(vm.description).toHaveLength(300)
+    expect(vm.view).toMatchObject({ placeText: '请选择', pictureIds: '11', maxPictures: 1, pickerShown: true })
+  })
+
   it('opens with the feed\'s "全部" as "未选择", asks for the login first, and replaces itself by the detail', async () => {
     fake.onRequest((req) => (req.url.endsWith(PUBLISH) ? ok({ id: 41 }) : ok([{ id: 2, name: '风景' }])))
     const out = instance(publishPage)

@@ -4,7 +4,7 @@
  * The post also carries the city and district stored on the phone. On success the form is
  * replaced by the new video's detail.
  */
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { isSuccess } from '@/common/api/http'
 import { videosApi } from '@/common/api/videos'
 import { readQuery } from '@/common/utils/query'
@@ -20,6 +20,7 @@ import {
   storedPlace,
   type PublishState,
 } from './rules'
+import { isVideoFormAction, isPublishField, type PublishForm, type PublishView } from '@/components/publish-form/form'
 
 export const OPEN_DETAIL_MS = 500
 
@@ -34,6 +35,19 @@ interface ImagesUploader {
 interface VideoUploader {
   previewVideo: () => Promise<void>
   delVideo: () => void
+}
+
+/** The short-video form as the publish form draws it. */
+export const VIDEO_FORM: PublishForm = {
+  kind: 'video',
+  tiles: {
+    row: 'vp-tiles',
+    tile: 'vp-tile',
+    img: 'vp-tile__img',
+    del: 'vp-tile__del',
+    add: 'vp-tile',
+    imgMode: 'aspectFit',
+  },
 }
 
 export const videoPublishPage = defineComponent({
@@ -61,9 +75,38 @@ export const videoPublishPage = defineComponent({
       cityName: '',
       districtName: '',
       flag: false,
+      form: VIDEO_FORM,
     }
   },
   computed: {
+    view(): PublishView {
+      return {
+        StatusBarRpx: this.StatusBarRpx,
+        pic: this.pic,
+        pictureIds: this.cover_url,
+        maxPictures: 1,
+        video_url: this.video_url,
+        poster: this.poster,
+        videoId: this.videoId,
+        showPictures: true,
+        showVideo: true,
+        placeText: this.address.address === '' ? '请选择' : this.address.address,
+        placeChosen: this.address.address !== '',
+        categoryChosen: this.categoryChosen,
+        categoryText: this.categoryText,
+        cate_name: this.cate_name,
+        cate_list: this.cate_list,
+        end_ont_id: this.end_ont_id,
+        pickerShown: this.visible,
+        title_s: this.title_s,
+        description: this.description,
+        descriptionMax: this.descriptionMax,
+        content: '',
+        maxChars: 0,
+        chooseType: 0,
+        publishDimmed: false,
+      }
+    },
     categoryChosen(): boolean {
       return Number(this.end_ont_id) > 0 && this.cate_name !== ''
     },
@@ -92,6 +135,32 @@ export const videoPublishPage = defineComponent({
     this.districtName = place.districtName
   },
   methods: {
+    /** The drawing of the page: its uploaders and permission popups are reached through it. */
+    drawing(): ComponentPublicInstance {
+      return (this.$refs.form as ComponentPublicInstance | undefined) ?? this
+    },
+    part<T>(name: string): T | undefined {
+      return this.drawing().$refs[name] as T | undefined
+    },
+    /** A tap or a field of the form: one of the page's methods by name. */
+    act(name: unknown, ...args: unknown[]) {
+      if (!isVideoFormAction(name)) return
+      ;(this[name] as (...a: unknown[]) => unknown)(...args)
+    },
+    /** A value the form's fields and uploaders hand back. */
+    setField(name: unknown, value: unknown) {
+      if (!isPublishField(name)) return
+      if (name === 'pic') this.pic = value as string[]
+      else if (name === 'pictureIds') this.cover_url = String(value)
+      else if (name === 'video_url') this.video_url = String(value)
+      else if (name === 'poster') this.poster = String(value)
+      else if (name === 'videoId') this.videoId = value as Id
+      else if (name === 'title_s') this.title_s = String(value)
+      else if (name === 'description') {
+        this.description = String(value)
+        this.limitDescription()
+      } else if (name === 'pickerShown') this.visible = Boolean(value)
+    },
     openPicker() {
       this.visible = true
     },
@@ -108,30 +177,30 @@ export const videoPublishPage = defineComponent({
 
     openCheck() {
       if (isIos()) this.changeAuthXiangce()
-      else (this.$refs.camera as Popup | undefined)?.open()
+      else this.part<Popup>('camera')?.open()
     },
     changeAuth() {
-      ;(this.$refs.storage as Popup | undefined)?.open()
+      this.part<Popup>('storage')?.open()
     },
     changeAuthXiangce() {
-      ;(this.$refs.cover as ImagesUploader | undefined)?.manyChooseImage()
+      this.part<ImagesUploader>('images')?.manyChooseImage()
     },
     delImage(index: number) {
-      ;(this.$refs.cover as ImagesUploader | undefined)?.delImage(index)
+      this.part<ImagesUploader>('images')?.delImage(index)
     },
     previewImage(index: number) {
-      ;(this.$refs.cover as ImagesUploader | undefined)?.previewImage(index)
+      this.part<ImagesUploader>('images')?.previewImage(index)
     },
     previewVideo() {
-      ;(this.$refs.video as VideoUploader | undefined)?.previewVideo()
+      this.part<VideoUploader>('video')?.previewVideo()
     },
     delVideo() {
-      ;(this.$refs.video as VideoUploader | undefined)?.delVideo()
+      this.part<VideoUploader>('video')?.delVideo()
     },
 
     autoGetLocation() {
       if (isIos()) this.changeAuthDingwei()
-      else (this.$refs.location as Popup | undefined)?.open()
+      else this.part<Popup>('location')?.open()
     },
     async changeAuthDingwei() {
       const place: ChosenPlace | null = await chooseLocation()

@@ -3,13 +3,14 @@
  * once per opening), and optionally the place; published into the moments category, after which
  * the list reloads once (`justNowFabu`).
  */
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { momentsApi } from '@/common/api/moments'
 import { isSuccess } from '@/common/api/http'
 import { isIos } from '@/platform/device'
 import type { Id } from '@/types'
 import { MOMENT_MAX_CHARS, MOMENT_MAX_PICTURES, hasContent, publishFields, type ComposeState } from '../board/moments'
 import { pickPlace, regionOf, type PickedPlace } from './placePick'
+import { isMomentFormAction, isPublishField, type PublishForm, type PublishView } from '@/components/publish-form/form'
 
 export const JUST_POSTED_KEY = 'justNowFabu'
 export const BACK_DELAY_MS = 800
@@ -25,6 +26,19 @@ interface ImagesUploader {
 interface VideoUploader {
   previewVideo: () => Promise<void>
   delVideo: () => void
+}
+
+/** The moments composer as the publish form draws it. */
+export const MOMENT_FORM: PublishForm = {
+  kind: 'moment',
+  tiles: {
+    row: 'fabu-pyq__pics',
+    tile: 'fabu-pyq__pic',
+    img: 'fabu-pyq__img',
+    del: 'fabu-pyq__del',
+    add: 'fabu-pyq__tile',
+    imgMode: 'aspectFill',
+  },
 }
 
 export const fabuPyqPage = defineComponent({
@@ -47,15 +61,70 @@ export const fabuPyqPage = defineComponent({
       flag: false,
       maxChars: MOMENT_MAX_CHARS,
       maxPictures: MOMENT_MAX_PICTURES,
+      form: MOMENT_FORM,
     }
   },
   computed: {
+    view(): PublishView {
+      return {
+        StatusBarRpx: this.StatusBarRpx,
+        pic: this.pic,
+        pictureIds: this.pic_id,
+        maxPictures: this.maxPictures,
+        video_url: this.video_url,
+        poster: this.poster,
+        videoId: this.videoId,
+        showPictures: this.choose_type === 1,
+        showVideo: this.choose_type === 2,
+        placeText: this.address.name || '所在位置',
+        placeChosen: this.address.name !== '',
+        categoryChosen: false,
+        categoryText: '',
+        cate_name: '',
+        cate_list: [],
+        end_ont_id: 0,
+        pickerShown: false,
+        title_s: '',
+        description: '',
+        descriptionMax: 0,
+        content: this.content,
+        maxChars: this.maxChars,
+        chooseType: this.choose_type,
+        publishDimmed: this.publishDimmed,
+      }
+    },
     /** "发表" is drawn greyed while there is neither text nor a photo (it stays tappable) */
     publishDimmed(): boolean {
       return this.content === '' && this.pic.length === 0
     },
   },
   methods: {
+    /** The drawing of the page: its uploaders and permission popups are reached through it. */
+    drawing(): ComponentPublicInstance {
+      return (this.$refs.form as ComponentPublicInstance | undefined) ?? this
+    },
+    part<T>(name: string): T | undefined {
+      return this.drawing().$refs[name] as T | undefined
+    },
+    /** A tap or a field of the form: one of the page's methods by name. */
+    act(name: unknown, ...args: unknown[]) {
+      if (!isMomentFormAction(name)) return
+      ;(this[name] as (...a: unknown[]) => unknown)(...args)
+    },
+    /** A value the form's fields and uploaders hand back. */
+    setField(name: unknown, value: unknown) {
+      if (!isPublishField(name)) return
+      if (name === 'pic') this.pic = value as string[]
+      else if (name === 'pictureIds') this.pic_id = String(value)
+      else if (name === 'video_url') this.video_url = String(value)
+      else if (name === 'poster') this.poster = String(value)
+      else if (name === 'videoId') this.videoId = value as Id
+      else if (name === 'content') this.content = String(value)
+    },
+    /** The tile that opens the sheet of media kinds. */
+    openTypes() {
+      this.showModal = true
+    },
     cancel() {
       uni.navigateBack({ delta: 1 })
     },
@@ -68,32 +137,32 @@ export const fabuPyqPage = defineComponent({
       this.choose_type = kind
       this.$nextTick(() => {
         if (isIos()) this.changeAuthXiangce()
-        else (this.$refs.camera as AuthPopup | undefined)?.open()
+        else this.part<AuthPopup>('camera')?.open()
       })
     },
     changeAuth() {
-      ;(this.$refs.storage as AuthPopup | undefined)?.open()
+      this.part<AuthPopup>('storage')?.open()
     },
     changeAuthXiangce() {
-      if (this.choose_type === 1) (this.$refs.images as ImagesUploader | undefined)?.manyChooseImage()
-      else (this.$refs.video as VideoUploader | undefined)?.previewVideo()
+      if (this.choose_type === 1) this.part<ImagesUploader>('images')?.manyChooseImage()
+      else this.part<VideoUploader>('video')?.previewVideo()
     },
     delImage(index: number) {
-      ;(this.$refs.images as ImagesUploader | undefined)?.delImage(index)
+      this.part<ImagesUploader>('images')?.delImage(index)
     },
     previewImage(index: number) {
-      ;(this.$refs.images as ImagesUploader | undefined)?.previewImage(index)
+      this.part<ImagesUploader>('images')?.previewImage(index)
     },
     previewVideo() {
-      ;(this.$refs.video as VideoUploader | undefined)?.previewVideo()
+      this.part<VideoUploader>('video')?.previewVideo()
     },
     delVideo() {
-      ;(this.$refs.video as VideoUploader | undefined)?.delVideo()
+      this.part<VideoUploader>('video')?.delVideo()
     },
 
     chooseLocation() {
       if (isIos()) this.changeAuthDingwei()
-      else (this.$refs.location as AuthPopup | undefined)?.open()
+      else this.part<AuthPopup>('location')?.open()
     },
     async changeAuthDingwei() {
       const place = await pickPlace()

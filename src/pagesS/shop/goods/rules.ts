@@ -3,13 +3,9 @@ import { SHAREURL } from '@/config'
 import { withQuery } from '@/common/utils/query'
 import type { AddressRecord, GoodsInfo, GoodsRecord, SkuRecord } from '@/types/goods'
 
-export type SectionName = 'banners' | 'evaluates' | 'details'
+import type { SectionName, SectionTab } from '@/components/goods-screen/screen'
 
-export interface SectionTab {
-  name: string
-  section: SectionName
-  top: number
-}
+export type { SectionName, SectionTab }
 
 export function initialTabs(): SectionTab[] {
   return [

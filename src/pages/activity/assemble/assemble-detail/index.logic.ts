@@ -2,9 +2,11 @@
  * The assemble offer page (拼团详情): the offer's pictures, activity price and team size, the
  * period's countdown, the open teams with the places they still need, the address, comments and
  * description. "发起拼团" opens a new team and "去拼团" joins one, both through order confirmation
- * in buy-now mode with the offer's activity.
+ * in buy-now mode with the offer's activity. The page draws the goods screen
+ * (components/goods-screen) with the offer's parts (`view.assemble`), which hands taps back through
+ * `act`; its popups are reached through the screen.
  */
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { fetchAssembleDetail, type AssembleTeamRecord } from '@/common/api/assemble'
 import { goodsApi } from '@/common/api/goods'
 import { isSuccess } from '@/common/api/http'
@@ -33,8 +35,13 @@ import type {
   SpecGroupRecord,
 } from '@/types/goods'
 import { showRefusal } from '@/common/api/refusal'
-
-type SectionName = 'banners' | 'evaluates' | 'details'
+import {
+  isAssembleAction,
+  type GoodsView,
+  type SectionName,
+  type SectionTab,
+  type TeamView,
+} from '@/components/goods-screen/screen'
 
 interface Opener {
   open(arg?: unknown): void
@@ -61,10 +68,10 @@ const EMPTY_INFO: GoodsInfo = {
   activity_price: '',
 }
 
-const SECTIONS: { name: string; section: SectionName }[] = [
-  { name: '商品', section: 'banners' },
-  { name: '评价', section: 'evaluates' },
-  { name: '详情', section: 'details' },
+const SECTIONS: SectionTab[] = [
+  { name: '商品', section: 'banners', top: 0 },
+  { name: '评价', section: 'evaluates', top: 0 },
+  { name: '详情', section: 'details', top: 0 },
 ]
 
 /** A page height in px for 88 design units of the bar, as the shell lays it out. */
@@ -157,6 +164,57 @@ export const assembleDetailPage = defineComponent({
         load: false,
       }
     },
+    teamViews(): TeamView[] {
+      return this.shownTeams.map((team) => ({
+        id: team.id,
+        heads: (team.user_list ?? []).map((u) => u.user_head),
+        names: memberNames(team),
+        placesLeft: placesLeft(this.join_number, team),
+      }))
+    },
+    view(): GoodsView {
+      return {
+        StatusBar: this.StatusBar,
+        CustomBar: this.CustomBar,
+        tabs: this.sections,
+        curTab: this.curTab,
+        video_url: '',
+        isPlay: false,
+        swipers: this.swipers,
+        counterText: this.counterText,
+        goodsInfo: this.goodsInfo,
+        sku_name: this.sku_name,
+        shop_name: '',
+        shop_thumb: '',
+        curAddr: this.curAddr,
+        addressText: this.addressText,
+        comment_total: this.comment_total,
+        praiseShown: false,
+        comment: this.comment,
+        body: this.body,
+        cartNum: 0,
+        addrs: this.addrs,
+        shareInfo: this.shareInfo,
+        freight_explain: '',
+        spec_list: this.spec_list,
+        sku_list: this.sku_list,
+        sku_id: this.sku_id,
+        limit: this.limit,
+        specsInfo: this.popupInfo,
+        specsNote: this.showGroupMsg,
+        specsButton: this.teamId ? '立即参团' : '发起拼团',
+        assemble: {
+          barStyle: this.barStyle,
+          showTabs: this.showTabs,
+          priceText: this.priceText,
+          join_number: this.join_number,
+          countdown: this.countdown,
+          countdownTitle: this.countdownTitle,
+          teams: this.teamViews,
+          texts: this.texts,
+        },
+      }
+    },
   },
   onLoad(options?: Record<string, unknown>) {
     const query = readQuery(options)
@@ -187,8 +245,17 @@ export const assembleDetailPage = defineComponent({
     later(fn: () => void, ms: number) {
       this.timers.push(setTimeout(fn, ms))
     },
+    /** The drawing of the page: its popups and sections are reached through it. */
+    drawing(): ComponentPublicInstance {
+      return (this.$refs.view as ComponentPublicInstance | undefined) ?? this
+    },
     popup(name: string): Opener | undefined {
-      return this.$refs[name] as Opener | undefined
+      return this.drawing().$refs[name] as Opener | undefined
+    },
+    /** A tap of the drawing: one of the page's methods by name. */
+    act(name: unknown, ...args: unknown[]) {
+      if (!isAssembleAction(name)) return
+      ;(this[name] as (...a: unknown[]) => unknown)(...args)
     },
     placesLeft(team: AssembleTeamRecord): number {
       return placesLeft(this.join_number, team)
@@ -284,7 +351,7 @@ export const assembleDetailPage = defineComponent({
       this.curTab = section
       uni
         .createSelectorQuery()
-        .in(this)
+        .in(this.drawing())
         .select(`#${section}`)
         .boundingClientRect((rect) => {
           const top = rect && !Array.isArray(rect) ? Number(rect.top) : 0
@@ -369,6 +436,11 @@ export const assembleDetailPage = defineComponent({
     /** "发起拼团": a new team. */
     startTeam() {
       this.begin('')
+    },
+    /** "去拼团" on the team shown at `index`. */
+    joinTeamAt(index: number) {
+      const team = this.shownTeams[index]
+      if (team) this.joinTeam(team)
     },
     /** "去拼团": joins that team. */
     joinTeam(team: AssembleTeamRecord) {
