@@ -147,7 +147,8 @@ export const accountsContract = {
   /** sends an SMS code of a purpose (`type`); `is_test` is accepted and ignored */
   GetVerifyCode: {
     auth: 'optional',
-    fields: { mobile: 'text', type: 'int', is_test: 'value' },
+    // `user_id` is sent by the payout binding, not read: the token says who
+    fields: { mobile: 'text', type: 'int', is_test: 'value', user_id: 'value' },
     answer: answer<{ expires_in: number }>(),
   },
   /** registration {mobile, code, password, type 1} */

@@ -15,9 +15,8 @@ import type {
 } from '@/contract/board'
 import type { AnswerOf, SendOf } from '@/contract/fields'
 import { call, callGet } from './call'
-import { http } from './http'
-import { apiUrls } from './registry'
-import type { ApiResult, Id, ReportReason } from '@/types'
+import type { FeedbackTypeRecord } from '@/contract/settings'
+import type { ApiResult, Id } from '@/types'
 
 /** Paths the board calls without a registry key. */
 export const BOARD_PATHS = {
@@ -63,17 +62,17 @@ export const boardApi = {
   subCategories(id: Id | undefined): Promise<ApiResult<CategoryOption[]>> {
     return call('erjiFenlei', id === undefined ? { is_luntan: 1 } : { id, is_luntan: 1 })
   },
-  reportReasons(): Promise<ApiResult<{ types: ReportReason[] }>> {
-    return http.post<{ types: ReportReason[] }>(apiUrls.jubaoReason)
+  reportReasons(): Promise<ApiResult<{ types: FeedbackTypeRecord[] }>> {
+    return call('jubaoReason')
   },
-  report(fields: { forum_id: Id; type: Id; body: string }): Promise<ApiResult<unknown>> {
-    return http.post(apiUrls.jubaoArticle, fields)
+  report(fields: { forum_id: Id; type: Id; body: string }): Promise<ApiResult<null>> {
+    return call('jubaoArticle', fields)
   },
   deletePost(id: Id): Promise<ApiResult<null>> {
     return call('delFabu', { id })
   },
-  blockAuthor(articleId: Id): Promise<ApiResult<{ lahei?: number | string }>> {
-    return http.post<{ lahei?: number | string }>(apiUrls.post656bf07e55fa2, { article_id: articleId, type: 'article' })
+  blockAuthor(articleId: Id): Promise<ApiResult<{ lahei: number }>> {
+    return call('post656bf07e55fa2', { article_id: articleId, type: 'article' })
   },
   slides(categoryId: Id): Promise<ApiResult<CategorySlide[]>> {
     return call(BOARD_PATHS.categorySlides, { forum_cate_id: categoryId })

@@ -2,29 +2,19 @@
  * The calls of the chat and the notices: the 消息 tab's categories, the notice lists, the order
  * messages' unread mark and deletion, one announcement, and the server copy of a sent message.
  */
-import { apiUrls } from './registry'
-import { http } from './http'
+import type { NoticeDetail } from '@/contract/board'
+import type { NoticeCategoryRecord } from '@/contract/home'
 import type { ApiResult } from '@/types'
+import { call } from './call'
 
 /** Paths without a registry key. */
 export const CLEAR_ORDER_UNREAD_PATH = '/v1/5ff58a95ddc0b'
 export const DELETE_MESSAGE_PATH = '/v1/5cc56bffbfe7a'
 
-/** A notice category row of `activeMsg`. */
-export interface NoticeCategoryRecord {
-  msg_type: number | string
-  name: string
-  num: number | string
-  new_msg?: { num?: number | string; create_time?: string; title?: string } | null
-}
+export type { NoticeCategoryRecord }
 
 /** One announcement as its detail page reads it. */
-export interface AnnouncementDetail {
-  title: string
-  create_time: string
-  img_url: string[] | string
-  body: string
-}
+export type AnnouncementDetail = NoticeDetail
 
 /** The server copy of a sent chat message. */
 export type ChatCopy =
@@ -32,22 +22,23 @@ export type ChatCopy =
   | { to_id: string; message_type: 'image' | 'video' | 'audio'; url: string }
 
 export function fetchNoticeCategories(): Promise<ApiResult<NoticeCategoryRecord[]>> {
-  return http.post<NoticeCategoryRecord[]>(apiUrls.activeMsg)
+  return call('activeMsg')
 }
 
 /** Marks the order messages read (the answer is not looked at). */
-export function clearOrderUnread(): Promise<ApiResult<unknown>> {
-  return http.post(CLEAR_ORDER_UNREAD_PATH)
+export function clearOrderUnread(): Promise<ApiResult<{ cleared: number }>> {
+  return call(CLEAR_ORDER_UNREAD_PATH)
 }
 
-export function deleteNotice(id: number | string): Promise<ApiResult<unknown>> {
-  return http.post(DELETE_MESSAGE_PATH, { id })
+export function deleteNotice(id: number | string): Promise<ApiResult<null>> {
+  return call(DELETE_MESSAGE_PATH, { id })
 }
 
-export function fetchAnnouncement(id: number | string | undefined): Promise<ApiResult<AnnouncementDetail | null>> {
-  return http.post<AnnouncementDetail | null>(apiUrls.gonggaoDetails, { id })
+/** Without `is_luntan` the detail path answers the notice's detail. */
+export function fetchAnnouncement(id: number | string | undefined): Promise<ApiResult<AnnouncementDetail>> {
+  return call('gonggaoDetails', { id }) as Promise<ApiResult<AnnouncementDetail>>
 }
 
-export function copyChatMessage(copy: ChatCopy): Promise<ApiResult<unknown>> {
-  return http.post(apiUrls.postAppSendMsgDb, copy)
+export function copyChatMessage(copy: ChatCopy): Promise<ApiResult<{ id: number }>> {
+  return call('postAppSendMsgDb', copy)
 }

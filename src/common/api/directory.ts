@@ -7,7 +7,6 @@ import type { CategoryOption, PublishCategories } from '@/contract/board'
 import type { ConvenienceCategoryRecord, ConvenienceMerchantDetail } from '@/contract/directory'
 import type { SendOf } from '@/contract/fields'
 import { call, callGet } from './call'
-import { http } from './http'
 import type { ApiResult, Id, VerificationRecord } from '@/types'
 
 /** Paths without a registry key. */
@@ -92,12 +91,12 @@ export const directoryApi = {
     return call('fabuShop', { ...fields })
   },
   verificationState(): Promise<ApiResult<{ auth: VerificationRecord }>> {
-    return http.get<{ auth: VerificationRecord }>(DIRECTORY_PATHS.verificationState)
+    return callGet(DIRECTORY_PATHS.verificationState)
   },
-  applyPersonal(fields: PersonalApplication): Promise<ApiResult<unknown>> {
-    return http.post(DIRECTORY_PATHS.personalApplication, { ...fields })
+  applyPersonal(fields: PersonalApplication): Promise<ApiResult<null>> {
+    return call(DIRECTORY_PATHS.personalApplication, { ...fields })
   },
-  applyEnterprise(fields: EnterpriseApplication): Promise<ApiResult<unknown>> {
-    return http.post(DIRECTORY_PATHS.enterpriseApplication, { ...fields })
+  applyEnterprise(fields: EnterpriseApplication): Promise<ApiResult<null>> {
+    return call(DIRECTORY_PATHS.enterpriseApplication, { ...fields })
   },
 }

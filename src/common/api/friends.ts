@@ -2,10 +2,12 @@
  * The calls of the social circle: people lists, the random match, profiles, likes, blocks and
  * the photo wall. The social profile itself is saved through the update-my-record call.
  */
+import type { Endpoints } from '@/contract'
+import type { SavedRecord } from '@/contract/accounts'
+import type { SendOf } from '@/contract/fields'
 import type { OwnSocialProfile, PersonRow, SocialCard } from '@/contract/friends'
 import type { Page } from '@/contract/wire'
 import { call } from './call'
-import { apiUrls } from './registry'
 import { http } from './http'
 import type { ApiResult, BlockRecord } from '@/types'
 
@@ -71,17 +73,15 @@ export function saveWall(id: number | string, imgids: string) {
   return call('post6570339169147', { id, save: 1, imgids })
 }
 
+/** The fields of the update-my-record call. */
+export type RecordFields = SendOf<Endpoints['post5cb54af125f1c']>
+
 /** The social profile editor's save, through the update-my-record call. */
-export function saveSocialProfile(
-  fields: Record<string, unknown>,
-): Promise<ApiResult<{ userinfo?: Record<string, unknown> } | null>> {
-  return http.post<{ userinfo?: Record<string, unknown> } | null>(apiUrls.post5cb54af125f1c, {
-    ...fields,
-    edit_friend: 1,
-  })
+export function saveSocialProfile(fields: RecordFields): Promise<ApiResult<SavedRecord>> {
+  return call('post5cb54af125f1c', { ...fields, edit_friend: 1 })
 }
 
 /** The invisibility switch: 1 invisible with the position cleared, 0 visible again. */
-export function switchInvisible(clear: 0 | 1): Promise<ApiResult<unknown>> {
-  return http.post(apiUrls.post5cb54af125f1c, { isOnlineClear: clear, isOnline: 6 })
+export function switchInvisible(clear: 0 | 1): Promise<ApiResult<SavedRecord>> {
+  return call('post5cb54af125f1c', { isOnlineClear: clear, isOnline: 6 })
 }

@@ -10,8 +10,6 @@ import type {
 } from '@/types'
 import type { Page } from '@/contract/wire'
 import { call, callGet } from './call'
-import { http } from './http'
-import { apiUrls } from './registry'
 
 export type { CommentPage, RecommendedPage, ShareCode }
 export type NearbyShopPage = Page<NearbyShopRecord>
@@ -42,7 +40,7 @@ export const goodsApi = {
   },
   // the addresses and the bag count are other areas' endpoints that these pages call
   addresses(): Promise<ApiResult<AddressRecord[]>> {
-    return http.post<AddressRecord[]>(apiUrls.getUserAddressAddressList)
+    return call('getUserAddressAddressList')
   },
   collect(fields: {
     collect_id: string
@@ -72,7 +70,7 @@ export const goodsApi = {
     return call('getGoodsComments', fields)
   },
   cartCount(): Promise<ApiResult<number>> {
-    return http.post<number>(apiUrls.numberOfShoppingCart, {})
+    return call('numberOfShoppingCart', {})
   },
 }
 

@@ -2,22 +2,18 @@
  * The calls of the home tab and the launch page: slides and adverts, the icon grid, the notice
  * ticker, the unread notices count and the server-wide feature switch.
  */
+import type { NoticeRow } from '@/contract/board'
 import type { BannerRecord, GridEntryRecord } from '@/contract/home'
+import type { Page } from '@/contract/wire'
 import type { ApiResult } from '@/types'
 import { call } from './call'
-import { http, isSuccess } from './http'
-import { apiUrls } from './registry'
+import { isSuccess } from './http'
 
 /** One row of the notice ticker. */
-export interface NoticeRow {
-  id: number | string
-  title: string
-}
+export type { NoticeRow }
 
-/** A page of notices as `gonggaoList` answers it. */
-export interface NoticePage {
-  data?: NoticeRow[]
-}
+/** A page of notices: what the list path answers without `is_luntan`. */
+export type NoticePage = Page<NoticeRow>
 
 /** `typeid` of the slides by screen: 1 home, 2 launch adverts, 3 商城 tab, … */
 export function fetchSlides(typeid: number): Promise<ApiResult<BannerRecord[]>> {
@@ -30,8 +26,8 @@ export function fetchGrid(typeid: number): Promise<ApiResult<GridEntryRecord[]>>
 }
 
 /** The platform announcements of the home ticker. */
-export function fetchHomeNotices(): Promise<ApiResult<NoticePage | null>> {
-  return http.post<NoticePage | null>(apiUrls.gonggaoList, { category_id: 31, type: 2 })
+export function fetchHomeNotices(): Promise<ApiResult<NoticePage>> {
+  return call('gonggaoList', { category_id: 31, type: 2 }) as Promise<ApiResult<NoticePage>>
 }
 
 /** The number of unread system messages and announcements of the signed-in user. */

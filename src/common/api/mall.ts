@@ -9,7 +9,6 @@ import type {
   ShopGoodsRecord,
 } from '@/types'
 import { call, callGet } from './call'
-import { http } from './http'
 
 export type { GoodsSearchPage }
 
@@ -55,7 +54,7 @@ export const mallApi = {
   },
   /** A readable setting by name; `by` is the field that carries the name ("value" or "code"); another area's endpoint. */
   configValue(value: string, by: 'value' | 'code' = 'value'): Promise<ApiResult<string>> {
-    return http.post<string>('/v1/5f802beb5cb06', { [by]: value })
+    return call('/v1/5f802beb5cb06', { [by]: value })
   },
 }
 

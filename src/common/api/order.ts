@@ -4,8 +4,6 @@ import type { SendOf } from '@/contract/fields'
 import type { ApiResult } from '@/types'
 import type { OrderRecord, SheetOrderInfo } from '@/types/order'
 import { call, callGet } from './call'
-import { http } from './http'
-import { apiUrls } from './registry'
 
 export type Fields = Record<string, unknown>
 
@@ -45,12 +43,10 @@ export const trackingApi = {
 export const payApi = {
   ways: () => call('postPayWaysList'),
   // the balance and the pay password are the wallet's endpoints
-  myMoney: () => http.post<{ user_money: string }>(apiUrls.getMyMoney),
-  isSetPay: (payMoney: unknown) => http.post<{ falg: number | string }>(apiUrls.isSetPay, { pay_money: payMoney }),
-  setPassword: (fields: { pay_password: string; old_pay_password?: string }) =>
-    http.post<null>(apiUrls.postSetPayPassword, fields),
-  verifyPassword: (payPassword: string) =>
-    http.post<null>(apiUrls.postVerifyPayPassword, { pay_password: payPassword }),
+  myMoney: () => call('getMyMoney'),
+  isSetPay: (payMoney: number | string) => call('isSetPay', { pay_money: payMoney }),
+  setPassword: (fields: { pay_password: string; old_pay_password?: string }) => call('postSetPayPassword', fields),
+  verifyPassword: (payPassword: string) => call('postVerifyPayPassword', { pay_password: payPassword }),
   balance: (orderSn: string, payPassword: string) =>
     call('balancepayOrder', { order_sn: orderSn, pay_password: payPassword }),
   wxpay: (orderSn: string) => call('wxpayOrder', { order_sn: orderSn, wxpaytype: 'apppay' }),

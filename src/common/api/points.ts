@@ -1,8 +1,7 @@
 /** Typed calls of the points pages: daily sign-in, the points log and the points mall. */
-import { http } from './http'
-import { apiUrls } from './registry'
 import { call, callGet } from './call'
 import type { ApiResult } from '@/types'
+import type { CreatedOrder } from '@/types/order'
 import type {
   CategoryRecord,
   PointsGoodsRecord,
@@ -48,8 +47,8 @@ export interface PointsOrderFields {
 }
 
 /** Places an exchange through the order endpoint; the server prices it in points itself. */
-export function postPointsOrder(fields: PointsOrderFields): Promise<ApiResult<{ order_sn?: string }>> {
-  return http.post<{ order_sn?: string }>(apiUrls.postCreateOrder, { order_type: 4, ...fields })
+export function postPointsOrder(fields: PointsOrderFields): Promise<ApiResult<CreatedOrder>> {
+  return call('postCreateOrder', { order_type: 4, ...fields })
 }
 
 export function postCancelIntegralOrder(orderSn: string): Promise<ApiResult<null>> {

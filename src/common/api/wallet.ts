@@ -1,6 +1,4 @@
 /** Typed calls of the wallet: balance and log, recharge packages, payout accounts, withdrawal. */
-import { http } from './http'
-import { apiUrls } from './registry'
 import { call, callGet } from './call'
 import { IS_DEV } from '@/config'
 import type { Endpoints } from '@/contract'
@@ -23,8 +21,8 @@ export const walletApi = {
   checkCode: (mobile: string, code: string): Promise<ApiResult<null>> =>
     call('postCheckPayoutCode', { mobile, code, type: PAYOUT_CODE_TYPE }),
   /** a payout-binding code to the bound phone; the server takes the user from the token, not `user_id` */
-  sendCode: (mobile: string, userId: unknown): Promise<ApiResult<unknown>> =>
-    http.post(apiUrls.GetVerifyCode, {
+  sendCode: (mobile: string, userId: unknown): Promise<ApiResult<{ expires_in: number }>> =>
+    call('GetVerifyCode', {
       is_test: IS_DEV,
       mobile,
       type: String(PAYOUT_CODE_TYPE),

@@ -1,4 +1,5 @@
 /** Pure rules of the social profile editor. */
+import type { RecordFields } from '@/common/api/friends'
 import type { SocialLabel } from '@/types'
 
 export const MAX_DECLARATION = 200
@@ -55,8 +56,8 @@ function textOf(v: unknown): string {
 }
 
 /** The fields of a save as they stand; `f_head_img` only after a new avatar was uploaded. */
-export function saveFields(form: EditorForm, headImgId: number | string): Record<string, unknown> {
-  const fields: Record<string, unknown> = {
+export function saveFields(form: EditorForm, headImgId: number | string): RecordFields {
+  return {
     f_nickname: textOf(form.f_nickname),
     f_height: textOf(form.f_height),
     f_weight: textOf(form.f_weight),
@@ -66,9 +67,8 @@ export function saveFields(form: EditorForm, headImgId: number | string): Record
     f_zhiye: textOf(form.f_zhiye),
     f_label_list: textOf(form.f_label_list),
     f_images: textOf(form.f_images_ids),
+    ...(Number(headImgId) > 0 ? { f_head_img: headImgId } : {}),
   }
-  if (Number(headImgId) > 0) fields.f_head_img = headImgId
-  return fields
 }
 
 export const CROPPER_URL = '/pages/tovin-built-in/image-cropping/image-cropping'
