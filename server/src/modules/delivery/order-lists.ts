@@ -104,6 +104,7 @@ async function orderCounters({ user, fields, ctx }: HandlerArgs<UserRow>): Promi
 async function getOrderDetail({ user, fields, ctx, request }: HandlerArgs<UserRow>) {
   return orderDetailForParty(ctx, user, text(fields, 'order_sn'), originOf(request))
 }
+
 /** The order detail: the buyer's own order (closed first when its time is up), or one the caller has a part in. */
 async function orderDetailForParty(
   ctx: AppContext,
