@@ -11,9 +11,6 @@ import { findOwnOrder, kindOf, ownShop } from '../orders/service.ts'
 import { orderForParty, requireShop } from './queries.ts'
 import { fullOrderRecord } from './records.ts'
 
-// ---------------------------------------------------------------------------------------------
-// order lists
-
 const STATUS_OF_TYPE: Record<string, number[]> = {
   unpay: [0],
   unship: [1],

@@ -14,9 +14,6 @@ export const time = (seconds: number) => (seconds > 0 ? formatDateTime(seconds) 
 /** The number a rider goes by in answers (`rider_id` of the user record). */
 export const riderNumber = (u: { id: number; rider_id: number | null }) => u.rider_id ?? u.id
 
-// ---------------------------------------------------------------------------------------------
-// records
-
 /**
  * Rider fields of an order record, from its task (none while no rider was called). The pick-up
  * code is the merchant's to hand over at the counter: only the shop's own reading carries it,
