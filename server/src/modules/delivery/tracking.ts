@@ -13,7 +13,7 @@ import { refuse } from '../../http/envelope.ts'
 import { text } from '../../http/fields.ts'
 import { formatDateTime } from '../../shared/time.ts'
 import type { UserRow } from '../../shared/users/users.ts'
-import { orderForParty } from './tasks.ts'
+import { orderForParty } from './queries.ts'
 import { stateBeforeAfterSale } from '../orders/service.ts'
 
 export const NO_RIDER_MSG = '暂无骑手信息'

@@ -16,7 +16,7 @@ import { setSetting } from '../../db/index.ts'
 import type { HandlerArgs } from '../../http/context.ts'
 import { refuse } from '../../http/envelope.ts'
 import { num, text } from '../../http/fields.ts'
-import { closeExpiredOrders } from './orders.ts'
+import { closeExpiredOrders } from './queries.ts'
 import { confirmOfflinePayment, PAY_WAYS_SETTING } from './payment.ts'
 import { afterSaleByNo, agree, receiveReturn, refuseRequest } from './after-sale.ts'
 

@@ -9,7 +9,7 @@ import type { HandlerArgs } from '../../http/context.ts'
 import { answer, refuse } from '../../http/envelope.ts'
 import { text } from '../../http/fields.ts'
 import type { UserRow } from '../../shared/users/users.ts'
-import { findOwnOrder } from './orders.ts'
+import { findOwnOrder } from './queries.ts'
 
 export const MAX_PICTURES = 9
 export const MAX_COMMENT = 500

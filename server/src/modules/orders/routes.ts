@@ -12,8 +12,10 @@ import { flattenFields } from '../../http/fields.ts'
 import { addressHandlers } from './addresses.ts'
 import { afterSaleHandlers as a } from './after-sale.ts'
 import { evaluationHandlers } from './evaluation.ts'
-import { closeExpiredOrders, orderHandlers } from './orders.ts'
+import { checkoutHandlers } from './checkout.ts'
+import { orderActionHandlers } from './order-actions.ts'
 import { acceptPaidNotice, paymentHandlers } from './payment.ts'
+import { closeExpiredOrders } from './queries.ts'
 
 export { registerPaySandbox } from './sandbox.ts'
 
@@ -28,16 +30,16 @@ export function registerOrderEndpoints(endpoints: EndpointRegistry): void {
       updateDefaultAddress: addressHandlers.setDefault,
       getLabel: addressHandlers.labels,
       getRegionList: addressHandlers.regions,
-      postBuyNowOrderInfo: orderHandlers.postBuyNowOrderInfo,
-      postCartOrderInfo: orderHandlers.postCartOrderInfo,
-      getTimePeriodList: orderHandlers.getTimePeriodList,
-      postCreateOrder: orderHandlers.postCreateOrder,
-      getOrderInfo: orderHandlers.getOrderInfo,
-      getReasonList: orderHandlers.getReasonList,
-      postCancelOrder: orderHandlers.postCancelOrder,
-      postDelOrder: orderHandlers.postDelOrder,
-      postConfirmOrder: orderHandlers.postConfirmOrder,
-      postRemindShipment: orderHandlers.postRemindShipment,
+      postBuyNowOrderInfo: checkoutHandlers.postBuyNowOrderInfo,
+      postCartOrderInfo: checkoutHandlers.postCartOrderInfo,
+      getTimePeriodList: checkoutHandlers.getTimePeriodList,
+      postCreateOrder: checkoutHandlers.postCreateOrder,
+      getOrderInfo: orderActionHandlers.getOrderInfo,
+      getReasonList: orderActionHandlers.getReasonList,
+      postCancelOrder: orderActionHandlers.postCancelOrder,
+      postDelOrder: orderActionHandlers.postDelOrder,
+      postConfirmOrder: orderActionHandlers.postConfirmOrder,
+      postRemindShipment: orderActionHandlers.postRemindShipment,
       postPayWaysList: paymentHandlers.postPayWaysList,
       balancepayOrder: paymentHandlers.balancepayOrder,
       wxpayOrder: paymentHandlers.wxpayOrder,

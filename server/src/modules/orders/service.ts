@@ -1,5 +1,6 @@
 /** What other areas use of orders: finding and shaping orders and addresses, stock, the not-found texts. */
-export { findOwnOrder, ORDER_NOT_FOUND, orderRecord, receiverFields, stateBeforeAfterSale } from './orders.ts'
+export { findOwnOrder, ORDER_NOT_FOUND } from './queries.ts'
+export { orderRecord, receiverFields, stateBeforeAfterSale } from './records.ts'
 export { addressRecord, findOwnAddress } from './addresses.ts'
 export { releaseStock } from './catalogue.ts'
 export { AFTER_SALE_NOT_FOUND } from './after-sale.ts'
@@ -8,7 +9,6 @@ export { kindOf, useOrderKinds, type OrderKind } from './kinds.ts'
 /** The steps of placing a goods order, for a kind that sells the mall's goods its own way. */
 export {
   buyNowLine,
-  findShop,
   newOrderSn,
   objectField,
   outOfRange,
@@ -16,8 +16,7 @@ export {
   quantity,
   refuseOwnShop,
   totals,
-  type Line,
-  type ShopRow,
-} from './orders.ts'
+} from './placing.ts'
+export { findShop, type Line, type ShopRow } from './queries.ts'
 export { reserveStock } from './catalogue.ts'
 export { NO_SHOP_MSG, ownShop } from './shops.ts'
