@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, makeApp, signIn, DEMO, type Envelope, type TestApp } from './helpers.ts'
+import { call, makeApp, must, signIn, DEMO, type Envelope, type TestApp } from './helpers.ts'
 import { goodsFixture, stockOf, type GoodsFixture } from './orders-support.ts'
 
 let t: TestApp
@@ -205,9 +205,16 @@ describe('the pick-up code', () => {
   it('is read by the shop alone: not by the rider on any answer of the road, nor by the buyer', async () => {
     const sn = await riderOrder()
     const shopRow = async () =>
-      (
-        await call(t.app, 'getOrderList', { now_shenfen_type: 1, type: 'unreceive', page: 1, list_rows: 50 }, merchant)
-      ).data.list.find((o: any) => o.order_sn === sn)
+      must(
+        (
+          await call(
+            t.app,
+            'getOrderList',
+            { now_shenfen_type: 1, type: 'unreceive', page: 1, list_rows: 50 },
+            merchant,
+          )
+        ).data.list.find((o: any) => o.order_sn === sn),
+      )
     const code = (await shopRow()).rider_user_code
     expect(code).toMatch(/^\d{4}$/)
     expect(await codeOf(sn)).toBe(code)
@@ -218,7 +225,7 @@ describe('the pick-up code', () => {
       { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 50 },
       buyer,
     )
-    expect(bought.data.list.find((o: any) => o.order_sn === sn).rider_user_code).toBe('')
+    expect(must(bought.data.list.find((o: any) => o.order_sn === sn)).rider_user_code).toBe('')
 
     // what the rider reads from the hall to the delivery; the order number is left out, as it may hold the digits
     const riderReads = async () => {
@@ -258,7 +265,7 @@ describe('order lists by identity', () => {
     )
     expect(shop.code).toBe(1)
     expect(shop.data.list.map((o: any) => o.order_sn)).toContain(sn)
-    const row = shop.data.list.find((o: any) => o.order_sn === sn)
+    const row = must(shop.data.list.find((o: any) => o.order_sn === sn))
     expect(row.goods[0]).toMatchObject({ goods_name: '测试芒果', sku_id: g.cheapSku, order_refund_status: null })
     const unship = await call(
       t.app,

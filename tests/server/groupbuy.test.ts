@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { body, call, makeApp, must, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp
 let clock = Date.UTC(2027, 0, 4, 2, 0, 0)
@@ -67,7 +67,10 @@ const afterSale = (sn: string) =>
 
 async function voucherOf(sn: string) {
   const list = await call(t.app, 'getTuangouOrders', { page: 1, type: 'all', order_type: 17 }, buyer)
-  return list.data.data.find((o: any) => o.order_sn === sn)
+  return must(
+    list.data.data.find((o: any) => o.order_sn === sn),
+    `the voucher of ${sn}`,
+  )
 }
 
 describe('group-buy offers', () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_PAY_SANDBOX_KEY, type BuildAppOptions } from '../../server/src/app.ts'
 import { issueToken } from '../../server/src/shared/auth/tokens.ts'
 import { signNotice } from '../../server/src/modules/orders/sandbox-sign.ts'
-import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { call, makeApp, must, signIn, DEMO, type TestApp } from './helpers.ts'
 import { goodsFixture, stockOf, type GoodsFixture } from './orders-support.ts'
 
 const KEY = 'test-sandbox-key'
@@ -54,7 +54,7 @@ async function addAddress(token = me, fields: Record<string, unknown> = {}) {
 async function firstSlot(addressId: number) {
   const env = await call(t.app, 'getTimePeriodList', { address_id: addressId, shop_id: g.shopId, order_money: '0' }, me)
   expect(env.code).toBe(1)
-  const day = env.data.find((d: any) => d.list.length > 0)
+  const day = must(env.data.find((d: any) => d.list.length > 0))
   return { real_date: day.real_date, real_times: day.list[0].name, peisong_money: day.list[0].peisong_money }
 }
 
