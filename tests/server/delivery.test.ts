@@ -112,7 +112,7 @@ async function riderOrder(): Promise<string> {
 const detail = (sn: string, token = buyer) => call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, token)
 const hall = (token: string, type = 0, extra: Record<string, unknown> = {}) =>
   post(PATHS.hall, { type, page: 1, list_rows: 10, lng: 0, lat: 0, ...extra }, token)
-const codeOf = async (sn: string) => (await detail(sn, merchant)).data.rider_user_code as string
+const codeOf = async (sn: string) => (await detail(sn, merchant)).data.rider_user_code
 const aidOf = async (sn: string) => {
   const order = await t.db.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirstOrThrow()
   return (await t.db.selectFrom('rider_tasks').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow())
@@ -245,7 +245,7 @@ describe('the pick-up code', () => {
     expect(valuesOf(openRow).filter((v) => v !== sn)).not.toContain(code)
     expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
     const held = await riderReads()
-    expect((held[0] as any).rider_user_code).toBe('')
+    expect(held[0]).toMatchObject({ rider_user_code: '' })
     for (const answer of held) expect(valuesOf(answer).filter((v) => v !== sn)).not.toContain(code)
     // the rider types the code the shop hands over
     expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: code }, rider)).msg).toBe('取件成功')

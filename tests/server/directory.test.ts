@@ -110,7 +110,7 @@ describe('directory list', () => {
   })
 
   it('narrows to a category, with a keyword inside it', async () => {
-    const cats = (await call(t.app, 'convenienceClass')).data as { id: number; title: string }[]
+    const cats = (await call(t.app, 'convenienceClass')).data
     const fresh = cats.find((c) => c.title === '生鲜果蔬')!.id
     const all = await call(t.app, 'shopList', { category_id: fresh, keyword: '' })
     expect(all.data.data.map((r: { deliver_name: string }) => r.deliver_name)).toEqual(['巷口鲜果铺'])

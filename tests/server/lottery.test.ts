@@ -17,7 +17,7 @@ async function hook(path: string, payload: Record<string, unknown>) {
 async function create(fields: Record<string, unknown> = {}) {
   const env = await hook('/dev/lottery/create', { name: '测试抽奖', minutes: 60, winners: 1, ...fields })
   expect(env.code).toBe(1)
-  return env.data.id as number
+  return env.data.id
 }
 
 beforeAll(async () => {
@@ -93,7 +93,7 @@ describe('the draw', () => {
     await call(t.app, 'postLotteryJoin', { id }, user)
     const drawn = await hook('/dev/lottery/draw', { id })
     expect(drawn.code).toBe(1)
-    const code = drawn.data.winners[0].verify_code as string
+    const code = drawn.data.winners[0].verify_code
     const entry = must(
       (await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.find(
         (e: { verify_code: string }) => e.verify_code === code,

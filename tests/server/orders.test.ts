@@ -48,7 +48,7 @@ async function setBalance(mobile: string, money: number) {
 async function addAddress(token = me, fields: Record<string, unknown> = {}) {
   const env = await call(t.app, 'postUserAddressAddAddress', { ...addressFields, ...fields }, token)
   expect(env.code).toBe(1)
-  return env.data.address_id as number
+  return env.data.address_id
 }
 
 async function firstSlot(addressId: number) {
@@ -79,7 +79,7 @@ async function createOrder(goods: Record<string, unknown>, extra: Record<string,
 async function newOrder(goods: Record<string, unknown> = { goods_id: g.specId, sku_id: g.cheapSku, number: 2 }) {
   const env = await createOrder(goods)
   expect(env.msg).toBe('订单提交成功')
-  return env.data.order_sn as string
+  return env.data.order_sn
 }
 
 const detail = (sn: string, token = me) => call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, token)

@@ -250,8 +250,8 @@ describe('tokens end', () => {
       const a1 = (await signIn(t.app, DEMO.user)).token
       const a2 = (await signIn(t.app, DEMO.user)).token
       const b = (await signIn(t.app, DEMO.merchant)).token
-      const mine = (await call(t.app, 'postSessionList', {}, a1)).data as { id: string; current: boolean }[]
-      const theirs = (await call(t.app, 'postSessionList', {}, b)).data as { id: string; current: boolean }[]
+      const mine = (await call(t.app, 'postSessionList', {}, a1)).data
+      const theirs = (await call(t.app, 'postSessionList', {}, b)).data
       expect(mine.filter((s) => s.current)).toHaveLength(1)
       expect(mine.map((s) => s.id)).not.toEqual(expect.arrayContaining([theirs[0].id]))
       expect(JSON.stringify(mine)).not.toContain(a1)
