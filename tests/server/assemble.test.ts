@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { call, makeApp, must, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp
 // 10:00 in China time: 14 hours left of the day's period
@@ -111,7 +111,7 @@ beforeAll(async () => {
     buyers.push(await newBuyer(mobile))
   const list = await call(t.app, 'getAssembleList', { start_time: 0, end_time: 23, page: 1, size: 5, type: 2 })
   // the first offer with a team of three
-  const row = list.data.list.find((o: any) => o.join_number === 3)
+  const row = must(list.data.list.find((o: any) => o.join_number === 3))
   offer = {
     activity_id: row.activity_id,
     goods_id: row.goods_id,
@@ -227,7 +227,7 @@ describe('teams', () => {
       order_goods_list: [{ activity_id: offer.activity_id, shop_price: offer.price }],
     })
 
-    let team = (await detail(b)).teams.find((x: any) => x.id === teamId)
+    let team = must((await detail(b)).teams.find((x: any) => x.id === teamId))
     expect(team).toMatchObject({ join_number: 3, surplus_time: 24 * 3600, is_mine: 0 })
     expect(team.user_list).toHaveLength(1)
 
@@ -236,7 +236,7 @@ describe('teams', () => {
     await orderAndPay(b, teamId)
     // nor can a member join again
     expect(await order(b, teamId)).toMatchObject({ code: 0, msg: '您已参与该团，不能重复参团' })
-    team = (await detail(b)).teams.find((x: any) => x.id === teamId)
+    team = must((await detail(b)).teams.find((x: any) => x.id === teamId))
     expect(team).toMatchObject({ is_mine: 1 })
     expect(team.user_list).toHaveLength(2)
 
@@ -253,10 +253,10 @@ describe('teams', () => {
     expect((await orderDetail(a, startSn)).group_info).toMatchObject({ num: 3, is_full: 1 })
     // shipped only once the team is full
     expect(await devPost('/dev/orders/ship', { order_sn: startSn })).toMatchObject({ code: 1 })
-    expect((await orderDetail(winner, winnerSn)).group_info.is_full).toBe(1)
+    expect(must((await orderDetail(winner, winnerSn)).group_info).is_full).toBe(1)
     expect(await order(buyers[4], teamId)).toMatchObject({ code: 0, msg: '该团已满，请参与其他团或发起拼团' })
     const list = await call(t.app, 'getAssembleList', { start_time: 0, end_time: 23, page: 1, list_rows: 10 })
-    expect(list.data.list.find((o: any) => o.activity_id === offer.activity_id).sales_sum).toBe(3)
+    expect(must(list.data.list.find((o: any) => o.activity_id === offer.activity_id)).sales_sum).toBe(3)
   })
 
   it('gives the place of a join that closes unpaid back to the team', async () => {
@@ -273,7 +273,7 @@ describe('teams', () => {
     expect(again.code).toBe(1)
     expect((await pay(b, again.data.order_sn)).code).toBe(1)
     expect((await pay(c, second.data.order_sn)).code).toBe(1)
-    expect((await orderDetail(b, again.data.order_sn)).group_info.is_full).toBe(1)
+    expect(must((await orderDetail(b, again.data.order_sn)).group_info).is_full).toBe(1)
   })
 
   it('refunds every paid member of a team that did not fill within 24 hours, by the dev hook or when its time is up', async () => {

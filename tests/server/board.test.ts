@@ -1,6 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, call, makeApp, openTestDatabase, removeData, signIn, tempDir, DEMO, type TestApp } from './helpers.ts'
+import {
+  body,
+  call,
+  makeApp,
+  must,
+  narrow,
+  openTestDatabase,
+  removeData,
+  signIn,
+  tempDir,
+  DEMO,
+  type TestApp,
+} from './helpers.ts'
+import type { PostDetailRecord, PostPage } from '../../src/contract/board.ts'
+import type { MomentRecord } from '../../src/contract/moments.ts'
+import type { Page } from '../../src/contract/wire.ts'
 import { BOARD_ACCOUNTS } from '../../server/src/modules/board/seed.ts'
 import { migrate, type DB } from '../../server/src/db/index.ts'
 import { migrations } from '../../server/src/db/migrations/index.ts'
@@ -9,8 +24,15 @@ let t: TestApp
 const tokens: Record<string, string> = {}
 const ids: Record<string, number> = {}
 
-const list = (fields: Record<string, unknown>, token?: string) =>
-  call(t.app, 'homeList', { is_luntan: 1, type: 2, page: 1, list_rows: 10, ...fields }, token)
+/** A page of the board (`is_luntan` 1). */
+const list = async (fields: Record<string, unknown>, token?: string) =>
+  narrow(
+    await call(t.app, 'homeList', { is_luntan: 1, type: 2, page: 1, list_rows: 10, ...fields }, token),
+  ).to<PostPage>()
+
+/** A board post's detail (`is_luntan` 1). */
+const postDetail = async (id: unknown, token?: string) =>
+  narrow(await call(t.app, 'messageDetails', { id, is_luntan: 1 }, token)).to<PostDetailRecord>()
 
 async function path(method: 'GET' | 'POST', p: string, fields: Record<string, unknown>, token?: string) {
   const res = await t.app.inject({
@@ -91,7 +113,7 @@ describe('post list: filters and paging', () => {
 
   it('housing rows carry the kind as the tag text; the detail keeps the code', async () => {
     const env = await list({ category_id: 2, list_rows: 50 })
-    const row = env.data.data.find((r: any) => r.title === '南联花园')
+    const row = must(env.data.data.find((r: any) => r.title === '南联花园'))
     expect(row).toMatchObject({
       zu_type: '出租',
       zu_type_txt: '出租',
@@ -99,13 +121,12 @@ describe('post list: filters and paging', () => {
       house_price_danwei: '元/月',
       is_top: 1,
     })
-    const detail = await call(t.app, 'messageDetails', { id: row.id, is_luntan: 1 })
-    expect(detail.data.zu_type).toBe(0)
+    expect((await postDetail(row.id)).data.zu_type).toBe(0)
   })
 
   it('counts with get_con', async () => {
     const all = await list({ category_id: 5 })
-    const count = await list({ category_id: 5, get_con: 1 })
+    const count = await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 5, get_con: 1 })
     expect(count.data).toBe(all.data.total)
   })
 
@@ -205,7 +226,9 @@ describe('list totals follow every write to the posts', () => {
       for (const [step, write] of writes) {
         await write()
         for (const [name, fields, categories, city, district] of FILTERS) {
-          const env = await call(own.app, 'homeList', { is_luntan: 1, type: 2, page: 1, ...fields })
+          const env = narrow(
+            await call(own.app, 'homeList', { is_luntan: 1, type: 2, page: 1, ...fields }),
+          ).to<PostPage>()
           expect({ step, name, total: env.data.total }).toEqual({
             step,
             name,
@@ -259,7 +282,7 @@ describe('the author’s level picture', () => {
     const rows = (await list({ my_user_id: ids.landlord })).data.data
     expect(rows.length).toBeGreaterThan(0)
     for (const row of rows) expect(row.user_level_img).toMatch(new RegExp(`/xcx/level/${level}\\.png$`))
-    const detail = await call(t.app, 'messageDetails', { id: rows[0].id, is_luntan: 1 })
+    const detail = await postDetail(rows[0].id)
     expect(detail.data.user_level_img).toMatch(new RegExp(`/xcx/level/${level}\\.png$`))
   })
 })
@@ -267,7 +290,7 @@ describe('the author’s level picture', () => {
 describe('post detail', () => {
   it('refuses a post under review to others and shows it to its author', async () => {
     const own = await list({ category_id: 3, my_user_id: ids.user, list_rows: 50 }, tokens.user)
-    const pending = own.data.data.find((r: any) => r.check_status === 0)
+    const pending = must(own.data.data.find((r: any) => r.check_status === 0))
     expect((await call(t.app, 'messageDetails', { id: pending.id, is_luntan: 1 }, tokens.rider)).code).toBe(0)
     const mine = await call(t.app, 'messageDetails', { id: pending.id, is_luntan: 1 }, tokens.user)
     expect(mine.data).toMatchObject({ check_status: 0, is_me: 1 })
@@ -275,8 +298,8 @@ describe('post detail', () => {
 
   it('gives the job fields, the author profile and the company of an enterprise-verified publisher', async () => {
     const offers = await list({ category_id: 5, zhao_type: 1, list_rows: 50 })
-    const waiter = offers.data.data.find((r: any) => r.title === '餐厅服务员')
-    const env = await call(t.app, 'messageDetails', { id: waiter.id, is_luntan: 1 })
+    const waiter = must(offers.data.data.find((r: any) => r.title === '餐厅服务员'))
+    const env = await postDetail(waiter.id)
     expect(env.data).toMatchObject({
       zhao_type: 0,
       zhiwei_type_txt: '全职',
@@ -303,7 +326,7 @@ describe('post detail', () => {
     for (const r of [...rows, rows[0]]) await call(t.app, 'messageDetails', { id: r.id, is_luntan: 1 }, tokens.landlord)
     const count = await call(t.app, 'myFoot', { forum_cate_id: 7, get_con: 1 }, tokens.landlord)
     expect(count.data).toBe(rows.length)
-    const foot = await call(t.app, 'myFoot', { page: 1, list_rows: 15 }, tokens.landlord)
+    const foot = narrow(await call(t.app, 'myFoot', { page: 1, list_rows: 15 }, tokens.landlord)).to<PostPage>()
     expect(foot.data.data.map((r: any) => r.id).sort()).toEqual(rows.map((r: any) => r.id).sort())
     // footprints are the caller's own whatever user is named
     const other = await call(
@@ -339,7 +362,7 @@ describe('likes and favourites share one path', () => {
     let articleId = fields.article_id ?? 1
     if (articleId === 'pending') {
       const own = await list({ category_id: 3, my_user_id: ids.user, list_rows: 50 }, tokens.user)
-      articleId = own.data.data.find((r: any) => r.check_status === 0).id
+      articleId = must(own.data.data.find((r: any) => r.check_status === 0)).id
     }
     const env = await call(t.app, 'isLike', { article_id: articleId, is_luntan: 1 }, who ? tokens[who] : undefined)
     expect(env.code).toBe(0)
@@ -348,7 +371,7 @@ describe('likes and favourites share one path', () => {
 
 describe('comments', () => {
   it('adds first-level comments and replies; a reply to a reply joins its thread', async () => {
-    const post = (await list({ category_id: 8 })).data.data.find((r: any) => r.title.includes('小橘猫'))
+    const post = must((await list({ category_id: 8 })).data.data.find((r: any) => r.title.includes('小橘猫')))
     const first = await call(
       t.app,
       'comments',
@@ -370,7 +393,7 @@ describe('comments', () => {
     )
     expect(deeper.code).toBe(1)
     const page = await call(t.app, 'getComments', { article_id: post.id, is_luntan: 1, page: 1, list_rows: 15 })
-    const thread = page.data.data.find((c: any) => c.id === first.data.id)
+    const thread = must(page.data.data.find((c: any) => c.id === first.data.id))
     expect(thread.children.map((c: any) => c.content)).toEqual(['打过两针了', '好的谢谢'])
     expect(page.data.total).toBe(1)
   })
@@ -395,7 +418,7 @@ describe('comments', () => {
 describe('ownership: delete, report, block', () => {
   it('deletes only the caller’s own post', async () => {
     const own = (await list({ category_id: 2, my_user_id: ids.landlord, list_rows: 50 }, tokens.landlord)).data.data
-    const target = own.find((r: any) => r.title === '桃源村')
+    const target = must(own.find((r: any) => r.title === '桃源村'))
     const refused = await call(t.app, 'delFabu', { id: target.id, user_id: ids.landlord }, tokens.rider)
     expect(refused).toMatchObject({ code: 0, msg: '只能删除自己发布的信息' })
     const done = await call(t.app, 'delFabu', { id: target.id }, tokens.landlord)
@@ -435,11 +458,11 @@ describe('ownership: delete, report, block', () => {
 
   it('a blocked author’s posts leave the blocker’s lists only', async () => {
     const before = (await list({ category_id: 3, list_rows: 50 }, tokens.quiet)).data.data
-    const post = before.find((r: any) => r.user_id === ids.seller)
+    const post = must(before.find((r: any) => r.user_id === ids.seller))
     const self = await call(
       t.app,
       'post656bf07e55fa2',
-      { article_id: before.find((r: any) => r.user_id === ids.quiet).id, type: 'article' },
+      { article_id: must(before.find((r: any) => r.user_id === ids.quiet)).id, type: 'article' },
       tokens.quiet,
     )
     expect(self.code).toBe(0)
@@ -452,7 +475,7 @@ describe('ownership: delete, report, block', () => {
   })
 
   it('deletes footprints by post ids or by category, only the caller’s', async () => {
-    const rows = (await list({ category_id: 9 })).data.data.concat((await list({ category_id: 7 })).data.data)
+    const rows = [...(await list({ category_id: 9 })).data.data, ...(await list({ category_id: 7 })).data.data]
     for (const r of rows) await call(t.app, 'messageDetails', { id: r.id, is_luntan: 1 }, tokens.rider)
     await call(t.app, 'messageDetails', { id: rows[0].id, is_luntan: 1 }, tokens.user)
     const count = async (token: string) => (await call(t.app, 'myFoot', { forum_cate_id: 7, get_con: 1 }, token)).data
@@ -529,7 +552,11 @@ describe('a block hides the blocked user from every list and detail the blocker 
     const comments = async (token: string) =>
       (await call(t.app, 'getComments', { article_id: post, is_luntan: 1, page: 1, list_rows: 15 }, token)).data
     const card = async (token: string) =>
-      (await list({ category_id: 1, is_home: 0, list_rows: 50 }, token)).data.data.find((r: any) => r.id === moment)
+      must(
+        narrow(await list({ category_id: 1, is_home: 0, list_rows: 50 }, token))
+          .to<Page<MomentRecord>>()
+          .data.data.find((r: any) => r.id === moment),
+      )
     const thread = (page: any) => page.data.map((c: any) => [c.content, c.children.map((r: any) => r.content)])
     const notices = async (msgtype: number) =>
       body(
@@ -596,14 +623,12 @@ describe('categories, slides and review hook', () => {
 
   it('passes and refuses a post through the dev hook', async () => {
     const own = await list({ category_id: 3, my_user_id: ids.user, list_rows: 50 }, tokens.user)
-    const pending = own.data.data.find((r: any) => r.check_status === 0)
+    const pending = must(own.data.data.find((r: any) => r.check_status === 0))
     const hook = (fields: Record<string, unknown>) =>
       t.app.inject({ method: 'POST', url: '/dev/board/review', payload: fields })
     expect(body(await hook({ id: pending.id, check_status: 5 })).code).toBe(0)
     expect(body(await hook({ id: pending.id, check_status: 1 })).code).toBe(1)
-    expect(
-      (await call(t.app, 'messageDetails', { id: pending.id, is_luntan: 1 }, tokens.rider)).data.check_status,
-    ).toBe(1)
+    expect((await postDetail(pending.id, tokens.rider)).data.check_status).toBe(1)
     await hook({ id: pending.id, check_status: 0 })
   })
 })

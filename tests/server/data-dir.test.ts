@@ -5,7 +5,9 @@ import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { migrate, type DB } from '../../server/src/db/index.ts'
 import { migrations } from '../../server/src/db/migrations/index.ts'
-import { call, makeApp, openTestDatabase, removeData, signIn, tempDir, DEMO, ON_POSTGRES } from './helpers.ts'
+import { call, makeApp, narrow, openTestDatabase, removeData, signIn, tempDir, DEMO, ON_POSTGRES } from './helpers.ts'
+import type { NoticeRow } from '../../src/contract/board.ts'
+import type { Page } from '../../src/contract/wire.ts'
 
 const dirs: string[] = []
 afterEach(async () => {
@@ -50,7 +52,8 @@ describe('the data folder', () => {
       const rec = await call(t.app, 'post5c78c4772da97', {}, token)
       expect(rec.data.user_nickname).toBe('改过的名字')
       expect(await readHash(t.db)).toBe(hashBefore)
-      expect((await call(t.app, 'gonggaoList', { category_id: 31, type: 2 })).data.total).toBe(4)
+      const notices = narrow(await call(t.app, 'gonggaoList', { category_id: 31, type: 2 })).to<Page<NoticeRow>>()
+      expect(notices.data.total).toBe(4)
       expect((await call(t.app, 'getNotice', { typeid: 1 })).data).toHaveLength(3)
     } finally {
       await t.close()

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, makeApp, signIn, DEMO, type Envelope, type TestApp } from './helpers.ts'
+import { call, makeApp, must, signIn, DEMO, type Envelope, type TestApp } from './helpers.ts'
 import { goodsFixture, stockOf, type GoodsFixture } from './orders-support.ts'
 
 let t: TestApp
@@ -112,7 +112,7 @@ async function riderOrder(): Promise<string> {
 const detail = (sn: string, token = buyer) => call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, token)
 const hall = (token: string, type = 0, extra: Record<string, unknown> = {}) =>
   post(PATHS.hall, { type, page: 1, list_rows: 10, lng: 0, lat: 0, ...extra }, token)
-const codeOf = async (sn: string) => (await detail(sn, merchant)).data.rider_user_code as string
+const codeOf = async (sn: string) => (await detail(sn, merchant)).data.rider_user_code
 const aidOf = async (sn: string) => {
   const order = await t.db.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirstOrThrow()
   return (await t.db.selectFrom('rider_tasks').select('id').where('order_id', '=', order.id).executeTakeFirstOrThrow())
@@ -205,9 +205,16 @@ describe('the pick-up code', () => {
   it('is read by the shop alone: not by the rider on any answer of the road, nor by the buyer', async () => {
     const sn = await riderOrder()
     const shopRow = async () =>
-      (
-        await call(t.app, 'getOrderList', { now_shenfen_type: 1, type: 'unreceive', page: 1, list_rows: 50 }, merchant)
-      ).data.list.find((o: any) => o.order_sn === sn)
+      must(
+        (
+          await call(
+            t.app,
+            'getOrderList',
+            { now_shenfen_type: 1, type: 'unreceive', page: 1, list_rows: 50 },
+            merchant,
+          )
+        ).data.list.find((o: any) => o.order_sn === sn),
+      )
     const code = (await shopRow()).rider_user_code
     expect(code).toMatch(/^\d{4}$/)
     expect(await codeOf(sn)).toBe(code)
@@ -218,7 +225,7 @@ describe('the pick-up code', () => {
       { now_shenfen_type: 0, type: 'all', page: 1, list_rows: 50 },
       buyer,
     )
-    expect(bought.data.list.find((o: any) => o.order_sn === sn).rider_user_code).toBe('')
+    expect(must(bought.data.list.find((o: any) => o.order_sn === sn)).rider_user_code).toBe('')
 
     // what the rider reads from the hall to the delivery; the order number is left out, as it may hold the digits
     const riderReads = async () => {
@@ -238,7 +245,7 @@ describe('the pick-up code', () => {
     expect(valuesOf(openRow).filter((v) => v !== sn)).not.toContain(code)
     expect((await post(PATHS.grab, { order_sn: sn }, rider)).code).toBe(1)
     const held = await riderReads()
-    expect((held[0] as any).rider_user_code).toBe('')
+    expect(held[0]).toMatchObject({ rider_user_code: '' })
     for (const answer of held) expect(valuesOf(answer).filter((v) => v !== sn)).not.toContain(code)
     // the rider types the code the shop hands over
     expect((await post(PATHS.arrive, { order_sn: sn, ...HERE, rider_user_code: code }, rider)).msg).toBe('取件成功')
@@ -258,7 +265,7 @@ describe('order lists by identity', () => {
     )
     expect(shop.code).toBe(1)
     expect(shop.data.list.map((o: any) => o.order_sn)).toContain(sn)
-    const row = shop.data.list.find((o: any) => o.order_sn === sn)
+    const row = must(shop.data.list.find((o: any) => o.order_sn === sn))
     expect(row.goods[0]).toMatchObject({ goods_name: '测试芒果', sku_id: g.cheapSku, order_refund_status: null })
     const unship = await call(
       t.app,

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/contract/registry.ts'
 import { rankMerchants } from '../../server/src/modules/directory/service.ts'
 import { distanceText } from '../../server/src/shared/publishing/distance.ts'
-import { body, call, DEMO, makeApp, multipart, PNG_1x1, signIn, type TestApp } from './helpers.ts'
+import { body, call, must, DEMO, makeApp, multipart, PNG_1x1, signIn, type TestApp } from './helpers.ts'
 
 let t: TestApp
 let token: string
@@ -62,7 +62,7 @@ describe('directory list', () => {
       r.juli.endsWith('km') ? parseFloat(r.juli) : parseFloat(r.juli) / 1000,
     )
     expect(km).toEqual([...km].sort((a, b) => a - b))
-    expect(rows.at(-1).deliver_name).toBe('顺路搬家')
+    expect(must(rows.at(-1)).deliver_name).toBe('顺路搬家')
     expect(rows[0]).toMatchObject({
       cate_name: '生鲜果蔬',
       address: expect.stringContaining('南联路'),
@@ -110,7 +110,7 @@ describe('directory list', () => {
   })
 
   it('narrows to a category, with a keyword inside it', async () => {
-    const cats = (await call(t.app, 'convenienceClass')).data as { id: number; title: string }[]
+    const cats = (await call(t.app, 'convenienceClass')).data
     const fresh = cats.find((c) => c.title === '生鲜果蔬')!.id
     const all = await call(t.app, 'shopList', { category_id: fresh, keyword: '' })
     expect(all.data.data.map((r: { deliver_name: string }) => r.deliver_name)).toEqual(['巷口鲜果铺'])

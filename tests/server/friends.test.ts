@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, PNG_1x1, call, makeApp, multipart, signIn, type TestApp } from './helpers.ts'
+import { narrow, DEMO, PNG_1x1, call, makeApp, multipart, signIn, type TestApp } from './helpers.ts'
+import type { OwnSocialProfile, SocialCard, WallPicture } from '../../src/contract/friends.ts'
 import { ImClient } from './im-client.ts'
 
 let t: TestApp
@@ -40,6 +41,16 @@ async function hallIds(token: string | undefined, type = 1, extra: Record<string
   return env.data.data.map((r: { id: number }) => r.id)
 }
 
+/** The caller's own social profile (`is_my` 1). */
+async function ownProfile(token: string) {
+  return narrow(await call(t.app, 'post656578e8e6103', { is_my: 1 }, token)).to<OwnSocialProfile>()
+}
+
+/** Somebody's card, as `fields` name them. */
+async function cardOf(fields: Record<string, unknown>, token?: string) {
+  return narrow(await call(t.app, 'post656578e8e6103', fields, token)).to<SocialCard>()
+}
+
 beforeAll(async () => {
   t = await makeApp()
   alice = await newAccount('13700000001')
@@ -52,7 +63,9 @@ describe('social profile', () => {
   it('sends a user without a profile to the editor (-6), while the own read still answers', async () => {
     const check = await call(t.app, 'post656578e8e6103', { id: alice.id, is_my: 1, is_check: 1 }, alice.token)
     expect(check.code).toBe(-6)
-    const own = await call(t.app, 'post656578e8e6103', { id: alice.id, is_my: 1 }, alice.token)
+    const own = narrow(
+      await call(t.app, 'post656578e8e6103', { id: alice.id, is_my: 1 }, alice.token),
+    ).to<OwnSocialProfile>()
     expect(own.code).toBe(1)
     expect(own.data.has_profile).toBe(0)
     expect(own.data.f_label_list_arr.length).toBeGreaterThan(0)
@@ -120,8 +133,7 @@ describe('social profile', () => {
       expect(text).not.toContain(secret)
     }
     expect(env.data).toMatchObject({ id: alice.id, f_nickname: '阿丽', is_follow: 0, address: '深圳市南山区' })
-    const own = await call(t.app, 'post656578e8e6103', { is_my: 1 }, alice.token)
-    expect(own.data.f_look_num).toBe(1)
+    expect((await ownProfile(alice.token)).data.f_look_num).toBe(1)
   })
 
   it('reads a card signed out, but not the own profile', async () => {
@@ -139,12 +151,12 @@ describe('likes', () => {
     const liked = await call(t.app, 'post65e9b9281921b', { page: 1, list_rows: 10 }, alice.token)
     expect(liked.data.data.map((r: { id: number }) => r.id)).toEqual([bob.id])
     expect(liked.data.data[0].juli).toBe('')
-    expect((await call(t.app, 'post656578e8e6103', { id: alice.id }, bob.token)).data.is_follow).toBe(1)
-    expect((await call(t.app, 'post656578e8e6103', { is_my: 1 }, alice.token)).data.f_like_num).toBe(1)
+    expect((await cardOf({ id: alice.id }, bob.token)).data.is_follow).toBe(1)
+    expect((await ownProfile(alice.token)).data.f_like_num).toBe(1)
 
     const unlike = await call(t.app, 'post5d7e38b5e7e31', { user_id: alice.id }, bob.token)
     expect(unlike.data.is_follow).toBe(0)
-    expect((await call(t.app, 'post656578e8e6103', { is_my: 1 }, alice.token)).data.f_like_num).toBe(0)
+    expect((await ownProfile(alice.token)).data.f_like_num).toBe(0)
   })
 
   it('refuses liking oneself, nobody, or signed out', async () => {
@@ -168,8 +180,7 @@ describe('invisibility', () => {
     }
     const liked = await call(t.app, 'post65e9b9281921b', { page: 1 }, bob.token)
     expect(liked.data.data.map((r: { id: number }) => r.id)).not.toContain(carol.id)
-    const own = await call(t.app, 'post656578e8e6103', { is_my: 1 }, carol.token)
-    expect(own.data.isOnline).toBe(-1)
+    expect((await ownProfile(carol.token)).data.isOnline).toBe(-1)
     const card = await call(t.app, 'post656578e8e6103', { id: carol.id, ...NANSHAN }, bob.token)
     expect(card.data).toMatchObject({ juli: '', address: '', isOnline: 0 })
 
@@ -242,9 +253,9 @@ describe('photo wall', () => {
     expect(
       (await call(t.app, 'post6570339169147', { id: alice.id, save: 1, imgids: `${b},${a}` }, alice.token)).code,
     ).toBe(1)
-    const wall = await call(t.app, 'post6570339169147', { id: alice.id }, alice.token)
+    const wall = narrow(await call(t.app, 'post6570339169147', { id: alice.id }, alice.token)).to<WallPicture[]>()
     expect(wall.data.map((w: { id: number }) => w.id)).toEqual([b, a])
-    expect((await call(t.app, 'post656578e8e6103', { id: alice.id }, bob.token)).data.f_images).toHaveLength(2)
+    expect((await cardOf({ id: alice.id }, bob.token)).data.f_images).toHaveLength(2)
 
     for (const imgids of [`${a},${foreign}`, Array.from({ length: 10 }, (_, i) => a + i * 1000).join(','), 'x']) {
       expect((await call(t.app, 'post6570339169147', { save: 1, imgids }, alice.token)).code).toBe(0)
@@ -323,8 +334,7 @@ describe('distance texts of a person', () => {
       const angle = (i / 10) * 2 * Math.PI
       const at = fromLocal(daveAt, 600 * Math.cos(angle), 600 * Math.sin(angle))
       const card = async (id: number) =>
-        (await call(t.app, 'post656578e8e6103', { id, latitude: at.lat, longitude: at.lng }, bob.token)).data
-          .juli as string
+        (await cardOf({ id, latitude: at.lat, longitude: at.lng }, bob.token)).data.juli
       const [daveText, erinText] = [await card(dave.id), await card(erin.id)]
       expect(daveText).toMatch(/^\d+m$|^\d+\.\dkm$/)
       // both answers are those of the cell

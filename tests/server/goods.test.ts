@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/contract/registry.ts'
-import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { call, makeApp, must, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp
 let user: string
@@ -256,7 +256,7 @@ describe('comments', () => {
     const res = await call(t.app, 'getGoodsComments', { goods_id: id, type, page: 1, list_rows: 10 })
     expect(res.data.total).toBe(count)
     expect(res.data.data).toHaveLength(count)
-    expect(res.data.tabs.find((tab: { type_name: string }) => tab.type_name === type).type_count).toBe(count)
+    expect(must(res.data.tabs.find((tab: { type_name: string }) => tab.type_name === type)).type_count).toBe(count)
   })
 
   it('refuses an unknown tab', async () => {

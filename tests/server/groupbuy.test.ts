@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { body, call, makeApp, must, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp
 let clock = Date.UTC(2027, 0, 4, 2, 0, 0)
@@ -33,7 +33,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const balance = async () => (await call(t.app, 'getMyMoney', {}, buyer)).data.user_money as string
+const balance = async () => (await call(t.app, 'getMyMoney', {}, buyer)).data.user_money
 
 /** Buys the offer at a price the page names (ignored) and pays it from the balance. */
 async function buyVoucher(): Promise<string> {
@@ -44,7 +44,7 @@ async function buyVoucher(): Promise<string> {
     buyer,
   )
   expect(created).toMatchObject({ code: 1, data: { order_type: 17, payable_money: '39.90' } })
-  const sn = created.data.order_sn as string
+  const sn = created.data.order_sn
   expect((await call(t.app, 'balancepayOrder', { order_sn: sn, pay_password: '246810' }, buyer)).code).toBe(1)
   return sn
 }
@@ -67,7 +67,10 @@ const afterSale = (sn: string) =>
 
 async function voucherOf(sn: string) {
   const list = await call(t.app, 'getTuangouOrders', { page: 1, type: 'all', order_type: 17 }, buyer)
-  return list.data.data.find((o: any) => o.order_sn === sn)
+  return must(
+    list.data.data.find((o: any) => o.order_sn === sn),
+    `the voucher of ${sn}`,
+  )
 }
 
 describe('group-buy offers', () => {
@@ -214,7 +217,7 @@ describe('vouchers', () => {
   })
 
   it('does not hand out a code of an unpaid voucher and refuses an offer out of stock', async () => {
-    const stock = async () => (await call(t.app, 'getTuangouDetail', { goods_id: offerId })).data.stock as number
+    const stock = async () => (await call(t.app, 'getTuangouDetail', { goods_id: offerId })).data.stock
     const before = await stock()
     const created = await call(t.app, 'postCreateOrder', { order_type: 17, tg_goods_id: offerId }, buyer)
     const v = await voucherOf(created.data.order_sn)
@@ -242,25 +245,24 @@ describe('vouchers', () => {
 describe('prize redemption', () => {
   const hook = async (path: string, payload: Record<string, unknown>) =>
     body(await t.app.inject({ method: 'POST', url: path, payload }))
-  const redemptions = async (token: string) =>
-    (await call(t.app, 'getPrizeRedemptions', { page: 1 }, token)).data.total as number
+  const redemptions = async (token: string) => (await call(t.app, 'getPrizeRedemptions', { page: 1 }, token)).data.total
 
   /** A lottery of the given shop (0: the platform) that the buyer has won; its id and code. */
   async function wonPrize(shop: number): Promise<{ activity_id: number; code: string }> {
     const created = await hook('/dev/lottery/create', { name: `店铺${shop}抽奖`, shop_id: shop, prize_name: '纪念杯' })
-    const activity_id = created.data.id as number
+    const activity_id = created.data.id
     expect((await call(t.app, 'postLotteryJoin', { id: activity_id }, buyer)).code).toBe(1)
     const drawn = await hook('/dev/lottery/draw', { id: activity_id })
-    return { activity_id, code: drawn.data.winners[0].verify_code as string }
+    return { activity_id, code: drawn.data.winners[0].verify_code }
   }
 
   it('redeems the seeded prize once, only by the merchant of its shop, never showing the winner to another shop', async () => {
-    const options = (await call(t.app, 'getPrizeActivities', {}, merchant)).data as { name: string; value: number }[]
+    const options = (await call(t.app, 'getPrizeActivities', {}, merchant)).data
     const seeded = options.find((o) => o.name === '新春幸运大抽奖')
     expect(seeded).toBeDefined()
     const activity_id = seeded!.value
     const code = '800000000001'
-    const others = (await call(t.app, 'getPrizeActivities', {}, otherMerchant)).data as { value: number }[]
+    const others = (await call(t.app, 'getPrizeActivities', {}, otherMerchant)).data
     expect(others.map((o) => o.value)).not.toContain(activity_id)
     expect(await call(t.app, 'postPrizeLookup', { verify_code: code, activity_id: 0 }, merchant)).toMatchObject({
       code: 0,
@@ -325,9 +327,7 @@ describe('prize redemption', () => {
   it("hands out a platform prize by any merchant, listed with the merchant's own redemptions only", async () => {
     const { activity_id, code } = await wonPrize(0)
     const before = [await redemptions(merchant), await redemptions(otherMerchant)]
-    expect(
-      ((await call(t.app, 'getPrizeActivities', {}, otherMerchant)).data as { value: number }[]).map((o) => o.value),
-    ).toContain(activity_id)
+    expect((await call(t.app, 'getPrizeActivities', {}, otherMerchant)).data.map((o) => o.value)).toContain(activity_id)
     expect((await call(t.app, 'postPrizeRedeem', { verify_code: code, activity_id }, otherMerchant)).code).toBe(1)
     expect(await call(t.app, 'postPrizeRedeem', { verify_code: code, activity_id }, merchant)).toMatchObject({
       code: 0,

@@ -5,6 +5,8 @@ import crypto from 'node:crypto'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import pg from 'pg'
 import { apiUrls, type ApiKey } from '../../src/contract/registry.ts'
+import type { EndpointKey, Endpoints } from '../../src/contract/index.ts'
+import type { AnswerOf } from '../../src/contract/fields.ts'
 import { buildApp, contextOf, type BuildAppOptions } from '../../server/src/app.ts'
 import { isPostgresUrl, openDatabase, type Database, type DB } from '../../server/src/db/index.ts'
 
@@ -101,10 +103,16 @@ export function body<T = any>(res: LightMyRequestResponse): Envelope<T> {
   return res.json() as Envelope<T>
 }
 
-/** POSTs JSON fields to a registry key, optionally signed in with a token. */
-export async function call<T = any>(
+/** The declared answer of a registry key; `unknown` for a key no area declares. */
+export type AnswerFor<K extends ApiKey> = K extends EndpointKey ? AnswerOf<Endpoints[K]> : unknown
+
+/**
+ * POSTs JSON fields to a registry key, optionally signed in with a token, and resolves with the
+ * key's declared answer. The fields stay loose: tests send bad input on purpose.
+ */
+export async function call<K extends ApiKey, T = AnswerFor<K>>(
   app: FastifyInstance,
-  key: ApiKey,
+  key: K,
   fields: Record<string, unknown> = {},
   token?: string,
 ): Promise<Envelope<T>> {
@@ -115,6 +123,21 @@ export async function call<T = any>(
     headers: token ? { 'user-token': token } : {},
   })
   return body<T>(res)
+}
+
+/**
+ * The answer of a path that answers in several shapes (several keys share it; the fields tell the
+ * uses apart), as the one the fields sent ask for: `narrow(env).to<PostPage>()`. The compiler holds
+ * `T` to one of the declared answer's shapes; nothing is checked at run time.
+ */
+export function narrow<A>(env: Envelope<A>): { to<T extends A>(): Envelope<T> } {
+  return { to: <T extends A>() => env as Envelope<T> }
+}
+
+/** A value the test needs to be there (a row found in a list, a field that may be null), or a failure naming it. */
+export function must<T>(value: T | null | undefined, what = 'the value'): T {
+  if (value === undefined || value === null) throw new Error(`expected ${what}, got ${String(value)}`)
+  return value
 }
 
 /** Signs in a seeded account through the dev hook. */

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { body, call, makeApp, narrow, signIn, DEMO, type TestApp } from './helpers.ts'
+import type { NoticeRow, PostListRecord, PostPage } from '../../src/contract/board.ts'
+import type { Page } from '../../src/contract/wire.ts'
 
 let t: TestApp
 let userToken: string
@@ -12,6 +14,14 @@ beforeAll(async () => {
   merchantToken = (await signIn(t.app, DEMO.merchant)).token
 })
 afterAll(() => t.close())
+
+/** A page of the platform notices (the list without `is_luntan` 1). */
+const notices = async (fields: Record<string, unknown>) =>
+  narrow(await call(t.app, 'gonggaoList', fields)).to<Page<NoticeRow>>()
+
+/** A page of the board (`is_luntan` 1) from one of the list's keys. */
+const board = async (key: 'homeList' | 'wodeFabu', fields: Record<string, unknown>, token?: string) =>
+  narrow(await call(t.app, key, { is_luntan: 1, ...fields }, token)).to<PostPage>()
 
 describe('slides (getNotice)', () => {
   it.each([
@@ -48,7 +58,7 @@ describe('icon grid (jingangList)', () => {
   it('gives the home entries with their layouts', async () => {
     const env = await call(t.app, 'jingangList', { typeid: 1 })
     expect(env.data.length).toBeGreaterThanOrEqual(10)
-    const byName = Object.fromEntries(env.data.map((e: { name: string }) => [e.name, e]))
+    const byName = Object.fromEntries(env.data.map((e) => [e.name, e]))
     expect(byName['房屋租售']).toMatchObject({ show_type: 1, href: expect.stringContaining('cid=2') })
     expect(byName['招聘求职']).toMatchObject({ show_type: 2, href: expect.stringContaining('cid=5') })
     expect(byName['二手闲置']).toMatchObject({
@@ -74,7 +84,7 @@ describe('icon grid (jingangList)', () => {
 
 describe('notices (gonggaoList and gonggaoDetails)', () => {
   it('lists the platform notices newest first as a page', async () => {
-    const env = await call(t.app, 'gonggaoList', { category_id: 31, type: 2 })
+    const env = await notices({ category_id: 31, type: 2 })
     expect(env.code).toBe(1)
     expect(env.data).toMatchObject({ total: 4, last_page: 1, current_page: 1 })
     expect(env.data.data).toHaveLength(4)
@@ -87,7 +97,7 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
   })
 
   it('pages the notices', async () => {
-    const env = await call(t.app, 'gonggaoList', { category_id: 31, type: 2, page: 2, list_rows: 3 })
+    const env = await notices({ category_id: 31, type: 2, page: 2, list_rows: 3 })
     expect(env.data).toMatchObject({ total: 4, last_page: 2, current_page: 2 })
     expect(env.data.data).toHaveLength(1)
   })
@@ -99,7 +109,7 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
       total: 0,
     })
     // the notices are no board posts
-    expect((await call(t.app, 'homeList', { is_luntan: 1, type: 2, category_id: 31 })).data.total).toBe(0)
+    expect((await board('homeList', { type: 2, category_id: 31 })).data.total).toBe(0)
     expect((await call(t.app, 'homeList', { is_luntan: 1, category_id: 9, get_con: 1 })).data).toBe(0)
     const userId = (await call(t.app, 'post5c78c4772da97', {}, userToken)).data.id
     await t.db
@@ -114,18 +124,12 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
       })
       .execute()
     // a post under review is listed for its author only
-    const own = await call(
-      t.app,
-      'wodeFabu',
-      { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 },
-      userToken,
-    )
+    const own = await board('wodeFabu', { type: 2, category_id: 9, my_user_id: userId, is_collect: 0 }, userToken)
     expect(own.data.data.map((r: { title: string }) => r.title)).toEqual(['九成新婴儿车'])
     expect(own.data.data[0]).toMatchObject({ is_me: 1, check_status: 0, name: '同城活动' })
-    const others = await call(
-      t.app,
+    const others = await board(
       'wodeFabu',
-      { is_luntan: 1, type: 2, category_id: 9, my_user_id: userId, is_collect: 0 },
+      { type: 2, category_id: 9, my_user_id: userId, is_collect: 0 },
       merchantToken,
     )
     expect(others.data.total).toBe(0)
@@ -134,14 +138,12 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
       code: 0,
       msg: '请先登录',
     })
-    expect(
-      (await call(t.app, 'wodeFabu', { is_luntan: 1, is_collect: 1, my_user_id: userId }, merchantToken)).data.total,
-    ).toBe(0)
+    expect((await board('wodeFabu', { is_collect: 1, my_user_id: userId }, merchantToken)).data.total).toBe(0)
   })
 
   it('treats keyword wildcards as plain text', async () => {
-    expect((await call(t.app, 'gonggaoList', { category_id: 31, keyword: '%' })).data.total).toBe(0)
-    expect((await call(t.app, 'gonggaoList', { category_id: 31, keyword: '积分' })).data.total).toBe(1)
+    expect((await notices({ category_id: 31, keyword: '%' })).data.total).toBe(0)
+    expect((await notices({ category_id: 31, keyword: '积分' })).data.total).toBe(1)
   })
 
   it.each([
@@ -163,7 +165,7 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
       .executeTakeFirstOrThrow()
     try {
       for (const keyword of ['wifi', 'WIFI', 'Fi 升']) {
-        expect((await call(t.app, 'gonggaoList', { category_id: 31, keyword })).data.total).toBe(1)
+        expect((await notices({ category_id: 31, keyword })).data.total).toBe(1)
       }
     } finally {
       await t.db.deleteFrom('posts').where('id', '=', id).execute()
@@ -171,7 +173,7 @@ describe('notices (gonggaoList and gonggaoDetails)', () => {
   })
 
   it('gives one notice with its body', async () => {
-    const first = (await call(t.app, 'gonggaoList', { category_id: 31, type: 2 })).data.data[0]
+    const first = (await notices({ category_id: 31, type: 2 })).data.data[0]
     const env = await call(t.app, 'gonggaoDetails', { id: first.id })
     expect(env.code).toBe(1)
     expect(env.data).toMatchObject({
@@ -203,12 +205,7 @@ describe('board lists by category', () => {
     await add(901, '橘猫送养', 200)
     await add(9, '置顶：领养须知', 50, 1)
     await add(6, '周末徒步', 300)
-    const rows = async (fields: Record<string, unknown>) =>
-      (await call(t.app, 'homeList', { is_luntan: 1, type: 2, ...fields })).data.data as {
-        title: string
-        is_top: number
-        create_time: string
-      }[]
+    const rows = async (fields: Record<string, unknown>) => (await board('homeList', { type: 2, ...fields })).data.data
     const titles = async (fields: Record<string, unknown>) => (await rows(fields)).map((r) => r.title)
     expect(await titles({ category_id: 9 })).toEqual(['置顶：领养须知', '橘猫送养', '狗狗找家'])
     expect(await titles({ category_id: 901 })).toEqual(['橘猫送养'])
@@ -216,8 +213,8 @@ describe('board lists by category', () => {
     expect(await titles({ category_id: 777 })).toEqual([])
     expect((await call(t.app, 'homeList', { is_luntan: 1, get_con: 1, category_id: 9 })).data).toBe(3)
     // the whole board: every forum category, no notices, pinned posts first, then newest first
-    const total = (await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).data as number
-    const all: { title: string; is_top: number; create_time: string }[] = []
+    const total = narrow(await call(t.app, 'homeList', { is_luntan: 1, get_con: 1 })).to<number>().data
+    const all: PostListRecord[] = []
     for (let page = 1; page <= Math.ceil(total / 50); page++) all.push(...(await rows({ list_rows: 50, page })))
     expect(all).toHaveLength(total)
     const key = (r: { is_top: number; create_time: string }) => `${r.is_top}${r.create_time}`

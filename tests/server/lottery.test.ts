@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pickAtRandom, redeemPrize } from '../../server/src/modules/lottery/service.ts'
 import { fakeClock } from './accounts-support.ts'
-import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { body, call, makeApp, must, signIn, DEMO, type TestApp } from './helpers.ts'
 
 const clock = fakeClock()
 const now = () => Math.floor(clock.fn() / 1000)
@@ -17,7 +17,7 @@ async function hook(path: string, payload: Record<string, unknown>) {
 async function create(fields: Record<string, unknown> = {}) {
   const env = await hook('/dev/lottery/create', { name: '测试抽奖', minutes: 60, winners: 1, ...fields })
   expect(env.code).toBe(1)
-  return env.data.id as number
+  return env.data.id
 }
 
 beforeAll(async () => {
@@ -93,9 +93,11 @@ describe('the draw', () => {
     await call(t.app, 'postLotteryJoin', { id }, user)
     const drawn = await hook('/dev/lottery/draw', { id })
     expect(drawn.code).toBe(1)
-    const code = drawn.data.winners[0].verify_code as string
-    const entry = (await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.find(
-      (e: { verify_code: string }) => e.verify_code === code,
+    const code = drawn.data.winners[0].verify_code
+    const entry = must(
+      (await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.find(
+        (e: { verify_code: string }) => e.verify_code === code,
+      ),
     )
     expect(entry).toMatchObject({ is_winner: 1, is_winner_txt: '已中奖', verified: 0 })
     expect(entry.verified_ewm).toMatch(/^data:image\/gif;base64,/)
@@ -103,8 +105,10 @@ describe('the draw', () => {
     expect(await redeemPrize(t.db, '000000000000', { userId: me.id, shopId: 1 }, now())).toBe('核销码无效')
     expect(await redeemPrize(t.db, code, { userId: me.id, shopId: 1 }, now())).toMatchObject({ entryId: entry.id })
     expect(await redeemPrize(t.db, code, { userId: me.id, shopId: 1 }, now())).toBe('该奖品已核销')
-    const after = (await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.find(
-      (e: { id: number }) => e.id === entry.id,
+    const after = must(
+      (await call(t.app, 'getLotteryEntries', { type: 1 }, user)).data.data.find(
+        (e: { id: number }) => e.id === entry.id,
+      ),
     )
     expect(after).toMatchObject({ verified: 1, verified_text: '已核销', verify_code: '', verified_ewm: '' })
     expect(after.verified_time).not.toBe('')

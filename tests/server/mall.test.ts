@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls, type ApiKey } from '../../src/contract/registry.ts'
 import { tierPriceCents, dayStart, idList } from '../../server/src/modules/mall/rules.ts'
-import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { call, makeApp, must, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp
 let user: string
@@ -188,9 +188,9 @@ describe('bag', () => {
     expect((await call(t.app, 'postGoodsAddToCart', { goods_id: orange.id, num: 12, shop_id }, user)).code).toBe(1)
     expect((await call(t.app, 'postGoodsAddToCart', { goods_id: durian.id, num: 1, shop_id }, user)).code).toBe(1)
     const bag = await call(t.app, 'getCartList', { shop_id }, user)
-    const line = bag.data.find((l: { goods_id: number }) => l.goods_id === orange.id)
+    const line = must(bag.data.find((l: { goods_id: number }) => l.goods_id === orange.id))
     expect(line).toMatchObject({ num: 12, shop_price: '26.90', is_wholesale: 1, is_valid: 0, line_price: '274.80' })
-    const durianLine = bag.data.find((l: { goods_id: number }) => l.goods_id === durian.id)
+    const durianLine = must(bag.data.find((l: { goods_id: number }) => l.goods_id === durian.id))
 
     // quantity within the stock and the purchase limit
     expect((await call(t.app, 'postSetCartNumber', { cart_id: line.id, num: orange.stock + 1 }, user)).msg).toBe(
@@ -208,11 +208,13 @@ describe('bag', () => {
     expect(refused).toMatchObject({ code: 0, msg: expect.stringContaining('库存不足，仅剩2件') })
     await t.db.updateTable('goods').set({ stock: 0 }).where('id', '=', orange.id).execute()
     expect(
-      (await call(t.app, 'getCartList', { shop_id }, user)).data.find((l: { id: number }) => l.id === line.id).stock,
+      must((await call(t.app, 'getCartList', { shop_id }, user)).data.find((l: { id: number }) => l.id === line.id))
+        .stock,
     ).toBe(0)
     await t.db.updateTable('goods').set({ status: 0, stock: orange.stock }).where('id', '=', orange.id).execute()
     expect(
-      (await call(t.app, 'getCartList', { shop_id }, user)).data.find((l: { id: number }) => l.id === line.id).is_valid,
+      must((await call(t.app, 'getCartList', { shop_id }, user)).data.find((l: { id: number }) => l.id === line.id))
+        .is_valid,
     ).toBe(1)
     expect((await call(t.app, 'check_goods_num', { cart_ids: [line.id] }, user)).msg).toContain('已下架')
     await t.db.updateTable('goods').set({ status: 1 }).where('id', '=', orange.id).execute()
@@ -256,7 +258,7 @@ describe('bag', () => {
       { address_id: address.data.address_id, shop_id, order_money: '274.80' },
       user,
     )
-    const day = slots.data.find((d: { list: unknown[] }) => d.list.length > 0)
+    const day = must(slots.data.find((d: { list: unknown[] }) => d.list.length > 0))
     const order_info = JSON.stringify({
       address: { address_id: address.data.address_id },
       peisong_info: { real_date: day.real_date, real_times: day.list[0].name },
@@ -278,8 +280,10 @@ describe('bag', () => {
     const shop_id = await takeawayShopId()
     const grapes = await goodsNamed('青提')
     await call(t.app, 'postGoodsAddToCart', { goods_id: grapes.id, num: 1, shop_id }, user)
-    const mine = (await call(t.app, 'getCartList', { shop_id }, user)).data.find(
-      (l: { goods_id: number }) => l.goods_id === grapes.id,
+    const mine = must(
+      (await call(t.app, 'getCartList', { shop_id }, user)).data.find(
+        (l: { goods_id: number }) => l.goods_id === grapes.id,
+      ),
     )
     expect((await call(t.app, 'getCartList', { shop_id }, other)).data).toEqual([])
     expect((await call(t.app, 'postSetCartNumber', { cart_id: mine.id, num: 2 }, other)).msg).toBe('购物车商品不存在')

@@ -3,7 +3,9 @@ import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/contract/registry.ts'
 import { decryptData, encryptData } from '../../server/src/modules/wechat/platform.ts'
-import { body, call, makeApp, multipart, PNG_1x1, DEMO, type TestApp } from './helpers.ts'
+import { body, call, makeApp, multipart, narrow, PNG_1x1, DEMO, type TestApp } from './helpers.ts'
+import type { LoginAnswer } from '../../src/contract/accounts.ts'
+import type { MiniProgramProfile } from '../../src/contract/wechat.ts'
 import { freshMobile } from './accounts-support.ts'
 
 let t: TestApp
@@ -74,20 +76,24 @@ describe('mini-program login', () => {
   it('a WeChat user linked to an account logs straight in', async () => {
     const { env } = await mpLogin('bound')
     expect(env.code).toBe(1)
-    expect(env.data.userinfo).toMatchObject({ _mobile: DEMO.user, user_token: expect.stringMatching(/^[0-9a-f]{64}$/) })
-    expect(env.data.result).toBeUndefined()
+    expect(narrow(env).to<LoginAnswer>().data.userinfo).toMatchObject({
+      _mobile: DEMO.user,
+      user_token: expect.stringMatching(/^[0-9a-f]{64}$/),
+    })
+    expect(env.data).not.toHaveProperty('result')
   })
 
   it('an unknown WeChat user gets the decrypted profile with a ticket, no sign-in', async () => {
     const { env, session } = await mpLogin('new')
     expect(env.code).toBe(1)
-    expect(env.data.userinfo).toBeUndefined()
-    expect(env.data.result).toMatchObject({
+    expect(env.data).not.toHaveProperty('userinfo')
+    const { result } = narrow(env).to<{ result: MiniProgramProfile }>().data
+    expect(result).toMatchObject({
       nickName: '微信用户',
       openId: session,
       mp_ticket: expect.stringMatching(/^[0-9a-f]{64}$/),
     })
-    expect(env.data.result.watermark).toBeUndefined()
+    expect(result).not.toHaveProperty('watermark')
   })
 
   it('a code works once; a profile sealed for another session is refused', async () => {
@@ -111,7 +117,7 @@ describe('mini-program login', () => {
 describe('mini-program phone binding', () => {
   async function pendingUser() {
     const { env, session } = await mpLogin('new')
-    return { session, result: env.data.result as Record<string, any> }
+    return { session, result: narrow(env).to<{ result: MiniProgramProfile }>().data.result }
   }
 
   async function uploadUnderTicket(ticket: string | null) {

@@ -2,9 +2,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, call, makeApp, multipart, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
+import { body, call, makeApp, multipart, must, narrow, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
 import { BOARD_ACCOUNTS } from '../../server/src/modules/board/seed.ts'
 import { apiUrls } from '../../src/contract/registry.ts'
+import type { MarkAnswer } from '../../src/contract/board.ts'
+import type { MomentRecord } from '../../src/contract/moments.ts'
+import type { Page } from '../../src/contract/wire.ts'
 
 const WEBM = fs.readFileSync(path.resolve(__dirname, '../../server/static/xcx/moments/sunset.webm'))
 
@@ -12,13 +15,16 @@ let t: TestApp
 const tokens: Record<string, string> = {}
 const ids: Record<string, number> = {}
 
-const feed = (fields: Record<string, unknown> = {}, token?: string) =>
-  call(
-    t.app,
-    'homeList',
-    { is_luntan: 1, type: 2, page: 1, list_rows: 10, category_id: 1, is_home: 0, ...fields },
-    token,
-  )
+/** A page of the moments feed (the board's category 1). */
+const feed = async (fields: Record<string, unknown> = {}, token?: string) =>
+  narrow(
+    await call(
+      t.app,
+      'homeList',
+      { is_luntan: 1, type: 2, page: 1, list_rows: 10, category_id: 1, is_home: 0, ...fields },
+      token,
+    ),
+  ).to<Page<MomentRecord>>()
 
 async function upload(
   token: string,
@@ -79,17 +85,17 @@ afterAll(() => t.close())
 describe('moments feed rows', () => {
   it('carry like nicknames, two-level comments, the video with its poster and the place', async () => {
     const rows = (await feed()).data.data
-    const soap = rows.find((r: any) => r.title.includes('手工皂'))
+    const soap = must(rows.find((r: any) => r.title.includes('手工皂')))
     expect(soap.like_list).toEqual(['房东老李', '骑手小李'])
     expect(soap.comment_list).toHaveLength(1)
     expect(soap.comment_list[0]).toMatchObject({ user_nickname: '房东老李', content: '颜色真好看，有薰衣草味的吗' })
     expect(soap.comment_list[0].children.map((c: any) => c.content)).toEqual(['有的，明天给您留一块'])
     expect(soap.images).toHaveLength(3)
-    const sunset = rows.find((r: any) => r.title.includes('日落'))
+    const sunset = must(rows.find((r: any) => r.title.includes('日落')))
     expect(sunset.video_url).toMatch(/^http:\/\/.+\/xcx\/moments\/sunset\.webm$/)
     expect(sunset.cover_url).toMatch(/\/xcx\/moments\/sunset\.jpg$/)
     expect(sunset.author_info).toMatchObject({ f_nickname: '房东老李' })
-    const lunch = rows.find((r: any) => r.title.includes('午饭'))
+    const lunch = must(rows.find((r: any) => r.title.includes('午饭')))
     expect(lunch).toMatchObject({ full_name: '南头古城', lat: 22.5447, lng: 113.9166 })
     // someone else's post under review is not in the feed
     expect(rows.some((r: any) => r.title.includes('还在审核'))).toBe(false)
@@ -104,12 +110,12 @@ describe('moments feed rows', () => {
   })
 
   it("marks the caller's like and moves the like list with the toggle", async () => {
-    const soapOf = async () => (await feed({}, tokens.seller)).data.data.find((r: any) => r.title.includes('手工皂'))
+    const soapOf = async () =>
+      must((await feed({}, tokens.seller)).data.data.find((r: any) => r.title.includes('手工皂')))
     const before = await soapOf()
     expect(before.is_dianzan).toBe(0)
-    expect((await call(t.app, 'isLike', { article_id: before.id, is_luntan: 1 }, tokens.seller)).data.is_dianzan).toBe(
-      1,
-    )
+    const like = narrow(await call(t.app, 'isLike', { article_id: before.id, is_luntan: 1 }, tokens.seller))
+    expect(like.to<Extract<MarkAnswer, { is_dianzan: unknown }>>().data.is_dianzan).toBe(1)
     const liked = await soapOf()
     expect(liked.is_dianzan).toBe(1)
     expect(liked.like_list).toEqual(['房东老李', '骑手小李', '阿芳的小铺'])
@@ -124,8 +130,8 @@ describe('comments on a moment', () => {
     ['a reply naming a comment of another post', { content: '你好', pid: 'other' }, '回复的评论不存在'],
   ])('refuses %s', async (_, fields: Record<string, unknown>, msg) => {
     const rows = (await feed()).data.data
-    const sunset = rows.find((r: any) => r.title.includes('日落'))
-    const soap = rows.find((r: any) => r.title.includes('手工皂'))
+    const sunset = must(rows.find((r: any) => r.title.includes('日落')))
+    const soap = must(rows.find((r: any) => r.title.includes('手工皂')))
     const pid = fields.pid === 'other' ? soap.comment_list[0].id : 0
     expect(
       await call(t.app, 'comments', { ...fields, pid, article_id: sunset.id, is_luntan: 1 }, tokens.rider),
@@ -133,7 +139,7 @@ describe('comments on a moment', () => {
   })
 
   it('trims the text, writes as the caller whatever user the request names, and answers the whole thread list', async () => {
-    const sunset = (await feed()).data.data.find((r: any) => r.title.includes('日落'))
+    const sunset = must((await feed()).data.data.find((r: any) => r.title.includes('日落')))
     const first = sunset.comment_list[0]
     const res = await call(
       t.app,
@@ -144,11 +150,11 @@ describe('comments on a moment', () => {
     expect(res.code).toBe(1)
     const reply = res.data.list[0].children.at(-1)
     expect(reply).toMatchObject({ content: '三亚的', user_id: ids.user })
-    expect((await feed()).data.data.find((r: any) => r.id === sunset.id).comment_list).toEqual(res.data.list)
+    expect(must((await feed()).data.data.find((r: any) => r.id === sunset.id)).comment_list).toEqual(res.data.list)
   })
 
   it('needs a login', async () => {
-    const sunset = (await feed()).data.data.find((r: any) => r.title.includes('日落'))
+    const sunset = must((await feed()).data.data.find((r: any) => r.title.includes('日落')))
     expect(
       (await call(t.app, 'comments', { content: 'hi', article_id: sunset.id, is_luntan: 1, pid: 0 })).code,
     ).not.toBe(1)

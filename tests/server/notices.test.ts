@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { body, call, makeApp, must, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp
 const tokens = { user: '', merchant: '', rider: '' }
@@ -37,7 +37,7 @@ async function post(path: string, fields: Record<string, unknown>, token?: strin
 }
 const LIST = '/v1/5cc56966e9287'
 const numOf = async (token: string, msgType: number) =>
-  ((await call(t.app, 'activeMsg', {}, token)).data as any[]).find((r) => r.msg_type === msgType)
+  must((await call(t.app, 'activeMsg', {}, token)).data.find((r) => r.msg_type === msgType))
 
 describe('notice categories and lists', () => {
   it('needs a login', async () => {
@@ -47,7 +47,7 @@ describe('notice categories and lists', () => {
   })
 
   it('lists the categories with counts and newest items, and clears them as they are shown', async () => {
-    const rows = (await call(t.app, 'activeMsg', {}, tokens.merchant)).data as any[]
+    const rows = (await call(t.app, 'activeMsg', {}, tokens.merchant)).data
     expect(rows.map((r) => [r.msg_type, r.name])).toEqual([
       [1, '平台公告'],
       [3, '订单消息'],

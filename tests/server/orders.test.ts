@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_PAY_SANDBOX_KEY, type BuildAppOptions } from '../../server/src/app.ts'
 import { issueToken } from '../../server/src/shared/auth/tokens.ts'
 import { signNotice } from '../../server/src/modules/orders/sandbox-sign.ts'
-import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { call, makeApp, must, signIn, DEMO, type TestApp } from './helpers.ts'
 import { goodsFixture, stockOf, type GoodsFixture } from './orders-support.ts'
 
 const KEY = 'test-sandbox-key'
@@ -48,13 +48,13 @@ async function setBalance(mobile: string, money: number) {
 async function addAddress(token = me, fields: Record<string, unknown> = {}) {
   const env = await call(t.app, 'postUserAddressAddAddress', { ...addressFields, ...fields }, token)
   expect(env.code).toBe(1)
-  return env.data.address_id as number
+  return env.data.address_id
 }
 
 async function firstSlot(addressId: number) {
   const env = await call(t.app, 'getTimePeriodList', { address_id: addressId, shop_id: g.shopId, order_money: '0' }, me)
   expect(env.code).toBe(1)
-  const day = env.data.find((d: any) => d.list.length > 0)
+  const day = must(env.data.find((d: any) => d.list.length > 0))
   return { real_date: day.real_date, real_times: day.list[0].name, peisong_money: day.list[0].peisong_money }
 }
 
@@ -79,7 +79,7 @@ async function createOrder(goods: Record<string, unknown>, extra: Record<string,
 async function newOrder(goods: Record<string, unknown> = { goods_id: g.specId, sku_id: g.cheapSku, number: 2 }) {
   const env = await createOrder(goods)
   expect(env.msg).toBe('订单提交成功')
-  return env.data.order_sn as string
+  return env.data.order_sn
 }
 
 const detail = (sn: string, token = me) => call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, token)

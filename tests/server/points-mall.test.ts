@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { call, makeApp, must, signIn, DEMO, type TestApp } from './helpers.ts'
 
 let t: TestApp
 let me: string
@@ -47,7 +47,7 @@ beforeAll(async () => {
   other = (await signIn(t.app, DEMO.rider)).token
   addressId = (await call(t.app, 'postUserAddressAddAddress', addressFields, me)).data.address_id
   const list = await call(t.app, 'getPointsGoodsList', { page: 1, list_rows: 15, size: 15, cid: 0 })
-  const row = list.data.data.find((r: { name: string }) => r.name.startsWith('不锈钢保温杯'))
+  const row = must(list.data.data.find((r: { name: string }) => r.name.startsWith('不锈钢保温杯')))
   goods = {
     id: row.id,
     integral: row.integral,

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/contract/registry.ts'
 import { textAsHtml } from '../../server/src/modules/board/publish.ts'
-import { body, call, DEMO, makeApp, multipart, PNG_1x1, signIn, type TestApp } from './helpers.ts'
+import { body, call, DEMO, makeApp, multipart, narrow, PNG_1x1, signIn, type TestApp } from './helpers.ts'
+import type { PostPage } from '../../src/contract/board.ts'
 
 let t: TestApp
 let token: string
@@ -83,7 +84,9 @@ describe('publishing a post', () => {
     expect((await detail(token)).code).toBe(1)
     expect((await detail()).code).toBe(0)
     await t.app.inject({ method: 'POST', url: '/dev/board/review', payload: { id: env.data.id, check_status: 1 } })
-    const list = await call(t.app, 'homeList', { is_luntan: 1, category_id: 3, page: 1, list_rows: 10 })
+    const list = narrow(
+      await call(t.app, 'homeList', { is_luntan: 1, category_id: 3, page: 1, list_rows: 10 }),
+    ).to<PostPage>()
     expect(list.data.data[0].id).toBe(env.data.id)
   })
 

@@ -6,7 +6,19 @@ import { apiUrls } from '../../src/contract/registry.ts'
 import { DEFAULT_ADDRESS_LIMITS, DEFAULT_DEMO_PASSWORD } from '../../server/src/app.ts'
 import { appOptions, startSettings } from '../../server/src/settings.ts'
 import { codeFor, fakeClock, freshMobile, otherCode } from './accounts-support.ts'
-import { body, call, makeApp, multipart, signIn, tempDir, DEMO, MP4_SMALL, PNG_1x1, type TestApp } from './helpers.ts'
+import {
+  body,
+  call,
+  makeApp,
+  multipart,
+  must,
+  signIn,
+  tempDir,
+  DEMO,
+  MP4_SMALL,
+  PNG_1x1,
+  type TestApp,
+} from './helpers.ts'
 import { BOARD_ACCOUNTS } from '../../server/src/modules/board/seed.ts'
 
 const passwordLogin = (t: TestApp, mobile: string, password: string, remoteAddress = '127.0.0.1') =>
@@ -238,8 +250,8 @@ describe('tokens end', () => {
       const a1 = (await signIn(t.app, DEMO.user)).token
       const a2 = (await signIn(t.app, DEMO.user)).token
       const b = (await signIn(t.app, DEMO.merchant)).token
-      const mine = (await call(t.app, 'postSessionList', {}, a1)).data as { id: string; current: boolean }[]
-      const theirs = (await call(t.app, 'postSessionList', {}, b)).data as { id: string; current: boolean }[]
+      const mine = (await call(t.app, 'postSessionList', {}, a1)).data
+      const theirs = (await call(t.app, 'postSessionList', {}, b)).data
       expect(mine.filter((s) => s.current)).toHaveLength(1)
       expect(mine.map((s) => s.id)).not.toEqual(expect.arrayContaining([theirs[0].id]))
       expect(JSON.stringify(mine)).not.toContain(a1)
@@ -249,7 +261,9 @@ describe('tokens end', () => {
       }
       expect((await call(t.app, 'post5c78c4772da97', {}, b)).code).toBe(1)
 
-      const second = (await call(t.app, 'postSessionList', {}, a2)).data.find((s: { current: boolean }) => s.current).id
+      const second = must(
+        (await call(t.app, 'postSessionList', {}, a2)).data.find((s: { current: boolean }) => s.current),
+      ).id
       expect(await call(t.app, 'postEndSession', { id: second }, a1)).toMatchObject({ code: 1 })
       expect((await call(t.app, 'post5c78c4772da97', {}, a2)).code).toBe(0)
       expect((await call(t.app, 'post5c78c4772da97', {}, a1)).code).toBe(1)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, makeApp, signIn, DEMO, type TestApp } from './helpers.ts'
+import { call, makeApp, narrow, signIn, DEMO, type TestApp } from './helpers.ts'
+import type { ShopRecord } from '../../src/contract/settle.ts'
 
 let t: TestApp
 const APPLICANT = '13900000031'
@@ -56,6 +57,9 @@ function form(over: Record<string, unknown> = {}) {
 
 const status = async (token: string, fields: Record<string, unknown> = {}) =>
   (await call(t.app, 'postShopSettleStatus', fields, token)).data
+/** The caller's application read back for the form (`get_info` 1), when there is one. */
+const application = async (token: string) =>
+  narrow(await call(t.app, 'postShopSettleStatus', { get_info: 1 }, token)).to<ShopRecord>().data
 const submit = (fields: Record<string, unknown>, token = me) => call(t.app, 'postShopSettleSubmit', fields, token)
 
 beforeAll(async () => {
@@ -149,7 +153,7 @@ describe('the review road', () => {
     // a refused application is no longer under review
     expect((await review({ mobile: APPLICANT, status: 1 })).msg).toBe('申请不存在或不在审核中')
 
-    const info = await status(me, { get_info: 1 })
+    const info = await application(me)
     expect(info).toMatchObject({
       status: 2,
       refuse_reason: '身份证照片不清晰',
@@ -171,7 +175,7 @@ describe('the review road', () => {
       data: null,
     })
     expect(await status(me)).toEqual({ status: 0 })
-    expect((await status(me, { get_info: 1 })).idcard1_ids).toBe(String(front2))
+    expect((await application(me)).idcard1_ids).toBe(String(front2))
 
     const record = async () => (await call(t.app, 'post5c78c4772da97', {}, me)).data
     expect((await record()).is_shop).toBe(0)
@@ -254,7 +258,7 @@ describe('the review road', () => {
       msg: '修改成功',
       data: null,
     })
-    const info = await status(merchant.token, { get_info: 1 })
+    const info = await application(merchant.token)
     expect(info).toMatchObject({ status: 1, name: '巷口鲜果铺', thumb: String(logo) })
     expect(info.id).toBeGreaterThan(0)
   })

@@ -117,7 +117,7 @@ const logs = (fields: Record<string, unknown>, token = buyer) => call(t.app, 'po
 const reportPosition = (token: string, lat: number, lng: number) =>
   call(t.app, 'post5cb54af125f1c', { lat, lng }, token)
 const codeOf = async (sn: string) =>
-  (await call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, merchant)).data.rider_user_code as string
+  (await call(t.app, 'getOrderDetail', { order_sn: sn, order_type: 3 }, merchant)).data.rider_user_code
 
 beforeAll(async () => {
   t = await makeApp({ now: () => clock })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/contract/registry.ts'
-import { body, call, makeApp, multipart, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
+import { body, call, makeApp, multipart, must, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
 
 let t: TestApp
 const tokens: Record<keyof typeof DEMO, string> = { user: '', merchant: '', rider: '', goodsMerchant: '' }
@@ -55,7 +55,7 @@ describe('reading my record (post5c78c4772da97)', () => {
     })
     expect(rec.level_jindu).toBeGreaterThanOrEqual(0)
     expect(rec.level_jindu).toBeLessThanOrEqual(100)
-    expect(rec.score).toBeLessThan(rec.next_level.upgrade_score)
+    expect(rec.score).toBeLessThan(must(rec.next_level).upgrade_score)
     for (const pic of [rec.head_img, rec.user_level_img, rec.user_level_txt_img]) {
       const res = await t.app.inject({ method: 'GET', url: new URL(pic).pathname })
       expect(res.statusCode).toBe(200)
@@ -135,7 +135,7 @@ describe('updating my record (post5cb54af125f1c)', () => {
       '_mobile',
       'id',
       'f_nickname',
-    ]) {
+    ] as const) {
       expect(after[field], field).toEqual(before[field])
     }
   })

@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, call, makeApp, multipart, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
+import { body, call, makeApp, multipart, must, narrow, signIn, DEMO, PNG_1x1, type TestApp } from './helpers.ts'
 import { apiUrls } from '../../src/contract/registry.ts'
 
 const WEBM = fs.readFileSync(path.resolve(__dirname, '../../server/static/xcx/moments/sunset.webm'))
@@ -30,7 +30,7 @@ const video = (token: string) => upload(token, { filename: 'v.webm', contentType
 const list = (fields: Record<string, unknown> = {}, token?: string) =>
   call(t.app, 'videoList', { page: 1, size: 10, category_id: 0, keyword: '', user_id: 0, ...fields }, token)
 const categoryId = async (name: string) =>
-  (await call(t.app, 'videoCategories')).data.find((c: any) => c.name === name).id
+  must((await call(t.app, 'videoCategories')).data.find((c: any) => c.name === name)).id
 
 beforeAll(async () => {
   t = await makeApp()
@@ -131,7 +131,7 @@ describe('publish, review, detail and delete', () => {
     expect(body(reviewed).code).toBe(1)
     expect((await list()).data.data[0].id).toBe(id)
 
-    const before = (await call(t.app, 'videoFootCount', { get_con: 1 }, tokens.merchant)).data
+    const before = narrow(await call(t.app, 'videoFootCount', { get_con: 1 }, tokens.merchant)).to<number>().data
     const watched = (await call(t.app, 'videoDetail', { id }, tokens.merchant)).data
     expect(watched.view_count).toBe(mine.view_count + 1)
     expect((await call(t.app, 'videoFootCount', { get_con: 1 }, tokens.merchant)).data).toBe(before + 1)
@@ -140,7 +140,8 @@ describe('publish, review, detail and delete', () => {
 
     // someone else cannot delete it
     expect(await call(t.app, 'videoDelete', { id }, tokens.merchant)).toMatchObject({ code: 0 })
-    const ownBefore = (await call(t.app, 'videoFootCount', { get_con: 1, fabu_con: 1 }, tokens.user)).data
+    const ownBefore = narrow(await call(t.app, 'videoFootCount', { get_con: 1, fabu_con: 1 }, tokens.user)).to<number>()
+      .data
     expect(await call(t.app, 'videoDelete', { id }, tokens.user)).toMatchObject({ code: 1, msg: '删除成功' })
     expect((await call(t.app, 'videoFootCount', { get_con: 1, fabu_con: 1 }, tokens.user)).data).toBe(ownBefore - 1)
     expect((await call(t.app, 'videoDetail', { id }, tokens.user)).code).toBe(0)
