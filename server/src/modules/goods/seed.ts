@@ -3,7 +3,7 @@ import type { DB } from '../../db/index.ts'
 
 /**
  * Demo goods of a new database: the resident's fruit shop becomes a takeaway store, a second
- * merchant runs a goods shop of the mall, and both sell goods (some with two spec
+ * merchant runs a goods shop of the mall, and both sell goods (some with two option
  * groups, one sold out, one off sale) with comments. Called once from the seed.
  */
 

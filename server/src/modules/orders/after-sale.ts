@@ -22,6 +22,7 @@ import { int, listText, pageOf, paging, text } from '../../http/fields.ts'
 import { absoluteUrl, originOf } from '../../http/origin.ts'
 import type { UserRow } from '../../shared/users/users.ts'
 import { yuan } from '../../shared/money.ts'
+import { ownPictures } from './pictures.ts'
 import { findOwnOrder } from './queries.ts'
 import { stateBeforeAfterSale } from './records.ts'
 import { kindOf } from './kinds.ts'
@@ -41,22 +42,7 @@ async function ownPicturePaths(db: DB, userId: number, joined: string): Promise<
     .map((s) => s.trim())
     .filter(Boolean)
   if (list.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
-  const paths = list.map((a) => {
-    const at = a.indexOf('/upload/')
-    const p = at >= 0 ? a.slice(at + '/upload/'.length).split(/[?#]/)[0] : ''
-    if (!p || p.includes('..')) refuse('图片无效')
-    return p
-  })
-  if (paths.length === 0) return []
-  const rows = await db
-    .selectFrom('uploads')
-    .select('path')
-    .where('owner_id', '=', userId)
-    .where('path', 'in', paths)
-    .execute()
-  const mine = new Set(rows.map((r) => r.path))
-  if (paths.some((p) => !mine.has(p))) refuse('图片无效')
-  return paths.map((p) => `/upload/${p}`)
+  return ownPictures(db, userId, list)
 }
 
 async function postGoodsAfterSale({ user, fields, ctx }: HandlerArgs<UserRow>) {

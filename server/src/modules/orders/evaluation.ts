@@ -3,12 +3,12 @@
  * page), a rating of the shop and, for a rider's delivery, of the rider. The order moves from
  * received (3) to finished (4) once; pictures are only the buyer's own uploads.
  */
-import type { DB } from '../../db/index.ts'
 import { changed, lockKey } from '../../db/sql.ts'
 import type { HandlerArgs } from '../../http/context.ts'
 import { answer, refuse } from '../../http/envelope.ts'
 import { text } from '../../http/fields.ts'
 import type { UserRow } from '../../shared/users/users.ts'
+import { ownPictures } from './pictures.ts'
 import { findOwnOrder } from './queries.ts'
 
 export const MAX_PICTURES = 9
@@ -46,26 +46,6 @@ function entries(raw: string): Entry[] {
       sku_id: Number(o.sku_id) || 0,
     }
   })
-}
-
-/** The stored paths of pictures the user uploaded; an address of anyone else's file is refused. */
-async function ownPictures(db: DB, userId: number, addresses: string[]): Promise<string[]> {
-  const paths = addresses.map((a) => {
-    const at = a.indexOf('/upload/')
-    const path = at >= 0 ? a.slice(at + '/upload/'.length).split(/[?#]/)[0] : ''
-    if (!path || path.includes('..')) refuse('图片无效')
-    return path
-  })
-  if (paths.length === 0) return []
-  const rows = await db
-    .selectFrom('uploads')
-    .select('path')
-    .where('owner_id', '=', userId)
-    .where('path', 'in', paths)
-    .execute()
-  const mine = new Set(rows.map((r) => r.path))
-  if (paths.some((p) => !mine.has(p))) refuse('图片无效')
-  return paths.map((p) => `/upload/${p}`)
 }
 
 async function postOrderEvaluate({ user, fields, ctx }: HandlerArgs<UserRow>) {
