@@ -26,7 +26,6 @@ export const OrderState = {
   afterSale: 6,
   afterSaleDone: 7,
 } as const
-export type OrderStateCode = (typeof OrderState)[keyof typeof OrderState]
 
 /** Delivery modes (`send_type`). */
 export const SendType = {
@@ -36,7 +35,6 @@ export const SendType = {
   merchant: 2,
   rider: 3,
 } as const
-export type SendTypeCode = (typeof SendType)[keyof typeof SendType]
 
 /** Ways to pay (`pay_type`). */
 export const PayWay = {
@@ -47,4 +45,3 @@ export const PayWay = {
   miniProgram: 'minipay',
   backOffice: 'xx_pay',
 } as const
-export type PayWayCode = (typeof PayWay)[keyof typeof PayWay]

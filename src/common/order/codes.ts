@@ -2,6 +2,7 @@
  * The order codes and the texts every order page shows for them. Codes compare by value: "1"
  * equals 1; a value that no table names shows no text.
  */
+import { OrderKind, OrderState, PayWay, SendType } from '@/contract/codes'
 import type { OrderGoodsRecord, OrderRecord } from '@/types/order'
 
 /** Loose comparison of codes and ids that may come as numbers or digit texts. */
@@ -16,19 +17,17 @@ export function codeOf(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/** Kinds of order (`order_type`) and delivery modes (`send_type`), as the server has them. */
-import { OrderKind, SendType } from '@/contract/codes'
-
-export { OrderKind, SendType }
+/** Kinds of order (`order_type`), their states and delivery modes (`send_type`), as the server has them. */
+export { OrderKind, OrderState, SendType }
 
 /** Payment methods (`pay_type`) with the text the order detail shows. */
 export const PAY_TYPE_TEXT: Readonly<Record<string, string>> = {
-  integral: '积分兑换',
-  wxpay: '微信支付',
-  alipay: '支付宝支付',
-  balance: '余额支付',
-  minipay: '微信支付',
-  xx_pay: '后台下单',
+  [PayWay.points]: '积分兑换',
+  [PayWay.wechat]: '微信支付',
+  [PayWay.alipay]: '支付宝支付',
+  [PayWay.balance]: '余额支付',
+  [PayWay.miniProgram]: '微信支付',
+  [PayWay.backOffice]: '后台下单',
 }
 
 export function payTypeText(payType: unknown): string {
@@ -41,14 +40,14 @@ export type StatusContext = 'list' | 'pickUpList' | 'detail' | 'pointsList' | 'g
 
 const STATUS_TEXTS: Record<StatusContext, Record<number, string>> = {
   list: {
-    [-1]: '交易关闭',
-    0: '待付款',
-    1: '待发货',
-    2: '待收货',
-    3: '待评价',
-    4: '交易成功',
-    6: '售后中',
-    7: '售后已完成',
+    [OrderState.closed]: '交易关闭',
+    [OrderState.unpaid]: '待付款',
+    [OrderState.paid]: '待发货',
+    [OrderState.shipped]: '待收货',
+    [OrderState.received]: '待评价',
+    [OrderState.done]: '交易成功',
+    [OrderState.afterSale]: '售后中',
+    [OrderState.afterSaleDone]: '售后已完成',
   },
   pickUpList: {
     [-1]: '交易关闭',
